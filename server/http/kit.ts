@@ -1,0 +1,285 @@
+/**
+ * The small toolkit every route file uses: the app's context type, envelope replies,
+ * refusals, the login check, typed request fields and paging.
+ */
+import type { Context } from 'hono';
+import type Database from 'better-sqlite3';
+import type { Settings } from '../settings.ts';
+import type { Logger } from '../log.ts';
+
+export interface Deps {
+  db: Database.Database;
+  settings: Settings;
+  log: Logger;
+}
+
+/** The logged-in user behind the request's token. */
+export interface SessionUser {
+  id: number;
+  mobile: string;
+}
+
+/** Which reply shape errors take: the main envelope, the older `/api/?act=` family, or the sandbox. */
+export type Family = 'main' | 'legacy' | 'sandbox';
+
+export type AppEnv = {
+  Variables: {
+    deps: Deps;
+    user: SessionUser | null;
+    family: Family;
+    fields: Fields;
+  };
+};
+
+export type Ctx = Context<AppEnv>;
+
+export const LOGIN_REQUIRED_MSG = '请登录后操作';
+export const BUSY_MSG = '服务器繁忙，请稍后再试';
+
+/** A refusal that reaches the user as `msg`; thrown anywhere in a handler, answered by the app's error handler. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code = 0,
+    readonly status = 200,
+  ) {
+    super(message);
+  }
+}
+
+export function refuse(msg: string, code = 0): never {
+  throw new Refusal(msg, code);
+}
+
+export function deps(c: Ctx): Deps {
+  return c.get('deps');
+}
+
+/** The current user, or a 401 refusal. */
+export function needUser(c: Ctx): SessionUser {
+  const user = c.get('user');
+  if (!user) throw new Refusal(LOGIN_REQUIRED_MSG, 401);
+  return user;
+}
+
+/** Success envelope. `extra` goes to the top level beside `data` (the goods lists' `total`). */
+export function ok(c: Ctx, data?: unknown, msg = 'ok', extra?: Record<string, unknown>): Response {
+  return c.json({ code: 1, msg, data, ...extra });
+}
+
+// ---------- request fields ----------
+
+type Raw = Record<string, unknown>;
+
+function isRecord(x: unknown): x is Raw {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+function blank(v: unknown): boolean {
+  return v === undefined || v === null || v === '';
+}
+
+function badType(name: string): never {
+  refuse(`参数${name}格式不正确`);
+}
+
+const INT_TEXT = /^-?\d{1,15}$/;
+
+export interface TextOptions {
+  /** Refuse with this message when the field is missing or empty. */
+  required?: string;
+  /** Longest text accepted, in characters. */
+  max?: number;
+  /** Remove blanks at both ends first. */
+  trim?: boolean;
+}
+
+export interface IntOptions {
+  min?: number;
+  max?: number;
+}
+
+/**
+ * The request's fields (query parameters, then the body on top), read with type checks.
+ * A field of the wrong type is refused with a message that names it; nothing is coerced silently
+ * except numbers given where a text is expected, and digit texts where a number is expected
+ * (GET fields always arrive as texts).
+ */
+export class Fields {
+  constructor(
+    private readonly values: Raw,
+    private readonly files: Record<string, File> = {},
+  ) {}
+
+  /** Present and not empty. */
+  has(name: string): boolean {
+    return !blank(this.values[name]);
+  }
+
+  raw(name: string): unknown {
+    return this.values[name];
+  }
+
+  text(name: string, opts: TextOptions = {}): string {
+    const v = this.values[name];
+    let s: string;
+    if (blank(v)) s = '';
+    else if (typeof v === 'string') s = v;
+    else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
+    else badType(name);
+    if (opts.trim) s = s.trim();
+    if (s === '' && opts.required) refuse(opts.required);
+    if (s.length > (opts.max ?? 5000)) refuse(`参数${name}过长`);
+    return s;
+  }
+
+  /** A whole number, or `fallback` when the field is missing or empty. */
+  int(name: string, fallback: number, opts: IntOptions = {}): number {
+    return this.optInt(name, opts) ?? fallback;
+  }
+
+  /** A whole number, or null when the field is missing or empty. */
+  optInt(name: string, opts: IntOptions = {}): number | null {
+    const v = this.values[name];
+    if (blank(v)) return null;
+    let n: number;
+    if (typeof v === 'number' && Number.isInteger(v)) n = v;
+    else if (typeof v === 'string' && INT_TEXT.test(v.trim())) n = Number(v.trim());
+    else badType(name);
+    if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) badType(name);
+    return n;
+  }
+
+  /** A record id (a positive whole number); refused with `msg` when missing. */
+  id(name: string, msg: string): number {
+    const n = this.optInt(name, { min: 1 });
+    if (n === null) refuse(msg);
+    return n;
+  }
+
+  /** A decimal number (coordinates); null when missing or empty. */
+  optNumber(name: string): number | null {
+    const v = this.values[name];
+    if (blank(v)) return null;
+    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v.trim()) : NaN;
+    if (!Number.isFinite(n)) badType(name);
+    return n;
+  }
+
+  /** One of the listed texts, or `fallback` when missing or empty. */
+  oneOf<T extends string>(name: string, allowed: readonly T[], fallback: T): T {
+    const s = this.text(name, { trim: true });
+    if (s === '') return fallback;
+    if (!(allowed as readonly string[]).includes(s)) badType(name);
+    return s as T;
+  }
+
+  /** A list: a JSON array, or a text holding one. */
+  list(name: string): unknown[] {
+    const v = this.values[name];
+    if (blank(v)) return [];
+    if (Array.isArray(v)) return v;
+    if (typeof v === 'string') {
+      try {
+        const parsed: unknown = JSON.parse(v);
+        if (Array.isArray(parsed)) return parsed;
+      } catch {
+        // fall through to the refusal
+      }
+    }
+    badType(name);
+  }
+
+  /** An uploaded file of a multipart body. */
+  file(name: string): File | null {
+    return this.files[name] ?? null;
+  }
+}
+
+const BAD_BODY_MSG = '请求数据格式错误';
+
+async function readBody(c: Ctx): Promise<{ values: Raw; files: Record<string, File> }> {
+  const type = (c.req.header('content-type') ?? '').toLowerCase();
+  if (type.startsWith('multipart/form-data')) {
+    let form: Record<string, string | File | (string | File)[]>;
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      refuse('上传数据格式错误');
+    }
+    const values: Raw = {};
+    const files: Record<string, File> = {};
+    for (const [k, v] of Object.entries(form)) {
+      const one = Array.isArray(v) ? v[0] : v;
+      if (one instanceof File) files[k] = one;
+      else values[k] = one;
+    }
+    return { values, files };
+  }
+  const text = await c.req.text();
+  const t = text.trimStart();
+  if (t === '') return { values: {}, files: {} };
+  // The client announces "application/json/x-www-form-urlencoded" whatever it sends, so the body decides.
+  if (t.startsWith('{')) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      refuse(BAD_BODY_MSG);
+    }
+    if (!isRecord(parsed)) refuse(BAD_BODY_MSG);
+    return { values: parsed, files: {} };
+  }
+  const jsonOnly = type.includes('json') && !type.includes('urlencoded');
+  if (!jsonOnly && /^[^=&\s{}[\]"]+=/.test(t)) {
+    return { values: Object.fromEntries(new URLSearchParams(text)), files: {} };
+  }
+  refuse(BAD_BODY_MSG);
+}
+
+/** The request's fields: query parameters with the body's fields on top. Read once per request. */
+export async function fields(c: Ctx): Promise<Fields> {
+  const cached = c.get('fields');
+  if (cached) return cached;
+  const query: Raw = { ...c.req.query() };
+  const body = c.req.method === 'GET' || c.req.method === 'HEAD' ? { values: {}, files: {} } : await readBody(c);
+  const f = new Fields({ ...query, ...body.values }, body.files);
+  c.set('fields', f);
+  return f;
+}
+
+// ---------- paging ----------
+
+export interface Paging {
+  page: number;
+  limit: number;
+  offset: number;
+}
+
+/** `page` (from 1) and `limit` (the screens ask 10, single-page lists 100). */
+export function paging(f: Fields, defaultLimit = 10, maxLimit = 100): Paging {
+  const page = f.int('page', 1, { min: 1, max: 1_000_000 });
+  const limit = f.int('limit', defaultLimit, { min: 1, max: maxLimit });
+  return { page, limit, offset: (page - 1) * limit };
+}
+
+/** Number of pages needed for `count` records. */
+export function pageCount(count: number, limit: number): number {
+  return Math.ceil(count / limit);
+}
+
+/**
+ * A goods-kind page: records in `data.data` and, at the top level, `total` as the NUMBER OF PAGES.
+ * The client's loader asks for another page while its page number is below `total`, so a page count
+ * stops it exactly after the last page (a record count would cost one extra, empty request).
+ * `data.count` carries the record count for anyone who wants it.
+ */
+export function okPage(c: Ctx, rows: unknown[], count: number, p: Paging): Response {
+  const pages = pageCount(count, p.limit);
+  return ok(c, { data: rows, count, current_page: p.page, per_page: p.limit, last_page: pages }, 'ok', { total: pages });
+}
+
+/** SQL LIKE pattern that matches `text` literally (`%`, `_` and `\` lose their meaning); use with ESCAPE '\'. */
+export function likeContains(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}

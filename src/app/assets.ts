@@ -1,0 +1,7 @@
+// Our own pictures under static/, addressed by their path as the screens name them.
+const files = import.meta.glob<string>('/static/**/*.{svg,png,jpg}', { eager: true, query: '?url', import: 'default' });
+
+export function asset(path: string): string {
+  const key = `/${path.replace(/^\/+/, '')}`;
+  return files[key] ?? '';
+}

@@ -1,0 +1,48 @@
+/** App-wide configuration, fixed at build time; addresses and keys are settings (see .env.example). */
+
+const env = import.meta.env ?? {};
+
+export const config = {
+  displayName: 'Lanvora',
+  versionName: '1.0.0',
+  versionCode: 100,
+  entry: 'pages/index/index',
+  /** Base address of the backend; every path is appended unchanged. */
+  baseUrl: env.VITE_BASE_URL || '/app-api',
+  /** Base address of the image host, joined to backend picture paths. */
+  imageHost: env.VITE_IMAGE_HOST || '/media',
+  /** Access key of the older upload endpoint. */
+  uploadKey: env.VITE_UPLOAD_KEY || 'LanvoraDemoUploadKey22',
+  /** Map service key; without one the built-in place picker is used. */
+  mapKey: env.VITE_MAP_KEY || '',
+  /** Where the WeChat stand-in lives when the app is not inside WeChat. */
+  sandboxUrl: env.VITE_SANDBOX_URL || '/sandbox',
+  /** Optional customer-service contact link; the service phone is used without it. */
+  kefuUrl: env.VITE_KEFU_URL || '',
+  timeouts: { request: 60000, upload: 60000, download: 60000, socket: 60000 },
+  colors: {
+    topBar: '#fff',
+    topBarText: '#000000',
+    greenBar: '#30b66f',
+    pageBackground: '#F8F8F8',
+    tabText: '#999999',
+    tabSelected: '#2da96a',
+  },
+  defaultTitle: '家电维修',
+  share: { title: '快来和我一起体验吧~', path: '/pages/index/index?pMemberNO=' },
+} as const;
+
+export interface TabItem {
+  path: string;
+  text: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+export const tabBar: TabItem[] = [
+  { path: 'pages/index/index', text: '首页', icon: 'static/tabbar/1.svg', selectedIcon: 'static/tabbar/11.svg' },
+  { path: 'pages/shop/shop', text: '商城', icon: 'static/tabbar/2.svg', selectedIcon: 'static/tabbar/22.svg' },
+  { path: 'pages/order/order', text: '订单', icon: 'static/tabbar/3.svg', selectedIcon: 'static/tabbar/33.svg' },
+  { path: 'pages/info/info', text: '消息', icon: 'static/tabbar/4.svg', selectedIcon: 'static/tabbar/44.svg' },
+  { path: 'pages/my/my', text: '我的', icon: 'static/tabbar/5.svg', selectedIcon: 'static/tabbar/55.svg' },
+];

@@ -1,0 +1,103 @@
+import type { Component } from 'vue';
+import type { ScreenClass } from '@/core/screen';
+
+/** One row of the page registry, in registration order; the first row is the entry screen. */
+export interface PageRow {
+  /** Registry path without leading slash. */
+  path: string;
+  /** What the screen is called across the app. */
+  screen: string;
+  /** System top bar title; empty for none. */
+  title: string;
+  /** The screen draws its own top bar. */
+  ownBar: boolean;
+  tab: boolean;
+  /** System top bar in green with white text. */
+  green: boolean;
+}
+
+export interface PageModule {
+  Controller: ScreenClass;
+  View: Component;
+}
+
+export const pages: readonly PageRow[] = [
+  { path: 'pages/index/index', screen: 'home screen', title: '首页', ownBar: true, tab: true, green: false },
+  { path: 'pages/my/my', screen: 'my screen', title: '我的', ownBar: true, tab: true, green: false },
+  { path: 'pages/shop/shop', screen: 'mall screen', title: '商城', ownBar: true, tab: true, green: false },
+  { path: 'pages/info/info', screen: 'message centre', title: '消息', ownBar: false, tab: true, green: true },
+  { path: 'pages/order/order', screen: 'orders tab', title: '订单', ownBar: false, tab: true, green: true },
+  { path: 'otherpages/search/search', screen: 'search screen', title: '搜索', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/searchList/searchList', screen: 'search results screen', title: '', ownBar: true, tab: false, green: false },
+  { path: 'otherpages/goodsDetali/goodsDetali', screen: 'points product detail', title: '商品详情', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/login/login', screen: 'login screen', title: '', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/loginAcc/loginAcc', screen: 'account login screen', title: '', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/loginWx/loginWx', screen: 'WeChat login screen', title: '', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/userInfo/userInfo', screen: 'profile screen', title: '个人资料', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/moneyList/moneyList', screen: 'wallet screen', title: '我的钱包', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/topUp/topUp', screen: 'top-up screen', title: '账户充值', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/cashWithdrawal/cashWithdrawal', screen: 'withdrawal screen', title: '账户提现', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/orderList/orderListC', screen: 'points order list', title: '积分订单', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/orderList/orderListA', screen: 'recycling order list', title: '上门回收', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/orderList/orderListB', screen: 'housekeeping order list', title: '家政服务', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/orderDetali/orderDetaliC', screen: 'points order detail', title: '订单详情', ownBar: false, tab: false, green: true },
+  { path: 'otherpages/orderDetali/orderDetaliB', screen: 'housekeeping order detail', title: '订单详情', ownBar: false, tab: false, green: true },
+  { path: 'otherpages/orderDetali/orderDetaliA', screen: 'recycling order detail', title: '订单详情', ownBar: false, tab: false, green: true },
+  { path: 'otherpages/evaluate/evaluate', screen: 'review screen', title: '评价', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/afterService/afterService', screen: 'after-sales request screen', title: '申请售后', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/myAddress/myAddress', screen: 'address list screen', title: '我的地址', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/addAddress/addAddress', screen: 'address edit screen', title: '新增地址', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/collect/collect', screen: 'favourites screen', title: '我的收藏', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/submit/submit', screen: 'order confirmation screen', title: '确认订单', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/newsDetali/newsDetali', screen: 'Article screen', title: '系统公告', ownBar: true, tab: false, green: false },
+  { path: 'otherpages/evaluateList/evaluateList', screen: 'product reviews screen', title: '商品评价', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/JzList/JzList', screen: 'housekeeping catalogue screen', title: '家政服务', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/goodsDetaliJz/goodsDetaliJz', screen: 'housekeeping service detail screen', title: '家政详情', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/jDRetrieve/jDRetrieve', screen: 'recycling price list screen', title: '回收', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/jdSubmitOrder/jdSubmitOrder', screen: 'pickup booking screen', title: '上门回收', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/goodsDetaliTwo/goodsDetaliTwo', screen: 'second-hand product detail', title: '商品详情', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/infoList/infoList', screen: 'activity notices screen', title: '活动通知', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/infoList/myInfo', screen: 'my messages screen', title: '与我相关', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/codePay/codePay', screen: 'scan-to-pay screen', title: '扫码付款', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/detailedList/detailedList', screen: 'ledger screen', title: '明细', ownBar: true, tab: false, green: false },
+  { path: 'otherpages/moneyListJf/moneyListJf', screen: 'points screen', title: '我的积分', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/footmarkList/footmarkList', screen: 'footprints screen', title: '我的足迹', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/myInvite/myInvite', screen: 'my invitations screen', title: '我的邀请', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/profit/profit', screen: 'earnings screen', title: '累计收益', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/feedback/feedback', screen: 'feedback screen', title: '意见反馈', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/question/question', screen: 'FAQ screen', title: '常见问题', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/edit/edit', screen: 'settings screen', title: '设置', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/registerPass/registerPass', screen: 'password registration screen', title: '', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/editPass/editPass', screen: 'password reset screen', title: '', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/appLogin/appLogin', screen: 'app login screen', title: '', ownBar: true, tab: false, green: false },
+  { path: 'otherpages/registerNum/registerNum', screen: 'registration screen', title: '', ownBar: false, tab: false, green: false },
+  { path: 'otherpages/kefu/kefu', screen: 'customer service screen', title: '联系客服', ownBar: false, tab: false, green: false },
+  { path: 'fenXiaopage/myFenXiao/myFenXiao', screen: 'distribution centre screen', title: '分销中心', ownBar: true, tab: false, green: false },
+  { path: 'fenXiaopage/fenXiaoCode/fenXiaoCode', screen: 'invitation code screen', title: '', ownBar: true, tab: false, green: false },
+  { path: 'fenXiaopage/teamList/teamList', screen: 'invitation records screen', title: '邀请记录', ownBar: false, tab: false, green: false },];
+
+const byPath = new Map(pages.map((p) => [p.path, p]));
+
+/** Accepts a path with or without leading slash and query; undefined when not registered. */
+export function findPage(pathOrUrl: string): PageRow | undefined {
+  const path = pathOrUrl.split('?')[0].replace(/^\/+/, '');
+  return byPath.get(path);
+}
+
+export function isTab(pathOrUrl: string): boolean {
+  return findPage(pathOrUrl)?.tab === true;
+}
+
+// Each screen lives in `src/<path>.page.ts` and becomes its own lazy chunk;
+// a registered screen without one shows the shared placeholder.
+const modules = import.meta.glob<{ default: PageModule }>('../{pages,otherpages,fenXiaopage}/**/*.page.ts');
+
+export function loadPage(path: string): Promise<PageModule> {
+  const mod = modules[`../${path}.page.ts`];
+  if (mod) return mod().then((m) => m.default);
+  return import('@/components/placeholder/placeholder.page').then((m) => m.default);
+}
+
+export function hasOwnModule(path: string): boolean {
+  return `../${path}.page.ts` in modules;
+}

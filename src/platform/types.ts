@@ -1,0 +1,231 @@
+/**
+ * The contracts between screens and the device. One options object in, one result object out;
+ * nothing here throws or rejects: failures come back as results.
+ */
+
+/** Query options as a screen receives them: texts, absent keys absent. */
+export type Query = Record<string, string>;
+
+// ---------- navigation ----------
+
+export interface NavService {
+  /** Push a screen. `url` is a registry path with a leading slash, optionally with `?query`. */
+  open(url: string): boolean;
+  /** The current screen gives way to another. */
+  replace(url: string): boolean;
+  /** Go to one of the five tab screens; query options are dropped. */
+  switchTab(url: string): boolean;
+  /** Clear the stack and open a path (tab screens included) with its query. */
+  relaunch(url: string): boolean;
+  /** Pop `delta` screens (default 1). On a tab screen at the bottom this leaves the app. */
+  back(delta?: number): void;
+}
+
+// ---------- feedback ----------
+
+export type ToastIcon = 'none' | 'success' | 'error';
+
+export interface ToastOptions {
+  title: string;
+  /** @default 'none' */
+  icon?: ToastIcon;
+  /** @default 1500 */
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  /** @default true */
+  showCancel?: boolean;
+  /** @default '确定' */
+  confirmText?: string;
+  /** @default '取消' */
+  cancelText?: string;
+  confirmColor?: string;
+  cancelColor?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface ActionSheetOptions {
+  items: string[];
+  itemColor?: string;
+  title?: string;
+}
+
+/** `index` of the chosen item, or -1 when the sheet was dismissed. */
+export interface ActionSheetResult {
+  index: number;
+}
+
+export interface Feedback {
+  showLoading(title: string): void;
+  hideLoading(): void;
+  /** The platform toast. */
+  toast(options: ToastOptions): void;
+  /** A screen's own toast control, mostly for the backend's `msg`. */
+  screenToast(message: string, duration: number): void;
+  modal(options: ModalOptions): Promise<ModalResult>;
+  actionSheet(options: ActionSheetOptions): Promise<ActionSheetResult>;
+}
+
+// ---------- storage ----------
+
+export type StoredRead = { ok: true; value: unknown } | { ok: false };
+
+export interface KeyValueStorage {
+  /** The stored value, or empty text when the key is absent or unreadable. */
+  getNow(key: string): unknown;
+  /** Resolves `{ ok: false }` when the key is absent or unreadable. Completes after the current handler. */
+  getLater(key: string): Promise<StoredRead>;
+  setNow(key: string, value: unknown): void;
+  setLater(key: string, value: unknown): Promise<void>;
+  removeNow(key: string): void;
+  removeLater(key: string): Promise<void>;
+}
+
+// ---------- http ----------
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  /** Sent as query parameters for GET and as a JSON body for POST. */
+  data: Record<string, unknown>;
+  header: Record<string, string>;
+  /** @default 60000 */
+  timeout?: number;
+}
+
+export interface HttpError {
+  errMsg: string;
+}
+
+/** A reply of any status, its body as text; or no reply at all. */
+export type HttpResult = { ok: true; status: number; body: string } | { ok: false; error: HttpError };
+
+/** A file picked by the user or made by the app, ready to upload or show. */
+export interface LocalFile {
+  name: string;
+  type: string;
+  size: number;
+  blob: Blob;
+  /** An address a picture control can show (object URL on the web). */
+  url: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  file: LocalFile;
+  /** Form field name of the file. */
+  name: string;
+  formData?: Record<string, string>;
+  header?: Record<string, string>;
+  timeout?: number;
+}
+
+export type DownloadResult = { ok: true; status: number; file: LocalFile } | { ok: false; error: HttpError };
+
+export interface HttpClient {
+  request(req: HttpRequest): Promise<HttpResult>;
+  upload(req: UploadRequest): Promise<HttpResult>;
+  download(req: { url: string; timeout?: number }): Promise<DownloadResult>;
+}
+
+// ---------- events ----------
+
+export type EventHandler = (arg: unknown) => void;
+
+export interface EventChannel {
+  emit(name: string, arg?: unknown): void;
+  on(name: string, handler: EventHandler): void;
+  off(name: string, handler: EventHandler): void;
+}
+
+// ---------- WeChat ----------
+
+export interface WeChatPayParams {
+  timeStamp: string;
+  nonceStr: string;
+  package: string;
+  signType: string;
+  paySign: string;
+}
+
+export type WeChatLoginResult = { ok: true; code: string } | { ok: false; errMsg: string };
+export type WeChatPayResult = { outcome: 'ok' | 'cancel' | 'fail'; errMsg: string };
+export type WeChatPhoneResult = { ok: true; code: string } | { ok: false; errMsg: string };
+
+export interface WeChatService {
+  /** A one-time sign-in code for the backend to exchange. */
+  login(): Promise<WeChatLoginResult>;
+  /** Pays with the five parameters exactly as the backend issued them. */
+  pay(params: WeChatPayParams): Promise<WeChatPayResult>;
+  /** Asks the user to share their phone number; gives a code for the backend. */
+  getPhoneNumber(): Promise<WeChatPhoneResult>;
+  /** The user's WeChat avatar, or null when they declined. */
+  chooseAvatar(): Promise<LocalFile | null>;
+}
+
+// ---------- device ----------
+
+export type PermissionState = 'granted' | 'refused' | 'unknown';
+export type PermissionKind = 'location' | 'camera' | 'album';
+
+export interface PickedPlace {
+  name: string;
+  address: string;
+  /** GCJ-02 */
+  latitude: number;
+  /** GCJ-02 */
+  longitude: number;
+}
+
+export type LocationPickResult = { ok: true; place: PickedPlace } | { ok: false; reason: 'cancel' | 'denied' | 'error'; errMsg: string };
+export type PositionResult = { ok: true; latitude: number; longitude: number } | { ok: false; reason: 'denied' | 'error'; errMsg: string };
+export type ScanResult = { ok: true; text: string } | { ok: false; reason: 'cancel' | 'denied' | 'error'; errMsg: string };
+
+export interface ChooseImageOptions {
+  /** @default 1 */
+  count?: number;
+  /** @default ['album', 'camera'] */
+  sourceType?: Array<'album' | 'camera'>;
+}
+
+export interface ShareContent {
+  title: string;
+  path: string;
+  imageUrl?: string;
+}
+
+export type ShareResult = { outcome: 'shared' | 'copied' | 'cancel' | 'fail' };
+
+export interface DeviceService {
+  permission(kind: PermissionKind): Promise<PermissionState>;
+  /** The app's permission settings page; resolves when the user is back. */
+  openSettings(): Promise<void>;
+  chooseLocation(options?: { latitude?: number; longitude?: number }): Promise<LocationPickResult>;
+  getPosition(): Promise<PositionResult>;
+  scanCode(): Promise<ScanResult>;
+  /** Picked pictures only (other types are filtered out); empty when the user cancelled. */
+  chooseImage(options?: ChooseImageOptions): Promise<LocalFile[]>;
+  saveImageToAlbum(url: string): Promise<boolean>;
+  setClipboard(text: string): Promise<boolean>;
+  dial(phone: string): void;
+  /** The platform's own customer-service contact. */
+  contactService(): void;
+  share(content: ShareContent): Promise<ShareResult>;
+}
+
+export interface Platform {
+  nav: NavService;
+  feedback: Feedback;
+  storage: KeyValueStorage;
+  http: HttpClient;
+  events: EventChannel;
+  wechat: WeChatService;
+  device: DeviceService;
+}

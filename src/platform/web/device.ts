@@ -1,0 +1,196 @@
+import type {
+  ChooseImageOptions,
+  DeviceService,
+  Feedback,
+  LocalFile,
+  LocationPickResult,
+  PermissionKind,
+  PermissionState,
+  PositionResult,
+  ScanResult,
+  ShareContent,
+  ShareResult,
+} from '../types';
+import { pickPictures } from './files';
+import { overlays } from './overlays';
+
+export interface WebDeviceOptions {
+  feedback: Feedback;
+  /** The customer-service contact link, when configured. */
+  kefuUrl: string;
+  /** Fetches the service phone when no contact link is configured. */
+  servicePhone: () => Promise<string>;
+  /** Makes a share path into a full link for copying or sharing. */
+  linkFor: (path: string) => string;
+}
+
+async function queryPermission(name: string): Promise<PermissionState> {
+  try {
+    const st = await navigator.permissions.query({ name: name as PermissionName });
+    return st.state === 'granted' ? 'granted' : st.state === 'denied' ? 'refused' : 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
+export class WebDevice implements DeviceService {
+  constructor(private readonly o: WebDeviceOptions) {}
+
+  async permission(kind: PermissionKind): Promise<PermissionState> {
+    if (kind === 'location') return queryPermission('geolocation');
+    if (kind === 'camera') return queryPermission('camera');
+    return 'granted';
+  }
+
+  async openSettings(): Promise<void> {
+    // Browsers keep permissions in their own site settings; say where, and wait until the user is back.
+    await this.o.feedback.modal({
+      title: '权限设置',
+      content: '请在浏览器的网站设置中允许本站使用该权限，完成后点击“我知道了”。',
+      showCancel: false,
+      confirmText: '我知道了',
+    });
+  }
+
+  getPosition(): Promise<PositionResult> {
+    return new Promise((resolve) => {
+      if (!('geolocation' in navigator)) {
+        resolve({ ok: false, reason: 'error', errMsg: 'getLocation:fail unsupported' });
+        return;
+      }
+      navigator.geolocation.getCurrentPosition(
+        // Browsers give WGS-84; our coordinates are GCJ-02.
+        (p) => resolve({ ok: true, ...wgsToGcj(p.coords.latitude, p.coords.longitude) }),
+        (e) => resolve({ ok: false, reason: e.code === 1 ? 'denied' : 'error', errMsg: `getLocation:fail ${e.message}` }),
+        { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
+      );
+    });
+  }
+
+  chooseLocation(options?: { latitude?: number; longitude?: number }): Promise<LocationPickResult> {
+    return new Promise((resolve) => {
+      overlays.placePicker?.resolve(null);
+      const near = options?.latitude !== undefined && options?.longitude !== undefined ? { latitude: options.latitude, longitude: options.longitude } : undefined;
+      overlays.placePicker = {
+        near,
+        resolve: (place) => {
+          overlays.placePicker = null;
+          resolve(place ? { ok: true, place } : { ok: false, reason: 'cancel', errMsg: 'chooseLocation:fail cancel' });
+        },
+      };
+    });
+  }
+
+  scanCode(): Promise<ScanResult> {
+    return new Promise((resolve) => {
+      overlays.scanner?.resolve(null);
+      overlays.scanner = {
+        resolve: (r) => {
+          overlays.scanner = null;
+          if (!r) resolve({ ok: false, reason: 'cancel', errMsg: 'scanCode:fail cancel' });
+          else if ('text' in r) resolve({ ok: true, text: r.text });
+          else resolve({ ok: false, reason: r.error === 'denied' ? 'denied' : 'error', errMsg: `scanCode:fail ${r.error}` });
+        },
+      };
+    });
+  }
+
+  chooseImage(options: ChooseImageOptions = {}): Promise<LocalFile[]> {
+    const src = options.sourceType ?? ['album', 'camera'];
+    return pickPictures(options.count ?? 1, src.length === 1 && src[0] === 'camera');
+  }
+
+  async saveImageToAlbum(url: string): Promise<boolean> {
+    try {
+      const res = await fetch(url);
+      const blob = await res.blob();
+      const a = document.createElement('a');
+      a.href = URL.createObjectURL(blob);
+      a.download = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'picture.png');
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+      setTimeout(() => URL.revokeObjectURL(a.href), 10000);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async setClipboard(text: string): Promise<boolean> {
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      // Older browsers and insecure origins: the selection route still works.
+      const ta = document.createElement('textarea');
+      ta.value = text;
+      ta.style.position = 'fixed';
+      ta.style.opacity = '0';
+      document.body.appendChild(ta);
+      ta.select();
+      const ok = document.execCommand('copy');
+      ta.remove();
+      return ok;
+    }
+  }
+
+  dial(phone: string): void {
+    const a = document.createElement('a');
+    a.href = `tel:${phone.replace(/[^\d+#*,;]/g, '')}`;
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  }
+
+  contactService(): void {
+    if (this.o.kefuUrl && /^https?:\/\//i.test(this.o.kefuUrl)) {
+      window.open(this.o.kefuUrl, '_blank', 'noopener');
+      return;
+    }
+    void this.o.servicePhone().then((phone) => {
+      if (phone) this.dial(phone);
+      else this.o.feedback.toast({ title: '暂未配置客服电话', icon: 'none' });
+    });
+  }
+
+  async share(content: ShareContent): Promise<ShareResult> {
+    const url = this.o.linkFor(content.path);
+    const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
+    if (typeof nav.share === 'function') {
+      try {
+        await nav.share({ title: content.title, text: content.title, url });
+        return { outcome: 'shared' };
+      } catch (e) {
+        if (e instanceof DOMException && e.name === 'AbortError') return { outcome: 'cancel' };
+      }
+    }
+    const ok = await this.setClipboard(`${content.title} ${url}`);
+    if (ok) this.o.feedback.toast({ title: '链接已复制', icon: 'success' });
+    return { outcome: ok ? 'copied' : 'fail' };
+  }
+}
+
+/** WGS-84 → GCJ-02, the usual published approximation; outside China coordinates stay as they are. */
+export function wgsToGcj(lat: number, lng: number): { latitude: number; longitude: number } {
+  if (lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271) return { latitude: lat, longitude: lng };
+  const a = 6378245.0;
+  const ee = 0.00669342162296594323;
+  const x = lng - 105.0;
+  const y = lat - 35.0;
+  let dLat = -100.0 + 2.0 * x + 3.0 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x));
+  dLat += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
+  dLat += ((20.0 * Math.sin(y * Math.PI) + 40.0 * Math.sin((y / 3.0) * Math.PI)) * 2.0) / 3.0;
+  dLat += ((160.0 * Math.sin((y / 12.0) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30.0)) * 2.0) / 3.0;
+  let dLng = 300.0 + x + 2.0 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x));
+  dLng += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
+  dLng += ((20.0 * Math.sin(x * Math.PI) + 40.0 * Math.sin((x / 3.0) * Math.PI)) * 2.0) / 3.0;
+  dLng += ((150.0 * Math.sin((x / 12.0) * Math.PI) + 300.0 * Math.sin((x / 30.0) * Math.PI)) * 2.0) / 3.0;
+  const radLat = (lat / 180.0) * Math.PI;
+  let magic = Math.sin(radLat);
+  magic = 1 - ee * magic * magic;
+  const sqrtMagic = Math.sqrt(magic);
+  dLat = (dLat * 180.0) / (((a * (1 - ee)) / (magic * sqrtMagic)) * Math.PI);
+  dLng = (dLng * 180.0) / ((a / sqrtMagic) * Math.cos(radLat) * Math.PI);
+  return { latitude: lat + dLat, longitude: lng + dLng };
+}

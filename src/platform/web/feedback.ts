@@ -1,0 +1,65 @@
+import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import type { ActionSheetOptions, ActionSheetResult, Feedback, ModalOptions, ModalResult, ToastOptions } from '../types';
+import { overlays } from './overlays';
+
+allowMultipleToast(true);
+
+export class WebFeedback implements Feedback {
+  private loading: ToastWrapperInstance | null = null;
+
+  showLoading(title: string): void {
+    if (this.loading) return;
+    this.loading = showLoadingToast({ message: title, forbidClick: false, duration: 0, className: 'lv-loading' });
+  }
+
+  hideLoading(): void {
+    this.loading?.close();
+    this.loading = null;
+  }
+
+  toast(o: ToastOptions): void {
+    const icon = o.icon ?? 'none';
+    showToast({
+      message: o.title,
+      duration: o.duration ?? 1500,
+      type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+      wordBreak: 'break-word',
+      className: 'lv-toast',
+    });
+  }
+
+  screenToast(message: string, duration: number): void {
+    showToast({ message, duration, type: 'text', position: 'middle', wordBreak: 'break-word', className: 'lv-screen-toast' });
+  }
+
+  async modal(o: ModalOptions): Promise<ModalResult> {
+    try {
+      await showDialog({
+        title: o.title,
+        message: o.content,
+        showCancelButton: o.showCancel !== false,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonColor: o.confirmColor ?? '#30b66f',
+        cancelButtonColor: o.cancelColor,
+        // Navigation changes history; the dialog must survive it.
+        closeOnPopstate: false,
+        className: 'lv-modal',
+      });
+      return { confirm: true, cancel: false };
+    } catch {
+      return { confirm: false, cancel: true };
+    }
+  }
+
+  actionSheet(options: ActionSheetOptions): Promise<ActionSheetResult> {
+    overlays.sheet?.resolve({ index: -1 });
+    return new Promise((resolve) => {
+      overlays.sheet = { options, resolve };
+    });
+  }
+}
+
+export { closeToast };

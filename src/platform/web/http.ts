@@ -1,0 +1,68 @@
+import type { DownloadResult, HttpClient, HttpRequest, HttpResult, UploadRequest } from '../types';
+import { fileFromBlob } from './files';
+
+function withQuery(url: string, data: Record<string, unknown>): string {
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue;
+    const s = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(s)}`);
+  }
+  if (!parts.length) return url;
+  return url + (url.includes('?') ? '&' : '?') + parts.join('&');
+}
+
+async function timed(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(), timeout);
+  try {
+    return await fetch(url, { ...init, signal: ctrl.signal });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function failure(e: unknown, what: string): { ok: false; error: { errMsg: string } } {
+  const aborted = e instanceof DOMException && e.name === 'AbortError';
+  return { ok: false, error: { errMsg: `${what}:fail ${aborted ? 'timeout' : e instanceof Error ? e.message : 'error'}` } };
+}
+
+export class WebHttp implements HttpClient {
+  async request(req: HttpRequest): Promise<HttpResult> {
+    const get = req.method === 'GET';
+    try {
+      const res = await timed(
+        get ? withQuery(req.url, req.data) : req.url,
+        { method: req.method, headers: req.header, body: get ? undefined : JSON.stringify(req.data) },
+        req.timeout ?? 60000,
+      );
+      return { ok: true, status: res.status, body: await res.text() };
+    } catch (e) {
+      return failure(e, 'request');
+    }
+  }
+
+  async upload(req: UploadRequest): Promise<HttpResult> {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v);
+    form.append(req.name, req.file.blob, req.file.name);
+    try {
+      // No content-type of our own: the browser writes the multipart boundary.
+      const res = await timed(req.url, { method: 'POST', body: form, headers: req.header }, req.timeout ?? 60000);
+      return { ok: true, status: res.status, body: await res.text() };
+    } catch (e) {
+      return failure(e, 'uploadFile');
+    }
+  }
+
+  async download(req: { url: string; timeout?: number }): Promise<DownloadResult> {
+    try {
+      const res = await timed(req.url, {}, req.timeout ?? 60000);
+      const blob = await res.blob();
+      const name = decodeURIComponent(new URL(req.url, location.href).pathname.split('/').pop() || 'download');
+      return { ok: true, status: res.status, file: fileFromBlob(blob, name) };
+    } catch (e) {
+      return failure(e, 'downloadFile');
+    }
+  }
+}

@@ -1,0 +1,121 @@
+import { describe, expect, it, vi, afterEach } from 'vitest';
+import { app, flush, BASE } from '../../support/screen';
+import { Raw, NO_REPLY, deferred } from '@/platform/memory';
+import type { RequestDescription } from '@/common/js/http';
+
+function send(opts: Parameters<typeof app>[0], req: Partial<RequestDescription> & { url: string }) {
+  const { p, ctx } = app(opts);
+  const calls = { success: [] as unknown[], fail: [] as unknown[], complete: 0 };
+  ctx.$api.sendRequest({
+    ...req,
+    success: (r) => calls.success.push(r),
+    fail: (e) => calls.fail.push(e),
+    complete: () => calls.complete++,
+  });
+  return { p, calls };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('sendRequest', () => {
+  it.each([
+    { name: 'fields without method → POST with JSON body', data: { a: 1 }, method: undefined, want: 'POST' },
+    { name: 'no fields → GET', data: undefined, method: undefined, want: 'GET' },
+    { name: 'null fields → GET', data: null, method: undefined, want: 'GET' },
+    { name: 'method GET with fields → GET with query fields', data: { a: 1 }, method: 'GET' as const, want: 'GET' },
+    { name: 'method POST without fields → POST', data: undefined, method: 'POST' as const, want: 'POST' },
+  ])('$name', async ({ data, method, want }) => {
+    const { p } = send({ routes: { '/x': { code: 1 } } }, { url: '/x', data, method });
+    await flush();
+    const r = p.http.requests[0];
+    expect(r.method).toBe(want);
+    expect(r.url).toBe(`${BASE}/x`);
+    expect(r.data).toEqual(data ?? {});
+  });
+
+  it('copies the fields, so later changes by the caller do not leak into the request', async () => {
+    const fields = { a: 1 };
+    const { p } = send({ routes: { '/x': { code: 1 } } }, { url: '/x', data: fields });
+    fields.a = 2;
+    await flush();
+    expect(p.http.requests[0].data).toEqual({ a: 1 });
+  });
+
+  it.each([
+    { stored: undefined, header: '' },
+    { stored: 'tok-123', header: 'tok-123' },
+    { stored: '', header: '' },
+  ])('sends the token header "$header" when storage holds $stored', async ({ stored, header }) => {
+    const { p } = send({ storage: stored === undefined ? {} : { token: stored }, routes: { '/x': { code: 1 } } }, { url: '/x' });
+    await flush();
+    expect(p.http.requests[0].header).toEqual({ 'content-type': 'application/json/x-www-form-urlencoded', token: header });
+  });
+
+  it('a caller header replaces the default one, token included', async () => {
+    const { p } = send({ storage: { token: 't' }, routes: { '/x': { code: 1 } } }, { url: '/x', header: { a: 'b' } });
+    await flush();
+    expect(p.http.requests[0].header).toEqual({ a: 'b' });
+  });
+
+  it.each([
+    { name: 'code 401', body: { code: 401, msg: 'x' } },
+    { name: 'code "401"', body: { code: '401' } },
+    { name: 'msg 请登录后操作', body: { code: 0, msg: '请登录后操作' } },
+  ])('login expired ($name): removes only the token, asks, opens login on confirm, skips success', async ({ body }) => {
+    const { p, calls } = send({ storage: { token: 't', areaId: 5, search: ['a'] }, routes: { '/x': body } }, { url: '/x' });
+    await flush();
+    expect(p.storage.has('token')).toBe(false);
+    expect(p.storage.dump()).toEqual({ areaId: 5, search: ['a'] });
+    expect(p.feedback.modals).toEqual([expect.objectContaining({ title: '暂未登录', content: '是否前往登录？' })]);
+    expect(p.nav.current.path).toBe('/otherpages/login/login');
+    expect(calls.success).toEqual([]);
+    expect(calls.complete).toBe(1);
+  });
+
+  it('cancelling the login dialog stays put', async () => {
+    const { p } = send({ storage: { token: 't' }, routes: { '/x': { code: 401 } } }, { url: '/x' });
+    p.feedback.modalAnswers = [false];
+    await flush();
+    expect(p.nav.ops).toEqual([]);
+  });
+
+  it.each([
+    { name: 'another failure', reply: { code: 0, msg: '库存不足' }, got: { code: 0, msg: '库存不足' } },
+    { name: 'a body that is not JSON', reply: new Raw('<html>oops</html>', 500), got: '<html>oops</html>' },
+    { name: 'an HTTP error with JSON', reply: new Raw('{"code":1,"data":3}', 500), got: { code: 1, data: 3 } },
+  ])('$name reaches success unchanged', async ({ reply, got }) => {
+    const { calls } = send({ routes: { '/x': reply } }, { url: '/x' });
+    await flush();
+    expect(calls.success).toEqual([got]);
+    expect(calls.complete).toBe(1);
+  });
+
+  it('shares one loading indicator: the first reply hides it', async () => {
+    const { p, ctx } = app({});
+    const slow = deferred();
+    p.http.routes = { '/slow': () => slow.promise, '/fast': { code: 1 } };
+    ctx.$api.sendRequest({ url: '/slow' });
+    ctx.$api.sendRequest({ url: '/fast' });
+    expect(p.feedback.loadingVisible).toBe(true);
+    expect(p.feedback.log[0]).toEqual({ type: 'loading', title: '加载中' });
+    await flush();
+    expect(p.feedback.loadingVisible).toBe(false);
+    slow.resolve({ code: 1 });
+    await flush();
+    expect(p.feedback.loadingVisible).toBe(false);
+  });
+
+  it('times out after 60000 ms: fail and complete, never success', async () => {
+    vi.useFakeTimers();
+    const { p, calls } = send({ routes: { '/x': () => new Promise(() => NO_REPLY) } }, { url: '/x' });
+    await vi.advanceTimersByTimeAsync(59999);
+    expect(calls.fail).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(calls.fail).toEqual([{ errMsg: 'request:fail timeout' }]);
+    expect(calls.success).toEqual([]);
+    expect(calls.complete).toBe(1);
+    expect(p.feedback.loadingVisible).toBe(false);
+    expect(p.http.requests[0].timeout).toBe(60000);
+  });
+});
