@@ -21,6 +21,7 @@ export class Store {
   readonly state: StoreState = reactive({ token: null });
 
   commit(mutation: Mutation, value: unknown): void {
-    if (mutation === 'setToken') this.state.token = typeof value === 'string' ? value : value == null ? null : String(value);
+    if (mutation === 'setToken')
+      this.state.token = typeof value === 'string' ? value : value == null ? null : String(value);
   }
 }

@@ -184,9 +184,12 @@ export interface PickedPlace {
   longitude: number;
 }
 
-export type LocationPickResult = { ok: true; place: PickedPlace } | { ok: false; reason: 'cancel' | 'denied' | 'error'; errMsg: string };
-export type PositionResult = { ok: true; latitude: number; longitude: number } | { ok: false; reason: 'denied' | 'error'; errMsg: string };
-export type ScanResult = { ok: true; text: string } | { ok: false; reason: 'cancel' | 'denied' | 'error'; errMsg: string };
+export type LocationPickResult =
+  { ok: true; place: PickedPlace } | { ok: false; reason: 'cancel' | 'denied' | 'error'; errMsg: string };
+export type PositionResult =
+  { ok: true; latitude: number; longitude: number } | { ok: false; reason: 'denied' | 'error'; errMsg: string };
+export type ScanResult =
+  { ok: true; text: string } | { ok: false; reason: 'cancel' | 'denied' | 'error'; errMsg: string };
 
 export interface ChooseImageOptions {
   /** @default 1 */

@@ -81,7 +81,9 @@ export function createApi(platform: Platform, options: { baseUrl: string; timeou
           }
           feedback.hideLoading();
           req.complete?.(
-            result.ok ? { errMsg: 'request:ok', statusCode: result.status, data: result.body } : { errMsg: result.error.errMsg },
+            result.ok
+              ? { errMsg: 'request:ok', statusCode: result.status, data: result.body }
+              : { errMsg: result.error.errMsg },
           );
         })
         .catch((e: unknown) => {

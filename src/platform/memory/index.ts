@@ -149,10 +149,15 @@ export class MemoryHttp implements HttpClient {
 
   private async answer(table: RouteTable, rec: RecordedRequest, timeout: number): Promise<HttpResult> {
     const key = `${rec.method} ${rec.path}` in table ? `${rec.method} ${rec.path}` : rec.path;
-    if (!(key in table)) return { ok: true, status: 404, body: JSON.stringify({ code: 404, msg: `no route ${rec.path}` }) };
+    if (!(key in table))
+      return { ok: true, status: 404, body: JSON.stringify({ code: 404, msg: `no route ${rec.path}` }) };
     const route = table[key];
     const pending = Promise.resolve(
-      typeof route === 'function' ? (route as RouteHandler)(rec) : route instanceof Raw ? route : structuredClone(route),
+      typeof route === 'function'
+        ? (route as RouteHandler)(rec)
+        : route instanceof Raw
+          ? route
+          : structuredClone(route),
     );
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<typeof NO_REPLY>((r) => (timer = setTimeout(() => r(NO_REPLY), timeout)));
@@ -181,7 +186,14 @@ export class MemoryHttp implements HttpClient {
   async upload(req: UploadRequest): Promise<HttpResult> {
     const { path, query } = this.pathOf(req.url);
     this.uploads.push({ ...req, path });
-    const rec: RecordedRequest = { url: req.url, path, method: 'POST', data: { ...(req.formData ?? {}) }, query, header: { ...(req.header ?? {}) } };
+    const rec: RecordedRequest = {
+      url: req.url,
+      path,
+      method: 'POST',
+      data: { ...(req.formData ?? {}) },
+      query,
+      header: { ...(req.header ?? {}) },
+    };
     return this.answer(this.uploadRoutes, rec, req.timeout ?? 60000);
   }
 

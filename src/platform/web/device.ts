@@ -61,7 +61,8 @@ export class WebDevice implements DeviceService {
       navigator.geolocation.getCurrentPosition(
         // Browsers give WGS-84; our coordinates are GCJ-02.
         (p) => resolve({ ok: true, ...wgsToGcj(p.coords.latitude, p.coords.longitude) }),
-        (e) => resolve({ ok: false, reason: e.code === 1 ? 'denied' : 'error', errMsg: `getLocation:fail ${e.message}` }),
+        (e) =>
+          resolve({ ok: false, reason: e.code === 1 ? 'denied' : 'error', errMsg: `getLocation:fail ${e.message}` }),
         { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
       );
     });
@@ -70,7 +71,10 @@ export class WebDevice implements DeviceService {
   chooseLocation(options?: { latitude?: number; longitude?: number }): Promise<LocationPickResult> {
     return new Promise((resolve) => {
       overlays.placePicker?.resolve(null);
-      const near = options?.latitude !== undefined && options?.longitude !== undefined ? { latitude: options.latitude, longitude: options.longitude } : undefined;
+      const near =
+        options?.latitude !== undefined && options?.longitude !== undefined
+          ? { latitude: options.latitude, longitude: options.longitude }
+          : undefined;
       overlays.placePicker = {
         near,
         resolve: (place) => {
@@ -89,7 +93,12 @@ export class WebDevice implements DeviceService {
           overlays.scanner = null;
           if (!r) resolve({ ok: false, reason: 'cancel', errMsg: 'scanCode:fail cancel' });
           else if ('text' in r) resolve({ ok: true, text: r.text });
-          else resolve({ ok: false, reason: r.error === 'denied' ? 'denied' : 'error', errMsg: `scanCode:fail ${r.error}` });
+          else
+            resolve({
+              ok: false,
+              reason: r.error === 'denied' ? 'denied' : 'error',
+              errMsg: `scanCode:fail ${r.error}`,
+            });
         },
       };
     });
@@ -175,7 +184,7 @@ export class WebDevice implements DeviceService {
 export function wgsToGcj(lat: number, lng: number): { latitude: number; longitude: number } {
   if (lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271) return { latitude: lat, longitude: lng };
   const a = 6378245.0;
-  const ee = 0.00669342162296594323;
+  const ee = 0.006693421622965943;
   const x = lng - 105.0;
   const y = lat - 35.0;
   let dLat = -100.0 + 2.0 * x + 3.0 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x));

@@ -1,7 +1,21 @@
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import {
+  allowMultipleToast,
+  closeToast,
+  showDialog,
+  showLoadingToast,
+  showToast,
+  type ToastWrapperInstance,
+} from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import type { ActionSheetOptions, ActionSheetResult, Feedback, ModalOptions, ModalResult, ToastOptions } from '../types';
+import type {
+  ActionSheetOptions,
+  ActionSheetResult,
+  Feedback,
+  ModalOptions,
+  ModalResult,
+  ToastOptions,
+} from '../types';
 import { overlays } from './overlays';
 
 allowMultipleToast(true);
@@ -31,7 +45,14 @@ export class WebFeedback implements Feedback {
   }
 
   screenToast(message: string, duration: number): void {
-    showToast({ message, duration, type: 'text', position: 'middle', wordBreak: 'break-word', className: 'lv-screen-toast' });
+    showToast({
+      message,
+      duration,
+      type: 'text',
+      position: 'middle',
+      wordBreak: 'break-word',
+      className: 'lv-screen-toast',
+    });
   }
 
   async modal(o: ModalOptions): Promise<ModalResult> {

@@ -24,7 +24,10 @@ async function timed(url: string, init: RequestInit, timeout: number): Promise<R
 
 function failure(e: unknown, what: string): { ok: false; error: { errMsg: string } } {
   const aborted = e instanceof DOMException && e.name === 'AbortError';
-  return { ok: false, error: { errMsg: `${what}:fail ${aborted ? 'timeout' : e instanceof Error ? e.message : 'error'}` } };
+  return {
+    ok: false,
+    error: { errMsg: `${what}:fail ${aborted ? 'timeout' : e instanceof Error ? e.message : 'error'}` },
+  };
 }
 
 export class WebHttp implements HttpClient {

@@ -24,7 +24,12 @@ export function createWebPlatform(): { platform: Platform; host: WebHost } {
       feedback,
       kefuUrl: config.kefuUrl,
       servicePhone: async () => {
-        const r = await http.request({ url: `${config.baseUrl}/index/phone`, method: 'GET', data: {}, header: { token: '' } });
+        const r = await http.request({
+          url: `${config.baseUrl}/index/phone`,
+          method: 'GET',
+          data: {},
+          header: { token: '' },
+        });
         if (!r.ok) return '';
         try {
           const d = (JSON.parse(r.body) as { data?: unknown }).data;

@@ -1,4 +1,11 @@
-import type { LocalFile, WeChatLoginResult, WeChatPayParams, WeChatPayResult, WeChatPhoneResult, WeChatService } from '../types';
+import type {
+  LocalFile,
+  WeChatLoginResult,
+  WeChatPayParams,
+  WeChatPayResult,
+  WeChatPhoneResult,
+  WeChatService,
+} from '../types';
 import type { Feedback } from '../types';
 import { pickPictures } from './files';
 
@@ -33,7 +40,11 @@ function bridgeReady(): Promise<Bridge | null> {
 
 async function post(url: string, body: unknown): Promise<Record<string, unknown> | null> {
   try {
-    const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     return (await res.json()) as Record<string, unknown>;
   } catch {
     return null;
@@ -59,7 +70,9 @@ export class WebWeChat implements WeChatService {
     }
     const r = await post(`${this.sandboxUrl}/wechat/login`, {});
     const code = (r?.data as { code?: unknown } | undefined)?.code;
-    return typeof code === 'string' && code ? { ok: true, code } : { ok: false, errMsg: 'login:fail sandbox unavailable' };
+    return typeof code === 'string' && code
+      ? { ok: true, code }
+      : { ok: false, errMsg: 'login:fail sandbox unavailable' };
   }
 
   async pay(params: WeChatPayParams): Promise<WeChatPayResult> {
@@ -90,7 +103,8 @@ export class WebWeChat implements WeChatService {
     });
     const outcome = choice.confirm ? 'ok' : 'cancel';
     const r = await post(`${this.sandboxUrl}/wechat/pay`, { package: fields.package, outcome });
-    if (outcome === 'ok' && (r?.code !== 1 && r?.code !== '1')) return { outcome: 'fail', errMsg: 'requestPayment:fail sandbox' };
+    if (outcome === 'ok' && r?.code !== 1 && r?.code !== '1')
+      return { outcome: 'fail', errMsg: 'requestPayment:fail sandbox' };
     return { outcome, errMsg: `requestPayment:${outcome}` };
   }
 

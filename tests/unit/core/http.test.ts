@@ -46,9 +46,15 @@ describe('sendRequest', () => {
     { stored: 'tok-123', header: 'tok-123' },
     { stored: '', header: '' },
   ])('sends the token header "$header" when storage holds $stored', async ({ stored, header }) => {
-    const { p } = send({ storage: stored === undefined ? {} : { token: stored }, routes: { '/x': { code: 1 } } }, { url: '/x' });
+    const { p } = send(
+      { storage: stored === undefined ? {} : { token: stored }, routes: { '/x': { code: 1 } } },
+      { url: '/x' },
+    );
     await flush();
-    expect(p.http.requests[0].header).toEqual({ 'content-type': 'application/json/x-www-form-urlencoded', token: header });
+    expect(p.http.requests[0].header).toEqual({
+      'content-type': 'application/json/x-www-form-urlencoded',
+      token: header,
+    });
   });
 
   it('a caller header replaces the default one, token included', async () => {
@@ -62,7 +68,10 @@ describe('sendRequest', () => {
     { name: 'code "401"', body: { code: '401' } },
     { name: 'msg 请登录后操作', body: { code: 0, msg: '请登录后操作' } },
   ])('login expired ($name): removes only the token, asks, opens login on confirm, skips success', async ({ body }) => {
-    const { p, calls } = send({ storage: { token: 't', areaId: 5, search: ['a'] }, routes: { '/x': body } }, { url: '/x' });
+    const { p, calls } = send(
+      { storage: { token: 't', areaId: 5, search: ['a'] }, routes: { '/x': body } },
+      { url: '/x' },
+    );
     await flush();
     expect(p.storage.has('token')).toBe(false);
     expect(p.storage.dump()).toEqual({ areaId: 5, search: ['a'] });

@@ -63,10 +63,18 @@ export class WebHost implements NavService {
     }
     // The entries below the top screen exist only in our stack; one history step back per screen.
     this.depth = 0;
-    history.replaceState({ lv: SESSION, depth: 0 } satisfies HistoryMark, '', location.pathname + hashUrl(this.stack.stack[0]));
+    history.replaceState(
+      { lv: SESSION, depth: 0 } satisfies HistoryMark,
+      '',
+      location.pathname + hashUrl(this.stack.stack[0]),
+    );
     for (let i = 1; i < this.stack.stack.length; i++) {
       this.depth = i;
-      history.pushState({ lv: SESSION, depth: i } satisfies HistoryMark, '', location.pathname + hashUrl(this.stack.stack[i]));
+      history.pushState(
+        { lv: SESSION, depth: i } satisfies HistoryMark,
+        '',
+        location.pathname + hashUrl(this.stack.stack[i]),
+      );
     }
     this.view.depth = this.depth;
   }
@@ -82,7 +90,11 @@ export class WebHost implements NavService {
     const ok = this.stack.open(url);
     if (ok && this.stack.stack.length > before && !this.stack.top!.row.tab) {
       this.depth++;
-      history.pushState({ lv: SESSION, depth: this.depth } satisfies HistoryMark, '', location.pathname + hashUrl(this.stack.top!));
+      history.pushState(
+        { lv: SESSION, depth: this.depth } satisfies HistoryMark,
+        '',
+        location.pathname + hashUrl(this.stack.top!),
+      );
     } else if (ok) this.collapse();
     this.view.depth = this.depth;
     return ok;
@@ -92,7 +104,12 @@ export class WebHost implements NavService {
     const ok = this.stack.replace(url);
     if (ok) {
       if (this.stack.top!.row.tab) this.collapse();
-      else history.replaceState({ lv: SESSION, depth: this.depth } satisfies HistoryMark, '', location.pathname + hashUrl(this.stack.top!));
+      else
+        history.replaceState(
+          { lv: SESSION, depth: this.depth } satisfies HistoryMark,
+          '',
+          location.pathname + hashUrl(this.stack.top!),
+        );
     }
     return ok;
   }
@@ -130,7 +147,11 @@ export class WebHost implements NavService {
   private markTop(): void {
     this.depth = this.stack.stack.length - 1;
     this.view.depth = this.depth;
-    history.replaceState({ lv: SESSION, depth: this.depth } satisfies HistoryMark, '', location.pathname + hashUrl(this.stack.top!));
+    history.replaceState(
+      { lv: SESSION, depth: this.depth } satisfies HistoryMark,
+      '',
+      location.pathname + hashUrl(this.stack.top!),
+    );
   }
 
   private goHistory(steps: number, then: () => void): void {
@@ -182,12 +203,22 @@ export class WebHost implements NavService {
     for (const a of change.added) this.create(a);
     const to = change.to ? this.instances.get(change.to.key) : undefined;
     this.view.topKey = change.to?.key ?? 0;
-    this.view.entries = this.stack.alive().map((e) => this.instances.get(e.key)!).filter(Boolean);
-    if (to && to.controller && !change.added.some((a) => a.key === to.key) && change.from !== change.to) to.controller.onShow();
+    this.view.entries = this.stack
+      .alive()
+      .map((e) => this.instances.get(e.key)!)
+      .filter(Boolean);
+    if (to && to.controller && !change.added.some((a) => a.key === to.key) && change.from !== change.to)
+      to.controller.onShow();
   }
 
   private create(e: StackEntry): void {
-    const inst: HostEntry = shallowReactive<HostEntry>({ key: e.key, row: e.row, query: e.query, controller: null, View: null });
+    const inst: HostEntry = shallowReactive<HostEntry>({
+      key: e.key,
+      row: e.row,
+      query: e.query,
+      controller: null,
+      View: null,
+    });
     this.instances.set(e.key, inst);
     void loadPage(e.row.path).then(
       (mod) => {
