@@ -1,0 +1,192 @@
+import { computed, reactive } from 'vue';
+import { Screen } from '@/core/screen';
+import { isOk, isRecord, msgOf, num, rec, text } from '@/core/reply';
+import type { PickedPlace, Query } from '@/platform/types';
+
+export interface AddressForm {
+  consignee: string;
+  phone: string;
+  name: string;
+  address: string;
+  is_default: number;
+  latitude: number | string;
+  longitude: number | string;
+}
+
+const filled = (s: string) => s.trim() !== '';
+
+function coord(x: unknown): number | string {
+  return typeof x === 'number' || typeof x === 'string' ? x : '';
+}
+
+/** Name, phone, location and detailed address all given (blanks alone do not count). */
+export function isComplete(f: AddressForm): boolean {
+  return filled(f.consignee) && filled(f.phone) && filled(f.name) && filled(f.address);
+}
+
+/** Creates or edits one address; the location comes only from the map picker or the loaded record. */
+export class AddAddressScreen extends Screen {
+  private readonly form = reactive<AddressForm>({
+    consignee: '',
+    phone: '',
+    name: '',
+    address: '',
+    // A new address starts as the default.
+    is_default: 1,
+    latitude: '',
+    longitude: '',
+  });
+
+  readonly state = reactive({
+    addressId: '',
+    form: this.form,
+    /** The save button is active. */
+    typeName: computed(() => isComplete(this.form)),
+    /** A save is on its way, or succeeded and the screen is about to close. */
+    saving: false,
+  });
+
+  /** The location procedure is running; a second tap must not open a second picker. */
+  private picking = false;
+
+  override onLoad(query: Query): void {
+    if (query.id === undefined || query.id === '') return;
+    this.state.addressId = query.id;
+    this.$api.sendRequest({
+      url: '/address/info',
+      method: 'GET',
+      data: { id: query.id },
+      success: (res) => {
+        if (this.closed) return;
+        const d = rec(res).data;
+        if (!isRecord(d)) {
+          this.say(msgOf(res));
+          return;
+        }
+        Object.assign(this.form, {
+          consignee: text(d.consignee),
+          phone: text(d.phone),
+          name: text(d.name),
+          address: text(d.address),
+          is_default: num(d.is_default) === 1 ? 1 : 0,
+          latitude: coord(d.latitude),
+          longitude: coord(d.longitude),
+        });
+      },
+    });
+  }
+
+  /** Typing in one of the three text fields. */
+  input(field: 'consignee' | 'phone' | 'name', value: string): void {
+    this.form[field] = value;
+  }
+
+  setDefault(on: boolean): void {
+    this.state.form.is_default = on ? 1 : 0;
+  }
+
+  /** The "所在地区" row. */
+  async chooseLocation(): Promise<void> {
+    if (this.picking) return;
+    this.picking = true;
+    try {
+      await this.locate();
+    } finally {
+      this.picking = false;
+    }
+  }
+
+  private async locate(): Promise<void> {
+    const device = this.platform.device;
+    let permission;
+    try {
+      permission = await device.permission('location');
+    } catch {
+      return;
+    }
+    if (this.closed) return;
+    if (permission === 'refused') {
+      const r = await this.platform.feedback.modal({
+        title: '位置信息使用说明:',
+        content: '用于优先展示附近位置，地图定位当用户当前位置',
+      });
+      if (!r.confirm || this.closed) return;
+    }
+    const picked = await device.chooseLocation();
+    if (this.closed) return;
+    if (picked.ok) {
+      this.takePlace(picked.place);
+      return;
+    }
+    if ((await device.permission('location')) === 'granted' || this.closed) return;
+    const ask = await this.platform.feedback.modal({
+      title: '是否授权当前位置',
+      content: '需要获取您的地理位置，请确认授权，否则地图功能将无法使用',
+    });
+    if (this.closed) return;
+    if (!ask.confirm) {
+      this.toast('授权失败');
+      return;
+    }
+    await device.openSettings();
+    if (this.closed || (await device.permission('location')) !== 'granted') return;
+    this.toast('授权成功');
+    await new Promise<void>((resolve) => this.later(resolve, 1000));
+    const again = await device.chooseLocation();
+    if (!this.closed && again.ok) this.takePlace(again.place);
+  }
+
+  private takePlace(place: PickedPlace): void {
+    const f = this.form;
+    f.latitude = place.latitude;
+    f.longitude = place.longitude;
+    f.address = place.address;
+    f.name = place.name;
+  }
+
+  /** "保存地址". */
+  submit(): void {
+    if (!this.state.typeName) {
+      this.toast('请全部填写', 'error');
+      return;
+    }
+    if (this.state.saving) return;
+    this.state.saving = true;
+    const f = this.form;
+    let answered = false;
+    this.$api.sendRequest({
+      url: '/address/edit',
+      data: {
+        consignee: f.consignee,
+        phone: f.phone,
+        name: f.name,
+        address: f.address,
+        is_default: f.is_default,
+        latitude: f.latitude,
+        longitude: f.longitude,
+        id: this.state.addressId,
+      },
+      success: (res) => {
+        answered = true;
+        if (this.closed) return;
+        if (isOk(res)) {
+          this.toast('设置成功', 'success');
+          this.later(() => this.platform.nav.back(1), 1000);
+          return;
+        }
+        this.state.saving = false;
+        this.say(msgOf(res) || '保存失败，请稍后再试');
+      },
+      fail: () => {
+        answered = true;
+        if (this.closed) return;
+        this.state.saving = false;
+        this.say('网络异常，请稍后再试');
+      },
+      // A login-expired reply reaches neither callback: the user may save again after logging in.
+      complete: () => {
+        if (!answered) this.state.saving = false;
+      },
+    });
+  }
+}

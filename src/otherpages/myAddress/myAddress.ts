@@ -1,0 +1,131 @@
+import { reactive, toRaw } from 'vue';
+import { Screen } from '@/core/screen';
+import { PagedList, type LoadStatus } from '@/core/paged-list';
+import { isOk, msgOf, num, rec } from '@/core/reply';
+import type { Query } from '@/platform/types';
+import { LOGIN_PATH } from '@/common/js/http';
+import type { AddressRecord } from '@/api/address';
+
+export const ADD_ADDRESS_PATH = '/otherpages/addAddress/addAddress';
+/** The app-wide event that carries a chosen address back to the screen that opened this one. */
+export const SELECT_EVENT = 'select';
+
+/** `is_default` arrives as 1 or "1". */
+export function isDefault(a: AddressRecord): boolean {
+  return num(a.is_default) === 1;
+}
+
+/** An address as every screen shows it: `address` straight followed by `name`. */
+export function addressLine(a: AddressRecord): string {
+  return `${a.address ?? ''}${a.name ?? ''}`;
+}
+
+/** The address book: manage mode, or select mode (`type=select`) that hands a tapped address back. */
+export class MyAddressScreen extends Screen {
+  readonly state = reactive({
+    select: '',
+    addRessList: [] as AddressRecord[],
+    pageNum: 1,
+    show: true,
+    status: 'loadmore' as LoadStatus,
+    /** null until the stored token has been read on the first show. */
+    loggedIn: null as boolean | null,
+  });
+
+  private readonly loader = new PagedList(
+    this.$api,
+    this.state,
+    { list: 'addRessList' },
+    { variant: 'goods', url: '/address/index' },
+  );
+  /** Set once a card was handed back: a second tap must not pop another screen. */
+  private leaving = false;
+  /** Set-default and delete calls on their way, by address id. */
+  private readonly busy = new Set<unknown>();
+
+  get selectMode(): boolean {
+    return this.state.select === 'select';
+  }
+
+  /** True once the list is known to be empty. */
+  get empty(): boolean {
+    return this.state.status === 'nomore' && this.state.addRessList.length === 0;
+  }
+
+  override onLoad(query: Query): void {
+    this.state.select = query.type ?? '';
+  }
+
+  override onShow(): void {
+    void this.readToken().then((token) => {
+      if (this.closed) return;
+      this.state.loggedIn = token !== null;
+      if (token !== null) this.reset();
+    });
+  }
+
+  override onReachBottom(): void {
+    this.getAddressList();
+  }
+
+  getAddressList(): void {
+    this.loader.next();
+  }
+
+  private reset(): void {
+    this.loader.reset();
+  }
+
+  /** A tap on the card itself. */
+  chooseAddress(item: AddressRecord): void {
+    if (!this.selectMode || this.leaving) return;
+    this.leaving = true;
+    this.platform.events.emit(SELECT_EVENT, { ...toRaw(item) });
+    this.platform.nav.back(1);
+  }
+
+  setDefault(item: AddressRecord): void {
+    this.mutate('/address/setDefault', item, () => this.reset());
+  }
+
+  editAddress(item: AddressRecord): void {
+    this.$util.redirectTo(ADD_ADDRESS_PATH, { id: item.id });
+  }
+
+  async delAddress(item: AddressRecord): Promise<void> {
+    const r = await this.platform.feedback.modal({ title: '温馨提示', content: '请确认是否删除该地址' });
+    if (!r.confirm || this.closed) return;
+    this.mutate('/address/del', item, () => {
+      this.toast('删除成功', 'success');
+      this.reset();
+    });
+  }
+
+  addAddress(): void {
+    this.$util.redirectTo(ADD_ADDRESS_PATH);
+  }
+
+  goLogin(): void {
+    this.platform.nav.open(LOGIN_PATH);
+  }
+
+  private mutate(url: string, item: AddressRecord, done: () => void): void {
+    const id = item.id;
+    if (this.busy.has(id)) return;
+    this.busy.add(id);
+    this.$api.sendRequest({
+      url,
+      data: { id },
+      success: (res) => {
+        if (this.closed) return;
+        if (isOk(res)) done();
+        else this.toast(msgOf(rec(res)) || '操作失败，请稍后再试');
+      },
+      fail: () => {
+        if (!this.closed) this.toast('网络异常，请稍后再试');
+      },
+      // Runs after every outcome, a login-expired reply included.
+      complete: () => this.busy.delete(id),
+    });
+  }
+}
