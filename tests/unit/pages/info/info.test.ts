@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { screen } from '../../../support/screen';
+import { NO_REPLY } from '@/platform/memory';
+import { InfoScreen } from '@/pages/info/info';
+
+const categories = [
+  { id: 1, title: '活动通知', message_time: '05-18 10:00', message_subtitle: '端午家政九折' },
+  { id: 2, title: '与我相关', message_subtitle: '您的订单已完成' },
+];
+
+describe('message centre', () => {
+  it('loads the categories once, with no fields, and keeps them when the tab shows again', async () => {
+    const t = screen(InfoScreen, { routes: { '/message/index': { code: 1, data: categories } } });
+    await t.load();
+    await t.show();
+    expect(t.sent().map((r) => [r.method, r.path, r.data])).toEqual([['GET', '/message/index', {}]]);
+    expect(t.s.state).toMatchObject({ messageList: categories, status: 'ready' });
+  });
+
+  it.each([
+    { id: 1, target: '/otherpages/infoList/infoList' },
+    { id: '1', target: '/otherpages/infoList/infoList' },
+    { id: 2, target: '/otherpages/infoList/myInfo' },
+    { id: 3, target: '/otherpages/infoList/myInfo' },
+    { id: undefined, target: '/otherpages/infoList/myInfo' },
+  ])('a row with id $id opens $target without options', async ({ id, target }) => {
+    const t = screen(InfoScreen, { routes: { '/message/index': { code: 1, data: [{ id, title: 'x' }] } } });
+    await t.load();
+    t.s.navTo(t.s.state.messageList[0]);
+    expect(t.nav.last).toEqual({ op: 'open', url: target });
+  });
+
+  it.each([
+    { name: 'a list where data is missing', reply: { code: 0, msg: '系统繁忙' }, status: 'ready' },
+    { name: 'a record where a list was due', reply: { code: 1, data: { id: 1 } }, status: 'ready' },
+    { name: 'no reply', reply: () => NO_REPLY, status: 'failed' },
+  ])('stays empty after $name', async ({ reply, status }) => {
+    const t = screen(InfoScreen, { routes: { '/message/index': reply } });
+    await t.load();
+    expect(t.s.state).toMatchObject({ messageList: [], status });
+  });
+
+  it('tries again on demand after no reply', async () => {
+    const t = screen(InfoScreen, { routes: { '/message/index': () => NO_REPLY } });
+    await t.load();
+    t.route({ '/message/index': { code: 1, data: categories } });
+    t.s.messageListFn();
+    await t.flush();
+    expect(t.s.state.messageList).toHaveLength(2);
+  });
+});
