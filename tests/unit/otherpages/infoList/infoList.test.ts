@@ -13,14 +13,15 @@ const mine = [
   { id: 32, title: '积分到账', create_time: '2024-05-19 18:02' },
 ];
 
+type Opts = Parameters<typeof screen>[1];
 const cases = [
-  { name: 'activity notices', Ctor: InfoListScreen, typeId: 1, records: notices, title: '活动通知' },
-  { name: 'my messages', Ctor: MyInfoScreen, typeId: 2, records: mine, title: '消息通知' },
-] as const;
+  { name: 'activity notices', open: (o: Opts) => screen(InfoListScreen, o), typeId: 1, records: notices, title: '活动通知' },
+  { name: 'my messages', open: (o: Opts) => screen(MyInfoScreen, o), typeId: 2, records: mine, title: '消息通知' },
+];
 
-describe.each(cases)('$name', ({ Ctor, typeId, records, title }) => {
+describe.each(cases)('$name', ({ open, typeId, records, title }) => {
   it(`asks once for page 1 of 100 with type_id ${typeId} and shows the records in order`, async () => {
-    const t = screen(Ctor, { routes: { '/message/detail': { code: 1, data: { list: records } } } });
+    const t = open({ routes: { '/message/detail': { code: 1, data: { list: records } } } });
     await t.load();
     await t.show();
     expect(t.sent().map((r) => [r.method, r.path, r.data])).toEqual([
@@ -30,7 +31,7 @@ describe.each(cases)('$name', ({ Ctor, typeId, records, title }) => {
   });
 
   it(`a tap opens the Article screen with title "${title}" and the message id`, async () => {
-    const t = screen(Ctor, { routes: { '/message/detail': { code: 1, data: { list: records } } } });
+    const t = open({ routes: { '/message/detail': { code: 1, data: { list: records } } } });
     await t.load();
     t.s.goDetali(t.s.state.detaList[1]);
     expect(t.nav.current).toEqual({ path: '/otherpages/newsDetali/newsDetali', query: { title, id: String(records[1].id) } });
@@ -41,14 +42,14 @@ describe.each(cases)('$name', ({ Ctor, typeId, records, title }) => {
     { name: 'an empty list', reply: { code: 1, data: { list: [] } }, status: 'ready' },
     { name: 'no reply', reply: () => NO_REPLY, status: 'failed' },
   ])('stays empty after $name', async ({ reply, status }) => {
-    const t = screen(Ctor, { routes: { '/message/detail': reply } });
+    const t = open({ routes: { '/message/detail': reply } });
     await t.load();
     expect(t.s.state).toMatchObject({ detaList: [], status });
   });
 
   it('shows "loading" until the reply and keeps nothing from a reply after closing', async () => {
     const d = deferred();
-    const t = screen(Ctor, { routes: { '/message/detail': () => d.promise } });
+    const t = open({ routes: { '/message/detail': () => d.promise } });
     await t.load();
     expect(t.s.state.status).toBe('loading');
     t.s.dispose();
