@@ -171,7 +171,11 @@ export class WebHost implements NavService {
       pending();
       return;
     }
-    if (!mark || mark.lv !== SESSION) {
+    if (!mark) {
+      this.onAddressTyped();
+      return;
+    }
+    if (mark.lv !== SESSION) {
       // A step from before this page load: treat it as one step back.
       if (this.stack.stack.length > 1) {
         this.stack.back(1);
@@ -188,6 +192,32 @@ export class WebHost implements NavService {
       this.pendingPops.push(() => undefined);
       history.go(this.depth - mark.depth);
     }
+  }
+
+  /** A new address in the bar (typed, or a plain `#/…` link): open that screen on top, or undo an unknown one. */
+  private onAddressTyped(): void {
+    const { path, query } = parseUrl(location.hash.replace(/^#/, ''));
+    const row = findPage(path);
+    if (!row) {
+      this.pendingPops.push(() => undefined);
+      history.back();
+      return;
+    }
+    const url = buildUrl(`/${row.path}`, query);
+    if (row.tab) {
+      // The browser made a step of its own; fold it back into the first one.
+      this.depth++;
+      if (this.stack.switchTab(url)) this.collapse();
+      return;
+    }
+    this.stack.open(url);
+    this.depth++;
+    this.view.depth = this.depth;
+    history.replaceState(
+      { lv: SESSION, depth: this.depth } satisfies HistoryMark,
+      '',
+      location.pathname + hashUrl(this.stack.top!),
+    );
   }
 
   // ---------- screens ----------
