@@ -58,7 +58,7 @@ export function deps(c: Ctx): Deps {
 /** The current user, or a 401 refusal. */
 export function needUser(c: Ctx): SessionUser {
   const user = c.get('user');
-  if (!user) throw new Refusal(LOGIN_REQUIRED_MSG, 401);
+  if (!user) throw new Refusal(LOGIN_REQUIRED_MSG, 401, 401);
   return user;
 }
 
@@ -282,4 +282,31 @@ export function okPage(c: Ctx, rows: unknown[], count: number, p: Paging): Respo
 /** SQL LIKE pattern that matches `text` literally (`%`, `_` and `\` lose their meaning); use with ESCAPE '\'. */
 export function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+// ---------- endpoints ----------
+
+export type Handler = (c: Ctx) => Response | Promise<Response>;
+
+/**
+ * Registers an endpoint for GET and POST alike: the client picks the method from whether a call
+ * carries fields, so one screen may GET what another POSTs.
+ */
+export function endpoint(router: { on: (methods: string[], path: string, h: Handler) => unknown }, path: string, handler: Handler): void {
+  router.on(['GET', 'POST'], path, handler);
+}
+
+// ---------- pictures ----------
+
+/** Base address of pictures: the IMAGE_HOST setting, or this server's own `/media`. */
+export function imageBase(c: Ctx): string {
+  const configured = deps(c).settings.imageHost;
+  if (configured) return configured;
+  return `${new URL(c.req.url).origin}/media`;
+}
+
+/** Full address of a stored picture path; full addresses and empty paths stay as they are. */
+export function fullUrl(c: Ctx, pathOrUrl: string): string {
+  if (!pathOrUrl || /^https?:\/\//.test(pathOrUrl)) return pathOrUrl;
+  return `${imageBase(c)}${pathOrUrl.startsWith('/') ? '' : '/'}${pathOrUrl}`;
 }

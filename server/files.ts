@@ -1,0 +1,96 @@
+/** Serving files from disk: pictures under /media and the built client under /. */
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Hono } from 'hono';
+import type { AppEnv, Ctx } from './http/kit.ts';
+import { deps } from './http/kit.ts';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const ASSETS_MEDIA = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'media');
+
+/** Resolves a request path inside `root`, or null when it would leave it or names no file. */
+export function safeFile(root: string, requestPath: string): string | null {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(requestPath);
+  } catch {
+    return null;
+  }
+  if (rel.includes('\0')) return null;
+  const full = path.resolve(root, `.${path.posix.normalize(`/${rel}`)}`);
+  const inside = path.relative(root, full);
+  if (inside.startsWith('..') || path.isAbsolute(inside)) return null;
+  try {
+    return fs.statSync(full).isFile() ? full : null;
+  } catch {
+    return null;
+  }
+}
+
+function send(c: Ctx, file: string, cacheControl: string): Response {
+  const ext = path.extname(file).toLowerCase();
+  const headers: Record<string, string> = {
+    'content-type': TYPES[ext] ?? 'application/octet-stream',
+    'cache-control': cacheControl,
+    'x-content-type-options': 'nosniff',
+  };
+  // An SVG opened on its own could run script; ours never need to.
+  if (ext === '.svg') headers['content-security-policy'] = "default-src 'none'; style-src 'unsafe-inline'";
+  return c.body(fs.readFileSync(file), 200, headers);
+}
+
+/** /media/uploads/... from DATA_DIR/uploads; any other /media path from the fixed pictures we ship. */
+export function mediaRoutes(): Hono<AppEnv> {
+  const media = new Hono<AppEnv>();
+  media.get('/*', (c) => {
+    const rest = c.req.path.slice('/media'.length);
+    const uploads = path.join(deps(c).settings.dataDir, 'uploads');
+    const file = rest.startsWith('/uploads/') ? safeFile(uploads, rest.slice('/uploads'.length)) : safeFile(ASSETS_MEDIA, rest);
+    // Upload names are random and never reused, so browsers may keep them.
+    return file ? send(c, file, 'public, max-age=604800') : c.text('Not Found', 404);
+  });
+  return media;
+}
+
+const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Lanvora</title><body style="font-family:sans-serif;padding:24px;color:#333">
+<h3>Lanvora 客户端尚未构建</h3><p>接口服务已在运行（/app-api）。运行 <code>npm start</code> 或 <code>npx vite build</code> 构建客户端后刷新本页。</p></body></html>`;
+
+/** The built client: `/` is index.html (the client routes by hash), other paths are its files. */
+export function clientRoutes(): Hono<AppEnv> {
+  const client = new Hono<AppEnv>();
+  client.get('/*', (c) => {
+    const dist = deps(c).settings.distDir;
+    const p = c.req.path;
+    // API and sandbox paths that matched nothing get their family's not-found reply.
+    if (/^\/(app-api|sandbox|media)(\/|$)/.test(p)) return c.notFound();
+    if (p === '/' || p === '/index.html') {
+      const index = safeFile(dist, '/index.html');
+      return index ? send(c, index, 'no-cache') : c.html(NOT_BUILT, 503);
+    }
+    const file = safeFile(dist, p);
+    if (!file) return c.text('Not Found', 404);
+    // Vite puts content hashes in the names under assets/; everything else may change between builds.
+    return send(c, file, p.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+  });
+  return client;
+}

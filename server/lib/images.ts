@@ -1,0 +1,56 @@
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { DB } from '../db/index.ts';
+import { Refusal } from '../http/kit.ts';
+import { dayStamp, nowSeconds } from './time.ts';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+export interface ImageKind {
+  ext: 'png' | 'jpg' | 'gif' | 'webp';
+  mime: string;
+}
+
+/** Tells a picture by its first bytes; the name and the announced type of an upload prove nothing. */
+export function detectImage(b: Uint8Array): ImageKind | null {
+  const starts = (...bytes: number[]) => bytes.every((v, i) => b[i] === v);
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { ext: 'png', mime: 'image/png' };
+  if (starts(0xff, 0xd8, 0xff)) return { ext: 'jpg', mime: 'image/jpeg' };
+  if (starts(0x47, 0x49, 0x46, 0x38) && (b[4] === 0x37 || b[4] === 0x39) && b[5] === 0x61) return { ext: 'gif', mime: 'image/gif' };
+  const ascii = (from: number, to: number) => String.fromCharCode(...b.subarray(from, to));
+  if (b.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return { ext: 'webp', mime: 'image/webp' };
+  return null;
+}
+
+export interface StoredUpload {
+  /** "/uploads/20250305/<random>.png", served under /media. */
+  path: string;
+  md5: string;
+}
+
+/** Checks and stores an uploaded picture under DATA_DIR/uploads with a generated name. */
+export async function storeUpload(db: DB, dataDir: string, file: File | null, userId: number | null): Promise<StoredUpload> {
+  if (!file) throw new Refusal('请选择要上传的图片');
+  if (file.size === 0) throw new Refusal('上传的文件为空');
+  if (file.size > MAX_UPLOAD_BYTES) throw new Refusal('图片不能超过5MB');
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const kind = detectImage(bytes);
+  if (!kind) throw new Refusal('只能上传 png、jpg、gif、webp 格式的图片');
+  const now = nowSeconds();
+  const day = dayStamp(now);
+  const name = `${randomBytes(12).toString('hex')}.${kind.ext}`;
+  const dir = path.join(dataDir, 'uploads', day);
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
+  const stored = { path: `/uploads/${day}/${name}`, md5: createHash('md5').update(bytes).digest('hex') };
+  db.prepare('INSERT INTO uploads (user_id, path, md5, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    userId,
+    stored.path,
+    stored.md5,
+    kind.mime,
+    bytes.length,
+    now,
+  );
+  return stored;
+}

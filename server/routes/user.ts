@@ -1,0 +1,102 @@
+/** `/user/` family: login, registration, the user record, WeChat identity. */
+import { Hono } from 'hono';
+import { type AppEnv, deps, endpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
+import { issueToken, sha256 } from '../http/auth.ts';
+import { hashPassword, verifyPassword } from '../lib/password.ts';
+import { addScore } from '../lib/ledger.ts';
+import { yuan } from '../lib/money.ts';
+import { nowSeconds } from '../lib/time.ts';
+import type { LoginReply, UserRecord } from '../../src/api/user.ts';
+import type { OpenIdReply } from '../../src/api/payment.ts';
+
+/** 11 digits: 1, then 3 to 9, then nine more. */
+export const PHONE_RULE = /^1[3-9]\d{9}$/;
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 32;
+const REGISTRATION_GIFT_POINTS = 200;
+
+// Checked against when the phone number is unknown, so a wrong number costs as long as a wrong password.
+let decoyHash: Promise<string> | null = null;
+
+export function userRoutes(): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+
+  endpoint(r, '/user/login', async (c) => {
+    const f = await fields(c);
+    const phone = f.text('phone', { trim: true, required: '请输入手机号', max: 20 });
+    const password = f.text('password', { required: '请输入密码', max: 64 });
+    const { db, settings } = deps(c);
+    const user = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(phone) as
+      | { id: number; password_hash: string }
+      | undefined;
+    const stored = user?.password_hash ?? (await (decoyHash ??= hashPassword('decoy-password')));
+    const valid = await verifyPassword(password, stored);
+    if (!user || !valid) refuse('账号或密码错误');
+    const reply: LoginReply = { token: issueToken(db, user.id, settings.tokenTtlSeconds) };
+    return ok(c, reply, '登录成功');
+  });
+
+  endpoint(r, '/user/userInfo', (c) => {
+    const { id } = needUser(c);
+    const row = deps(c)
+      .db.prepare(
+        `SELECT id, nickname, avatar, money, score, gender, birthday, height, weight, region, mobile, member_no
+         FROM users WHERE id = ?`,
+      )
+      .get(id) as (Omit<UserRecord, 'money'> & { money: number }) | undefined;
+    if (!row) refuse('用户不存在');
+    const record: UserRecord = { ...row, money: yuan(row.money) };
+    return ok(c, record);
+  });
+
+  // Registration by phone number and password. Optional extras: `nickname`, and `pMemberNO`,
+  // the inviter's member number from a share link.
+  endpoint(r, '/user/registerNoCode', async (c) => {
+    const f = await fields(c);
+    const mobile = f.text('mobile', { trim: true, required: '手机号不能为空', max: 20 });
+    if (!PHONE_RULE.test(mobile)) refuse('请正确输入手机号');
+    const password = f.text('password', { required: '请输入密码', max: 200 });
+    if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) refuse(`密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`);
+    const nickname = f.text('nickname', { trim: true, max: 30 }) || `用户${mobile.slice(-4)}`;
+    const inviterNo = f.text('pMemberNO', { trim: true, max: 20 });
+    const { db } = deps(c);
+    if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) refuse('该手机号已注册');
+    const hash = await hashPassword(password);
+    const now = nowSeconds();
+    db.transaction(() => {
+      // Checked again inside the transaction: another registration may have finished while hashing.
+      if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) refuse('该手机号已注册');
+      const inviter = inviterNo ? (db.prepare('SELECT id FROM users WHERE member_no = ?').get(inviterNo) as { id: number } | undefined) : undefined;
+      const { next } = db.prepare('SELECT COALESCE(MAX(CAST(member_no AS INTEGER)), 10000000) + 1 AS next FROM users').get() as { next: number };
+      const id = Number(
+        db
+          .prepare('INSERT INTO users (mobile, password_hash, nickname, member_no, inviter_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(mobile, hash, nickname, String(next), inviter?.id ?? null, now).lastInsertRowid,
+      );
+      addScore(db, id, REGISTRATION_GIFT_POINTS, '新用户注册赠送', now);
+    })();
+    return ok(c, undefined, '注册成功');
+  });
+
+  // Exchanges a one-time WeChat sign-in code for the user's WeChat identity (openid), which payments need.
+  endpoint(r, '/user/getOpenId', async (c) => {
+    const user = needUser(c);
+    const f = await fields(c);
+    const code = f.text('code', { trim: true, required: '缺少微信登录凭证', max: 128 });
+    const { db } = deps(c);
+    const now = nowSeconds();
+    const openid = db.transaction(() => {
+      const row = db.prepare('SELECT openid FROM wechat_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?').get(sha256(code), now) as
+        | { openid: string }
+        | undefined;
+      if (!row) refuse('微信登录凭证无效或已使用');
+      db.prepare('UPDATE wechat_codes SET used_at = ? WHERE code_hash = ?').run(now, sha256(code));
+      db.prepare('UPDATE users SET openid = ? WHERE id = ?').run(row.openid, user.id);
+      return row.openid;
+    })();
+    const reply: OpenIdReply = { openid };
+    return ok(c, reply);
+  });
+
+  return r;
+}

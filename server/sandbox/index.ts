@@ -1,0 +1,17 @@
+/**
+ * The sandbox plays the parts of WeChat, the SMS gateway and the platform's operators, so the demo
+ * and its tests can run every journey to the end. It lives outside the API base path on purpose.
+ */
+import { Hono } from 'hono';
+import type { AppEnv } from '../http/kit.ts';
+import { wechatSandbox } from './wechat.ts';
+import { smsSandbox } from './sms.ts';
+import { ordersSandbox } from './orders.ts';
+
+export function sandboxRoutes(): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+  wechatSandbox(r);
+  smsSandbox(r);
+  ordersSandbox(r);
+  return r;
+}
