@@ -35,5 +35,6 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     chunkSizeWarningLimit: 600,
+    manifest: true,
   },
 });

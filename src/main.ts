@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import Host from './platform/web/host/Host.vue';
+import type { WebHost } from './platform/web/host/host';
 import { createWebPlatform } from './platform/web';
 import { createAppContext } from './app/boot';
 import './platform/web/base.css';
@@ -15,3 +16,11 @@ host.onFirstDraw = () => {
 };
 createApp(Host, { host }).mount('#app');
 host.boot();
+
+declare global {
+  interface Window {
+    /** Read-only handle on the screen host for browser tests and debugging (its navigation is what the address bar offers too). */
+    readonly __lanvora?: { readonly host: WebHost };
+  }
+}
+Object.defineProperty(window, '__lanvora', { value: Object.freeze({ host }), enumerable: false });

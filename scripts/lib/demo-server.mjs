@@ -1,0 +1,175 @@
+// Shared by the browser tests, the benchmark and the test runner: find Chromium, keep the built client
+// fresh, and run the demo backend on a free loopback port with its own data directory.
+import { spawn, spawnSync } from 'node:child_process';
+import { accessSync, chmodSync, constants, existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** `CHROMIUM_PATH` when set, else `chromium` (or `chromium-browser`) on PATH; null when neither exists. */
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? path.resolve(env.CHROMIUM_PATH) : null;
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = path.join(dir, name);
+      if (isExecutable(file)) return file;
+    }
+  }
+  return null;
+}
+
+function newestMtime(entry) {
+  let st;
+  try {
+    st = statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const name of readdirSync(entry)) newest = Math.max(newest, newestMtime(path.join(entry, name)));
+  return newest;
+}
+
+const CLIENT_SOURCES = ['src', 'static', 'public', 'index.html', 'vite.config.ts', 'env.d.ts', 'tsconfig.json', 'package-lock.json'];
+
+/** True when `dist/` is missing, lacks its manifest, or is older than any client source. */
+export function clientIsStale(root = repoRoot) {
+  const index = path.join(root, 'dist', 'index.html');
+  if (!existsSync(index) || !existsSync(path.join(root, 'dist', '.vite', 'manifest.json'))) return true;
+  const built = statSync(index).mtimeMs;
+  return CLIENT_SOURCES.some((s) => newestMtime(path.join(root, s)) > built);
+}
+
+/**
+ * Builds the client when stale. The build goes to a private folder first and is then moved into place,
+ * so two runs in one working tree never serve a half-written `dist/`.
+ */
+export function ensureClientBuilt({ root = repoRoot, force = false, quiet = false } = {}) {
+  if (!force && !clientIsStale(root)) return false;
+  const cache = path.join(root, 'node_modules', '.cache');
+  mkdirSync(cache, { recursive: true });
+  const out = mkdtempSync(path.join(cache, 'lanvora-build-'));
+  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const r = spawnSync(process.execPath, [vite, 'build', '--outDir', out, '--emptyOutDir', ...(quiet ? ['--logLevel', 'warn'] : [])], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) {
+    rmSync(out, { recursive: true, force: true });
+    throw new Error(`vite build failed (exit ${r.status ?? r.signal})`);
+  }
+  // mkdtemp makes the folder private; a built client is for everyone to read.
+  chmodSync(out, 0o755);
+  const dist = path.join(root, 'dist');
+  const old = `${out}-old`;
+  if (existsSync(dist)) renameSync(dist, old);
+  renameSync(out, dist);
+  rmSync(old, { recursive: true, force: true });
+  return true;
+}
+
+/** A port that was free a moment ago on 127.0.0.1. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Whether the demo backend's entry exists yet; until it does the built client is served by `vite preview`. */
+export function hasDemoBackend(root = repoRoot) {
+  return existsSync(path.join(root, 'server', 'main.ts'));
+}
+
+/**
+ * Starts the demo backend (or, before it exists, `vite preview` of `dist/`) on a free port with a new
+ * temporary DATA_DIR. Resolves once it answers HTTP. `stop()` ends it and removes the data directory.
+ */
+export async function startDemoServer({ root = repoRoot, env = {}, timeoutMs = 60000, keepData = false } = {}) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'lanvora-data-'));
+  const backend = hasDemoBackend(root);
+  let lastError;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}`;
+    const [cmd, args] = backend
+      ? [process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')]]
+      : [process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock']];
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        DIST_DIR: path.join(root, 'dist'),
+        ACCESS_LOG: '0',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    // Kept for failure reports only; the tail is enough to see why a start failed.
+    let output = '';
+    const keep = (b) => {
+      output = (output + b.toString()).slice(-8000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    let exited = null;
+    child.on('exit', (code, signal) => {
+      exited = { code, signal };
+    });
+    const deadline = Date.now() + timeoutMs;
+    let up = false;
+    while (Date.now() < deadline && !exited) {
+      try {
+        await fetch(url + '/', { signal: AbortSignal.timeout(2000) });
+        up = true;
+        break;
+      } catch {
+        await sleep(100);
+      }
+    }
+    if (up) {
+      const stop = async () => {
+        if (!exited) {
+          child.kill('SIGTERM');
+          for (let i = 0; i < 50 && !exited; i++) await sleep(100);
+          if (!exited) child.kill('SIGKILL');
+        }
+        if (!keepData) rmSync(dataDir, { recursive: true, force: true });
+      };
+      return { url, port, dataDir, kind: backend ? 'backend' : 'preview', pid: child.pid, output: () => output, stop };
+    }
+    if (!exited) child.kill('SIGKILL');
+    lastError = new Error(
+      `${backend ? 'demo backend' : 'vite preview'} did not start on ${url} ` +
+        `(${exited ? `exit ${exited.code ?? exited.signal}` : 'no answer'}):\n${output}`,
+    );
+    // A port taken between our probe and the server's listen is worth another try; anything else is not.
+    if (!/EADDRINUSE/.test(output)) break;
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+  throw lastError;
+}

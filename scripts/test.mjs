@@ -1,0 +1,187 @@
+#!/usr/bin/env node
+// `npm test`: installs what a fresh clone lacks, then runs lint, type check, unit + backend tests and the
+// browser journeys, streaming each tool's output, and ends with one line `N passed, N failed, N skipped`.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+// Node built-ins only, so it works before `npm ci`.
+import { findChromium } from './lib/demo-server.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const results = [];
+const started = Date.now();
+
+function banner(text) {
+  console.log(`\n==== ${text} ${'='.repeat(Math.max(0, 70 - text.length))}`);
+}
+
+function run(cmd, args, { env = {} } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } });
+    child.on('error', (e) => {
+      console.error(`${cmd}: ${e.message}`);
+      resolve(127);
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
+  });
+}
+
+function record(suite, passed, failed, skipped = 0, note = '') {
+  results.push({ suite, passed, failed, skipped, note });
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function finish() {
+  const seconds = Math.round((Date.now() - started) / 1000);
+  banner(`summary (${seconds} s)`);
+  const w = Math.max(...results.map((r) => r.suite.length), 5);
+  console.log(`${'suite'.padEnd(w)}  passed  failed  skipped`);
+  for (const r of results) {
+    console.log(`${r.suite.padEnd(w)}  ${String(r.passed).padStart(6)}  ${String(r.failed).padStart(6)}  ${String(r.skipped).padStart(7)}${r.note ? `  ${r.note}` : ''}`);
+  }
+  const sum = (k) => results.reduce((n, r) => n + r[k], 0);
+  const failed = sum('failed');
+  const skipped = sum('skipped');
+  console.log(`${sum('passed')} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+  process.exit(failed > 0 ? 1 : 0);
+}
+
+// ---------- what a fresh clone needs ----------
+
+const isRoot = process.getuid?.() === 0;
+
+async function ensureNodeModules() {
+  if (existsSync(path.join(root, 'node_modules', '.package-lock.json'))) return true;
+  banner('npm ci (node_modules missing)');
+  const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (code !== 0) {
+    console.error(`npm ci failed with exit code ${code}`);
+    return false;
+  }
+  return true;
+}
+
+function onPath(name) {
+  return (process.env.PATH ?? '').split(path.delimiter).some((d) => d && existsSync(path.join(d, name)));
+}
+
+function hasCjkFonts() {
+  const r = spawnSync('dpkg-query', ['-W', '-f=${Status}', 'fonts-noto-cjk'], { encoding: 'utf8' });
+  if (r.status === 0 && /install ok installed/.test(r.stdout)) return true;
+  const fc = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
+  return fc.status === 0 && fc.stdout.trim() !== '';
+}
+
+async function aptInstall(packages) {
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  banner(`apt-get install ${packages.join(' ')}`);
+  if ((await run('apt-get', ['update'], { env })) !== 0) return false;
+  return (await run('apt-get', ['install', '-y', '--no-install-recommends', ...packages], { env })) === 0;
+}
+
+async function ensureChromium() {
+  let chromium = findChromium();
+  if (process.env.CHROMIUM_PATH && !chromium) {
+    console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which does not exist.`);
+    return null;
+  }
+  const fonts = hasCjkFonts();
+  if (chromium && fonts) return chromium;
+  const missing = [...(chromium ? [] : ['chromium']), ...(fonts ? [] : ['fonts-noto-cjk'])];
+  if (isRoot && onPath('apt-get')) {
+    if (!(await aptInstall(missing))) console.error(`apt-get could not install ${missing.join(' ')}`);
+    chromium = findChromium();
+  } else if (!chromium) {
+    console.error('The browser tests need Debian\'s Chromium and CJK fonts. Install them with:\n\n  sudo apt-get install chromium fonts-noto-cjk\n\nor set CHROMIUM_PATH to a Chromium binary.');
+  } else {
+    console.warn('fonts-noto-cjk is missing: Chinese text will not render in screenshots (sudo apt-get install fonts-noto-cjk).');
+  }
+  return chromium;
+}
+
+// ---------- the suites ----------
+
+async function singleCheck(suite, cmd, args) {
+  banner(suite);
+  const code = await run(cmd, args);
+  record(suite, code === 0 ? 1 : 0, code === 0 ? 0 : 1, 0, code === 0 ? '' : `exit ${code}`);
+}
+
+async function vitest(work) {
+  banner('unit + backend (vitest)');
+  const out = path.join(work, 'vitest.json');
+  const code = await run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
+  const j = readJson(out);
+  if (!j) {
+    record('unit+backend', 0, 1, 0, `no report (exit ${code})`);
+    return;
+  }
+  let failed = j.numFailedTests ?? 0;
+  // A test file that fails to load has no tests of its own to count.
+  const brokenFiles = (j.testResults ?? []).filter((f) => f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed')).length;
+  failed += brokenFiles;
+  let note = brokenFiles ? `${brokenFiles} file(s) failed to run` : '';
+  if (code !== 0 && failed === 0) {
+    failed = 1;
+    note = `exit ${code} (errors outside tests)`;
+  }
+  record('unit+backend', j.numPassedTests ?? 0, failed, (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0), note);
+}
+
+async function playwright(work, chromium) {
+  banner('browser journeys (playwright)');
+  if (!chromium) {
+    record('e2e', 0, 1, 0, 'no Chromium');
+    return;
+  }
+  const out = path.join(work, 'playwright.json');
+  const code = await run(bin('playwright'), ['test', '--reporter=list,json'], {
+    env: { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_FILE: out },
+  });
+  const j = readJson(out);
+  if (!j?.stats) {
+    record('e2e', 0, 1, 0, `no report (exit ${code})`);
+    return;
+  }
+  const s = j.stats;
+  let failed = s.unexpected ?? 0;
+  let note = s.flaky ? `${s.flaky} passed on retry` : '';
+  // Global setup or fixture teardown errors fail the run without failing a test.
+  const runErrors = (j.errors ?? []).length;
+  if (runErrors) {
+    failed += runErrors;
+    note = `${runErrors} error(s) outside tests`;
+  } else if (code !== 0 && failed === 0) {
+    failed = 1;
+    note = `exit ${code}`;
+  }
+  record('e2e', (s.expected ?? 0) + (s.flaky ?? 0), failed, s.skipped ?? 0, note);
+}
+
+// ---------- main ----------
+
+if (!(await ensureNodeModules())) {
+  record('install', 0, 1, 0, 'npm ci failed');
+  finish();
+}
+const chromium = await ensureChromium();
+const work = mkdtempSync(path.join(tmpdir(), 'lanvora-test-'));
+try {
+  await singleCheck('lint', bin('eslint'), ['.']);
+  await singleCheck('typecheck', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+  await vitest(work);
+  await playwright(work, chromium);
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+finish();
