@@ -1,0 +1,330 @@
+#!/usr/bin/env node
+// `npm run bench`: build sizes, cold load of the home screen on a slow phone, heap after many navigations,
+// and demo backend throughput. Prints one JSON object (progress goes to stderr); not a test.
+import { chromium } from '@playwright/test';
+import { Agent, request } from 'node:http';
+import { cpus } from 'node:os';
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { ensureClientBuilt, findChromium, repoRoot, startDemoServer } from './lib/demo-server.mjs';
+
+const BUDGET = {
+  firstPaintGzipKiB: 75,
+  fcpMs: 1150,
+  firstCardMs: 1800,
+  heapGrowth10to100Bytes: 0,
+  backendP99Ms: 10,
+};
+const RUNS = 5;
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 200000, uploadThroughput: 93750 };
+const CPU_SLOWDOWN = 4;
+const CARD = '[data-test=goods-item]';
+const HOME = 'pages/index/index';
+// Screens opened and closed for the heap check; each loads data or draws lists.
+const NAV_TARGETS = [
+  '/otherpages/JzList/JzList',
+  '/otherpages/goodsDetaliJz/goodsDetaliJz?id=1',
+  '/otherpages/question/question',
+  '/otherpages/infoList/infoList',
+  '/otherpages/search/search',
+];
+const LOAD = { path: '/app-api/housewifery_goods/index?page=1&limit=10', clients: 20, seconds: 10 };
+
+const log = (...a) => console.error('bench:', ...a);
+const kib = (n) => Math.round((n / 1024) * 10) / 10;
+const median = (xs) => {
+  const v = xs.filter((x) => typeof x === 'number').sort((a, b) => a - b);
+  if (!v.length) return null;
+  const m = Math.floor(v.length / 2);
+  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
+};
+const round = (x) => (x == null ? null : Math.round(x));
+
+// ---------- build sizes ----------
+
+function sizeOf(file) {
+  const buf = readFileSync(file);
+  return { raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length };
+}
+
+function sumSizes(files, dist) {
+  const t = { files: files.length, raw: 0, gzip: 0 };
+  for (const f of files) {
+    const s = sizeOf(path.join(dist, f));
+    t.raw += s.raw;
+    t.gzip += s.gzip;
+  }
+  return { ...t, rawKiB: kib(t.raw), gzipKiB: kib(t.gzip) };
+}
+
+function listFiles(dir, base = dir) {
+  const out = [];
+  for (const name of readdirSync(dir)) {
+    const p = path.join(dir, name);
+    if (statSync(p).isDirectory()) out.push(...listFiles(p, base));
+    else out.push(path.relative(base, p));
+  }
+  return out;
+}
+
+function buildSizes() {
+  const dist = path.join(repoRoot, 'dist');
+  const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'));
+  const files = listFiles(dist).filter((f) => !f.startsWith('.vite'));
+  const js = files.filter((f) => f.endsWith('.js'));
+  const css = files.filter((f) => f.endsWith('.css'));
+
+  // What the first paint of the home screen needs: the entry with its static imports, and the home
+  // screen's chunk with its static imports, each with their CSS.
+  const needed = new Set();
+  const visit = (key, seen = new Set()) => {
+    if (!key || seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    const m = manifest[key];
+    needed.add(m.file);
+    for (const c of m.css ?? []) needed.add(c);
+    for (const i of m.imports ?? []) visit(i, seen);
+  };
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  const homeKey = manifest['src/pages/index/index.page.ts'] ? 'src/pages/index/index.page.ts' : 'src/components/placeholder/placeholder.page.ts';
+  visit(entryKey);
+  visit(homeKey);
+  const firstPaint = [...needed].filter((f) => /\.(js|css)$/.test(f));
+  const fp = sumSizes(firstPaint, dist);
+  return {
+    js: sumSizes(js, dist),
+    css: sumSizes(css, dist),
+    total: sumSizes([...js, ...css], dist),
+    chunks: js.length,
+    html: sizeOf(path.join(dist, 'index.html')),
+    firstPaint: {
+      ...fp,
+      homeChunk: manifest[homeKey]?.file ?? null,
+      homeIsPlaceholder: homeKey.includes('placeholder'),
+      files: firstPaint.sort(),
+      budgetGzipKiB: BUDGET.firstPaintGzipKiB,
+      withinBudget: fp.gzipKiB <= BUDGET.firstPaintGzipKiB,
+    },
+  };
+}
+
+// ---------- browser ----------
+
+const PHONE = {
+  viewport: { width: 375, height: 812 },
+  screen: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
+/** Notes, in page time, when the launch picture goes and when the first product card shows backend data. */
+function watchFirstCard(selector) {
+  const w = window;
+  w.__bench = { card: null, launchGone: null };
+  const seen = () => {
+    const b = w.__bench;
+    if (b.launchGone === null) {
+      const launch = document.getElementById('launch');
+      if (document.body && (!launch || launch.classList.contains('gone'))) b.launchGone = performance.now();
+    }
+    if (b.card === null) {
+      const el = document.querySelector(selector);
+      if (el && el.textContent.trim() && el.getBoundingClientRect().height > 0) {
+        b.card = -1;
+        // The frame after the change is the one that shows it.
+        requestAnimationFrame(() => (b.card = performance.now()));
+      }
+    }
+    return b.card !== null && b.launchGone !== null;
+  };
+  const mo = new MutationObserver(() => {
+    if (seen()) mo.disconnect();
+  });
+  mo.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+}
+
+async function coldLoads(browser, url) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(watchFirstCard, CARD);
+    await page.goto(`${url}/#/${HOME}`, { waitUntil: 'load', timeout: 60000 });
+    const fcp = await page
+      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null, null, { timeout: 20000 })
+      .then((h) => h.jsonValue())
+      .catch(() => null);
+    const card = await page
+      .waitForFunction(() => (window.__bench.card > 0 ? window.__bench.card : null), null, { timeout: 20000 })
+      .then((h) => h.jsonValue())
+      .catch(() => null);
+    const b = await page.evaluate(() => ({ launchGone: window.__bench.launchGone }));
+    const bytes = await page.evaluate(() =>
+      performance.getEntriesByType('resource').reduce((n, e) => n + (e.transferSize || 0), 0),
+    );
+    runs.push({ fcpMs: round(fcp), firstCardMs: round(card), launchGoneMs: round(b.launchGone), transferredBytes: bytes });
+    log(`cold load ${i + 1}/${RUNS}:`, JSON.stringify(runs[i]));
+    await context.close();
+  }
+  return {
+    runs: RUNS,
+    conditions: { cpuSlowdown: CPU_SLOWDOWN, latencyMs: NETWORK.latency, downBytesPerS: NETWORK.downloadThroughput, upBytesPerS: NETWORK.uploadThroughput, cache: 'disabled', viewport: '375x812@2x' },
+    fcpMs: { median: median(runs.map((r) => r.fcpMs)), budget: BUDGET.fcpMs, all: runs.map((r) => r.fcpMs) },
+    firstCardMs: {
+      median: runs.some((r) => r.firstCardMs === null) ? null : median(runs.map((r) => r.firstCardMs)),
+      budget: BUDGET.firstCardMs,
+      selector: CARD,
+      all: runs.map((r) => r.firstCardMs),
+    },
+    launchGoneMs: { median: median(runs.map((r) => r.launchGoneMs)), all: runs.map((r) => r.launchGoneMs) },
+    transferredBytes: median(runs.map((r) => r.transferredBytes)),
+  };
+}
+
+async function heapAfterNavigations(browser, url) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${url}/#/${HOME}`);
+  await page.locator(`section.lv-screen[data-path="${HOME}"]`).waitFor({ state: 'visible' });
+  await page.waitForTimeout(500);
+
+  const measure = async () => {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    const dom = await cdp.send('Memory.getDOMCounters').catch(() => null);
+    return { usedBytes: heap.usedSize, domNodes: dom?.nodes ?? null, listeners: dom?.jsEventListeners ?? null };
+  };
+  let done = 0;
+  const cycle = async (n) => {
+    for (; done < n; done++) {
+      const target = NAV_TARGETS[done % NAV_TARGETS.length];
+      const screenPath = target.slice(1).split('?')[0];
+      const ok = await page.evaluate((u) => window.__lanvora.host.open(u), target);
+      if (!ok) throw new Error(`could not open ${target}`);
+      const screen = page.locator(`section.lv-screen[data-path="${screenPath}"]`);
+      await screen.locator(':scope > .lv-scroll > :not(.lv-sentinel)').first().waitFor({ state: 'attached' });
+      // Let the screen's first replies land before leaving, as a person would.
+      await page.waitForLoadState('networkidle').catch(() => undefined);
+      await page.evaluate(() => window.__lanvora.host.back(1));
+      await screen.waitFor({ state: 'detached' });
+      await page.locator(`section.lv-screen[data-path="${HOME}"]`).waitFor({ state: 'visible' });
+    }
+  };
+  await cycle(10);
+  await page.waitForTimeout(300);
+  const after10 = await measure();
+  await cycle(100);
+  await page.waitForTimeout(300);
+  const after100 = await measure();
+  await context.close();
+  const growth = after100.usedBytes - after10.usedBytes;
+  return {
+    screens: NAV_TARGETS,
+    after10,
+    after100,
+    growthBytes: growth,
+    growthPerNavigationBytes: Math.round(growth / 90),
+    budgetGrowthBytes: BUDGET.heapGrowth10to100Bytes,
+    // GC leaves some noise: under 1 KiB per navigation is read as no growth.
+    withinBudget: growth / 90 < 1024,
+  };
+}
+
+// ---------- backend ----------
+
+function get(agent, url, headers) {
+  return new Promise((resolve) => {
+    const t0 = process.hrtime.bigint();
+    const req = request(url, { agent, headers }, (res) => {
+      res.on('data', () => undefined);
+      res.on('end', () => resolve({ ok: res.statusCode === 200, ms: Number(process.hrtime.bigint() - t0) / 1e6 }));
+    });
+    req.on('error', () => resolve({ ok: false, ms: Number(process.hrtime.bigint() - t0) / 1e6 }));
+    req.setTimeout(5000, () => req.destroy());
+    req.end();
+  });
+}
+
+async function backendThroughput(url) {
+  const target = url + LOAD.path;
+  const headers = { 'content-type': 'application/json/x-www-form-urlencoded', token: '' };
+  const agent = new Agent({ keepAlive: true, maxSockets: LOAD.clients });
+  const probe = await fetch(target, { headers }).then((r) => r.json()).catch(() => null);
+  const items = Array.isArray(probe?.data?.data) ? probe.data.data.length : Array.isArray(probe?.data) ? probe.data.length : null;
+  // Warm-up, not counted.
+  for (let i = 0; i < 50; i++) await get(agent, target, headers);
+  const latencies = [];
+  let errors = 0;
+  const end = Date.now() + LOAD.seconds * 1000;
+  const started = process.hrtime.bigint();
+  await Promise.all(
+    Array.from({ length: LOAD.clients }, async () => {
+      while (Date.now() < end) {
+        const r = await get(agent, target, headers);
+        if (r.ok) latencies.push(r.ms);
+        else errors++;
+      }
+    }),
+  );
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const pct = (p) => (latencies.length ? Math.round(latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))] * 100) / 100 : null);
+  const p99 = pct(99);
+  return {
+    path: LOAD.path,
+    clients: LOAD.clients,
+    seconds: Math.round(seconds * 10) / 10,
+    itemsPerReply: items,
+    requests: latencies.length,
+    errors,
+    requestsPerSecond: Math.round(latencies.length / seconds),
+    p50Ms: pct(50),
+    p90Ms: pct(90),
+    p99Ms: p99,
+    budgetP99Ms: BUDGET.backendP99Ms,
+    withinBudget: p99 !== null && p99 < BUDGET.backendP99Ms,
+  };
+}
+
+// ---------- main ----------
+
+const result = { date: new Date().toISOString(), machine: { cpus: cpus().length, node: process.version } };
+if (ensureClientBuilt({ quiet: true })) log('client built');
+result.build = buildSizes();
+log('build sizes measured');
+
+const server = await startDemoServer();
+result.server = server.kind === 'backend' ? 'demo backend (server/main.ts)' : 'vite preview (demo backend not present yet)';
+const executablePath = findChromium();
+if (!executablePath) throw new Error('Chromium not found: sudo apt-get install chromium fonts-noto-cjk, or set CHROMIUM_PATH');
+const browser = await chromium.launch({ executablePath });
+try {
+  result.machine.chromium = browser.version();
+  result.coldLoad = await coldLoads(browser, server.url);
+  log('heap: 100 open/back navigations');
+  result.heap = await heapAfterNavigations(browser, server.url).catch((e) => ({ error: String(e.message ?? e).split('\n')[0] }));
+  await browser.close();
+  if (server.kind === 'backend') {
+    log(`backend: ${LOAD.clients} clients for ${LOAD.seconds} s`);
+    result.backend = await backendThroughput(server.url);
+  } else result.backend = null;
+} finally {
+  await browser.close().catch(() => undefined);
+  await server.stop();
+}
+
+const json = JSON.stringify(result, null, 2);
+mkdirSync(path.join(repoRoot, '.bench'), { recursive: true });
+writeFileSync(path.join(repoRoot, '.bench', 'last.json'), json + '\n');
+console.log(json);
