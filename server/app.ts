@@ -15,6 +15,7 @@ import { indexRoutes } from './routes/index.ts';
 import { userRoutes } from './routes/user.ts';
 import { housewiferyRoutes } from './routes/housewifery.ts';
 import { legacyRoutes } from './routes/legacy.ts';
+import { messageRoutes } from './routes/message.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { sandboxRoutes } from './sandbox/index.ts';
 import { clientRoutes, mediaRoutes } from './files.ts';
@@ -77,7 +78,7 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
 
   const api = new Hono<AppEnv>();
   api.use('*', limit, resolveUser);
-  for (const routes of [indexRoutes(), userRoutes(), housewiferyRoutes(), uploadRoutes(), legacyRoutes()]) api.route('/', routes);
+  for (const routes of [indexRoutes(), userRoutes(), housewiferyRoutes(), uploadRoutes(), legacyRoutes(), messageRoutes()]) api.route('/', routes);
   app.route(API_BASE, api);
 
   const sandbox = new Hono<AppEnv>();

@@ -6,7 +6,8 @@ import { hashPassword, verifyPassword } from '../lib/password.ts';
 import { addScore } from '../lib/ledger.ts';
 import { yuan } from '../lib/money.ts';
 import { nowSeconds } from '../lib/time.ts';
-import type { LoginReply, UserRecord } from '../../src/api/user.ts';
+import type { LoginReply, QuestionDetail, UserRecord } from '../../src/api/user.ts';
+import { getConfig } from '../db/index.ts';
 import type { OpenIdReply } from '../../src/api/payment.ts';
 
 /** 11 digits: 1, then 3 to 9, then nine more. */
@@ -98,5 +99,38 @@ export function userRoutes(): Hono<AppEnv> {
     return ok(c, reply);
   });
 
+  articleTextRoutes(r);
   return r;
+}
+
+// ---------- Article screen texts: FAQ answers, about us, agreements ----------
+
+export const QUESTION_MISSING = '问题不存在';
+export const AGREEMENT_MISSING = '协议不存在';
+
+function articleTextRoutes(r: Hono<AppEnv>): void {
+  endpoint(r, '/user/questionDetail', async (c) => {
+    const f = await fields(c);
+    const id = f.id('id', QUESTION_MISSING);
+    const row = deps(c).db.prepare('SELECT id, title, value FROM questions WHERE id = ?').get(id) as QuestionDetail | undefined;
+    if (!row) refuse(QUESTION_MISSING);
+    return ok(c, row);
+  });
+
+  // `data` is the HTML itself.
+  endpoint(r, '/user/withWe', (c) => ok(c, getConfig(deps(c).db, 'about_us')));
+
+  // By `id`; without one, the agreement marked as the default.
+  endpoint(r, '/user/getAgreement', async (c) => {
+    const f = await fields(c);
+    const id = f.optInt('id', { min: 1 });
+    const { db } = deps(c);
+    const row = (
+      id === null
+        ? db.prepare('SELECT content FROM agreements WHERE is_default = 1 ORDER BY id LIMIT 1').get()
+        : db.prepare('SELECT content FROM agreements WHERE id = ?').get(id)
+    ) as { content: string } | undefined;
+    if (!row) refuse(AGREEMENT_MISSING);
+    return ok(c, row.content);
+  });
 }
