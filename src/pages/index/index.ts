@@ -1,0 +1,246 @@
+import { reactive } from 'vue';
+import { Screen } from '@/core/screen';
+import { PagedList, type LoadStatus } from '@/core/paged-list';
+import { RegionPicker, type RegionColumns } from '@/core/region-picker';
+import { StoredKey } from '@/core/store';
+import { dig, isRecord, list, rec, text } from '@/core/reply';
+import { findPage } from '@/app/pages';
+import { openCard } from '@/components/goods-item/goods-item';
+import type { Query } from '@/platform/types';
+import type { Banner, HomeInfo } from '@/api/home';
+import type { HousekeepingService } from '@/api/goods';
+
+/** An entry of the entry grid: the app's own (local `icon`) or the backend's (`image`). */
+export interface HomeEntry {
+  title: string;
+  route: string;
+  image?: string;
+  icon?: string;
+}
+
+export const SHOP_PATH = '/pages/shop/shop';
+export const SEARCH_PATH = '/otherpages/search/search';
+
+export const FIXED_ENTRIES: readonly HomeEntry[] = [
+  { title: '回收价格', route: '/otherpages/jDRetrieve/jDRetrieve', icon: 'static/iconImg/hsjg.svg' },
+  { title: '家政服务', route: '/otherpages/JzList/JzList', icon: 'static/iconImg/jzfw.svg' },
+  { title: '二手商城', route: SHOP_PATH, icon: 'static/iconImg/escs.svg' },
+  { title: '积分商城', route: SHOP_PATH, icon: 'static/iconImg/jfsc.svg' },
+  { title: '联系客服', route: '/otherpages/kefu/kefu', icon: 'static/iconImg/lxkf.svg' },
+  { title: '期待更多', route: '', icon: 'static/iconImg/more.svg' },
+];
+
+/** The inviter's member number carried by a launch code: "key=value", percent-encoded. */
+export function memberFromScene(scene: string): string {
+  let decoded = scene;
+  try {
+    decoded = decodeURIComponent(scene);
+  } catch {
+    // A stray "%" is no reason to lose the code: read it as it came.
+  }
+  const pieces = decoded.split('=');
+  return pieces.length > 1 ? pieces[1].trim() : '';
+}
+
+/** A backend route as a registry path with leading slash, or null when it names no screen of the app. */
+export function knownRoute(route: unknown): string | null {
+  const r = text(route).trim();
+  // Registry paths only: no scheme, no protocol-relative or external address.
+  if (!r || /^[a-z][a-z0-9+.-]*:/i.test(r) || r.startsWith('//')) return null;
+  return findPage(r) ? `/${r.replace(/^\/+/, '')}` : null;
+}
+
+/** The home tab: area, search, banners, entries, notice, advert and the housekeeping services of the area. */
+export class IndexScreen extends Screen {
+  readonly state = reactive({
+    areaName: '',
+    area_id: '',
+    homeInfo: {} as HomeInfo,
+    classifyList: FIXED_ENTRIES.map((e) => ({ ...e })) as HomeEntry[],
+    newAddList: [[], [], []] as RegionColumns,
+    pickIndex: [0, 0, 0] as number[],
+    pickShow: false,
+    goodsList: [] as HousekeepingService[],
+    pageNum: 1,
+    show: true,
+    status: 'loadmore' as LoadStatus,
+    /** The screen is the visible one (the carousel turns only then). */
+    active: false,
+  });
+
+  private readonly loader = new PagedList(
+    this.$api,
+    this.state,
+    { list: 'goodsList' },
+    {
+      variant: 'goods',
+      url: '/housewifery_goods/index',
+      fields: () => ({ keywords: '', category_id: '', area_id: this.state.area_id, sort: '' }),
+    },
+  );
+  private readonly picker = new RegionPicker(this.state);
+  private treeLoading = false;
+
+  // ---------- what the view shows ----------
+
+  get banners(): Banner[] {
+    return list<unknown>(this.state.homeInfo.banners).filter(isRecord) as Banner[];
+  }
+
+  /** The backend's entries first, then the app's own. */
+  get entries(): HomeEntry[] {
+    const extra = list<unknown>(this.state.homeInfo.classifyList)
+      .filter(isRecord)
+      .map((e) => ({ title: text(e.title), route: text(e.route), image: text(e.image) }));
+    return [...extra, ...this.state.classifyList];
+  }
+
+  /** The notice's `title`, one space and its `sub_title`; empty without a notice. */
+  get noticeText(): string {
+    const n = this.state.homeInfo.new;
+    if (!isRecord(n)) return '';
+    return `${text(n.title)} ${text(n.sub_title)}`.trim();
+  }
+
+  get advert(): string {
+    return text(dig(list<unknown>(this.state.homeInfo.alones)[0], 'image'));
+  }
+
+  get areaLabel(): string {
+    return this.state.areaName || '位置';
+  }
+
+  get empty(): boolean {
+    return this.state.status === 'nomore' && this.state.goodsList.length === 0;
+  }
+
+  /** The ids under the picker's selection marks. */
+  get pickValues(): unknown[] {
+    return this.picker.values;
+  }
+
+  // ---------- lifecycle ----------
+
+  override onLoad(query: Query): void {
+    if (query.scene !== undefined) this.keepInviter(memberFromScene(query.scene));
+    this.addressFn();
+    this.homeInfoFn();
+    // After the scene, so a share link's own member number wins.
+    if (query.pMemberNO !== undefined) this.keepInviter(query.pMemberNO.trim());
+  }
+
+  override onShow(): void {
+    this.state.active = true;
+    const storage = this.platform.storage;
+    this.state.areaName = text(storage.getNow(StoredKey.areaName));
+    this.state.area_id = text(storage.getNow(StoredKey.areaId));
+    this.loader.reset();
+  }
+
+  override onHide(): void {
+    this.state.active = false;
+  }
+
+  override onReachBottom(): void {
+    this.goodsListFn();
+  }
+
+  /** Every share link carries `pMemberNO=`, mostly empty: an empty one must not erase a real inviter. */
+  private keepInviter(memberNo: string): void {
+    if (memberNo) this.platform.storage.setNow(StoredKey.pMemberNO, memberNo);
+  }
+
+  // ---------- backend ----------
+
+  goodsListFn(): void {
+    this.loader.next();
+  }
+
+  homeInfoFn(): void {
+    this.$api.sendRequest({
+      url: '/index/index',
+      success: (res) => {
+        if (this.closed) return;
+        this.state.homeInfo = rec(dig(res, 'data'));
+      },
+    });
+  }
+
+  addressFn(): void {
+    this.treeLoading = true;
+    this.$api.sendRequest({
+      url: '/index/address',
+      success: (res) => {
+        this.treeLoading = false;
+        if (this.closed) return;
+        this.picker.setTree(dig(res, 'data'));
+      },
+      fail: () => {
+        this.treeLoading = false;
+      },
+    });
+  }
+
+  // ---------- controls ----------
+
+  toSearch(): void {
+    this.$util.redirectTo(SEARCH_PATH);
+  }
+
+  openPicker(): void {
+    this.state.pickShow = true;
+    // The tree did not come at load (no network then): ask again now that the user wants it.
+    if (this.state.newAddList[0].length === 0 && !this.treeLoading) this.addressFn();
+  }
+
+  closePicker(): void {
+    this.state.pickShow = false;
+  }
+
+  /** A column of the area picker moved to `index`. */
+  columnchange(column: number, index: number): void {
+    this.picker.columnChange(column, index);
+  }
+
+  /** Takes the district of column 3; with that column empty nothing changes and the picker stays open. */
+  confirm(): void {
+    const district = this.picker.selected;
+    if (!district) return;
+    const name = text(district.name);
+    const id = text(district.id);
+    this.state.areaName = name;
+    this.state.area_id = id;
+    this.platform.storage.setNow(StoredKey.areaName, name);
+    this.platform.storage.setNow(StoredKey.areaId, district.id ?? '');
+    this.loader.reset();
+    this.state.pickShow = false;
+  }
+
+  /** The entry choice, the same for the app's own entries and the backend's. */
+  entryTap(entry: { title?: unknown; route?: unknown }): void {
+    const route = text(entry.route).trim();
+    if (!route) {
+      this.toast('开发中...');
+      return;
+    }
+    const path = knownRoute(route);
+    if (!path) return;
+    if (path.split('?')[0] === SHOP_PATH) {
+      this.platform.nav.relaunch(`${SHOP_PATH}?type=${text(entry.title) === '二手商城' ? 2 : ''}`);
+      return;
+    }
+    this.$util.redirectTo(path);
+  }
+
+  /** One navigation per tap, and only to a screen of the app: tab screens by relaunch (keeps the query). */
+  bannerTap(banner: unknown): void {
+    const path = knownRoute(dig(banner, 'url'));
+    if (!path) return;
+    if (findPage(path)?.tab) this.platform.nav.relaunch(path);
+    else this.$util.redirectTo(path);
+  }
+
+  goodsTap(record: unknown): void {
+    openCard(this.$util, record, 2);
+  }
+}
