@@ -24,3 +24,10 @@ declare global {
   }
 }
 Object.defineProperty(window, '__lanvora', { value: Object.freeze({ host }), enumerable: false });
+
+// The offline app shell; only for real builds, where asset names are hashed.
+if (import.meta.env.PROD && 'serviceWorker' in navigator && location.protocol !== 'file:') {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+  });
+}
