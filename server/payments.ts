@@ -4,7 +4,7 @@
  * (here the sandbox's pay call).
  */
 import { createHash, randomBytes } from 'node:crypto';
-import type { DB } from './db/index.ts';
+import { type DB, writeTx } from './db/index.ts';
 import type { Settings } from './settings.ts';
 import { addMoney } from './lib/ledger.ts';
 import { yuan } from './lib/money.ts';
@@ -43,7 +43,7 @@ export function issueWeChatPay(db: DB, order: PayOrder, signer: PaySigner): Requ
   if (!Number.isInteger(order.amount) || order.amount <= 0) throw new Error('payment amount must be a positive number of fen');
   const now = nowSeconds();
   const prepayId = `wx${randomBytes(16).toString('hex')}`;
-  db.transaction(() => {
+  writeTx(db, () => {
     db.prepare("UPDATE payments SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'pending'").run(
       order.kind,
       order.refId,
@@ -51,7 +51,7 @@ export function issueWeChatPay(db: DB, order: PayOrder, signer: PaySigner): Requ
     db.prepare(
       'INSERT INTO payments (prepay_id, user_id, kind, ref_id, amount, status, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ).run(prepayId, order.userId, order.kind, order.refId, order.amount, 'pending', now, now + PAYMENT_TTL_SECONDS);
-  })();
+  });
   const fields = {
     appId: signer.wechatAppId,
     timeStamp: String(now),
@@ -81,7 +81,7 @@ interface PaymentRow {
 
 /** Marks the record behind a prepay id paid, as WeChat's payment notice would. Safe to call twice. */
 export function completePayment(db: DB, prepayId: string): PayOutcome {
-  return db.transaction((): PayOutcome => {
+  return writeTx(db, (): PayOutcome => {
     const p = db.prepare('SELECT id, kind, ref_id, amount, status, expires_at FROM payments WHERE prepay_id = ?').get(prepayId) as
       | PaymentRow
       | undefined;
@@ -100,7 +100,7 @@ export function completePayment(db: DB, prepayId: string): PayOutcome {
     }
     db.prepare("UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ?").run(now, p.id);
     return { ok: true, msg: '支付成功' };
-  })();
+  });
 }
 
 /** Applies a payment to what it pays; false when that record can no longer be paid. */

@@ -44,21 +44,20 @@ export function loadMigrations(dir = MIGRATIONS_DIR): Migration[] {
 export function migrate(db: DB, migrations = loadMigrations()): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`);
-  const done = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
-  );
   const applied: string[] = [];
   for (const m of migrations) {
-    if (done.has(m.version)) continue;
-    db.transaction(() => {
+    // Asked again under the write lock: another process starting on the same data may have applied it.
+    const done = writeTx(db, () => {
+      if (db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').get(m.version)) return true;
       db.exec(m.sql);
       db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
         m.version,
         m.name,
         Math.floor(Date.now() / 1000),
       );
-    })();
-    applied.push(m.name);
+      return false;
+    });
+    if (!done) applied.push(m.name);
   }
   return applied;
 }
@@ -84,4 +83,13 @@ export function stmt(db: DB, sql: string): Database.Statement {
   let s = cache.get(sql);
   if (!s) cache.set(sql, (s = db.prepare(sql)));
   return s;
+}
+
+/**
+ * Runs `fn` in a write transaction that takes the write lock at its start (BEGIN IMMEDIATE).
+ * A plain transaction that reads first and writes later cannot wait for another writer: SQLite
+ * answers SQLITE_BUSY at once, because the snapshot it read may be stale. Use this for every write.
+ */
+export function writeTx<T>(db: DB, fn: () => T): T {
+  return db.transaction(fn).immediate();
 }

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from './index.ts';
-import { getConfig, setConfig } from './index.ts';
+import { getConfig, setConfig, writeTx } from './index.ts';
 import { hashPassword } from '../lib/password.ts';
 import { avatar, picture, type PictureSpec } from '../lib/svg.ts';
 import { addMoney, addScore } from '../lib/ledger.ts';
@@ -85,7 +85,7 @@ export async function seed(db: DB, dataDir: string, now: number): Promise<void> 
   const demoHash = await hashPassword(DEMO_PASSWORD);
   const pics = new Pictures();
   snCounter = 0;
-  db.transaction(() => seedRows(db, pics, demoHash, now))();
+  writeTx(db, () => seedRows(db, pics, demoHash, now));
   pics.writeTo(path.join(dataDir, 'uploads', 'seed'));
 }
 

@@ -1,5 +1,5 @@
 /** Operator actions: move an order to its next state with what happens in the world at that step. */
-import type { DB } from '../db/index.ts';
+import { type DB, writeTx } from '../db/index.ts';
 import { addMoney, addScore } from '../lib/ledger.ts';
 import { nowSeconds } from '../lib/time.ts';
 import { OPERATOR_NEXT, type OrderKind, type OrderState, stateOf } from './states.ts';
@@ -35,8 +35,9 @@ function weigh(db: DB, orderId: number): void {
 
 export function advanceOrder(db: DB, kind: OrderKind, id: number): AdvanceResult {
   const table = TABLES[kind];
-  return db.transaction((): AdvanceResult => {
-    const order = db.prepare(`SELECT id, user_id, status, worker_id FROM ${table} WHERE id = ?`).get(id) as
+  return writeTx(db, (): AdvanceResult => {
+    const worker = kind === 'C' ? 'NULL' : 'worker_id';
+    const order = db.prepare(`SELECT id, user_id, status, ${worker} AS worker_id FROM ${table} WHERE id = ?`).get(id) as
       | { id: number; user_id: number; status: number; worker_id: number | null }
       | undefined;
     if (!order) return { ok: false, msg: '订单不存在' };
@@ -65,5 +66,5 @@ export function advanceOrder(db: DB, kind: OrderKind, id: number): AdvanceResult
     }
     db.prepare(`UPDATE ${table} SET status = ?, updated_at = ? WHERE id = ?`).run(next, now, id);
     return { ok: true, state: stateOf(kind, next) };
-  })();
+  });
 }

@@ -27,7 +27,7 @@ export const acts = new Map<string, Handler>();
 // Verification code by SMS. The code goes to the sandbox outbox and the server log, never into the reply.
 acts.set('sendyzm', async (c) => {
   const f = await fields(c);
-  const phone = f.text('Phone', { trim: true, required: '手机号不能为空', max: 20 });
+  const phone = f.text('Phone', { trim: true, required: '手机号不能为空', max: 64 });
   if (!PHONE_RULE.test(phone)) refuse('请正确输入手机号');
   const { db, log } = deps(c);
   const now = nowSeconds();

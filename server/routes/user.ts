@@ -7,7 +7,7 @@ import { addScore } from '../lib/ledger.ts';
 import { yuan } from '../lib/money.ts';
 import { nowSeconds } from '../lib/time.ts';
 import type { LoginReply, QuestionDetail, UserRecord } from '../../src/api/user.ts';
-import { getConfig } from '../db/index.ts';
+import { getConfig, writeTx } from '../db/index.ts';
 import type { OpenIdReply } from '../../src/api/payment.ts';
 
 /** 11 digits: 1, then 3 to 9, then nine more. */
@@ -64,7 +64,7 @@ export function userRoutes(): Hono<AppEnv> {
     if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) refuse('该手机号已注册');
     const hash = await hashPassword(password);
     const now = nowSeconds();
-    db.transaction(() => {
+    writeTx(db, () => {
       // Checked again inside the transaction: another registration may have finished while hashing.
       if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) refuse('该手机号已注册');
       const inviter = inviterNo ? (db.prepare('SELECT id FROM users WHERE member_no = ?').get(inviterNo) as { id: number } | undefined) : undefined;
@@ -75,7 +75,7 @@ export function userRoutes(): Hono<AppEnv> {
           .run(mobile, hash, nickname, String(next), inviter?.id ?? null, now).lastInsertRowid,
       );
       addScore(db, id, REGISTRATION_GIFT_POINTS, '新用户注册赠送', now);
-    })();
+    });
     return ok(c, undefined, '注册成功');
   });
 
@@ -86,7 +86,7 @@ export function userRoutes(): Hono<AppEnv> {
     const code = f.text('code', { trim: true, required: '缺少微信登录凭证', max: 128 });
     const { db } = deps(c);
     const now = nowSeconds();
-    const openid = db.transaction(() => {
+    const openid = writeTx(db, () => {
       const row = db.prepare('SELECT openid FROM wechat_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?').get(sha256(code), now) as
         | { openid: string }
         | undefined;
@@ -94,7 +94,7 @@ export function userRoutes(): Hono<AppEnv> {
       db.prepare('UPDATE wechat_codes SET used_at = ? WHERE code_hash = ?').run(now, sha256(code));
       db.prepare('UPDATE users SET openid = ? WHERE id = ?').run(row.openid, user.id);
       return row.openid;
-    })();
+    });
     const reply: OpenIdReply = { openid };
     return ok(c, reply);
   });

@@ -1,0 +1,151 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type TestBackend } from './harness.ts';
+import { loadMigrations, migrate, openDatabase } from '../../server/db/index.ts';
+
+let b: TestBackend;
+beforeAll(async () => {
+  b = await startBackend();
+});
+
+const all = <T>(sql: string, ...args: unknown[]) => b.db.prepare(sql).all(...args) as T[];
+
+describe('migrations', () => {
+  it('records each migration once and applies nothing twice', () => {
+    const recorded = all<{ version: number; name: string }>('SELECT version, name FROM schema_migrations ORDER BY version');
+    expect(recorded.map((r) => r.name)).toEqual(loadMigrations().map((m) => m.name));
+    expect(migrate(b.db)).toEqual([]);
+  });
+
+  it('applies new migrations in number order, each all or nothing', () => {
+    const db = openDatabase(':memory:');
+    const applied = migrate(db, [
+      { version: 900, name: '900_b.sql', sql: 'CREATE TABLE later (x INTEGER);' },
+      { version: 899, name: '899_a.sql', sql: 'CREATE TABLE earlier (x INTEGER);' },
+    ].sort((x, y) => x.version - y.version));
+    expect(applied).toEqual(['899_a.sql', '900_b.sql']);
+    expect(() => migrate(db, [{ version: 901, name: '901_bad.sql', sql: 'CREATE TABLE half (x INTEGER); CREATE TABLE half (y INTEGER);' }])).toThrow();
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined();
+    expect(db.prepare('SELECT 1 FROM schema_migrations WHERE version = 901').get()).toBeUndefined();
+  });
+
+  it('runs in WAL mode with foreign keys on', () => {
+    expect(b.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(b.db.pragma('foreign_keys', { simple: true })).toBe(1);
+  });
+});
+
+describe('seed data', () => {
+  it('makes every points combination one value of each group, ids in group order', () => {
+    const goods = all<{ id: number }>('SELECT id FROM score_goods');
+    expect(goods.length).toBeGreaterThanOrEqual(12);
+    let twoGroups = 0;
+    for (const { id } of goods) {
+      const groups = all<{ id: number }>('SELECT id FROM score_goods_sku WHERE goods_id = ? ORDER BY sort, id', id).map((g) =>
+        all<{ id: number }>('SELECT id FROM score_goods_sku_values WHERE sku_id = ? ORDER BY sort, id', g.id).map((v) => v.id),
+      );
+      if (groups.length === 2) twoGroups += 1;
+      const combos = all<{ goods_sku_ids: string }>('SELECT goods_sku_ids FROM score_goods_sku_price WHERE goods_id = ?', id);
+      expect(combos).toHaveLength(groups.length ? groups.reduce((n, g) => n * g.length, 1) : 0);
+      for (const c of combos) {
+        const ids = c.goods_sku_ids.split(',').map(Number);
+        expect(ids.map((v, i) => groups[i].includes(v))).toEqual(groups.map(() => true));
+      }
+    }
+    expect(twoGroups).toBeGreaterThanOrEqual(2);
+  });
+
+  it('gives the recycling tree four levels under every top-level category, prices on the items only', () => {
+    const tops = all<{ id: number }>('SELECT id FROM recycle_categories WHERE parent_id IS NULL');
+    expect(tops.length).toBeGreaterThanOrEqual(4);
+    for (const { id } of tops) {
+      const items = all<{ level: number; unit_price: number }>(
+        `WITH RECURSIVE t(id, level, unit_price) AS (
+           SELECT id, level, unit_price FROM recycle_categories WHERE id = ?
+           UNION ALL SELECT c.id, c.level, c.unit_price FROM recycle_categories c JOIN t ON c.parent_id = t.id)
+         SELECT level, unit_price FROM t WHERE level = 4`,
+        id,
+      );
+      expect(items.length).toBeGreaterThan(0);
+      for (const i of items) expect(i.unit_price).toBeGreaterThan(0);
+    }
+    expect(all('SELECT 1 FROM recycle_categories WHERE level < 4 AND unit_price IS NOT NULL')).toEqual([]);
+  });
+
+  it('keeps every ledger consistent: balances equal the sum of entries, each entry follows the one before', () => {
+    for (const [table, column] of [
+      ['money_logs', 'money'],
+      ['score_logs', 'score'],
+    ] as const) {
+      for (const u of all<{ id: number; value: number }>(`SELECT id, ${column} AS value FROM users`)) {
+        const rows = all<{ delta: number; before: number; after: number }>(`SELECT ${column} AS delta, before, after FROM ${table} WHERE user_id = ? ORDER BY id`, u.id);
+        let running = 0;
+        for (const r of rows) {
+          expect(r.before).toBe(running);
+          expect(r.after).toBe(running + r.delta);
+          running = r.after;
+        }
+        expect(running).toBe(u.value);
+      }
+    }
+  });
+
+  it('spreads the housekeeping services over districts of several provinces', () => {
+    const perProvince = all<{ province_id: number; n: number }>(
+      'SELECT r.province_id, COUNT(DISTINCT ga.goods_id) AS n FROM housewifery_goods_areas ga JOIN regions r ON r.id = ga.area_id GROUP BY r.province_id',
+    );
+    expect(perProvince.length).toBeGreaterThanOrEqual(3);
+    expect(b.count('housewifery_goods')).toBeGreaterThanOrEqual(25);
+    expect(b.count('housewifery_categories')).toBe(6);
+  });
+
+  it('has orders of every kind in several states for the first demo user', () => {
+    for (const table of ['visit_orders', 'housewifery_orders', 'score_orders']) {
+      const states = all<{ status: number }>(`SELECT DISTINCT status FROM ${table} WHERE user_id = 1`);
+      expect(states.length).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  it('draws a picture for every picture path it stores', () => {
+    const paths = all<{ p: string }>(
+      `SELECT image AS p FROM housewifery_goods UNION SELECT image FROM score_goods UNION SELECT image FROM second_goods
+       UNION SELECT image FROM banners UNION SELECT avatar FROM users WHERE avatar <> '' UNION SELECT image FROM recycle_categories WHERE image <> ''
+       UNION SELECT image FROM score_goods_sku_price`,
+    ).map((r) => r.p);
+    expect(paths.length).toBeGreaterThan(50);
+    for (const p of paths) expect(fs.existsSync(path.join(b.dir, p)), p).toBe(true);
+  });
+});
+
+describe('concurrent writers', () => {
+  it('waits for another process holding the write lock instead of failing', async () => {
+    // A second process takes the write lock for half a second; a registration meanwhile must wait and succeed.
+    const holder = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const D = require('better-sqlite3'); const db = new D(process.argv[1]); db.pragma('busy_timeout = 5000');
+         db.exec('BEGIN IMMEDIATE'); db.prepare("INSERT INTO hot_words (name) VALUES ('并发写入')").run();
+         process.stdout.write('locked\\n'); Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500); db.exec('COMMIT');`,
+        path.join(b.dir, 'lanvora.db'),
+      ],
+      { cwd: process.cwd() },
+    );
+    await new Promise<void>((resolve) => holder.stdout.once('data', () => resolve()));
+    const r = await b.post('/app-api/user/registerNoCode', { mobile: '13755556666', password: 'abcdef' });
+    expect(r.body.code).toBe(1);
+    await new Promise((resolve) => holder.once('exit', resolve));
+    expect(all<{ name: string }>("SELECT name FROM hot_words WHERE name = '并发写入'")).toHaveLength(1);
+  });
+});
+
+describe('a data directory', () => {
+  it('is created when missing', () => {
+    const dir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lanvora-')), 'nested', 'data');
+    openDatabase(dir).close();
+    expect(fs.existsSync(path.join(dir, 'lanvora.db'))).toBe(true);
+  });
+});

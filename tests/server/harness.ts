@@ -1,0 +1,97 @@
+/** In-process demo backend on a fresh temporary database, with client-like call helpers. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createApp } from '../../server/app.ts';
+import { openDatabase, type DB } from '../../server/db/index.ts';
+import { ensureSeeded } from '../../server/db/seed.ts';
+import { memoryLogger } from '../../server/log.ts';
+import { loadSettings, type Settings } from '../../server/settings.ts';
+
+export const CLIENT_CONTENT_TYPE = 'application/json/x-www-form-urlencoded';
+export const DEMO = { phone: '13800000001', password: 'lanvora123' } as const;
+export const DEMO2 = { phone: '13800000002', password: 'lanvora123' } as const;
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The parsed JSON body (an empty record when the body is not JSON). */
+  // Tests read replies freely, as the screens do; a wrong shape fails the assertion that reads it.
+  body: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+export interface TestBackend {
+  db: DB;
+  dir: string;
+  settings: Settings;
+  log: ReturnType<typeof memoryLogger>;
+  request(pathAndQuery: string, init?: RequestInit): Promise<Reply>;
+  /** GET with fields as query parameters and the `token` header, as the client sends it. */
+  get(p: string, fields?: Record<string, unknown>, token?: string): Promise<Reply>;
+  /** POST with a JSON body under the client's content type and the `token` header. */
+  post(p: string, fields: unknown, token?: string): Promise<Reply>;
+  login(account?: { phone: string; password: string }): Promise<string>;
+  count(table: string): number;
+}
+
+export async function startBackend(env: Record<string, string> = {}): Promise<TestBackend> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanvora-test-'));
+  const db = openDatabase(dir);
+  await ensureSeeded(db, dir);
+  const log = memoryLogger();
+  const settings = loadSettings({ DATA_DIR: dir, DIST_DIR: path.join(dir, 'no-client'), ...env });
+  const app = createApp({ db, settings, log });
+
+  const request = async (p: string, init?: RequestInit): Promise<Reply> => {
+    const res = await app.request(p, init);
+    const text = await res.text();
+    let body: Reply['body'] = {};
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (parsed && typeof parsed === 'object') body = parsed as Reply['body'];
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: res.status, headers: res.headers, text, body };
+  };
+
+  const backend: TestBackend = {
+    db,
+    dir,
+    settings,
+    log,
+    request,
+    get(p, fields = {}, token = '') {
+      const q = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+      return request(q ? `${p}${p.includes('?') ? '&' : '?'}${q}` : p, { headers: { 'content-type': CLIENT_CONTENT_TYPE, token } });
+    },
+    post(p, fields, token = '') {
+      return request(p, { method: 'POST', headers: { 'content-type': CLIENT_CONTENT_TYPE, token }, body: JSON.stringify(fields) });
+    },
+    async login(account = DEMO) {
+      const r = await backend.post('/app-api/user/login', { phone: account.phone, password: account.password, code: '' });
+      if (r.body.code !== 1) throw new Error(`login failed: ${r.text}`);
+      return r.body.data.token as string;
+    },
+    count(table) {
+      return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    },
+  };
+  return backend;
+}
+
+/** A tiny valid PNG (1x1). */
+export const PNG_1PX = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc0000003010100c9fe92ef0000000049454e44ae426082',
+  'hex',
+);
+
+export function form(fields: Record<string, string | Blob>, fileName = 'photo.png'): FormData {
+  const fd = new FormData();
+  for (const [k, v] of Object.entries(fields)) {
+    if (typeof v === 'string') fd.append(k, v);
+    else fd.append(k, v, fileName);
+  }
+  return fd;
+}

@@ -1,0 +1,84 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const running: ChildProcess[] = [];
+afterEach(() => {
+  for (const p of running.splice(0)) p.kill('SIGTERM');
+});
+
+/** Starts server/main.ts on a free port and resolves with the address it prints. */
+function start(dataDir: string, ...args: string[]): Promise<{ url: string; proc: ChildProcess }> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
+    cwd: process.cwd(),
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-client'), ACCESS_LOG: '0' },
+  });
+  running.push(proc);
+  return new Promise((resolve, reject) => {
+    let out = '';
+    proc.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /Lanvora is running at (http:\/\/[^\s]+)\//.exec(out);
+      if (m) resolve({ url: m[1], proc });
+    });
+    proc.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  });
+}
+
+function stop(proc: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    proc.once('exit', () => resolve());
+    proc.kill('SIGTERM');
+  });
+}
+
+describe('server/main.ts', () => {
+  it('creates and seeds its database, serves the API, keeps data across restarts and reseeds with --fresh', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanvora-start-'));
+    let s = await start(dir);
+    const home = await (await fetch(`${s.url}/app-api/index/index`)).json();
+    expect(home).toMatchObject({ code: 1, data: { banners: expect.any(Array) } });
+    const reg = await fetch(`${s.url}/app-api/user/registerNoCode`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json/x-www-form-urlencoded', token: '' },
+      body: JSON.stringify({ mobile: '13744445555', password: 'abcdef' }),
+    });
+    expect((await reg.json()).code).toBe(1);
+    await stop(s.proc);
+
+    const login = async (url: string) =>
+      (
+        await (
+          await fetch(`${url}/app-api/user/login`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json/x-www-form-urlencoded', token: '' },
+            body: JSON.stringify({ phone: '13744445555', password: 'abcdef', code: '' }),
+          })
+        ).json()
+      ).code;
+    s = await start(dir);
+    expect(await login(s.url)).toBe(1);
+    await stop(s.proc);
+
+    s = await start(dir, '--fresh');
+    expect(await login(s.url)).toBe(0);
+    expect((await fetch(`${s.url}/media/uploads/seed/house-1.svg`)).status).toBe(200);
+  }, 30_000);
+
+  it('refuses to start with an upload key of the wrong shape', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanvora-start-'));
+    const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: process.cwd(),
+      env: { ...process.env, PORT: '0', DATA_DIR: dir, UPLOAD_KEY: 'short-key' },
+    });
+    running.push(proc);
+    let err = '';
+    proc.stderr!.on('data', (c: Buffer) => (err += c.toString()));
+    const code = await new Promise((resolve) => proc.once('exit', resolve));
+    expect(code).toBe(2);
+    expect(err).toContain('UPLOAD_KEY');
+    expect(err).not.toContain('short-key');
+  }, 30_000);
+});

@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { createHash } from 'node:crypto';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { PNG_1PX, form, startBackend, type TestBackend } from './harness.ts';
+
+let b: TestBackend;
+let token: string;
+beforeAll(async () => {
+  b = await startBackend({ IMAGE_HOST: 'https://img.example.com/media' });
+  token = await b.login();
+});
+
+const upload = (fd: FormData, headers: Record<string, string> = { token }) => b.request('/app-api/index/upload', { method: 'POST', body: fd, headers });
+const legacy = (fd: FormData, key = b.settings.uploadKey) =>
+  b.request(`/app-api/api/?act=upfile&pkey=${encodeURIComponent(key)}`, { method: 'POST', body: fd });
+const blob = (bytes: Uint8Array | Buffer, type = 'image/png') => new Blob([new Uint8Array(bytes)], { type });
+
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)]);
+const GIF = Buffer.concat([Buffer.from('GIF89a', 'ascii'), Buffer.alloc(40, 0)]);
+const WEBP = Buffer.concat([Buffer.from('RIFF', 'ascii'), Buffer.from([40, 0, 0, 0]), Buffer.from('WEBPVP8 ', 'ascii'), Buffer.alloc(28)]);
+
+describe('/index/upload', () => {
+  it.each([
+    ['png', PNG_1PX],
+    ['jpg', JPEG],
+    ['gif', GIF],
+    ['webp', WEBP],
+  ])('stores a %s under a generated name and serves it under /media', async (ext, bytes) => {
+    const r = await upload(form({ file: blob(bytes) }, '../../evil name.png'));
+    expect(r.body.code).toBe(1);
+    const { url, fullurl } = r.body.data;
+    expect(url).toMatch(new RegExp(`^/uploads/\\d{8}/[0-9a-f]{24}\\.${ext}$`));
+    expect(fullurl).toBe(`https://img.example.com/media${url}`);
+    expect(fs.readFileSync(path.join(b.dir, url))).toEqual(Buffer.from(bytes));
+    const served = await b.request(`/media${url}`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('takes the token from a form field when the upload has no header', async () => {
+    const r = await upload(form({ file: blob(PNG_1PX), token }), {});
+    expect(r.body.code).toBe(1);
+  });
+
+  it.each([
+    ['no token', {}, form({ file: blob(PNG_1PX) })],
+    ['a bad token', { token: 'e'.repeat(64) }, form({ file: blob(PNG_1PX) })],
+  ])('refuses an upload with %s', async (_label, headers, fd) => {
+    const before = b.count('uploads');
+    expect((await upload(fd, headers)).body).toEqual({ code: 401, msg: '请登录后操作' });
+    expect(b.count('uploads')).toBe(before);
+  });
+
+  it.each([
+    ['a text file named .png', form({ file: blob(Buffer.from('hello, not a picture'), 'image/png') }), '只能上传 png、jpg、gif、webp 格式的图片'],
+    ['an SVG', form({ file: blob(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'image/svg+xml') }), '只能上传 png、jpg、gif、webp 格式的图片'],
+    ['an empty file', form({ file: blob(Buffer.alloc(0)) }), '上传的文件为空'],
+    ['no file', form({ other: 'x' }), '请选择要上传的图片'],
+    ['a file under another field name', form({ file1: blob(PNG_1PX) }), '请选择要上传的图片'],
+    ['a picture over 5 MB', form({ file: blob(Buffer.concat([PNG_1PX, Buffer.alloc(5 * 1024 * 1024)])) }), '图片不能超过5MB'],
+  ])('refuses %s and stores nothing', async (_label, fd, msg) => {
+    const before = b.count('uploads');
+    const files = fs.readdirSync(path.join(b.dir, 'uploads')).length;
+    expect((await upload(fd)).body).toEqual({ code: 0, msg });
+    expect(b.count('uploads')).toBe(before);
+    expect(fs.readdirSync(path.join(b.dir, 'uploads')).length).toBe(files);
+  });
+
+  it('refuses a body far over the limit before reading it', async () => {
+    const r = await b.request('/app-api/index/upload', {
+      method: 'POST',
+      headers: { token, 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(20 * 1024 * 1024) },
+      body: 'x',
+    });
+    expect(r.status).toBe(413);
+    expect(r.body).toEqual({ code: 0, msg: '图片不能超过5MB' });
+  });
+});
+
+describe('/api/?act=upfile', () => {
+  it('stores a picture with the right key and answers FilePath and PathMd5 at the top level', async () => {
+    const r = await legacy(form({ file1: blob(PNG_1PX) }));
+    expect(r.body).toEqual({ msg: 'ok', FilePath: expect.stringMatching(/^\/uploads\/\d{8}\/[0-9a-f]{24}\.png$/), PathMd5: createHash('md5').update(PNG_1PX).digest('hex') });
+    expect(r.body.code).toBeUndefined();
+  });
+
+  it.each([
+    ['no key', ''],
+    ['a wrong key', 'WrongKeyWrongKeyWrong1'],
+    ['the key with one letter changed', `${'LanvoraDemoUploadKey2'}3`],
+  ])('refuses %s and stores nothing', async (_label, key) => {
+    const before = b.count('uploads');
+    expect((await legacy(form({ file1: blob(PNG_1PX) }), key)).body).toEqual({ msg: '上传密钥错误' });
+    expect(b.count('uploads')).toBe(before);
+  });
+
+  it('refuses a non-picture in the older shape', async () => {
+    expect((await legacy(form({ file1: blob(Buffer.from('GIF89')) }))).body).toEqual({ msg: '只能上传 png、jpg、gif、webp 格式的图片' });
+  });
+});
+
+describe('/media', () => {
+  it.each([
+    '/media/uploads/..%2f..%2flanvora.db',
+    '/media/uploads/%2e%2e/lanvora.db',
+    '/media/..%2fdb%2fmigrations%2f001_init.sql',
+    '/media/uploads/seed/nothing-here.svg',
+  ])('does not serve %s', async (p) => {
+    expect((await b.request(p)).status).toBe(404);
+  });
+
+  it('serves the seeded pictures and the fixed background picture', async () => {
+    const svg = await b.request('/media/uploads/seed/house-1.svg');
+    expect(svg.headers.get('content-type')).toBe('image/svg+xml');
+    expect(svg.text).toContain('<svg');
+    const png = await b.request('/media/Images/WX/bg3.png');
+    expect(png.headers.get('content-type')).toBe('image/png');
+  });
+});
