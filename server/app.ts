@@ -17,6 +17,8 @@ import { housewiferyRoutes } from './routes/housewifery.ts';
 import { legacyRoutes } from './routes/legacy.ts';
 import { messageRoutes } from './routes/message.ts';
 import { uploadRoutes } from './routes/upload.ts';
+import { addressRoutes } from './routes/address.ts';
+import { placesRoutes } from './routes/places.ts';
 import { sandboxRoutes } from './sandbox/index.ts';
 import { clientRoutes, mediaRoutes } from './files.ts';
 import { MAX_UPLOAD_BYTES } from './lib/images.ts';
@@ -79,6 +81,7 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
   const api = new Hono<AppEnv>();
   api.use('*', limit, resolveUser);
   for (const routes of [indexRoutes(), userRoutes(), housewiferyRoutes(), uploadRoutes(), legacyRoutes(), messageRoutes()]) api.route('/', routes);
+  for (const routes of [addressRoutes(), placesRoutes()]) api.route('/', routes);
   app.route(API_BASE, api);
 
   const sandbox = new Hono<AppEnv>();

@@ -77,6 +77,7 @@ export class WebDevice implements DeviceService {
           : undefined;
       overlays.placePicker = {
         near,
+        locate: () => this.getPosition(),
         resolve: (place) => {
           overlays.placePicker = null;
           resolve(place ? { ok: true, place } : { ok: false, reason: 'cancel', errMsg: 'chooseLocation:fail cancel' });
