@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
 import type Database from 'better-sqlite3';
-import type { AppEnv, SessionUser } from './kit.ts';
+import { type AppEnv, type Ctx, type SessionUser, fields, needUser } from './kit.ts';
 import { nowSeconds } from '../lib/time.ts';
 
 export function sha256(text: string): string {
@@ -43,3 +43,14 @@ export const resolveUser: MiddlewareHandler<AppEnv> = async (c, next) => {
   c.set('user', token ? userForToken(c.get('deps').db, token.trim()) : null);
   await next();
 };
+
+/**
+ * The login for calls that may carry the token as a request field rather than a header: file uploads
+ * (form field `token`) and the older family (field `token`). Refuses with 401 like `needUser`.
+ */
+export async function needUserFromFields(c: Ctx): Promise<SessionUser> {
+  if (c.get('user')) return needUser(c);
+  const token = (await fields(c)).text('token', { trim: true, max: 128 });
+  if (token) c.set('user', userForToken(c.get('deps').db, token));
+  return needUser(c);
+}

@@ -22,9 +22,9 @@ const SERVICE_FILTER = `
   WHERE g.on_sale = 1
     AND (@category IS NULL OR g.category_id = @category)
     AND (@like IS NULL OR g.title LIKE @like ESCAPE '\\' OR c.name LIKE @like ESCAPE '\\')
-    AND (@area IS NULL OR EXISTS (
-      SELECT 1 FROM housewifery_goods_areas ga JOIN regions r ON r.id = ga.area_id
-      WHERE ga.goods_id = g.id AND (r.id = @area OR r.city_id = @area OR r.province_id = @area)))`;
+    AND (@area IS NULL OR g.id IN (
+      SELECT ga.goods_id FROM housewifery_goods_areas ga
+      WHERE ga.area_id IN (SELECT id FROM regions WHERE id = @area OR city_id = @area OR province_id = @area)))`;
 
 interface ServiceRow {
   id: number;
