@@ -1,0 +1,288 @@
+import { reactive } from 'vue';
+import { Screen } from '@/core/screen';
+import { isOk, isRecord, list, msgOf, num, rec, text } from '@/core/reply';
+import { asset } from '@/app/assets';
+import type { Query, ShareContent } from '@/platform/types';
+import type { PointsGoodsDetail, SkuGroup, SkuPrice, SkuValue } from '@/api/goods';
+
+export const SUBMIT_PATH = '/otherpages/submit/submit';
+export const SHARE_TITLE = '快来和我一起看看吧~';
+export const SHARE_PATH = '/otherpages/goodsDetali/goodsDetali?id=';
+
+/** loading: first request on its way; ready: a product is shown; missing: the backend has none; failed: no reply. */
+export type DetailStatus = 'loading' | 'ready' | 'missing' | 'failed';
+
+export interface PlacePick {
+  province: string;
+  city: string;
+  district: string;
+  province_id: string;
+  city_id: string;
+  district_id: string;
+}
+
+/** One picked column of the province-city-district picker. */
+export interface AreaOption {
+  text?: string;
+  value?: string;
+}
+
+export function groupsOf(d: PointsGoodsDetail): SkuGroup[] {
+  return list<SkuGroup>(d.sku).filter(isRecord);
+}
+
+export function valuesOf(g: SkuGroup): SkuValue[] {
+  return list<SkuValue>(g.content).filter(isRecord);
+}
+
+/** Picture paths: a list, or (as some records carry them) one text joined by commas. */
+export function picturesOf(images: unknown): string[] {
+  const raw = typeof images === 'string' ? images.split(',') : list<unknown>(images);
+  return raw.map((p) => text(p).trim()).filter(Boolean);
+}
+
+/** The combination whose value ids, in group order, are exactly the chosen ones. */
+export function findCombination(skuPrice: unknown, chosenIds: Array<string | number>): SkuPrice | null {
+  const key = chosenIds.map((id) => String(id)).join(',');
+  return list<SkuPrice>(skuPrice).find((c) => isRecord(c) && text(c.goods_sku_ids) === key) ?? null;
+}
+
+/** The choice as a line: empty without groups, "未选择" while one is open, else the names joined by "-". */
+export function choiceText(groupCount: number, names: string[]): string {
+  if (groupCount === 0) return '';
+  if (names.length < groupCount || names.some((n) => n === '')) return '未选择';
+  return names.join('-');
+}
+
+/** `favorite` is true, or a value that counts as true (1, "1"); 0, "0", empty and missing do not. */
+export function isFavorite(v: unknown): boolean {
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'number') return v !== 0;
+  if (typeof v === 'string') return v !== '' && v !== '0' && v.toLowerCase() !== 'false';
+  return false;
+}
+
+/** Points product detail: pictures, specification choice, the visit place, favourite and redemption. */
+export class GoodsDetaliScreen extends Screen {
+  readonly state = reactive({
+    detali: {} as PointsGoodsDetail,
+    guiGeIdObj: [] as Array<number | string>,
+    guiGeIdName: [] as string[],
+    skuId: '' as number | string,
+    skuPrice: '' as number | string,
+    skuImg: '',
+    show: false,
+    formData: { province: '', city: '', district: '', province_id: '', city_id: '', district_id: '' } as PlacePick,
+    /** The province-city-district picker is open. */
+    showArea: false,
+    status: 'loading' as DetailStatus,
+    /** Why nothing is shown when the backend has no such product. */
+    missingMsg: '',
+    /** A favourite toggle (and the re-read after it) is on its way. */
+    favoriting: false,
+  });
+
+  private id = '';
+  /** The token the shown `favorite` belongs to. */
+  private tokenOfDetail = '';
+
+  override onLoad(query: Query): void {
+    this.id = query.id ?? '';
+    this.goodsDetaliFn();
+  }
+
+  override onShow(): void {
+    // Back from a login (or a log-out elsewhere): `favorite` belongs to the user, so read it again.
+    void this.readToken().then((t) => {
+      if (!this.closed && this.state.status === 'ready' && (t ?? '') !== this.tokenOfDetail) this.goodsDetaliFn();
+    });
+  }
+
+  get groups(): SkuGroup[] {
+    return groupsOf(this.state.detali);
+  }
+
+  get pictures(): string[] {
+    return picturesOf(this.state.detali.images).map((p) => this.$util.img(p));
+  }
+
+  get isFavorite(): boolean {
+    return isFavorite(this.state.detali.favorite);
+  }
+
+  /** The row "已选规格" and the popup's choice line. */
+  get choice(): string {
+    return choiceText(this.groups.length, this.state.guiGeIdName);
+  }
+
+  get popupImage(): string {
+    const { skuImg, detali } = this.state;
+    if (skuImg) return this.$util.img(skuImg);
+    const first = picturesOf(detali.images)[0];
+    return first ? this.$util.img(first) : asset('static/none.svg');
+  }
+
+  get popupPrice(): number | string {
+    return this.state.skuPrice !== '' ? this.state.skuPrice : num(this.state.detali.price);
+  }
+
+  get placeText(): string {
+    const f = this.state.formData;
+    return f.province ? [f.province, f.city, f.district].filter(Boolean).join('-') : '';
+  }
+
+  /** Asks for the product; later reads (after a favourite toggle, after a login) keep the choices. */
+  goodsDetaliFn(done?: () => void): void {
+    if (!this.id) {
+      this.state.status = 'missing';
+      done?.();
+      return;
+    }
+    const token = this.platform.storage.getNow('token');
+    const asToken = typeof token === 'string' ? token : '';
+    this.$api.sendRequest<PointsGoodsDetail>({
+      url: '/score_goods/detail',
+      method: 'GET',
+      data: { id: this.id },
+      success: (res) => {
+        if (this.closed) return;
+        const data = rec(res.data) as PointsGoodsDetail;
+        if (!isRecord(res.data) || data.id === undefined) {
+          if (this.state.status !== 'ready') {
+            this.state.status = 'missing';
+            this.state.missingMsg = isOk(res) ? '' : msgOf(res);
+          }
+          return;
+        }
+        this.tokenOfDetail = asToken;
+        this.state.detali = data;
+        this.state.status = 'ready';
+        this.keepChoices();
+      },
+      fail: () => {
+        if (!this.closed && this.state.status === 'loading') this.state.status = 'failed';
+      },
+      complete: () => done?.(),
+    });
+  }
+
+  /** After a read: one empty position per group the first time, the user's choices afterwards. */
+  private keepChoices(): void {
+    const n = this.groups.length;
+    const s = this.state;
+    if (s.guiGeIdObj.length !== n) {
+      s.guiGeIdObj = Array.from({ length: n }, () => '');
+      s.guiGeIdName = Array.from({ length: n }, () => '');
+      s.skuId = '';
+      s.skuPrice = '';
+      s.skuImg = '';
+    }
+    // Nothing to choose: the product's one combination (no value ids) is the choice.
+    if (n === 0 || s.guiGeIdObj.every((id) => id !== '')) this.lookUp();
+  }
+
+  /** A tap on a value chip. */
+  chooseValue(groupIndex: number, value: SkuValue): void {
+    const s = this.state;
+    if (groupIndex < 0 || groupIndex >= s.guiGeIdObj.length) return;
+    s.guiGeIdObj[groupIndex] = value.id ?? '';
+    s.guiGeIdName[groupIndex] = text(value.name);
+    if (s.guiGeIdObj.every((id) => id !== '')) this.lookUp();
+  }
+
+  isChosen(groupIndex: number, value: SkuValue): boolean {
+    const id = this.state.guiGeIdObj[groupIndex];
+    return id !== '' && id !== undefined && String(id) === String(value.id);
+  }
+
+  private lookUp(): void {
+    const s = this.state;
+    const found = findCombination(s.detali.sku_price, s.guiGeIdObj);
+    // A choice without a combination must not keep an earlier one: the order would be for other values.
+    s.skuId = found?.id ?? '';
+    s.skuPrice = found ? num(found.price) : '';
+    s.skuImg = found ? text(found.image) : '';
+  }
+
+  openPopup(): void {
+    if (this.state.status === 'ready') this.state.show = true;
+  }
+
+  closePopup(): void {
+    this.state.show = false;
+  }
+
+  /** "立即兑换" */
+  buy(): void {
+    const s = this.state;
+    if (s.skuId !== '') {
+      s.show = false;
+      this.$util.redirectTo(SUBMIT_PATH, { type: 'shop', skuId: s.skuId, id: s.detali.id });
+      return;
+    }
+    if (s.status === 'ready' && this.groups.length === 0) this.toast('该商品暂不可兑换');
+    else if (s.status === 'ready' && s.guiGeIdObj.every((id) => id !== '')) this.toast('所选规格暂不可兑换');
+    else this.toast('请选择规格');
+  }
+
+  /** The favourite mark; needs a login. */
+  async favoriteFn(): Promise<void> {
+    const s = this.state;
+    if (s.favoriting || s.status !== 'ready') return;
+    s.favoriting = true;
+    const token = await this.readToken();
+    if (this.closed) return;
+    if (!token) {
+      s.favoriting = false;
+      await this.askLogin();
+      return;
+    }
+    let reRead = false;
+    this.$api.sendRequest({
+      url: this.isFavorite ? '/score_goods/delFavorite' : '/score_goods/favorite',
+      data: { goods_id: s.detali.id, type: 'score' },
+      success: (res) => {
+        if (this.closed) return;
+        if (!isOk(res)) this.say(msgOf(res));
+        // Whatever the answer, the backend's `favorite` decides the mark; taps wait for that read.
+        reRead = true;
+        this.goodsDetaliFn(() => (s.favoriting = false));
+      },
+      // No reply, or one the request client took over (expired login): the mark can be tapped again.
+      complete: () => {
+        if (!reRead) s.favoriting = false;
+      },
+    });
+  }
+
+  openArea(): void {
+    this.state.showArea = true;
+  }
+
+  closeArea(): void {
+    this.state.showArea = false;
+  }
+
+  /** The picker's confirm: province, city and district, each name and code. */
+  confirmArea(options: Array<AreaOption | undefined>): void {
+    const [p, c, d] = options;
+    this.state.formData = {
+      province: text(p?.text),
+      city: text(c?.text),
+      district: text(d?.text),
+      province_id: text(p?.value),
+      city_id: text(c?.value),
+      district_id: text(d?.value),
+    };
+    this.state.showArea = false;
+  }
+
+  kefu(): void {
+    this.$util.redirectTo('/otherpages/kefu/kefu');
+  }
+
+  override onShareAppMessage(): ShareContent {
+    const id = text(this.state.detali.id) || this.id;
+    return { title: SHARE_TITLE, path: SHARE_PATH + encodeURIComponent(id) };
+  }
+}

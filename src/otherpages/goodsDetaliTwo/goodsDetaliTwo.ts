@@ -1,0 +1,82 @@
+import { reactive } from 'vue';
+import { Screen } from '@/core/screen';
+import { isOk, isRecord, msgOf, rec, text } from '@/core/reply';
+import { asset } from '@/app/assets';
+import type { Query } from '@/platform/types';
+import type { SecondHandGoodsDetail, Seller } from '@/api/goods';
+import type { DetailStatus } from '@/otherpages/goodsDetali/goodsDetali';
+
+/** Second-hand product detail: the seller, the item and a call to the seller. */
+export class GoodsDetaliTwoScreen extends Screen {
+  readonly state = reactive({
+    detail: {} as SecondHandGoodsDetail,
+    status: 'loading' as DetailStatus,
+    missingMsg: '',
+  });
+
+  private id = '';
+
+  override onLoad(query: Query): void {
+    this.id = query.id ?? '';
+    this.goodsDetaliFn();
+  }
+
+  goodsDetaliFn(): void {
+    if (!this.id) {
+      this.state.status = 'missing';
+      return;
+    }
+    this.state.status = 'loading';
+    this.$api.sendRequest<SecondHandGoodsDetail>({
+      url: '/recycle_goods/detail',
+      method: 'GET',
+      data: { id: this.id },
+      success: (res) => {
+        if (this.closed) return;
+        if (!isRecord(res.data) || res.data.id === undefined) {
+          this.state.status = 'missing';
+          this.state.missingMsg = isOk(res) ? '' : msgOf(res);
+          return;
+        }
+        this.state.detail = res.data;
+        this.state.status = 'ready';
+      },
+      fail: () => {
+        if (!this.closed) this.state.status = 'failed';
+      },
+    });
+  }
+
+  private get seller(): Seller {
+    return rec(this.state.detail.upload_user) as Seller;
+  }
+
+  get avatar(): string {
+    const a = text(this.seller.avatar);
+    return a ? this.$util.img(a) : asset('static/avatar.svg');
+  }
+
+  get nickname(): string {
+    return text(this.seller.nickname) || '微信用户';
+  }
+
+  /** "-" when the item has no price. */
+  get price(): string {
+    const p = text(this.state.detail.price);
+    return p === '' ? '-' : p;
+  }
+
+  get extent(): string {
+    return text(rec(this.state.detail.extent).name) || '未预估';
+  }
+
+  /** The phone icon. */
+  callSeller(): void {
+    const mobile = text(this.seller.mobile).trim();
+    if (!mobile) {
+      this.toast('暂未配置手机号', 'error');
+      return;
+    }
+    this.$util.ploneFn(mobile);
+  }
+}
