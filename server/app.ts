@@ -4,7 +4,6 @@
  */
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { compress } from 'hono/compress';
 import { HTTPException } from 'hono/http-exception';
 import type { DB } from './db/index.ts';
 import type { Settings } from './settings.ts';
@@ -90,7 +89,6 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
   app.route(SANDBOX_BASE, sandbox);
 
   app.route('/media', mediaRoutes());
-  app.use('*', compress());
   app.route('/', clientRoutes());
 
   app.notFound((c) => {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import type { AppEnv, Ctx } from './http/kit.ts';
 import { deps } from './http/kit.ts';
 
@@ -78,6 +79,8 @@ const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta
 /** The built client: `/` is index.html (the client routes by hash), other paths are its files. */
 export function clientRoutes(): Hono<AppEnv> {
   const client = new Hono<AppEnv>();
+  // Scripts and styles are most of what a phone waits for on first load.
+  client.use('*', compress());
   client.get('/*', (c) => {
     const dist = deps(c).settings.distDir;
     const p = c.req.path;
