@@ -79,13 +79,13 @@ const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta
 /** The built client: `/` is index.html (the client routes by hash), other paths are its files. */
 export function clientRoutes(): Hono<AppEnv> {
   const client = new Hono<AppEnv>();
+  // API, sandbox and picture paths that matched nothing get their family's not-found reply.
+  client.use('*', async (c, next) => (/^\/(app-api|sandbox|media)(\/|$)/.test(c.req.path) ? c.notFound() : next()));
   // Scripts and styles are most of what a phone waits for on first load.
   client.use('*', compress());
   client.get('/*', (c) => {
     const dist = deps(c).settings.distDir;
     const p = c.req.path;
-    // API and sandbox paths that matched nothing get their family's not-found reply.
-    if (/^\/(app-api|sandbox|media)(\/|$)/.test(p)) return c.notFound();
     if (p === '/' || p === '/index.html') {
       const index = safeFile(dist, '/index.html');
       return index ? send(c, index, 'no-cache') : c.html(NOT_BUILT, 503);
