@@ -28,9 +28,19 @@ test.describe('address book', () => {
 
     await edit.getByPlaceholder('请输入收货人姓名').fill('周子琪');
     await edit.getByPlaceholder('请输入联系电话').fill('13712345678');
-    await edit.getByRole('button', { name: /所在地区/ }).click();
-
     const picker = page.getByRole('dialog', { name: '选择位置' });
+    // The back button closes only the picker; without a location grant the screen then asks for one.
+    await edit.getByRole('button', { name: /所在地区/ }).click();
+    await expect(picker).toBeVisible();
+    await page.goBack();
+    await expect(picker).toHaveCount(0);
+    await expect(page.getByText('需要获取您的地理位置，请确认授权，否则地图功能将无法使用')).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.locator('.van-toast').getByText('授权失败')).toBeVisible();
+    expect((await topScreen(page))?.path).toBe(EDIT);
+    await expect(edit.getByPlaceholder('请输入收货人姓名')).toHaveValue('周子琪');
+
+    await edit.getByRole('button', { name: /所在地区/ }).click();
     await expect(picker.getByText('推荐地点')).toBeVisible();
     await shot(page, 'address-place-picker');
     await picker.getByRole('searchbox', { name: '搜索地点' }).fill('拙政');
