@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { list, num, rec } from '@/core/reply';
 import type { MessageCategory } from '@/api/message';
+import { StoredKey } from '@/core/store';
 
 export type CentreStatus = 'loading' | 'ready' | 'failed';
 
@@ -12,12 +13,25 @@ export class InfoScreen extends Screen {
     status: 'loading' as CentreStatus,
   });
 
-  // A tab is created once: switching back to it shows what was loaded.
+  /** The token the shown rows were loaded with: the personal row reads differently logged in. */
+  private loadedFor = '';
+
+  // A tab is created once: switching back to it shows what was loaded, unless the user has logged in or out since.
   override onLoad(): void {
     this.messageListFn();
   }
 
+  override onShow(): void {
+    if (this.state.status !== 'loading' && this.token() !== this.loadedFor) this.messageListFn();
+  }
+
+  private token(): string {
+    const t = this.platform.storage.getNow(StoredKey.token);
+    return typeof t === 'string' ? t : '';
+  }
+
   messageListFn(): void {
+    this.loadedFor = this.token();
     this.state.status = 'loading';
     this.$api.sendRequest({
       url: '/message/index',

@@ -18,6 +18,20 @@ describe('message centre', () => {
   });
 
   it.each([
+    { name: 'logging in', before: {}, after: 'tok' },
+    { name: 'logging out', before: { token: 'tok' }, after: null },
+    { name: 'another login', before: { token: 'tok' }, after: 'tok-2' },
+  ])('loads again on show after $name, since the personal row depends on it', async ({ before, after }) => {
+    const t = screen(InfoScreen, { storage: before, routes: { '/message/index': { code: 1, data: categories } } });
+    await t.load();
+    if (after === null) t.storage.removeNow('token');
+    else t.storage.setNow('token', after);
+    await t.show();
+    await t.show();
+    expect(t.sent('/message/index')).toHaveLength(2);
+  });
+
+  it.each([
     { id: 1, target: '/otherpages/infoList/infoList' },
     { id: '1', target: '/otherpages/infoList/infoList' },
     { id: 2, target: '/otherpages/infoList/myInfo' },
