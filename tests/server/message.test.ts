@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO2, startBackend, type TestBackend } from './harness';
+import { shortTime } from '../../server/routes/message.ts';
 
 let b: TestBackend;
 let t1: string;
@@ -33,6 +34,20 @@ describe('/message/index', () => {
     const mine = (await detail({ page: 1, limit: 1, type_id: 2 }, token())).body.data.list[0];
     const r = await b.get('/app-api/message/index', {}, token());
     expect(r.body.data[1]).toMatchObject({ id: 2, message_subtitle: mine.title, message_time: expect.any(String) });
+  });
+});
+
+describe('the time beside a category', () => {
+  // 2024-05-20 10:00:00 in China Standard Time
+  const now = Date.UTC(2024, 4, 20, 2, 0, 0) / 1000;
+  it.each([
+    ['earlier today', now - 3600, '09:00'],
+    ['just after midnight today', Date.UTC(2024, 4, 19, 16, 5) / 1000, '00:05'],
+    ['late yesterday', Date.UTC(2024, 4, 19, 15, 55) / 1000, '05-19'],
+    ['earlier this year', Date.UTC(2024, 0, 2, 2) / 1000, '01-02'],
+    ['a past year', Date.UTC(2023, 11, 31, 2) / 1000, '2023-12-31'],
+  ])('%s reads %s', (_name, at, want) => {
+    expect(shortTime(at, now)).toBe(want);
   });
 });
 
