@@ -20,15 +20,24 @@ import { overlays } from './overlays';
 
 allowMultipleToast(true);
 
+const LOADING_DELAY = 300;
+
 export class WebFeedback implements Feedback {
   private loading: ToastWrapperInstance | null = null;
+  private pending: ReturnType<typeof setTimeout> | null = null;
 
+  // Fast replies never flash the indicator, and it never hides a toast shown just before it.
   showLoading(title: string): void {
-    if (this.loading) return;
-    this.loading = showLoadingToast({ message: title, forbidClick: false, duration: 0, className: 'lv-loading' });
+    if (this.loading || this.pending) return;
+    this.pending = setTimeout(() => {
+      this.pending = null;
+      this.loading = showLoadingToast({ message: title, forbidClick: false, duration: 0, className: 'lv-loading' });
+    }, LOADING_DELAY);
   }
 
   hideLoading(): void {
+    if (this.pending) clearTimeout(this.pending);
+    this.pending = null;
     this.loading?.close();
     this.loading = null;
   }
