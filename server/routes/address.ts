@@ -1,7 +1,7 @@
 /** `/address/` family: the user's address book and their default address. Every call needs a login. */
 import { Hono } from 'hono';
 import type { DB } from '../db/index.ts';
-import { stmt } from '../db/index.ts';
+import { stmt, writeTx } from '../db/index.ts';
 import { type AppEnv, type Fields, deps, endpoint, fields, needUser, ok, okPage, paging, refuse } from '../http/kit.ts';
 import { nowSeconds } from '../lib/time.ts';
 import type { AddressRecord } from '../../src/api/address.ts';
@@ -117,10 +117,10 @@ export function addressRoutes(): Hono<AppEnv> {
     const user = needUser(c);
     const id = (await fields(c)).id('id', NOT_FOUND);
     const { db } = deps(c);
-    db.transaction(() => {
+    writeTx(db, () => {
       ownAddress(db, user.id, id);
       makeDefault(db, user.id, id);
-    })();
+    });
     return ok(c, undefined, '设置成功');
   });
 
@@ -142,7 +142,7 @@ export function addressRoutes(): Hono<AppEnv> {
     const a = readInput(f);
     const { db } = deps(c);
     const now = nowSeconds();
-    const savedId = db.transaction((): number => {
+    const savedId = writeTx(db, (): number => {
       let target: number;
       if (id === null) {
         const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(user.id) as { n: number };
@@ -166,7 +166,7 @@ export function addressRoutes(): Hono<AppEnv> {
       }
       if (a.isDefault === 1) makeDefault(db, user.id, target);
       return target;
-    })();
+    });
     return ok(c, { id: savedId }, '保存成功');
   });
 
