@@ -18,6 +18,8 @@ import { messageRoutes } from './routes/message.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { addressRoutes } from './routes/address.ts';
 import { placesRoutes } from './routes/places.ts';
+import { scoreRoutes } from './routes/score.ts';
+import { recycleRoutes } from './routes/recycle.ts';
 import { sandboxRoutes } from './sandbox/index.ts';
 import { clientRoutes, mediaRoutes } from './files.ts';
 import { MAX_UPLOAD_BYTES } from './lib/images.ts';
@@ -81,6 +83,7 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
   api.use('*', limit, resolveUser);
   for (const routes of [indexRoutes(), userRoutes(), housewiferyRoutes(), uploadRoutes(), legacyRoutes(), messageRoutes()]) api.route('/', routes);
   for (const routes of [addressRoutes(), placesRoutes()]) api.route('/', routes);
+  for (const routes of [scoreRoutes(), recycleRoutes()]) api.route('/', routes);
   app.route(API_BASE, api);
 
   const sandbox = new Hono<AppEnv>();

@@ -282,8 +282,9 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
         extra: v.extra ?? 0,
       }));
     });
-    // Every combination of one value per group, in group order.
-    let combos: { ids: number[]; names: string[]; extra: number }[] = groups.length ? [{ ids: [], names: [], extra: 0 }] : [];
+    // Every combination of one value per group, in group order. Goods without groups get the one empty
+    // combination (no value ids), which is what the detail chooses and the order names.
+    let combos: { ids: number[]; names: string[]; extra: number }[] = [{ ids: [], names: [], extra: 0 }];
     for (const values of groups) {
       combos = combos.flatMap((c) => values.map((v) => ({ ids: [...c.ids, v.id], names: [...c.names, v.name], extra: c.extra + v.extra })));
     }
@@ -328,6 +329,9 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
       now - (no * 2 + 1) * DAY - no * HOUR,
     );
   });
+
+  // Listings of the seller without avatar keep the phone number to themselves (the detail's "暂未配置手机号").
+  run('UPDATE second_goods SET show_mobile = 0 WHERE seller_id = ?', sellers[3]);
 
   // ---------- recycling tree ----------
   const recycleItems = new Map<string, { id: number; name: string; unit: string; price: number }>();

@@ -12,6 +12,7 @@ import { nowSeconds } from '../lib/time.ts';
 import { PHONE_RULE } from './user.ts';
 import type { LegacyReply } from '../../src/api/legacy.ts';
 import type { LegacyUploadReply } from '../../src/api/upload.ts';
+import { wxLogin } from './wxlogin.ts';
 
 export const SMS_CODE_TTL_SECONDS = 10 * 60;
 export const SMS_RESEND_SECONDS = 60;
@@ -51,6 +52,9 @@ acts.set('upfile', async (c) => {
   const reply: LegacyUploadReply = { msg: 'ok', FilePath: stored.path, PathMd5: stored.md5 };
   return c.json(reply);
 });
+
+// WeChat login (sign-in code + phone-number authorisation); see wxlogin.ts.
+acts.set('wxlogin', wxLogin);
 
 async function dispatch(c: Ctx): Promise<Response> {
   const act = c.req.query('act') ?? '';

@@ -7,10 +7,12 @@ import type { AppEnv } from '../http/kit.ts';
 import { wechatSandbox } from './wechat.ts';
 import { smsSandbox } from './sms.ts';
 import { ordersSandbox } from './orders.ts';
+import { wechatPhoneSandbox } from './wechat-phone.ts';
 
 export function sandboxRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   wechatSandbox(r);
+  wechatPhoneSandbox(r);
   smsSandbox(r);
   ordersSandbox(r);
   return r;

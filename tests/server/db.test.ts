@@ -49,9 +49,10 @@ describe('seed data', () => {
       );
       if (groups.length === 2) twoGroups += 1;
       const combos = all<{ goods_sku_ids: string }>('SELECT goods_sku_ids FROM score_goods_sku_price WHERE goods_id = ?', id);
-      expect(combos).toHaveLength(groups.length ? groups.reduce((n, g) => n * g.length, 1) : 0);
+      // Without groups: the one empty combination.
+      expect(combos).toHaveLength(groups.reduce((n, g) => n * g.length, 1));
       for (const c of combos) {
-        const ids = c.goods_sku_ids.split(',').map(Number);
+        const ids = c.goods_sku_ids === '' ? [] : c.goods_sku_ids.split(',').map(Number);
         expect(ids.map((v, i) => groups[i].includes(v))).toEqual(groups.map(() => true));
       }
     }
