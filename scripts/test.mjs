@@ -86,7 +86,7 @@ async function aptInstall(packages) {
   const env = { DEBIAN_FRONTEND: 'noninteractive' };
   banner(`apt-get install ${packages.join(' ')}`);
   if ((await run('apt-get', ['update'], { env })) !== 0) return false;
-  return (await run('apt-get', ['install', '-y', '--no-install-recommends', ...packages], { env })) === 0;
+  return (await run('apt-get', ['install', '-y', ...packages], { env })) === 0;
 }
 
 async function ensureChromium() {
