@@ -1,0 +1,5 @@
+import type { PageModule } from '@/app/pages';
+import View from './submit.vue';
+import { SubmitScreen } from './submit';
+
+export default { Controller: SubmitScreen, View } satisfies PageModule;
