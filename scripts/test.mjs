@@ -141,7 +141,7 @@ async function vitest(work) {
 async function playwright(work, chromium) {
   banner('browser journeys (playwright)');
   if (!chromium) {
-    record('e2e', 0, 1, 0, 'no Chromium');
+    record('e2e', 0, 1, 0, 'no Chromium: sudo apt-get install chromium fonts-noto-cjk');
     return;
   }
   const out = path.join(work, 'playwright.json');
