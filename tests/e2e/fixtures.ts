@@ -175,6 +175,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     page.on('console', (m) => {
       if (m.type() !== 'error') return;
       const where = m.location().url;
+      // The backend answers a missing login with HTTP 401 as well as code 401, and Chromium logs every such
+      // status; the app reads the envelope and asks the user to log in, which is the behaviour, not a fault.
+      if (where.startsWith(`${origin}${API_BASE}/`) && /status of 401\b/.test(m.text())) return;
       seen.push(`console error: ${m.text()}${where ? ` (${where.replace(origin, '')})` : ''}`);
     });
     page.on('pageerror', (e) => seen.push(`page error: ${e.message}`));
