@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -19,9 +19,58 @@ function ownIcons(): Plugin {
   };
 }
 
+// Every cold start draws the home tab first: its chunk, imports and styles are fetched alongside the entry
+// instead of one round trip after it (the entry's preload helper then finds them already in the page).
+function preloadHomeScreen(): Plugin {
+  const HOME = '/src/pages/index/index.page.ts';
+  return {
+    name: 'lanvora-preload-home-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const home = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(HOME));
+        const entry = chunks.find((c) => c.isEntry);
+        if (!home) return;
+        const loaded = new Set<string>();
+        const mark = (name: string, into: Set<string>) => {
+          const c = bundle[name];
+          if (!c || c.type !== 'chunk' || into.has(name)) return;
+          into.add(name);
+          c.imports.forEach((i) => mark(i, into));
+        };
+        if (entry) mark(entry.fileName, loaded);
+        const wanted = new Set<string>();
+        mark(home.fileName, wanted);
+        const tags: HtmlTagDescriptor[] = [];
+        for (const name of wanted) {
+          if (loaded.has(name)) continue;
+          const c = bundle[name];
+          if (c.type !== 'chunk') continue;
+          for (const css of c.viteMetadata?.importedCss ?? [])
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: '', href: `./${css}` },
+              injectTo: 'head',
+            });
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${name}` },
+            injectTo: 'head',
+          });
+        }
+        return tags;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [ownIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [ownIcons(), preloadHomeScreen(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   server: {
