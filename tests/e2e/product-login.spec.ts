@@ -1,0 +1,78 @@
+import { test, expect, open, waitForScreen, topScreen, shot, DEMO_USER } from './fixtures';
+import type { PointsGoodsDetail } from '@/api/goods';
+
+const DETAIL = 'otherpages/goodsDetali/goodsDetali';
+
+test.describe('points product and login', () => {
+  test('a visitor chooses a specification, is asked to log in to favourite, logs in and favourites', async ({
+    page,
+    api,
+    problems,
+  }) => {
+    // A product with two specification groups that the demo user has not favourited yet.
+    const look = await api<{ token?: string }>('/user/login', {
+      phone: DEMO_USER.phone,
+      password: DEMO_USER.password,
+      code: '',
+    });
+    let product: PointsGoodsDetail | undefined;
+    for (let id = 1; !product && id < 30; id++) {
+      const d = (await api<PointsGoodsDetail>('/score_goods/detail', { id }, look.data?.token, { method: 'GET' })).data;
+      if (d?.sku?.length === 2 && !d.favorite) product = d;
+    }
+    expect(product, 'a seeded points product with two groups, not yet a favourite').toBeDefined();
+    const [first, second] = product!.sku!.map((g) => g.content![0].name!);
+    const id = product!.id!;
+
+    const detail = await open(page, `${DETAIL}?id=${id}`);
+    await expect(detail.getByRole('heading', { name: product!.title })).toBeVisible();
+    await expect(detail.locator('[data-test=spec-row]')).toContainText('未选择');
+
+    // Choose both groups in the popup.
+    await detail.getByRole('button', { name: '立即预约' }).tap();
+    const popup = page.locator('.spec-pop');
+    await expect(popup).toBeVisible();
+    await popup.getByRole('button', { name: first, exact: true }).tap();
+    await expect(popup.locator('.pop-choice')).toHaveText('未选择');
+    await popup.getByRole('button', { name: second, exact: true }).tap();
+    await expect(popup.locator('.pop-choice')).toHaveText(`${first}-${second}`);
+    await shot(page, 'product-login-spec');
+    await popup.locator('.van-popup__close-icon').tap();
+    await expect(popup).toBeHidden();
+    await expect(detail.locator('[data-test=spec-row]')).toContainText(`${first}-${second}`);
+
+    // Favourite while logged out: asked to log in.
+    await detail.getByRole('button', { name: '收藏' }).tap();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('暂未登录');
+    await expect(dialog).toContainText('是否前往登录？');
+    await dialog.getByRole('button', { name: '确定' }).tap();
+
+    const login = await waitForScreen(page, 'otherpages/login/login');
+    await login.getByRole('button', { name: '手机号/账号登录' }).tap();
+    const acc = await waitForScreen(page, 'otherpages/loginAcc/loginAcc');
+    await acc.getByPlaceholder('输入您的手机号').fill(DEMO_USER.phone);
+    await acc.getByPlaceholder('输入密码').fill(DEMO_USER.password);
+    await acc.getByRole('button', { name: '登录' }).tap();
+    await expect(page.getByText('请先勾选用户协议')).toBeVisible();
+    await acc.getByText('我已阅读并同意').tap();
+    await acc.getByRole('button', { name: '登录' }).tap();
+    await expect(page.getByText('登录成功')).toBeVisible();
+
+    // Back on the product, choices kept.
+    await expect.poll(async () => (await topScreen(page))?.path).toBe(DETAIL);
+    await expect(detail.locator('[data-test=spec-row]')).toContainText(`${first}-${second}`);
+
+    const fav = detail.getByRole('button', { name: '收藏' });
+    await expect(fav).toHaveAttribute('aria-pressed', 'false');
+    await fav.tap();
+    await expect(fav).toHaveAttribute('aria-pressed', 'true');
+    await shot(page, 'product-login-favourite');
+
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string);
+    expect(token).not.toBe('');
+    const after = await api<PointsGoodsDetail>('/score_goods/detail', { id }, token, { method: 'GET' });
+    expect(after.data?.favorite).toBe(true);
+    expect(problems.list).toEqual([]);
+  });
+});
