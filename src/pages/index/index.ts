@@ -66,6 +66,10 @@ export class IndexScreen extends Screen {
     status: 'loadmore' as LoadStatus,
     /** The screen is the visible one (the carousel turns only then). */
     active: false,
+    /** The home info has arrived (until then the carousel keeps its place). */
+    infoLoaded: false,
+    /** The region tree is on its way. */
+    areaLoading: false,
   });
 
   private readonly loader = new PagedList(
@@ -79,7 +83,6 @@ export class IndexScreen extends Screen {
     },
   );
   private readonly picker = new RegionPicker(this.state);
-  private treeLoading = false;
 
   // ---------- what the view shows ----------
 
@@ -162,21 +165,26 @@ export class IndexScreen extends Screen {
       success: (res) => {
         if (this.closed) return;
         this.state.homeInfo = rec(dig(res, 'data'));
+        this.state.infoLoaded = true;
+      },
+      // Nothing came: the carousel gives up its place, the app's own entries stay.
+      fail: () => {
+        this.state.infoLoaded = true;
       },
     });
   }
 
   addressFn(): void {
-    this.treeLoading = true;
+    this.state.areaLoading = true;
     this.$api.sendRequest({
       url: '/index/address',
       success: (res) => {
-        this.treeLoading = false;
+        this.state.areaLoading = false;
         if (this.closed) return;
         this.picker.setTree(dig(res, 'data'));
       },
       fail: () => {
-        this.treeLoading = false;
+        this.state.areaLoading = false;
       },
     });
   }
@@ -190,7 +198,7 @@ export class IndexScreen extends Screen {
   openPicker(): void {
     this.state.pickShow = true;
     // The tree did not come at load (no network then): ask again now that the user wants it.
-    if (this.state.newAddList[0].length === 0 && !this.treeLoading) this.addressFn();
+    if (this.state.newAddList[0].length === 0 && !this.state.areaLoading) this.addressFn();
   }
 
   closePicker(): void {

@@ -111,6 +111,7 @@ describe('home screen: content', () => {
     await t.load();
     expect(t.s.entries).toHaveLength(6);
     expect(t.s.banners).toEqual([]);
+    expect(t.s.state.infoLoaded).toBe(true);
     expect(t.s.noticeText).toBe('');
     expect(t.s.advert).toBe('');
   });
