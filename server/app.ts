@@ -20,6 +20,8 @@ import { addressRoutes } from './routes/address.ts';
 import { placesRoutes } from './routes/places.ts';
 import { scoreRoutes } from './routes/score.ts';
 import { recycleRoutes } from './routes/recycle.ts';
+import { housewiferyOrderRoutes } from './routes/housewifery-order.ts';
+import { scoreOrderRoutes } from './routes/score-order.ts';
 import { sandboxRoutes } from './sandbox/index.ts';
 import { clientRoutes, mediaRoutes } from './files.ts';
 import { MAX_UPLOAD_BYTES } from './lib/images.ts';
@@ -84,6 +86,7 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
   for (const routes of [indexRoutes(), userRoutes(), housewiferyRoutes(), uploadRoutes(), legacyRoutes(), messageRoutes()]) api.route('/', routes);
   for (const routes of [addressRoutes(), placesRoutes()]) api.route('/', routes);
   for (const routes of [scoreRoutes(), recycleRoutes()]) api.route('/', routes);
+  for (const routes of [housewiferyOrderRoutes(), scoreOrderRoutes()]) api.route('/', routes);
   app.route(API_BASE, api);
 
   const sandbox = new Hono<AppEnv>();

@@ -4,6 +4,7 @@ import { stmt } from '../db/index.ts';
 import { type AppEnv, deps, endpoint, fields, likeContains, okPage, paging } from '../http/kit.ts';
 import { yuan } from '../lib/money.ts';
 import type { HousekeepingService } from '../../src/api/goods.ts';
+import { catalogueRoutes } from './housewifery-catalogue.ts';
 
 /**
  * `sort` of the service lists: 0 (or empty) default order, 2 best sellers first, 3 cheapest first
@@ -61,6 +62,9 @@ export function housewiferyRoutes(): Hono<AppEnv> {
     const list: HousekeepingService[] = rows.map((row) => ({ ...row, price: yuan(row.price) }));
     return okPage(c, list, n, p);
   });
+
+  // Categories, service detail and reviews.
+  catalogueRoutes(r);
 
   return r;
 }
