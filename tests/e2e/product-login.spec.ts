@@ -1,4 +1,4 @@
-import { test, expect, open, waitForScreen, topScreen, shot, DEMO_USER } from './fixtures';
+import { test, expect, open, navigate, waitForScreen, topScreen, shot, DEMO_USER } from './fixtures';
 import type { PointsGoodsDetail } from '@/api/goods';
 
 const DETAIL = 'otherpages/goodsDetali/goodsDetali';
@@ -76,3 +76,68 @@ test.describe('points product and login', () => {
     expect(problems.list).toEqual([]);
   });
 });
+
+test.describe('landing after a login', () => {
+  test('two login prompts on top of each other still land on the screen that asked', async ({ page, problems }) => {
+    await open(page, `${DETAIL}?id=1`);
+    await navigate(page, 'open', '/otherpages/login/login');
+    await waitForScreen(page, 'otherpages/login/login');
+    await navigate(page, 'open', '/otherpages/login/login');
+    // Two login screens now: the one on top is the visible one.
+    const login = page.locator('section.lv-screen[data-path="otherpages/login/login"][aria-hidden="false"]');
+    await expect(page.locator('section.lv-screen[data-path="otherpages/login/login"]')).toHaveCount(2);
+    await expect.poll(async () => (await topScreen(page))?.depth).toBe(3);
+    await login.getByRole('button', { name: '手机号/账号登录' }).tap();
+    const acc = await waitForScreen(page, 'otherpages/loginAcc/loginAcc');
+    await acc.getByPlaceholder('输入您的手机号').fill(DEMO_USER.phone);
+    await acc.getByPlaceholder('输入密码').fill(DEMO_USER.password);
+    await acc.getByText('我已阅读并同意').tap();
+    await acc.getByRole('button', { name: '登录' }).tap();
+    await expect.poll(async () => await topScreen(page)).toEqual({ path: DETAIL, query: { id: '1' }, depth: 1 });
+    // The browser's history went back with the stack: one more back leaves for the home tab.
+    await page.goBack();
+    await expect.poll(async () => (await topScreen(page))?.path).toBe('pages/index/index');
+    expect(problems.list).toEqual([]);
+  });
+});
+
+test.describe('WeChat login (sandbox)', () => {
+  test('a new WeChat user sets an avatar and nickname, authorises the phone number and lands back', async ({
+    page,
+    api,
+    problems,
+  }) => {
+    const phone = `137${String(Date.now()).slice(-8)}`;
+    // The sandbox's phone authorisation stands for this (new) phone number.
+    await page.route('**/sandbox/wechat/phone', (route) => route.continue({ postData: JSON.stringify({ phone }) }));
+
+    await open(page, 'pages/my/my');
+    await navigate(page, 'open', '/otherpages/loginWx/loginWx');
+    const wx = await waitForScreen(page, 'otherpages/loginWx/loginWx');
+
+    const chooser = page.waitForEvent('filechooser');
+    await wx.getByRole('button', { name: '设置头像' }).tap();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await expect(wx.locator('.avatar img')).toHaveAttribute('src', /\/media\/uploads\//);
+    await wx.getByPlaceholder('请输入昵称').fill('蓝莓');
+
+    await wx.getByRole('button', { name: '一键授权登录' }).tap();
+    await expect(page.getByText('请先勾选用户协议')).toBeVisible();
+    await wx.getByText('我已阅读并同意').tap();
+    await shot(page, 'wechat-login-ready');
+    await wx.getByRole('button', { name: '一键授权登录' }).tap();
+    await expect(page.getByText('登录成功')).toBeVisible();
+    await expect.poll(async () => (await topScreen(page))?.path).toBe('pages/my/my');
+
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string);
+    const me = await api<{ mobile?: string; nickname?: string; avatar?: string }>('/user/userInfo', null, token);
+    expect(me.data).toMatchObject({ mobile: phone, nickname: '蓝莓', avatar: expect.stringMatching(/^\/uploads\//) });
+    expect(problems.list).toEqual([]);
+  });
+});
+
+/** A 1x1 PNG. */
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc0000003010100c9fe92ef0000000049454e44ae426082',
+  'hex',
+);
