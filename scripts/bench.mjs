@@ -188,7 +188,8 @@ async function coldLoads(browser, url) {
       selector: CARD,
       all: runs.map((r) => r.firstCardMs),
     },
-    launchGoneMs: { median: median(runs.map((r) => r.launchGoneMs)), all: runs.map((r) => r.launchGoneMs) },
+    // The first contentful paint is the launch picture drawn by index.html; the home screen replaces it later.
+    launchGoneMs: { median: median(runs.map((r) => r.launchGoneMs)), all: runs.map((r) => r.launchGoneMs), what: 'home screen drawn, launch picture going' },
     transferredBytes: median(runs.map((r) => r.transferredBytes)),
   };
 }
@@ -350,7 +351,6 @@ result.build = buildSizes();
 log('build sizes measured');
 
 const server = await startDemoServer();
-result.server = server.kind === 'backend' ? 'demo backend (server/main.ts)' : 'vite preview (demo backend not present yet)';
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium not found: sudo apt-get install chromium fonts-noto-cjk, or set CHROMIUM_PATH');
 const browser = await chromium.launch({ executablePath });
@@ -360,10 +360,8 @@ try {
   log('heap: 100 open/back navigations');
   result.heap = await heapAfterNavigations(browser, server.url).catch((e) => ({ error: String(e.message ?? e).split('\n')[0] }));
   await browser.close();
-  if (server.kind === 'backend') {
-    log(`backend: ${LOAD.clients} clients for ${LOAD.seconds} s`);
-    result.backend = await backendThroughput(server.url);
-  } else result.backend = null;
+  log(`backend: ${LOAD.clients} clients for ${LOAD.seconds} s`);
+  result.backend = await backendThroughput(server.url);
 } finally {
   await browser.close().catch(() => undefined);
   await server.stop();

@@ -11,15 +11,11 @@ export function ensureClientBuilt(options?: { root?: string; force?: boolean; qu
 
 export function freePort(): Promise<number>;
 
-export function hasDemoBackend(root?: string): boolean;
-
 export interface DemoServer {
   /** `http://127.0.0.1:PORT`, no trailing slash. */
   url: string;
   port: number;
   dataDir: string;
-  /** `backend` for `server/main.ts`, `preview` for `vite preview` before the backend exists. */
-  kind: 'backend' | 'preview';
   pid: number | undefined;
   /** The last few kilobytes the server printed. */
   output(): string;

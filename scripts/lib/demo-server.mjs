@@ -97,26 +97,17 @@ export function freePort() {
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** Whether the demo backend's entry exists yet; until it does the built client is served by `vite preview`. */
-export function hasDemoBackend(root = repoRoot) {
-  return existsSync(path.join(root, 'server', 'main.ts'));
-}
-
 /**
- * Starts the demo backend (or, before it exists, `vite preview` of `dist/`) on a free port with a new
+ * Starts the demo backend (`server/main.ts` through tsx, serving `dist/`) on a free port with a new
  * temporary DATA_DIR. Resolves once it answers HTTP. `stop()` ends it and removes the data directory.
  */
 export async function startDemoServer({ root = repoRoot, env = {}, timeoutMs = 60000, keepData = false } = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lanvora-data-'));
-  const backend = hasDemoBackend(root);
   let lastError;
   for (let attempt = 0; attempt < 3; attempt++) {
     const port = await freePort();
     const url = `http://127.0.0.1:${port}`;
-    const [cmd, args] = backend
-      ? [process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')]]
-      : [process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock']];
-    const child = spawn(cmd, args, {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
       cwd: root,
       env: {
         ...process.env,
@@ -160,11 +151,11 @@ export async function startDemoServer({ root = repoRoot, env = {}, timeoutMs = 6
         }
         if (!keepData) rmSync(dataDir, { recursive: true, force: true });
       };
-      return { url, port, dataDir, kind: backend ? 'backend' : 'preview', pid: child.pid, output: () => output, stop };
+      return { url, port, dataDir, pid: child.pid, output: () => output, stop };
     }
     if (!exited) child.kill('SIGKILL');
     lastError = new Error(
-      `${backend ? 'demo backend' : 'vite preview'} did not start on ${url} ` +
+      `demo backend did not start on ${url} ` +
         `(${exited ? `exit ${exited.code ?? exited.signal}` : 'no answer'}):\n${output}`,
     );
     // A port taken between our probe and the server's listen is worth another try; anything else is not.
