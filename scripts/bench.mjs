@@ -125,11 +125,14 @@ const PHONE = {
 function watchFirstCard(selector) {
   const w = window;
   w.__bench = { card: null, launchGone: null };
+  let sawLaunch = false;
   const seen = () => {
     const b = w.__bench;
     if (b.launchGone === null) {
+      // Absent before the parser reaches it, absent again once removed: only the second counts.
       const launch = document.getElementById('launch');
-      if (document.body && (!launch || launch.classList.contains('gone'))) b.launchGone = performance.now();
+      if (launch) sawLaunch = true;
+      if (sawLaunch && (!launch || launch.classList.contains('gone'))) b.launchGone = performance.now();
     }
     if (b.card === null) {
       const el = document.querySelector(selector);

@@ -53,6 +53,8 @@ export type Login = (page: Page, phone: string, password: string) => Promise<str
 export interface Problems {
   /** Console errors, page errors and requests to other origins seen so far. */
   readonly list: string[];
+  /** `list` without the browser's notes of HTTP 401 answers to logged-out API calls; checked when the test ends. */
+  readonly faults: string[];
   /** Forgets what was seen so far (for a step that is expected to log an error). */
   clear(): void;
 }
@@ -171,30 +173,34 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
   problems: async ({ page, server }, use) => {
     const origin = new URL(server.url).origin;
-    let seen: string[] = [];
+    let seen: Array<{ text: string; fault: boolean }> = [];
     page.on('console', (m) => {
       if (m.type() !== 'error') return;
       const where = m.location().url;
       // The backend answers a missing login with HTTP 401 as well as code 401, and Chromium logs every such
       // status; the app reads the envelope and asks the user to log in, which is the behaviour, not a fault.
-      if (where.startsWith(`${origin}${API_BASE}/`) && /status of 401\b/.test(m.text())) return;
-      seen.push(`console error: ${m.text()}${where ? ` (${where.replace(origin, '')})` : ''}`);
+      const login = where.startsWith(`${origin}${API_BASE}/`) && /status of 401\b/.test(m.text());
+      seen.push({ text: `console error: ${m.text()}${where ? ` (${where.replace(origin, '')})` : ''}`, fault: !login });
     });
-    page.on('pageerror', (e) => seen.push(`page error: ${e.message}`));
+    page.on('pageerror', (e) => seen.push({ text: `page error: ${e.message}`, fault: true }));
     page.context().on('request', (r) => {
       const u = r.url();
       if (/^(data|blob|about):/.test(u)) return;
-      if (new URL(u).origin !== origin) seen.push(`request to another origin: ${u}`);
+      if (new URL(u).origin !== origin) seen.push({ text: `request to another origin: ${u}`, fault: true });
     });
+    const faults = () => seen.filter((p) => p.fault).map((p) => p.text);
     await use({
       get list() {
-        return [...seen];
+        return seen.map((p) => p.text);
+      },
+      get faults() {
+        return faults();
       },
       clear() {
         seen = [];
       },
     });
-    expect(seen, 'console errors, page errors or requests to other origins').toEqual([]);
+    expect(faults(), 'console errors, page errors or requests to other origins').toEqual([]);
   },
 
   // The server's last words go with every failed test.

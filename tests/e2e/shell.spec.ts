@@ -41,7 +41,7 @@ test.describe('app shell', () => {
     await expectSelectedTab(page, '首页');
     expect(await topScreen(page)).toEqual({ path: 'pages/index/index', query: {}, depth: 0 });
     await shot(page, 'shell-home');
-    expect(problems.list).toEqual([]);
+    expect(problems.faults).toEqual([]);
   });
 
   test('reaches every tab by tapping, and keeps each tab screen once created', async ({ page, problems }) => {
@@ -56,7 +56,7 @@ test.describe('app shell', () => {
       for (const other of TABS.filter((o) => o.path !== t.path)) await expect(screenAt(page, other.path)).toBeHidden();
     }
     expect(await topIsKept(page, 'homeScreen')).toBe(true);
-    expect(problems.list).toEqual([]);
+    expect(problems.faults).toEqual([]);
   });
 
   test('a relaunch at the mall with type 2 discards the stack and loads a new mall screen with that option', async ({ page, problems }) => {
@@ -101,7 +101,7 @@ test.describe('app shell', () => {
     await page.getByRole('tab', { name: '商城', exact: true }).tap();
     await waitForScreen(page, 'pages/shop/shop');
     expect(await topIsKept(page, 'relaunchedMall')).toBe(true);
-    expect(problems.list).toEqual([]);
+    expect(problems.faults).toEqual([]);
   });
 
   for (const s of [
@@ -119,7 +119,7 @@ test.describe('app shell', () => {
       await expect(bar.getByRole('button', { name: '返回' })).toBeVisible();
       await expect(page.getByRole('tablist')).toHaveCount(0);
       expect(await topScreen(page)).toMatchObject({ path: s.path, depth: 1 });
-      expect(problems.list).toEqual([]);
+      expect(problems.faults).toEqual([]);
     });
   }
 
@@ -144,7 +144,7 @@ test.describe('app shell', () => {
     await question.getByRole('button', { name: '返回' }).tap();
     await waitForScreen(page, 'pages/my/my');
     expect(await topIsKept(page, 'myScreen')).toBe(true);
-    expect(problems.list).toEqual([]);
+    expect(problems.faults).toEqual([]);
   });
 
   test('the browser back button on a tab screen leaves the app', async ({ page, problems }) => {
@@ -159,7 +159,7 @@ test.describe('app shell', () => {
     await waitForScreen(page, 'pages/my/my');
     await page.goBack();
     await expect(page).toHaveURL(/^data:text\/html,/);
-    expect(problems.list).toEqual([]);
+    expect(problems.faults).toEqual([]);
   });
 
   test('an unknown path leaves the current screen in place without a message', async ({ page, problems }) => {
@@ -175,7 +175,7 @@ test.describe('app shell', () => {
     expect(await topIsKept(page, 'question')).toBe(true);
     await expect(screenAt(page, 'otherpages/question/question')).toBeVisible();
     await expect(page.locator('.van-toast, .van-dialog, .van-notify')).toHaveCount(0);
-    expect(problems.list).toEqual([]);
+    expect(problems.faults).toEqual([]);
   });
 
   test('an address naming no registered screen opens the home tab', async ({ page, problems }) => {
@@ -183,7 +183,7 @@ test.describe('app shell', () => {
     await waitForScreen(page, 'pages/index/index');
     await expect(page).toHaveURL(/#\/pages\/index\/index$/);
     expect(await topScreen(page)).toEqual({ path: 'pages/index/index', query: {}, depth: 0 });
-    expect(problems.list).toEqual([]);
+    expect(problems.faults).toEqual([]);
   });
 
   test('a reload keeps the screen and its query', async ({ page, problems }) => {
@@ -196,7 +196,7 @@ test.describe('app shell', () => {
     // After the reload the screen still goes back to the home tab.
     await goBack(page);
     await waitForScreen(page, 'pages/index/index');
-    expect(problems.list).toEqual([]);
+    expect(problems.faults).toEqual([]);
   });
 
   test('query texts with reserved and Chinese characters survive a reload unchanged', async ({ page, problems }) => {
@@ -208,6 +208,6 @@ test.describe('app shell', () => {
     await page.reload();
     await waitForScreen(page, 'otherpages/searchList/searchList');
     expect((await topScreen(page))?.query).toEqual({ keyword });
-    expect(problems.list).toEqual([]);
+    expect(problems.faults).toEqual([]);
   });
 });
