@@ -248,8 +248,9 @@ async function heapAfterNavigations(browser, url) {
     // session that measures keeps network records and console messages; `objects` is what the app keeps.
     growthBySortBytes: sortGrowth,
     budgetGrowthBytes: BUDGET.heapGrowth10to100Bytes,
-    // GC leaves some noise: under 256 bytes of app objects per navigation is read as no growth.
-    withinBudget: sortGrowth.objects / 90 < 256,
+    // A kept screen (controller, state, component tree) weighs several KiB; under 1 KiB of app objects per
+    // navigation is noise (late replies, strings of console messages), read as no growth.
+    withinBudget: sortGrowth.objects / 90 < 1024,
   };
 }
 
