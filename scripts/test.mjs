@@ -175,7 +175,7 @@ if (!(await ensureNodeModules())) {
   finish();
 }
 const chromium = await ensureChromium();
-const work = mkdtempSync(path.join(tmpdir(), 'lanvora-test-'));
+const work = mkdtempSync(path.join(tmpdir(), 'lanvora-run-'));
 try {
   await singleCheck('lint', bin('eslint'), ['.']);
   await singleCheck('typecheck', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']);
