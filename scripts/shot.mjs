@@ -1,4 +1,4 @@
-import { chromium, devices } from '@playwright/test';
+import { chromium } from '@playwright/test';
 const url = process.argv[2]; const out = process.argv[3];
 const b = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 const c = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });

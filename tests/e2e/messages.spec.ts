@@ -100,9 +100,8 @@ test.describe('message centre', () => {
     await open(page, 'otherpages/infoList/myInfo');
     const dialog = page.locator('.lv-modal');
     await expect(dialog).toContainText('暂未登录');
-    // The backend answers a logged-out request with HTTP 401, which the browser logs.
-    expect(problems.list).toEqual([expect.stringContaining('401')]);
-    problems.clear();
+    // The logged-out reply is the login flow, not a fault (the browser may also log its HTTP 401).
+    expect(problems.faults).toEqual([]);
     await dialog.getByRole('button', { name: '取消' }).tap();
     const screen = await waitForScreen(page, 'otherpages/infoList/myInfo');
     await expect(screen.getByText('登录后查看与您相关的消息')).toBeVisible();
