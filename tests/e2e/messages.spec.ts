@@ -109,7 +109,7 @@ test.describe('message centre', () => {
     await settledShot(page, 'messages-mine-logged-out');
     await screen.getByRole('button', { name: '去登录' }).tap();
     await waitForScreen(page, 'otherpages/login/login');
-    expect(problems.list).toEqual([]);
+    expect(problems.faults).toEqual([]);
   });
 });
 
