@@ -85,5 +85,9 @@ export default defineConfig({
     cssCodeSplit: true,
     chunkSizeWarningLimit: 600,
     manifest: true,
+    // Tab and home entry icons come inside the code (they are drawn with the first paint, and separate requests
+    // would queue beside the first backend calls); every other picture is fetched when a screen shows it.
+    assetsInlineLimit: (file) =>
+      /[\\/]static[\\/](tabbar|iconImg)[\\/]/.test(file) ? true : /[\\/]static[\\/]/.test(file) ? false : undefined,
   },
 });

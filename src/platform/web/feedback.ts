@@ -1,13 +1,5 @@
-import {
-  allowMultipleToast,
-  closeToast,
-  showDialog,
-  showLoadingToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant';
+import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type {
   ActionSheetOptions,
   ActionSheetResult,
@@ -65,6 +57,8 @@ export class WebFeedback implements Feedback {
   }
 
   async modal(o: ModalOptions): Promise<ModalResult> {
+    // Dialogs are rare: their code arrives with the first one, not with the first paint.
+    const { showDialog } = await import('./dialog');
     try {
       await showDialog({
         title: o.title,
