@@ -80,6 +80,12 @@ export default defineConfig({
       '/sandbox': 'http://127.0.0.1:8080',
     },
   },
+  // Every component here uses setup(); dropping the options API and devtools hooks trims the runtime.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     target: 'es2020',
     cssCodeSplit: true,
