@@ -132,7 +132,8 @@ export class SubmitScreen extends Screen {
         data: { id: query.id ?? '', num: 1, sku_price_id: query.skuId },
         success: (res) => {
           if (this.closed) return;
-          const d = rec(res.data);
+          // A JSON null body is a reply too: read it as an empty one.
+          const d = rec(rec(res).data);
           if (isRecord(d.goods_detail)) s.detali = d.goods_detail as OrderItem;
           if (d.total_amount !== undefined) s.total_amount = text(d.total_amount);
           // The item line would stay empty without a word; say why.
@@ -228,7 +229,8 @@ export class SubmitScreen extends Screen {
       data: this.withAddress({ goods_id: s.detali.id, visit_time: s.visit_time, remark: s.remark }),
       success: (res) => {
         if (this.closed) return;
-        s.housewifery = rec(res.data);
+        // Read defensively: a throw here would skip `complete` and keep "提交订单" locked.
+        s.housewifery = rec(rec(res).data);
         if (isOk(res)) s.show = true;
         else this.say(msgOf(res));
       },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '../../../support/screen';
-import { deferred } from '@/platform/memory';
+import { Raw, deferred } from '@/platform/memory';
 import { SubmitScreen } from '@/otherpages/submit/submit';
 import { TIME_GONE } from '@/core/visit-time';
 
@@ -136,6 +136,16 @@ describe('order confirmation: a housekeeping service', () => {
     await t.flush();
     expect(t.sent('/housewifery_order/createOrder')).toHaveLength(2);
     expect(t.s.state.housewifery.id).toBe(42);
+  });
+
+  it('a creation reply of JSON null opens no popup and leaves "提交订单" usable', async () => {
+    const t = await open({ '/housewifery_order/createOrder': new Raw('null') }).load(FUWU);
+    t.s.submit();
+    await t.flush();
+    expect(t.s.state).toMatchObject({ creating: false, show: false, housewifery: {} });
+    t.s.submit();
+    await t.flush();
+    expect(t.sent('/housewifery_order/createOrder')).toHaveLength(2);
   });
 });
 
