@@ -1,7 +1,7 @@
 import { reactive, toRaw } from 'vue';
 import { Screen } from '@/core/screen';
 import { PagedList, type LoadStatus } from '@/core/paged-list';
-import { isOk, msgOf, num, rec } from '@/core/reply';
+import { isOk, isRecord, msgOf, num, rec } from '@/core/reply';
 import type { Query } from '@/platform/types';
 import { LOGIN_PATH } from '@/common/js/http';
 import type { AddressRecord } from '@/api/address';
@@ -47,9 +47,14 @@ export class MyAddressScreen extends Screen {
     return this.state.select === 'select';
   }
 
+  /** The cards to draw: an entry that is no record (null, a text) would break the card. */
+  get cards(): AddressRecord[] {
+    return this.state.addRessList.filter(isRecord);
+  }
+
   /** True once the list is known to be empty. */
   get empty(): boolean {
-    return this.state.status === 'nomore' && this.state.addRessList.length === 0;
+    return this.state.status === 'nomore' && this.cards.length === 0;
   }
 
   override onLoad(query: Query): void {

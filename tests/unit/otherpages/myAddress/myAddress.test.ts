@@ -51,6 +51,13 @@ describe('address list: loading', () => {
     expect(t.sent('/address/index').map((r) => r.data.page)).toEqual([1, 1]);
   });
 
+  it('draws only the records of a page that also holds null or text entries', async () => {
+    const t = open({ routes: { '/address/index': page([home, null, '坏数据', office] as AddressRecord[]) } });
+    await t.load();
+    expect(t.s.cards.map((a) => a.id)).toEqual([7, 8]);
+    expect(t.s.empty).toBe(false);
+  });
+
   it('asks nothing and stays empty without a stored token', async () => {
     const t = open({ token: false });
     await t.load();
