@@ -91,6 +91,9 @@ export class AddAddressScreen extends Screen {
     this.picking = true;
     try {
       await this.locate();
+    } catch {
+      // A platform service that fails later on (permission query, settings page) ends the procedure
+      // quietly, as a failing first question does; the tap handler has nobody to hand an error to.
     } finally {
       this.picking = false;
     }

@@ -286,6 +286,20 @@ describe('address edit: picking the location', () => {
     expect(t.modals).toEqual([]);
   });
 
+  it('a platform that fails after a cancelled pick ends the procedure quietly and lets the row work again', async () => {
+    const t = await open().load();
+    const d = t.p.device;
+    d.locationResult = { ok: false, reason: 'cancel', errMsg: 'chooseLocation:fail cancel' };
+    vi.spyOn(d, 'permission')
+      .mockResolvedValueOnce('granted')
+      .mockRejectedValueOnce(new Error('no permission service'));
+    await expect(t.s.chooseLocation()).resolves.toBeUndefined();
+    expect(t.modals).toEqual([]);
+    d.locationResult = { ok: true, place };
+    await t.s.chooseLocation();
+    expect(t.s.state.form.address).toBe(place.address);
+  });
+
   it('a second tap while the picker is open opens no second picker', async () => {
     const t = await open().load();
     const pick = deferred<{ ok: true; place: PickedPlace }>();
