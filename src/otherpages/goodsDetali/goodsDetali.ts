@@ -162,7 +162,11 @@ export class GoodsDetaliScreen extends Screen {
       fail: () => {
         if (!this.closed && this.state.status === 'loading') this.state.status = 'failed';
       },
-      complete: () => done?.(),
+      complete: () => {
+        // Still loading: the login had expired and the request client took over; offer the retry, not a spinner.
+        if (!this.closed && this.state.status === 'loading') this.state.status = 'failed';
+        done?.();
+      },
     });
   }
 

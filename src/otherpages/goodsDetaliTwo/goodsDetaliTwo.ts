@@ -44,6 +44,10 @@ export class GoodsDetaliTwoScreen extends Screen {
       fail: () => {
         if (!this.closed) this.state.status = 'failed';
       },
+      // Still loading: the login had expired and the request client took over; offer the retry, not a spinner.
+      complete: () => {
+        if (!this.closed && this.state.status === 'loading') this.state.status = 'failed';
+      },
     });
   }
 

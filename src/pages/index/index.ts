@@ -167,8 +167,9 @@ export class IndexScreen extends Screen {
         this.state.homeInfo = rec(dig(res, 'data'));
         this.state.infoLoaded = true;
       },
-      // Nothing came: the carousel gives up its place, the app's own entries stay.
-      fail: () => {
+      // Nothing came (no reply, or an expired login the request client took over): the carousel gives up
+      // its place, the app's own entries stay.
+      complete: () => {
         this.state.infoLoaded = true;
       },
     });
@@ -179,11 +180,11 @@ export class IndexScreen extends Screen {
     this.$api.sendRequest({
       url: '/index/address',
       success: (res) => {
-        this.state.areaLoading = false;
         if (this.closed) return;
         this.picker.setTree(dig(res, 'data'));
       },
-      fail: () => {
+      // Also after an expired login, so opening the picker asks again instead of waiting for good.
+      complete: () => {
         this.state.areaLoading = false;
       },
     });

@@ -42,6 +42,11 @@ export class InfoScreen extends Screen {
       fail: () => {
         this.state.status = 'failed';
       },
+      // Neither came: the login had expired and the request client took over. A tab lives all session,
+      // so it must not stay "loading", which would also keep the next show from reloading.
+      complete: () => {
+        if (this.state.status === 'loading') this.state.status = 'failed';
+      },
     });
   }
 

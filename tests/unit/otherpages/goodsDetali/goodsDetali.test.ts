@@ -96,6 +96,19 @@ describe('points detail: loading', () => {
   });
 });
 
+describe('points detail: an expired login on the first read', () => {
+  it('ends the spinner with the retry, and the retry shows the product', async () => {
+    const t = open(() => ({ code: 401, msg: '请登录后操作' }), { token: 'old' });
+    t.p.feedback.modalAnswers = [false];
+    await t.load({ id: '5' });
+    expect(t.s.state.status).toBe('failed');
+    t.route({ '/score_goods/detail': { code: 1, data: twoGroups } });
+    t.s.goodsDetaliFn();
+    await t.flush();
+    expect(t.s.state).toMatchObject({ status: 'ready', detali: { id: 5 } });
+  });
+});
+
 describe('points detail: choosing the specification', () => {
   it.each([
     {

@@ -58,6 +58,20 @@ describe('second-hand detail', () => {
     );
   });
 
+  it('an expired login ends the spinner with the retry, and the retry shows the item', async () => {
+    const t = screen(GoodsDetaliTwoScreen, {
+      storage: { token: 'old' },
+      routes: { '/recycle_goods/detail': { code: 401, msg: '请登录后操作' } },
+    });
+    t.p.feedback.modalAnswers = [false];
+    await t.load({ id: '3' });
+    expect(t.s.state.status).toBe('failed');
+    t.route({ '/recycle_goods/detail': { code: 1, data: bike } });
+    t.s.goodsDetaliFn();
+    await t.flush();
+    expect(t.s.state).toMatchObject({ status: 'ready', detail: { id: 3 } });
+  });
+
   it('an unknown item shows the missing state with the backend message', async () => {
     const t = screen(GoodsDetaliTwoScreen, { routes: { '/recycle_goods/detail': { code: 0, msg: '商品不存在' } } });
     await t.load({ id: '999' });

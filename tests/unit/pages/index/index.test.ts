@@ -230,6 +230,19 @@ describe('home screen: area picker', () => {
     t.s.openPicker();
     expect(t.sent('/index/address')).toHaveLength(2);
   });
+
+  it('after an expired login at load, stops waiting: the carousel gives up its place and the picker asks again', async () => {
+    const expired = { code: 401, msg: '请登录后操作' };
+    const t = home({ token: 'old' }, { '/index/address': expired, '/index/index': expired });
+    t.p.feedback.modalAnswers = [false, false];
+    await t.load();
+    expect(t.s.state).toMatchObject({ areaLoading: false, infoLoaded: true });
+    t.route({ '/index/address': { code: 1, data: TREE } });
+    t.s.openPicker();
+    await t.flush();
+    expect(t.sent('/index/address')).toHaveLength(2);
+    expect(t.s.state.newAddList[0]).toHaveLength(2);
+  });
 });
 
 describe('home screen: entries and banners', () => {

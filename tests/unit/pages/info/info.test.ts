@@ -54,6 +54,22 @@ describe('message centre', () => {
     expect(t.s.state).toMatchObject({ messageList: [], status });
   });
 
+  it('after an expired login it stops loading and loads again on the first show once logged in', async () => {
+    const t = screen(InfoScreen, {
+      storage: { token: 'old' },
+      routes: { '/message/index': { code: 401, msg: '请登录后操作' } },
+    });
+    t.p.feedback.modalAnswers = [false];
+    await t.load();
+    expect(t.s.state).toMatchObject({ messageList: [], status: 'failed' });
+
+    t.route({ '/message/index': { code: 1, data: categories } });
+    t.storage.setNow('token', 'new');
+    await t.show();
+    expect(t.sent('/message/index')).toHaveLength(2);
+    expect(t.s.state).toMatchObject({ messageList: categories, status: 'ready' });
+  });
+
   it('tries again on demand after no reply', async () => {
     const t = screen(InfoScreen, { routes: { '/message/index': () => NO_REPLY } });
     await t.load();
