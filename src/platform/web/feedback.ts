@@ -17,6 +17,8 @@ const LOADING_DELAY = 300;
 export class WebFeedback implements Feedback {
   private loading: ToastWrapperInstance | null = null;
   private pending: ReturnType<typeof setTimeout> | null = null;
+  /** The message toast on screen: both kinds sit in the middle, so a newer one replaces it rather than covering it. */
+  private message: ToastWrapperInstance | null = null;
 
   // Fast replies never flash the indicator, and it never hides a toast shown just before it.
   showLoading(title: string): void {
@@ -34,9 +36,14 @@ export class WebFeedback implements Feedback {
     this.loading = null;
   }
 
+  private showMessage(options: Parameters<typeof showToast>[0]): void {
+    this.message?.close();
+    this.message = showToast(options);
+  }
+
   toast(o: ToastOptions): void {
     const icon = o.icon ?? 'none';
-    showToast({
+    this.showMessage({
       message: o.title,
       duration: o.duration ?? 1500,
       type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
@@ -46,7 +53,7 @@ export class WebFeedback implements Feedback {
   }
 
   screenToast(message: string, duration: number): void {
-    showToast({
+    this.showMessage({
       message,
       duration,
       type: 'text',
