@@ -12,11 +12,18 @@ function withQuery(url: string, data: Record<string, unknown>): string {
   return url + (url.includes('?') ? '&' : '?') + parts.join('&');
 }
 
-async function timed(url: string, init: RequestInit, timeout: number): Promise<Response> {
+/** Fetches and reads the whole body within `timeout`: a reply that stalls after its headers times out too. */
+async function timed<T>(
+  url: string,
+  init: RequestInit,
+  timeout: number,
+  read: (res: Response) => Promise<T>,
+): Promise<{ res: Response; body: T }> {
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), timeout);
   try {
-    return await fetch(url, { ...init, signal: ctrl.signal });
+    const res = await fetch(url, { ...init, signal: ctrl.signal });
+    return { res, body: await read(res) };
   } finally {
     clearTimeout(timer);
   }
@@ -34,12 +41,13 @@ export class WebHttp implements HttpClient {
   async request(req: HttpRequest): Promise<HttpResult> {
     const get = req.method === 'GET';
     try {
-      const res = await timed(
+      const { res, body } = await timed(
         get ? withQuery(req.url, req.data) : req.url,
         { method: req.method, headers: req.header, body: get ? undefined : JSON.stringify(req.data) },
         req.timeout ?? 60000,
+        (r) => r.text(),
       );
-      return { ok: true, status: res.status, body: await res.text() };
+      return { ok: true, status: res.status, body };
     } catch (e) {
       return failure(e, 'request');
     }
@@ -51,8 +59,13 @@ export class WebHttp implements HttpClient {
     form.append(req.name, req.file.blob, req.file.name);
     try {
       // No content-type of our own: the browser writes the multipart boundary.
-      const res = await timed(req.url, { method: 'POST', body: form, headers: req.header }, req.timeout ?? 60000);
-      return { ok: true, status: res.status, body: await res.text() };
+      const { res, body } = await timed(
+        req.url,
+        { method: 'POST', body: form, headers: req.header },
+        req.timeout ?? 60000,
+        (r) => r.text(),
+      );
+      return { ok: true, status: res.status, body };
     } catch (e) {
       return failure(e, 'uploadFile');
     }
@@ -60,8 +73,7 @@ export class WebHttp implements HttpClient {
 
   async download(req: { url: string; timeout?: number }): Promise<DownloadResult> {
     try {
-      const res = await timed(req.url, {}, req.timeout ?? 60000);
-      const blob = await res.blob();
+      const { res, body: blob } = await timed(req.url, {}, req.timeout ?? 60000, (r) => r.blob());
       const name = decodeURIComponent(new URL(req.url, location.href).pathname.split('/').pop() || 'download');
       return { ok: true, status: res.status, file: fileFromBlob(blob, name) };
     } catch (e) {
