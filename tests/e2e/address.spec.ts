@@ -29,14 +29,12 @@ test.describe('address book', () => {
     await edit.getByPlaceholder('请输入收货人姓名').fill('周子琪');
     await edit.getByPlaceholder('请输入联系电话').fill('13712345678');
     const picker = page.getByRole('dialog', { name: '选择位置' });
-    // The back button closes only the picker; without a location grant the screen then asks for one.
+    // The back button closes only the picker; the browser has not been asked for the position, so nothing more.
     await edit.getByRole('button', { name: /所在地区/ }).click();
     await expect(picker).toBeVisible();
     await page.goBack();
     await expect(picker).toHaveCount(0);
-    await expect(page.getByText('需要获取您的地理位置，请确认授权，否则地图功能将无法使用')).toBeVisible();
-    await page.getByRole('button', { name: '取消' }).click();
-    await expect(page.locator('.van-toast').getByText('授权失败')).toBeVisible();
+    await expect(page.locator('.lv-modal')).toHaveCount(0);
     expect((await topScreen(page))?.path).toBe(EDIT);
     await expect(edit.getByPlaceholder('请输入收货人姓名')).toHaveValue('周子琪');
 

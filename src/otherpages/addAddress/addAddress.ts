@@ -121,7 +121,9 @@ export class AddAddressScreen extends Screen {
       this.takePlace(picked.place);
       return;
     }
-    if ((await device.permission('location')) === 'granted' || this.closed) return;
+    // Only a refusal needs the settings page: a browser that has not asked yet ("unknown") asks by itself
+    // when the position is needed, and a place can be picked without it.
+    if ((await device.permission('location')) !== 'refused' || this.closed) return;
     const ask = await this.platform.feedback.modal({
       title: '是否授权当前位置',
       content: '需要获取您的地理位置，请确认授权，否则地图功能将无法使用',

@@ -264,16 +264,25 @@ describe('address edit: picking the location', () => {
     expect(picks).toHaveBeenCalledTimes(1);
   });
 
+  it('a cancelled pick while the browser has not asked yet ("unknown") ends quietly', async () => {
+    const t = await open().load();
+    t.p.device.permissions.location = 'unknown';
+    t.p.device.locationResult = { ok: false, reason: 'cancel', errMsg: 'chooseLocation:fail cancel' };
+    await t.s.chooseLocation();
+    expect(t.modals).toEqual([]);
+    expect(t.toasts).toEqual([]);
+  });
+
   it('a second failure after the settings page is ignored', async () => {
     const t = await open().load();
     const d = t.p.device;
-    d.permissions.location = 'unknown';
+    d.permissions.location = 'refused';
     d.afterSettings = { location: 'granted' };
     d.locationResult = { ok: false, reason: 'cancel', errMsg: 'chooseLocation:fail cancel' };
     const running = t.s.chooseLocation();
     await t.tick(1000);
     await running;
-    expect(dialogs(t)).toEqual(['是否授权当前位置']);
+    expect(dialogs(t)).toEqual(['位置信息使用说明:', '是否授权当前位置']);
     expect(t.toasts).toEqual(['授权成功']);
   });
 
