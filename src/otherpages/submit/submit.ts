@@ -325,8 +325,10 @@ export class SubmitScreen extends Screen {
     const paid = await this.platform.wechat.pay(params);
     if (this.closed) return;
     if (paid.outcome === 'ok') {
+      // Paid: the order list takes this screen's place at once; the toast stays over it.
       this.toast('支付成功', 'success');
-      this.leave(HOUSEKEEPING_ORDERS_PATH, null, 1000);
+      this.leaving = true;
+      this.$util.redirectTo(HOUSEKEEPING_ORDERS_PATH, null, 'redirectTo');
       return;
     }
     s.show = false;

@@ -342,7 +342,6 @@ describe('order confirmation: paying a housekeeping order', () => {
     ]);
     expect(t.p.wechat.payments).toEqual([payParams]);
     expect(t.p.feedback.log).toContainEqual({ type: 'toast', title: '支付成功', icon: 'success', duration: 1500 });
-    await t.tick(1000);
     expect(lastNav(t)).toEqual({ op: 'replace', url: '/otherpages/orderList/orderListB' });
   });
 
