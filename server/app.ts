@@ -2,7 +2,7 @@
  * The demo backend as one Hono app: the API under /app-api, pictures under /media, the sandbox under
  * /sandbox and the built client at /. Built from its dependencies so tests run it in-process.
  */
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import type { DB } from './db/index.ts';
@@ -73,13 +73,16 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
     }
   });
 
-  const limit = (c: Ctx, next: () => Promise<void>) =>
-    bodyLimit({
-      maxSize: isUpload(c) ? UPLOAD_BODY_LIMIT : JSON_BODY_LIMIT,
-      onError: () => {
-        throw new Refusal(isUpload(c) ? '图片不能超过5MB' : '请求数据过大', 0, 413);
-      },
-    })(c, next);
+  const refuseTooLarge = (message: string) => () => {
+    throw new Refusal(message, 0, 413);
+  };
+  const uploadLimit = bodyLimit({ maxSize: UPLOAD_BODY_LIMIT, onError: refuseTooLarge('图片不能超过5MB') });
+  const jsonLimit = bodyLimit({ maxSize: JSON_BODY_LIMIT, onError: refuseTooLarge('请求数据过大') });
+  const limit: MiddlewareHandler<AppEnv> = (c, next) => {
+    // GET and HEAD carry no body; asking for one would make the node adapter build a full Request.
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    return isUpload(c) ? uploadLimit(c, next) : jsonLimit(c, next);
+  };
 
   const api = new Hono<AppEnv>();
   api.use('*', limit, resolveUser);
