@@ -29,7 +29,15 @@ const NAV_TARGETS = [
   '/otherpages/infoList/infoList',
   '/otherpages/search/search',
 ];
-const LOAD = { path: '/app-api/housewifery_goods/index?page=1&limit=10', clients: 20, seconds: 10 };
+// The throughput figure comes from the backend in multi-process mode (WORKERS); the single-process
+// figures are kept beside it, one-client latency among them.
+const LOAD = {
+  path: '/app-api/housewifery_goods/index?page=1&limit=10',
+  clients: 20,
+  seconds: 10,
+  warmUpSeconds: 1,
+  workers: Math.max(1, Math.min(4, cpus().length)),
+};
 
 const log = (...a) => console.error('bench:', ...a);
 const kib = (n) => Math.round((n / 1024) * 10) / 10;
@@ -294,20 +302,16 @@ function get(agent, url, headers) {
   });
 }
 
-async function backendThroughput(url) {
-  const target = url + LOAD.path;
-  const headers = { 'content-type': 'application/json/x-www-form-urlencoded', token: '' };
-  const agent = new Agent({ keepAlive: true, maxSockets: LOAD.clients });
-  const probe = await fetch(target, { headers }).then((r) => r.json()).catch(() => null);
-  const items = Array.isArray(probe?.data?.data) ? probe.data.data.length : Array.isArray(probe?.data) ? probe.data.length : null;
-  // Warm-up, not counted.
-  for (let i = 0; i < 50; i++) await get(agent, target, headers);
+const at = (xs, p) => (xs.length ? Math.round(xs[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))] * 100) / 100 : null);
+
+/** `clients` keep-alive clients asking one after another for `seconds`: latencies and errors. */
+async function load(agent, target, headers, clients, seconds) {
   const latencies = [];
   let errors = 0;
-  const end = Date.now() + LOAD.seconds * 1000;
+  const end = Date.now() + seconds * 1000;
   const started = process.hrtime.bigint();
   await Promise.all(
-    Array.from({ length: LOAD.clients }, async () => {
+    Array.from({ length: clients }, async () => {
       while (Date.now() < end) {
         const r = await get(agent, target, headers);
         if (r.ok) latencies.push(r.ms);
@@ -315,35 +319,77 @@ async function backendThroughput(url) {
       }
     }),
   );
-  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-  // One client alone: the time a single request takes without queueing behind 19 others.
-  const alone = [];
-  const aloneEnd = Date.now() + 3000;
-  while (Date.now() < aloneEnd) {
-    const r = await get(agent, target, headers);
-    if (r.ok) alone.push(r.ms);
-    else errors++;
-  }
-  agent.destroy();
   latencies.sort((a, b) => a - b);
-  alone.sort((a, b) => a - b);
-  const at = (xs, p) => (xs.length ? Math.round(xs[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))] * 100) / 100 : null);
-  const pct = (p) => at(latencies, p);
-  const p99 = pct(99);
+  return { latencies, errors, seconds: Number(process.hrtime.bigint() - started) / 1e9 };
+}
+
+async function backendThroughput(url, { oneClient }) {
+  const target = url + LOAD.path;
+  const headers = { 'content-type': 'application/json/x-www-form-urlencoded', token: '' };
+  const agent = new Agent({ keepAlive: true, maxSockets: LOAD.clients });
+  const probe = await fetch(target, { headers }).then((r) => r.json()).catch(() => null);
+  const items = Array.isArray(probe?.data?.data) ? probe.data.data.length : Array.isArray(probe?.data) ? probe.data.length : null;
+  // Warm-up, not counted: every client's connection open, and every worker it reaches warm.
+  const warm = await load(agent, target, headers, LOAD.clients, LOAD.warmUpSeconds);
+  const run = await load(agent, target, headers, LOAD.clients, LOAD.seconds);
+  // One client alone: the time a single request takes without queueing behind 19 others.
+  const alone = oneClient ? await load(agent, target, headers, 1, 3) : null;
+  agent.destroy();
+  const p99 = at(run.latencies, 99);
+  return {
+    itemsPerReply: items,
+    seconds: Math.round(run.seconds * 10) / 10,
+    requests: run.latencies.length,
+    errors: warm.errors + run.errors + (alone?.errors ?? 0),
+    requestsPerSecond: Math.round(run.latencies.length / run.seconds),
+    p50Ms: at(run.latencies, 50),
+    p90Ms: at(run.latencies, 90),
+    p99Ms: p99,
+    oneClient: alone && { requests: alone.latencies.length, p50Ms: at(alone.latencies, 50), p99Ms: at(alone.latencies, 99) },
+    withinBudget: p99 !== null && p99 < BUDGET.backendP99Ms,
+  };
+}
+
+/** The backend at 20 clients in multi-process mode, with the single-process figures beside it. */
+async function backend(singleUrl) {
+  log(`backend: ${LOAD.clients} clients for ${LOAD.seconds} s, one process`);
+  const single = await backendThroughput(singleUrl, { oneClient: true });
+  let multi = null;
+  if (LOAD.workers > 1) {
+    log(`backend: ${LOAD.clients} clients for ${LOAD.seconds} s, ${LOAD.workers} worker processes`);
+    const server = await startDemoServer({ env: { WORKERS: String(LOAD.workers) } });
+    try {
+      multi = await backendThroughput(server.url, { oneClient: false });
+    } finally {
+      await server.stop();
+    }
+  }
+  const main = multi ?? single;
   return {
     path: LOAD.path,
     clients: LOAD.clients,
-    seconds: Math.round(seconds * 10) / 10,
-    itemsPerReply: items,
-    requests: latencies.length,
-    errors,
-    requestsPerSecond: Math.round(latencies.length / seconds),
-    p50Ms: pct(50),
-    p90Ms: pct(90),
-    p99Ms: p99,
-    oneClient: { requests: alone.length, p50Ms: at(alone, 50), p99Ms: at(alone, 99) },
+    seconds: main.seconds,
+    itemsPerReply: main.itemsPerReply,
+    workers: multi ? LOAD.workers : 1,
+    requests: main.requests,
+    errors: main.errors,
+    requestsPerSecond: main.requestsPerSecond,
+    p50Ms: main.p50Ms,
+    p90Ms: main.p90Ms,
+    p99Ms: main.p99Ms,
+    oneClient: { workers: 1, ...single.oneClient },
+    singleProcess: {
+      workers: 1,
+      requests: single.requests,
+      errors: single.errors,
+      requestsPerSecond: single.requestsPerSecond,
+      p50Ms: single.p50Ms,
+      p90Ms: single.p90Ms,
+      p99Ms: single.p99Ms,
+      withinBudget: single.withinBudget,
+    },
     budgetP99Ms: BUDGET.backendP99Ms,
-    withinBudget: p99 !== null && p99 < BUDGET.backendP99Ms,
+    withinBudget: main.withinBudget,
   };
 }
 
@@ -364,8 +410,7 @@ try {
   log('heap: 100 open/back navigations');
   result.heap = await heapAfterNavigations(browser, server.url).catch((e) => ({ error: String(e.message ?? e).split('\n')[0] }));
   await browser.close();
-  log(`backend: ${LOAD.clients} clients for ${LOAD.seconds} s`);
-  result.backend = await backendThroughput(server.url);
+  result.backend = await backend(server.url);
 } finally {
   await browser.close().catch(() => undefined);
   await server.stop();

@@ -69,7 +69,9 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
     if (settings.accessLog) {
       // Path only: queries may hold the upload key or a token.
       const act = c.get('family') === 'legacy' ? `?act=${(c.req.query('act') ?? '').slice(0, 32)}` : '';
-      log.info(`${c.req.method} ${c.req.path}${act} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`);
+      const line = `${c.req.method} ${c.req.path}${act} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`;
+      if (log.access) log.access(line);
+      else log.info(line);
     }
   });
 

@@ -1,11 +1,16 @@
-/** Starts the demo backend: `npx tsx server/main.ts [--fresh]` (npm start does this after building the client). */
+/**
+ * Starts the demo backend: `npx tsx server/main.ts [--fresh]` (npm start does this after building the client).
+ * With WORKERS above 1 this process prepares the database, then forks that many workers that share
+ * the port (node:cluster) and the SQLite file (WAL); it answers no requests itself.
+ */
+import cluster, { type Worker } from 'node:cluster';
 import fs from 'node:fs';
 import path from 'node:path';
 import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
-import { DB_FILE, openDatabase } from './db/index.ts';
+import { DB_FILE, type DB, openDatabase } from './db/index.ts';
 import { ensureSeeded } from './db/seed.ts';
-import { loadSettings, SettingsError } from './settings.ts';
+import { loadSettings, type Settings, SettingsError } from './settings.ts';
 import { consoleLogger as log } from './log.ts';
 
 function removeData(dataDir: string): void {
@@ -14,28 +19,16 @@ function removeData(dataDir: string): void {
   fs.rmSync(path.join(dataDir, 'uploads'), { recursive: true, force: true });
 }
 
-async function main(): Promise<void> {
-  let settings;
-  try {
-    settings = loadSettings();
-  } catch (e) {
-    if (e instanceof SettingsError) {
-      log.error(`bad setting: ${e.message}`);
-      process.exit(2);
-    }
-    throw e;
-  }
-  if (process.argv.includes('--fresh')) {
-    removeData(settings.dataDir);
-    log.info(`removed the database under ${settings.dataDir}`);
-  }
-  const db = openDatabase(settings.dataDir);
-  if (await ensureSeeded(db, settings.dataDir)) log.info('seeded the demo data (see server/README.md for the demo accounts)');
+function runningAt(address: string, port: number, note = ''): void {
+  const host = address.includes(':') ? `[${address}]` : address;
+  console.log(`Lanvora is running at http://${host}:${port}/${note}`);
+}
 
+/** Answers requests in this process. `announce` false in workers: their primary tells the address once. */
+function serveHere(db: DB, settings: Settings, announce: boolean): void {
   const app = createApp({ db, settings, log });
   const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
-    const host = info.address.includes(':') ? `[${info.address}]` : info.address;
-    console.log(`Lanvora is running at http://${host}:${info.port}/`);
+    if (announce) runningAt(info.address, info.port);
   });
   server.on('error', (err) => {
     log.error(`cannot listen on ${settings.host}:${settings.port}: ${err.message}`);
@@ -49,6 +42,90 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // A worker whose primary is gone would otherwise keep serving on its own.
+  if (cluster.isWorker) process.on('disconnect', stop);
+}
+
+/** Forks the workers, replaces one that crashes once serving, and stops them all on SIGINT/SIGTERM. */
+function runWorkers(settings: Settings): void {
+  let stopping = false;
+  let exitCode = 0;
+  let announced = false;
+  const listening = new Set<Worker>();
+  const alive = () => Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w && !w.isDead());
+
+  const stopAll = (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    exitCode = code;
+    const workers = alive();
+    if (workers.length === 0) process.exit(exitCode);
+    for (const w of workers) w.process.kill('SIGTERM');
+    setTimeout(() => {
+      for (const w of alive()) w.process.kill('SIGKILL');
+      process.exit(exitCode);
+    }, 5000).unref();
+  };
+
+  cluster.on('listening', (worker, address) => {
+    listening.add(worker);
+    // Told once all serve, so whoever waits for this line gets every worker from the first request.
+    if (!announced && listening.size === settings.workers) {
+      announced = true;
+      runningAt(address.address ?? settings.host, address.port, ` (${settings.workers} worker processes)`);
+    }
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    const served = listening.delete(worker);
+    if (stopping) {
+      if (alive().length === 0) process.exit(exitCode);
+      return;
+    }
+    const how = signal ?? `exit ${code}`;
+    // One that never got to serve (a port in use, say) would fail again: give up rather than loop.
+    if (!served) {
+      log.error(`a worker stopped before serving (${how}); stopping`);
+      stopAll(1);
+      return;
+    }
+    log.error(`worker ${worker.process.pid} stopped (${how}); starting another`);
+    cluster.fork();
+  });
+  process.on('SIGINT', () => stopAll(0));
+  process.on('SIGTERM', () => stopAll(0));
+
+  for (let i = 0; i < settings.workers; i++) cluster.fork();
+}
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = loadSettings();
+  } catch (e) {
+    if (e instanceof SettingsError) {
+      log.error(`bad setting: ${e.message}`);
+      process.exit(2);
+    }
+    throw e;
+  }
+  if (cluster.isWorker) {
+    serveHere(openDatabase(settings.dataDir, { migrate: false }), settings, false);
+    return;
+  }
+
+  if (process.argv.includes('--fresh')) {
+    removeData(settings.dataDir);
+    log.info(`removed the database under ${settings.dataDir}`);
+  }
+  // Migrations and the seed run here once, before any worker opens the file.
+  const db = openDatabase(settings.dataDir);
+  if (await ensureSeeded(db, settings.dataDir)) log.info('seeded the demo data (see server/README.md for the demo accounts)');
+  if (settings.workers === 1) {
+    serveHere(db, settings, true);
+    return;
+  }
+  db.close();
+  runWorkers(settings);
 }
 
 void main();

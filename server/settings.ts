@@ -19,6 +19,8 @@ export interface Settings {
   distDir: string;
   /** Print one line per request. */
   accessLog: boolean;
+  /** Processes answering requests on the one port; 1 serves from the starting process itself. */
+  workers: number;
 }
 
 export const DEMO_UPLOAD_KEY = 'LanvoraDemoUploadKey22';
@@ -51,5 +53,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     wechatPayKey: env.WECHAT_PAY_KEY?.trim() || 'lanvora-sandbox-pay-signing-key',
     distDir: path.resolve(cwd, env.DIST_DIR?.trim() || './dist'),
     accessLog: env.ACCESS_LOG !== '0',
+    workers: intSetting(env, 'WORKERS', 1, 1, 64),
   };
 }

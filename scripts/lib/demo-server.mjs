@@ -99,7 +99,8 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * Starts the demo backend (`server/main.ts` through tsx, serving `dist/`) on a free port with a new
- * temporary DATA_DIR. Resolves once it answers HTTP. `stop()` ends it and removes the data directory.
+ * temporary DATA_DIR. Resolves once it has said it runs and answers HTTP. `stop()` ends it and removes
+ * the data directory.
  */
 export async function startDemoServer({ root = repoRoot, env = {}, timeoutMs = 60000, keepData = false } = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lanvora-data-'));
@@ -120,10 +121,14 @@ export async function startDemoServer({ root = repoRoot, env = {}, timeoutMs = 6
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    // Kept for failure reports only; the tail is enough to see why a start failed.
+    // Kept for failure reports; the tail is enough to see why a start failed.
     let output = '';
+    // Told by the server once it serves; with WORKERS, once every worker does.
+    let announced = false;
     const keep = (b) => {
-      output = (output + b.toString()).slice(-8000);
+      output = output + b.toString();
+      if (!announced && output.includes('Lanvora is running at ')) announced = true;
+      output = output.slice(-8000);
     };
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
@@ -136,11 +141,14 @@ export async function startDemoServer({ root = repoRoot, env = {}, timeoutMs = 6
     while (Date.now() < deadline && !exited) {
       try {
         await fetch(url + '/', { signal: AbortSignal.timeout(2000) });
-        up = true;
-        break;
+        if (announced) {
+          up = true;
+          break;
+        }
       } catch {
-        await sleep(100);
+        // not listening yet
       }
+      await sleep(100);
     }
     if (up) {
       const stop = async () => {

@@ -8,8 +8,11 @@ export const DB_FILE = 'lanvora.db';
 
 export type DB = Database.Database;
 
-/** Opens (creating if needed) the database under `dataDir`, or an in-memory one for ':memory:'. */
-export function openDatabase(dataDir: string | ':memory:'): DB {
+/**
+ * Opens (creating if needed) the database under `dataDir`, or an in-memory one for ':memory:'.
+ * `migrate: false` is for worker processes, whose primary has brought the schema up to date.
+ */
+export function openDatabase(dataDir: string | ':memory:', { migrate: applyMigrations = true } = {}): DB {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -22,7 +25,7 @@ export function openDatabase(dataDir: string | ':memory:'): DB {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
-  migrate(db);
+  if (applyMigrations) migrate(db);
   return db;
 }
 

@@ -91,7 +91,7 @@ export function addressRoutes(): Hono<AppEnv> {
     const p = paging(await fields(c));
     const { db } = deps(c);
     const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(user.id) as { n: number };
-    const rows = stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?`).all(
+    const rows = stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT CAST(? AS INTEGER) OFFSET ?`).all(
       user.id,
       p.limit,
       p.offset,

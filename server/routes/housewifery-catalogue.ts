@@ -100,7 +100,7 @@ export function catalogueRoutes(r: Hono<AppEnv>): void {
     const rows = stmt(
       db,
       `SELECT id, avatar, nickname, created_at, content, images, goods_category_name FROM reviews
-       WHERE goods_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+       WHERE goods_id = ? ORDER BY created_at DESC, id DESC LIMIT CAST(? AS INTEGER) OFFSET ?`,
     ).all(id, p.limit, p.offset) as ReviewRow[];
     const list: ServiceReview[] = rows.map(({ created_at, ...rest }) => ({
       ...rest,

@@ -7,6 +7,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { randomInt } from 'node:crypto';
 import { Hono } from 'hono';
 import { type AppEnv, type Ctx, type Handler, deps, fields, refuse } from '../http/kit.ts';
+import { writeTx } from '../db/index.ts';
 import { storeUpload } from '../lib/images.ts';
 import { nowSeconds } from '../lib/time.ts';
 import { PHONE_RULE } from './user.ts';
@@ -32,12 +33,15 @@ acts.set('sendyzm', async (c) => {
   if (!PHONE_RULE.test(phone)) refuse('请正确输入手机号');
   const { db, log } = deps(c);
   const now = nowSeconds();
-  const last = db.prepare('SELECT created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-    | { created_at: number }
-    | undefined;
-  if (last && now - last.created_at < SMS_RESEND_SECONDS) refuse('验证码发送过于频繁，请稍后再试');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare('INSERT INTO sms_outbox (phone, code, created_at, expires_at) VALUES (?, ?, ?, ?)').run(phone, code, now, now + SMS_CODE_TTL_SECONDS);
+  // Check and insert under one write lock: with WORKERS, two processes may take the same phone at once.
+  writeTx(db, () => {
+    const last = db.prepare('SELECT created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
+      | { created_at: number }
+      | undefined;
+    if (last && now - last.created_at < SMS_RESEND_SECONDS) refuse('验证码发送过于频繁，请稍后再试');
+    db.prepare('INSERT INTO sms_outbox (phone, code, created_at, expires_at) VALUES (?, ?, ?, ?)').run(phone, code, now, now + SMS_CODE_TTL_SECONDS);
+  });
   log.info(`[sandbox sms] to ${phone}: verification code ${code} (valid ${SMS_CODE_TTL_SECONDS / 60} min)`);
   const reply: LegacyReply = { msg: '发送成功' };
   return c.json(reply);

@@ -1,5 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -11,9 +12,13 @@ afterEach(() => {
 
 /** Starts server/main.ts on a free port and resolves with the address it prints. */
 function start(dataDir: string, ...args: string[]): Promise<{ url: string; proc: ChildProcess }> {
+  return startWith({}, dataDir, ...args);
+}
+
+function startWith(env: Record<string, string>, dataDir: string, ...args: string[]): Promise<{ url: string; proc: ChildProcess }> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
     cwd: process.cwd(),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-client'), ACCESS_LOG: '0' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-client'), ACCESS_LOG: '0', ...env },
   });
   running.push(proc);
   return new Promise((resolve, reject) => {
@@ -65,6 +70,45 @@ describe('server/main.ts', () => {
     s = await start(dir, '--fresh');
     expect(await login(s.url)).toBe(0);
     expect((await fetch(`${s.url}/media/uploads/seed/house-1.svg`)).status).toBe(200);
+  }, 30_000);
+
+  it('with WORKERS=2 answers from two processes on one port that share the database and its logins', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanvora-start-'));
+    try {
+      const s = await startWith({ WORKERS: '2' }, dir);
+      const workers = execFileSync('ps', ['-o', 'args=', '--ppid', String(s.proc.pid)], { encoding: 'utf8' })
+        .split('\n')
+        .filter((line) => line.includes('server/main.ts'));
+      expect(workers).toHaveLength(2);
+
+      // Each call on a new connection: the primary hands connections to the workers in turn.
+      const call = (p: string, body: Record<string, unknown>, token = '') =>
+        new Promise<{ code: number; data?: { token?: string; mobile?: string } }>((resolve, reject) => {
+          const payload = JSON.stringify(body);
+          const req = http.request(
+            `${s.url}/app-api${p}`,
+            { method: 'POST', agent: false, headers: { 'content-type': 'application/json/x-www-form-urlencoded', token } },
+            (res) => {
+              let text = '';
+              res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+              res.on('end', () => resolve(JSON.parse(text)));
+            },
+          );
+          req.on('error', reject);
+          req.end(payload);
+        });
+      expect((await call('/user/registerNoCode', { mobile: '13755556666', password: 'abcdef' })).code).toBe(1);
+      const login = await call('/user/login', { phone: '13755556666', password: 'abcdef', code: '' });
+      expect(login.code).toBe(1);
+      const token = login.data?.token ?? '';
+      for (let i = 0; i < 4; i++) {
+        const info = await call('/user/userInfo', {}, token);
+        expect(info).toMatchObject({ code: 1, data: { mobile: '13755556666' } });
+      }
+      await stop(s.proc);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   }, 30_000);
 
   it('refuses to start with an upload key of the wrong shape', async () => {
