@@ -5,7 +5,9 @@ import { findChromium } from './scripts/lib/demo-server.mjs';
 // No browser downloads on these machines: Debian's chromium (or CHROMIUM_PATH) is the browser.
 const chromium = findChromium();
 if (!chromium) {
-  throw new Error('Chromium not found: install it with `sudo apt-get install chromium fonts-noto-cjk`, or set CHROMIUM_PATH.');
+  throw new Error(
+    'Chromium not found: install it with `sudo apt-get install chromium fonts-noto-cjk`, or set CHROMIUM_PATH.',
+  );
 }
 
 const ci = !!process.env.CI;

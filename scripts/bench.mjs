@@ -95,7 +95,9 @@ function buildSizes() {
     for (const i of m.imports ?? []) visit(i, seen);
   };
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-  const homeKey = manifest['src/pages/index/index.page.ts'] ? 'src/pages/index/index.page.ts' : 'src/components/placeholder/placeholder.page.ts';
+  const homeKey = manifest['src/pages/index/index.page.ts']
+    ? 'src/pages/index/index.page.ts'
+    : 'src/components/placeholder/placeholder.page.ts';
   visit(entryKey);
   visit(homeKey);
   const firstPaint = [...needed].filter((f) => /\.(js|css)$/.test(f));
@@ -172,7 +174,9 @@ async function coldLoads(browser, url) {
     await page.addInitScript(watchFirstCard, CARD);
     await page.goto(`${url}/#/${HOME}`, { waitUntil: 'load', timeout: 60000 });
     const fcp = await page
-      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null, null, { timeout: 20000 })
+      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null, null, {
+        timeout: 20000,
+      })
       .then((h) => h.jsonValue())
       .catch(() => null);
     const card = await page
@@ -185,13 +189,25 @@ async function coldLoads(browser, url) {
     const bytes = await page.evaluate(() =>
       performance.getEntriesByType('resource').reduce((n, e) => n + (e.transferSize || 0), 0),
     );
-    runs.push({ fcpMs: round(fcp), firstCardMs: round(card), launchGoneMs: round(b.launchGone), transferredBytes: bytes });
+    runs.push({
+      fcpMs: round(fcp),
+      firstCardMs: round(card),
+      launchGoneMs: round(b.launchGone),
+      transferredBytes: bytes,
+    });
     log(`cold load ${i + 1}/${RUNS}:`, JSON.stringify(runs[i]));
     await context.close();
   }
   return {
     runs: RUNS,
-    conditions: { cpuSlowdown: CPU_SLOWDOWN, latencyMs: NETWORK.latency, downBytesPerS: NETWORK.downloadThroughput, upBytesPerS: NETWORK.uploadThroughput, cache: 'disabled', viewport: '375x812@2x' },
+    conditions: {
+      cpuSlowdown: CPU_SLOWDOWN,
+      latencyMs: NETWORK.latency,
+      downBytesPerS: NETWORK.downloadThroughput,
+      upBytesPerS: NETWORK.uploadThroughput,
+      cache: 'disabled',
+      viewport: '375x812@2x',
+    },
     fcpMs: { median: median(runs.map((r) => r.fcpMs)), budget: BUDGET.fcpMs, all: runs.map((r) => r.fcpMs) },
     firstCardMs: {
       median: runs.some((r) => r.firstCardMs === null) ? null : median(runs.map((r) => r.firstCardMs)),
@@ -200,7 +216,11 @@ async function coldLoads(browser, url) {
       all: runs.map((r) => r.firstCardMs),
     },
     // The first contentful paint is the launch picture drawn by index.html; the home screen replaces it later.
-    launchGoneMs: { median: median(runs.map((r) => r.launchGoneMs)), all: runs.map((r) => r.launchGoneMs), what: 'home screen drawn, launch picture going' },
+    launchGoneMs: {
+      median: median(runs.map((r) => r.launchGoneMs)),
+      all: runs.map((r) => r.launchGoneMs),
+      what: 'home screen drawn, launch picture going',
+    },
     transferredBytes: median(runs.map((r) => r.transferredBytes)),
   };
 }
@@ -219,7 +239,12 @@ async function heapAfterNavigations(browser, url) {
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     const dom = await cdp.send('Memory.getDOMCounters').catch(() => null);
-    return { usedBytes: heap.usedSize, domNodes: dom?.nodes ?? null, listeners: dom?.jsEventListeners ?? null, bySort: await heapBySort(cdp) };
+    return {
+      usedBytes: heap.usedSize,
+      domNodes: dom?.nodes ?? null,
+      listeners: dom?.jsEventListeners ?? null,
+      bySort: await heapBySort(cdp),
+    };
   };
   let done = 0;
   const cycle = async (n) => {
@@ -245,7 +270,9 @@ async function heapAfterNavigations(browser, url) {
   const after100 = await measure();
   await context.close();
   const growth = after100.usedBytes - after10.usedBytes;
-  const sortGrowth = Object.fromEntries(Object.keys(after100.bySort).map((k) => [k, after100.bySort[k] - (after10.bySort[k] ?? 0)]));
+  const sortGrowth = Object.fromEntries(
+    Object.keys(after100.bySort).map((k) => [k, after100.bySort[k] - (after10.bySort[k] ?? 0)]),
+  );
   return {
     screens: NAV_TARGETS,
     after10,
@@ -279,9 +306,17 @@ async function heapBySort(cdp) {
     const name = snap.strings[snap.nodes[i + ni]];
     const size = snap.nodes[i + si];
     if (type === 'code') out.code += size;
-    else if (/^(blink::)?(NetworkResourcesData|Inspector|ConsoleMessage|SourceLocation)/.test(name)) out.devtools += size;
+    else if (/^(blink::)?(NetworkResourcesData|Inspector|ConsoleMessage|SourceLocation)/.test(name))
+      out.devtools += size;
     // V8's own tables (maps, feedback, caches such as the number-string cache) grow as code warms up.
-    else if (name.startsWith('system /') || type === 'object shape' || type === 'hidden' || type === 'synthetic' || (type === 'array' && name === '')) out.engine += size;
+    else if (
+      name.startsWith('system /') ||
+      type === 'object shape' ||
+      type === 'hidden' ||
+      type === 'synthetic' ||
+      (type === 'array' && name === '')
+    )
+      out.engine += size;
     else out.objects += size;
   }
   return out;
@@ -302,7 +337,8 @@ function get(agent, url, headers) {
   });
 }
 
-const at = (xs, p) => (xs.length ? Math.round(xs[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))] * 100) / 100 : null);
+const at = (xs, p) =>
+  xs.length ? Math.round(xs[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))] * 100) / 100 : null;
 
 /** `clients` keep-alive clients asking one after another for `seconds`: latencies and errors. */
 async function load(agent, target, headers, clients, seconds) {
@@ -327,8 +363,14 @@ async function backendThroughput(url, { oneClient }) {
   const target = url + LOAD.path;
   const headers = { 'content-type': 'application/json/x-www-form-urlencoded', token: '' };
   const agent = new Agent({ keepAlive: true, maxSockets: LOAD.clients });
-  const probe = await fetch(target, { headers }).then((r) => r.json()).catch(() => null);
-  const items = Array.isArray(probe?.data?.data) ? probe.data.data.length : Array.isArray(probe?.data) ? probe.data.length : null;
+  const probe = await fetch(target, { headers })
+    .then((r) => r.json())
+    .catch(() => null);
+  const items = Array.isArray(probe?.data?.data)
+    ? probe.data.data.length
+    : Array.isArray(probe?.data)
+      ? probe.data.length
+      : null;
   // Warm-up, not counted: every client's connection open, and every worker it reaches warm.
   const warm = await load(agent, target, headers, LOAD.clients, LOAD.warmUpSeconds);
   const run = await load(agent, target, headers, LOAD.clients, LOAD.seconds);
@@ -345,7 +387,11 @@ async function backendThroughput(url, { oneClient }) {
     p50Ms: at(run.latencies, 50),
     p90Ms: at(run.latencies, 90),
     p99Ms: p99,
-    oneClient: alone && { requests: alone.latencies.length, p50Ms: at(alone.latencies, 50), p99Ms: at(alone.latencies, 99) },
+    oneClient: alone && {
+      requests: alone.latencies.length,
+      p50Ms: at(alone.latencies, 50),
+      p99Ms: at(alone.latencies, 99),
+    },
     withinBudget: p99 !== null && p99 < BUDGET.backendP99Ms,
   };
 }
@@ -402,13 +448,16 @@ log('build sizes measured');
 
 const server = await startDemoServer();
 const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium not found: sudo apt-get install chromium fonts-noto-cjk, or set CHROMIUM_PATH');
+if (!executablePath)
+  throw new Error('Chromium not found: sudo apt-get install chromium fonts-noto-cjk, or set CHROMIUM_PATH');
 const browser = await chromium.launch({ executablePath });
 try {
   result.machine.chromium = browser.version();
   result.coldLoad = await coldLoads(browser, server.url);
   log('heap: 100 open/back navigations');
-  result.heap = await heapAfterNavigations(browser, server.url).catch((e) => ({ error: String(e.message ?? e).split('\n')[0] }));
+  result.heap = await heapAfterNavigations(browser, server.url).catch((e) => ({
+    error: String(e.message ?? e).split('\n')[0],
+  }));
   await browser.close();
   result.backend = await backend(server.url);
 } finally {

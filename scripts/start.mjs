@@ -36,7 +36,9 @@ if (!fs.existsSync(path.join(root, 'index.html'))) {
   console.log('building the client (npx vite build)...');
   const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) {
-    console.warn('warning: the client build failed; the server starts anyway and serves the API (and any earlier build)');
+    console.warn(
+      'warning: the client build failed; the server starts anyway and serves the API (and any earlier build)',
+    );
   }
 }
 

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// `npm test`: installs what a fresh clone lacks, then runs lint, type check, unit + backend tests and the
+// `npm test`: installs what a fresh clone lacks, then runs lint, format check, type check, unit + backend tests and the
 // browser journeys, streaming each tool's output, and ends with one line `N passed, N failed, N skipped`.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -20,7 +20,11 @@ function banner(text) {
 
 function run(cmd, args, { env = {} } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } });
+    const child = spawn(cmd, args, {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...env },
+    });
     child.on('error', (e) => {
       console.error(`${cmd}: ${e.message}`);
       resolve(127);
@@ -47,7 +51,9 @@ function finish() {
   const w = Math.max(...results.map((r) => r.suite.length), 5);
   console.log(`${'suite'.padEnd(w)}  passed  failed  skipped`);
   for (const r of results) {
-    console.log(`${r.suite.padEnd(w)}  ${String(r.passed).padStart(6)}  ${String(r.failed).padStart(6)}  ${String(r.skipped).padStart(7)}${r.note ? `  ${r.note}` : ''}`);
+    console.log(
+      `${r.suite.padEnd(w)}  ${String(r.passed).padStart(6)}  ${String(r.failed).padStart(6)}  ${String(r.skipped).padStart(7)}${r.note ? `  ${r.note}` : ''}`,
+    );
   }
   const sum = (k) => results.reduce((n, r) => n + r[k], 0);
   const failed = sum('failed');
@@ -102,9 +108,13 @@ async function ensureChromium() {
     if (!(await aptInstall(missing))) console.error(`apt-get could not install ${missing.join(' ')}`);
     chromium = findChromium();
   } else if (!chromium) {
-    console.error('The browser tests need Debian\'s Chromium and CJK fonts. Install them with:\n\n  sudo apt-get install chromium fonts-noto-cjk\n\nor set CHROMIUM_PATH to a Chromium binary.');
+    console.error(
+      "The browser tests need Debian's Chromium and CJK fonts. Install them with:\n\n  sudo apt-get install chromium fonts-noto-cjk\n\nor set CHROMIUM_PATH to a Chromium binary.",
+    );
   } else {
-    console.warn('fonts-noto-cjk is missing: Chinese text will not render in screenshots (sudo apt-get install fonts-noto-cjk).');
+    console.warn(
+      'fonts-noto-cjk is missing: Chinese text will not render in screenshots (sudo apt-get install fonts-noto-cjk).',
+    );
   }
   return chromium;
 }
@@ -128,7 +138,9 @@ async function vitest(work) {
   }
   let failed = j.numFailedTests ?? 0;
   // A test file that fails to load has no tests of its own to count.
-  const brokenFiles = (j.testResults ?? []).filter((f) => f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed')).length;
+  const brokenFiles = (j.testResults ?? []).filter(
+    (f) => f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed'),
+  ).length;
   failed += brokenFiles;
   let note = brokenFiles ? `${brokenFiles} file(s) failed to run` : '';
   if (code !== 0 && failed === 0) {
@@ -178,6 +190,7 @@ const chromium = await ensureChromium();
 const work = mkdtempSync(path.join(tmpdir(), 'lanvora-run-'));
 try {
   await singleCheck('lint', bin('eslint'), ['.']);
+  await singleCheck('format', bin('prettier'), ['--check', '.']);
   await singleCheck('typecheck', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']);
   await vitest(work);
   await playwright(work, chromium);

@@ -88,7 +88,15 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
 
   const api = new Hono<AppEnv>();
   api.use('*', limit, resolveUser);
-  for (const routes of [indexRoutes(), userRoutes(), housewiferyRoutes(), uploadRoutes(), legacyRoutes(), messageRoutes()]) api.route('/', routes);
+  for (const routes of [
+    indexRoutes(),
+    userRoutes(),
+    housewiferyRoutes(),
+    uploadRoutes(),
+    legacyRoutes(),
+    messageRoutes(),
+  ])
+    api.route('/', routes);
   for (const routes of [addressRoutes(), placesRoutes()]) api.route('/', routes);
   for (const routes of [scoreRoutes(), recycleRoutes()]) api.route('/', routes);
   for (const routes of [housewiferyOrderRoutes(), scoreOrderRoutes()]) api.route('/', routes);
@@ -111,7 +119,9 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
     if (err instanceof Refusal) return refusalReply(c, err.message, err.code, err.status);
     if (err instanceof HTTPException && err.status < 500) return refusalReply(c, '请求无效', 0, err.status as 404);
     // The message and stack are ours; request bodies, headers and queries are never printed.
-    log.error(`${c.req.method} ${c.req.path} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    log.error(
+      `${c.req.method} ${c.req.path} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+    );
     return refusalReply(c, BUSY_MSG, 0, 500);
   });
 

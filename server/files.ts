@@ -65,7 +65,9 @@ export function mediaRoutes(): Hono<AppEnv> {
   media.get('/*', (c) => {
     const rest = c.req.path.slice('/media'.length);
     const uploads = path.join(deps(c).settings.dataDir, 'uploads');
-    const file = rest.startsWith('/uploads/') ? safeFile(uploads, rest.slice('/uploads'.length)) : safeFile(ASSETS_MEDIA, rest);
+    const file = rest.startsWith('/uploads/')
+      ? safeFile(uploads, rest.slice('/uploads'.length))
+      : safeFile(ASSETS_MEDIA, rest);
     // Upload names are random and never reused, so browsers may keep them.
     return file ? send(c, file, 'public, max-age=604800') : c.text('Not Found', 404);
   });

@@ -119,7 +119,8 @@ async function main(): Promise<void> {
   }
   // Migrations and the seed run here once, before any worker opens the file.
   const db = openDatabase(settings.dataDir);
-  if (await ensureSeeded(db, settings.dataDir)) log.info('seeded the demo data (see server/README.md for the demo accounts)');
+  if (await ensureSeeded(db, settings.dataDir))
+    log.info('seeded the demo data (see server/README.md for the demo accounts)');
   if (settings.workers === 1) {
     serveHere(db, settings, true);
     return;

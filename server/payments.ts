@@ -40,7 +40,8 @@ export function paySign(fields: Record<string, string>, key: string): string {
  * record are closed, so only the latest prepay id can complete it.
  */
 export function issueWeChatPay(db: DB, order: PayOrder, signer: PaySigner): Required<WeChatPayParams> {
-  if (!Number.isInteger(order.amount) || order.amount <= 0) throw new Error('payment amount must be a positive number of fen');
+  if (!Number.isInteger(order.amount) || order.amount <= 0)
+    throw new Error('payment amount must be a positive number of fen');
   const now = nowSeconds();
   const prepayId = `wx${randomBytes(16).toString('hex')}`;
   writeTx(db, () => {
@@ -82,9 +83,9 @@ interface PaymentRow {
 /** Marks the record behind a prepay id paid, as WeChat's payment notice would. Safe to call twice. */
 export function completePayment(db: DB, prepayId: string): PayOutcome {
   return writeTx(db, (): PayOutcome => {
-    const p = db.prepare('SELECT id, kind, ref_id, amount, status, expires_at FROM payments WHERE prepay_id = ?').get(prepayId) as
-      | PaymentRow
-      | undefined;
+    const p = db
+      .prepare('SELECT id, kind, ref_id, amount, status, expires_at FROM payments WHERE prepay_id = ?')
+      .get(prepayId) as PaymentRow | undefined;
     if (!p) return { ok: false, msg: '支付单不存在' };
     if (p.status === 'paid') return { ok: false, msg: '该订单已支付，请勿重复支付' };
     if (p.status === 'closed') return { ok: false, msg: '支付单已失效，请重新发起支付' };
@@ -116,7 +117,9 @@ function applyPayment(db: DB, p: PaymentRow, now: number): boolean {
     }
     case 'recharge': {
       const order = db
-        .prepare('SELECT user_id, money, discounts_price FROM recharge_orders WHERE id = ? AND status = 0 AND money = ?')
+        .prepare(
+          'SELECT user_id, money, discounts_price FROM recharge_orders WHERE id = ? AND status = 0 AND money = ?',
+        )
         .get(p.ref_id, p.amount) as { user_id: number; money: number; discounts_price: number } | undefined;
       if (!order) return false;
       db.prepare('UPDATE recharge_orders SET status = 1, paid_at = ? WHERE id = ?').run(now, p.ref_id);

@@ -32,7 +32,8 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < min || n > max) throw new SettingsError(`${name} must be a whole number from ${min} to ${max}`);
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}`);
   return n;
 }
 
@@ -41,7 +42,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
   // The client carries the key in a query string and the older backend only knew 22 letters and digits.
   if (!UPLOAD_KEY_SHAPE.test(uploadKey)) throw new SettingsError('UPLOAD_KEY must be 22 letters and digits');
   const imageHost = (env.IMAGE_HOST?.trim() ?? '').replace(/\/+$/, '');
-  if (imageHost && !/^https?:\/\//.test(imageHost)) throw new SettingsError('IMAGE_HOST must start with http:// or https://');
+  if (imageHost && !/^https?:\/\//.test(imageHost))
+    throw new SettingsError('IMAGE_HOST must start with http:// or https://');
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',

@@ -1,7 +1,18 @@
 // Shared by the browser tests, the benchmark and the test runner: find Chromium, keep the built client
 // fresh, and run the demo backend on a free loopback port with its own data directory.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, chmodSync, constants, existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  accessSync,
+  chmodSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -44,7 +55,16 @@ function newestMtime(entry) {
   return newest;
 }
 
-const CLIENT_SOURCES = ['src', 'static', 'public', 'index.html', 'vite.config.ts', 'env.d.ts', 'tsconfig.json', 'package-lock.json'];
+const CLIENT_SOURCES = [
+  'src',
+  'static',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'env.d.ts',
+  'tsconfig.json',
+  'package-lock.json',
+];
 
 /** True when `dist/` is missing, lacks its manifest, or is older than any client source. */
 export function clientIsStale(root = repoRoot) {
@@ -64,10 +84,14 @@ export function ensureClientBuilt({ root = repoRoot, force = false, quiet = fals
   mkdirSync(cache, { recursive: true });
   const out = mkdtempSync(path.join(cache, 'lanvora-build-'));
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--outDir', out, '--emptyOutDir', ...(quiet ? ['--logLevel', 'warn'] : [])], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const r = spawnSync(
+    process.execPath,
+    [vite, 'build', '--outDir', out, '--emptyOutDir', ...(quiet ? ['--logLevel', 'warn'] : [])],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (r.status !== 0) {
     rmSync(out, { recursive: true, force: true });
     throw new Error(`vite build failed (exit ${r.status ?? r.signal})`);

@@ -95,8 +95,10 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
   // Ledger entries are collected and applied in time order at the end, so each entry's balance
   // after the change follows from the entries dated before it.
   const ledger: { kind: 'money' | 'score'; userId: number; delta: number; memo: string; at: number }[] = [];
-  const money = (userId: number, delta: number, memo: string, at: number) => ledger.push({ kind: 'money', userId, delta, memo, at });
-  const points = (userId: number, delta: number, memo: string, at: number) => ledger.push({ kind: 'score', userId, delta, memo, at });
+  const money = (userId: number, delta: number, memo: string, at: number) =>
+    ledger.push({ kind: 'money', userId, delta, memo, at });
+  const points = (userId: number, delta: number, memo: string, at: number) =>
+    ledger.push({ kind: 'score', userId, delta, memo, at });
 
   // ---------- settings ----------
   setConfig(db, 'service_phone', '400-800-6655');
@@ -110,7 +112,14 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
   REGIONS.forEach((p, pi) => {
     run('INSERT INTO regions (id, parent_id, level, name, sort) VALUES (?, NULL, 1, ?, ?)', p.id, p.name, pi);
     p.cities.forEach((c, ci) => {
-      run('INSERT INTO regions (id, parent_id, level, name, province_id, sort) VALUES (?, ?, 2, ?, ?, ?)', c.id, p.id, c.name, p.id, ci);
+      run(
+        'INSERT INTO regions (id, parent_id, level, name, province_id, sort) VALUES (?, ?, 2, ?, ?, ?)',
+        c.id,
+        p.id,
+        c.name,
+        p.id,
+        ci,
+      );
       c.districts.forEach((d, di) => {
         run(
           'INSERT INTO regions (id, parent_id, level, name, province_id, city_id, lat, lng, sort) VALUES (?, ?, 3, ?, ?, ?, ?, ?, ?)',
@@ -187,10 +196,30 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
       at,
       at,
     );
-  const home1 = addr(u1, ['林小蓝', '13800000001', '广东省广州市天河区体育西路191号', '中石化大厦B座1203', 23.1376, 113.3245], true, now - 100 * DAY);
-  addr(u1, ['林小蓝', '13800000001', '广东省广州市天河区珠江新城华夏路8号', '合景国际金融广场18楼', 23.1186, 113.3268], false, now - 80 * DAY);
-  addr(u1, ['林妈妈', '13622223333', '广东省广州市越秀区北京路步行街', '北京路188号3栋502', 23.1255, 113.2694], false, now - 50 * DAY);
-  const home2 = addr(u2, ['陈大海', '13800000002', '广东省广州市海珠区江南大道中', '江南西路32号5楼', 23.0967, 113.2735], true, now - 85 * DAY);
+  const home1 = addr(
+    u1,
+    ['林小蓝', '13800000001', '广东省广州市天河区体育西路191号', '中石化大厦B座1203', 23.1376, 113.3245],
+    true,
+    now - 100 * DAY,
+  );
+  addr(
+    u1,
+    ['林小蓝', '13800000001', '广东省广州市天河区珠江新城华夏路8号', '合景国际金融广场18楼', 23.1186, 113.3268],
+    false,
+    now - 80 * DAY,
+  );
+  addr(
+    u1,
+    ['林妈妈', '13622223333', '广东省广州市越秀区北京路步行街', '北京路188号3栋502', 23.1255, 113.2694],
+    false,
+    now - 50 * DAY,
+  );
+  const home2 = addr(
+    u2,
+    ['陈大海', '13800000002', '广东省广州市海珠区江南大道中', '江南西路32号5楼', 23.0967, 113.2735],
+    true,
+    now - 85 * DAY,
+  );
 
   // ---------- housekeeping ----------
   const serviceIds: { id: number; title: string; price: number; image: string; category: string }[] = [];
@@ -199,17 +228,42 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
     const catId = insert(
       'INSERT INTO housewifery_categories (name, image, sort) VALUES (?, ?, ?)',
       cat.name,
-      pics.pic(`house-category-${ci + 1}`, { label: cat.name, hue: cat.hue, shape: cat.shape, width: 200, height: 200 }),
+      pics.pic(`house-category-${ci + 1}`, {
+        label: cat.name,
+        hue: cat.hue,
+        shape: cat.shape,
+        width: 200,
+        height: 200,
+      }),
       ci,
     );
     cat.services.forEach((s, si) => {
       serviceNo += 1;
       const no = serviceNo;
-      const image = pics.pic(`house-${no}`, { label: s.title.split(/[ （]/)[0], sub: `￥${s.price}`, hue: cat.hue, shape: s.shape });
+      const image = pics.pic(`house-${no}`, {
+        label: s.title.split(/[ （]/)[0],
+        sub: `￥${s.price}`,
+        hue: cat.hue,
+        shape: s.shape,
+      });
       const gallery = [1, 2, 3].map((k) =>
-        pics.pic(`house-${no}-${k}`, { label: s.title.split(/[ （]/)[0], sub: ['专业团队', '标准流程', '售后无忧'][k - 1], hue: (cat.hue + k * 12) % 360, shape: s.shape, width: 750, height: 560 }),
+        pics.pic(`house-${no}-${k}`, {
+          label: s.title.split(/[ （]/)[0],
+          sub: ['专业团队', '标准流程', '售后无忧'][k - 1],
+          hue: (cat.hue + k * 12) % 360,
+          shape: s.shape,
+          width: 750,
+          height: 560,
+        }),
       );
-      const detailPic = pics.pic(`house-${no}-detail`, { label: '服务流程', sub: s.intro, hue: cat.hue, shape: s.shape, width: 750, height: 300 });
+      const detailPic = pics.pic(`house-${no}-detail`, {
+        label: '服务流程',
+        sub: s.intro,
+        hue: cat.hue,
+        shape: s.shape,
+        width: 750,
+        height: 300,
+      });
       const description =
         `<p>${s.intro}。</p><h4>服务内容</h4><ul>${s.steps.map((x) => `<li>${x}</li>`).join('')}</ul>` +
         `<p><img src="/media${detailPic}" alt="服务流程"></p><p>服务时间 09:00-20:00，可提前预约；服务人员均经过实名认证与岗前培训。</p>`;
@@ -229,7 +283,8 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
       serviceIds.push({ id, title: s.title, price: s.price * 100, image, category: cat.name });
       // Each service is offered in about three districts of four; the pattern shifts per service.
       districts.forEach((areaId, di) => {
-        if ((no * 5 + di * 3) % 4 !== 0) run('INSERT INTO housewifery_goods_areas (goods_id, area_id) VALUES (?, ?)', id, areaId);
+        if ((no * 5 + di * 3) % 4 !== 0)
+          run('INSERT INTO housewifery_goods_areas (goods_id, area_id) VALUES (?, ?)', id, areaId);
       });
       // Reviews: zero to four per service, some with pictures.
       const count = (no * 3) % 5;
@@ -237,7 +292,17 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
         const reviewer = REVIEWERS[(no + r) % REVIEWERS.length];
         const images =
           r % 2 === 0
-            ? [1, 2].map((k) => pics.pic(`review-${no}-${r}-${k}`, { label: k === 1 ? '服务前' : '服务后', hue: (cat.hue + 40 * k) % 360, shape: s.shape, width: 300, height: 300 })).join(',')
+            ? [1, 2]
+                .map((k) =>
+                  pics.pic(`review-${no}-${r}-${k}`, {
+                    label: k === 1 ? '服务前' : '服务后',
+                    hue: (cat.hue + 40 * k) % 360,
+                    shape: s.shape,
+                    width: 300,
+                    height: 300,
+                  }),
+                )
+                .join(',')
             : '';
         insert(
           `INSERT INTO reviews (goods_id, nickname, avatar, content, images, goods_category_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -254,13 +319,44 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
   });
 
   // ---------- points mall ----------
-  const pointsCats = POINTS_CATEGORIES.map((name, i) => insert('INSERT INTO score_categories (name, sort) VALUES (?, ?)', name, i));
-  const pointsGoods: { id: number; title: string; image: string; combos: { id: number; text: string; price: number }[] }[] = [];
+  const pointsCats = POINTS_CATEGORIES.map((name, i) =>
+    insert('INSERT INTO score_categories (name, sort) VALUES (?, ?)', name, i),
+  );
+  const pointsGoods: {
+    id: number;
+    title: string;
+    image: string;
+    combos: { id: number; text: string; price: number }[];
+  }[] = [];
   POINTS_GOODS.forEach((g, gi) => {
     const no = gi + 1;
-    const image = pics.pic(`score-${no}`, { label: g.title.split(' ')[0].slice(0, 8), sub: `${g.price}积分起`, hue: g.hue, shape: g.shape });
-    const gallery = [image, ...[1, 2].map((k) => pics.pic(`score-${no}-${k}`, { label: g.title.slice(0, 8), sub: g.intro, hue: (g.hue + k * 15) % 360, shape: g.shape, width: 750, height: 750 }))];
-    const detail = pics.pic(`score-${no}-detail`, { label: '商品详情', sub: g.intro, hue: g.hue, shape: g.shape, width: 750, height: 420 });
+    const image = pics.pic(`score-${no}`, {
+      label: g.title.split(' ')[0].slice(0, 8),
+      sub: `${g.price}积分起`,
+      hue: g.hue,
+      shape: g.shape,
+    });
+    const gallery = [
+      image,
+      ...[1, 2].map((k) =>
+        pics.pic(`score-${no}-${k}`, {
+          label: g.title.slice(0, 8),
+          sub: g.intro,
+          hue: (g.hue + k * 15) % 360,
+          shape: g.shape,
+          width: 750,
+          height: 750,
+        }),
+      ),
+    ];
+    const detail = pics.pic(`score-${no}-detail`, {
+      label: '商品详情',
+      sub: g.intro,
+      hue: g.hue,
+      shape: g.shape,
+      width: 750,
+      height: 420,
+    });
     const content = `<p>${g.intro}。</p><p><img src="/media${detail}" alt="商品详情"></p><p>积分兑换商品均由平台统一邮寄，下单后3个工作日内发货。</p>`;
     const id = insert(
       'INSERT INTO score_goods (category_id, title, image, images, price, sales, content, sort, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -286,11 +382,21 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
     // combination (no value ids), which is what the detail chooses and the order names.
     let combos: { ids: number[]; names: string[]; extra: number }[] = [{ ids: [], names: [], extra: 0 }];
     for (const values of groups) {
-      combos = combos.flatMap((c) => values.map((v) => ({ ids: [...c.ids, v.id], names: [...c.names, v.name], extra: c.extra + v.extra })));
+      combos = combos.flatMap((c) =>
+        values.map((v) => ({ ids: [...c.ids, v.id], names: [...c.names, v.name], extra: c.extra + v.extra })),
+      );
     }
     const rows = combos.map((c, ci) => {
       const price = g.price + c.extra;
-      const comboImage = ci === 0 ? image : pics.pic(`score-${no}-sku-${ci}`, { label: c.names.join(' '), sub: `${price}积分`, hue: (g.hue + ci * 25) % 360, shape: g.shape });
+      const comboImage =
+        ci === 0
+          ? image
+          : pics.pic(`score-${no}-sku-${ci}`, {
+              label: c.names.join(' '),
+              sub: `${price}积分`,
+              hue: (g.hue + ci * 25) % 360,
+              shape: g.shape,
+            });
       const comboId = insert(
         'INSERT INTO score_goods_sku_price (goods_id, goods_sku_ids, goods_sku_text, price, image, stock) VALUES (?, ?, ?, ?, ?, ?)',
         id,
@@ -306,12 +412,26 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
   });
 
   // ---------- second-hand mall ----------
-  const secondCats = SECOND_CATEGORIES.map((name, i) => insert('INSERT INTO second_categories (name, sort) VALUES (?, ?)', name, i));
+  const secondCats = SECOND_CATEGORIES.map((name, i) =>
+    insert('INSERT INTO second_categories (name, sort) VALUES (?, ?)', name, i),
+  );
   const extents = EXTENTS.map((name, i) => insert('INSERT INTO extents (name, sort) VALUES (?, ?)', name, i));
   SECOND_GOODS.forEach((g, gi) => {
     const no = gi + 1;
-    const image = pics.pic(`second-${no}`, { label: g.title.split(' ')[0].slice(0, 7), sub: `￥${g.price}`, hue: g.hue, shape: g.shape });
-    const photo = pics.pic(`second-${no}-photo`, { label: '实物拍摄', sub: g.title, hue: (g.hue + 20) % 360, shape: g.shape, width: 750, height: 500 });
+    const image = pics.pic(`second-${no}`, {
+      label: g.title.split(' ')[0].slice(0, 7),
+      sub: `￥${g.price}`,
+      hue: g.hue,
+      shape: g.shape,
+    });
+    const photo = pics.pic(`second-${no}-photo`, {
+      label: '实物拍摄',
+      sub: g.title,
+      hue: (g.hue + 20) % 360,
+      shape: g.shape,
+      width: 750,
+      height: 500,
+    });
     insert(
       `INSERT INTO second_goods (category_id, seller_id, title, image, images, price, sales, extent_id, area_id, address, description, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -336,7 +456,14 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
   // ---------- recycling tree ----------
   const recycleItems = new Map<string, { id: number; name: string; unit: string; price: number }>();
   const recycleTop: { id: number; name: string; unit: string; minPrice: number }[] = [];
-  const addNode = (node: RecycleSeed, parent: number | null, level: number, sort: number, hue: number, top: string): number => {
+  const addNode = (
+    node: RecycleSeed,
+    parent: number | null,
+    level: number,
+    sort: number,
+    hue: number,
+    top: string,
+  ): number => {
     const isItem = level === 4;
     const id = insert(
       'INSERT INTO recycle_categories (parent_id, level, name, image, images, unit, unit_price, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -350,26 +477,58 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
       sort,
     );
     if (isItem) {
-      const image = pics.pic(`recycle-${id}`, { label: node.name, sub: `${node.price}元/${node.unit ?? '斤'}`, hue, shape: RECYCLING.find((r) => r.name === top)!.shape, width: 200, height: 200 });
+      const image = pics.pic(`recycle-${id}`, {
+        label: node.name,
+        sub: `${node.price}元/${node.unit ?? '斤'}`,
+        hue,
+        shape: RECYCLING.find((r) => r.name === top)!.shape,
+        width: 200,
+        height: 200,
+      });
       run('UPDATE recycle_categories SET image = ? WHERE id = ?', image, id);
-      recycleItems.set(node.name, { id, name: node.name, unit: node.unit ?? '斤', price: Math.round((node.price ?? 0) * 100) });
+      recycleItems.set(node.name, {
+        id,
+        name: node.name,
+        unit: node.unit ?? '斤',
+        price: Math.round((node.price ?? 0) * 100),
+      });
     }
     node.children?.forEach((child, i) => addNode(child, id, level + 1, i, hue, top));
     return id;
   };
   RECYCLING.forEach((top, i) => {
     const id = addNode(top, null, 1, i, top.hue, top.name);
-    const image = pics.pic(`recycle-top-${i + 1}`, { label: top.name, hue: top.hue, shape: top.shape, width: 160, height: 160 });
-    const selected = pics.pic(`recycle-top-${i + 1}-on`, { label: top.name, hue: (top.hue + 180) % 360, shape: top.shape, width: 160, height: 160 });
+    const image = pics.pic(`recycle-top-${i + 1}`, {
+      label: top.name,
+      hue: top.hue,
+      shape: top.shape,
+      width: 160,
+      height: 160,
+    });
+    const selected = pics.pic(`recycle-top-${i + 1}-on`, {
+      label: top.name,
+      hue: (top.hue + 180) % 360,
+      shape: top.shape,
+      width: 160,
+      height: 160,
+    });
     run('UPDATE recycle_categories SET image = ?, images = ? WHERE id = ?', image, selected, id);
     const prices: number[] = [];
-    const walk = (n: RecycleSeed) => (n.price !== undefined ? prices.push(Math.round(n.price * 100)) : n.children?.forEach(walk));
+    const walk = (n: RecycleSeed) =>
+      n.price !== undefined ? prices.push(Math.round(n.price * 100)) : n.children?.forEach(walk);
     walk(top);
     recycleTop.push({ id, name: top.name, unit: top.unit ?? '斤', minPrice: Math.min(...prices) });
   });
 
   // ---------- wallet and points ----------
-  RECHARGE_OPTIONS.forEach((o, i) => run('INSERT INTO recharge_options (money, discounts_price, sort) VALUES (?, ?, ?)', o.money * 100, o.bonus * 100, i));
+  RECHARGE_OPTIONS.forEach((o, i) =>
+    run(
+      'INSERT INTO recharge_options (money, discounts_price, sort) VALUES (?, ?, ?)',
+      o.money * 100,
+      o.bonus * 100,
+      i,
+    ),
+  );
   SHOPS.forEach((s, i) =>
     run(
       'INSERT INTO shops (nickname, avatar, business_hours) VALUES (?, ?, ?)',
@@ -418,12 +577,25 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
   shopPay(u1, 1, 4580, now - 18 * DAY);
   shopPay(u1, 2, 1650, now - 6 * DAY);
   shopPay(u2, 3, 3500, now - 12 * DAY);
-  insert('INSERT INTO withdrawals (user_id, money, fee, status, created_at) VALUES (?, ?, ?, 1, ?)', u1, 10000, 100, now - 10 * DAY);
+  insert(
+    'INSERT INTO withdrawals (user_id, money, fee, status, created_at) VALUES (?, ?, ?, 1, ?)',
+    u1,
+    10000,
+    100,
+    now - 10 * DAY,
+  );
   money(u1, -10000, '余额提现', now - 10 * DAY);
 
   // Invitation earnings of user 1.
   const commission = (from: number, fen: number, memo: string, at: number) => {
-    insert('INSERT INTO commissions (user_id, from_user_id, money, memo, created_at) VALUES (?, ?, ?, ?, ?)', u1, from, fen, memo, at);
+    insert(
+      'INSERT INTO commissions (user_id, from_user_id, money, memo, created_at) VALUES (?, ?, ?, ?, ?)',
+      u1,
+      from,
+      fen,
+      memo,
+      at,
+    );
     money(u1, fen, `邀请奖励-${memo}`, at);
   };
   commission(u2, 2000, '好友首单奖励', now - 28 * DAY);
@@ -433,10 +605,22 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
 
   // ---------- orders ----------
   const addressText = (id: number) =>
-    db.prepare('SELECT consignee, phone, address || name AS full FROM addresses WHERE id = ?').get(id) as { consignee: string; phone: string; full: string };
+    db.prepare('SELECT consignee, phone, address || name AS full FROM addresses WHERE id = ?').get(id) as {
+      consignee: string;
+      phone: string;
+      full: string;
+    };
 
   // B housekeeping: one per state for user 1, two for user 2.
-  const houseOrder = (userId: number, addressId: number, service: (typeof serviceIds)[number], status: number, daysAgo: number, payType: 'wallet' | 'wxmini' | null, remark = '') => {
+  const houseOrder = (
+    userId: number,
+    addressId: number,
+    service: (typeof serviceIds)[number],
+    status: number,
+    daysAgo: number,
+    payType: 'wallet' | 'wxmini' | null,
+    remark = '',
+  ) => {
     const at = now - daysAgo * DAY - 2 * HOUR;
     const a = addressText(addressId);
     const paid = status !== 0 && payType !== null;
@@ -545,19 +729,46 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
         i,
       );
     });
-    run('UPDATE visit_orders SET all_num = ?, total_amount = ? WHERE id = ?', Math.round(allNum * 100) / 100, total, id);
+    run(
+      'UPDATE visit_orders SET all_num = ?, total_amount = ? WHERE id = ?',
+      Math.round(allNum * 100) / 100,
+      total,
+      id,
+    );
     if (status >= 4) {
       money(userId, total, '上门回收结款', at + 2 * DAY);
       points(userId, Math.floor(total / 100), '上门回收奖励积分', at + 2 * DAY);
     }
     return id;
   };
-  visitOrder(u1, home1, 0, 0, [{ item: '黄纸板', est: '10' }, { top: '家电', est: '' }], '纸箱已经打包好放在门口');
-  visitOrder(u1, home1, 1, 1, [{ item: '矿泉水瓶', est: '5' }, { item: '旧报纸', est: '' }]);
+  visitOrder(
+    u1,
+    home1,
+    0,
+    0,
+    [
+      { item: '黄纸板', est: '10' },
+      { top: '家电', est: '' },
+    ],
+    '纸箱已经打包好放在门口',
+  );
+  visitOrder(u1, home1, 1, 1, [
+    { item: '矿泉水瓶', est: '5' },
+    { item: '旧报纸', est: '' },
+  ]);
   visitOrder(u1, home1, 2, 2, [{ item: '挂式空调', est: '1' }]);
-  visitOrder(u1, home1, 3, 6, [{ item: '旧书本', est: '20', weighed: 23.5 }, { item: '易拉罐', est: '', weighed: 3.2 }]);
-  visitOrder(u1, home1, 4, 15, [{ item: '黄纸板', est: '30', weighed: 32 }, { top: '旧衣物', est: '', weighed: 12.5 }]);
-  const reviewedA = visitOrder(u1, home1, 5, 30, [{ item: '紫铜', est: '2', weighed: 2.4 }, { item: '快递纸箱', est: '15', weighed: 16 }]);
+  visitOrder(u1, home1, 3, 6, [
+    { item: '旧书本', est: '20', weighed: 23.5 },
+    { item: '易拉罐', est: '', weighed: 3.2 },
+  ]);
+  visitOrder(u1, home1, 4, 15, [
+    { item: '黄纸板', est: '30', weighed: 32 },
+    { top: '旧衣物', est: '', weighed: 12.5 },
+  ]);
+  const reviewedA = visitOrder(u1, home1, 5, 30, [
+    { item: '紫铜', est: '2', weighed: 2.4 },
+    { item: '快递纸箱', est: '15', weighed: 16 },
+  ]);
   visitOrder(u1, home1, -1, 40, [{ item: '微波炉', est: '1' }], '东西已经卖掉了');
   visitOrder(u2, home2, 4, 20, [{ item: '双门冰箱', est: '1', weighed: 1 }]);
   insert(
@@ -572,7 +783,15 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
   );
 
   // C points orders.
-  const scoreOrder = (userId: number, addressId: number, goods: (typeof pointsGoods)[number], combo: number, status: number, daysAgo: number, remark = '') => {
+  const scoreOrder = (
+    userId: number,
+    addressId: number,
+    goods: (typeof pointsGoods)[number],
+    combo: number,
+    status: number,
+    daysAgo: number,
+    remark = '',
+  ) => {
     const at = now - daysAgo * DAY - 3 * HOUR;
     const a = addressText(addressId);
     const c = goods.combos[combo];
@@ -614,13 +833,24 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
 
   // ---------- favourites and footprints ----------
   const fav = (userId: number, kind: 'score' | 'house', goodsId: number, daysAgo: number) =>
-    run('INSERT INTO favorites (user_id, kind, goods_id, created_at) VALUES (?, ?, ?, ?)', userId, kind, goodsId, now - daysAgo * DAY);
+    run(
+      'INSERT INTO favorites (user_id, kind, goods_id, created_at) VALUES (?, ?, ?, ?)',
+      userId,
+      kind,
+      goodsId,
+      now - daysAgo * DAY,
+    );
   fav(u1, 'score', pointsGoods[3].id, 3);
   fav(u1, 'score', pointsGoods[9].id, 8);
   fav(u1, 'house', serviceIds[0].id, 2);
   fav(u1, 'house', serviceIds[9].id, 6);
   [serviceIds[0], serviceIds[9], serviceIds[11], serviceIds[15], serviceIds[20]].forEach((s, i) =>
-    run("INSERT INTO footprints (user_id, kind, goods_id, viewed_at) VALUES (?, 'house', ?, ?)", u1, s.id, now - i * 7 * HOUR),
+    run(
+      "INSERT INTO footprints (user_id, kind, goods_id, viewed_at) VALUES (?, 'house', ?, ?)",
+      u1,
+      s.id,
+      now - i * 7 * HOUR,
+    ),
   );
 
   // ---------- messages ----------
@@ -628,7 +858,14 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
     insert(
       'INSERT INTO messages (type_id, title, image, details, created_at) VALUES (1, ?, ?, ?, ?)',
       n.title,
-      pics.pic(`notice-${i + 1}`, { label: n.title.replace(/^活动通知：/, ''), sub: 'Lanvora 活动', hue: n.hue, shape: n.shape, width: 750, height: 320 }),
+      pics.pic(`notice-${i + 1}`, {
+        label: n.title.replace(/^活动通知：/, ''),
+        sub: 'Lanvora 活动',
+        hue: n.hue,
+        shape: n.shape,
+        width: 750,
+        height: 320,
+      }),
       `<h3>${n.title}</h3><p>${n.body}</p><p>活动解释权归 Lanvora 平台所有。</p>`,
       now - (i * 6 + 1) * DAY,
     ),
@@ -653,11 +890,25 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
   );
 
   // ---------- content ----------
-  AGREEMENTS.forEach((a) => run('INSERT INTO agreements (id, title, content, is_default) VALUES (?, ?, ?, ?)', a.id, a.title, a.content, a.is_default ?? 0));
+  AGREEMENTS.forEach((a) =>
+    run(
+      'INSERT INTO agreements (id, title, content, is_default) VALUES (?, ?, ?, ?)',
+      a.id,
+      a.title,
+      a.content,
+      a.is_default ?? 0,
+    ),
+  );
   QUESTIONS.forEach((q, i) => run('INSERT INTO questions (title, value, sort) VALUES (?, ?, ?)', q.title, q.value, i));
   HOT_WORDS.forEach((w, i) => run('INSERT INTO hot_words (name, sort) VALUES (?, ?)', w, i));
   REFUND_REASONS.forEach((r, i) => run('INSERT INTO refund_reasons (text, sort) VALUES (?, ?)', r, i));
-  insert('INSERT INTO feedback (user_id, phone, content, created_at) VALUES (?, ?, ?, ?)', u2, '13800000002', '希望增加宠物洗护服务。', now - 7 * DAY);
+  insert(
+    'INSERT INTO feedback (user_id, phone, content, created_at) VALUES (?, ?, ?, ?)',
+    u2,
+    '13800000002',
+    '希望增加宠物洗护服务。',
+    now - 7 * DAY,
+  );
 
   const banners: [string, string, PictureSpec['shape'], number, string][] = [
     ['上门回收 变废为宝', '旧物回收，称重透明，结款快', 'cycle', 140, '/otherpages/jDRetrieve/jDRetrieve'],
@@ -665,19 +916,42 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
     ['邀请好友 赚取收益', '好友下单，您得奖励', 'heart', 20, '/fenXiaopage/myFenXiao/myFenXiao'],
   ];
   banners.forEach(([label, sub, shape, hue, url], i) =>
-    run('INSERT INTO banners (image, url, sort) VALUES (?, ?, ?)', pics.pic(`banner-${i + 1}`, { label, sub, hue, shape, width: 750, height: 320 }), url, i),
+    run(
+      'INSERT INTO banners (image, url, sort) VALUES (?, ?, ?)',
+      pics.pic(`banner-${i + 1}`, { label, sub, hue, shape, width: 750, height: 320 }),
+      url,
+      i,
+    ),
   );
   const entries: [string, string, PictureSpec['shape'], number][] = [
     ['我的积分', '/otherpages/moneyListJf/moneyListJf', 'gift', 40],
     ['领券中心', '', 'paper', 350],
   ];
   entries.forEach(([title, route, shape, hue], i) =>
-    run('INSERT INTO home_entries (image, title, route, sort) VALUES (?, ?, ?, ?)', pics.pic(`entry-${i + 1}`, { label: title, hue, shape, width: 120, height: 120 }), title, route, i),
+    run(
+      'INSERT INTO home_entries (image, title, route, sort) VALUES (?, ?, ?, ?)',
+      pics.pic(`entry-${i + 1}`, { label: title, hue, shape, width: 120, height: 120 }),
+      title,
+      route,
+      i,
+    ),
   );
-  insert('INSERT INTO notices (title, sub_title, created_at) VALUES (?, ?, ?)', '平台公告', '端午假期家政与回收服务照常预约，回收员全天在线', now - 2 * DAY);
+  insert(
+    'INSERT INTO notices (title, sub_title, created_at) VALUES (?, ?, ?)',
+    '平台公告',
+    '端午假期家政与回收服务照常预约，回收员全天在线',
+    now - 2 * DAY,
+  );
   run(
     'INSERT INTO adverts (image, url, sort) VALUES (?, ?, 0)',
-    pics.pic('advert-1', { label: '夏季家电清洗季', sub: '空调清洗低至89元', hue: 190, shape: 'drop', width: 750, height: 220 }),
+    pics.pic('advert-1', {
+      label: '夏季家电清洗季',
+      sub: '空调清洗低至89元',
+      hue: 190,
+      shape: 'drop',
+      width: 750,
+      height: 220,
+    }),
     '/otherpages/JzList/JzList',
   );
 

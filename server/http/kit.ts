@@ -276,7 +276,9 @@ export function pageCount(count: number, limit: number): number {
  */
 export function okPage(c: Ctx, rows: unknown[], count: number, p: Paging): Response {
   const pages = pageCount(count, p.limit);
-  return ok(c, { data: rows, count, current_page: p.page, per_page: p.limit, last_page: pages }, 'ok', { total: pages });
+  return ok(c, { data: rows, count, current_page: p.page, per_page: p.limit, last_page: pages }, 'ok', {
+    total: pages,
+  });
 }
 
 /** SQL LIKE pattern that matches `text` literally (`%`, `_` and `\` lose their meaning); use with ESCAPE '\'. */
@@ -292,7 +294,11 @@ export type Handler = (c: Ctx) => Response | Promise<Response>;
  * Registers an endpoint for GET and POST alike: the client picks the method from whether a call
  * carries fields, so one screen may GET what another POSTs.
  */
-export function endpoint(router: { on: (methods: string[], path: string, h: Handler) => unknown }, path: string, handler: Handler): void {
+export function endpoint(
+  router: { on: (methods: string[], path: string, h: Handler) => unknown },
+  path: string,
+  handler: Handler,
+): void {
   router.on(['GET', 'POST'], path, handler);
 }
 

@@ -17,7 +17,8 @@ export function detectImage(b: Uint8Array): ImageKind | null {
   const starts = (...bytes: number[]) => bytes.every((v, i) => b[i] === v);
   if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { ext: 'png', mime: 'image/png' };
   if (starts(0xff, 0xd8, 0xff)) return { ext: 'jpg', mime: 'image/jpeg' };
-  if (starts(0x47, 0x49, 0x46, 0x38) && (b[4] === 0x37 || b[4] === 0x39) && b[5] === 0x61) return { ext: 'gif', mime: 'image/gif' };
+  if (starts(0x47, 0x49, 0x46, 0x38) && (b[4] === 0x37 || b[4] === 0x39) && b[5] === 0x61)
+    return { ext: 'gif', mime: 'image/gif' };
   const ascii = (from: number, to: number) => String.fromCharCode(...b.subarray(from, to));
   if (b.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return { ext: 'webp', mime: 'image/webp' };
   return null;
@@ -30,7 +31,12 @@ export interface StoredUpload {
 }
 
 /** Checks and stores an uploaded picture under DATA_DIR/uploads with a generated name. */
-export async function storeUpload(db: DB, dataDir: string, file: File | null, userId: number | null): Promise<StoredUpload> {
+export async function storeUpload(
+  db: DB,
+  dataDir: string,
+  file: File | null,
+  userId: number | null,
+): Promise<StoredUpload> {
   if (!file) throw new Refusal('请选择要上传的图片');
   if (file.size === 0) throw new Refusal('上传的文件为空');
   if (file.size > MAX_UPLOAD_BYTES) throw new Refusal('图片不能超过5MB');

@@ -26,7 +26,11 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** Encodes an RGB picture given by a pixel function as a PNG file. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]): Buffer {
+export function encodePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => [number, number, number],
+): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   let o = 0;
   for (let y = 0; y < height; y++) {

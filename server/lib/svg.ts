@@ -26,14 +26,16 @@ export type Shape =
   | 'person';
 
 const SHAPES: Record<Shape, string> = {
-  house: '<path d="M50 12 L92 48 L80 48 L80 88 L20 88 L20 48 L8 48 Z"/><rect x="42" y="62" width="16" height="26" fill="#fff" opacity=".75"/>',
+  house:
+    '<path d="M50 12 L92 48 L80 48 L80 88 L20 88 L20 48 L8 48 Z"/><rect x="42" y="62" width="16" height="26" fill="#fff" opacity=".75"/>',
   sparkle:
     '<path d="M50 4 L61 39 L96 50 L61 61 L50 96 L39 61 L4 50 L39 39 Z"/><circle cx="82" cy="18" r="7"/><circle cx="18" cy="82" r="5"/>',
   drop: '<path d="M50 6 C50 6 18 46 18 64 A32 32 0 0 0 82 64 C82 46 50 6 50 6 Z"/><path d="M34 64 A16 16 0 0 0 50 80" stroke="#fff" stroke-width="5" fill="none" opacity=".7"/>',
   box: '<path d="M12 30 L50 14 L88 30 L88 74 L50 90 L12 74 Z"/><path d="M12 30 L50 46 L88 30 M50 46 L50 90" stroke="#fff" stroke-width="4" fill="none" opacity=".7"/>',
   leaf: '<path d="M16 84 C16 32 48 14 88 12 C88 54 68 84 16 84 Z"/><path d="M18 82 C40 60 58 44 80 22" stroke="#fff" stroke-width="4" fill="none" opacity=".7"/>',
   gift: '<rect x="12" y="38" width="76" height="50" rx="4"/><rect x="8" y="28" width="84" height="14" rx="3"/><rect x="45" y="28" width="10" height="60" fill="#fff" opacity=".75"/><path d="M50 28 C40 8 22 14 30 28 M50 28 C60 8 78 14 70 28" stroke-width="6" fill="none" stroke="currentColor"/>',
-  phone: '<rect x="26" y="6" width="48" height="88" rx="9"/><rect x="32" y="16" width="36" height="62" rx="3" fill="#fff" opacity=".75"/><circle cx="50" cy="86" r="4" fill="#fff"/>',
+  phone:
+    '<rect x="26" y="6" width="48" height="88" rx="9"/><rect x="32" y="16" width="36" height="62" rx="3" fill="#fff" opacity=".75"/><circle cx="50" cy="86" r="4" fill="#fff"/>',
   sofa: '<rect x="8" y="40" width="18" height="36" rx="6"/><rect x="74" y="40" width="18" height="36" rx="6"/><rect x="20" y="26" width="60" height="32" rx="8"/><rect x="20" y="56" width="60" height="20" rx="4"/><rect x="14" y="76" width="8" height="12"/><rect x="78" y="76" width="8" height="12"/>',
   cycle:
     '<path d="M50 10 A40 40 0 1 1 14 34" stroke-width="12" fill="none" stroke="currentColor"/><path d="M2 22 L26 18 L20 44 Z"/><circle cx="50" cy="50" r="12"/>',
@@ -44,7 +46,8 @@ const SHAPES: Record<Shape, string> = {
   heart: '<path d="M50 88 C8 60 4 34 24 20 C38 10 50 22 50 30 C50 22 62 10 76 20 C96 34 92 60 50 88 Z"/>',
   cup: '<path d="M20 24 L72 24 L66 86 L26 86 Z"/><path d="M72 36 C92 36 92 64 70 64" stroke-width="7" fill="none" stroke="currentColor"/><rect x="14" y="16" width="64" height="10" rx="4"/>',
   bolt: '<path d="M58 4 L18 56 L44 56 L38 96 L82 40 L56 40 Z"/>',
-  shirt: '<path d="M32 12 L10 28 L22 44 L30 38 L30 90 L70 90 L70 38 L78 44 L90 28 L68 12 L60 12 C58 24 42 24 40 12 Z"/>',
+  shirt:
+    '<path d="M32 12 L10 28 L22 44 L30 38 L30 90 L70 90 L70 38 L78 44 L90 28 L68 12 L60 12 C58 24 42 24 40 12 Z"/>',
   bottle:
     '<rect x="40" y="4" width="20" height="12" rx="3"/><path d="M42 16 L58 16 L58 26 C72 32 74 40 74 50 L74 88 A6 6 0 0 1 68 94 L32 94 A6 6 0 0 1 26 88 L26 50 C26 40 28 32 42 26 Z"/><rect x="26" y="52" width="48" height="22" fill="#fff" opacity=".7"/>',
   bell: '<path d="M50 10 C30 10 22 28 22 46 L22 66 L12 78 L88 78 L78 66 L78 46 C78 28 70 10 50 10 Z"/><circle cx="50" cy="86" r="8"/>',
@@ -66,7 +69,10 @@ export interface PictureSpec {
 }
 
 export function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[ch]!);
+  return text.replace(
+    /[<>&"']/g,
+    (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[ch]!,
+  );
 }
 
 /** Rough text width in ems: CJK characters are square, Latin letters and digits about half as wide. */

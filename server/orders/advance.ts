@@ -10,12 +10,15 @@ export type AdvanceResult = { ok: true; state: OrderState } | { ok: false; msg: 
 
 function assignWorker(db: DB, table: string, id: number): void {
   const workers = db.prepare('SELECT id FROM workers ORDER BY id').all() as { id: number }[];
-  if (workers.length) db.prepare(`UPDATE ${table} SET worker_id = ? WHERE id = ?`).run(workers[id % workers.length].id, id);
+  if (workers.length)
+    db.prepare(`UPDATE ${table} SET worker_id = ? WHERE id = ?`).run(workers[id % workers.length].id, id);
 }
 
 // The collector weighs every line: a typed quantity is taken as the weight, otherwise a plausible one.
 function weigh(db: DB, orderId: number): void {
-  const lines = db.prepare('SELECT id, est_num, goods_price FROM visit_order_items WHERE order_id = ?').all(orderId) as {
+  const lines = db
+    .prepare('SELECT id, est_num, goods_price FROM visit_order_items WHERE order_id = ?')
+    .all(orderId) as {
     id: number;
     est_num: string;
     goods_price: number;
@@ -30,21 +33,31 @@ function weigh(db: DB, orderId: number): void {
     total += earning;
     db.prepare('UPDATE visit_order_items SET weighed_num = ?, tatal_price = ? WHERE id = ?').run(weight, earning, l.id);
   }
-  db.prepare('UPDATE visit_orders SET all_num = ?, total_amount = ? WHERE id = ?').run(Math.round(allNum * 100) / 100, total, orderId);
+  db.prepare('UPDATE visit_orders SET all_num = ?, total_amount = ? WHERE id = ?').run(
+    Math.round(allNum * 100) / 100,
+    total,
+    orderId,
+  );
 }
 
 export function advanceOrder(db: DB, kind: OrderKind, id: number): AdvanceResult {
   const table = TABLES[kind];
   return writeTx(db, (): AdvanceResult => {
     const worker = kind === 'C' ? 'NULL' : 'worker_id';
-    const order = db.prepare(`SELECT id, user_id, status, ${worker} AS worker_id FROM ${table} WHERE id = ?`).get(id) as
-      | { id: number; user_id: number; status: number; worker_id: number | null }
-      | undefined;
+    const order = db
+      .prepare(`SELECT id, user_id, status, ${worker} AS worker_id FROM ${table} WHERE id = ?`)
+      .get(id) as { id: number; user_id: number; status: number; worker_id: number | null } | undefined;
     if (!order) return { ok: false, msg: '订单不存在' };
     const next = OPERATOR_NEXT[kind][order.status];
     if (next === undefined) {
       const current = stateOf(kind, order.status).name;
-      return { ok: false, msg: kind === 'B' && order.status === 0 ? '订单待支付，需用户付款后才能继续' : `订单当前为“${current}”，平台无法推进` };
+      return {
+        ok: false,
+        msg:
+          kind === 'B' && order.status === 0
+            ? '订单待支付，需用户付款后才能继续'
+            : `订单当前为“${current}”，平台无法推进`,
+      };
     }
     const now = nowSeconds();
     if (kind === 'A') {
@@ -52,17 +65,21 @@ export function advanceOrder(db: DB, kind: OrderKind, id: number): AdvanceResult
       if (next === 3) weigh(db, id);
       if (next === 4) {
         // Settlement: the earning goes to the balance, with points of the same number of yuan.
-        const { total_amount } = db.prepare('SELECT total_amount FROM visit_orders WHERE id = ?').get(id) as { total_amount: number };
+        const { total_amount } = db.prepare('SELECT total_amount FROM visit_orders WHERE id = ?').get(id) as {
+          total_amount: number;
+        };
         if (total_amount > 0) {
           addMoney(db, order.user_id, total_amount, '上门回收结款', now);
           addScore(db, order.user_id, Math.floor(total_amount / 100), '上门回收奖励积分', now);
         }
       }
-      if (next === 3 && order.worker_id) db.prepare('UPDATE workers SET order_count = order_count + 1 WHERE id = ?').run(order.worker_id);
+      if (next === 3 && order.worker_id)
+        db.prepare('UPDATE workers SET order_count = order_count + 1 WHERE id = ?').run(order.worker_id);
     }
     if (kind === 'B') {
       if (next === 2) assignWorker(db, table, id);
-      if (next === 4 && order.worker_id) db.prepare('UPDATE workers SET order_count = order_count + 1 WHERE id = ?').run(order.worker_id);
+      if (next === 4 && order.worker_id)
+        db.prepare('UPDATE workers SET order_count = order_count + 1 WHERE id = ?').run(order.worker_id);
     }
     db.prepare(`UPDATE ${table} SET status = ?, updated_at = ? WHERE id = ?`).run(next, now, id);
     return { ok: true, state: stateOf(kind, next) };

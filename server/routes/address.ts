@@ -40,7 +40,8 @@ function toRecord(r: AddressRow): AddressRecord {
 
 /** The user's own address, or a refusal that reads the same whether the id is someone else's or nobody's. */
 function ownAddress(db: DB, userId: number, id: number): AddressRow {
-  const row = stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`).get(id, userId) as AddressRow | undefined;
+  const row = stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`).get(id, userId) as
+    AddressRow | undefined;
   if (!row) refuse(NOT_FOUND);
   return row;
 }
@@ -48,7 +49,11 @@ function ownAddress(db: DB, userId: number, id: number): AddressRow {
 function makeDefault(db: DB, userId: number, id: number): void {
   // One default per user (also a unique index): clear the old one before marking the new one.
   stmt(db, 'UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1 AND id <> ?').run(userId, id);
-  stmt(db, 'UPDATE addresses SET is_default = 1, updated_at = ? WHERE id = ? AND user_id = ?').run(nowSeconds(), id, userId);
+  stmt(db, 'UPDATE addresses SET is_default = 1, updated_at = ? WHERE id = ? AND user_id = ?').run(
+    nowSeconds(),
+    id,
+    userId,
+  );
 }
 
 function coordinate(f: Fields, name: 'latitude' | 'longitude'): number | null {
@@ -91,11 +96,10 @@ export function addressRoutes(): Hono<AppEnv> {
     const p = paging(await fields(c));
     const { db } = deps(c);
     const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(user.id) as { n: number };
-    const rows = stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT CAST(? AS INTEGER) OFFSET ?`).all(
-      user.id,
-      p.limit,
-      p.offset,
-    ) as AddressRow[];
+    const rows = stmt(
+      db,
+      `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT CAST(? AS INTEGER) OFFSET ?`,
+    ).all(user.id, p.limit, p.offset) as AddressRow[];
     return okPage(c, rows.map(toRecord), n, p);
   });
 
@@ -108,7 +112,9 @@ export function addressRoutes(): Hono<AppEnv> {
   // An empty record when there is no default: callers read a record without `id` as "no address".
   endpoint(r, '/address/defaults', (c) => {
     const user = needUser(c);
-    const row = stmt(deps(c).db, `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND is_default = 1`).get(user.id) as AddressRow | undefined;
+    const row = stmt(deps(c).db, `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND is_default = 1`).get(
+      user.id,
+    ) as AddressRow | undefined;
     const empty: AddressRecord = {};
     return ok(c, row ? toRecord(row) : empty);
   });

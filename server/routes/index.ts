@@ -3,7 +3,16 @@ import { Hono } from 'hono';
 import type { DB } from '../db/index.ts';
 import { getConfig } from '../db/index.ts';
 import { type AppEnv, deps, endpoint, fields, ok, refuse } from '../http/kit.ts';
-import type { Advert, Banner, HomeEntry, HomeInfo, HomeNotice, HotWord, LocatedDistrict, Region } from '../../src/api/home.ts';
+import type {
+  Advert,
+  Banner,
+  HomeEntry,
+  HomeInfo,
+  HomeNotice,
+  HotWord,
+  LocatedDistrict,
+  Region,
+} from '../../src/api/home.ts';
 
 interface RegionRow {
   id: number;
@@ -18,7 +27,9 @@ const treeCache = new WeakMap<DB, Region[]>();
 export function regionTree(db: DB): Region[] {
   const cached = treeCache.get(db);
   if (cached) return cached;
-  const rows = db.prepare('SELECT id, parent_id, level, name FROM regions ORDER BY level, sort, id').all() as RegionRow[];
+  const rows = db
+    .prepare('SELECT id, parent_id, level, name FROM regions ORDER BY level, sort, id')
+    .all() as RegionRow[];
   const byId = new Map<number, Region>();
   const roots: Region[] = [];
   for (const r of rows) {
@@ -59,12 +70,14 @@ export function indexRoutes(): Hono<AppEnv> {
 
   endpoint(r, '/index/index', (c) => {
     const { db } = deps(c);
-    const notice = db.prepare('SELECT id, title, sub_title FROM notices WHERE active = 1 ORDER BY created_at DESC, id DESC LIMIT 1').get() as
-      | HomeNotice
-      | undefined;
+    const notice = db
+      .prepare('SELECT id, title, sub_title FROM notices WHERE active = 1 ORDER BY created_at DESC, id DESC LIMIT 1')
+      .get() as HomeNotice | undefined;
     const info: HomeInfo = {
       banners: db.prepare('SELECT id, image, url FROM banners ORDER BY sort, id').all() as Banner[],
-      classifyList: db.prepare('SELECT id, image, title, route FROM home_entries ORDER BY sort, id').all() as HomeEntry[],
+      classifyList: db
+        .prepare('SELECT id, image, title, route FROM home_entries ORDER BY sort, id')
+        .all() as HomeEntry[],
       alones: db.prepare('SELECT id, image, url FROM adverts ORDER BY sort, id').all() as Advert[],
     };
     if (notice) info.new = notice;
@@ -75,7 +88,9 @@ export function indexRoutes(): Hono<AppEnv> {
 
   endpoint(r, '/index/phone', (c) => ok(c, getConfig(deps(c).db, 'service_phone')));
 
-  endpoint(r, '/index/hot_search', (c) => ok(c, deps(c).db.prepare('SELECT id, name FROM hot_words ORDER BY sort, id').all() as HotWord[]));
+  endpoint(r, '/index/hot_search', (c) =>
+    ok(c, deps(c).db.prepare('SELECT id, name FROM hot_words ORDER BY sort, id').all() as HotWord[]),
+  );
 
   endpoint(r, '/index/location', async (c) => {
     const f = await fields(c);

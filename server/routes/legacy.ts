@@ -37,10 +37,14 @@ acts.set('sendyzm', async (c) => {
   // Check and insert under one write lock: with WORKERS, two processes may take the same phone at once.
   writeTx(db, () => {
     const last = db.prepare('SELECT created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-      | { created_at: number }
-      | undefined;
+      { created_at: number } | undefined;
     if (last && now - last.created_at < SMS_RESEND_SECONDS) refuse('验证码发送过于频繁，请稍后再试');
-    db.prepare('INSERT INTO sms_outbox (phone, code, created_at, expires_at) VALUES (?, ?, ?, ?)').run(phone, code, now, now + SMS_CODE_TTL_SECONDS);
+    db.prepare('INSERT INTO sms_outbox (phone, code, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      phone,
+      code,
+      now,
+      now + SMS_CODE_TTL_SECONDS,
+    );
   });
   log.info(`[sandbox sms] to ${phone}: verification code ${code} (valid ${SMS_CODE_TTL_SECONDS / 60} min)`);
   const reply: LegacyReply = { msg: '发送成功' };

@@ -82,14 +82,18 @@ export function messageRoutes(): Hono<AppEnv> {
     let rows: MessageRow[];
     let count: number;
     if (typeId === NOTICES) {
-      rows = db.prepare(`SELECT * FROM messages WHERE type_id = 1 ${ORDER} LIMIT CAST(? AS INTEGER) OFFSET ?`).all(p.limit, p.offset) as MessageRow[];
+      rows = db
+        .prepare(`SELECT * FROM messages WHERE type_id = 1 ${ORDER} LIMIT CAST(? AS INTEGER) OFFSET ?`)
+        .all(p.limit, p.offset) as MessageRow[];
       count = (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE type_id = 1').get() as { n: number }).n;
     } else {
       const { id } = needUser(c);
       rows = db
         .prepare(`SELECT * FROM messages WHERE type_id = 2 AND user_id = ? ${ORDER} LIMIT CAST(? AS INTEGER) OFFSET ?`)
         .all(id, p.limit, p.offset) as MessageRow[];
-      count = (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE type_id = 2 AND user_id = ?').get(id) as { n: number }).n;
+      count = (
+        db.prepare('SELECT COUNT(*) AS n FROM messages WHERE type_id = 2 AND user_id = ?').get(id) as { n: number }
+      ).n;
     }
     return ok(c, { list: rows.map(listItem), total: count, page: p.page, limit: p.limit });
   });

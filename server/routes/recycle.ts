@@ -56,7 +56,8 @@ export function recycleRoutes(): Hono<AppEnv> {
       description: row.description,
       upload_user: { avatar: row.avatar, nickname: row.nickname, mobile: row.show_mobile ? row.mobile : '' },
     };
-    if (row.extent_id !== null && row.extent_name !== null) detail.extent = { id: row.extent_id, name: row.extent_name };
+    if (row.extent_id !== null && row.extent_name !== null)
+      detail.extent = { id: row.extent_id, name: row.extent_name };
     return ok(c, detail);
   });
 

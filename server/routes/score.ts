@@ -28,7 +28,11 @@ interface GoodsRow {
 
 export function isFavorite(db: DB, userId: number | undefined, kind: FavoriteKind, goodsId: number): boolean {
   if (userId === undefined) return false;
-  return !!stmt(db, 'SELECT 1 FROM favorites WHERE user_id = ? AND kind = ? AND goods_id = ?').get(userId, kind, goodsId);
+  return !!stmt(db, 'SELECT 1 FROM favorites WHERE user_id = ? AND kind = ? AND goods_id = ?').get(
+    userId,
+    kind,
+    goodsId,
+  );
 }
 
 function goodsOnSale(db: DB, kind: FavoriteKind, id: number): boolean {

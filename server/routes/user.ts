@@ -28,8 +28,7 @@ export function userRoutes(): Hono<AppEnv> {
     const password = f.text('password', { required: '请输入密码', max: 64 });
     const { db, settings } = deps(c);
     const user = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(phone) as
-      | { id: number; password_hash: string }
-      | undefined;
+      { id: number; password_hash: string } | undefined;
     const stored = user?.password_hash ?? (await (decoyHash ??= hashPassword('decoy-password')));
     const valid = await verifyPassword(password, stored);
     if (!user || !valid) refuse('账号或密码错误');
@@ -57,7 +56,8 @@ export function userRoutes(): Hono<AppEnv> {
     const mobile = f.text('mobile', { trim: true, required: '手机号不能为空', max: 20 });
     if (!PHONE_RULE.test(mobile)) refuse('请正确输入手机号');
     const password = f.text('password', { required: '请输入密码', max: 200 });
-    if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) refuse(`密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`);
+    if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX)
+      refuse(`密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`);
     const nickname = f.text('nickname', { trim: true, max: 30 }) || `用户${mobile.slice(-4)}`;
     const inviterNo = f.text('pMemberNO', { trim: true, max: 20 });
     const { db } = deps(c);
@@ -67,11 +67,17 @@ export function userRoutes(): Hono<AppEnv> {
     writeTx(db, () => {
       // Checked again inside the transaction: another registration may have finished while hashing.
       if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) refuse('该手机号已注册');
-      const inviter = inviterNo ? (db.prepare('SELECT id FROM users WHERE member_no = ?').get(inviterNo) as { id: number } | undefined) : undefined;
-      const { next } = db.prepare('SELECT COALESCE(MAX(CAST(member_no AS INTEGER)), 10000000) + 1 AS next FROM users').get() as { next: number };
+      const inviter = inviterNo
+        ? (db.prepare('SELECT id FROM users WHERE member_no = ?').get(inviterNo) as { id: number } | undefined)
+        : undefined;
+      const { next } = db
+        .prepare('SELECT COALESCE(MAX(CAST(member_no AS INTEGER)), 10000000) + 1 AS next FROM users')
+        .get() as { next: number };
       const id = Number(
         db
-          .prepare('INSERT INTO users (mobile, password_hash, nickname, member_no, inviter_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO users (mobile, password_hash, nickname, member_no, inviter_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
           .run(mobile, hash, nickname, String(next), inviter?.id ?? null, now).lastInsertRowid,
       );
       addScore(db, id, REGISTRATION_GIFT_POINTS, '新用户注册赠送', now);
@@ -87,9 +93,9 @@ export function userRoutes(): Hono<AppEnv> {
     const { db } = deps(c);
     const now = nowSeconds();
     const openid = writeTx(db, () => {
-      const row = db.prepare('SELECT openid FROM wechat_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?').get(sha256(code), now) as
-        | { openid: string }
-        | undefined;
+      const row = db
+        .prepare('SELECT openid FROM wechat_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?')
+        .get(sha256(code), now) as { openid: string } | undefined;
       if (!row) refuse('微信登录凭证无效或已使用');
       db.prepare('UPDATE wechat_codes SET used_at = ? WHERE code_hash = ?').run(now, sha256(code));
       db.prepare('UPDATE users SET openid = ? WHERE id = ?').run(row.openid, user.id);
@@ -112,7 +118,8 @@ function articleTextRoutes(r: Hono<AppEnv>): void {
   endpoint(r, '/user/questionDetail', async (c) => {
     const f = await fields(c);
     const id = f.id('id', QUESTION_MISSING);
-    const row = deps(c).db.prepare('SELECT id, title, value FROM questions WHERE id = ?').get(id) as QuestionDetail | undefined;
+    const row = deps(c).db.prepare('SELECT id, title, value FROM questions WHERE id = ?').get(id) as
+      QuestionDetail | undefined;
     if (!row) refuse(QUESTION_MISSING);
     return ok(c, row);
   });

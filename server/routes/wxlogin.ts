@@ -19,7 +19,13 @@ export interface WxLoginReply extends LegacyReply {
 }
 
 /** Takes a one-time code out of `table`; the value it stood for, or a refusal. */
-function consume(db: DB, table: 'wechat_codes' | 'wechat_phone_codes', column: 'openid' | 'phone', code: string, msg: string): string {
+function consume(
+  db: DB,
+  table: 'wechat_codes' | 'wechat_phone_codes',
+  column: 'openid' | 'phone',
+  code: string,
+  msg: string,
+): string {
   const now = nowSeconds();
   const row = db
     .prepare(`SELECT ${column} AS v FROM ${table} WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?`)

@@ -11,6 +11,10 @@ export function ordersSandbox(r: Hono<AppEnv>): void {
     const id = f.id('id', '缺少订单编号 id');
     const result = advanceOrder(deps(c).db, kind, id);
     if (!result.ok) return c.json({ code: 0, msg: result.msg });
-    return c.json({ code: 1, msg: `订单已更新为“${result.state.name}”`, data: { kind, id, status: result.state.code, status_name: result.state.name } });
+    return c.json({
+      code: 1,
+      msg: `订单已更新为“${result.state.name}”`,
+      data: { kind, id, status: result.state.code, status_name: result.state.name },
+    });
   });
 }

@@ -12,11 +12,23 @@ export function smsSandbox(r: Hono<AppEnv>): void {
         `SELECT phone, code, created_at, expires_at, used_at FROM sms_outbox
          WHERE (@phone = '' OR phone = @phone) ORDER BY id DESC LIMIT 100`,
       )
-      .all({ phone }) as { phone: string; code: string; created_at: number; expires_at: number; used_at: number | null }[];
+      .all({ phone }) as {
+      phone: string;
+      code: string;
+      created_at: number;
+      expires_at: number;
+      used_at: number | null;
+    }[];
     return c.json({
       code: 1,
       msg: 'ok',
-      data: rows.map((m) => ({ phone: m.phone, code: m.code, time: formatTime(m.created_at), expires: formatTime(m.expires_at), used: m.used_at !== null })),
+      data: rows.map((m) => ({
+        phone: m.phone,
+        code: m.code,
+        time: formatTime(m.created_at),
+        expires: formatTime(m.expires_at),
+        used: m.used_at !== null,
+      })),
     });
   });
 }

@@ -6,7 +6,11 @@ const EDIT = 'otherpages/addAddress/addAddress';
 const PASSWORD = 'lanvora123';
 
 /** A new account of our own: the worker's demo accounts are shared with other journeys. */
-async function newAccount(api: Api, login: (page: Page, phone: string, password: string) => Promise<string>, page: Page) {
+async function newAccount(
+  api: Api,
+  login: (page: Page, phone: string, password: string) => Promise<string>,
+  page: Page,
+) {
   const phone = `139${String(Date.now()).slice(-5)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
   const r = await api('/user/registerNoCode', { mobile: phone, password: PASSWORD, nickname: '地址测试' });
   expect(r.code, r.msg).toBe(1);
@@ -14,7 +18,12 @@ async function newAccount(api: Api, login: (page: Page, phone: string, password:
 }
 
 test.describe('address book', () => {
-  test('add an address with the place picker, make it default, see it marked in the list', async ({ page, api, login, problems }) => {
+  test('add an address with the place picker, make it default, see it marked in the list', async ({
+    page,
+    api,
+    login,
+    problems,
+  }) => {
     await newAccount(api, login, page);
     const list = await open(page, LIST);
     await expect(list.getByText('还没有收货地址，添加一个吧')).toBeVisible();
@@ -67,15 +76,44 @@ test.describe('address book', () => {
     await shot(page, 'address-list-default');
 
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string);
-    const saved = await api<{ name?: string; address?: string; latitude?: number; longitude?: number; is_default?: number }>('/address/defaults', null, token);
-    expect(saved.data).toMatchObject({ name: '拙政园东门游客中心', address: '江苏省苏州市姑苏区东北街178号', latitude: 31.324815, longitude: 120.629113, is_default: 1 });
+    const saved = await api<{
+      name?: string;
+      address?: string;
+      latitude?: number;
+      longitude?: number;
+      is_default?: number;
+    }>('/address/defaults', null, token);
+    expect(saved.data).toMatchObject({
+      name: '拙政园东门游客中心',
+      address: '江苏省苏州市姑苏区东北街178号',
+      latitude: 31.324815,
+      longitude: 120.629113,
+      is_default: 1,
+    });
     expect(problems.list).toEqual([]);
   });
 
-  test('in select mode the card actions stay on the list, a tap on the card goes back', async ({ page, api, login }) => {
+  test('in select mode the card actions stay on the list, a tap on the card goes back', async ({
+    page,
+    api,
+    login,
+  }) => {
     const token = await newAccount(api, login, page);
     for (const name of ['一号楼', '二号楼']) {
-      const r = await api('/address/edit', { id: '', consignee: '郑伟', phone: '13611112222', address: '四川省成都市锦江区春熙路', name, is_default: 0, latitude: 30.656834, longitude: 104.081327 }, token);
+      const r = await api(
+        '/address/edit',
+        {
+          id: '',
+          consignee: '郑伟',
+          phone: '13611112222',
+          address: '四川省成都市锦江区春熙路',
+          name,
+          is_default: 0,
+          latitude: 30.656834,
+          longitude: 104.081327,
+        },
+        token,
+      );
       expect(r.code, r.msg).toBe(1);
     }
     const list = await open(page, `${LIST}?type=select`);

@@ -45,7 +45,12 @@ export interface ApiOptions {
  * Calls the demo backend. `path` is under `/app-api` (`/user/login`), unless it already starts with
  * `/app-api/`, `/sandbox/` or `/media/`. Throws when the reply is not JSON.
  */
-export type Api = <T = unknown>(path: string, body?: Record<string, unknown> | null, token?: string, options?: ApiOptions) => Promise<Envelope<T>>;
+export type Api = <T = unknown>(
+  path: string,
+  body?: Record<string, unknown> | null,
+  token?: string,
+  options?: ApiOptions,
+) => Promise<Envelope<T>>;
 
 /** Logs in through the API and plants the token for the page's next load; returns the token. */
 export type Login = (page: Page, phone: string, password: string) => Promise<string>;
@@ -68,7 +73,12 @@ function apiUrl(origin: string, p: string): string {
 }
 
 export function makeApi(origin: string): Api {
-  return async <T = unknown>(p: string, body?: Record<string, unknown> | null, token?: string, options: ApiOptions = {}) => {
+  return async <T = unknown>(
+    p: string,
+    body?: Record<string, unknown> | null,
+    token?: string,
+    options: ApiOptions = {},
+  ) => {
     let url = apiUrl(origin, p);
     const method = options.method ?? (body ? 'POST' : 'GET');
     const headers: Record<string, string> = { ...options.headers };
@@ -83,7 +93,8 @@ export function makeApi(origin: string): Api {
     let payload: string | undefined;
     if (method === 'GET' && body) {
       const q = new URLSearchParams();
-      for (const [k, v] of Object.entries(body)) if (v !== undefined) q.set(k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
+      for (const [k, v] of Object.entries(body))
+        if (v !== undefined) q.set(k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
       url += (url.includes('?') ? '&' : '?') + q.toString();
     } else if (method === 'POST') payload = JSON.stringify(body ?? {});
     const res = await fetch(url, { method, headers, body: payload });
@@ -91,7 +102,9 @@ export function makeApi(origin: string): Api {
     try {
       return JSON.parse(text) as Envelope<T>;
     } catch {
-      throw new Error(`${method} ${url.replace(origin, '')} answered ${res.status} with a body that is not JSON: ${text.slice(0, 200)}`);
+      throw new Error(
+        `${method} ${url.replace(origin, '')} answered ${res.status} with a body that is not JSON: ${text.slice(0, 200)}`,
+      );
     }
   };
 }
@@ -165,7 +178,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       const r = await api<{ token?: unknown }>('/user/login', { phone, password, code: '' });
       const token = r.data?.token;
       // The reply's message only: neither the password nor a token goes into a report.
-      if (Number(r.code) !== 1 || typeof token !== 'string' || !token) throw new Error(`login of ${phone} failed: ${r.msg ?? 'no message'}`);
+      if (Number(r.code) !== 1 || typeof token !== 'string' || !token)
+        throw new Error(`login of ${phone} failed: ${r.msg ?? 'no message'}`);
       await plantToken(page, server.url, token);
       return token;
     });
@@ -245,11 +259,14 @@ export type NavOperation = 'open' | 'replace' | 'switchTab' | 'relaunch';
 
 /** Runs one of the host's navigation operations, as a screen would (`/otherpages/search/search`); false for unknown paths. */
 export async function navigate(page: Page, op: NavOperation, url: string): Promise<boolean> {
-  return page.evaluate(([o, u]) => {
-    const host = window.__lanvora?.host;
-    if (!host) throw new Error('the app has not booted');
-    return host[o](u);
-  }, [op, url] as const);
+  return page.evaluate(
+    ([o, u]) => {
+      const host = window.__lanvora?.host;
+      if (!host) throw new Error('the app has not booted');
+      return host[o](u);
+    },
+    [op, url] as const,
+  );
 }
 
 /** Goes back `delta` screens through the host, as a screen's back control does. */

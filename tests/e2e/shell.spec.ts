@@ -28,7 +28,10 @@ async function keepTop(page: Page, name: string): Promise<void> {
 }
 
 async function topIsKept(page: Page, name: string): Promise<boolean> {
-  return page.evaluate((n) => (window as unknown as Record<string, unknown>)[n] === window.__lanvora?.host.top?.controller, name);
+  return page.evaluate(
+    (n) => (window as unknown as Record<string, unknown>)[n] === window.__lanvora?.host.top?.controller,
+    name,
+  );
 }
 
 test.describe('app shell', () => {
@@ -59,7 +62,10 @@ test.describe('app shell', () => {
     expect(problems.faults).toEqual([]);
   });
 
-  test('a relaunch at the mall with type 2 discards the stack and loads a new mall screen with that option', async ({ page, problems }) => {
+  test('a relaunch at the mall with type 2 discards the stack and loads a new mall screen with that option', async ({
+    page,
+    problems,
+  }) => {
     await page.goto('/');
     await waitForScreen(page, 'pages/index/index');
     await page.getByRole('tab', { name: '商城', exact: true }).tap();
@@ -107,7 +113,12 @@ test.describe('app shell', () => {
   for (const s of [
     { path: 'otherpages/question/question', title: '常见问题', bar: 'rgb(255, 255, 255)', text: 'rgb(0, 0, 0)' },
     { path: 'otherpages/feedback/feedback', title: '意见反馈', bar: 'rgb(255, 255, 255)', text: 'rgb(0, 0, 0)' },
-    { path: 'otherpages/orderDetali/orderDetaliB', title: '订单详情', bar: 'rgb(48, 182, 111)', text: 'rgb(255, 255, 255)' },
+    {
+      path: 'otherpages/orderDetali/orderDetaliB',
+      title: '订单详情',
+      bar: 'rgb(48, 182, 111)',
+      text: 'rgb(255, 255, 255)',
+    },
   ]) {
     test(`opens ${s.path} by its address with the title ${s.title}`, async ({ page, problems }) => {
       const screen = await open(page, s.path);
@@ -123,7 +134,10 @@ test.describe('app shell', () => {
     });
   }
 
-  test('the browser back button on a pushed screen returns to the screen that opened it', async ({ page, problems }) => {
+  test('the browser back button on a pushed screen returns to the screen that opened it', async ({
+    page,
+    problems,
+  }) => {
     await open(page, 'pages/my/my');
     await keepTop(page, 'myScreen');
     expect(await navigate(page, 'open', '/otherpages/feedback/feedback?from=my')).toBe(true);
@@ -188,11 +202,19 @@ test.describe('app shell', () => {
 
   test('a reload keeps the screen and its query', async ({ page, problems }) => {
     await open(page, 'otherpages/submit/submit?type=fuWu&id=3');
-    expect(await topScreen(page)).toEqual({ path: 'otherpages/submit/submit', query: { type: 'fuWu', id: '3' }, depth: 1 });
+    expect(await topScreen(page)).toEqual({
+      path: 'otherpages/submit/submit',
+      query: { type: 'fuWu', id: '3' },
+      depth: 1,
+    });
     await page.reload();
     await waitForScreen(page, 'otherpages/submit/submit');
     await expect(page).toHaveURL(/#\/otherpages\/submit\/submit\?type=fuWu&id=3$/);
-    expect(await topScreen(page)).toEqual({ path: 'otherpages/submit/submit', query: { type: 'fuWu', id: '3' }, depth: 1 });
+    expect(await topScreen(page)).toEqual({
+      path: 'otherpages/submit/submit',
+      query: { type: 'fuWu', id: '3' },
+      depth: 1,
+    });
     // After the reload the screen still goes back to the home tab.
     await goBack(page);
     await waitForScreen(page, 'pages/index/index');
@@ -202,7 +224,9 @@ test.describe('app shell', () => {
   test('query texts with reserved and Chinese characters survive a reload unchanged', async ({ page, problems }) => {
     const keyword = '空调 清洗&x=1?#';
     await open(page, 'pages/index/index');
-    expect(await navigate(page, 'open', `/otherpages/searchList/searchList?keyword=${encodeURIComponent(keyword)}`)).toBe(true);
+    expect(
+      await navigate(page, 'open', `/otherpages/searchList/searchList?keyword=${encodeURIComponent(keyword)}`),
+    ).toBe(true);
     await waitForScreen(page, 'otherpages/searchList/searchList');
     expect((await topScreen(page))?.query).toEqual({ keyword });
     await page.reload();

@@ -17,9 +17,13 @@ const form = {
   id: '',
 };
 
-const list = async (token: string) => (await b.get('/app-api/address/index', { page: 1, limit: 50 }, token)).body.data.data as Array<Record<string, unknown>>;
+const list = async (token: string) =>
+  (await b.get('/app-api/address/index', { page: 1, limit: 50 }, token)).body.data.data as Array<
+    Record<string, unknown>
+  >;
 const defaults = (token: string) => list(token).then((l) => l.filter((x) => x.is_default === 1).map((x) => x.id));
-const save = async (token: string, fields: Record<string, unknown>) => (await b.post('/app-api/address/edit', { ...form, ...fields }, token)).body;
+const save = async (token: string, fields: Record<string, unknown>) =>
+  (await b.post('/app-api/address/edit', { ...form, ...fields }, token)).body;
 
 beforeAll(async () => {
   b = await startBackend();
@@ -29,7 +33,14 @@ beforeAll(async () => {
 afterAll(() => b.db.close());
 
 describe('the address book needs a login', () => {
-  it.each(['/address/index', '/address/info', '/address/defaults', '/address/setDefault', '/address/del', '/address/edit'])('%s answers 401', async (path) => {
+  it.each([
+    '/address/index',
+    '/address/info',
+    '/address/defaults',
+    '/address/setDefault',
+    '/address/del',
+    '/address/edit',
+  ])('%s answers 401', async (path) => {
     const r = await b.post(`/app-api${path}`, { id: 1 }, '');
     expect(r.body).toMatchObject({ code: 401, msg: '请登录后操作' });
   });
@@ -39,12 +50,23 @@ describe('/address/index', () => {
   it('pages the user’s addresses, default first, with the page count in total', async () => {
     for (let i = 0; i < 9; i++) await save(a, { name: `页测${i}` });
     const first = await b.get('/app-api/address/index', { page: 1, limit: 10 }, a);
-    const n = b.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = (SELECT id FROM users WHERE mobile = ?)').get(DEMO.phone) as { n: number };
+    const n = b.db
+      .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = (SELECT id FROM users WHERE mobile = ?)')
+      .get(DEMO.phone) as { n: number };
     expect(first.body.code).toBe(1);
     expect(first.body.data.data).toHaveLength(10);
     expect(first.body.total).toBe(Math.ceil(n.n / 10));
     expect(first.body.data.data[0].is_default).toBe(1);
-    expect(Object.keys(first.body.data.data[0]).sort()).toEqual(['address', 'consignee', 'id', 'is_default', 'latitude', 'longitude', 'name', 'phone']);
+    expect(Object.keys(first.body.data.data[0]).sort()).toEqual([
+      'address',
+      'consignee',
+      'id',
+      'is_default',
+      'latitude',
+      'longitude',
+      'name',
+      'phone',
+    ]);
     const second = await b.get('/app-api/address/index', { page: 2, limit: 10 }, a);
     expect(second.body.data.data).toHaveLength(n.n - 10);
   });
@@ -95,7 +117,10 @@ describe('each user sees and changes only their own addresses', () => {
     ['/address/setDefault', 'POST'],
     ['/address/del', 'POST'],
   ])('%s with another user’s id is refused and changes nothing', async (path, method) => {
-    const r = method === 'GET' ? await b.get(`/app-api${path}`, { id: foreign }, a) : await b.post(`/app-api${path}`, { id: foreign }, a);
+    const r =
+      method === 'GET'
+        ? await b.get(`/app-api${path}`, { id: foreign }, a)
+        : await b.post(`/app-api${path}`, { id: foreign }, a);
     expect(r.body).toMatchObject({ code: 0, msg: '地址不存在' });
     expect(r.body.data).toBeUndefined();
     expect(await defaults(other)).toEqual([foreign]);
@@ -112,10 +137,24 @@ describe('each user sees and changes only their own addresses', () => {
 describe('/address/info and updating', () => {
   it('gives the record; an update keeps the id and stores the new fields', async () => {
     const id = (await save(a, {})).data.id;
-    const r = await save(a, { id: String(id), consignee: '  李雷  ', phone: '0571-886688', latitude: '30.1', longitude: '120.2' });
+    const r = await save(a, {
+      id: String(id),
+      consignee: '  李雷  ',
+      phone: '0571-886688',
+      latitude: '30.1',
+      longitude: '120.2',
+    });
     expect(r).toMatchObject({ code: 1, data: { id } });
     const info = await b.get('/app-api/address/info', { id }, a);
-    expect(info.body.data).toEqual({ ...form, id, consignee: '李雷', phone: '0571-886688', latitude: 30.1, longitude: 120.2, is_default: 0 });
+    expect(info.body.data).toEqual({
+      ...form,
+      id,
+      consignee: '李雷',
+      phone: '0571-886688',
+      latitude: 30.1,
+      longitude: 120.2,
+      is_default: 0,
+    });
   });
 });
 
@@ -141,7 +180,9 @@ describe('/address/edit validation', () => {
 
   it('refuses a new address beyond the limit', async () => {
     const t = await b.login(DEMO2);
-    const { n } = b.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = (SELECT id FROM users WHERE mobile = ?)').get(DEMO2.phone) as { n: number };
+    const { n } = b.db
+      .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = (SELECT id FROM users WHERE mobile = ?)')
+      .get(DEMO2.phone) as { n: number };
     for (let i = n; i < MAX_ADDRESSES; i++) expect((await save(t, { name: `满${i}` })).code).toBe(1);
     expect(await save(t, {})).toMatchObject({ code: 0, msg: `最多保存${MAX_ADDRESSES}个地址，请先删除不用的地址` });
   });
@@ -154,7 +195,8 @@ describe('/index/places', () => {
     const names = r.body.data.list.map((p: { name: string }) => p.name);
     expect(names).toContain('西湖文化广场');
     expect(names).toContain('浙江大学(玉泉校区)');
-    for (const p of r.body.data.list) expect(Object.keys(p).sort()).toEqual(['address', 'city', 'id', 'latitude', 'longitude', 'name']);
+    for (const p of r.body.data.list)
+      expect(Object.keys(p).sort()).toEqual(['address', 'city', 'id', 'latitude', 'longitude', 'name']);
   });
 
   it('takes keywords literally', async () => {

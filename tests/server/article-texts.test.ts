@@ -41,7 +41,11 @@ describe('/user/getAgreement', () => {
 
 describe('/user/questionDetail and /user/withWe', () => {
   it('gives a question with its HTML answer in value', async () => {
-    const q = b.db.prepare('SELECT id, title, value FROM questions ORDER BY sort LIMIT 1').get() as { id: number; title: string; value: string };
+    const q = b.db.prepare('SELECT id, title, value FROM questions ORDER BY sort LIMIT 1').get() as {
+      id: number;
+      title: string;
+      value: string;
+    };
     const r = await b.get('/app-api/user/questionDetail', { id: q.id });
     expect(r.body).toMatchObject({ code: 1, data: { id: q.id, title: q.title, value: q.value } });
   });

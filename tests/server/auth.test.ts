@@ -26,15 +26,16 @@ describe('envelope and login rules', () => {
   it('refuses a token once it has expired', async () => {
     const token = await b.login();
     expect((await b.get('/app-api/user/userInfo', {}, token)).body.code).toBe(1);
-    b.db.prepare('UPDATE tokens SET expires_at = ? WHERE token_hash = ?').run(Math.floor(Date.now() / 1000) - 1, sha256(token));
+    b.db
+      .prepare('UPDATE tokens SET expires_at = ? WHERE token_hash = ?')
+      .run(Math.floor(Date.now() / 1000) - 1, sha256(token));
     expect((await b.get('/app-api/user/userInfo', {}, token)).body).toEqual({ code: 401, msg: '请登录后操作' });
   });
 
   it('stores only a digest of the token, with an expiry in the future', async () => {
     const token = await b.login();
     const row = b.db.prepare('SELECT token_hash, expires_at FROM tokens WHERE token_hash = ?').get(sha256(token)) as
-      | { token_hash: string; expires_at: number }
-      | undefined;
+      { token_hash: string; expires_at: number } | undefined;
     expect(row).toBeDefined();
     expect(b.db.prepare('SELECT 1 FROM tokens WHERE token_hash = ?').get(token)).toBeUndefined();
     expect(row!.expires_at).toBeGreaterThan(Date.now() / 1000 + 29 * 86400);
@@ -80,10 +81,15 @@ describe('registration', () => {
   it('registers a number once, keeps the password hashed and lets the user log in', async () => {
     const r = await b.post('/app-api/user/registerNoCode', { mobile: '13712345678', password: 'secret-77' });
     expect(r.body).toMatchObject({ code: 1, msg: '注册成功' });
-    const row = b.db.prepare('SELECT password_hash, score FROM users WHERE mobile = ?').get('13712345678') as { password_hash: string; score: number };
+    const row = b.db.prepare('SELECT password_hash, score FROM users WHERE mobile = ?').get('13712345678') as {
+      password_hash: string;
+      score: number;
+    };
     expect(row.password_hash).toMatch(/^scrypt\$/);
     expect(row.password_hash).not.toContain('secret-77');
-    expect((await b.post('/app-api/user/registerNoCode', { mobile: '13712345678', password: 'other-pass' })).body).toEqual({
+    expect(
+      (await b.post('/app-api/user/registerNoCode', { mobile: '13712345678', password: 'other-pass' })).body,
+    ).toEqual({
       code: 0,
       msg: '该手机号已注册',
     });
@@ -91,8 +97,14 @@ describe('registration', () => {
   });
 
   it('links the inviter named by member number', async () => {
-    await b.post('/app-api/user/registerNoCode', { mobile: '13612345678', password: 'secret-77', pMemberNO: '10000001' });
-    const row = b.db.prepare('SELECT inviter_id FROM users WHERE mobile = ?').get('13612345678') as { inviter_id: number };
+    await b.post('/app-api/user/registerNoCode', {
+      mobile: '13612345678',
+      password: 'secret-77',
+      pMemberNO: '10000001',
+    });
+    const row = b.db.prepare('SELECT inviter_id FROM users WHERE mobile = ?').get('13612345678') as {
+      inviter_id: number;
+    };
     expect(row.inviter_id).toBe(1);
   });
 

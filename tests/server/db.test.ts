@@ -15,19 +15,28 @@ const all = <T>(sql: string, ...args: unknown[]) => b.db.prepare(sql).all(...arg
 
 describe('migrations', () => {
   it('records each migration once and applies nothing twice', () => {
-    const recorded = all<{ version: number; name: string }>('SELECT version, name FROM schema_migrations ORDER BY version');
+    const recorded = all<{ version: number; name: string }>(
+      'SELECT version, name FROM schema_migrations ORDER BY version',
+    );
     expect(recorded.map((r) => r.name)).toEqual(loadMigrations().map((m) => m.name));
     expect(migrate(b.db)).toEqual([]);
   });
 
   it('applies new migrations in number order, each all or nothing', () => {
     const db = openDatabase(':memory:');
-    const applied = migrate(db, [
-      { version: 900, name: '900_b.sql', sql: 'CREATE TABLE later (x INTEGER);' },
-      { version: 899, name: '899_a.sql', sql: 'CREATE TABLE earlier (x INTEGER);' },
-    ].sort((x, y) => x.version - y.version));
+    const applied = migrate(
+      db,
+      [
+        { version: 900, name: '900_b.sql', sql: 'CREATE TABLE later (x INTEGER);' },
+        { version: 899, name: '899_a.sql', sql: 'CREATE TABLE earlier (x INTEGER);' },
+      ].sort((x, y) => x.version - y.version),
+    );
     expect(applied).toEqual(['899_a.sql', '900_b.sql']);
-    expect(() => migrate(db, [{ version: 901, name: '901_bad.sql', sql: 'CREATE TABLE half (x INTEGER); CREATE TABLE half (y INTEGER);' }])).toThrow();
+    expect(() =>
+      migrate(db, [
+        { version: 901, name: '901_bad.sql', sql: 'CREATE TABLE half (x INTEGER); CREATE TABLE half (y INTEGER);' },
+      ]),
+    ).toThrow();
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined();
     expect(db.prepare('SELECT 1 FROM schema_migrations WHERE version = 901').get()).toBeUndefined();
   });
@@ -44,11 +53,17 @@ describe('seed data', () => {
     expect(goods.length).toBeGreaterThanOrEqual(12);
     let twoGroups = 0;
     for (const { id } of goods) {
-      const groups = all<{ id: number }>('SELECT id FROM score_goods_sku WHERE goods_id = ? ORDER BY sort, id', id).map((g) =>
-        all<{ id: number }>('SELECT id FROM score_goods_sku_values WHERE sku_id = ? ORDER BY sort, id', g.id).map((v) => v.id),
+      const groups = all<{ id: number }>('SELECT id FROM score_goods_sku WHERE goods_id = ? ORDER BY sort, id', id).map(
+        (g) =>
+          all<{ id: number }>('SELECT id FROM score_goods_sku_values WHERE sku_id = ? ORDER BY sort, id', g.id).map(
+            (v) => v.id,
+          ),
       );
       if (groups.length === 2) twoGroups += 1;
-      const combos = all<{ goods_sku_ids: string }>('SELECT goods_sku_ids FROM score_goods_sku_price WHERE goods_id = ?', id);
+      const combos = all<{ goods_sku_ids: string }>(
+        'SELECT goods_sku_ids FROM score_goods_sku_price WHERE goods_id = ?',
+        id,
+      );
       // Without groups: the one empty combination.
       expect(combos).toHaveLength(groups.reduce((n, g) => n * g.length, 1));
       for (const c of combos) {
@@ -82,7 +97,10 @@ describe('seed data', () => {
       ['score_logs', 'score'],
     ] as const) {
       for (const u of all<{ id: number; value: number }>(`SELECT id, ${column} AS value FROM users`)) {
-        const rows = all<{ delta: number; before: number; after: number }>(`SELECT ${column} AS delta, before, after FROM ${table} WHERE user_id = ? ORDER BY id`, u.id);
+        const rows = all<{ delta: number; before: number; after: number }>(
+          `SELECT ${column} AS delta, before, after FROM ${table} WHERE user_id = ? ORDER BY id`,
+          u.id,
+        );
         let running = 0;
         for (const r of rows) {
           expect(r.before).toBe(running);

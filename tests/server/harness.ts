@@ -64,13 +64,23 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Te
     request,
     get(p, fields = {}, token = '') {
       const q = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-      return request(q ? `${p}${p.includes('?') ? '&' : '?'}${q}` : p, { headers: { 'content-type': CLIENT_CONTENT_TYPE, token } });
+      return request(q ? `${p}${p.includes('?') ? '&' : '?'}${q}` : p, {
+        headers: { 'content-type': CLIENT_CONTENT_TYPE, token },
+      });
     },
     post(p, fields, token = '') {
-      return request(p, { method: 'POST', headers: { 'content-type': CLIENT_CONTENT_TYPE, token }, body: JSON.stringify(fields) });
+      return request(p, {
+        method: 'POST',
+        headers: { 'content-type': CLIENT_CONTENT_TYPE, token },
+        body: JSON.stringify(fields),
+      });
     },
     async login(account = DEMO) {
-      const r = await backend.post('/app-api/user/login', { phone: account.phone, password: account.password, code: '' });
+      const r = await backend.post('/app-api/user/login', {
+        phone: account.phone,
+        password: account.password,
+        code: '',
+      });
       if (r.body.code !== 1) throw new Error(`login failed: ${r.text}`);
       return r.body.data.token as string;
     },

@@ -38,7 +38,9 @@ const offeredIn = (area: number) =>
   new Set(
     (
       b.db
-        .prepare('SELECT ga.goods_id AS id FROM housewifery_goods_areas ga JOIN regions r ON r.id = ga.area_id WHERE r.id = ? OR r.city_id = ?')
+        .prepare(
+          'SELECT ga.goods_id AS id FROM housewifery_goods_areas ga JOIN regions r ON r.id = ga.area_id WHERE r.id = ? OR r.city_id = ?',
+        )
         .all(area, area) as { id: number }[]
     ).map((r) => r.id),
   );
@@ -48,7 +50,12 @@ describe('/housewifery_goods/index', () => {
     const r = await b.get(LIST, { page: 1, limit: 10 });
     expect(r.body.code).toBe(1);
     const card = r.body.data.data[0];
-    expect(card).toMatchObject({ id: expect.any(Number), image: expect.stringMatching(/^\/uploads\/seed\/.+\.svg$/), title: expect.any(String), sales: expect.any(Number) });
+    expect(card).toMatchObject({
+      id: expect.any(Number),
+      image: expect.stringMatching(/^\/uploads\/seed\/.+\.svg$/),
+      title: expect.any(String),
+      sales: expect.any(Number),
+    });
     expect(card.price).toMatch(/^\d+\.\d{2}$/);
   });
 
@@ -80,7 +87,11 @@ describe('/housewifery_goods/index', () => {
   });
 
   it('lists nothing for a district without services', async () => {
-    b.db.prepare("INSERT INTO regions (id, parent_id, level, name, province_id, city_id) VALUES (440199, 440100, 3, '测试区', 440000, 440100)").run();
+    b.db
+      .prepare(
+        "INSERT INTO regions (id, parent_id, level, name, province_id, city_id) VALUES (440199, 440100, 3, '测试区', 440000, 440100)",
+      )
+      .run();
     const r = await b.get(LIST, { area_id: 440199, page: 1, limit: 10 });
     expect(r.body).toMatchObject({ code: 1, total: 0, data: { data: [] } });
   });

@@ -11,7 +11,9 @@ const NASTY = ["' OR 1=1 --", '"; DROP TABLE users; --', '%_', 'a\\b%', "Bob'); 
 describe('text that looks like SQL is data', () => {
   it.each(NASTY)('stores and returns the nickname %j unchanged', async (nickname) => {
     const mobile = `1350000${String(NASTY.indexOf(nickname)).padStart(4, '0')}`;
-    expect((await b.post('/app-api/user/registerNoCode', { mobile, password: nickname.padEnd(6, 'x'), nickname })).body.code).toBe(1);
+    expect(
+      (await b.post('/app-api/user/registerNoCode', { mobile, password: nickname.padEnd(6, 'x'), nickname })).body.code,
+    ).toBe(1);
     const token = await b.login({ phone: mobile, password: nickname.padEnd(6, 'x') });
     const me = (await b.get('/app-api/user/userInfo', {}, token)).body.data;
     expect(me.nickname).toBe(nickname);
@@ -30,7 +32,11 @@ describe('text that looks like SQL is data', () => {
 
 describe('bad input gets a message and changes nothing', () => {
   const register = (body: string, contentType = CLIENT_CONTENT_TYPE) =>
-    b.request('/app-api/user/registerNoCode', { method: 'POST', headers: { 'content-type': contentType, token: '' }, body });
+    b.request('/app-api/user/registerNoCode', {
+      method: 'POST',
+      headers: { 'content-type': contentType, token: '' },
+      body,
+    });
 
   it.each([
     ['broken JSON', '{"mobile": "13811112222", "password": '],
@@ -47,7 +53,11 @@ describe('bad input gets a message and changes nothing', () => {
     ['mobile as a list', { mobile: ['13811112222'], password: 'abcdef' }, '参数mobile格式不正确'],
     ['mobile as a record', { mobile: { $gt: '' }, password: 'abcdef' }, '参数mobile格式不正确'],
     ['password as true', { mobile: '13811112222', password: true }, '参数password格式不正确'],
-    ['a nickname of 31 characters', { mobile: '13811112222', password: 'abcdef', nickname: '长'.repeat(31) }, '参数nickname过长'],
+    [
+      'a nickname of 31 characters',
+      { mobile: '13811112222', password: 'abcdef', nickname: '长'.repeat(31) },
+      '参数nickname过长',
+    ],
   ])('refuses %s', async (_label, fields, msg) => {
     const before = b.count('users');
     expect((await b.post('/app-api/user/registerNoCode', fields)).body).toEqual({ code: 0, msg });
@@ -62,7 +72,10 @@ describe('bad input gets a message and changes nothing', () => {
     ['category_id', { category_id: '1;DROP TABLE housewifery_goods' }],
     ['sort', { sort: 'price desc' }],
   ])('refuses a wrongly typed %s in a list request', async (name, fields) => {
-    expect((await b.get('/app-api/housewifery_goods/index', fields)).body).toEqual({ code: 0, msg: `参数${name}格式不正确` });
+    expect((await b.get('/app-api/housewifery_goods/index', fields)).body).toEqual({
+      code: 0,
+      msg: `参数${name}格式不正确`,
+    });
   });
 
   it('accepts real form-urlencoded bodies', async () => {
@@ -72,7 +85,9 @@ describe('bad input gets a message and changes nothing', () => {
 
   it('refuses a body over 1 MB before reading it and writes nothing', async () => {
     const before = b.count('users');
-    const r = await register(JSON.stringify({ mobile: '13833334444', password: 'abcdef', nickname: 'x'.repeat(1.2 * 1024 * 1024) }));
+    const r = await register(
+      JSON.stringify({ mobile: '13833334444', password: 'abcdef', nickname: 'x'.repeat(1.2 * 1024 * 1024) }),
+    );
     expect(r.status).toBe(413);
     expect(r.body).toEqual({ code: 0, msg: '请求数据过大' });
     expect(b.count('users')).toBe(before);

@@ -22,7 +22,12 @@ describe('/message/index', () => {
     const newest = (await detail({ page: 1, limit: 1, type_id: 1 })).body.data.list[0];
     expect(r.body.code).toBe(1);
     expect(r.body.data).toEqual([
-      { id: 1, title: '活动通知', message_subtitle: newest.title, message_time: expect.stringMatching(/^\d{2}[:-]\d{2}$|^\d{4}-\d{2}-\d{2}$/) },
+      {
+        id: 1,
+        title: '活动通知',
+        message_subtitle: newest.title,
+        message_time: expect.stringMatching(/^\d{2}[:-]\d{2}$|^\d{4}-\d{2}-\d{2}$/),
+      },
       { id: 2, title: '与我相关', message_subtitle: '登录后查看与您相关的消息' },
     ]);
   });
@@ -71,8 +76,13 @@ describe('/message/detail', () => {
 
   it('gives each user only their own messages', async () => {
     const own = (userId: number) =>
-      (b.db.prepare('SELECT id FROM messages WHERE type_id = 2 AND user_id = ? ORDER BY created_at DESC, id DESC').all(userId) as { id: number }[]).map((m) => m.id);
-    const userId = (mobile: string) => (b.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id;
+      (
+        b.db
+          .prepare('SELECT id FROM messages WHERE type_id = 2 AND user_id = ? ORDER BY created_at DESC, id DESC')
+          .all(userId) as { id: number }[]
+      ).map((m) => m.id);
+    const userId = (mobile: string) =>
+      (b.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id;
     const one = ids(await detail({ page: 1, limit: 100, type_id: 2 }, t1));
     const two = ids(await detail({ page: 1, limit: 100, type_id: 2 }, t2));
     expect(one).toEqual(own(userId('13800000001')));
@@ -88,7 +98,9 @@ describe('/message/detail', () => {
       const token = await fresh.login(DEMO2);
       const uid = (fresh.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO2.phone) as { id: number }).id;
       fresh.db.prepare('DELETE FROM messages WHERE type_id = 2 AND user_id = ?').run(uid);
-      const add = fresh.db.prepare("INSERT INTO messages (type_id, user_id, title, details, created_at) VALUES (2, ?, ?, '<p>x</p>', ?)");
+      const add = fresh.db.prepare(
+        "INSERT INTO messages (type_id, user_id, title, details, created_at) VALUES (2, ?, ?, '<p>x</p>', ?)",
+      );
       for (let i = 1; i <= 150; i++) add.run(uid, `第${i}条`, 1_700_000_000 + i * 60);
       const first = await fresh.get('/app-api/message/detail', { page: 1, limit: 100, type_id: 2 }, token);
       expect(first.body.data.list).toHaveLength(100);
@@ -115,15 +127,20 @@ describe('/message/detail', () => {
 
 describe('/message/messageDetail', () => {
   const personalOf = (mobile: string) =>
-    (b.db.prepare('SELECT m.id, m.details FROM messages m JOIN users u ON u.id = m.user_id WHERE u.mobile = ? LIMIT 1').get(mobile) as {
+    b.db
+      .prepare('SELECT m.id, m.details FROM messages m JOIN users u ON u.id = m.user_id WHERE u.mobile = ? LIMIT 1')
+      .get(mobile) as {
       id: number;
       details: string;
-    });
+    };
 
   it('gives a notice with its HTML to anyone', async () => {
     const notice = (await detail({ page: 1, limit: 1, type_id: 1 })).body.data.list[0];
     const r = await b.get('/app-api/message/messageDetail', { id: notice.id });
-    expect(r.body).toMatchObject({ code: 1, data: { id: notice.id, title: notice.title, details: expect.stringContaining('<p>') } });
+    expect(r.body).toMatchObject({
+      code: 1,
+      data: { id: notice.id, title: notice.title, details: expect.stringContaining('<p>') },
+    });
   });
 
   it('gives a personal message to its owner only', async () => {

@@ -8,7 +8,11 @@ beforeAll(async () => {
 });
 
 const listing = (showMobile: 0 | 1) =>
-  (b.db.prepare('SELECT id FROM second_goods WHERE show_mobile = ? ORDER BY id LIMIT 1').get(showMobile) as { id: number }).id;
+  (
+    b.db.prepare('SELECT id FROM second_goods WHERE show_mobile = ? ORDER BY id LIMIT 1').get(showMobile) as {
+      id: number;
+    }
+  ).id;
 const detail = (id: number) => b.get('/app-api/recycle_goods/detail', { id });
 
 describe('/recycle_goods/detail', () => {

@@ -17,14 +17,28 @@ describe('WeChat sign-in codes', () => {
     const issued = await b.post('/sandbox/wechat/login', { openid: 'o_demo_user' });
     expect(issued.body).toMatchObject({ code: 1, data: { code: expect.stringMatching(/^[0-9a-f]{32}$/) } });
     const code = issued.body.data.code;
-    expect((await b.get('/app-api/user/getOpenId', { code }, token)).body).toMatchObject({ code: 1, data: { openid: 'o_demo_user' } });
+    expect((await b.get('/app-api/user/getOpenId', { code }, token)).body).toMatchObject({
+      code: 1,
+      data: { openid: 'o_demo_user' },
+    });
     expect(one<{ openid: string }>('SELECT openid FROM users WHERE id = 1').openid).toBe('o_demo_user');
-    expect((await b.get('/app-api/user/getOpenId', { code }, token)).body).toEqual({ code: 0, msg: '微信登录凭证无效或已使用' });
+    expect((await b.get('/app-api/user/getOpenId', { code }, token)).body).toEqual({
+      code: 0,
+      msg: '微信登录凭证无效或已使用',
+    });
   });
 
   it.each([
-    ['without login', async () => ({ code: (await b.post('/sandbox/wechat/login', {})).body.data.code, token: '' }), { code: 401, msg: '请登录后操作' }],
-    ['with a made-up code', async () => ({ code: 'a'.repeat(32), token }), { code: 0, msg: '微信登录凭证无效或已使用' }],
+    [
+      'without login',
+      async () => ({ code: (await b.post('/sandbox/wechat/login', {})).body.data.code, token: '' }),
+      { code: 401, msg: '请登录后操作' },
+    ],
+    [
+      'with a made-up code',
+      async () => ({ code: 'a'.repeat(32), token }),
+      { code: 0, msg: '微信登录凭证无效或已使用' },
+    ],
     ['without a code', async () => ({ code: '', token }), { code: 0, msg: '缺少微信登录凭证' }],
   ])('refuses an exchange %s', async (_label, setup, reply) => {
     const s = await setup();
@@ -38,7 +52,9 @@ describe('WeChat Pay', () => {
   const newRecharge = (userId = 1, fen = 10000, bonus = 1200) =>
     Number(
       b.db
-        .prepare("INSERT INTO recharge_orders (order_sn, user_id, option_id, money, discounts_price, created_at) VALUES (?, ?, 2, ?, ?, strftime('%s','now'))")
+        .prepare(
+          "INSERT INTO recharge_orders (order_sn, user_id, option_id, money, discounts_price, created_at) VALUES (?, ?, 2, ?, ?, strftime('%s','now'))",
+        )
         .run(`R${Math.random()}`, userId, fen, bonus).lastInsertRowid,
     );
 
@@ -55,22 +71,41 @@ describe('WeChat Pay', () => {
     const id = newRecharge(1, 10000, 1200);
     const before = money();
     const pay = issueWeChatPay(b.db, { kind: 'recharge', refId: id, amount: 10000, userId: 1 }, signer());
-    expect((await b.post('/sandbox/wechat/pay', { package: pay.package, outcome: 'ok' })).body).toEqual({ code: 1, msg: '支付成功' });
+    expect((await b.post('/sandbox/wechat/pay', { package: pay.package, outcome: 'ok' })).body).toEqual({
+      code: 1,
+      msg: '支付成功',
+    });
     expect(money()).toBe(before + 11200);
     expect(one<{ status: number }>('SELECT status FROM recharge_orders WHERE id = ?', id).status).toBe(1);
-    expect(one<{ memo: string; money: number }>('SELECT memo, money FROM money_logs WHERE user_id = 1 ORDER BY id DESC LIMIT 1')).toEqual({
+    expect(
+      one<{ memo: string; money: number }>(
+        'SELECT memo, money FROM money_logs WHERE user_id = 1 ORDER BY id DESC LIMIT 1',
+      ),
+    ).toEqual({
       memo: '账户充值100.00元（赠送12.00元）',
       money: 11200,
     });
-    expect((await b.post('/sandbox/wechat/pay', { package: pay.package, outcome: 'ok' })).body).toEqual({ code: 0, msg: '该订单已支付，请勿重复支付' });
+    expect((await b.post('/sandbox/wechat/pay', { package: pay.package, outcome: 'ok' })).body).toEqual({
+      code: 0,
+      msg: '该订单已支付，请勿重复支付',
+    });
     expect(money()).toBe(before + 11200);
   });
 
   it('marks an unpaid housekeeping order paid by WeChat', async () => {
-    const order = one<{ id: number; amount: number }>('SELECT id, amount FROM housewifery_orders WHERE user_id = 1 AND status = 0');
-    const pay = issueWeChatPay(b.db, { kind: 'housewifery', refId: order.id, amount: order.amount, userId: 1 }, signer());
+    const order = one<{ id: number; amount: number }>(
+      'SELECT id, amount FROM housewifery_orders WHERE user_id = 1 AND status = 0',
+    );
+    const pay = issueWeChatPay(
+      b.db,
+      { kind: 'housewifery', refId: order.id, amount: order.amount, userId: 1 },
+      signer(),
+    );
     expect((await b.post('/sandbox/wechat/pay', { package: pay.package })).body.code).toBe(1);
-    expect(one('SELECT status, pay_type FROM housewifery_orders WHERE id = ?', order.id)).toEqual({ status: 1, pay_type: 'wxmini' });
+    expect(one('SELECT status, pay_type FROM housewifery_orders WHERE id = ?', order.id)).toEqual({
+      status: 1,
+      pay_type: 'wxmini',
+    });
   });
 
   it.each(['cancel', 'fail'])('changes nothing on "%s"', async (outcome) => {
@@ -88,19 +123,27 @@ describe('WeChat Pay', () => {
     const id = newRecharge();
     const first = issueWeChatPay(b.db, { kind: 'recharge', refId: id, amount: 10000, userId: 1 }, signer());
     const second = issueWeChatPay(b.db, { kind: 'recharge', refId: id, amount: 10000, userId: 1 }, signer());
-    expect((await b.post('/sandbox/wechat/pay', { package: first.package, outcome: 'ok' })).body).toEqual({ code: 0, msg: '支付单已失效，请重新发起支付' });
+    expect((await b.post('/sandbox/wechat/pay', { package: first.package, outcome: 'ok' })).body).toEqual({
+      code: 0,
+      msg: '支付单已失效，请重新发起支付',
+    });
     expect((await b.post('/sandbox/wechat/pay', { package: second.package, outcome: 'ok' })).body.code).toBe(1);
   });
 
   it('refuses to pay a shop order that was paid another way meanwhile', async () => {
     const id = Number(
       b.db
-        .prepare("INSERT INTO shop_orders (order_sn, user_id, shop_id, money, pay_type, created_at) VALUES ('S-test', 1, 1, 2500, 'wecaht', 0)")
+        .prepare(
+          "INSERT INTO shop_orders (order_sn, user_id, shop_id, money, pay_type, created_at) VALUES ('S-test', 1, 1, 2500, 'wecaht', 0)",
+        )
         .run().lastInsertRowid,
     );
     const pay = issueWeChatPay(b.db, { kind: 'shop', refId: id, amount: 2500, userId: 1 }, signer());
     b.db.prepare('UPDATE shop_orders SET status = 1 WHERE id = ?').run(id);
-    expect((await b.post('/sandbox/wechat/pay', { package: pay.package, outcome: 'ok' })).body).toEqual({ code: 0, msg: '订单状态已变更，无法支付' });
+    expect((await b.post('/sandbox/wechat/pay', { package: pay.package, outcome: 'ok' })).body).toEqual({
+      code: 0,
+      msg: '订单状态已变更，无法支付',
+    });
   });
 
   it.each([
@@ -126,7 +169,9 @@ describe('SMS codes', () => {
 
   it('refuses a second code to the same number within a minute', async () => {
     await b.post('/app-api/api/?act=sendyzm', { Phone: '13933334444' });
-    expect((await b.post('/app-api/api/?act=sendyzm', { Phone: '13933334444' })).body).toEqual({ msg: '验证码发送过于频繁，请稍后再试' });
+    expect((await b.post('/app-api/api/?act=sendyzm', { Phone: '13933334444' })).body).toEqual({
+      msg: '验证码发送过于频繁，请稍后再试',
+    });
     expect((await b.get('/sandbox/sms', { phone: '13933334444' })).body.data).toHaveLength(1);
   });
 
@@ -141,24 +186,35 @@ describe('SMS codes', () => {
 
 describe('operator actions', () => {
   const advance = (kind: string, id: number) => b.post('/sandbox/orders/advance', { kind, id });
-  const newest = (table: string, status: number, userId = 1) => one<{ id: number }>(`SELECT id FROM ${table} WHERE user_id = ? AND status = ? ORDER BY id LIMIT 1`, userId, status).id;
+  const newest = (table: string, status: number, userId = 1) =>
+    one<{ id: number }>(`SELECT id FROM ${table} WHERE user_id = ? AND status = ? ORDER BY id LIMIT 1`, userId, status)
+      .id;
 
   it('takes a recycling pickup from booking to settlement, paying the earning into the balance', async () => {
     const id = newest('visit_orders', 0);
     const names: string[] = [];
     for (let i = 0; i < 4; i++) names.push((await advance('A', id)).body.data.status_name);
     expect(names).toEqual(['已接单', '已到达:回收中', '已回收:待支付', '已支付:待评价']);
-    const order = one<{ total_amount: number; worker_id: number }>('SELECT total_amount, worker_id FROM visit_orders WHERE id = ?', id);
+    const order = one<{ total_amount: number; worker_id: number }>(
+      'SELECT total_amount, worker_id FROM visit_orders WHERE id = ?',
+      id,
+    );
     expect(order.worker_id).not.toBeNull();
     expect(order.total_amount).toBeGreaterThan(0);
-    const last = one<{ money: number; memo: string }>('SELECT money, memo FROM money_logs WHERE user_id = 1 ORDER BY id DESC LIMIT 1');
+    const last = one<{ money: number; memo: string }>(
+      'SELECT money, memo FROM money_logs WHERE user_id = 1 ORDER BY id DESC LIMIT 1',
+    );
     expect(last).toEqual({ money: order.total_amount, memo: '上门回收结款' });
     expect((await advance('A', id)).body).toEqual({ code: 0, msg: '订单当前为“已支付:待评价”，平台无法推进' });
   });
 
   it('weighs every line of a pickup and keeps the typed quantity as the weight', async () => {
     const id = Number(
-      b.db.prepare("INSERT INTO visit_orders (order_sn, user_id, status, created_at, updated_at) VALUES ('A-weigh', 1, 0, 0, 0)").run().lastInsertRowid,
+      b.db
+        .prepare(
+          "INSERT INTO visit_orders (order_sn, user_id, status, created_at, updated_at) VALUES ('A-weigh', 1, 0, 0, 0)",
+        )
+        .run().lastInsertRowid,
     );
     const line = b.db.prepare(
       "INSERT INTO visit_order_items (order_id, level, goods_title, goods_unit, goods_price, est_num) VALUES (?, 4, '旧报纸', '斤', 70, ?)",
@@ -167,7 +223,9 @@ describe('operator actions', () => {
     await advance('A', id);
     await advance('A', id);
     await advance('A', id);
-    const lines = b.db.prepare('SELECT est_num, weighed_num, goods_price, tatal_price FROM visit_order_items WHERE order_id = ?').all(id) as {
+    const lines = b.db
+      .prepare('SELECT est_num, weighed_num, goods_price, tatal_price FROM visit_order_items WHERE order_id = ?')
+      .all(id) as {
       est_num: string;
       weighed_num: number;
       goods_price: number;
@@ -178,7 +236,10 @@ describe('operator actions', () => {
       expect(l.weighed_num).toBeGreaterThan(0);
       expect(l.tatal_price).toBe(Math.round(l.weighed_num * l.goods_price));
     }
-    const order = one<{ all_num: number; total_amount: number }>('SELECT all_num, total_amount FROM visit_orders WHERE id = ?', id);
+    const order = one<{ all_num: number; total_amount: number }>(
+      'SELECT all_num, total_amount FROM visit_orders WHERE id = ?',
+      id,
+    );
     expect(order.total_amount).toBe(lines.reduce((sum, l) => sum + l.tatal_price, 0));
   });
 
@@ -196,7 +257,9 @@ describe('operator actions', () => {
   it('does not move an unpaid housekeeping order', async () => {
     const id = Number(
       b.db
-        .prepare("INSERT INTO housewifery_orders (order_sn, user_id, status, amount, created_at, updated_at) VALUES ('B-unpaid', 2, 0, 8800, 0, 0)")
+        .prepare(
+          "INSERT INTO housewifery_orders (order_sn, user_id, status, amount, created_at, updated_at) VALUES ('B-unpaid', 2, 0, 8800, 0, 0)",
+        )
         .run().lastInsertRowid,
     );
     expect((await advance('B', id)).body).toEqual({ code: 0, msg: '订单待支付，需用户付款后才能继续' });

@@ -19,7 +19,8 @@ const productWith = (groups: number) =>
     groups,
   ).id;
 const detail = (id: number, token = '') => b.get('/app-api/score_goods/detail', { id }, token);
-const favorite = (id: number, token: string, type = 'score') => b.post('/app-api/score_goods/favorite', { goods_id: id, type }, token);
+const favorite = (id: number, token: string, type = 'score') =>
+  b.post('/app-api/score_goods/favorite', { goods_id: id, type }, token);
 const unfavorite = (id: number, token: string, type = 'score') =>
   b.post('/app-api/score_goods/delFavorite', { goods_id: id, type }, token);
 
@@ -64,7 +65,9 @@ describe('/score_goods/favorite and /score_goods/delFavorite', () => {
     const id = productWith(1);
     expect((await favorite(id, alice)).body).toMatchObject({ code: 1, msg: '收藏成功' });
     expect((await favorite(id, alice)).body.code).toBe(1);
-    expect(one<{ n: number }>("SELECT COUNT(*) AS n FROM favorites WHERE goods_id = ? AND kind = 'score'", id).n).toBe(1);
+    expect(one<{ n: number }>("SELECT COUNT(*) AS n FROM favorites WHERE goods_id = ? AND kind = 'score'", id).n).toBe(
+      1,
+    );
     expect((await detail(id, alice)).body.data.favorite).toBe(true);
     expect((await detail(id, bob)).body.data.favorite).toBe(false);
     expect((await detail(id)).body.data.favorite).toBe(false);
@@ -78,7 +81,13 @@ describe('/score_goods/favorite and /score_goods/delFavorite', () => {
     expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM housewifery_goods WHERE id = ?', id).n).toBe(1);
     expect((await favorite(id, bob, 'house')).body.code).toBe(1);
     expect((await detail(id, bob)).body.data.favorite).toBe(false);
-    expect(one<{ kind: string }>('SELECT kind FROM favorites WHERE user_id = (SELECT id FROM users WHERE mobile = ?) AND goods_id = ?', DEMO2.phone, id).kind).toBe('house');
+    expect(
+      one<{ kind: string }>(
+        'SELECT kind FROM favorites WHERE user_id = (SELECT id FROM users WHERE mobile = ?) AND goods_id = ?',
+        DEMO2.phone,
+        id,
+      ).kind,
+    ).toBe('house');
     await unfavorite(id, bob, 'house');
   });
 
@@ -89,17 +98,34 @@ describe('/score_goods/favorite and /score_goods/delFavorite', () => {
     try {
       expect((await favorite(id, alice)).body).toEqual({ code: 0, msg: GOODS_MISSING });
       expect((await unfavorite(id, bob)).body.code).toBe(1);
-      expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM favorites WHERE goods_id = ? AND kind = ?', id, 'score').n).toBe(0);
+      expect(
+        one<{ n: number }>('SELECT COUNT(*) AS n FROM favorites WHERE goods_id = ? AND kind = ?', id, 'score').n,
+      ).toBe(0);
     } finally {
       b.db.prepare('UPDATE score_goods SET on_sale = 1 WHERE id = ?').run(id);
     }
   });
 
   it.each([
-    { name: 'without a login', fields: { goods_id: 1, type: 'score' }, token: '', reply: { code: 401, msg: '请登录后操作' } },
+    {
+      name: 'without a login',
+      fields: { goods_id: 1, type: 'score' },
+      token: '',
+      reply: { code: 401, msg: '请登录后操作' },
+    },
     { name: 'without goods_id', fields: { type: 'score' }, token: 'alice', reply: { code: 0, msg: GOODS_MISSING } },
-    { name: 'an unknown product', fields: { goods_id: 99999, type: 'score' }, token: 'alice', reply: { code: 0, msg: GOODS_MISSING } },
-    { name: 'an unknown kind', fields: { goods_id: 1, type: 'shop' }, token: 'alice', reply: { code: 0, msg: '参数type格式不正确' } },
+    {
+      name: 'an unknown product',
+      fields: { goods_id: 99999, type: 'score' },
+      token: 'alice',
+      reply: { code: 0, msg: GOODS_MISSING },
+    },
+    {
+      name: 'an unknown kind',
+      fields: { goods_id: 1, type: 'shop' },
+      token: 'alice',
+      reply: { code: 0, msg: '参数type格式不正确' },
+    },
   ])('refuses a favourite $name', async ({ fields, token, reply }) => {
     const before = b.count('favorites');
     expect((await b.post('/app-api/score_goods/favorite', fields, token ? alice : '')).body).toEqual(reply);

@@ -15,10 +15,22 @@ function start(dataDir: string, ...args: string[]): Promise<{ url: string; proc:
   return startWith({}, dataDir, ...args);
 }
 
-function startWith(env: Record<string, string>, dataDir: string, ...args: string[]): Promise<{ url: string; proc: ChildProcess }> {
+function startWith(
+  env: Record<string, string>,
+  dataDir: string,
+  ...args: string[]
+): Promise<{ url: string; proc: ChildProcess }> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
     cwd: process.cwd(),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-client'), ACCESS_LOG: '0', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DIST_DIR: path.join(dataDir, 'no-client'),
+      ACCESS_LOG: '0',
+      ...env,
+    },
   });
   running.push(proc);
   return new Promise((resolve, reject) => {
@@ -87,7 +99,11 @@ describe('server/main.ts', () => {
           const payload = JSON.stringify(body);
           const req = http.request(
             `${s.url}/app-api${p}`,
-            { method: 'POST', agent: false, headers: { 'content-type': 'application/json/x-www-form-urlencoded', token } },
+            {
+              method: 'POST',
+              agent: false,
+              headers: { 'content-type': 'application/json/x-www-form-urlencoded', token },
+            },
             (res) => {
               let text = '';
               res.on('data', (chunk: Buffer) => (text += chunk.toString()));

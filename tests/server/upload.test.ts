@@ -11,14 +11,20 @@ beforeAll(async () => {
   token = await b.login();
 });
 
-const upload = (fd: FormData, headers: Record<string, string> = { token }) => b.request('/app-api/index/upload', { method: 'POST', body: fd, headers });
+const upload = (fd: FormData, headers: Record<string, string> = { token }) =>
+  b.request('/app-api/index/upload', { method: 'POST', body: fd, headers });
 const legacy = (fd: FormData, key = b.settings.uploadKey) =>
   b.request(`/app-api/api/?act=upfile&pkey=${encodeURIComponent(key)}`, { method: 'POST', body: fd });
 const blob = (bytes: Uint8Array | Buffer, type = 'image/png') => new Blob([new Uint8Array(bytes)], { type });
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)]);
 const GIF = Buffer.concat([Buffer.from('GIF89a', 'ascii'), Buffer.alloc(40, 0)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF', 'ascii'), Buffer.from([40, 0, 0, 0]), Buffer.from('WEBPVP8 ', 'ascii'), Buffer.alloc(28)]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF', 'ascii'),
+  Buffer.from([40, 0, 0, 0]),
+  Buffer.from('WEBPVP8 ', 'ascii'),
+  Buffer.alloc(28),
+]);
 
 describe('/index/upload', () => {
   it.each([
@@ -53,12 +59,29 @@ describe('/index/upload', () => {
   });
 
   it.each([
-    ['a text file named .png', form({ file: blob(Buffer.from('hello, not a picture'), 'image/png') }), '只能上传 png、jpg、gif、webp 格式的图片'],
-    ['an SVG', form({ file: blob(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'image/svg+xml') }), '只能上传 png、jpg、gif、webp 格式的图片'],
+    [
+      'a text file named .png',
+      form({ file: blob(Buffer.from('hello, not a picture'), 'image/png') }),
+      '只能上传 png、jpg、gif、webp 格式的图片',
+    ],
+    [
+      'an SVG',
+      form({
+        file: blob(
+          Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+          'image/svg+xml',
+        ),
+      }),
+      '只能上传 png、jpg、gif、webp 格式的图片',
+    ],
     ['an empty file', form({ file: blob(Buffer.alloc(0)) }), '上传的文件为空'],
     ['no file', form({ other: 'x' }), '请选择要上传的图片'],
     ['a file under another field name', form({ file1: blob(PNG_1PX) }), '请选择要上传的图片'],
-    ['a picture over 5 MB', form({ file: blob(Buffer.concat([PNG_1PX, Buffer.alloc(5 * 1024 * 1024)])) }), '图片不能超过5MB'],
+    [
+      'a picture over 5 MB',
+      form({ file: blob(Buffer.concat([PNG_1PX, Buffer.alloc(5 * 1024 * 1024)])) }),
+      '图片不能超过5MB',
+    ],
   ])('refuses %s and stores nothing', async (_label, fd, msg) => {
     const before = b.count('uploads');
     const files = fs.readdirSync(path.join(b.dir, 'uploads')).length;
@@ -81,7 +104,11 @@ describe('/index/upload', () => {
 describe('/api/?act=upfile', () => {
   it('stores a picture with the right key and answers FilePath and PathMd5 at the top level', async () => {
     const r = await legacy(form({ file1: blob(PNG_1PX) }));
-    expect(r.body).toEqual({ msg: 'ok', FilePath: expect.stringMatching(/^\/uploads\/\d{8}\/[0-9a-f]{24}\.png$/), PathMd5: createHash('md5').update(PNG_1PX).digest('hex') });
+    expect(r.body).toEqual({
+      msg: 'ok',
+      FilePath: expect.stringMatching(/^\/uploads\/\d{8}\/[0-9a-f]{24}\.png$/),
+      PathMd5: createHash('md5').update(PNG_1PX).digest('hex'),
+    });
     expect(r.body.code).toBeUndefined();
   });
 
@@ -96,7 +123,9 @@ describe('/api/?act=upfile', () => {
   });
 
   it('refuses a non-picture in the older shape', async () => {
-    expect((await legacy(form({ file1: blob(Buffer.from('GIF89')) }))).body).toEqual({ msg: '只能上传 png、jpg、gif、webp 格式的图片' });
+    expect((await legacy(form({ file1: blob(Buffer.from('GIF89')) }))).body).toEqual({
+      msg: '只能上传 png、jpg、gif、webp 格式的图片',
+    });
   });
 });
 

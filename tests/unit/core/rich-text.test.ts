@@ -22,8 +22,27 @@ function runs(html: string, win = liveWindow()): boolean {
 }
 
 const DANGEROUS_TAGS = [
-  'script', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'style', 'link',
-  'meta', 'base', 'svg', 'math', 'foreignobject', 'animate', 'set', 'template', 'noscript',
+  'script',
+  'iframe',
+  'frame',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'svg',
+  'math',
+  'foreignobject',
+  'animate',
+  'set',
+  'template',
+  'noscript',
 ];
 const URL_ATTRS = ['href', 'src', 'action', 'formaction', 'xlink:href', 'background', 'poster', 'data', 'srcdoc'];
 
@@ -41,8 +60,10 @@ function findings(clean: string): string[] {
       const value = a.value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase();
       if (name.startsWith('on')) found.push(`${tag}[${name}]`);
       if (name === 'srcdoc') found.push(`${tag}[srcdoc]`);
-      if (URL_ATTRS.includes(name) && /^(javascript|vbscript|data:text\/html)/.test(value)) found.push(`${tag}[${name}=${value}]`);
-      if (name === 'style' && /expression\(|javascript:|behavior:|-moz-binding/.test(value)) found.push(`${tag}[style]`);
+      if (URL_ATTRS.includes(name) && /^(javascript|vbscript|data:text\/html)/.test(value))
+        found.push(`${tag}[${name}=${value}]`);
+      if (name === 'style' && /expression\(|javascript:|behavior:|-moz-binding/.test(value))
+        found.push(`${tag}[style]`);
     }
   }
   return found;
@@ -54,7 +75,10 @@ const HOSTILE: Array<[string, string]> = [
   ['img onerror', '<img src="x" onerror="window.__pwned=1">'],
   ['upper-case IMG ONERROR, unquoted', '<IMG SRC=x ONERROR=window.__pwned=1>'],
   ['img onload with style', '<p><img src="ok.png" style="border:1px" onload="window.__pwned=1"></p>'],
-  ['nested images, one hostile', '<div><img src="a.png"><p><img src=x onerror=window.__pwned=1 style="width:9px"></p></div>'],
+  [
+    'nested images, one hostile',
+    '<div><img src="a.png"><p><img src=x onerror=window.__pwned=1 style="width:9px"></p></div>',
+  ],
   ['body onload', '<body onload="window.__pwned=1"><p>x</p></body>'],
   ['onclick paragraph', '<p onclick="window.__pwned=1">点我领券</p>'],
   ['onmouseover with style', '<div onmouseover=window.__pwned=1 style="height:40px">移过来</div>'],
@@ -71,14 +95,26 @@ const HOSTILE: Array<[string, string]> = [
   ['svg script', '<svg><script>window.__pwned=1</script></svg>'],
   ['svg onload', '<svg onload="window.__pwned=1"><circle r="4"/></svg>'],
   ['svg animate onbegin', '<svg><animate onbegin="window.__pwned=1" attributeName="x" dur="1s"/></svg>'],
-  ['svg animate turning href into javascript:', '<svg><a><animate attributeName="href" values="javascript:window.__pwned=1"/><text x="20" y="20">点</text></a></svg>'],
+  [
+    'svg animate turning href into javascript:',
+    '<svg><a><animate attributeName="href" values="javascript:window.__pwned=1"/><text x="20" y="20">点</text></a></svg>',
+  ],
   ['svg set of a handler', '<svg><set attributeName="onmouseover" to="window.__pwned=1"/></svg>'],
-  ['svg foreignObject iframe', '<svg><foreignObject><iframe srcdoc="<script>parent.__pwned=1</script>"></iframe></foreignObject></svg>'],
+  [
+    'svg foreignObject iframe',
+    '<svg><foreignObject><iframe srcdoc="<script>parent.__pwned=1</script>"></iframe></foreignObject></svg>',
+  ],
   ['math mglyph style mutation', '<math><mtext><table><mglyph><style><img src=x onerror=window.__pwned=1>'],
-  ['math xlink:href', '<math><maction actiontype="statusline" xlink:href="javascript:window.__pwned=1">x</maction></math>'],
+  [
+    'math xlink:href',
+    '<math><maction actiontype="statusline" xlink:href="javascript:window.__pwned=1">x</maction></math>',
+  ],
   ['iframe javascript:', '<iframe src="javascript:window.__pwned=1"></iframe>'],
   ['iframe srcdoc', '<iframe srcdoc="<script>parent.__pwned=1</script>"></iframe>'],
-  ['form with formaction', '<form action="javascript:window.__pwned=1"><input type="submit" formaction="javascript:window.__pwned=1"><button>提交</button></form>'],
+  [
+    'form with formaction',
+    '<form action="javascript:window.__pwned=1"><input type="submit" formaction="javascript:window.__pwned=1"><button>提交</button></form>',
+  ],
   ['style sheet with a script url', '<style>body{background:url("javascript:window.__pwned=1")}</style><p>x</p>'],
   ['style expression', '<div style="width: expression(window.__pwned=1)">宽</div>'],
   ['style url(javascript:)', '<div style="background:url(javascript:window.__pwned=1)">背景</div>'],
@@ -143,7 +179,10 @@ describe('sanitizeHtml against hostile HTML', () => {
 
   it('renames ids and names that would shadow window globals', () => {
     const win = liveWindow();
-    win.document.body.innerHTML = sanitizeHtml('<a id="WeixinJSBridge" href="https://x.test">x</a><img name="__pwned" src="a.png">', win);
+    win.document.body.innerHTML = sanitizeHtml(
+      '<a id="WeixinJSBridge" href="https://x.test">x</a><img name="__pwned" src="a.png">',
+      win,
+    );
     expect('WeixinJSBridge' in win).toBe(false);
     expect(win.__pwned).toBeUndefined();
   });
@@ -187,17 +226,33 @@ describe('richText with widening', () => {
 describe('formatImg', () => {
   it.each([
     ['a tag without style gets one right after its name', '<img src="a.png">', `<img style="${WIDE}" src="a.png">`],
-    ['a style value is replaced', '<img src="a.png" style="width:10px;float:left">', `<img src="a.png" style="${WIDE}">`],
-    ["a single-quoted style is replaced", "<img style='x' src='a.png'>", `<img style="${WIDE}" src='a.png'>`],
+    [
+      'a style value is replaced',
+      '<img src="a.png" style="width:10px;float:left">',
+      `<img src="a.png" style="${WIDE}">`,
+    ],
+    ['a single-quoted style is replaced', "<img style='x' src='a.png'>", `<img style="${WIDE}" src='a.png'>`],
     ['an unquoted style is replaced', '<img style=width:1px src=a.png>', `<img style="${WIDE}" src=a.png>`],
     ['a bare style gets the value', '<img style src="a.png">', `<img style="${WIDE}" src="a.png">`],
     ['upper-case IMG and STYLE keep their case', '<IMG SRC="a.png" STYLE="x">', `<IMG SRC="a.png" STYLE="${WIDE}">`],
     ['upper-case IMG without style', '<IMG SRC="a.png">', `<IMG style="${WIDE}" SRC="a.png">`],
-    ['other attributes stay', '<img class="c" alt="图" data-id="7" src="a.png">', `<img style="${WIDE}" class="c" alt="图" data-id="7" src="a.png">`],
+    [
+      'other attributes stay',
+      '<img class="c" alt="图" data-id="7" src="a.png">',
+      `<img style="${WIDE}" class="c" alt="图" data-id="7" src="a.png">`,
+    ],
     ['a quoted ">" does not end the tag', '<img alt="a>b" style="x">', `<img alt="a>b" style="${WIDE}">`],
-    ['"style=" inside another value is not the style', '<img alt="style=red" src="a.png">', `<img style="${WIDE}" alt="style=red" src="a.png">`],
+    [
+      '"style=" inside another value is not the style',
+      '<img alt="style=red" src="a.png">',
+      `<img style="${WIDE}" alt="style=red" src="a.png">`,
+    ],
     ['a self-closing tag', '<img src="a.png"/>', `<img style="${WIDE}" src="a.png"/>`],
-    ['several tags and the text between them', '<p>一</p><img src="1.png"><p>二</p><img style="" src="2.png">', `<p>一</p><img style="${WIDE}" src="1.png"><p>二</p><img style="${WIDE}" src="2.png">`],
+    [
+      'several tags and the text between them',
+      '<p>一</p><img src="1.png"><p>二</p><img style="" src="2.png">',
+      `<p>一</p><img style="${WIDE}" src="1.png"><p>二</p><img style="${WIDE}" src="2.png">`,
+    ],
     ['other tags that start with img', '<imgs src="a"><image href="b">', '<imgs src="a"><image href="b">'],
     ['text without pictures', '<p>没有图片</p>', '<p>没有图片</p>'],
     ['a tag that never closes', '<p>x</p><img src="a', '<p>x</p><img src="a'],

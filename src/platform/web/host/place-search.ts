@@ -120,7 +120,8 @@ export class PlaceSearch {
     const r = await this.o.locate();
     this.state.locating = false;
     if (!r.ok) {
-      this.state.locateNote = r.reason === 'denied' ? '未获得定位权限，请在浏览器设置中允许定位后重试' : '定位失败，请稍后重试或搜索地点';
+      this.state.locateNote =
+        r.reason === 'denied' ? '未获得定位权限，请在浏览器设置中允许定位后重试' : '定位失败，请稍后重试或搜索地点';
       return;
     }
     this.state.locateNote = '';

@@ -15,7 +15,13 @@ const mine = [
 
 type Opts = Parameters<typeof screen>[1];
 const cases = [
-  { name: 'activity notices', open: (o: Opts) => screen(InfoListScreen, o), typeId: 1, records: notices, title: '活动通知' },
+  {
+    name: 'activity notices',
+    open: (o: Opts) => screen(InfoListScreen, o),
+    typeId: 1,
+    records: notices,
+    title: '活动通知',
+  },
   { name: 'my messages', open: (o: Opts) => screen(MyInfoScreen, o), typeId: 2, records: mine, title: '消息通知' },
 ];
 
@@ -34,7 +40,10 @@ describe.each(cases)('$name', ({ open, typeId, records, title }) => {
     const t = open({ routes: { '/message/detail': { code: 1, data: { list: records } } } });
     await t.load();
     t.s.goDetali(t.s.state.detaList[1]);
-    expect(t.nav.current).toEqual({ path: '/otherpages/newsDetali/newsDetali', query: { title, id: String(records[1].id) } });
+    expect(t.nav.current).toEqual({
+      path: '/otherpages/newsDetali/newsDetali',
+      query: { title, id: String(records[1].id) },
+    });
   });
 
   it.each([
@@ -63,13 +72,19 @@ describe('activity notices pictures', () => {
   it('joins backend paths to the image host and leaves full addresses alone', async () => {
     const t = screen(InfoListScreen, { routes: { '/message/detail': { code: 1, data: { list: notices } } } });
     await t.load();
-    expect(t.s.state.detaList.map((m) => t.s.image(m))).toEqual([`${IMAGE_HOST}/notice/1.png`, 'https://cdn.test/2.png']);
+    expect(t.s.state.detaList.map((m) => t.s.image(m))).toEqual([
+      `${IMAGE_HOST}/notice/1.png`,
+      'https://cdn.test/2.png',
+    ]);
   });
 });
 
 describe('my messages when the login has expired', () => {
   it('says so, and loads the messages on the next show once a token is stored', async () => {
-    const t = screen(MyInfoScreen, { storage: { token: 'old' }, routes: { '/message/detail': { code: 401, msg: '请登录后操作' } } });
+    const t = screen(MyInfoScreen, {
+      storage: { token: 'old' },
+      routes: { '/message/detail': { code: 401, msg: '请登录后操作' } },
+    });
     t.p.feedback.modalAnswers = [false];
     await t.load();
     expect(t.s.state.status).toBe('login');
@@ -94,7 +109,10 @@ describe('my messages when the login has expired', () => {
   });
 
   it('does not reload on show after an ordinary load', async () => {
-    const t = screen(MyInfoScreen, { storage: { token: 't' }, routes: { '/message/detail': { code: 1, data: { list: mine } } } });
+    const t = screen(MyInfoScreen, {
+      storage: { token: 't' },
+      routes: { '/message/detail': { code: 1, data: { list: mine } } },
+    });
     await t.load();
     await t.show();
     expect(t.sent('/message/detail')).toHaveLength(1);

@@ -27,13 +27,16 @@ describe('Article screen', () => {
     { title: '隐私保护', id: '25', url: '/user/getAgreement', fields: { id: '25' } },
     { title: '会员服务协议', id: undefined, url: '/user/getAgreement', fields: {} },
     { title: '一份新协议', id: '99', url: '/user/getAgreement', fields: { id: '99' } },
-  ])('"$title" with id $id makes one GET to $url and shows the HTML under that heading', async ({ title, id, url, fields }) => {
-    const t = screen(NewsDetaliScreen, { routes });
-    await t.load(id === undefined ? { title } : { title, id });
-    expect(t.sent().map((r) => [r.method, r.path, r.data])).toEqual([['GET', url, fields]]);
-    expect(t.s.state).toMatchObject({ title, titleTxt: HTML, status: 'ready' });
-    expect(t.s.empty).toBe(false);
-  });
+  ])(
+    '"$title" with id $id makes one GET to $url and shows the HTML under that heading',
+    async ({ title, id, url, fields }) => {
+      const t = screen(NewsDetaliScreen, { routes });
+      await t.load(id === undefined ? { title } : { title, id });
+      expect(t.sent().map((r) => [r.method, r.path, r.data])).toEqual([['GET', url, fields]]);
+      expect(t.s.state).toMatchObject({ title, titleTxt: HTML, status: 'ready' });
+      expect(t.s.empty).toBe(false);
+    },
+  );
 
   it('without options reads "详情" and asks nothing', async () => {
     const t = screen(NewsDetaliScreen, { routes });

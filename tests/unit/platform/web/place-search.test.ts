@@ -5,12 +5,28 @@ import type { PositionResult } from '@/platform/types';
 import { flush } from '../../../support/screen';
 
 const BASE = 'https://backend.test';
-const zju = { id: 23, name: '浙江大学(玉泉校区)', address: '浙江省杭州市西湖区浙大路38号', city: '杭州市', latitude: 30.263524, longitude: 120.123721 };
-const square = { id: 20, name: '西湖文化广场', address: '浙江省杭州市拱墅区中山北路', city: '杭州市', latitude: 30.277414, longitude: 120.165912 };
+const zju = {
+  id: 23,
+  name: '浙江大学(玉泉校区)',
+  address: '浙江省杭州市西湖区浙大路38号',
+  city: '杭州市',
+  latitude: 30.263524,
+  longitude: 120.123721,
+};
+const square = {
+  id: 20,
+  name: '西湖文化广场',
+  address: '浙江省杭州市拱墅区中山北路',
+  city: '杭州市',
+  latitude: 30.277414,
+  longitude: 120.165912,
+};
 
 function picker(opts: { locate?: () => Promise<PositionResult>; reply?: (r: RecordedRequest) => unknown } = {}) {
   const http = new MemoryHttp(BASE);
-  http.routes['/index/places'] = opts.reply ?? ((r: RecordedRequest) => ({ code: 1, data: { list: r.data.keywords === '浙大' ? [zju] : [square, zju] } }));
+  http.routes['/index/places'] =
+    opts.reply ??
+    ((r: RecordedRequest) => ({ code: 1, data: { list: r.data.keywords === '浙大' ? [zju] : [square, zju] } }));
   const search = new PlaceSearch({ http, baseUrl: BASE, locate: opts.locate });
   return { http, search, s: search.state, asked: () => http.requests.map((r) => r.data) };
 }
@@ -25,8 +41,22 @@ describe('the built-in place picker', () => {
     await flush();
     expect(asked()).toEqual([{}]);
     expect(s).toMatchObject({ mode: 'suggest', status: 'done' });
-    expect(s.results.map(({ name, address, latitude, longitude, distance }) => ({ name, address, latitude, longitude, distance }))).toEqual([
-      { name: square.name, address: square.address, latitude: square.latitude, longitude: square.longitude, distance: null },
+    expect(
+      s.results.map(({ name, address, latitude, longitude, distance }) => ({
+        name,
+        address,
+        latitude,
+        longitude,
+        distance,
+      })),
+    ).toEqual([
+      {
+        name: square.name,
+        address: square.address,
+        latitude: square.latitude,
+        longitude: square.longitude,
+        distance: null,
+      },
       { name: zju.name, address: zju.address, latitude: zju.latitude, longitude: zju.longitude, distance: null },
     ]);
   });
@@ -48,7 +78,8 @@ describe('the built-in place picker', () => {
   it('drops a reply that a newer request overtook', async () => {
     const slow = deferred();
     const { search, s, http } = picker();
-    http.routes['/index/places'] = (r: RecordedRequest) => (r.data.keywords === '西湖' ? slow.promise : { code: 1, data: { list: [zju] } });
+    http.routes['/index/places'] = (r: RecordedRequest) =>
+      r.data.keywords === '西湖' ? slow.promise : { code: 1, data: { list: [zju] } };
     search.type('西湖');
     search.submit();
     search.type('浙大');
@@ -60,8 +91,18 @@ describe('the built-in place picker', () => {
   });
 
   it('"使用当前位置" asks for places near the device and shows how far they are', async () => {
-    const { search, s, asked, http } = picker({ locate: async () => ({ ok: true, latitude: 30.2635, longitude: 120.1237 }) });
-    http.routes['/index/places'] = { code: 1, data: { list: [{ ...zju, distance: 12 }, { ...square, distance: 4210 }] } };
+    const { search, s, asked, http } = picker({
+      locate: async () => ({ ok: true, latitude: 30.2635, longitude: 120.1237 }),
+    });
+    http.routes['/index/places'] = {
+      code: 1,
+      data: {
+        list: [
+          { ...zju, distance: 12 },
+          { ...square, distance: 4210 },
+        ],
+      },
+    };
     await search.useCurrentPosition();
     await flush();
     expect(asked()).toEqual([{ lat: 30.2635, lng: 120.1237 }]);
@@ -106,7 +147,9 @@ describe('the built-in place picker', () => {
   });
 
   it('leaves out places without a name or coordinates', async () => {
-    const { search, s } = picker({ reply: () => ({ code: 1, data: { list: [square, { name: '无坐标' }, { ...zju, name: ' ' }, null] } }) });
+    const { search, s } = picker({
+      reply: () => ({ code: 1, data: { list: [square, { name: '无坐标' }, { ...zju, name: ' ' }, null] } }),
+    });
     search.start();
     await flush();
     expect(s.results.map((r) => r.name)).toEqual([square.name]);
