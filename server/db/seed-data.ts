@@ -427,7 +427,7 @@ export interface PointsGoodsSeed {
   shape: Shape;
   hue: number;
   intro: string;
-  /** Specification groups: name and values; combination price = price + the values' extras. */
+  /** Option groups: name and values; combination price = price + the values' extras. */
   sku: { name: string; values: { name: string; extra?: number }[] }[];
 }
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { DB } from './index.ts';
 import { getConfig, setConfig, writeTx } from './index.ts';
 import { hashPassword } from '../lib/password.ts';
-import { avatar, picture, type PictureSpec } from '../lib/svg.ts';
+import { avatar, picture, type PictureDesign } from '../lib/svg.ts';
 import { addMoney, addScore } from '../lib/ledger.ts';
 import { dayStamp } from '../lib/time.ts';
 import {
@@ -60,8 +60,8 @@ class Pictures {
     this.files.set(`${name}.svg`, svg);
     return `/uploads/seed/${name}.svg`;
   }
-  pic(name: string, spec: PictureSpec): string {
-    return this.add(name, picture(spec));
+  pic(name: string, design: PictureDesign): string {
+    return this.add(name, picture(design));
   }
   writeTo(dir: string): void {
     fs.mkdirSync(dir, { recursive: true });
@@ -910,7 +910,7 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
     now - 7 * DAY,
   );
 
-  const banners: [string, string, PictureSpec['shape'], number, string][] = [
+  const banners: [string, string, PictureDesign['shape'], number, string][] = [
     ['上门回收 变废为宝', '旧物回收，称重透明，结款快', 'cycle', 140, '/otherpages/jDRetrieve/jDRetrieve'],
     ['家政服务 省心到家', '保洁 · 家电清洗 · 母婴护理', 'house', 200, '/otherpages/JzList/JzList'],
     ['邀请好友 赚取收益', '好友下单，您得奖励', 'heart', 20, '/fenXiaopage/myFenXiao/myFenXiao'],
@@ -923,7 +923,7 @@ function seedRows(db: DB, pics: Pictures, demoHash: string, now: number): void {
       i,
     ),
   );
-  const entries: [string, string, PictureSpec['shape'], number][] = [
+  const entries: [string, string, PictureDesign['shape'], number][] = [
     ['我的积分', '/otherpages/moneyListJf/moneyListJf', 'gift', 40],
     ['领券中心', '', 'paper', 350],
   ];

@@ -58,7 +58,7 @@ const SHAPES: Record<Shape, string> = {
   person: '<circle cx="50" cy="30" r="20"/><path d="M12 94 C12 64 30 54 50 54 C70 54 88 64 88 94 Z"/>',
 };
 
-export interface PictureSpec {
+export interface PictureDesign {
   label: string;
   sub?: string;
   /** Colour family, 0-359. */
@@ -88,10 +88,10 @@ function fit(text: string, preferred: number, room: number): number {
 
 const FONT = "font-family=\"'PingFang SC','Noto Sans CJK SC','Source Han Sans SC','Microsoft YaHei',sans-serif\"";
 
-export function picture(spec: PictureSpec): string {
-  const w = spec.width ?? 400;
-  const h = spec.height ?? 400;
-  const { hue } = spec;
+export function picture(design: PictureDesign): string {
+  const w = design.width ?? 400;
+  const h = design.height ?? 400;
+  const { hue } = design;
   const light = `hsl(${hue},72%,93%)`;
   const mid = `hsl(${(hue + 20) % 360},62%,80%)`;
   const ink = `hsl(${hue},55%,42%)`;
@@ -104,20 +104,20 @@ export function picture(spec: PictureSpec): string {
   const tx = wide ? Math.round(h * 0.26) : Math.round(w / 2);
   // Words never run into the drawing (wide) or off the edges (square).
   const room = wide ? sx - tx - h * 0.08 : w * 0.88;
-  const labelSize = fit(spec.label, wide ? h * 0.17 : Math.min(w, h) * 0.1, room);
-  const subSize = fit(spec.sub ?? '', labelSize * 0.58, room);
+  const labelSize = fit(design.label, wide ? h * 0.17 : Math.min(w, h) * 0.1, room);
+  const subSize = fit(design.sub ?? '', labelSize * 0.58, room);
   const anchor = wide ? 'start' : 'middle';
   const ty = wide ? Math.round(h * 0.46) : Math.round(sy + size + labelSize * 1.45);
-  const sub = spec.sub
-    ? `<text x="${tx}" y="${Math.round(ty + subSize * 1.7)}" font-size="${subSize}" fill="${text}" opacity=".7" text-anchor="${anchor}" ${FONT}>${escapeXml(spec.sub)}</text>`
+  const sub = design.sub
+    ? `<text x="${tx}" y="${Math.round(ty + subSize * 1.7)}" font-size="${subSize}" fill="${text}" opacity=".7" text-anchor="${anchor}" ${FONT}>${escapeXml(design.sub)}</text>`
     : '';
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${mid}"/></linearGradient></defs>`,
     `<rect width="${w}" height="${h}" fill="url(#g)"/>`,
     `<circle cx="${Math.round(w * 0.86)}" cy="${Math.round(h * 0.12)}" r="${Math.round(Math.min(w, h) * 0.22)}" fill="#fff" opacity=".25"/>`,
-    `<g transform="translate(${sx.toFixed(1)} ${sy.toFixed(1)}) scale(${(size / 100).toFixed(3)})" fill="${ink}" stroke="${ink}" color="${ink}" stroke-linejoin="round">${SHAPES[spec.shape]}</g>`,
-    `<text x="${tx}" y="${ty}" font-size="${labelSize}" font-weight="700" fill="${text}" text-anchor="${anchor}" ${FONT}>${escapeXml(spec.label)}</text>`,
+    `<g transform="translate(${sx.toFixed(1)} ${sy.toFixed(1)}) scale(${(size / 100).toFixed(3)})" fill="${ink}" stroke="${ink}" color="${ink}" stroke-linejoin="round">${SHAPES[design.shape]}</g>`,
+    `<text x="${tx}" y="${ty}" font-size="${labelSize}" font-weight="700" fill="${text}" text-anchor="${anchor}" ${FONT}>${escapeXml(design.label)}</text>`,
     sub,
     '</svg>',
   ].join('');

@@ -39,7 +39,7 @@ function goodsOnSale(db: DB, kind: FavoriteKind, id: number): boolean {
   return !!stmt(db, `SELECT 1 FROM ${GOODS_TABLE[kind]} WHERE id = ? AND on_sale = 1`).get(id);
 }
 
-function specifications(db: DB, goodsId: number): SkuGroup[] {
+function optionGroups(db: DB, goodsId: number): SkuGroup[] {
   const groups = stmt(db, 'SELECT id, name FROM score_goods_sku WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as {
     id: number;
     name: string;
@@ -65,7 +65,7 @@ export function scoreRoutes(): Hono<AppEnv> {
       ...row,
       images: row.images.split(',').filter(Boolean),
       favorite: isFavorite(db, c.get('user')?.id, 'score', row.id),
-      sku: specifications(db, row.id),
+      sku: optionGroups(db, row.id),
       sku_price: stmt(
         db,
         'SELECT id, goods_sku_ids, goods_sku_text, price, image, stock FROM score_goods_sku_price WHERE goods_id = ? ORDER BY id',

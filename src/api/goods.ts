@@ -79,14 +79,14 @@ export interface SkuValue {
   name?: string;
 }
 
-/** Specification group. */
+/** Option group. */
 export interface SkuGroup {
   id?: number;
   name?: string;
   content?: SkuValue[];
 }
 
-/** Specification combination: one value per group, value ids in group order joined by commas. */
+/** Option combination: one value per group, value ids in group order joined by commas. */
 export interface SkuPrice {
   id?: number;
   goods_sku_ids?: string;

@@ -162,7 +162,7 @@ test.describe('booking and paying', () => {
     });
   }
 
-  test('redeem a points product with a chosen specification', async ({ page, api, login, problems }) => {
+  test('redeem a points product with a chosen option', async ({ page, api, login, problems }) => {
     const token = await login(page, DEMO_USER.phone, DEMO_USER.password);
     const before = await wallet(api, token);
     let product: PointsGoodsDetail | undefined;
@@ -178,10 +178,10 @@ test.describe('booking and paying', () => {
 
     const detail = await open(page, `otherpages/goodsDetali/goodsDetali?id=${product!.id}`);
     await detail.getByRole('button', { name: '立即预约' }).click();
-    const specs = page.locator('.spec-pop');
-    await expect(specs).toBeVisible();
-    for (const v of values) await specs.getByRole('button', { name: v, exact: true }).click();
-    await specs.getByRole('button', { name: '立即兑换' }).click();
+    const skuPopup = page.locator('.sku-pop');
+    await expect(skuPopup).toBeVisible();
+    for (const v of values) await skuPopup.getByRole('button', { name: v, exact: true }).click();
+    await skuPopup.getByRole('button', { name: '立即兑换' }).click();
 
     const submit = await waitForScreen(page, SUBMIT);
     expect((await topScreen(page))?.query).toEqual({ type: 'shop', skuId: String(combo!.id), id: String(product!.id) });

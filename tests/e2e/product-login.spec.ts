@@ -4,12 +4,12 @@ import type { PointsGoodsDetail } from '@/api/goods';
 const DETAIL = 'otherpages/goodsDetali/goodsDetali';
 
 test.describe('points product and login', () => {
-  test('a visitor chooses a specification, is asked to log in to favourite, logs in and favourites', async ({
+  test('a visitor chooses a option, is asked to log in to favourite, logs in and favourites', async ({
     page,
     api,
     problems,
   }) => {
-    // A product with two specification groups that the demo user has not favourited yet.
+    // A product with two option groups that the demo user has not favourited yet.
     const look = await api<{ token?: string }>('/user/login', {
       phone: DEMO_USER.phone,
       password: DEMO_USER.password,
@@ -26,20 +26,20 @@ test.describe('points product and login', () => {
 
     const detail = await open(page, `${DETAIL}?id=${id}`);
     await expect(detail.getByRole('heading', { name: product!.title })).toBeVisible();
-    await expect(detail.locator('[data-test=spec-row]')).toContainText('未选择');
+    await expect(detail.locator('[data-test=sku-row]')).toContainText('未选择');
 
     // Choose both groups in the popup.
     await detail.getByRole('button', { name: '立即预约' }).tap();
-    const popup = page.locator('.spec-pop');
+    const popup = page.locator('.sku-pop');
     await expect(popup).toBeVisible();
     await popup.getByRole('button', { name: first, exact: true }).tap();
     await expect(popup.locator('.pop-choice')).toHaveText('未选择');
     await popup.getByRole('button', { name: second, exact: true }).tap();
     await expect(popup.locator('.pop-choice')).toHaveText(`${first}-${second}`);
-    await shot(page, 'product-login-spec');
+    await shot(page, 'product-login-sku');
     await popup.locator('.van-popup__close-icon').tap();
     await expect(popup).toBeHidden();
-    await expect(detail.locator('[data-test=spec-row]')).toContainText(`${first}-${second}`);
+    await expect(detail.locator('[data-test=sku-row]')).toContainText(`${first}-${second}`);
 
     // Favourite while logged out: asked to log in.
     await detail.getByRole('button', { name: '收藏' }).tap();
@@ -61,7 +61,7 @@ test.describe('points product and login', () => {
 
     // Back on the product, choices kept.
     await expect.poll(async () => (await topScreen(page))?.path).toBe(DETAIL);
-    await expect(detail.locator('[data-test=spec-row]')).toContainText(`${first}-${second}`);
+    await expect(detail.locator('[data-test=sku-row]')).toContainText(`${first}-${second}`);
 
     const fav = detail.getByRole('button', { name: '收藏' });
     await expect(fav).toHaveAttribute('aria-pressed', 'false');

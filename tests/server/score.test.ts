@@ -12,7 +12,7 @@ beforeAll(async () => {
 });
 
 const one = <T>(sql: string, ...args: unknown[]) => b.db.prepare(sql).get(...args) as T;
-/** A points product with `groups` specification groups. */
+/** A points product with `groups` option groups. */
 const productWith = (groups: number) =>
   one<{ id: number }>(
     `SELECT g.id FROM score_goods g WHERE (SELECT COUNT(*) FROM score_goods_sku s WHERE s.goods_id = g.id) = ? ORDER BY g.id LIMIT 1`,

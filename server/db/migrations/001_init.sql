@@ -162,7 +162,7 @@ CREATE TABLE score_goods (
 );
 CREATE INDEX score_goods_category ON score_goods(category_id);
 
--- Specification groups (`sku`) and their values (`content`).
+-- Option groups (`sku`) and their values (`content`).
 CREATE TABLE score_goods_sku (
   id       INTEGER PRIMARY KEY,
   goods_id INTEGER NOT NULL REFERENCES score_goods(id) ON DELETE CASCADE,

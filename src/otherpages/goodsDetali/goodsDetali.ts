@@ -62,7 +62,7 @@ export function isFavorite(v: unknown): boolean {
   return false;
 }
 
-/** Points product detail: pictures, specification choice, the visit place, favourite and redemption. */
+/** Points product detail: pictures, option choice, the visit place, favourite and redemption. */
 export class GoodsDetaliScreen extends Screen {
   readonly state = reactive({
     detali: {} as PointsGoodsDetail,

@@ -85,7 +85,7 @@ export class SubmitScreen extends Screen {
     return addressLine(this.state.addDefault);
   }
 
-  /** The chosen specification's wording; "未定义" when the item has none. */
+  /** The chosen option's wording; "未定义" when the item has none. */
   get skuText(): string {
     const sku = this.state.detali.sku_price;
     return isRecord(sku) ? text(sku.goods_sku_text) : '未定义';

@@ -109,7 +109,7 @@ describe('points detail: an expired login on the first read', () => {
   });
 });
 
-describe('points detail: choosing the specification', () => {
+describe('points detail: choosing the option', () => {
   it.each([
     {
       name: 'no groups: the one combination is the choice',

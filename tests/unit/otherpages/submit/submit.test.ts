@@ -150,7 +150,7 @@ describe('order confirmation: a housekeeping service', () => {
 });
 
 describe('order confirmation: a points item and other kinds', () => {
-  it('calculates the item and shows its specification, delivery and points total', async () => {
+  it('calculates the item and shows its option, delivery and points total', async () => {
     const t = await open().load(SHOP);
     expect(t.sent('/score_order/calculate')[0]).toMatchObject({
       method: 'POST',
@@ -166,7 +166,7 @@ describe('order confirmation: a points item and other kinds', () => {
     });
   });
 
-  it('an item without a specification record reads "未定义"', async () => {
+  it('an item without a option record reads "未定义"', async () => {
     const t = await open({
       '/score_order/calculate': { code: 1, data: { goods_detail: { id: 8, title: '杯' }, total_amount: 80 } },
     }).load(SHOP);
