@@ -413,7 +413,3 @@ export function loadPage(path: string): Promise<PageModule> {
   if (mod) return mod().then((m) => m.default);
   return import('@/components/placeholder/placeholder.page').then((m) => m.default);
 }
-
-export function hasOwnModule(path: string): boolean {
-  return `../${path}.page.ts` in modules;
-}

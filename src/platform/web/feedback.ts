@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 import type {
   ActionSheetOptions,
@@ -92,5 +92,3 @@ export class WebFeedback implements Feedback {
     });
   }
 }
-
-export { closeToast };
