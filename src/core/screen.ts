@@ -1,5 +1,6 @@
 import type { EventHandler, Platform, Query, ShareContent } from '@/platform/types';
-import type { Api } from '@/common/js/http';
+import type { Api, FieldsArg, Outcome } from '@/common/js/http';
+import type { EndpointPath, ReplyOf } from '@/api/endpoints';
 import type { Util } from './util';
 import type { Store } from './store';
 import { StoredKey } from './store';
@@ -17,10 +18,26 @@ export interface AppContext {
 export type ScreenClass = new (ctx: AppContext) => Screen;
 
 /**
+ * A piece of a screen that owns its own state (a list, a picker, a procedure) and takes part in the screen's
+ * lifecycle once registered with `screen.use(helper)`. Every hook is optional.
+ */
+export interface ScreenHelper {
+  onShow?(): void;
+  onHide?(): void;
+  /** The screen is closing: stop timers, drop what is still on its way. */
+  onUnload?(): void;
+}
+
+/** What a helper needs of its screen to ask the backend: replies never reach a closed screen. */
+export interface Requester {
+  request<P extends EndpointPath>(path: P, ...fields: FieldsArg<P>): Promise<Outcome<ReplyOf<P>>>;
+}
+
+/**
  * A screen's controller: reactive `state`, lifecycle hooks and handlers. No DOM here.
  * Timers and subscriptions made through `later` and `subscribe` end when the screen unloads.
  */
-export abstract class Screen {
+export abstract class Screen implements Requester {
   abstract readonly state: object;
   readonly $api: Api;
   readonly $util: Util;
@@ -29,7 +46,8 @@ export abstract class Screen {
   private readonly ctx: AppContext;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private subscriptions: Array<[string, EventHandler]> = [];
-  /** True once unloaded; late replies check it before touching anything. */
+  private helpers: ScreenHelper[] = [];
+  /** True once unloaded. */
   closed = false;
 
   constructor(ctx: AppContext) {
@@ -38,6 +56,46 @@ export abstract class Screen {
     this.$util = ctx.$util;
     this.$store = ctx.$store;
     this.platform = ctx.platform;
+  }
+
+  /**
+   * Asks the backend. The outcome is delivered only while the screen is open: once it has closed, the promise
+   * never settles, so code after an `await` never runs on a closed screen.
+   */
+  request<P extends EndpointPath>(path: P, ...fields: FieldsArg<P>): Promise<Outcome<ReplyOf<P>>> {
+    return this.deliver(this.$api.request(path, ...fields));
+  }
+
+  /** Holds back a promise's result once the screen has closed (platform calls: WeChat, device services). */
+  deliver<T>(p: Promise<T>): Promise<T> {
+    return new Promise((resolve, reject) => {
+      p.then(
+        (v) => {
+          if (!this.closed) resolve(v);
+        },
+        (e: unknown) => {
+          if (!this.closed) reject(e);
+        },
+      );
+    });
+  }
+
+  /** Registers a helper's lifecycle with the screen and returns it. */
+  use<H extends ScreenHelper>(helper: H): H {
+    this.helpers.push(helper);
+    return helper;
+  }
+
+  /** Called by the host on show: the screen's own hook first, then its helpers'. */
+  show(): void {
+    this.onShow();
+    for (const h of this.helpers) h.onShow?.();
+  }
+
+  /** Called by the host on hide. */
+  hide(): void {
+    this.onHide();
+    for (const h of this.helpers) h.onHide?.();
   }
 
   onLoad(_query: Query): void {}
@@ -100,6 +158,7 @@ export abstract class Screen {
     if (this.closed) return;
     try {
       this.onUnload();
+      for (const h of this.helpers) h.onUnload?.();
     } finally {
       this.closed = true;
       for (const id of this.timers) clearTimeout(id);

@@ -42,12 +42,12 @@ export function screen<S extends Screen>(Ctor: new (ctx: AppContext) => S, opts:
     /** Loads and shows the screen as the host would, then lets replies settle. */
     async load(query: Query = {}) {
       s.onLoad(query);
-      s.onShow();
+      s.show();
       await flush();
       return t;
     },
     async show() {
-      s.onShow();
+      s.show();
       await flush();
     },
     flush,

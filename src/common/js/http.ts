@@ -1,6 +1,7 @@
 import type { HttpResult, Platform } from '@/platform/types';
 import { StoredKey } from '@/core/store';
-import { rec } from '@/core/reply';
+import { isOk, isRecord, msgOf, rec } from '@/core/reply';
+import { endpoints, type EndpointPath, type FieldsOf, type ReplyOf } from '@/api/endpoints';
 
 /** The backend's JSON reply. Everything optional: replies are read defensively. */
 export interface Envelope<T = unknown> {
@@ -40,8 +41,39 @@ function parseBody(body: string, dataType: string): unknown {
   }
 }
 
+/**
+ * How one request ended, kept apart so a screen cannot mistake one for another:
+ * - `ok`: the backend accepted it (`code` 1; for the older family, any JSON record); `data` as sent, unchecked;
+ * - `refused`: a reply that is not an acceptance, with the backend's `msg` (may be empty);
+ * - `failed`: no reply (network, time-out);
+ * - `expired`: the login had expired; the request client already asked the user to log in again.
+ */
+export type Outcome<R> =
+  | { kind: 'ok'; data: R | undefined; msg: string; reply: Envelope<R> }
+  | { kind: 'refused'; msg: string; reply: Envelope<R> }
+  | { kind: 'failed'; errMsg: string }
+  | { kind: 'expired' };
+
+/** Fields are optional only for a path that takes none. */
+export type FieldsArg<P extends EndpointPath> =
+  Record<string, never> extends FieldsOf<P> ? [fields?: FieldsOf<P>] : [fields: FieldsOf<P>];
+
 export interface Api {
   sendRequest<T = unknown>(req: RequestDescription<T>): void;
+  /** One typed request through `sendRequest` (same indicator, login-expired handling and time-out) as an outcome. */
+  request<P extends EndpointPath>(path: P, ...fields: FieldsArg<P>): Promise<Outcome<ReplyOf<P>>>;
+}
+
+/** Reads a reply into its outcome by the path's reply shape. */
+export function outcomeOf<R>(path: EndpointPath, body: unknown): Outcome<R> {
+  const reply = rec(body) as Envelope<R>;
+  if (endpoints[path].shape === 'bare') {
+    return isRecord(body)
+      ? { kind: 'ok', data: body as R, msg: msgOf(body), reply }
+      : { kind: 'refused', msg: '', reply };
+  }
+  if (isOk(body)) return { kind: 'ok', data: reply.data, msg: msgOf(body), reply };
+  return { kind: 'refused', msg: msgOf(body), reply };
 }
 
 /** The one way screens talk to the backend. Stateless: no queue, retry, cache or cancellation. */
@@ -55,7 +87,27 @@ export function createApi(platform: Platform, options: { baseUrl: string; timeou
     });
   }
 
-  return {
+  const api: Api = {
+    request<P extends EndpointPath>(path: P, ...args: FieldsArg<P>): Promise<Outcome<ReplyOf<P>>> {
+      const [fields] = args;
+      return new Promise((resolve) => {
+        let outcome: Outcome<ReplyOf<P>> = { kind: 'expired' };
+        api.sendRequest({
+          url: path,
+          method: endpoints[path].method,
+          data: (fields ?? {}) as Record<string, unknown>,
+          success: (body) => {
+            outcome = outcomeOf(path, body);
+          },
+          fail: (err) => {
+            outcome = { kind: 'failed', errMsg: err.errMsg };
+          },
+          // Neither success nor fail: the login had expired and the client has dealt with it.
+          complete: () => resolve(outcome),
+        });
+      });
+    },
+
     sendRequest<T>(req: RequestDescription<T>): void {
       feedback.showLoading('加载中');
       const hasData = req.data !== undefined && req.data !== null;
@@ -93,4 +145,5 @@ export function createApi(platform: Platform, options: { baseUrl: string; timeou
         });
     },
   };
+  return api;
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { PagedList, type LoadStatus } from '@/core/paged-list';
-import { dig, isRecord, list, rec, text } from '@/core/reply';
+import { PagedList } from '@/core/paged-list';
+import { dig, isRecord, list, text } from '@/core/reply';
 import { openCard } from '@/components/goods-item/goods-item';
 import type { Category, HousekeepingService } from '@/api/goods';
 import type { HomeInfo } from '@/api/home';
@@ -13,25 +13,19 @@ export class JzListScreen extends Screen {
     value: 0,
     title: '',
     category_id: '' as number | string,
-    goodsList: [] as HousekeepingService[],
-    pageNum: 1,
-    show: true,
-    status: 'loadmore' as LoadStatus,
     homeInfo: {} as HomeInfo,
     /** The category list has arrived. */
     classesLoaded: false,
   });
 
-  private readonly loader = new PagedList(
-    this.$api,
-    this.state,
-    { list: 'goodsList' },
-    {
-      variant: 'goods',
-      url: '/housewifery_goods/index',
+  /** The services of the selected category. */
+  readonly services = this.use(
+    new PagedList(this, {
+      path: '/housewifery_goods/index',
+      kind: 'goods',
       // The catalogue lists the services of every area.
       fields: () => ({ keywords: '', category_id: this.state.category_id, area_id: '', sort: '' }),
-    },
+    }),
   );
 
   get topPicture(): string {
@@ -42,27 +36,25 @@ export class JzListScreen extends Screen {
   get empty(): boolean {
     const s = this.state;
     if (!s.classesLoaded) return false;
-    return s.classList.length === 0 || (s.status === 'nomore' && s.goodsList.length === 0);
+    return s.classList.length === 0 || this.services.empty;
   }
 
   override onLoad(): void {
-    this.$api.sendRequest({
-      url: '/housewifery_category/index',
-      success: (res) => {
-        if (this.closed) return;
-        this.state.classList = list<unknown>(dig(res, 'data', 'children')).filter(isRecord) as Category[];
-        this.state.classesLoaded = true;
-        if (this.state.classList.length) this.change(0);
-      },
-    });
-    this.$api.sendRequest({
-      url: '/index/index',
-      success: (res) => {
-        if (this.closed) return;
-        const d = rec(res).data;
-        if (isRecord(d)) this.state.homeInfo = d as HomeInfo;
-      },
-    });
+    void this.loadCategories();
+    void this.loadHomeInfo();
+  }
+
+  private async loadCategories(): Promise<void> {
+    const r = await this.request('/housewifery_category/index');
+    if (r.kind !== 'ok' && r.kind !== 'refused') return;
+    this.state.classList = list<unknown>(dig(r.reply, 'data', 'children')).filter(isRecord) as Category[];
+    this.state.classesLoaded = true;
+    if (this.state.classList.length) this.change(0);
+  }
+
+  private async loadHomeInfo(): Promise<void> {
+    const r = await this.request('/index/index');
+    if (r.kind === 'ok' && isRecord(r.data)) this.state.homeInfo = r.data as HomeInfo;
   }
 
   override onReachBottom(): void {
@@ -76,13 +68,13 @@ export class JzListScreen extends Screen {
     this.state.value = p;
     this.state.title = text(c.name);
     this.state.category_id = c.id ?? '';
-    this.loader.reset(false);
+    this.services.reset(false);
     this.goodsListFn();
   }
 
   goodsListFn(): void {
     if (!this.state.classList.length) return;
-    this.loader.next();
+    void this.services.next();
   }
 
   goodsTap(item: HousekeepingService): void {

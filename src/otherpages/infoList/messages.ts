@@ -18,6 +18,7 @@ export function loadMessages(
 ): void {
   let answered = false;
   const tracked: Api = {
+    request: api.request,
     sendRequest: <T>(req: RequestDescription<T>) =>
       api.sendRequest<T>({
         ...req,

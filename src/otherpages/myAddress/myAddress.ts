@@ -1,6 +1,6 @@
 import { reactive, toRaw } from 'vue';
 import { Screen } from '@/core/screen';
-import { PagedList, type LoadStatus } from '@/core/paged-list';
+import { KeyedPagedList, type LoadStatus } from '@/core/paged-list';
 import { isOk, isRecord, msgOf, num, rec } from '@/core/reply';
 import type { Query } from '@/platform/types';
 import { LOGIN_PATH } from '@/common/js/http';
@@ -32,7 +32,7 @@ export class MyAddressScreen extends Screen {
     loggedIn: null as boolean | null,
   });
 
-  private readonly loader = new PagedList(
+  private readonly loader = new KeyedPagedList(
     this.$api,
     this.state,
     { list: 'addRessList' },

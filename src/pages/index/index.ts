@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { PagedList, type LoadStatus } from '@/core/paged-list';
+import { KeyedPagedList, type LoadStatus } from '@/core/paged-list';
 import { RegionPicker, type RegionColumns } from '@/core/region-picker';
 import { StoredKey } from '@/core/store';
 import { dig, isRecord, list, rec, text } from '@/core/reply';
@@ -72,7 +72,7 @@ export class IndexScreen extends Screen {
     areaLoading: false,
   });
 
-  private readonly loader = new PagedList(
+  private readonly loader = new KeyedPagedList(
     this.$api,
     this.state,
     { list: 'goodsList' },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { app, flush } from '../../support/screen';
-import { PagedList, loadSinglePage } from '@/core/paged-list';
+import { KeyedPagedList as PagedList, loadSinglePage } from '@/core/paged-list';
 import { deferred, NO_REPLY } from '@/platform/memory';
 import type { RouteHandler } from '@/platform/memory';
 

@@ -229,7 +229,7 @@ export class WebHost implements NavService {
       inst?.controller?.dispose();
     }
     const fromInst = change.from ? this.instances.get(change.from.key) : undefined;
-    if (fromInst && change.from !== change.to) fromInst.controller?.onHide();
+    if (fromInst && change.from !== change.to) fromInst.controller?.hide();
     for (const a of change.added) this.create(a);
     const to = change.to ? this.instances.get(change.to.key) : undefined;
     this.view.topKey = change.to?.key ?? 0;
@@ -238,7 +238,7 @@ export class WebHost implements NavService {
       .map((e) => this.instances.get(e.key)!)
       .filter(Boolean);
     if (to && to.controller && !change.added.some((a) => a.key === to.key) && change.from !== change.to)
-      to.controller.onShow();
+      to.controller.show();
   }
 
   private create(e: StackEntry): void {
@@ -257,7 +257,7 @@ export class WebHost implements NavService {
         inst.controller = markRaw(c);
         inst.View = markRaw(mod.View);
         c.onLoad({ ...e.query });
-        if (this.view.topKey === e.key) c.onShow();
+        if (this.view.topKey === e.key) c.show();
       },
       () => {
         // A screen's chunk that cannot load leaves the caller where it was.

@@ -42,8 +42,9 @@ describe('housekeeping catalogue', () => {
       method: 'GET',
       data: { page: 1, limit: 10, keywords: '', category_id: 11, area_id: '', sort: '' },
     });
-    expect(t.s.state).toMatchObject({ value: 0, title: '日常保洁', category_id: 11, status: 'nomore' });
-    expect(t.s.state.goodsList.map((g) => g.id)).toEqual([1, 2]);
+    expect(t.s.state).toMatchObject({ value: 0, title: '日常保洁', category_id: 11 });
+    expect(t.s.services.status).toBe('nomore');
+    expect(t.s.services.items.map((g) => g.id)).toEqual([1, 2]);
     expect(t.s.topPicture).toBe('/ad/jz.png');
     expect(t.s.empty).toBe(false);
   });
@@ -52,7 +53,7 @@ describe('housekeeping catalogue', () => {
     const t = open();
     await t.load();
     t.s.change(1);
-    expect(t.s.state.goodsList).toEqual([]);
+    expect(t.s.services.items).toEqual([]);
     await t.flush();
     expect(t.sent('/housewifery_goods/index').map((r) => [r.data.category_id, r.data.page])).toEqual([
       [11, 1],
@@ -72,7 +73,7 @@ describe('housekeeping catalogue', () => {
     await t.flush();
     late.resolve(page([1, 2]));
     await t.flush();
-    expect(t.s.state.goodsList.map((g) => g.id)).toEqual([5]);
+    expect(t.s.services.items.map((g) => g.id)).toEqual([5]);
   });
 
   it('pages on reach bottom while the backend has more pages', async () => {
@@ -81,13 +82,13 @@ describe('housekeeping catalogue', () => {
         r.data.page === 1 ? page([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 2) : page([11], 2),
     });
     await t.load();
-    expect(t.s.state.status).toBe('loading');
+    expect(t.s.services.status).toBe('loading');
     t.s.onReachBottom();
     t.s.onReachBottom();
     await t.flush();
     expect(t.sent('/housewifery_goods/index').map((r) => r.data.page)).toEqual([1, 2]);
-    expect(t.s.state.goodsList).toHaveLength(11);
-    expect(t.s.state.status).toBe('nomore');
+    expect(t.s.services.items).toHaveLength(11);
+    expect(t.s.services.status).toBe('nomore');
   });
 
   it('with no categories shows the empty note and asks for no page, not even on reach bottom', async () => {
@@ -113,7 +114,7 @@ describe('housekeeping catalogue', () => {
   it('a tapped service opens its detail with its id', async () => {
     const t = open();
     await t.load();
-    t.s.goodsTap(t.s.state.goodsList[1]);
+    t.s.goodsTap(t.s.services.items[1]);
     expect(t.nav.current).toEqual({ path: '/otherpages/goodsDetaliJz/goodsDetaliJz', query: { id: '2' } });
   });
 });

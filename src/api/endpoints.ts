@@ -1,0 +1,123 @@
+/**
+ * Every backend path the client calls, with the fields it sends, the record it reads back and the method it uses.
+ * Screens ask through `this.request(path, fields)`: a path missing here, or a wrong field, does not compile.
+ * The demo backend answers with the same records.
+ */
+import type { AddressRecord } from './address';
+import type {
+  Category,
+  CategoryRoot,
+  GoodsPage,
+  HousekeepingService,
+  HousekeepingServiceDetail,
+  PointsGoodsDetail,
+  ReviewList,
+  SecondHandGoodsDetail,
+} from './goods';
+import type { HomeInfo, Region } from './home';
+import type { Message, MessageCategory, MessageDetail } from './message';
+import type { CreatedOrder, PointsCalculation } from './order';
+import type { OpenIdReply, WeChatPayParams } from './payment';
+import type { LoginReply } from './user';
+
+/** How the reply says how it went: `code` 1 in an envelope, or the older family's bare record. */
+export type ReplyShape = 'envelope' | 'bare';
+
+export interface Endpoint<F, R> {
+  method: 'GET' | 'POST';
+  shape: ReplyShape;
+  /** Type-only: the fields sent and the record read back. */
+  readonly __fields?: F;
+  readonly __reply?: R;
+}
+
+/** Fields of a call that sends none. */
+export type NoFields = Record<string, never>;
+/** The page fields every paged list sends. */
+export interface PageFields {
+  page: number;
+  limit: number;
+}
+
+function get<F = NoFields, R = unknown>(): Endpoint<F, R> {
+  return { method: 'GET', shape: 'envelope' };
+}
+function post<F = NoFields, R = unknown>(): Endpoint<F, R> {
+  return { method: 'POST', shape: 'envelope' };
+}
+/** The older `/api/?act=` family: no envelope, success told by `msg`, the record at the top level. */
+function bare<F = NoFields, R = unknown>(): Endpoint<F, R> {
+  return { method: 'POST', shape: 'bare' };
+}
+
+type Id = number | string;
+
+export const endpoints = {
+  // home and catalogue
+  '/index/index': get<NoFields, HomeInfo>(),
+  '/index/address': get<NoFields, Region[]>(),
+  '/housewifery_category/index': get<NoFields, CategoryRoot<Category>>(),
+  '/housewifery_goods/index': get<
+    PageFields & { area_id?: Id; category_id?: Id; keywords?: string; sort?: Id },
+    GoodsPage<HousekeepingService>
+  >(),
+  '/housewifery_goods/detail': get<{ id: Id }, HousekeepingServiceDetail>(),
+  '/housewifery_goods/speakList': get<PageFields & { id: Id }, ReviewList>(),
+  '/score_goods/detail': get<{ id: Id }, PointsGoodsDetail>(),
+  '/recycle_goods/detail': get<{ id: Id }, SecondHandGoodsDetail>(),
+  '/score_goods/favorite': post<{ goods_id: Id | undefined; type: 'score' | 'house' }>(),
+  '/score_goods/delFavorite': post<{ goods_id: Id | undefined; type: 'score' | 'house' }>(),
+
+  // messages and texts
+  '/message/index': get<NoFields, MessageCategory[]>(),
+  '/message/detail': get<PageFields & { type_id: Id }, { list?: Message[] }>(),
+  '/message/messageDetail': get<{ id: Id }, MessageDetail>(),
+  '/user/questionDetail': get<{ id: Id }, { value?: string }>(),
+  '/user/withWe': get<NoFields, string>(),
+  '/user/getAgreement': get<{ id: Id }, string>(),
+
+  // account
+  '/user/login': post<{ phone: string; password: string; code: string }, LoginReply>(),
+  '/api/?act=wxlogin': bare<
+    { code: string; code2: string; NickName: string; Photo: string; PathMd5: string },
+    { data?: LoginReply }
+  >(),
+  '/user/getOpenId': get<{ code: string }, OpenIdReply>(),
+
+  // addresses
+  '/address/index': get<PageFields, GoodsPage<AddressRecord>>(),
+  '/address/defaults': get<NoFields, AddressRecord>(),
+  '/address/info': get<{ id: Id }, AddressRecord>(),
+  '/address/edit': post<AddressRecord & { id?: Id }>(),
+  '/address/setDefault': post<{ id: Id | undefined }>(),
+  '/address/del': post<{ id: Id | undefined }>(),
+
+  // orders and payment
+  '/score_order/calculate': post<{ id: Id; num: number; sku_price_id: Id }, PointsCalculation>(),
+  '/score_order/createOrder': post<
+    { goods_id: Id | undefined; sku_price_id: Id; remark: string; address_id?: Id },
+    CreatedOrder
+  >(),
+  '/housewifery_order/createOrder': post<
+    { goods_id: Id | undefined; visit_time: string; remark: string; address_id?: Id },
+    CreatedOrder
+  >(),
+  '/housewifery_order/pay': post<{ order_id: Id | undefined; pay_type: 'wallet' | 'wxmini' }, WeChatPayParams>(),
+} satisfies Record<string, Endpoint<unknown, unknown>>;
+
+export type Endpoints = typeof endpoints;
+export type EndpointPath = keyof Endpoints;
+export type FieldsOf<P extends EndpointPath> = NonNullable<Endpoints[P]['__fields']>;
+export type ReplyOf<P extends EndpointPath> = NonNullable<Endpoints[P]['__reply']>;
+
+/** Paths whose reply is a page of records under `data.data` (goods lists) or `data.list` (order lists). */
+export type ListPath = {
+  [P in EndpointPath]: ReplyOf<P> extends { data?: unknown[] } | { list?: unknown[] } ? P : never;
+}[EndpointPath];
+
+/** A record of a list path's page. */
+export type ItemOf<P extends ListPath> =
+  ReplyOf<P> extends { data?: Array<infer T> } ? T : ReplyOf<P> extends { list?: Array<infer T> } ? T : never;
+
+/** The fields a list path takes besides the page fields its loader sends. */
+export type ListFieldsOf<P extends ListPath> = Omit<FieldsOf<P>, keyof PageFields>;
