@@ -3,9 +3,14 @@ import Host from './platform/web/host/Host.vue';
 import type { WebHost } from './platform/web/host/host';
 import { createWebPlatform } from './platform/web';
 import { createAppContext } from './app/boot';
+import { backendPlaces, backendServicePhone } from './app/device-backend';
+import { config } from './app/config';
 import './platform/web/base.css';
 
-const { platform, host } = createWebPlatform();
+const { platform, host } = createWebPlatform((http) => ({
+  places: backendPlaces(http, config.baseUrl),
+  servicePhone: backendServicePhone(http, config.baseUrl),
+}));
 const ctx = createAppContext(platform);
 host.attach(ctx);
 host.onFirstDraw = () => {

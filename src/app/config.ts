@@ -3,9 +3,6 @@
 const env = import.meta.env ?? {};
 
 export const config = {
-  displayName: 'Lanvora',
-  versionName: '1.0.0',
-  versionCode: 100,
   entry: 'pages/index/index',
   /** Base address of the backend; every path is appended unchanged. */
   baseUrl: env.VITE_BASE_URL || '/app-api',
@@ -13,22 +10,18 @@ export const config = {
   imageHost: env.VITE_IMAGE_HOST || '/media',
   /** Access key of the older upload endpoint. */
   uploadKey: env.VITE_UPLOAD_KEY || 'LanvoraDemoUploadKey22',
-  /** Map service key; without one the built-in place picker is used. */
-  mapKey: env.VITE_MAP_KEY || '',
   /** Where the WeChat stand-in lives when the app is not inside WeChat. */
   sandboxUrl: env.VITE_SANDBOX_URL || '/sandbox',
   /** Optional customer-service contact link; the service phone is used without it. */
   kefuUrl: env.VITE_KEFU_URL || '',
-  timeouts: { request: 60000, upload: 60000, download: 60000, socket: 60000 },
+  timeouts: { request: 60000, upload: 60000 },
   colors: {
     topBar: '#fff',
     topBarText: '#000000',
     greenBar: '#30b66f',
-    pageBackground: '#F8F8F8',
     tabText: '#999999',
     tabSelected: '#2da96a',
   },
-  defaultTitle: '家电维修',
   share: { title: '快来和我一起体验吧~', path: '/pages/index/index?pMemberNO=' },
 } as const;
 

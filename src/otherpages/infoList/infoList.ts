@@ -2,9 +2,8 @@ import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { rec } from '@/core/reply';
 import type { Message } from '@/api/message';
+import { routes } from '@/app/routes';
 import { loadMessages, type ListStatus } from './messages';
-
-export const ARTICLE = '/otherpages/newsDetali/newsDetali';
 
 /** Activity notices: the platform's notices for everyone, each with its picture. */
 export class InfoListScreen extends Screen {
@@ -35,6 +34,6 @@ export class InfoListScreen extends Screen {
   }
 
   goDetali(item: Message): void {
-    this.$util.redirectTo(ARTICLE, { title: '活动通知', id: item.id });
+    this.$util.redirectTo(routes.article({ title: '活动通知', id: item.id }));
   }
 }

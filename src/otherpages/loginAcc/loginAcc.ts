@@ -3,8 +3,9 @@ import { Screen } from '@/core/screen';
 import { StoredKey } from '@/core/store';
 import { dig, isOk, msgOf, text } from '@/core/reply';
 import type { LoginReply } from '@/api/user';
-import { LoginFlow } from '@/otherpages/login/flow';
-import { AGREEMENTS, ARTICLE_PATH, type AgreementName } from '@/otherpages/login/agreement';
+import { LoginFlow } from '@/domain/login';
+import { AGREEMENTS, type AgreementName } from '@/domain/agreement';
+import { routes } from '@/app/routes';
 
 /** Account login: phone number and password, the agreement tick, then back to the screen that asked. */
 export class LoginAccScreen extends Screen {
@@ -49,15 +50,15 @@ export class LoginAccScreen extends Screen {
   openAgreement(name: AgreementName): void {
     if (this.state.done) return;
     const a = AGREEMENTS[name];
-    this.$util.redirectTo(ARTICLE_PATH, { title: a.title, id: a.id });
+    this.$util.redirectTo(routes.article({ title: a.title, id: a.id }));
   }
 
   forgetPass(): void {
-    if (!this.state.done) this.$util.redirectTo('/otherpages/editPass/editPass');
+    if (!this.state.done) this.$util.redirectTo(routes.resetPassword());
   }
 
   register(): void {
-    if (!this.state.done) this.$util.redirectTo('/otherpages/registerNum/registerNum');
+    if (!this.state.done) this.$util.redirectTo(routes.register());
   }
 
   /** "登录": the checks in their order, then the request. */

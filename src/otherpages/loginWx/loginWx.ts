@@ -5,8 +5,8 @@ import { dig, msgOf, rec, text } from '@/core/reply';
 import { config } from '@/app/config';
 import type { LegacyUploadReply } from '@/api/upload';
 import type { LoginReply } from '@/api/user';
-import { LoginFlow } from '@/otherpages/login/flow';
-import { AGREEMENTS, type AgreementName } from '@/otherpages/login/agreement';
+import { LoginFlow } from '@/domain/login';
+import { AGREEMENTS, type AgreementName } from '@/domain/agreement';
 
 /** The older upload endpoint, the access key in its query. */
 export function legacyUploadUrl(): string {
@@ -124,7 +124,7 @@ export class LoginWxScreen extends Screen {
         }
         state.done = true;
         this.toast('登录成功');
-        void this.platform.storage.setLater(StoredKey.token, token).then(() => this.$store.commit('setToken', token));
+        void this.platform.storage.setLater(StoredKey.token, token);
         this.later(() => this.flow.backToAsker(), 1000);
       },
       complete: () => {
