@@ -34,7 +34,8 @@ export default tseslint.config(
     settings: {
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
-          project: 'tsconfig.json',
+          project: ['tsconfig.json', 'tsconfig.tests.json'],
+          noWarnOnMultipleProjects: true,
           extensions: ['.ts', '.vue', '.js', '.mjs', '.json'],
         }),
       ],
@@ -46,6 +47,25 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         { basePath: import.meta.dirname, zones: layerZones(import.meta.dirname) },
+      ],
+    },
+  },
+  // ---- screens navigate by route builders and publish through the typed events ----
+  {
+    files: ['src/{pages,otherpages,fenXiaopage,domain,components}/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.property.name='nav'][property.name=/^(open|replace|switchTab|relaunch)$/]",
+          message:
+            'Navigate with a route of src/app/routes.ts: this.$util.redirectTo(routes.x(…)), redirectTo(route, { replace: true }) or this.$util.relaunch(route).',
+        },
+        {
+          selector: "MemberExpression[object.property.name='events'][property.name=/^(emit|on|off)$/]",
+          message:
+            'Use this.emit(name, payload) / this.subscribe(name, handler), typed by AppEvents in src/app/events.ts.',
+        },
       ],
     },
   },
