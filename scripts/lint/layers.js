@@ -36,7 +36,15 @@ export function layerZones(root) {
     },
     {
       target: 'src/platform/web',
-      from: ['src/api', 'src/common', 'src/domain', 'src/app/boot.ts', 'src/app/routes.ts', ...SCREEN_ROOTS],
+      from: [
+        'src/api',
+        'src/common',
+        'src/domain',
+        'src/app/boot.ts',
+        'src/app/routes.ts',
+        'src/app/device-backend.ts',
+        ...SCREEN_ROOTS,
+      ],
       message:
         'platform/web speaks to browser mechanisms only: what needs the backend is handed to it by the app (see PlaceSearch and servicePhone in platform/types.ts, built in app/).',
     },
