@@ -11,7 +11,7 @@ export const PAY_TYPE = { wallet: 'wallet', wechat: 'wxmini' } as const satisfie
 
 /**
  * How one payment ended. The screen decides what to say and where to go.
- * - `paid`: balance accepted (with the backend's `msg`, may be empty), or WeChat Pay completed;
+ * - `paid`: balance accepted, or WeChat Pay completed; `msg` is the pay reply's (may be empty);
  * - `refused`: the backend refused the payment, with its `msg` (may be empty); WeChat was not asked;
  * - `cancelled`: the user closed WeChat Pay; `failed`: WeChat Pay failed;
  * - `no-sign-in`: WeChat gave no sign-in code; nothing was sent;
