@@ -3,6 +3,7 @@ import Host from './platform/web/host/Host.vue';
 import type { WebHost } from './platform/web/host/host';
 import { createWebPlatform } from './platform/web';
 import { createAppContext } from './app/boot';
+import './styles/tokens.css';
 import './platform/web/base.css';
 
 const { platform, host } = createWebPlatform();
