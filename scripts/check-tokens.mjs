@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Part of `npm test`'s lint step: views and shared CSS take their colours from src/styles/tokens.css. Fails listing
-// file:line for a colour written out in a `.vue` or `.css` file under src/, and for a `var(--lv-…)` no stylesheet defines.
+// file:line for a colour written out in a `.vue` or `.css` file under src/, for a `var(--lv-…)` no stylesheet defines,
+// and for a token nothing uses.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,6 +32,15 @@ for (const [f, t] of text) {
   for (const u of usedTokens(t))
     if (!defined.has(u.name)) problems.push(`${rel(f)}:${u.line}: ${u.name} is not defined in any stylesheet`);
 }
+
+// The token file is part of the home screen's first paint: a token nothing uses is weight for nothing.
+const used = new Set([...text.values()].flatMap((t) => usedTokens(t).map((u) => u.name)));
+const tokenText = text.get(TOKENS) ?? '';
+for (const name of definedTokens(tokenText))
+  if (!used.has(name)) {
+    const line = tokenText.slice(0, tokenText.indexOf(`${name}:`)).split('\n').length;
+    problems.push(`${rel(TOKENS)}:${line}: ${name} is used nowhere; remove it`);
+  }
 
 if (problems.length) {
   console.error(problems.join('\n'));

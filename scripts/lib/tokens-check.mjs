@@ -26,8 +26,8 @@ const HEX = /(?<![\w&#-])#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})(?![\w-])/i;
 const WHOLE_HEX = new RegExp(`^\\s*${HEX.source}\\s*$`, 'i');
 const FUNC = /(?<![\w-])(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color)\(/i;
 const WORD = /(?<![\w-])([a-z]+)(?![\w-])/gi;
-/** Attributes whose static value is a colour (SVG paint, Vant colour props). */
-const COLOUR_ATTR = /^(?:fill|stroke|color|bgcolor|stop-color|flood-color|lighting-color|[\w-]+-color)$/i;
+/** Attributes whose static value is a colour: SVG paint, Vant's and our components' colour props. */
+const COLOUR_ATTR = /(?:^|-)(?:fill|stroke|colou?r|bgcolor|background|ring|tint)$/i;
 
 function lineAt(text, offset) {
   let n = 1;

@@ -23,6 +23,8 @@ describe('raw colours in a view', () => {
     ],
     ['an SVG paint attribute', vue('<svg><path fill="#30b66f" /></svg>'), '#30b66f', 'fill'],
     ['a named colour on a Vant prop', vue('<van-loading color="red" />'), 'red', 'color'],
+    ['a named colour on a colour prop of ours', vue('<IconCheck :checked="on" ring="silver" />'), 'silver', 'ring'],
+    ['a hex on any attribute', vue('<Badge data-tone="#f23c3c" />'), '#f23c3c', 'data-tone'],
     ['a colour in a style attribute', vue('<path style="stroke: #999" />'), '#999', 'style'],
     ['a colour in a bound expression', vue(`<path :fill="on ? '#30b66f' : 'none'" />`), '#30b66f', ':fill'],
     [
