@@ -1,6 +1,10 @@
+import { reactive } from 'vue';
 import type { NavService } from '@/platform/types';
-import type { Screen } from '@/core/screen';
+import type { Screen, ScreenHelper } from '@/core/screen';
 import { StoredKey } from '@/core/store';
+
+/** How long "登录成功" stays on the login screen before the app goes back. */
+export const LEAVE_AFTER_MS = 1000;
 
 /**
  * The login screens open right now, per app (keyed by its navigation service).
@@ -21,30 +25,72 @@ function openSet(s: Screen): Set<Screen> {
   return set;
 }
 
-/** How a login screen takes part: call `enter` on load, `leave` on unload. */
-export class LoginFlow {
+function storedToken(s: Screen): string {
+  const v = s.platform.storage.getNow(StoredKey.token);
+  return typeof v === 'string' ? v : '';
+}
+
+/**
+ * What every login screen shares: it counts as an open login screen from the moment it exists until it
+ * closes, closes itself when shown again after a login elsewhere, and runs one login attempt at a time.
+ *
+ *   readonly login = this.use(new LoginProcedure(this));
+ *   const token = await this.login.run(async () => { ...ask...; return token or null });
+ *   // view: screen.login.state.submitting
+ *
+ * After an attempt that gave a token the screen is `done`: the token is stored, and 1000 ms later the app
+ * goes back past every open login screen. What the user is told stays with the screen.
+ */
+export class LoginProcedure implements ScreenHelper {
+  readonly state = reactive({
+    /** An attempt is on its way; the button waits for it. */
+    submitting: false,
+    /** Logged in: the screen is about to close and takes no more taps. */
+    done: false,
+  });
   /** The token stored when the screen opened, to tell a login that happened meanwhile. */
-  private tokenAtLoad = '';
+  private readonly tokenAtOpen: string;
 
-  constructor(private readonly s: Screen) {}
-
-  enter(): void {
-    openSet(this.s).add(this.s);
-    this.tokenAtLoad = storedToken(this.s);
+  constructor(private readonly screen: Screen) {
+    openSet(screen).add(screen);
+    this.tokenAtOpen = storedToken(screen);
   }
 
-  leave(): void {
-    openSet(this.s).delete(this.s);
+  /** Neither a new attempt nor another way off the screen: one is on its way, or the login is done. */
+  get busy(): boolean {
+    return this.state.submitting || this.state.done;
+  }
+
+  /**
+   * Runs one attempt unless one is on its way or the login is done. `attempt` tells the user why it failed
+   * and gives null, or gives the token. Resolves with the token once it is stored, or null.
+   */
+  async run(attempt: () => Promise<string | null>): Promise<string | null> {
+    if (this.busy) return null;
+    this.state.submitting = true;
+    let token: string | null;
+    try {
+      // Held back once the screen has closed: a closed screen neither stores nor leaves.
+      token = await this.screen.deliver(attempt());
+    } finally {
+      this.state.submitting = false;
+    }
+    // A "success" without a token would leave the user logged out while telling them otherwise.
+    if (!token) return null;
+    this.state.done = true;
+    this.screen.later(() => this.backToAsker(), LEAVE_AFTER_MS);
+    await this.screen.deliver(this.screen.platform.storage.setLater(StoredKey.token, token));
+    return token;
   }
 
   /** Screens to go back past to land on the screen that asked for the login. */
   depth(): number {
-    return Math.max(1, openSet(this.s).size);
+    return Math.max(1, openSet(this.screen).size);
   }
 
   /** Goes back past every open login screen. */
   backToAsker(): void {
-    this.s.platform.nav.back(this.depth());
+    this.screen.platform.nav.back(this.depth());
   }
 
   /**
@@ -52,13 +98,12 @@ export class LoginFlow {
    * was itself opened from a login screen) has nothing left to do: it closes itself.
    * Deferred, so the host finishes showing it first.
    */
-  closeIfLoggedInMeanwhile(): void {
-    const now = storedToken(this.s);
-    if (now && now !== this.tokenAtLoad) this.s.later(() => this.s.platform.nav.back(1), 0);
+  onShow(): void {
+    const now = storedToken(this.screen);
+    if (now && now !== this.tokenAtOpen) this.screen.later(() => this.screen.platform.nav.back(1), 0);
   }
-}
 
-function storedToken(s: Screen): string {
-  const v = s.platform.storage.getNow(StoredKey.token);
-  return typeof v === 'string' ? v : '';
+  onUnload(): void {
+    openSet(this.screen).delete(this.screen);
+  }
 }

@@ -23,6 +23,14 @@ const SESSION = Math.random().toString(36).slice(2);
 
 type StackEntry = Entry<PageRow>;
 
+/** The system top bar's colours for a registry row; null for a screen that draws its own bar. */
+export function topBarStyle(row: PageRow): { background: string; color: string } | null {
+  if (row.bar === 'own') return null;
+  return row.bar === 'green'
+    ? { background: config.colors.greenBar, color: 'var(--lv-color-on-brand)' }
+    : { background: config.colors.topBar, color: config.colors.topBarText };
+}
+
 function hashUrl(e: StackEntry): string {
   return `#${buildUrl(`/${e.row.path}`, e.query)}`;
 }
