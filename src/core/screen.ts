@@ -80,8 +80,8 @@ export abstract class Screen implements Requester {
     });
   }
 
-  /** Registers a helper's lifecycle with the screen and returns it. */
-  use<H extends ScreenHelper>(helper: H): H {
+  /** Registers a helper's lifecycle with the screen and returns it (a helper without hooks is welcome too). */
+  use<H extends object>(helper: H & ScreenHelper): H {
     this.helpers.push(helper);
     return helper;
   }
@@ -140,9 +140,9 @@ export abstract class Screen implements Requester {
     this.subscriptions = this.subscriptions.filter(([n, h]) => n !== name || h !== handler);
   }
 
-  /** Reads `token` later: the token text, or null when none is stored (logged out). */
+  /** Reads `token` later: the token text, or null when none is stored (logged out). Never settles once closed. */
   async readToken(): Promise<string | null> {
-    const r = await this.platform.storage.getLater(StoredKey.token);
+    const r = await this.deliver(this.platform.storage.getLater(StoredKey.token));
     if (!r.ok) return null;
     return typeof r.value === 'string' ? r.value : String(r.value ?? '');
   }
