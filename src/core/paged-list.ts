@@ -119,23 +119,6 @@ export class KeyedPagedList {
   }
 }
 
-/** One request for page 1 with `limit` 100; no paging, no footer. */
-export function loadSinglePage(
-  api: Api,
-  opts: { url: string; method?: 'GET' | 'POST'; fields?: Record<string, unknown>; pick: (res: Envelope) => unknown },
-  done: (records: unknown[]) => void,
-): void {
-  api.sendRequest({
-    url: opts.url,
-    method: opts.method,
-    data: { page: 1, limit: 100, ...(opts.fields ?? {}) },
-    success: (res) => {
-      const r = opts.pick(res);
-      done(Array.isArray(r) ? r : []);
-    },
-  });
-}
-
 export interface PagedListOptions<P extends ListPath> {
   path: P;
   /**
