@@ -22,5 +22,23 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // Backend routes import no other route: what two families share lives in server/domain/.
+    files: ['server/routes/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // A sibling file (every file here is a route family) or any path through a routes/ folder.
+              regex: '^\\./|(^|/)routes/',
+              message: 'A route file imports no other route: move what they share to server/domain/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -13,6 +13,7 @@ import { resolveUser } from './http/auth.ts';
 import { indexRoutes } from './routes/index.ts';
 import { userRoutes } from './routes/user.ts';
 import { housewiferyRoutes } from './routes/housewifery.ts';
+import { housewiferyCatalogueRoutes } from './routes/housewifery-catalogue.ts';
 import { legacyRoutes } from './routes/legacy.ts';
 import { messageRoutes } from './routes/message.ts';
 import { uploadRoutes } from './routes/upload.ts';
@@ -32,6 +33,23 @@ export const SANDBOX_BASE = '/sandbox';
 const JSON_BODY_LIMIT = 1024 * 1024;
 // The picture itself may be 5 MB; the rest is room for the multipart framing.
 const UPLOAD_BODY_LIMIT = MAX_UPLOAD_BYTES + 256 * 1024;
+
+/** The route families under the API base, one file each under routes/. */
+const API_FAMILIES: (() => Hono<AppEnv>)[] = [
+  indexRoutes,
+  userRoutes,
+  housewiferyRoutes,
+  housewiferyCatalogueRoutes,
+  uploadRoutes,
+  legacyRoutes,
+  messageRoutes,
+  addressRoutes,
+  placesRoutes,
+  scoreRoutes,
+  recycleRoutes,
+  housewiferyOrderRoutes,
+  scoreOrderRoutes,
+];
 
 export interface AppOptions {
   db: DB;
@@ -88,18 +106,7 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
 
   const api = new Hono<AppEnv>();
   api.use('*', limit, resolveUser);
-  for (const routes of [
-    indexRoutes(),
-    userRoutes(),
-    housewiferyRoutes(),
-    uploadRoutes(),
-    legacyRoutes(),
-    messageRoutes(),
-  ])
-    api.route('/', routes);
-  for (const routes of [addressRoutes(), placesRoutes()]) api.route('/', routes);
-  for (const routes of [scoreRoutes(), recycleRoutes()]) api.route('/', routes);
-  for (const routes of [housewiferyOrderRoutes(), scoreOrderRoutes()]) api.route('/', routes);
+  for (const routes of API_FAMILIES) api.route('/', routes());
   app.route(API_BASE, api);
 
   const sandbox = new Hono<AppEnv>();

@@ -1,13 +1,13 @@
 /**
  * Housekeeping catalogue and service detail: the categories, one service with the caller's favourite
- * mark, and its reviews. Mounted by `housewiferyRoutes`.
+ * mark, and its reviews.
  */
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { stmt } from '../db/index.ts';
 import { type AppEnv, type Ctx, deps, endpoint, fields, fullUrl, ok, paging, refuse } from '../http/kit.ts';
 import { yuan } from '../lib/money.ts';
 import { formatTime, nowSeconds } from '../lib/time.ts';
-import { isFavorite } from './score.ts';
+import { SERVICE_MISSING, isFavorite } from '../domain/goods.ts';
 import type {
   Category,
   CategoryRoot,
@@ -15,8 +15,6 @@ import type {
   ReviewList,
   ServiceReview,
 } from '../../src/api/goods.ts';
-
-export const SERVICE_MISSING = '服务不存在或已下架';
 
 interface DetailRow {
   id: number;
@@ -50,7 +48,9 @@ function fullPictures(c: Ctx, field: string): string {
     .join(',');
 }
 
-export function catalogueRoutes(r: Hono<AppEnv>): void {
+export function housewiferyCatalogueRoutes(): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+
   // One root record whose `children` are the categories.
   endpoint(r, '/housewifery_category/index', (c) => {
     const children = stmt(
@@ -109,4 +109,6 @@ export function catalogueRoutes(r: Hono<AppEnv>): void {
     const reply: ReviewList = { list, total: n };
     return ok(c, reply);
   });
+
+  return r;
 }

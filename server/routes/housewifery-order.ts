@@ -5,12 +5,12 @@
 import { Hono } from 'hono';
 import { type DB, stmt, writeTx } from '../db/index.ts';
 import { type AppEnv, type Ctx, deps, endpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
-import { addMoney } from '../lib/ledger.ts';
 import { orderSn } from '../lib/ids.ts';
 import { nowSeconds } from '../lib/time.ts';
 import { parseVisitTime, visitHour } from '../lib/visit-time.ts';
-import { issueWeChatPay } from '../payments.ts';
-import { SERVICE_MISSING } from './housewifery-catalogue.ts';
+import { issueWeChatPay, payHousekeepingFromBalance } from '../domain/payments.ts';
+import { SERVICE_MISSING } from '../domain/goods.ts';
+import { orderAddress } from '../domain/addresses.ts';
 import { FIRST_HOUR, LAST_HOUR } from '../../src/core/visit-time.ts';
 import type { CreatedOrder } from '../../src/api/order.ts';
 
@@ -20,13 +20,6 @@ const BOOKING_DAYS = 30;
 /** Unpaid orders one user may hold; repeated taps on "提交订单" create new ones. */
 export const MAX_UNPAID = 20;
 const REMARK_MAX = 200;
-
-interface AddressRow {
-  consignee: string;
-  phone: string;
-  address: string;
-  name: string;
-}
 
 interface ServiceRow {
   id: number;
@@ -41,17 +34,6 @@ interface OrderRow {
   order_sn: string;
   status: number;
   amount: number;
-}
-
-/** The caller's own address for an order, or a refusal that reads the same for someone else's. */
-export function orderAddress(db: DB, userId: number, id: number | null, missing: string): AddressRow {
-  if (id === null) refuse(missing);
-  const row = stmt(db, 'SELECT consignee, phone, address, name FROM addresses WHERE id = ? AND user_id = ?').get(
-    id,
-    userId,
-  ) as AddressRow | undefined;
-  if (!row) refuse('地址不存在，请重新选择');
-  return row;
 }
 
 function checkVisitTime(text: string): void {
@@ -144,21 +126,7 @@ async function payOrder(c: Ctx): Promise<Response> {
   payableOrNot(order);
 
   if (payType === 'wallet' || order.amount === 0) {
-    writeTx(db, () => {
-      const now = nowSeconds();
-      // Checked again inside the lock: two payments racing for one order must not both charge.
-      const r = db
-        .prepare(
-          "UPDATE housewifery_orders SET status = 1, pay_type = 'wallet', paid_at = ?, updated_at = ? WHERE id = ? AND status = 0",
-        )
-        .run(now, now, order.id);
-      if (r.changes !== 1) refuse('该订单已支付，请勿重复支付');
-      if (order.amount > 0) addMoney(db, user.id, -order.amount, `家政服务订单支付 ${order.order_sn}`, now);
-      // A WeChat payment opened earlier for this order can no longer complete it.
-      db.prepare(
-        "UPDATE payments SET status = 'closed' WHERE kind = 'housewifery' AND ref_id = ? AND status = 'pending'",
-      ).run(order.id);
-    });
+    payHousekeepingFromBalance(db, user.id, order);
     return ok(c, undefined, '支付成功');
   }
 

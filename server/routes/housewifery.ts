@@ -1,10 +1,9 @@
-/** `/housewifery_goods/` and `/housewifery_category/` family: housekeeping services and the recycling price list. */
+/** `/housewifery_goods/index`: the housekeeping service lists (the catalogue and detail are in housewifery-catalogue.ts). */
 import { Hono } from 'hono';
 import { stmt } from '../db/index.ts';
 import { type AppEnv, deps, endpoint, fields, likeContains, okPage, paging } from '../http/kit.ts';
 import { yuan } from '../lib/money.ts';
 import type { HousekeepingService } from '../../src/api/goods.ts';
-import { catalogueRoutes } from './housewifery-catalogue.ts';
 
 /**
  * `sort` of the service lists: 0 (or empty) default order, 2 best sellers first, 3 cheapest first
@@ -89,9 +88,6 @@ export function housewiferyRoutes(): Hono<AppEnv> {
     const list: HousekeepingService[] = rows.map((row) => ({ ...row, price: yuan(row.price) }));
     return okPage(c, list, n, p);
   });
-
-  // Categories, service detail and reviews.
-  catalogueRoutes(r);
 
   return r;
 }

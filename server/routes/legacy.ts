@@ -10,10 +10,12 @@ import { type AppEnv, type Ctx, type Handler, deps, fields, refuse } from '../ht
 import { writeTx } from '../db/index.ts';
 import { storeUpload } from '../lib/images.ts';
 import { nowSeconds } from '../lib/time.ts';
-import { PHONE_RULE } from './user.ts';
+import { PHONE_RULE } from '../domain/users.ts';
+import { wechatLogin } from '../domain/wechat.ts';
+import { issueToken } from '../http/auth.ts';
 import type { LegacyReply } from '../../src/api/legacy.ts';
 import type { LegacyUploadReply } from '../../src/api/upload.ts';
-import { wxLogin } from './wxlogin.ts';
+import type { LoginReply } from '../../src/api/user.ts';
 
 export const SMS_CODE_TTL_SECONDS = 10 * 60;
 export const SMS_RESEND_SECONDS = 60;
@@ -61,8 +63,27 @@ acts.set('upfile', async (c) => {
   return c.json(reply);
 });
 
-// WeChat login (sign-in code + phone-number authorisation); see wxlogin.ts.
-acts.set('wxlogin', wxLogin);
+interface WxLoginReply extends LegacyReply {
+  data?: LoginReply;
+}
+
+// WeChat login: a WeChat sign-in code and a phone-number authorisation code, both one-time; the account
+// is created on first use (see domain/wechat.ts).
+acts.set('wxlogin', async (c) => {
+  const f = await fields(c);
+  const code = f.text('code', { trim: true, required: '缺少微信登录凭证', max: 128 });
+  const code2 = f.text('code2', { trim: true, required: '缺少手机号授权凭证', max: 128 });
+  const nickname = f.text('NickName', { trim: true, max: 30 });
+  const photo = f.text('Photo', { trim: true, max: 255 });
+  const photoMd5 = f.text('PathMd5', { trim: true, max: 64 });
+  const { db, settings } = deps(c);
+  // The avatar must be a picture this server stored: its digest proves the path came from the upload.
+  if (photo && !db.prepare('SELECT 1 FROM uploads WHERE path = ? AND md5 = ?').get(photo, photoMd5))
+    refuse('头像无效，请重新上传');
+  const userId = wechatLogin(db, { code, code2, nickname, photo });
+  const reply: WxLoginReply = { msg: 'ok', data: { token: issueToken(db, userId, settings.tokenTtlSeconds) } };
+  return c.json(reply);
+});
 
 async function dispatch(c: Ctx): Promise<Response> {
   const act = c.req.query('act') ?? '';

@@ -5,7 +5,7 @@ import { type AppEnv, deps, endpoint, fields, ok, refuse } from '../http/kit.ts'
 import { yuan } from '../lib/money.ts';
 import { formatTime } from '../lib/time.ts';
 import type { SecondHandGoodsDetail } from '../../src/api/goods.ts';
-import { GOODS_MISSING } from './score.ts';
+import { GOODS_MISSING } from '../domain/goods.ts';
 
 interface SecondRow {
   id: number;

@@ -5,11 +5,11 @@
 import { Hono } from 'hono';
 import { type DB, stmt, writeTx } from '../db/index.ts';
 import { type AppEnv, type Ctx, type Fields, deps, endpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
-import { addScore } from '../lib/ledger.ts';
+import { addScore } from '../domain/ledger.ts';
 import { orderSn } from '../lib/ids.ts';
 import { nowSeconds } from '../lib/time.ts';
-import { GOODS_MISSING } from './score.ts';
-import { orderAddress } from './housewifery-order.ts';
+import { GOODS_MISSING } from '../domain/goods.ts';
+import { orderAddress } from '../domain/addresses.ts';
 import type { CreatedOrder, PointsCalculation } from '../../src/api/order.ts';
 
 const SKU_MISSING = '请选择商品规格';

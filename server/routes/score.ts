@@ -3,13 +3,8 @@ import { Hono } from 'hono';
 import { stmt, type DB } from '../db/index.ts';
 import { type AppEnv, type Ctx, deps, endpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
 import { nowSeconds } from '../lib/time.ts';
+import { FAVORITE_KINDS, type FavoriteKind, GOODS_MISSING, isFavorite } from '../domain/goods.ts';
 import type { PointsGoodsDetail, SkuGroup, SkuPrice } from '../../src/api/goods.ts';
-
-export const GOODS_MISSING = '商品不存在或已下架';
-
-/** What a favourite points at: a points product ("score") or a housekeeping service ("house"). */
-export const FAVORITE_KINDS = ['score', 'house'] as const;
-export type FavoriteKind = (typeof FAVORITE_KINDS)[number];
 
 const GOODS_TABLE: Record<FavoriteKind, string> = {
   score: 'score_goods',
@@ -24,15 +19,6 @@ interface GoodsRow {
   price: number;
   sales: number;
   content: string;
-}
-
-export function isFavorite(db: DB, userId: number | undefined, kind: FavoriteKind, goodsId: number): boolean {
-  if (userId === undefined) return false;
-  return !!stmt(db, 'SELECT 1 FROM favorites WHERE user_id = ? AND kind = ? AND goods_id = ?').get(
-    userId,
-    kind,
-    goodsId,
-  );
 }
 
 function goodsOnSale(db: DB, kind: FavoriteKind, id: number): boolean {

@@ -1,20 +1,15 @@
 /** `/user/` family: login, registration, the user record, WeChat identity. */
 import { Hono } from 'hono';
 import { type AppEnv, deps, endpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
-import { issueToken, sha256 } from '../http/auth.ts';
+import { issueToken } from '../http/auth.ts';
 import { hashPassword, verifyPassword } from '../lib/password.ts';
-import { addScore } from '../lib/ledger.ts';
+import { PASSWORD_MAX, PASSWORD_MIN, PHONE_RULE, giveWelcomePoints, nextMemberNo } from '../domain/users.ts';
+import { consumeCode } from '../domain/wechat.ts';
 import { yuan } from '../lib/money.ts';
 import { nowSeconds } from '../lib/time.ts';
 import type { LoginReply, QuestionDetail, UserRecord } from '../../src/api/user.ts';
 import { getConfig, writeTx } from '../db/index.ts';
 import type { OpenIdReply } from '../../src/api/payment.ts';
-
-/** 11 digits: 1, then 3 to 9, then nine more. */
-export const PHONE_RULE = /^1[3-9]\d{9}$/;
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 32;
-const REGISTRATION_GIFT_POINTS = 200;
 
 // Checked against when the phone number is unknown, so a wrong number costs as long as a wrong password.
 let decoyHash: Promise<string> | null = null;
@@ -70,17 +65,15 @@ export function userRoutes(): Hono<AppEnv> {
       const inviter = inviterNo
         ? (db.prepare('SELECT id FROM users WHERE member_no = ?').get(inviterNo) as { id: number } | undefined)
         : undefined;
-      const { next } = db
-        .prepare('SELECT COALESCE(MAX(CAST(member_no AS INTEGER)), 10000000) + 1 AS next FROM users')
-        .get() as { next: number };
+      const memberNo = nextMemberNo(db);
       const id = Number(
         db
           .prepare(
             'INSERT INTO users (mobile, password_hash, nickname, member_no, inviter_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
           )
-          .run(mobile, hash, nickname, String(next), inviter?.id ?? null, now).lastInsertRowid,
+          .run(mobile, hash, nickname, memberNo, inviter?.id ?? null, now).lastInsertRowid,
       );
-      addScore(db, id, REGISTRATION_GIFT_POINTS, '新用户注册赠送', now);
+      giveWelcomePoints(db, id, now);
     });
     return ok(c, undefined, '注册成功');
   });
@@ -91,15 +84,10 @@ export function userRoutes(): Hono<AppEnv> {
     const f = await fields(c);
     const code = f.text('code', { trim: true, required: '缺少微信登录凭证', max: 128 });
     const { db } = deps(c);
-    const now = nowSeconds();
     const openid = writeTx(db, () => {
-      const row = db
-        .prepare('SELECT openid FROM wechat_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?')
-        .get(sha256(code), now) as { openid: string } | undefined;
-      if (!row) refuse('微信登录凭证无效或已使用');
-      db.prepare('UPDATE wechat_codes SET used_at = ? WHERE code_hash = ?').run(now, sha256(code));
-      db.prepare('UPDATE users SET openid = ? WHERE id = ?').run(row.openid, user.id);
-      return row.openid;
+      const id = consumeCode(db, 'wechat_codes', 'openid', code, '微信登录凭证无效或已使用');
+      db.prepare('UPDATE users SET openid = ? WHERE id = ?').run(id, user.id);
+      return id;
     });
     const reply: OpenIdReply = { openid };
     return ok(c, reply);

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { type AppEnv, deps, fields, refuse } from '../http/kit.ts';
-import { advanceOrder } from '../orders/advance.ts';
+import { advanceOrder } from '../domain/orders/advance.ts';
 
 export function ordersSandbox(r: Hono<AppEnv>): void {
   // The platform's side of an order: accept, arrive, weigh, settle, ship, complete.

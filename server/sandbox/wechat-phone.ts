@@ -4,7 +4,7 @@ import type { Hono } from 'hono';
 import { type AppEnv, deps, fields, refuse } from '../http/kit.ts';
 import { sha256 } from '../http/auth.ts';
 import { nowSeconds } from '../lib/time.ts';
-import { PHONE_RULE } from '../routes/user.ts';
+import { PHONE_RULE } from '../domain/users.ts';
 
 export const PHONE_CODE_TTL_SECONDS = 5 * 60;
 

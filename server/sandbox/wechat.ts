@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
 import { type AppEnv, deps, fields, refuse } from '../http/kit.ts';
 import { sha256 } from '../http/auth.ts';
-import { completePayment } from '../payments.ts';
+import { completePayment } from '../domain/payments.ts';
 import { nowSeconds } from '../lib/time.ts';
 
 const CODE_TTL_SECONDS = 5 * 60;

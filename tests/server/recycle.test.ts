@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type TestBackend } from './harness.ts';
-import { GOODS_MISSING } from '../../server/routes/score.ts';
+import { GOODS_MISSING } from '../../server/domain/goods.ts';
 
 let b: TestBackend;
 beforeAll(async () => {

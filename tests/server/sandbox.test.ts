@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type TestBackend } from './harness.ts';
-import { issueWeChatPay, paySign } from '../../server/payments.ts';
+import { issueWeChatPay, paySign } from '../../server/domain/payments.ts';
 
 let b: TestBackend;
 let token: string;

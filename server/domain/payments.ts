@@ -4,12 +4,13 @@
  * (here the sandbox's pay call).
  */
 import { createHash, randomBytes } from 'node:crypto';
-import { type DB, writeTx } from './db/index.ts';
-import type { Settings } from './settings.ts';
-import { addMoney } from './lib/ledger.ts';
-import { yuan } from './lib/money.ts';
-import { nowSeconds } from './lib/time.ts';
-import type { WeChatPayParams } from '../src/api/payment.ts';
+import { type DB, writeTx } from '../db/index.ts';
+import type { Settings } from '../settings.ts';
+import { addMoney } from './ledger.ts';
+import { yuan } from '../lib/money.ts';
+import { nowSeconds } from '../lib/time.ts';
+import type { WeChatPayParams } from '../../src/api/payment.ts';
+import { refuse } from '../http/kit.ts';
 
 export type PayKind = 'housewifery' | 'recharge' | 'shop';
 
@@ -78,6 +79,32 @@ interface PaymentRow {
   amount: number;
   status: string;
   expires_at: number;
+}
+
+/**
+ * Pays an unpaid housekeeping order from the user's balance: the order state, the charge with its
+ * ledger entry, and the end of any WeChat payment opened for it, in one write transaction.
+ */
+export function payHousekeepingFromBalance(
+  db: DB,
+  userId: number,
+  order: { id: number; order_sn: string; amount: number },
+): void {
+  writeTx(db, () => {
+    const now = nowSeconds();
+    // Checked again inside the lock: two payments racing for one order must not both charge.
+    const r = db
+      .prepare(
+        "UPDATE housewifery_orders SET status = 1, pay_type = 'wallet', paid_at = ?, updated_at = ? WHERE id = ? AND status = 0",
+      )
+      .run(now, now, order.id);
+    if (r.changes !== 1) refuse('该订单已支付，请勿重复支付');
+    if (order.amount > 0) addMoney(db, userId, -order.amount, `家政服务订单支付 ${order.order_sn}`, now);
+    // A WeChat payment opened earlier for this order can no longer complete it.
+    db.prepare(
+      "UPDATE payments SET status = 'closed' WHERE kind = 'housewifery' AND ref_id = ? AND status = 'pending'",
+    ).run(order.id);
+  });
 }
 
 /** Marks the record behind a prepay id paid, as WeChat's payment notice would. Safe to call twice. */

@@ -1,6 +1,6 @@
 import type { DB } from '../db/index.ts';
 import { Refusal } from '../http/kit.ts';
-import { nowSeconds } from './time.ts';
+import { nowSeconds } from '../lib/time.ts';
 
 /**
  * Changes a user's balance (fen) and writes the ledger entry in the same step; refuses to go below 0.

@@ -1,7 +1,7 @@
 /** Operator actions: move an order to its next state with what happens in the world at that step. */
-import { type DB, writeTx } from '../db/index.ts';
-import { addMoney, addScore } from '../lib/ledger.ts';
-import { nowSeconds } from '../lib/time.ts';
+import { type DB, writeTx } from '../../db/index.ts';
+import { addMoney, addScore } from '../ledger.ts';
+import { nowSeconds } from '../../lib/time.ts';
 import { OPERATOR_NEXT, type OrderKind, type OrderState, stateOf } from './states.ts';
 
 const TABLES: Record<OrderKind, string> = { A: 'visit_orders', B: 'housewifery_orders', C: 'score_orders' };

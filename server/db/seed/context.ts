@@ -1,0 +1,68 @@
+/** What every seed family works with: the database, the pictures being drawn, the seeding moment and the ledger. */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { DB } from '../index.ts';
+import { picture, type PictureDesign } from '../../lib/svg.ts';
+import { dayStamp } from '../../lib/time.ts';
+
+export const DAY = 86400;
+export const HOUR = 3600;
+
+export class Pictures {
+  readonly files = new Map<string, string>();
+  add(name: string, svg: string): string {
+    this.files.set(`${name}.svg`, svg);
+    return `/uploads/seed/${name}.svg`;
+  }
+  pic(name: string, design: PictureDesign): string {
+    return this.add(name, picture(design));
+  }
+  writeTo(dir: string): void {
+    fs.mkdirSync(dir, { recursive: true });
+    for (const [file, svg] of this.files) fs.writeFileSync(path.join(dir, file), svg);
+  }
+}
+
+export interface LedgerEntry {
+  kind: 'money' | 'score';
+  userId: number;
+  delta: number;
+  memo: string;
+  at: number;
+}
+
+export interface SeedContext {
+  db: DB;
+  pics: Pictures;
+  /** The moment of seeding; every date is placed relative to it. */
+  now: number;
+  run(sql: string, ...args: unknown[]): void;
+  /** Runs an INSERT and returns the new row's id. */
+  insert(sql: string, ...args: unknown[]): number;
+  /** A balance change (fen), applied with its ledger entry once every family has run. */
+  money(userId: number, delta: number, memo: string, at: number): void;
+  /** A points change, likewise. */
+  points(userId: number, delta: number, memo: string, at: number): void;
+  /** The next order number of the seed, in the shape real ones have. */
+  sn(prefix: string, at: number): string;
+  readonly ledger: LedgerEntry[];
+}
+
+export function seedContext(db: DB, now: number): SeedContext {
+  const ledger: LedgerEntry[] = [];
+  let snCounter = 0;
+  return {
+    db,
+    pics: new Pictures(),
+    now,
+    ledger,
+    run: (sql, ...args) => void db.prepare(sql).run(...args),
+    insert: (sql, ...args) => Number(db.prepare(sql).run(...args).lastInsertRowid),
+    money: (userId, delta, memo, at) => void ledger.push({ kind: 'money', userId, delta, memo, at }),
+    points: (userId, delta, memo, at) => void ledger.push({ kind: 'score', userId, delta, memo, at }),
+    sn: (prefix, at) => {
+      snCounter += 1;
+      return `${prefix}${dayStamp(at)}${String(10_000_000 + snCounter * 7919).slice(-8)}`;
+    },
+  };
+}

@@ -1,0 +1,79 @@
+/** The recycling tree: four levels, prices on the items, pictures on the items and top categories. */
+import { type SeedContext } from './context.ts';
+import { RECYCLING, type RecycleSeed } from '../seed-data.ts';
+
+export interface SeededRecycling {
+  items: Map<string, { id: number; name: string; unit: string; price: number }>;
+  top: { id: number; name: string; unit: string; minPrice: number }[];
+}
+
+export function seedRecycling(s: SeedContext): SeededRecycling {
+  const { pics, run, insert } = s;
+  // ---------- recycling tree ----------
+  const recycleItems = new Map<string, { id: number; name: string; unit: string; price: number }>();
+  const recycleTop: { id: number; name: string; unit: string; minPrice: number }[] = [];
+  const addNode = (
+    node: RecycleSeed,
+    parent: number | null,
+    level: number,
+    sort: number,
+    hue: number,
+    top: string,
+  ): number => {
+    const isItem = level === 4;
+    const id = insert(
+      'INSERT INTO recycle_categories (parent_id, level, name, image, images, unit, unit_price, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      parent,
+      level,
+      node.name,
+      '',
+      '',
+      node.unit ?? '',
+      isItem ? Math.round((node.price ?? 0) * 100) : null,
+      sort,
+    );
+    if (isItem) {
+      const image = pics.pic(`recycle-${id}`, {
+        label: node.name,
+        sub: `${node.price}元/${node.unit ?? '斤'}`,
+        hue,
+        shape: RECYCLING.find((r) => r.name === top)!.shape,
+        width: 200,
+        height: 200,
+      });
+      run('UPDATE recycle_categories SET image = ? WHERE id = ?', image, id);
+      recycleItems.set(node.name, {
+        id,
+        name: node.name,
+        unit: node.unit ?? '斤',
+        price: Math.round((node.price ?? 0) * 100),
+      });
+    }
+    node.children?.forEach((child, i) => addNode(child, id, level + 1, i, hue, top));
+    return id;
+  };
+  RECYCLING.forEach((top, i) => {
+    const id = addNode(top, null, 1, i, top.hue, top.name);
+    const image = pics.pic(`recycle-top-${i + 1}`, {
+      label: top.name,
+      hue: top.hue,
+      shape: top.shape,
+      width: 160,
+      height: 160,
+    });
+    const selected = pics.pic(`recycle-top-${i + 1}-on`, {
+      label: top.name,
+      hue: (top.hue + 180) % 360,
+      shape: top.shape,
+      width: 160,
+      height: 160,
+    });
+    run('UPDATE recycle_categories SET image = ?, images = ? WHERE id = ?', image, selected, id);
+    const prices: number[] = [];
+    const walk = (n: RecycleSeed) =>
+      n.price !== undefined ? prices.push(Math.round(n.price * 100)) : n.children?.forEach(walk);
+    walk(top);
+    recycleTop.push({ id, name: top.name, unit: top.unit ?? '斤', minPrice: Math.min(...prices) });
+  });
+  return { items: recycleItems, top: recycleTop };
+}
