@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Api, Envelope } from '@/common/js/http';
+import type { Envelope } from '@/common/js/http';
 import type { Feedback } from '@/platform/types';
 import type { ItemOf, ListFieldsOf, ListPath } from '@/api/endpoints';
 import type { Requester, ScreenHelper } from './screen';
@@ -9,115 +9,6 @@ import { dig, num } from './reply';
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
 
 export const PAGE_SIZE = 10;
-
-/** Where the loader keeps its fields inside the screen's state, under the names the screen uses. */
-export interface LoaderKeys {
-  /** the records, e.g. `goodsList` */
-  list: string;
-  /** @default 'pageNum' (goods) / 'page' (orders) */
-  page?: string;
-  /** @default 'show' (goods) / 'hide' (orders) */
-  guard?: string;
-  /** @default 'status' */
-  status?: string;
-}
-
-export interface LoaderOptions {
-  variant: 'goods' | 'order';
-  url: string;
-  /** The screen's extra fields, read at each request. */
-  fields?: () => Record<string, unknown>;
-  /** Needed by the order variant for its own loading indicator. */
-  feedback?: Feedback;
-  /** Called after each page's records were appended. */
-  onPage?: (records: unknown[], res: Envelope) => void;
-}
-
-type Bag = Record<string, unknown>;
-
-/**
- * Page-by-page list loading: `next()` from reach-bottom and after `reset()`.
- * A reply that arrives after a reset belongs to the old list and is dropped.
- */
-/** @deprecated string-keyed loader; being replaced by `PagedList`. */
-export class KeyedPagedList {
-  private readonly k: Required<LoaderKeys>;
-  private generation = 0;
-
-  constructor(
-    private readonly api: Api,
-    private readonly state: Bag,
-    keys: LoaderKeys,
-    private readonly opts: LoaderOptions,
-  ) {
-    const order = opts.variant === 'order';
-    this.k = {
-      list: keys.list,
-      page: keys.page ?? (order ? 'page' : 'pageNum'),
-      guard: keys.guard ?? (order ? 'hide' : 'show'),
-      status: keys.status ?? 'status',
-    };
-    this.init();
-  }
-
-  private init(): void {
-    const s = this.state;
-    s[this.k.page] = 1;
-    s[this.k.guard] = true;
-    s[this.k.status] = 'loadmore';
-    s[this.k.list] = [];
-  }
-
-  get records(): unknown[] {
-    return this.state[this.k.list] as unknown[];
-  }
-
-  get status(): LoadStatus {
-    return this.state[this.k.status] as LoadStatus;
-  }
-
-  reset(load = true): void {
-    this.generation++;
-    this.init();
-    if (load) this.next();
-  }
-
-  next(): void {
-    const s = this.state;
-    const k = this.k;
-    if (!s[k.guard]) return;
-    const order = this.opts.variant === 'order';
-    if (order) this.opts.feedback?.showLoading('加载中');
-    s[k.status] = 'loading';
-    s[k.guard] = false;
-    const gen = this.generation;
-    const page = num(s[k.page], 1);
-    this.api.sendRequest({
-      url: this.opts.url,
-      method: 'GET',
-      data: { page, limit: PAGE_SIZE, ...(this.opts.fields?.() ?? {}) },
-      success: (res) => {
-        if (order) this.opts.feedback?.hideLoading();
-        if (gen !== this.generation) return;
-        s[k.guard] = true;
-        const raw = order ? dig(res, 'data', 'list') : dig(res, 'data', 'data');
-        // A reply without its list appends nothing and lets the next reach-bottom ask again.
-        if (!Array.isArray(raw)) return;
-        (s[k.list] as unknown[]).push(...raw);
-        if (raw.length < PAGE_SIZE) {
-          s[k.guard] = false;
-          s[k.status] = 'nomore';
-        } else if (order || page < num(dig(res, 'total'), 0)) {
-          s[k.page] = page + 1;
-        } else {
-          s[k.guard] = false;
-          s[k.status] = 'nomore';
-        }
-        this.opts.onPage?.(raw, res);
-      },
-    });
-  }
-}
 
 export interface PagedListOptions<P extends ListPath> {
   path: P;

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { VisitTimePicker, emptyVisitTime } from '@/core/visit-time';
+import { VisitTimePicker } from '@/core/visit-time';
 import { richText } from '@/core/rich-text';
 import { dig, isRecord, list, num, text } from '@/core/reply';
 import { addressLine } from '@/otherpages/myAddress/myAddress';
@@ -39,14 +39,13 @@ export class GoodsDetaliJzScreen extends Screen {
     token: '',
     /** The visit time popup is open. */
     timeOpen: false,
-    ...emptyVisitTime(),
     /** The confirmed visit time text, handed to the order confirmation as `time`. */
     visitTime: '',
     /** The service record has arrived once. */
     loaded: false,
   });
 
-  private readonly picker = new VisitTimePicker(this.state, () => this.now());
+  readonly picker = this.use(new VisitTimePicker(() => this.now()));
   /** The id this screen was opened with; the record's own id once it has come. */
   private goodsId = '';
   private toggling = false;
@@ -161,7 +160,7 @@ export class GoodsDetaliJzScreen extends Screen {
 
   /** The picker reported new positions: on this screen they count at once. */
   bindChange(positions: unknown): void {
-    this.picker.take(this.picker.report(positions));
+    this.picker.turn(positions);
   }
 
   confirmTime(): void {
