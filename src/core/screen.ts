@@ -109,14 +109,17 @@ export abstract class Screen implements Requester {
     return this.ctx.share();
   }
 
-  /** The screen's own toast control. */
-  say(message: unknown, duration = 1500): void {
+  /**
+   * The screen's own toast control: a plain message, mostly the backend's `msg`, shown for `duration` ms.
+   * An empty message shows nothing.
+   */
+  screenToast(message: unknown, duration = 1500): void {
     const m = typeof message === 'string' ? message : message == null ? '' : String(message);
     if (m) this.platform.feedback.screenToast(m, duration);
   }
 
-  /** The platform toast. */
-  toast(title: string, icon: 'none' | 'success' | 'error' = 'none'): void {
+  /** The platform toast: a title with the icon none, success or error. */
+  platformToast(title: string, icon: 'none' | 'success' | 'error' = 'none'): void {
     this.platform.feedback.toast({ title, icon });
   }
 

@@ -222,9 +222,9 @@ export class GoodsDetaliScreen extends Screen {
       this.$util.redirectTo(SUBMIT_PATH, { type: 'shop', skuId: s.skuId, id: s.detali.id });
       return;
     }
-    if (s.status === 'ready' && this.groups.length === 0) this.toast('该商品暂不可兑换');
-    else if (s.status === 'ready' && s.chosenIds.every((id) => id !== '')) this.toast('所选规格暂不可兑换');
-    else this.toast('请选择规格');
+    if (s.status === 'ready' && this.groups.length === 0) this.platformToast('该商品暂不可兑换');
+    else if (s.status === 'ready' && s.chosenIds.every((id) => id !== '')) this.platformToast('所选规格暂不可兑换');
+    else this.platformToast('请选择规格');
   }
 
   /** The favourite mark; needs a login. Settles once the toggle is sent. */
@@ -248,7 +248,7 @@ export class GoodsDetaliScreen extends Screen {
       type: 'score',
     });
     if (r.kind === 'ok' || r.kind === 'refused') {
-      if (r.kind === 'refused') this.say(r.msg);
+      if (r.kind === 'refused') this.screenToast(r.msg);
       // Whatever the answer, the backend's `favorite` decides the mark; taps wait for that read.
       await this.goodsDetaliFn();
     }

@@ -166,7 +166,7 @@ export class GoodsDetaliJzScreen extends Screen {
   confirmTime(): void {
     const r = this.picker.read();
     if (!r.ok) {
-      this.say(r.message);
+      this.screenToast(r.message);
       return;
     }
     this.state.visitTime = r.time;

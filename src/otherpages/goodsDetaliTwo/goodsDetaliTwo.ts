@@ -70,7 +70,7 @@ export class GoodsDetaliTwoScreen extends Screen {
   callSeller(): void {
     const mobile = text(this.seller.mobile).trim();
     if (!mobile) {
-      this.toast('暂未配置手机号', 'error');
+      this.platformToast('暂未配置手机号', 'error');
       return;
     }
     this.$util.ploneFn(mobile);

@@ -169,7 +169,7 @@ export class IndexScreen extends Screen {
   entryTap(entry: { title?: unknown; route?: unknown }): void {
     const route = text(entry.route).trim();
     if (!route) {
-      this.toast('开发中...');
+      this.platformToast('开发中...');
       return;
     }
     const path = knownRoute(route);
