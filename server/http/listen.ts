@@ -39,11 +39,15 @@ export function listen(
   server.maxConnections = settings.maxConnections;
   server.keepAliveTimeout = 5000;
   // A client that resets its connection is its own business: one line, no stack.
+  // A client that resets its connection or leaves mid-request is its own business: the app says so in one
+  // line when it was reading that request; here nothing is printed for it.
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
-    if (err.code !== 'ECONNRESET' && err.code !== 'EPIPE')
-      log.info(`bad request from a client: ${err.code ?? err.message}`);
-    if (socket.writable && !socket.destroyed) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
+    const timedOut = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+    const gone = ['ECONNRESET', 'EPIPE', 'HPE_INVALID_EOF_STATE'].includes(err.code ?? '');
+    if (!gone)
+      log.info(timedOut ? 'a request did not arrive in time: closed' : `bad request: ${err.code ?? err.message}`);
+    if (gone || !socket.writable || socket.destroyed) return void socket.destroy();
+    socket.end(`HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nConnection: close\r\n\r\n`);
   });
   server.listen(settings.port, settings.host, () => onListening(server.address() as AddressInfo));
   return server;

@@ -22,6 +22,7 @@ export interface Reply {
 }
 
 export interface TestBackend {
+  app: ReturnType<typeof createApp>;
   db: DB;
   dir: string;
   settings: Settings;
@@ -59,6 +60,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Te
   };
 
   const backend: TestBackend = {
+    app,
     db,
     dir,
     settings,
