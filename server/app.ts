@@ -56,6 +56,22 @@ const API_FAMILIES: (() => Hono<AppEnv>)[] = [
   scoreOrderRoutes,
 ];
 
+const API_REPLY_HEADERS: [string, string][] = [
+  ['cache-control', 'no-store'],
+  ['x-content-type-options', 'nosniff'],
+];
+
+/**
+ * Headers every reply of a family carries, whatever made the reply. Served by node, they go on the
+ * outgoing message itself; a web Headers object on every reply would cost a busy server a tenth of its
+ * throughput. In-process (app.request) they go on the reply.
+ */
+function setReplyHeaders(c: Ctx, headers: [string, string][]): void {
+  const outgoing = (c.env as { outgoing?: { setHeader?: (k: string, v: string) => void } } | undefined)?.outgoing;
+  if (typeof outgoing?.setHeader === 'function') for (const [k, v] of headers) outgoing.setHeader(k, v);
+  else for (const [k, v] of headers) c.header(k, v);
+}
+
 export interface AppOptions {
   db: DB;
   settings: Settings;
@@ -107,6 +123,8 @@ const jsonBodiesOnly: MiddlewareHandler<AppEnv> = (c, next) => {
  */
 const drainBody: MiddlewareHandler<AppEnv> = async (c, next) => {
   await next();
+  // GET and HEAD carry no body; asking for one would make the node adapter build a full Request.
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return;
   const raw = c.req.raw;
   if (raw.body && !raw.bodyUsed) await raw.arrayBuffer().catch(() => undefined);
 };
@@ -133,13 +151,10 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
     c.set('user', null);
     const family = familyOf(c.req.path);
     c.set('family', family ?? 'main');
+    // Replies of the API and the sandbox are about one user at one moment: no cache keeps them.
+    if (family) setReplyHeaders(c, API_REPLY_HEADERS);
     const started = performance.now();
     await next();
-    if (family) {
-      // Replies of the API and the sandbox are about one user at one moment: no cache keeps them.
-      c.header('cache-control', 'no-store');
-      c.header('x-content-type-options', 'nosniff');
-    }
     if (settings.accessLog) {
       // Path only: queries may hold the upload key or a token.
       const act = c.get('family') === 'legacy' ? `?act=${(c.req.query('act') ?? '').slice(0, 32)}` : '';

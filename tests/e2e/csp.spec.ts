@@ -1,0 +1,54 @@
+import { test, expect, open, DEMO_USER } from './fixtures';
+
+// Every built screen, opened once with the page's Content-Security-Policy in force; the `problems`
+// fixture fails the journey on any violation, console error or request to another origin.
+const SCREENS: { path: string; login?: boolean; shows: string }[] = [
+  { path: 'pages/index/index', shows: '' },
+  { path: 'pages/info/info', shows: '活动通知' },
+  { path: 'otherpages/infoList/infoList', shows: '' },
+  { path: 'otherpages/infoList/myInfo', login: true, shows: '' },
+  { path: `otherpages/newsDetali/newsDetali?title=${encodeURIComponent('用户协议')}&id=24`, shows: '欢迎使用 Lanvora' },
+  { path: 'otherpages/login/login', shows: '' },
+  { path: 'otherpages/loginAcc/loginAcc', shows: '' },
+  { path: 'otherpages/loginWx/loginWx', shows: '' },
+  { path: 'otherpages/appLogin/appLogin', shows: '' },
+  { path: 'otherpages/goodsDetali/goodsDetali?id=1', shows: '' },
+  { path: 'otherpages/goodsDetaliTwo/goodsDetaliTwo?id=1', shows: '' },
+  { path: 'otherpages/JzList/JzList', shows: '' },
+  { path: 'otherpages/goodsDetaliJz/goodsDetaliJz?id=1', shows: '' },
+  { path: 'otherpages/myAddress/myAddress', login: true, shows: '' },
+  { path: 'otherpages/addAddress/addAddress', login: true, shows: '' },
+  { path: 'otherpages/submit/submit?type=fuWu&id=3', login: true, shows: '' },
+];
+
+test.describe('content security policy', () => {
+  test('every built screen draws with the policy in force and nothing blocked', async ({ page, login, problems }) => {
+    await login(page, DEMO_USER.phone, DEMO_USER.password);
+    for (const s of SCREENS) {
+      const screen = await open(page, s.path);
+      if (s.shows) await expect(screen.getByText(s.shows).first()).toBeVisible();
+      // Pictures and late replies of the screen arrive before the next one opens.
+      await page.waitForLoadState('networkidle');
+      expect(problems.faults, s.path).toEqual([]);
+    }
+  });
+
+  test('the page has the policy, and an injected inline script is blocked and reported', async ({ page, problems }) => {
+    const res = await page.goto('/');
+    const csp = res?.headers()['content-security-policy'] ?? '';
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("frame-ancestors 'none'");
+    await open(page, 'pages/index/index');
+    const ran = await page.evaluate(async () => {
+      const w = window as unknown as { injected?: boolean };
+      const s = document.createElement('script');
+      s.textContent = 'window.injected = true';
+      document.body.append(s);
+      await new Promise((r) => setTimeout(r, 100));
+      return w.injected === true;
+    });
+    expect(ran).toBe(false);
+    await expect.poll(() => problems.list.some((p) => p.startsWith('CSP violation: script-src'))).toBe(true);
+    problems.clear();
+  });
+});
