@@ -2,27 +2,28 @@ import { test, expect, open, DEMO_USER } from './fixtures';
 
 // Every built screen, opened once with the page's Content-Security-Policy in force; the `problems`
 // fixture fails the journey on any violation, console error or request to another origin.
-const SCREENS: { path: string; login?: boolean; shows: string }[] = [
-  { path: 'pages/index/index', shows: '' },
+const SCREENS: { path: string; shows?: string }[] = [
+  { path: 'pages/index/index' },
   { path: 'pages/info/info', shows: '活动通知' },
-  { path: 'otherpages/infoList/infoList', shows: '' },
-  { path: 'otherpages/infoList/myInfo', login: true, shows: '' },
+  { path: 'otherpages/infoList/infoList' },
+  { path: 'otherpages/infoList/myInfo' },
   { path: `otherpages/newsDetali/newsDetali?title=${encodeURIComponent('用户协议')}&id=24`, shows: '欢迎使用 Lanvora' },
-  { path: 'otherpages/login/login', shows: '' },
-  { path: 'otherpages/loginAcc/loginAcc', shows: '' },
-  { path: 'otherpages/loginWx/loginWx', shows: '' },
-  { path: 'otherpages/appLogin/appLogin', shows: '' },
-  { path: 'otherpages/goodsDetali/goodsDetali?id=1', shows: '' },
-  { path: 'otherpages/goodsDetaliTwo/goodsDetaliTwo?id=1', shows: '' },
-  { path: 'otherpages/JzList/JzList', shows: '' },
-  { path: 'otherpages/goodsDetaliJz/goodsDetaliJz?id=1', shows: '' },
-  { path: 'otherpages/myAddress/myAddress', login: true, shows: '' },
-  { path: 'otherpages/addAddress/addAddress', login: true, shows: '' },
-  { path: 'otherpages/submit/submit?type=fuWu&id=3', login: true, shows: '' },
+  { path: 'otherpages/login/login' },
+  { path: 'otherpages/loginAcc/loginAcc' },
+  { path: 'otherpages/loginWx/loginWx' },
+  { path: 'otherpages/appLogin/appLogin' },
+  { path: 'otherpages/goodsDetali/goodsDetali?id=1' },
+  { path: 'otherpages/goodsDetaliTwo/goodsDetaliTwo?id=1' },
+  { path: 'otherpages/JzList/JzList' },
+  { path: 'otherpages/goodsDetaliJz/goodsDetaliJz?id=1' },
+  { path: 'otherpages/myAddress/myAddress' },
+  { path: 'otherpages/addAddress/addAddress' },
+  { path: 'otherpages/submit/submit?type=fuWu&id=3' },
 ];
 
 test.describe('content security policy', () => {
   test('every built screen draws with the policy in force and nothing blocked', async ({ page, login, problems }) => {
+    // Logged in, so the screens that need a login draw their content rather than a prompt.
     await login(page, DEMO_USER.phone, DEMO_USER.password);
     for (const s of SCREENS) {
       const screen = await open(page, s.path);
