@@ -63,8 +63,9 @@ const API_REPLY_HEADERS: [string, string][] = [
 
 /**
  * Headers every reply of a family carries, whatever made the reply. Served by node, they go on the
- * outgoing message itself; a web Headers object on every reply would cost a busy server a tenth of its
- * throughput. In-process (app.request) they go on the reply.
+ * outgoing message itself, which costs nothing; on the reply they would give every reply a web Headers
+ * object for the node adapter to copy (measurably slower on the busiest lists). In-process
+ * (app.request) they go on the reply.
  */
 function setReplyHeaders(c: Ctx, headers: [string, string][]): void {
   const outgoing = (c.env as { outgoing?: { setHeader?: (k: string, v: string) => void } } | undefined)?.outgoing;
@@ -211,12 +212,13 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
   });
 
   app.onError((err, c) => {
-    if (err instanceof Refusal) return refusalReply(c, err.message, err.code, err.status);
+    // First: a body cut short also fails its parsing, which would otherwise read as a refusal.
     if (clientGone(c)) {
       // Nobody is left to answer; one quiet line says what happened.
       log.info(`${c.req.method} ${c.req.path}: the client closed the connection before its request arrived`);
       return refusalReply(c, BUSY_MSG, 0, 400);
     }
+    if (err instanceof Refusal) return refusalReply(c, err.message, err.code, err.status);
     if (err instanceof HTTPException && err.status < 500) return refusalReply(c, '请求无效', 0, err.status as 404);
     // The message and stack are ours; request bodies, headers and queries are never printed.
     log.error(

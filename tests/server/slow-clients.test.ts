@@ -102,12 +102,20 @@ describe('slow and rude clients', () => {
     expect(c.text().toLowerCase()).toContain('connection: close');
   });
 
-  it('logs a client that leaves mid-body as one quiet line', async () => {
+  it.each([
+    ['a JSON body', '/app-api/user/login', 'application/json', '{"phone":'],
+    [
+      'an upload',
+      '/app-api/index/upload',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="file"',
+    ],
+  ])('logs a client that leaves mid-body (%s) as one quiet line', async (_label, target, type, start) => {
     const errors = vi.spyOn(console, 'error');
     const before = b.log.lines.length;
     const c = await connect();
     c.socket.write(
-      'POST /app-api/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"phone":',
+      `POST ${target} HTTP/1.1\r\nHost: x\r\nContent-Type: ${type}\r\nContent-Length: 1000\r\n\r\n${start}`,
     );
     await sleep(100);
     c.socket.destroy();
@@ -116,7 +124,7 @@ describe('slow and rude clients', () => {
     // The access log's line aside.
     const lines = b.log.lines.slice(before).filter((l) => !/^POST \S+ \d{3} [\d.]+ms$/.test(l));
     expect(lines, lines.join('\n')).toHaveLength(1);
-    expect(lines[0]).toMatch(/^POST \/app-api\/user\/login: the client closed the connection/);
+    expect(lines[0]).toBe(`POST ${target}: the client closed the connection before its request arrived`);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });
