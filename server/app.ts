@@ -110,25 +110,20 @@ export const UNSUPPORTED_BODY_MSG = '请求数据格式不支持';
  * for uploads). A web page can make a browser send forms and plain text to any site without asking;
  * these types it cannot send without the API's consent.
  */
-const jsonBodiesOnly: MiddlewareHandler<AppEnv> = (c, next) => {
-  const m = c.req.method;
-  if (m === 'GET' || m === 'HEAD' || m === 'OPTIONS') return next();
+function checkBodyType(c: Ctx): void {
   const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
-  if (JSON_TYPES.has(type) || (type === 'multipart/form-data' && isUpload(c))) return next();
+  if (JSON_TYPES.has(type) || (type === 'multipart/form-data' && isUpload(c))) return;
   throw new Refusal(UNSUPPORTED_BODY_MSG, 0, 415);
-};
+}
 
 /**
  * Reads to its end a body the route left unread (within the size limit), so the next request on the same
  * connection starts where it should.
  */
-const drainBody: MiddlewareHandler<AppEnv> = async (c, next) => {
-  await next();
-  // GET and HEAD carry no body; asking for one would make the node adapter build a full Request.
-  if (c.req.method === 'GET' || c.req.method === 'HEAD') return;
+async function drainBody(c: Ctx): Promise<void> {
   const raw = c.req.raw;
   if (raw.body && !raw.bodyUsed) await raw.arrayBuffer().catch(() => undefined);
-};
+}
 
 interface NodeIncoming {
   complete?: boolean;
@@ -170,10 +165,19 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
   };
   const uploadLimit = bodyLimit({ maxSize: UPLOAD_BODY_LIMIT, onError: refuseTooLarge('图片不能超过5MB') });
   const jsonLimit = bodyLimit({ maxSize: JSON_BODY_LIMIT, onError: refuseTooLarge('请求数据过大') });
-  const limit: MiddlewareHandler<AppEnv> = (c, next) => {
+  /** A request's body: its size limit, its type, and its end read even when the route ignores it. */
+  const bodies: MiddlewareHandler<AppEnv> = (c, next) => {
+    const m = c.req.method;
     // GET and HEAD carry no body; asking for one would make the node adapter build a full Request.
-    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
-    return isUpload(c) ? uploadLimit(c, next) : jsonLimit(c, next);
+    if (m === 'GET' || m === 'HEAD' || m === 'OPTIONS') return next();
+    return (isUpload(c) ? uploadLimit : jsonLimit)(c, async () => {
+      try {
+        checkBodyType(c);
+        await next();
+      } finally {
+        await drainBody(c);
+      }
+    });
   };
 
   const api = new Hono<AppEnv>();
@@ -183,7 +187,7 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
       '*',
       cors({ origin: settings.corsOrigins, allowMethods: ['GET', 'POST'], allowHeaders: ['content-type', 'token'] }),
     );
-  api.use('*', limit, drainBody, jsonBodiesOnly, resolveUser);
+  api.use('*', bodies, resolveUser);
   for (const routes of API_FAMILIES) api.route('/', routes());
   app.route(API_BASE, api);
 
@@ -198,7 +202,7 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
           refusalReply(c as Ctx, SANDBOX_LOCAL_MSG, 0, 403),
         ),
       );
-    sandbox.use('*', limit, drainBody, jsonBodiesOnly);
+    sandbox.use('*', bodies);
     sandbox.route('/', sandboxRoutes());
     app.route(SANDBOX_BASE, sandbox);
   }
