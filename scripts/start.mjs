@@ -46,7 +46,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'serv
   cwd: root,
   stdio: 'inherit',
   // The demo needs its sandbox (WeChat, SMS and operator stand-ins); SANDBOX=off in the environment wins.
-  env: { ...process.env, SANDBOX: process.env.SANDBOX ?? 'on' },
+  env: { ...process.env, SANDBOX: process.env.SANDBOX?.trim() || 'on' },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)));

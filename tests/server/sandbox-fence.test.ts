@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type TestBackend } from './harness.ts';
+import { SettingsError, loadSettings } from '../../server/settings.ts';
 
 const CALLS: [string, 'get' | 'post', Record<string, unknown>][] = [
   ['/sandbox/wechat/login', 'post', {}],
@@ -73,5 +74,32 @@ describe('with SANDBOX off', () => {
     const bare = await startBackend({ SANDBOX: '' });
     expect(bare.settings.sandbox).toBe(false);
     expect((await bare.post('/sandbox/wechat/login', {})).status).toBe(404);
+  });
+});
+
+describe('settings of exposure', () => {
+  it.each([
+    ['SANDBOX', 'maybe'],
+    ['SANDBOX_OPEN', 'yes please'],
+    ['TRUST_PROXY', '2'],
+    ['CORS_ORIGINS', 'm.example.com'],
+    ['CORS_ORIGINS', 'https://m.example.com/path'],
+    ['MAX_CONNECTIONS', '0'],
+  ])('refuses %s=%j at start', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
+  });
+
+  it('reads on/off, origins and numbers', () => {
+    const s = loadSettings({
+      SANDBOX: 'on',
+      CORS_ORIGINS: 'https://a.example, http://b.example:8080/',
+      MAX_CONNECTIONS: '64',
+    });
+    expect([s.sandbox, s.sandboxOpen, s.corsOrigins, s.maxConnections]).toEqual([
+      true,
+      false,
+      ['https://a.example', 'http://b.example:8080'],
+      64,
+    ]);
   });
 });
