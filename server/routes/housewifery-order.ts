@@ -4,7 +4,7 @@
  */
 import { Hono } from 'hono';
 import { type DB, stmt, writeTx } from '../db/index.ts';
-import { type AppEnv, type Ctx, deps, endpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
+import { type AppEnv, type Ctx, deps, writeEndpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
 import { orderSn } from '../lib/ids.ts';
 import { nowSeconds } from '../lib/time.ts';
 import { parseVisitTime, visitHour } from '../lib/visit-time.ts';
@@ -78,7 +78,7 @@ async function createOrder(c: Ctx): Promise<Response> {
   const address = orderAddress(db, user.id, f.optInt('address_id', { min: 1 }), '请选择上门地址');
   const visitTime = f.text('visit_time', { trim: true, max: 32 });
   checkVisitTime(visitTime);
-  const remark = f.text('remark', { trim: true });
+  const remark = f.text('remark', { trim: true, human: 'lines' });
   if (remark.length > REMARK_MAX) refuse(`备注不能超过${REMARK_MAX}字`);
 
   const created = writeTx(db, (): CreatedOrder => {
@@ -143,7 +143,7 @@ async function payOrder(c: Ctx): Promise<Response> {
 
 export function housewiferyOrderRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
-  endpoint(r, '/housewifery_order/createOrder', createOrder);
-  endpoint(r, '/housewifery_order/pay', payOrder);
+  writeEndpoint(r, '/housewifery_order/createOrder', createOrder);
+  writeEndpoint(r, '/housewifery_order/pay', payOrder);
   return r;
 }

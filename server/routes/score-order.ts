@@ -4,7 +4,18 @@
  */
 import { Hono } from 'hono';
 import { type DB, stmt, writeTx } from '../db/index.ts';
-import { type AppEnv, type Ctx, type Fields, deps, endpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
+import {
+  type AppEnv,
+  type Ctx,
+  type Fields,
+  deps,
+  endpoint,
+  writeEndpoint,
+  fields,
+  needUser,
+  ok,
+  refuse,
+} from '../http/kit.ts';
 import { addScore } from '../domain/ledger.ts';
 import { orderSn } from '../lib/ids.ts';
 import { nowSeconds } from '../lib/time.ts';
@@ -64,7 +75,7 @@ async function createOrder(c: Ctx): Promise<Response> {
   const { db } = deps(c);
   const { goods, sku } = readPick(db, f, 'goods_id');
   const address = orderAddress(db, user.id, f.optInt('address_id', { min: 1 }), '请选择收货地址');
-  const remark = f.text('remark', { trim: true });
+  const remark = f.text('remark', { trim: true, human: 'lines' });
   if (remark.length > REMARK_MAX) refuse(`备注不能超过${REMARK_MAX}字`);
 
   const created = writeTx(db, (): CreatedOrder => {
@@ -110,6 +121,6 @@ async function createOrder(c: Ctx): Promise<Response> {
 export function scoreOrderRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   endpoint(r, '/score_order/calculate', calculate);
-  endpoint(r, '/score_order/createOrder', createOrder);
+  writeEndpoint(r, '/score_order/createOrder', createOrder);
   return r;
 }
