@@ -21,6 +21,8 @@ export interface Settings {
   accessLog: boolean;
   /** Processes answering requests on the one port; 1 serves from the starting process itself. */
   workers: number;
+  /** How long an unpaid housekeeping order waits for its payment before it lapses to cancelled. */
+  unpaidOrderSeconds: number;
 }
 
 export const DEMO_UPLOAD_KEY = 'LanvoraDemoUploadKey22';
@@ -56,5 +58,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     distDir: path.resolve(cwd, env.DIST_DIR?.trim() || './dist'),
     accessLog: env.ACCESS_LOG !== '0',
     workers: intSetting(env, 'WORKERS', 1, 1, 64),
+    unpaidOrderSeconds: intSetting(env, 'UNPAID_ORDER_MINUTES', 30, 1, 7 * 24 * 60) * 60,
   };
 }
