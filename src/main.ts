@@ -1,8 +1,10 @@
 import { createApp } from 'vue';
 import Host from './platform/web/host/Host.vue';
 import type { WebHost } from './platform/web/host/host';
+import type { DeviceService } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import { createAppContext } from './app/boot';
+import './styles/tokens.css';
 import './platform/web/base.css';
 
 const { platform, host } = createWebPlatform();
@@ -19,11 +21,17 @@ host.boot();
 
 declare global {
   interface Window {
-    /** Read-only handle on the screen host for browser tests and debugging (its navigation is what the address bar offers too). */
-    readonly __lanvora?: { readonly host: WebHost };
+    /**
+     * Read-only handles for browser tests and debugging: the screen host (its navigation is what the address bar
+     * offers too) and the device services (what any screen may ask of the browser).
+     */
+    readonly __lanvora?: { readonly host: WebHost; readonly device: DeviceService };
   }
 }
-Object.defineProperty(window, '__lanvora', { value: Object.freeze({ host }), enumerable: false });
+Object.defineProperty(window, '__lanvora', {
+  value: Object.freeze({ host, device: platform.device }),
+  enumerable: false,
+});
 
 // The offline app shell; only for real builds, where asset names are hashed.
 if (import.meta.env.PROD && 'serviceWorker' in navigator && location.protocol !== 'file:') {
