@@ -372,9 +372,9 @@ export class OrderActions {
     this.busy.add(key);
     const r = await this.screen.request(path, { id: order.id });
     this.busy.delete(key);
-    if (r.kind === 'failed') return this.screen.say(NETWORK_MSG);
+    if (r.kind === 'failed') return this.screen.screenToast(NETWORK_MSG);
     if (r.kind === 'expired') return;
-    this.screen.say(r.msg);
+    this.screen.screenToast(r.msg);
     if (r.kind === 'ok') this.opts.refresh();
   }
 
@@ -387,23 +387,23 @@ export class OrderActions {
     const s = this.screen;
     switch (r.kind) {
       case 'paid':
-        s.say('支付成功', 1500);
+        s.screenToast('支付成功', 1500);
         this.opts.refresh();
         return;
       case 'refused':
-        s.say(r.msg || '支付失败', 1500);
+        s.screenToast(r.msg || '支付失败', 1500);
         return;
       case 'cancelled':
-        s.say('取消支付', 1000);
+        s.screenToast('取消支付', 1000);
         return;
       case 'failed':
-        s.say('支付失败', 1000);
+        s.screenToast('支付失败', 1000);
         return;
       case 'no-sign-in':
-        s.say('微信授权失败，请稍后再试');
+        s.screenToast('微信授权失败，请稍后再试');
         return;
       case 'unreachable':
-        s.say(NETWORK_MSG);
+        s.screenToast(NETWORK_MSG);
         return;
       case 'dismissed':
       case 'expired':
