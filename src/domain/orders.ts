@@ -9,13 +9,14 @@
  * - `OrderListing`: the list behaviour (tab, filter, page-by-page loading, reset on every show);
  * - `OrderActions`: what a status button does (dialogs, requests, dialling, the review, the payment),
  *   then the list reset or the detail reload;
+ * - `OrderDetail`: a detail's loading and reload rules; `copyOrderSn` for its "复制";
  * - `workerCard`: the worker card's texts with their fallbacks.
  */
 import { reactive } from 'vue';
 import type { Screen, ScreenHelper } from '@/core/screen';
 import { PagedList } from '@/core/paged-list';
 import { num, text } from '@/core/reply';
-import type { ItemOf, ListFieldsOf, ListPath } from '@/api/endpoints';
+import type { ItemOf, ListFieldsOf, ListPath, ReplyOf } from '@/api/endpoints';
 import type { OrderWorker } from '@/api/order';
 import { PaymentProcedure, type PaymentOutcome } from './payment';
 
@@ -411,4 +412,112 @@ export class OrderActions {
         return;
     }
   }
+}
+
+// ---------- the detail ----------
+
+/** The detail paths: each takes the order's `id`. */
+export type OrderDetailPath = '/housewifery_order/detail' | '/score_order/detail';
+
+/** Where a detail stands: asking (nothing shown yet), shown, no reply, or refused with nothing to show. */
+export type DetailStatus = 'loading' | 'ready' | 'failed' | 'missing';
+
+export interface DetailState<T> {
+  /** The order as the backend sent it; empty until loaded. */
+  orderInfo: T;
+  /** The `id` option. */
+  orId: string;
+  /** The first show has passed. */
+  showVal: boolean;
+  status: DetailStatus;
+  /** The refusal's text while nothing is shown. */
+  missing: string;
+}
+
+export interface OrderDetailOptions<P extends OrderDetailPath> {
+  path: P;
+  /** Loads again on every later show of the screen (not twice on opening). */
+  reloadOnShow: boolean;
+}
+
+/**
+ * One order's detail: loaded on open, again after its own actions and, with `reloadOnShow`, on every
+ * later show (`showVal` tells the first show from later ones). A refusal says its `msg` and keeps what
+ * was shown; when nothing was shown yet the screen shows that `msg` in place of the order.
+ *
+ *   readonly detail = this.use(new OrderDetail(this, { path: '/housewifery_order/detail', reloadOnShow: true }));
+ *   onLoad(q): this.detail.open(q.id);   view: screen.detail.state.orderInfo, screen.detail.state.status
+ */
+export class OrderDetail<P extends OrderDetailPath> implements ScreenHelper {
+  readonly state: DetailState<NonNullable<ReplyOf<P>>> = reactive({
+    orderInfo: {},
+    orId: '',
+    showVal: false,
+    status: 'loading',
+    missing: '',
+  }) as DetailState<NonNullable<ReplyOf<P>>>;
+  private generation = 0;
+
+  constructor(
+    private readonly screen: Screen,
+    private readonly opts: OrderDetailOptions<P>,
+  ) {}
+
+  get order(): NonNullable<ReplyOf<P>> {
+    return this.state.orderInfo;
+  }
+
+  /** On load with the `id` option. */
+  open(id: string | undefined): void {
+    this.state.orId = id ?? '';
+    this.state.showVal = false;
+    void this.load();
+  }
+
+  onShow(): void {
+    if (this.opts.reloadOnShow && this.state.orId && this.state.showVal) void this.load();
+    this.state.showVal = true;
+  }
+
+  onUnload(): void {
+    this.generation++;
+  }
+
+  async load(): Promise<void> {
+    const gen = ++this.generation;
+    const s = this.state;
+    const shown = s.status === 'ready';
+    if (!shown) s.status = 'loading';
+    const r = await this.screen.request(this.opts.path, { id: s.orId });
+    if (gen !== this.generation) return;
+    switch (r.kind) {
+      case 'ok':
+        s.orderInfo = (r.data && typeof r.data === 'object' ? r.data : {}) as NonNullable<ReplyOf<P>>;
+        s.status = 'ready';
+        return;
+      case 'refused':
+        this.screen.screenToast(r.msg);
+        if (!shown) {
+          s.status = 'missing';
+          s.missing = r.msg || '订单不存在';
+        }
+        return;
+      case 'failed':
+        if (!shown) s.status = 'failed';
+        else this.screen.screenToast(NETWORK_MSG);
+        return;
+      case 'expired':
+        if (!shown) s.status = 'failed';
+        return;
+    }
+  }
+}
+
+/** "复制": exactly the order number on the clipboard, then the platform toast "复制成功". */
+export async function copyOrderSn(screen: Screen, orderSn: unknown): Promise<void> {
+  const sn = text(orderSn);
+  if (!sn) return;
+  const done = await screen.deliver(screen.platform.device.setClipboard(sn));
+  if (done) screen.platformToast('复制成功', 'success');
+  else screen.platformToast('复制失败，请长按订单编号复制');
 }
