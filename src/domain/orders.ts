@@ -19,13 +19,9 @@ import { num, text } from '@/core/reply';
 import type { ItemOf, ListFieldsOf, ListPath, ReplyOf } from '@/api/endpoints';
 import type { OrderWorker } from '@/api/order';
 import { PaymentProcedure, type PaymentOutcome } from './payment';
+import { routes, type OrderKind } from '@/app/routes';
 
-/** Order kind code: A recycling pickup, B housekeeping service, C points-mall goods. */
-export type OrderKind = 'A' | 'B' | 'C';
-
-export const ORDER_LIST_PREFIX = '/otherpages/orderList/orderList';
-export const ORDER_DETAIL_PREFIX = '/otherpages/orderDetali/orderDetali';
-export const REVIEW_PATH = '/otherpages/evaluate/evaluate';
+export type { OrderKind };
 
 // ---------- status strips ----------
 
@@ -351,7 +347,7 @@ export class OrderActions {
         this.screen.$util.ploneFn(order.platform_phone);
         return;
       case 'review':
-        this.screen.$util.redirectTo(REVIEW_PATH, { id: order.id, type: this.opts.kind });
+        this.screen.$util.redirectTo(routes.review({ id: order.id ?? '', type: this.opts.kind }));
         return;
       case 'pay':
         return this.pay(order);

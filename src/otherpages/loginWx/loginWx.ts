@@ -4,7 +4,7 @@ import { dig, msgOf, rec, text } from '@/core/reply';
 import { config } from '@/app/config';
 import type { LegacyUploadReply } from '@/api/upload';
 import { LoginProcedure } from '@/domain/login';
-import { AGREEMENTS, type AgreementName } from '@/otherpages/login/agreement';
+import { AGREEMENTS, type AgreementName } from '@/domain/agreement';
 
 /** The older upload endpoint, the access key in its query. */
 export function legacyUploadUrl(): string {
@@ -77,7 +77,6 @@ export class LoginWxScreen extends Screen {
     const token = await this.login.run(() => this.signIn());
     if (!token) return;
     this.platformToast('登录成功');
-    this.$store.commit('setToken', token);
   }
 
   /** The phone-number authorisation, WeChat's sign-in code, then the older login endpoint: the token or null. */

@@ -1,18 +1,11 @@
 import { Screen } from '@/core/screen';
+import { routes } from '@/app/routes';
 import { reactive } from 'vue';
 import { list, text } from '@/core/reply';
 import { asset } from '@/app/assets';
 import type { Query } from '@/platform/types';
 import type { HousekeepingOrder } from '@/api/order';
-import {
-  ORDER_DETAIL_PREFIX,
-  OrderActions,
-  OrderListing,
-  statusView,
-  workerCard,
-  type OrderButton,
-  type WorkerCard,
-} from '@/domain/orders';
+import { OrderActions, OrderListing, statusView, workerCard, type OrderButton, type WorkerCard } from '@/domain/orders';
 
 export const DEFAULT_AVATAR = 'static/avatar.svg';
 
@@ -79,7 +72,7 @@ export class OrderListBScreen extends Screen {
 
   /** Card tap and "查看详情". */
   openDetail(order: HousekeepingOrder): void {
-    this.$util.redirectTo(`${ORDER_DETAIL_PREFIX}B`, { id: order.id });
+    this.$util.redirectTo(routes.orderDetail('B', { id: order.id ?? '' }));
   }
 
   act(order: HousekeepingOrder, button: OrderButton): void {

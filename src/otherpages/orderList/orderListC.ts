@@ -1,9 +1,10 @@
 import { Screen } from '@/core/screen';
+import { routes } from '@/app/routes';
 import { reactive } from 'vue';
 import { list, text } from '@/core/reply';
 import type { Query } from '@/platform/types';
 import type { PointsOrder, PointsOrderItem } from '@/api/order';
-import { ORDER_DETAIL_PREFIX, OrderActions, OrderListing, statusView, type OrderButton } from '@/domain/orders';
+import { OrderActions, OrderListing, statusView, type OrderButton } from '@/domain/orders';
 
 /** What one card of the list draws. */
 export interface PointsCard {
@@ -61,7 +62,7 @@ export class OrderListCScreen extends Screen {
   }
 
   openDetail(order: PointsOrder): void {
-    this.$util.redirectTo(`${ORDER_DETAIL_PREFIX}C`, { id: order.id });
+    this.$util.redirectTo(routes.orderDetail('C', { id: order.id ?? '' }));
   }
 
   act(order: PointsOrder, button: OrderButton): void {

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { LOGIN_PATH } from '@/common/js/http';
-import { ORDER_LIST_PREFIX, type OrderKind } from '@/domain/orders';
+import { routes, type OrderKind } from '@/app/routes';
 
 /** A status shortcut: its picture (a path under static/) and label. */
 export interface Shortcut {
@@ -70,11 +69,11 @@ export class OrderScreen extends Screen {
   /** Opens the kind's list on the shortcut's tab (1-based), or on "全部" from the header. */
   goOrder(code: OrderKind, index?: number): void {
     if (this.state.token) {
-      this.$util.redirectTo(`${ORDER_LIST_PREFIX}${code}`, index === undefined ? null : { type: index });
+      this.$util.redirectTo(routes.orderList(code, index === undefined ? {} : { type: index }));
       return;
     }
     void this.deliver(this.platform.feedback.modal({ title: '暂未登录', content: '是否前往登录' })).then((r) => {
-      if (r.confirm) this.platform.nav.open(LOGIN_PATH);
+      if (r.confirm) this.$util.redirectTo(routes.login());
     });
   }
 }
