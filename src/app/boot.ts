@@ -3,7 +3,7 @@ import type { AppContext } from '@/core/screen';
 import { createApi } from '@/common/js/http';
 import { createUtil } from '@/core/util';
 import { routeUrl } from '@/core/route';
-import { StoredKey } from '@/core/store';
+import { Store, StoredKey } from '@/core/store';
 import { config } from './config';
 import { isTab } from './pages';
 import { routes } from './routes';
@@ -30,6 +30,7 @@ export function createAppContext(platform: Platform, options: BootOptions = {}):
       timeout: config.timeouts.request,
       loginPath: routeUrl(loginRoute),
     }),
+    $store: new Store(),
     share,
     loginRoute,
   };

@@ -5,13 +5,14 @@ import type { Route } from './route';
 import type { Api, FieldsArg, Outcome } from '@/common/js/http';
 import type { EndpointPath, ReplyOf } from '@/api/endpoints';
 import type { Util } from './util';
-import { StoredKey } from './store';
+import { StoredKey, type Store } from './store';
 
 /** What the shell hands to every screen controller: the same objects for all of them. */
 export interface AppContext {
   platform: Platform;
   $api: Api;
   $util: Util;
+  $store: Store;
   /** The common share answer. */
   share(): ShareContent;
   /** Where the "暂未登录" dialogs lead. */
@@ -50,6 +51,7 @@ export abstract class Screen implements Requester {
   abstract readonly state: object;
   readonly $api: Api;
   readonly $util: Util;
+  readonly $store: Store;
   readonly platform: Platform;
   private readonly ctx: AppContext;
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -64,6 +66,7 @@ export abstract class Screen implements Requester {
     this.ctx = ctx;
     this.$api = ctx.$api;
     this.$util = ctx.$util;
+    this.$store = ctx.$store;
     this.platform = ctx.platform;
   }
 

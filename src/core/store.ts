@@ -1,3 +1,5 @@
+import { reactive } from 'vue';
+
 /** The keys kept on the device between launches. */
 export const StoredKey = {
   token: 'token',
@@ -7,3 +9,19 @@ export const StoredKey = {
   search: 'search',
   MemberNO: 'MemberNO',
 } as const;
+
+export interface StoreState {
+  token: string | null;
+}
+
+export type Mutation = 'setToken';
+
+/** In-memory state created empty at every launch; the stored keys, not this, decide the login. */
+export class Store {
+  readonly state: StoreState = reactive({ token: null });
+
+  commit(mutation: Mutation, value: unknown): void {
+    if (mutation === 'setToken')
+      this.state.token = typeof value === 'string' ? value : value == null ? null : String(value);
+  }
+}

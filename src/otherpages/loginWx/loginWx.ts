@@ -77,6 +77,7 @@ export class LoginWxScreen extends Screen {
     const token = await this.login.run(() => this.signIn());
     if (!token) return;
     this.platformToast('登录成功');
+    this.$store.commit('setToken', token);
   }
 
   /** The phone-number authorisation, WeChat's sign-in code, then the older login endpoint: the token or null. */

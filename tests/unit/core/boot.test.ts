@@ -16,11 +16,14 @@ describe('start-up and sharing', () => {
     expect(new PlaceholderScreen(ctx).onShareAppMessage().path).toBe('/pages/index/index?pMemberNO=');
   });
 
-  it('hands every screen the same shared handles', () => {
+  it('hands every screen the same three handles; the store token starts null', () => {
     const { ctx } = app();
     const a = new PlaceholderScreen(ctx);
     const b = new PlaceholderScreen(ctx);
-    expect([a.$api === b.$api, a.$util === b.$util, a.platform === b.platform]).toEqual([true, true, true]);
+    expect([a.$api === b.$api, a.$util === b.$util, a.$store === b.$store]).toEqual([true, true, true]);
+    expect(a.$store.state.token).toBeNull();
+    a.$store.commit('setToken', 'abc');
+    expect(b.$store.state.token).toBe('abc');
   });
 
   it('a closed screen leaves no timer or subscription running', async () => {

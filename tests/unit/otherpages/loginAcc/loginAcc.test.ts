@@ -109,6 +109,7 @@ describe('account login: the reply', () => {
 
     expect(t.storage.getNow('token')).toBe('tok-abc');
     expect(platformToasts(t)).toEqual([{ type: 'toast', title: '登录成功', icon: 'success', duration: 1500 }]);
+    expect(t.ctx.$store.state.token).toBeNull();
     await t.tick(999);
     expect(t.nav.current.path).toBe('/otherpages/loginAcc/loginAcc');
     await t.tick(1);

@@ -82,6 +82,7 @@ describe('WeChat login: one-tap login', () => {
     expect(t.p.feedback.loadingVisible).toBe(false);
     expect(toasts(t)).toEqual([{ type: 'toast', title: '登录成功', icon: 'none', duration: 1500 }]);
     expect(t.storage.getNow('token')).toBe('wx-token');
+    expect(t.ctx.$store.state.token).toBe('wx-token');
     await t.tick(1000);
     expect(t.nav.current.path).toBe('/pages/my/my');
   });
@@ -99,6 +100,7 @@ describe('WeChat login: one-tap login', () => {
     expect(toasts(t)).toEqual([{ type: 'toast', title: says, icon: 'error', duration: 1500 }]);
     expect(t.p.feedback.loadingVisible).toBe(false);
     expect(t.storage.has('token')).toBe(false);
+    expect(t.ctx.$store.state.token).toBeNull();
     expect(t.nav.current.path).toBe('/otherpages/loginWx/loginWx');
   });
 
