@@ -40,6 +40,8 @@ export interface Settings {
   /** Pictures one client address may upload without a login per hour, in files and in bytes. */
   anonymousUploadFiles: number;
   anonymousUploadBytes: number;
+  /** How long an unpaid housekeeping order waits for its payment before it lapses to cancelled. */
+  unpaidOrderSeconds: number;
 }
 
 export const DEMO_UPLOAD_KEY = 'LanvoraDemoUploadKey22';
@@ -111,5 +113,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     maxConnections: intSetting(env, 'MAX_CONNECTIONS', 1000, 1, 1000000),
     anonymousUploadFiles: intSetting(env, 'ANON_UPLOADS_PER_HOUR', 20, 0, 100000),
     anonymousUploadBytes: intSetting(env, 'ANON_UPLOAD_MB_PER_HOUR', 50, 0, 100000) * 1024 * 1024,
+    unpaidOrderSeconds: intSetting(env, 'UNPAID_ORDER_MINUTES', 30, 1, 7 * 24 * 60) * 60,
   };
 }
