@@ -31,20 +31,33 @@ export function isLoginExpired(body: unknown): boolean {
   return r.code === 401 || r.code === '401' || r.msg === '请登录后操作';
 }
 
-function parseBody(body: string, dataType: string): unknown {
-  if (dataType !== 'json') return body;
+/** Why a reply that came is still no answer of the backend's. */
+export type ReplyFault = 'not-json' | 'server-error';
+
+/**
+ * Reads a reply's body. A body that is not JSON (an empty one, a proxy's HTML page) or a 5xx without a JSON
+ * envelope did not come from the backend's code: it counts as no reply, so callers take their failure path
+ * instead of reading a text as an envelope. A JSON envelope is the backend's answer whatever the status
+ * (a login-expired envelope comes with HTTP 401).
+ */
+export function readReply(status: number, body: string, dataType = 'json'): { body: unknown } | { fault: ReplyFault } {
+  if (dataType !== 'json') return status >= 500 ? { fault: 'server-error' } : { body };
+  let parsed: unknown;
   try {
-    return JSON.parse(body);
+    parsed = JSON.parse(body);
   } catch {
-    return body;
+    return { fault: 'not-json' };
   }
+  if (status >= 500 && !isRecord(parsed)) return { fault: 'server-error' };
+  return { body: parsed };
 }
 
 /**
  * How one request ended, kept apart so a screen cannot mistake one for another:
  * - `ok`: the backend accepted it (`code` 1; for the older family, any JSON record); `data` as sent, unchecked;
  * - `refused`: a reply that is not an acceptance, with the backend's `msg` (may be empty);
- * - `failed`: no reply (network, time-out);
+ * - `failed`: no answer of the backend's: no reply (network, time-out), or one that is not JSON or a 5xx without
+ *   an envelope;
  * - `expired`: the login had expired; the request client already asked the user to log in again.
  */
 export type Outcome<R> =
@@ -128,19 +141,22 @@ export function createApi(platform: Platform, options: ApiOptions): Api {
       void http
         .request({ url, method, data: fields, header, timeout: options.timeout })
         .then((result: HttpResult) => {
-          if (result.ok) {
-            feedback.hideLoading();
-            const body = parseBody(result.body, req.dataType ?? 'json');
-            if (isLoginExpired(body)) onExpired();
-            else req.success?.(body as Envelope<T>);
+          feedback.hideLoading();
+          const read = result.ok ? readReply(result.status, result.body, req.dataType ?? 'json') : null;
+          if (read && 'body' in read) {
+            if (isLoginExpired(read.body)) onExpired();
+            else req.success?.(read.body as Envelope<T>);
           } else {
-            feedback.hideLoading();
-            req.fail?.(result.error);
+            req.fail?.(result.ok ? { errMsg: `request:fail ${read?.fault} (HTTP ${result.status})` } : result.error);
           }
           feedback.hideLoading();
           req.complete?.(
             result.ok
-              ? { errMsg: 'request:ok', statusCode: result.status, data: result.body }
+              ? {
+                  errMsg: read && 'body' in read ? 'request:ok' : 'request:fail',
+                  statusCode: result.status,
+                  data: result.body,
+                }
               : { errMsg: result.error.errMsg },
           );
         })

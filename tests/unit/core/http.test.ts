@@ -88,15 +88,45 @@ describe('sendRequest', () => {
     expect(p.nav.ops).toEqual([]);
   });
 
-  it.each([
-    { name: 'another failure', reply: { code: 0, msg: '库存不足' }, got: { code: 0, msg: '库存不足' } },
-    { name: 'a body that is not JSON', reply: new Raw('<html>oops</html>', 500), got: '<html>oops</html>' },
-    { name: 'an HTTP error with JSON', reply: new Raw('{"code":1,"data":3}', 500), got: { code: 1, data: 3 } },
-  ])('$name reaches success unchanged', async ({ reply, got }) => {
-    const { calls } = send({ routes: { '/x': reply } }, { url: '/x' });
+  it('another failure reaches success unchanged', async () => {
+    const { calls } = send({ routes: { '/x': { code: 0, msg: '库存不足' } } }, { url: '/x' });
     await flush();
-    expect(calls.success).toEqual([got]);
+    expect(calls.success).toEqual([{ code: 0, msg: '库存不足' }]);
     expect(calls.complete).toBe(1);
+  });
+
+  // A reply is the backend's answer only when it is a JSON envelope, or JSON at all below 500; anything else
+  // takes the failure path, so no screen reads a proxy's error page as an empty list.
+  it.each([
+    { name: '200 JSON', reply: new Raw('{"code":1,"data":3}'), path: 'success', kind: 'ok' },
+    { name: '200 text', reply: new Raw('<html>ok</html>'), path: 'fail', kind: 'failed' },
+    { name: '200 empty body', reply: new Raw(''), path: 'fail', kind: 'failed' },
+    { name: '500 JSON envelope', reply: new Raw('{"code":0,"msg":"系统繁忙"}', 500), path: 'success', kind: 'refused' },
+    { name: '500 HTML', reply: new Raw('<html>Internal Server Error</html>', 500), path: 'fail', kind: 'failed' },
+    { name: '502 empty body', reply: new Raw('', 502), path: 'fail', kind: 'failed' },
+    { name: '503 JSON that is no envelope', reply: new Raw('"busy"', 503), path: 'fail', kind: 'failed' },
+    { name: '404 JSON envelope', reply: new Raw('{"code":0,"msg":"没有"}', 404), path: 'success', kind: 'refused' },
+    {
+      name: '401 JSON envelope',
+      reply: new Raw('{"code":401,"msg":"请登录后操作"}', 401),
+      path: 'expired',
+      kind: 'expired',
+    },
+  ])('$name → $path', async ({ reply, path, kind }) => {
+    const { p, calls } = send({ storage: { token: 't' }, routes: { '/x': reply } }, { url: '/x' });
+    await flush();
+    expect(calls.success.length).toBe(path === 'success' ? 1 : 0);
+    expect(calls.fail.length).toBe(path === 'fail' ? 1 : 0);
+    if (path === 'fail') expect(calls.fail[0]).toEqual({ errMsg: expect.stringMatching(/^request:fail /) });
+    expect(p.feedback.modals.length).toBe(path === 'expired' ? 1 : 0);
+    expect(calls.complete).toBe(1);
+    expect(p.feedback.loadingVisible).toBe(false);
+
+    // The typed request gives the same reading as an outcome.
+    const t = app({ storage: { token: 't' }, routes: { '/index/index': reply } });
+    const outcome = t.ctx.$api.request('/index/index');
+    await flush();
+    expect((await outcome).kind).toBe(kind);
   });
 
   it('shares one loading indicator: the first reply hides it', async () => {

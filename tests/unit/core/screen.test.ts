@@ -50,9 +50,9 @@ describe('Screen.request outcomes', () => {
       want: { kind: 'refused', msg: '库存不足', reply: { code: 0, msg: '库存不足' } },
     },
     {
-      name: 'a body that is not JSON: refused without msg',
+      name: 'a body that is not JSON: failed',
       reply: new Raw('<html>502</html>', 502),
-      want: { kind: 'refused', msg: '', reply: {} },
+      want: { kind: 'failed', errMsg: 'request:fail not-json (HTTP 502)' },
     },
     {
       name: 'no reply: failed',
@@ -100,7 +100,11 @@ describe('Screen.request outcomes', () => {
         reply: { msg: '登录成功', data: { token: 't1' } },
       },
     },
-    { name: 'text: refused', reply: new Raw('oops'), want: { kind: 'refused', msg: '', reply: {} } },
+    {
+      name: 'text: failed',
+      reply: new Raw('oops'),
+      want: { kind: 'failed', errMsg: 'request:fail not-json (HTTP 200)' },
+    },
   ])('the older bare family, $name', async ({ reply, want }) => {
     const t = screen(AskingScreen, { routes: { '/api/': reply } });
     await t.s.login();

@@ -56,7 +56,6 @@ describe('Article screen', () => {
     { name: 'a missing record', reply: { code: 0, msg: '内容不存在', data: null }, txt: '', empty: true },
     { name: 'blank text', reply: { code: 1, data: '  ' }, txt: '  ', empty: true },
     { name: 'a record where text was due', reply: { code: 1, data: { value: HTML } }, txt: '', empty: true },
-    { name: 'a body that is not JSON', reply: new Raw('<html>502</html>', 502), txt: '', empty: true },
   ])('shows what $name gives, without judging the code', async ({ reply, txt, empty }) => {
     const t = screen(NewsDetaliScreen, { routes: { '/user/getAgreement': reply } });
     await t.load({ title: '隐私保护', id: '25' });
@@ -64,8 +63,11 @@ describe('Article screen', () => {
     expect(t.s.empty).toBe(empty);
   });
 
-  it('offers a retry when no reply came, and the retry brings the text', async () => {
-    const t = screen(NewsDetaliScreen, { routes: { '/message/messageDetail': () => NO_REPLY } });
+  it.each([
+    { name: 'no reply', reply: () => NO_REPLY },
+    { name: 'a body that is not JSON', reply: new Raw('<html>502</html>', 502) },
+  ])('offers a retry after $name, and the retry brings the text', async ({ reply }) => {
+    const t = screen(NewsDetaliScreen, { routes: { '/message/messageDetail': reply } });
     await t.load({ title: '活动通知', id: '2' });
     expect(t.s.state.status).toBe('failed');
     t.route({ '/message/messageDetail': { code: 1, data: { details: HTML } } });
