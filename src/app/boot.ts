@@ -22,16 +22,21 @@ export function createAppContext(platform: Platform, options: BootOptions = {}):
   const memberNo = typeof stored === 'string' || typeof stored === 'number' ? String(stored) : '';
   const share = (): ShareContent => ({ title: config.share.title, path: config.share.path + memberNo });
   const loginRoute = routes.login();
-  return {
-    platform,
-    $util: createUtil(platform, { imageHost: options.imageHost ?? config.imageHost, isTab }),
-    $api: createApi(platform, {
-      baseUrl: options.baseUrl ?? config.baseUrl,
-      timeout: config.timeouts.request,
-      loginPath: routeUrl(loginRoute),
-    }),
-    $store: new Store(),
+  const $api = createApi(platform, {
+    baseUrl: options.baseUrl ?? config.baseUrl,
+    timeout: config.timeouts.request,
+    loginPath: routeUrl(loginRoute),
+  });
+  const $store = new Store();
+  const imageHost = options.imageHost ?? config.imageHost;
+  const make = (p: Platform): AppContext => ({
+    platform: p,
+    $util: createUtil(p, { imageHost, isTab }),
+    $api,
+    $store,
     share,
     loginRoute,
-  };
+    forScreen: (nav) => make({ ...p, nav }),
+  });
+  return make(platform);
 }

@@ -3,6 +3,8 @@
 const env = import.meta.env ?? {};
 
 export const config = {
+  /** The display name: the home's bar and the browser's title where a screen has none. */
+  name: 'Lanvora',
   entry: 'pages/index/index',
   /** Base address of the backend; every path is appended unchanged. */
   baseUrl: env.VITE_BASE_URL || '/app-api',

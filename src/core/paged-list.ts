@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { Envelope } from '@/common/js/http';
-import type { Feedback } from '@/platform/types';
 import type { ItemOf, ListFieldsOf, ListPath } from '@/api/endpoints';
 import type { Requester, ScreenHelper } from './screen';
+import { NETWORK_MSG, type Loadable, type LoadPhase } from './load-state';
 import { dig, num } from './reply';
 
 /** Where a list stands, as its load-more footer shows it: more to ask for, asking, or at its end. */
@@ -14,15 +14,13 @@ export interface PagedListOptions<P extends ListPath> {
   path: P;
   /**
    * `goods`: records under `data.data`, a next page while `page` is below `total` (the number of pages);
-   * `order`: records under `data.list`, a next page after every full one, with its own loading indicator.
+   * `order`: records under `data.list`, a next page after every full one.
    */
   kind: 'goods' | 'order';
   /** The screen's own fields, read at each request. */
   fields?: () => ListFieldsOf<P>;
-  /** Starts again from page 1 on every show of the screen. @default false */
+  /** Loads page 1 again on every show of the screen, keeping the records shown until it comes. @default false */
   resetOnShow?: boolean;
-  /** Needed by the `order` kind for its loading indicator. */
-  feedback?: Feedback;
   /** Called after each page's records were appended. */
   onPage?: (records: ItemOf<P>[], reply: Envelope) => void;
 }
@@ -30,21 +28,27 @@ export interface PagedListOptions<P extends ListPath> {
 /**
  * A paged list that owns its records and where it stands: `next()` from reach-bottom and after `reset()`.
  * A reply that arrives after a reset belongs to the old list and is dropped; so is one after the screen closed.
+ * Its requests show no loading indicator: the footer (or the list's load state) shows the load in place.
+ *
+ * No answer (no reply, a reply that is not the backend's, an expired login) and a reply without its list mark it
+ * `failed`: `retry()` asks again for what failed. Only a reply with an empty list makes it empty.
  *
  *   this.services = this.use(new PagedList(this, { path: '/housewifery_goods/index', kind: 'goods', fields }));
- *   // view: screen.services.items, screen.services.status
+ *   // view: <ListState :list="screen.services" empty-text="…" /> under the records of screen.services.items
  */
-export class PagedList<P extends ListPath> implements ScreenHelper {
+export class PagedList<P extends ListPath> implements ScreenHelper, Loadable {
   readonly state = reactive({
     items: [] as ItemOf<P>[],
     page: 1,
     status: 'loadmore' as LoadStatus,
-    /** The last request got no reply: the list waits for `retry()` or a reset (the footer stays "loading"). */
+    /** The last request got no answer: the list waits for `retry()` or a reset. */
     failed: false,
   });
   /** A request may go: none on its way and the end not reached. */
   private open = true;
   private generation = 0;
+  /** The records shown are replaced by the next page 1 (a refresh keeps them until it comes). */
+  private replacing = false;
 
   constructor(
     private readonly owner: Requester,
@@ -64,26 +68,48 @@ export class PagedList<P extends ListPath> implements ScreenHelper {
     return this.state.status === 'nomore' && this.state.items.length === 0;
   }
 
+  /** What the list's load state shows while it has no records; `ready` once it has some. */
+  get phase(): LoadPhase {
+    if (this.state.items.length > 0) return 'ready';
+    if (this.state.failed) return 'failed';
+    return this.empty ? 'empty' : 'loading';
+  }
+
   onShow(): void {
-    if (this.opts.resetOnShow) this.reset();
+    if (this.opts.resetOnShow) this.refresh();
   }
 
   onUnload(): void {
     this.generation++;
   }
 
-  /** Empties the list and, unless `load` is false, asks for page 1. */
+  /** Empties the list and, unless `load` is false, asks for page 1 (a new filter: the old records must go). */
   reset(load = true): void {
-    this.generation++;
-    this.open = true;
-    this.state.page = 1;
-    this.state.status = 'loadmore';
+    this.restart();
     this.state.items = [];
-    this.state.failed = false;
-    if (load) this.next();
+    if (load) void this.next();
   }
 
-  /** After a request that got no reply: asks for the same page again (a "重试" button). */
+  /**
+   * Asks for page 1 again, keeping the records shown until it comes (the same list, fresh): a failure leaves
+   * them on screen and says so.
+   */
+  refresh(): void {
+    this.restart();
+    this.replacing = this.state.items.length > 0;
+    void this.next();
+  }
+
+  private restart(): void {
+    this.generation++;
+    this.open = true;
+    this.replacing = false;
+    this.state.page = 1;
+    this.state.status = 'loadmore';
+    this.state.failed = false;
+  }
+
+  /** After a request that got no answer: asks again for what failed (the "重试" of the list). */
   retry(): void {
     if (!this.state.failed) return;
     this.state.failed = false;
@@ -95,32 +121,40 @@ export class PagedList<P extends ListPath> implements ScreenHelper {
     if (!this.open) return;
     const s = this.state;
     const order = this.opts.kind === 'order';
-    if (order) this.opts.feedback?.showLoading('加载中');
     s.status = 'loading';
     this.open = false;
     const gen = this.generation;
     const page = s.page;
     const fields = { page, limit: PAGE_SIZE, ...(this.opts.fields?.() ?? {}) };
-    const r = await this.owner.request(this.opts.path, ...([fields] as never));
-    if (order) this.opts.feedback?.hideLoading();
+    const r = await this.owner.quietRequest(this.opts.path, ...([fields] as never));
     if (gen !== this.generation) return;
-    if (r.kind === 'failed') s.failed = true;
-    if (r.kind !== 'ok' && r.kind !== 'refused') return;
-    this.open = true;
-    const raw = order ? dig(r.reply, 'data', 'list') : dig(r.reply, 'data', 'data');
-    // A reply without its list appends nothing and lets the next reach-bottom ask again.
-    if (!Array.isArray(raw)) return;
+    const reply = r.kind === 'ok' || r.kind === 'refused' ? r.reply : undefined;
+    const raw = order ? dig(reply, 'data', 'list') : dig(reply, 'data', 'data');
+    if (!reply || !Array.isArray(raw)) {
+      // No answer, or one without its list: nothing to append, and nothing that says the list is empty. The same
+      // page may be asked for again after a reply (a reach-bottom, the retry), after none by the retry only.
+      s.failed = true;
+      s.status = 'loadmore';
+      this.open = reply !== undefined;
+      if (this.state.items.length > 0) this.owner.screenToast?.(NETWORK_MSG);
+      return;
+    }
     const records = raw as ItemOf<P>[];
+    if (this.replacing) {
+      this.replacing = false;
+      s.items = [];
+    }
     (s.items as ItemOf<P>[]).push(...records);
     if (records.length < PAGE_SIZE) {
       this.open = false;
       s.status = 'nomore';
-    } else if (order || page < num(dig(r.reply, 'total'), 0)) {
+    } else if (order || page < num(dig(reply, 'total'), 0)) {
+      this.open = true;
       s.page = page + 1;
     } else {
       this.open = false;
       s.status = 'nomore';
     }
-    this.opts.onPage?.(records, r.reply);
+    this.opts.onPage?.(records, reply);
   }
 }

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { Region } from '@/api/home';
 import type { Requester } from './screen';
-import { dig, isRecord, list } from './reply';
+import { unanswered } from './load-state';
+import { dig, isRecord, list, text } from './reply';
 
 export type RegionColumns = [Region[], Region[], Region[]];
 export type RegionPositions = [number, number, number];
@@ -20,7 +21,7 @@ export function regionChildren(node: unknown): Region[] {
  *
  *   this.areaPicker = this.use(new RegionPicker(this));
  *   // onLoad: void this.areaPicker.load();   confirm: const district = this.areaPicker.confirm();
- *   // view: screen.areaPicker.columns, .values, .isOpen, .loading
+ *   // view: screen.areaPicker.columns, .values, .isOpen, .loading, .failed (with a retry: load())
  */
 export class RegionPicker {
   readonly state = reactive({
@@ -31,7 +32,11 @@ export class RegionPicker {
     isOpen: false,
     /** The region tree is on its way. */
     loading: false,
+    /** The region tree did not come: the picker offers a retry instead of an empty list. */
+    failed: false,
   });
+  /** The district the picker should open on once the tree is here. */
+  private wantedId = '';
 
   constructor(private readonly owner: Requester) {}
 
@@ -47,6 +52,10 @@ export class RegionPicker {
     return this.state.loading;
   }
 
+  get failed(): boolean {
+    return this.state.failed;
+  }
+
   /** The district under the mark of column 3, or undefined when that column is empty. */
   get selected(): Region | undefined {
     return this.state.columns[2][this.state.positions[2]];
@@ -57,19 +66,49 @@ export class RegionPicker {
     return this.state.columns.map((col, i) => col[this.state.positions[i]]?.id);
   }
 
-  /** Asks for the region tree; any reply fills the columns (a missing tree leaves them empty). */
+  /** Asks for the region tree; a reply fills the columns (a missing tree leaves them empty), no answer fails. */
   async load(): Promise<void> {
     this.state.loading = true;
-    const r = await this.owner.request('/index/address');
+    this.state.failed = false;
+    const r = await this.owner.quietRequest('/index/address');
     // Whatever came, an expired login included: opening the picker then asks again instead of waiting for good.
     this.state.loading = false;
-    if (r.kind === 'ok' || r.kind === 'refused') this.setTree(dig(r.reply, 'data'));
+    if (unanswered(r) || (r.kind !== 'ok' && r.kind !== 'refused')) {
+      this.state.failed = true;
+      return;
+    }
+    const tree = dig(r.reply, 'data');
+    if (!Array.isArray(tree)) {
+      this.state.failed = true;
+      return;
+    }
+    this.setTree(tree);
+    if (this.wantedId) this.focus(this.wantedId);
   }
 
-  open(): void {
+  /** Opens the picker, on the district `districtId` when given and known (the stored one). */
+  open(districtId = ''): void {
     this.state.isOpen = true;
+    this.wantedId = districtId;
+    if (districtId) this.focus(districtId);
     // The tree did not come at load (no network then): ask again now that the user wants it.
     if (this.state.columns[0].length === 0 && !this.state.loading) void this.load();
+  }
+
+  /** Marks the district with this id and the province and city it belongs to; an unknown id changes nothing. */
+  focus(districtId: string): void {
+    const provinces = this.state.columns[0].length ? this.state.columns[0] : [];
+    for (let p = 0; p < provinces.length; p++) {
+      const cities = regionChildren(provinces[p]);
+      for (let c = 0; c < cities.length; c++) {
+        const districts = regionChildren(cities[c]);
+        const d = districts.findIndex((x) => text(x.id) === districtId);
+        if (d < 0) continue;
+        this.state.columns = [provinces, cities, districts];
+        this.state.positions = [p, c, d];
+        return;
+      }
+    }
   }
 
   /** Cancel and close: nothing else changes. */

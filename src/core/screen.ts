@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import type { EventHandler, Platform, Query, ShareContent } from '@/platform/types';
+import type { EventHandler, NavService, Platform, Query, ShareContent } from '@/platform/types';
 import type { AppEventName, AppEvents } from './events';
 import type { Route } from './route';
 import type { Api, FieldsArg, Outcome } from '@/common/js/http';
@@ -17,6 +17,11 @@ export interface AppContext {
   share(): ShareContent;
   /** Where the "暂未登录" dialogs lead. */
   loginRoute: Route;
+  /**
+   * The same handles for one screen whose navigation is `nav` (the host's guard keeps each screen's navigation
+   * to itself); `$util`'s navigation helpers go through it as well.
+   */
+  forScreen(nav: NavService): AppContext;
 }
 
 export type ScreenClass = new (ctx: AppContext) => Screen;
@@ -41,6 +46,10 @@ export interface ScreenHelper {
 /** What a helper needs of its screen to ask the backend: replies never reach a closed screen. */
 export interface Requester {
   request<P extends EndpointPath>(path: P, ...fields: FieldsArg<P>): Promise<Outcome<ReplyOf<P>>>;
+  /** The same without the loading indicator: the helper shows the load in place. */
+  quietRequest<P extends EndpointPath>(path: P, ...fields: FieldsArg<P>): Promise<Outcome<ReplyOf<P>>>;
+  /** The screen's own toast: a load that failed while something stayed on screen says so. */
+  screenToast?(message: unknown, duration?: number): void;
 }
 
 /**
@@ -76,6 +85,14 @@ export abstract class Screen implements Requester {
    */
   request<P extends EndpointPath>(path: P, ...fields: FieldsArg<P>): Promise<Outcome<ReplyOf<P>>> {
     return this.deliver(this.$api.request(path, ...fields));
+  }
+
+  /**
+   * `request` without the loading indicator, for a load the screen shows in place (its load state, a list's
+   * footer), so only one indicator shows at a time.
+   */
+  quietRequest<P extends EndpointPath>(path: P, ...fields: FieldsArg<P>): Promise<Outcome<ReplyOf<P>>> {
+    return this.deliver(this.$api.quietRequest(path, ...fields));
   }
 
   /** Holds back a promise's result once the screen has closed (platform calls: WeChat, device services). */
@@ -128,6 +145,11 @@ export abstract class Screen implements Requester {
   hide(): void {
     this.onHide();
     for (const h of this.helpers) h.onHide?.();
+  }
+
+  /** The browser's title while this screen is on top; empty: the registry title. */
+  get pageTitle(): string {
+    return '';
   }
 
   onLoad(_query: Query): void {}

@@ -2,11 +2,13 @@ import { reactive } from 'vue';
 import type { Envelope } from '@/common/js/http';
 import type { EndpointPath, FieldsOf, ItemOf, ListPath, PageFields, ReplyOf } from '@/api/endpoints';
 import type { Requester, ScreenHelper } from './screen';
-import { dig, list, rec } from './reply';
+import { NETWORK_MSG, type Loadable, type LoadPhase } from './load-state';
+import { dig, rec } from './reply';
 
 /**
- * Where a single-page list stands: asking; shown (whatever the reply held, an empty list included); no reply came;
- * or the login had expired, and the request client has already asked the user to log in again.
+ * Where a single-page list stands: asking; shown (the reply's list, an empty one included); no list came (no
+ * reply, a reply that is not the backend's, or one without its list); or the login had expired, and the request
+ * client has already asked the user to log in again.
  */
 export type SingleStatus = 'loading' | 'ready' | 'failed' | 'login';
 
@@ -33,11 +35,13 @@ export interface SingleListOptions<P extends SinglePath> {
  * One request for page 1 with `limit` 100 that shows what comes: no paging, no footer. It owns its records and
  * where it stands; `reload()` asks again (on load, on a filter change, from a retry button).
  * A reply to an earlier `reload()` than the last is dropped; so is one after the screen closed.
+ * Its request shows no loading indicator (the list's load state shows it), and a failed reload keeps the records
+ * shown and says so.
  *
  *   this.notices = this.use(new SingleList(this, { path: '/message/detail', fields: () => ({ type_id: 1 }) }));
  *   // onLoad: void this.notices.reload();  view: screen.notices.items, screen.notices.status
  */
-export class SingleList<P extends SinglePath, T = SingleItemOf<P>> implements ScreenHelper {
+export class SingleList<P extends SinglePath, T = SingleItemOf<P>> implements ScreenHelper, Loadable {
   /** Starts as 'loading': every list asks as soon as its screen loads or shows. */
   readonly state = reactive({
     items: [] as T[],
@@ -63,35 +67,55 @@ export class SingleList<P extends SinglePath, T = SingleItemOf<P>> implements Sc
     return this.state.status === 'ready' && this.state.items.length === 0;
   }
 
+  /** What the list's load state shows: `ready` while records are shown, whatever a later load did. */
+  get phase(): LoadPhase {
+    if (this.state.items.length > 0) return 'ready';
+    switch (this.state.status) {
+      case 'loading':
+        return 'loading';
+      case 'ready':
+        return 'empty';
+      default:
+        return 'failed';
+    }
+  }
+
   onShow(): void {
     if (this.opts.reloadOnShow) void this.reload();
   }
 
-  /** Asks for the list; the records shown stay until the reply replaces them. */
-  async reload(): Promise<void> {
+  /** The "重试" of the list's load state. */
+  retry(): void {
+    void this.reload();
+  }
+
+  /** Asks for the list; the records shown stay until the reply replaces them, unless `empty` clears them first. */
+  async reload({ empty = false }: { empty?: boolean } = {}): Promise<void> {
     const gen = ++this.generation;
     this.state.status = 'loading';
+    if (empty) this.state.items = [];
     const fields = { page: 1, limit: SINGLE_LIMIT, ...(this.opts.fields?.() ?? {}) };
-    const r = await this.owner.request(this.opts.path, ...([fields] as never));
+    const r = await this.owner.quietRequest(this.opts.path, ...([fields] as never));
     if (gen !== this.generation) return;
-    switch (r.kind) {
-      case 'ok':
-      case 'refused': {
-        // Any reply is shown as it stands: a refusal or a missing list shows an empty one.
-        const raw = this.opts.records
+    if (r.kind === 'expired') {
+      this.state.status = 'login';
+      return;
+    }
+    const raw =
+      r.kind === 'failed'
+        ? undefined
+        : this.opts.records
           ? this.opts.records(r.reply as Envelope<ReplyOf<P>>)
           : dig(r.reply, 'data', 'list');
-        // An entry that is not a record becomes an empty one, so views read fields without a guard.
-        this.state.items = list<unknown>(raw).map((e) => rec(e)) as typeof this.state.items;
-        this.state.status = 'ready';
-        break;
-      }
-      case 'failed':
-        this.state.status = 'failed';
-        break;
-      case 'expired':
-        this.state.status = 'login';
-        break;
+    if (!Array.isArray(raw)) {
+      // Nothing that says the list is empty: keep what is shown and offer the retry.
+      this.state.status = 'failed';
+      if (this.state.items.length > 0) this.owner.screenToast?.(NETWORK_MSG);
+      return;
     }
+    // A reply is shown whatever its code; an entry that is not a record becomes an empty one, so views read
+    // fields without a guard.
+    this.state.items = raw.map((e) => rec(e)) as typeof this.state.items;
+    this.state.status = 'ready';
   }
 }

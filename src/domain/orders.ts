@@ -229,9 +229,9 @@ export interface OrderListingOptions<P extends OrderListPath> {
 
 /**
  * One order list's behaviour: its status strip, the selected tab (`current`) and filter (`sstate`), and
- * the order-list loader (own "加载中", `limit` 10, `type` = `sstate`, a next page only after a full one,
- * a reply that arrives after a reset dropped). The list starts again from page 1, keeping its tab, on
- * every show and after every tab tap and order action.
+ * the order-list loader (`limit` 10, `type` = `sstate`, a next page only after a full one, a reply that
+ * arrives after a reset dropped). The list starts again from page 1, keeping its tab, on every show and after
+ * every order action (keeping the cards shown until page 1 comes), and after every tab tap (emptied first).
  *
  *   readonly orders = this.use(new OrderListing(this, { kind: 'B', path: '/housewifery_order/index' }));
  *   onLoad(q): this.orders.open(q.type);   onReachBottom: this.orders.more();
@@ -247,7 +247,6 @@ export class OrderListing<P extends OrderListPath> implements ScreenHelper {
     this.list = new PagedList(owner, {
       path: opts.path,
       kind: 'order',
-      feedback: owner.platform.feedback,
       // Every order list path takes exactly `type` besides the page fields.
       fields: () => ({ type: this.state.sstate }) as unknown as ListFieldsOf<P>,
     });
@@ -264,7 +263,7 @@ export class OrderListing<P extends OrderListPath> implements ScreenHelper {
   }
 
   onShow(): void {
-    this.reset();
+    this.list.refresh();
   }
 
   onUnload(): void {
@@ -277,12 +276,12 @@ export class OrderListing<P extends OrderListPath> implements ScreenHelper {
     if (!tab) return;
     this.state.current = index;
     this.state.sstate = tab.type;
-    this.reset();
+    this.list.reset();
   }
 
-  /** Page 1 again, keeping the tab. */
+  /** Page 1 again, keeping the tab (and the cards shown until it comes). */
   reset(): void {
-    this.list.reset();
+    this.list.refresh();
   }
 
   /** Reach-bottom: the next page, when one may be asked for. */

@@ -391,7 +391,7 @@ test.describe('order screens without orders or without a connection', () => {
     await expect(loading.getByText('加载中...')).toBeVisible();
     await shot(page, 'orders-b-list-loading');
     release();
-    await expect(loading.getByText('加载失败，请检查网络后重试')).toBeVisible();
+    await expect(loading.getByText('加载失败', { exact: true })).toBeVisible();
     await shot(page, 'orders-b-list-failed');
     problems.clear();
     await page.unroute('**/app-api/housewifery_order/index*');

@@ -22,6 +22,8 @@ export interface RequestDescription<T = unknown> {
   success?: (res: Envelope<T>) => void;
   fail?: (err: { errMsg: string }) => void;
   complete?: (res: { errMsg: string; statusCode?: number; data?: unknown }) => void;
+  /** Shows the loading indicator while the call runs. @default true */
+  loading?: boolean;
 }
 
 export const CONTENT_TYPE = 'application/json/x-www-form-urlencoded';
@@ -61,8 +63,8 @@ export function readReply(status: number, body: string, dataType = 'json'): { bo
  * - `expired`: the login had expired; the request client already asked the user to log in again.
  */
 export type Outcome<R> =
-  | { kind: 'ok'; data: R | undefined; msg: string; reply: Envelope<R> }
-  | { kind: 'refused'; msg: string; reply: Envelope<R> }
+  | { kind: 'ok'; data: R | undefined; msg: string; reply: Envelope<R>; status?: number }
+  | { kind: 'refused'; msg: string; reply: Envelope<R>; status?: number }
   | { kind: 'failed'; errMsg: string }
   | { kind: 'expired' };
 
@@ -74,6 +76,11 @@ export interface Api {
   sendRequest<T = unknown>(req: RequestDescription<T>): void;
   /** One typed request through `sendRequest` (same indicator, login-expired handling and time-out) as an outcome. */
   request<P extends EndpointPath>(path: P, ...fields: FieldsArg<P>): Promise<Outcome<ReplyOf<P>>>;
+  /**
+   * The same without the loading indicator, for a load the screen shows in place (a list's footer, a screen's
+   * own loading state): one indicator at a time.
+   */
+  quietRequest<P extends EndpointPath>(path: P, ...fields: FieldsArg<P>): Promise<Outcome<ReplyOf<P>>>;
 }
 
 /** Reads a reply into its outcome by the path's reply shape. */
@@ -106,29 +113,47 @@ export function createApi(platform: Platform, options: ApiOptions): Api {
     });
   }
 
+  function typed<P extends EndpointPath>(
+    path: P,
+    fields: FieldsOf<P> | undefined,
+    loading: boolean,
+  ): Promise<Outcome<ReplyOf<P>>> {
+    return new Promise((resolve) => {
+      let outcome: Outcome<ReplyOf<P>> = { kind: 'expired' };
+      api.sendRequest({
+        url: path,
+        method: endpoints[path].method,
+        data: (fields ?? {}) as Record<string, unknown>,
+        loading,
+        success: (body) => {
+          outcome = outcomeOf(path, body);
+        },
+        fail: (err) => {
+          outcome = { kind: 'failed', errMsg: err.errMsg };
+        },
+        // Neither success nor fail: the login had expired and the client has dealt with it.
+        complete: (res) => {
+          // The HTTP status goes with a reply: a refusal with a 5xx is the server's trouble, not a verdict.
+          if ((outcome.kind === 'ok' || outcome.kind === 'refused') && res.statusCode !== undefined)
+            outcome = { ...outcome, status: res.statusCode };
+          resolve(outcome);
+        },
+      });
+    });
+  }
+
   const api: Api = {
     request<P extends EndpointPath>(path: P, ...args: FieldsArg<P>): Promise<Outcome<ReplyOf<P>>> {
-      const [fields] = args;
-      return new Promise((resolve) => {
-        let outcome: Outcome<ReplyOf<P>> = { kind: 'expired' };
-        api.sendRequest({
-          url: path,
-          method: endpoints[path].method,
-          data: (fields ?? {}) as Record<string, unknown>,
-          success: (body) => {
-            outcome = outcomeOf(path, body);
-          },
-          fail: (err) => {
-            outcome = { kind: 'failed', errMsg: err.errMsg };
-          },
-          // Neither success nor fail: the login had expired and the client has dealt with it.
-          complete: () => resolve(outcome),
-        });
-      });
+      return typed(path, args[0], true);
+    },
+
+    quietRequest<P extends EndpointPath>(path: P, ...args: FieldsArg<P>): Promise<Outcome<ReplyOf<P>>> {
+      return typed(path, args[0], false);
     },
 
     sendRequest<T>(req: RequestDescription<T>): void {
-      feedback.showLoading('加载中');
+      const loading = req.loading !== false;
+      if (loading) feedback.showLoading('加载中');
       const hasData = req.data !== undefined && req.data !== null;
       let method: 'GET' | 'POST' = hasData ? 'POST' : 'GET';
       const url = options.baseUrl + req.url;
@@ -141,7 +166,7 @@ export function createApi(platform: Platform, options: ApiOptions): Api {
       void http
         .request({ url, method, data: fields, header, timeout: options.timeout })
         .then((result: HttpResult) => {
-          feedback.hideLoading();
+          if (loading) feedback.hideLoading();
           const read = result.ok ? readReply(result.status, result.body, req.dataType ?? 'json') : null;
           if (read && 'body' in read) {
             if (isLoginExpired(read.body)) onExpired();
@@ -149,7 +174,7 @@ export function createApi(platform: Platform, options: ApiOptions): Api {
           } else {
             req.fail?.(result.ok ? { errMsg: `request:fail ${read?.fault} (HTTP ${result.status})` } : result.error);
           }
-          feedback.hideLoading();
+          if (loading) feedback.hideLoading();
           req.complete?.(
             result.ok
               ? {
@@ -162,7 +187,7 @@ export function createApi(platform: Platform, options: ApiOptions): Api {
         })
         .catch((e: unknown) => {
           // A throwing callback must not leave the indicator on or escape as an unhandled rejection.
-          feedback.hideLoading();
+          if (loading) feedback.hideLoading();
           console.error('request callback failed', e instanceof Error ? e.message : e);
         });
     },

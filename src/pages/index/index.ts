@@ -3,7 +3,8 @@ import { Screen } from '@/core/screen';
 import { PagedList } from '@/core/paged-list';
 import { RegionPicker } from '@/core/region-picker';
 import { StoredKey } from '@/core/store';
-import { dig, isRecord, list, rec, text } from '@/core/reply';
+import { NETWORK_MSG, unanswered } from '@/core/load-state';
+import { dig, isRecord, list, text } from '@/core/reply';
 import { isTab } from '@/app/pages';
 import { routeFromLink, routes } from '@/app/routes';
 import { openCard } from '@/components/goods-item/goods-item';
@@ -53,6 +54,8 @@ export class IndexScreen extends Screen {
     active: false,
     /** The home info has arrived (until then the carousel keeps its place). */
     infoLoaded: false,
+    /** The home info did not come (no answer, or one without it). */
+    infoFailed: false,
   });
 
   /** The housekeeping services of the chosen area, from page 1 on every show (after the area is read). */
@@ -95,6 +98,14 @@ export class IndexScreen extends Screen {
     return this.state.areaName || '位置';
   }
 
+  /**
+   * Nothing below the entries could be shown: the home info or the first page of services got no answer and no
+   * service is on screen. One "重试" then asks again for whatever failed.
+   */
+  get failed(): boolean {
+    return this.services.items.length === 0 && (this.state.infoFailed || this.services.phase === 'failed');
+  }
+
   // ---------- lifecycle ----------
 
   override onLoad(query: Query): void {
@@ -107,6 +118,8 @@ export class IndexScreen extends Screen {
 
   override onShow(): void {
     this.state.active = true;
+    // Back on the home after its info failed: ask again (the list reloads on every show anyway).
+    if (this.state.infoFailed) void this.homeInfoFn();
     const storage = this.platform.storage;
     this.state.areaName = text(storage.getNow(StoredKey.areaName));
     this.state.area_id = text(storage.getNow(StoredKey.areaId));
@@ -132,14 +145,35 @@ export class IndexScreen extends Screen {
   }
 
   async homeInfoFn(): Promise<void> {
-    const r = await this.request('/index/index');
-    if (r.kind === 'ok' || r.kind === 'refused') this.state.homeInfo = rec(r.reply.data);
-    // Also when nothing came (no reply, or an expired login the request client took over): the carousel gives up
-    // its place, the app's own entries stay.
+    this.state.infoFailed = false;
+    // Shown in place (the carousel's box, the list's footer): no loading indicator over it.
+    const r = await this.quietRequest('/index/index');
+    const data = r.kind === 'ok' || r.kind === 'refused' ? r.reply.data : undefined;
+    if (!unanswered(r) && isRecord(data)) this.state.homeInfo = data;
+    // Nothing came that says what the home holds: the carousel gives up its place, the app's own entries stay,
+    // and the retry asks again.
+    else this.state.infoFailed = true;
     this.state.infoLoaded = true;
   }
 
+  /** The "重试" under the entries: asks again for what failed. */
+  retry(): void {
+    if (this.state.infoFailed) void this.homeInfoFn();
+    if (this.services.phase === 'failed') this.services.retry();
+  }
+
   // ---------- controls ----------
+
+  /** The area label: the picker opens on the stored district. */
+  openArea(): void {
+    this.areaPicker.open(this.state.area_id);
+  }
+
+  /** The picker's code could not come (no network): it closes, and the next tap asks for it again. */
+  pickerUnavailable(): void {
+    this.areaPicker.close();
+    this.screenToast(NETWORK_MSG);
+  }
 
   toSearch(): void {
     this.$util.redirectTo(routes.search());

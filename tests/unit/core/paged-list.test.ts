@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { app, flush } from '../../support/screen';
+import { app, flush, screen } from '../../support/screen';
 import { PagedList } from '@/core/paged-list';
-import { deferred, NO_REPLY } from '@/platform/memory';
+import { deferred, NO_REPLY, Raw } from '@/platform/memory';
+import { Screen } from '@/core/screen';
 import type { RouteHandler } from '@/platform/memory';
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
@@ -9,6 +10,14 @@ const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id:
 const GOODS = '/housewifery_goods/index';
 // Any path whose records sit under `data.list` serves for the order kind.
 const ORDERS = '/message/detail';
+
+/** A screen whose list loads page 1 on every show. */
+class ListScreen extends Screen {
+  readonly state = {};
+  readonly list = this.use(
+    new PagedList(this, { path: GOODS, kind: 'goods', fields: () => ({ keywords: '' }), resetOnShow: true }),
+  );
+}
 
 function goods(reply: RouteHandler, fields = () => ({ keywords: '' })) {
   const { p, ctx } = app({ routes: { [GOODS]: reply } });
@@ -18,12 +27,7 @@ function goods(reply: RouteHandler, fields = () => ({ keywords: '' })) {
 
 function orders(reply: RouteHandler) {
   const { p, ctx } = app({ routes: { [ORDERS]: reply } });
-  const list = new PagedList(ctx.$api, {
-    path: ORDERS,
-    kind: 'order',
-    fields: () => ({ type_id: 2 }),
-    feedback: p.feedback,
-  });
+  const list = new PagedList(ctx.$api, { path: ORDERS, kind: 'order', fields: () => ({ type_id: 2 }) });
   return { p, list };
 }
 
@@ -123,7 +127,8 @@ describe('goods-list loader', () => {
     await flush();
     void list.next();
     await flush();
-    expect(list.state).toMatchObject({ failed: true, status: 'loading', page: 2 });
+    // Failed, not spinning: the footer offers the retry.
+    expect(list.state).toMatchObject({ failed: true, status: 'loadmore', page: 2 });
     void list.next();
     expect(p.http.requests).toHaveLength(2);
     list.retry();
@@ -149,6 +154,54 @@ describe('goods-list loader', () => {
   });
 });
 
+describe('goods-list loader: what its load state shows', () => {
+  it.each([
+    { name: 'before its first reply', reply: () => new Promise(() => NO_REPLY), phase: 'loading' },
+    { name: 'an empty list', reply: () => ({ code: 1, data: { data: [] } }), phase: 'empty' },
+    { name: 'records', reply: () => ({ code: 1, data: { data: rows(3) } }), phase: 'ready' },
+    { name: 'no reply', reply: () => NO_REPLY, phase: 'failed' },
+    { name: 'a server error page', reply: () => new Raw('<html>502 Bad Gateway</html>', 502), phase: 'failed' },
+    { name: 'an empty body', reply: () => new Raw(''), phase: 'failed' },
+    { name: 'a refusal without its list', reply: () => ({ code: 0, msg: '系统繁忙' }), phase: 'failed' },
+  ])('$name: $phase', async ({ reply, phase }) => {
+    const { list } = goods(reply as RouteHandler);
+    void list.next();
+    await flush();
+    expect(list.phase).toBe(phase);
+  });
+
+  it('a refresh keeps the records shown until page 1 replaces them', async () => {
+    const d = deferred();
+    let call = 0;
+    const { list } = goods(() => (++call === 1 ? { data: { data: rows(3) } } : d.promise));
+    void list.next();
+    await flush();
+    list.refresh();
+    expect(list.items).toHaveLength(3);
+    d.resolve({ data: { data: rows(2, 50) } });
+    await flush();
+    expect(list.items).toEqual([{ id: 50 }, { id: 51 }]);
+    expect(list.state).toMatchObject({ status: 'nomore', failed: false });
+  });
+
+  it('a refresh that gets no answer keeps the records, says so, and its retry asks for page 1 again', async () => {
+    let answer: unknown = { data: { data: rows(3) } };
+    const t = screen(ListScreen, { routes: { [GOODS]: () => answer } });
+    await t.load();
+    answer = NO_REPLY;
+    await t.show();
+    expect(t.s.list.items).toHaveLength(3);
+    expect(t.s.list.phase).toBe('ready');
+    expect(t.s.list.state.failed).toBe(true);
+    expect(t.toasts).toEqual(['网络异常，请稍后再试']);
+    answer = { data: { data: rows(1, 9) } };
+    t.s.list.retry();
+    await t.flush();
+    expect(t.sent(GOODS).map((r) => r.data.page)).toEqual([1, 1, 1]);
+    expect(t.s.list.items).toEqual([{ id: 9 }]);
+  });
+});
+
 describe('order-list loader', () => {
   it('keeps asking after full pages whatever total says, until a short page', async () => {
     const { p, list } = orders((r) => ({
@@ -164,15 +217,10 @@ describe('order-list loader', () => {
     expect(list.items.length).toBe(24);
   });
 
-  it('shows its own "加载中" indicator and hides it on the reply', async () => {
+  it('shows no loading indicator: the footer shows the load in place', async () => {
     const { p, list } = orders(() => ({ data: { list: [] } }));
     void list.next();
-    expect(p.feedback.loadingVisible).toBe(true);
     await flush();
-    expect(p.feedback.loadingVisible).toBe(false);
-    expect(p.feedback.log.filter((r) => r.type === 'loading').map((r) => r.type === 'loading' && r.title)).toEqual([
-      '加载中',
-      '加载中',
-    ]);
+    expect(p.feedback.log.filter((r) => r.type === 'loading')).toEqual([]);
   });
 });

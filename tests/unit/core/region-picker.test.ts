@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RegionPicker } from '@/core/region-picker';
+import { Screen } from '@/core/screen';
+import { screen } from '../../support/screen';
+import { NO_REPLY, Raw } from '@/platform/memory';
 
 const TREE = [
   {
@@ -22,13 +25,18 @@ const TREE = [
 ];
 
 /** The tree is handed over directly; asking for it is the home screen's tests' business. */
-const owner = { request: () => new Promise<never>(() => {}) };
+const owner = { request: () => new Promise<never>(() => {}), quietRequest: () => new Promise<never>(() => {}) };
 
 function picker(tree: unknown) {
   const p = new RegionPicker(owner);
   p.setTree(tree);
   const names = () => p.columns.map((c) => c.map((r) => r.name));
   return { p, names };
+}
+
+class PickerScreen extends Screen {
+  readonly state = {};
+  readonly picker = this.use(new RegionPicker(this));
 }
 
 describe('region picker', () => {
@@ -114,5 +122,36 @@ describe('region picker', () => {
       { id: 5, name: '北京市', children: [{ id: 51, name: '北京市', children: 7 }] },
     ]);
     expect(names()).toEqual([['北京市'], ['北京市'], []]);
+  });
+
+  it.each([
+    { name: 'the stored district', id: '121', marks: [0, 1, 0], cities: ['杭州市', '宁波市'] },
+    { name: 'a district of the first city', id: '112', marks: [0, 0, 1], cities: ['杭州市', '宁波市'] },
+    { name: 'an id not in the tree', id: '999', marks: [0, 0, 0], cities: ['杭州市', '宁波市'] },
+  ])('opens on $name', ({ id, marks, cities }) => {
+    const { p, names } = picker(TREE);
+    p.open(id);
+    expect(p.state.positions).toEqual(marks);
+    expect(names()[1]).toEqual(cities);
+  });
+});
+
+describe('region picker: its tree from the backend', () => {
+  it.each([
+    { name: 'no reply', reply: () => NO_REPLY, failed: true },
+    { name: 'a server error page', reply: new Raw('<html>500</html>', 500), failed: true },
+    { name: 'a reply without a tree', reply: { code: 0, msg: '系统繁忙' }, failed: true },
+    { name: 'an empty tree', reply: { code: 1, data: [] }, failed: false },
+  ])('after $name it offers the retry: $failed', async ({ reply, failed }) => {
+    const t = screen(PickerScreen, { routes: { '/index/address': reply } });
+    await t.s.picker.load();
+    expect(t.s.picker.failed).toBe(failed);
+    t.route({ '/index/address': { code: 1, data: TREE } });
+    // Opening again asks again while the tree is missing, and lands on the stored district once it has come.
+    t.s.picker.open('121');
+    await t.flush();
+    expect(t.s.picker.failed).toBe(false);
+    expect(t.s.picker.selected?.name).toBe('鄞州区');
+    expect(t.p.feedback.log.filter((e) => e.type === 'loading')).toEqual([]);
   });
 });

@@ -37,17 +37,17 @@ describe('Screen.request outcomes', () => {
     {
       name: 'code 1: ok with its data and msg',
       reply: { code: 1, msg: 'ok', data },
-      want: { kind: 'ok', data, msg: 'ok', reply: { code: 1, msg: 'ok', data } },
+      want: { kind: 'ok', data, msg: 'ok', reply: { code: 1, msg: 'ok', data }, status: 200 },
     },
     {
       name: 'code "1": ok',
       reply: { code: '1', data },
-      want: { kind: 'ok', data, msg: '', reply: { code: '1', data } },
+      want: { kind: 'ok', data, msg: '', reply: { code: '1', data }, status: 200 },
     },
     {
       name: 'code 0 with msg: refused with that msg',
       reply: { code: 0, msg: '库存不足' },
-      want: { kind: 'refused', msg: '库存不足', reply: { code: 0, msg: '库存不足' } },
+      want: { kind: 'refused', msg: '库存不足', reply: { code: 0, msg: '库存不足' }, status: 200 },
     },
     {
       name: 'a body that is not JSON: failed',
@@ -98,6 +98,7 @@ describe('Screen.request outcomes', () => {
         data: { msg: '登录成功', data: { token: 't1' } },
         msg: '登录成功',
         reply: { msg: '登录成功', data: { token: 't1' } },
+        status: 200,
       },
     },
     {

@@ -29,12 +29,14 @@ describe('single-page list', () => {
 
   it.each([
     { name: 'a list', reply: { code: 1, data: { list: [{ id: 1 }] } }, items: [{ id: 1 }], status: 'ready' },
-    { name: 'a refusal', reply: { code: 0, msg: '系统繁忙' }, items: [], status: 'ready' },
+    { name: 'an empty list', reply: { code: 1, data: { list: [] } }, items: [], status: 'ready' },
+    // Only an empty list says the list is empty; a reply without one is no answer to show.
+    { name: 'a refusal without a list', reply: { code: 0, msg: '系统繁忙' }, items: [], status: 'failed' },
     {
       name: 'a record where a list was due',
       reply: { code: 1, data: { list: { id: 1 } } },
       items: [],
-      status: 'ready',
+      status: 'failed',
     },
     {
       name: 'entries that are not records',

@@ -1,7 +1,8 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 import type { NavService, Query } from '../../types';
-import type { AppContext, Screen } from '@/core/screen';
+import type { AppContext, PageModule, Screen } from '@/core/screen';
 import { NavStack, type NavChange, type StackEntry as Entry } from '@/core/navigator';
+import { NavGuard } from '@/core/nav-guard';
 import { findPage, loadPage, type PageRow } from '@/app/pages';
 import { buildUrl, parseUrl } from '@/core/url';
 import { config } from '@/app/config';
@@ -12,6 +13,8 @@ export interface HostEntry {
   query: Query;
   controller: Screen | null;
   View: Component | null;
+  /** The screen's code could not be loaded: the frame offers a retry. */
+  failed: boolean;
 }
 
 interface HistoryMark {
@@ -43,6 +46,10 @@ export class WebHost implements NavService {
   readonly view = shallowReactive({ entries: [] as HostEntry[], topKey: 0, depth: 0, drawn: false });
   private readonly instances = new Map<number, HostEntry>();
   private readonly stack = new NavStack<PageRow>(findPage, (c) => this.apply(c));
+  /** Each screen navigates only while it is on top and nothing else is under way; taps wait for a change to settle. */
+  readonly guard = new NavGuard(this, () => this.view.topKey);
+  /** Screens whose code is on its way. */
+  private readonly loading = new Set<number>();
   private ctx!: AppContext;
   private depth = 0;
   /** History moves we asked for ourselves: their popstate is not a user's back. */
@@ -54,6 +61,10 @@ export class WebHost implements NavService {
   attach(ctx: AppContext): void {
     this.ctx = ctx;
     window.addEventListener('popstate', (e) => this.onPopState(e.state as HistoryMark | null));
+    // Screens whose code did not come try again as soon as the network is back.
+    window.addEventListener('online', () => {
+      for (const inst of this.instances.values()) if (inst.failed) this.load(inst);
+    });
   }
 
   /** Opens the entry screen as tab 1 with the launch's options, or the screen the address names. */
@@ -97,7 +108,29 @@ export class WebHost implements NavService {
 
   // ---------- NavService ----------
 
+  /**
+   * Opens a screen once its code is here, so a tap that cannot open it (no network) leaves the user where they
+   * were, told why, instead of on a screen that cannot draw.
+   */
   open(url: string): boolean {
+    const row = findPage(parseUrl(url).path);
+    if (!row) return false;
+    if (row.tab) return this.switchTab(url);
+    const release = this.guard.hold();
+    this.code(row.path).then(
+      () => {
+        release();
+        this.push(url);
+      },
+      () => {
+        release();
+        this.unavailable();
+      },
+    );
+    return true;
+  }
+
+  private push(url: string): void {
     const before = this.stack.stack.length;
     const ok = this.stack.open(url);
     if (ok && this.stack.stack.length > before && !this.stack.top!.row.tab) {
@@ -109,7 +142,6 @@ export class WebHost implements NavService {
       );
     } else if (ok) this.collapse();
     this.view.depth = this.depth;
-    return ok;
   }
 
   replace(url: string): boolean {
@@ -142,7 +174,9 @@ export class WebHost implements NavService {
    * The user's back (top bar, browser back): when the top screen has work the back must wait for
    * (a payment on its way), it goes back once that has settled, if that screen is still on top.
    */
-  userBack(): void {
+  userBack(key = this.view.topKey): void {
+    // The back arrow of a screen that is leaving already, or tapped while a navigation is under way.
+    if (!this.guard.allows(key)) return;
     const entry = this.top;
     const waits = entry?.controller?.backWaits();
     if (!entry || !waits) {
@@ -278,8 +312,11 @@ export class WebHost implements NavService {
       .alive()
       .map((e) => this.instances.get(e.key)!)
       .filter(Boolean);
+    if (change.from !== change.to) this.guard.began();
     if (to && to.controller && !change.added.some((a) => a.key === to.key) && change.from !== change.to)
       to.controller.show();
+    // A screen whose code did not come tries again each time it is shown.
+    if (to?.failed) this.load(to);
   }
 
   private create(e: StackEntry): void {
@@ -289,22 +326,50 @@ export class WebHost implements NavService {
       query: e.query,
       controller: null,
       View: null,
+      failed: false,
     });
     this.instances.set(e.key, inst);
-    void loadPage(e.row.path).then(
+    this.load(inst);
+  }
+
+  /** A screen's code: not asked for while the browser is offline, since the browser keeps a failed load's failure. */
+  private code(path: string): Promise<PageModule> {
+    if (navigator.onLine === false) return Promise.reject(new Error('offline'));
+    return loadPage(path);
+  }
+
+  /** Loads a screen's code and starts its controller; a failure leaves the frame's retry in its place. */
+  private load(inst: HostEntry): void {
+    if (inst.controller || this.loading.has(inst.key)) return;
+    this.loading.add(inst.key);
+    inst.failed = false;
+    void this.code(inst.row.path).then(
       (mod) => {
-        if (!this.instances.has(e.key)) return;
-        const c = new mod.Controller(this.ctx);
+        this.loading.delete(inst.key);
+        if (this.instances.get(inst.key) !== inst) return;
+        // Its own navigation, kept to itself by the guard.
+        const c = new mod.Controller(this.ctx.forScreen(this.guard.for(inst.key)));
         inst.controller = markRaw(c);
         inst.View = markRaw(mod.View);
-        c.onLoad({ ...e.query });
-        if (this.view.topKey === e.key) c.show();
+        c.onLoad({ ...inst.query });
+        if (this.view.topKey === inst.key) c.show();
       },
       () => {
-        // A screen's chunk that cannot load leaves the caller where it was.
-        if (this.stack.top?.key === e.key && this.stack.stack.length > 1) this.back(1);
+        this.loading.delete(inst.key);
+        inst.failed = true;
       },
     );
+  }
+
+  /** A part the user asked for could not come (its code did not load): said as every failed load says it. */
+  unavailable(): void {
+    this.ctx.platform.feedback.toast({ title: '网络异常，请稍后再试', icon: 'none' });
+  }
+
+  /** The frame's "重试" after its code did not come. */
+  retry(key: number): void {
+    const inst = this.instances.get(key);
+    if (inst?.failed) this.load(inst);
   }
 
   /** Reach-bottom from the view. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screen, IMAGE_HOST } from '../../../support/screen';
-import { NO_REPLY, deferred } from '@/platform/memory';
+import { NO_REPLY, Raw, deferred } from '@/platform/memory';
 import { InfoListScreen } from '@/otherpages/infoList/infoList';
 import { MyInfoScreen } from '@/otherpages/infoList/myInfo';
 
@@ -55,13 +55,17 @@ describe.each(cases)('$name', ({ open, list, typeId, records, title }) => {
   });
 
   it.each([
-    { name: 'a reply without a list', reply: { code: 1, data: {} }, status: 'ready' },
-    { name: 'an empty list', reply: { code: 1, data: { list: [] } }, status: 'ready' },
-    { name: 'no reply', reply: () => NO_REPLY, status: 'failed' },
-  ])('stays empty after $name', async ({ reply, status }) => {
+    { name: 'a reply without a list', reply: { code: 1, data: {} }, phase: 'failed' },
+    { name: 'an empty list', reply: { code: 1, data: { list: [] } }, phase: 'empty' },
+    { name: 'no reply', reply: () => NO_REPLY, phase: 'failed' },
+    { name: 'a server error page', reply: new Raw('<html>500</html>', 500), phase: 'failed' },
+  ])('shows nothing, as $phase, after $name', async ({ reply, phase }) => {
     const t = open({ routes: { '/message/detail': reply } });
     await t.load();
-    expect(list(t.s).state).toMatchObject({ items: [], status });
+    expect(list(t.s).items).toEqual([]);
+    expect(list(t.s).phase).toBe(phase);
+    // The load shows in place: no loading indicator over it.
+    expect(t.p.feedback.log.filter((e) => e.type === 'loading')).toEqual([]);
   });
 
   it('shows "loading" until the reply and keeps nothing from a reply after closing', async () => {

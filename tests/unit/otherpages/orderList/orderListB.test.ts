@@ -56,13 +56,9 @@ describe('housekeeping order list: opening', () => {
     expect(t.sent(INDEX).map((r) => [r.method, r.data])).toEqual([['GET', { page: 1, limit: 10, type: sstate }]]);
   });
 
-  it('shows its own "加载中" indicator beside the request client\'s, and hides it on the reply', async () => {
+  it('shows its load in place (the footer): no loading indicator over it', async () => {
     const t = await open().load();
-    expect(t.p.feedback.log.filter((e) => e.type === 'loading')).toEqual([
-      { type: 'loading', title: '加载中' },
-      { type: 'loading', title: '加载中' },
-    ]);
-    expect(t.p.feedback.loadingVisible).toBe(false);
+    expect(t.p.feedback.log.filter((e) => e.type === 'loading')).toEqual([]);
   });
 
   it('starts again from page 1 on every show, keeping the tab', async () => {
