@@ -15,6 +15,7 @@
 import { reactive } from 'vue';
 import type { Screen, ScreenHelper } from '@/core/screen';
 import { PagedList } from '@/core/paged-list';
+import { unanswered } from '@/core/load-state';
 import { num, text } from '@/core/reply';
 import type { ItemOf, ListFieldsOf, ListPath, ReplyOf } from '@/api/endpoints';
 import type { OrderWorker } from '@/api/order';
@@ -483,8 +484,15 @@ export class OrderDetail<P extends OrderDetailPath> implements ScreenHelper {
     const s = this.state;
     const shown = s.status === 'ready';
     if (!shown) s.status = 'loading';
-    const r = await this.screen.request(this.opts.path, { id: s.orId });
+    // Shown in place (the load state): no loading indicator over it.
+    const r = await this.screen.quietRequest(this.opts.path, { id: s.orId });
     if (gen !== this.generation) return;
+    if (r.kind === 'refused' && unanswered(r)) {
+      // A refusal with a 5xx is the server's trouble, not a verdict on the order.
+      if (!shown) s.status = 'failed';
+      else this.screen.screenToast(NETWORK_MSG);
+      return;
+    }
     switch (r.kind) {
       case 'ok':
         s.orderInfo = (r.data && typeof r.data === 'object' ? r.data : {}) as NonNullable<ReplyOf<P>>;

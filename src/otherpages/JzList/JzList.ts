@@ -5,6 +5,7 @@ import { dig, isRecord, list, text } from '@/core/reply';
 import { openCard } from '@/components/goods-item/goods-item';
 import type { Category, HousekeepingService } from '@/api/goods';
 import type { HomeInfo } from '@/api/home';
+import { unanswered, type LoadPhase } from '@/core/load-state';
 
 /** The housekeeping catalogue: a side bar of categories, the top picture and the services of one category. */
 export class JzListScreen extends Screen {
@@ -16,6 +17,8 @@ export class JzListScreen extends Screen {
     homeInfo: {} as HomeInfo,
     /** The category list has arrived. */
     classesLoaded: false,
+    /** The category list did not come: the retry asks again. */
+    classesFailed: false,
   });
 
   /** The services of the selected category. */
@@ -32,6 +35,14 @@ export class JzListScreen extends Screen {
     return text(dig(list<unknown>(this.state.homeInfo.alones)[0], 'image'));
   }
 
+  /** Where the categories stand: without them there is nothing to list. */
+  get classesPhase(): LoadPhase {
+    const s = this.state;
+    if (s.classesFailed) return 'failed';
+    if (!s.classesLoaded) return 'loading';
+    return s.classList.length ? 'ready' : 'empty';
+  }
+
   /** Nothing to list: no categories, or the selected one has no services. */
   get empty(): boolean {
     const s = this.state;
@@ -44,16 +55,24 @@ export class JzListScreen extends Screen {
     void this.loadHomeInfo();
   }
 
-  private async loadCategories(): Promise<void> {
-    const r = await this.request('/housewifery_category/index');
-    if (r.kind !== 'ok' && r.kind !== 'refused') return;
-    this.state.classList = list<unknown>(dig(r.reply, 'data', 'children')).filter(isRecord) as Category[];
+  /** Also the retry of the categories' load state. */
+  async loadCategories(): Promise<void> {
+    this.state.classesFailed = false;
+    // Shown in place (the load state): no loading indicator over it.
+    const r = await this.quietRequest('/housewifery_category/index');
+    const children = r.kind === 'ok' || r.kind === 'refused' ? dig(r.reply, 'data', 'children') : undefined;
+    if (unanswered(r) || !Array.isArray(children)) {
+      this.state.classesFailed = true;
+      return;
+    }
+    this.state.classList = list<unknown>(children).filter(isRecord) as Category[];
     this.state.classesLoaded = true;
     if (this.state.classList.length) this.change(0);
   }
 
   private async loadHomeInfo(): Promise<void> {
-    const r = await this.request('/index/index');
+    // Only the top picture comes from it: without it the list shows without the picture.
+    const r = await this.quietRequest('/index/index');
     if (r.kind === 'ok' && isRecord(r.data)) this.state.homeInfo = r.data as HomeInfo;
   }
 

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { isRecord, num, text } from '@/core/reply';
 import type { PickedPlace, Query } from '@/platform/types';
+import { unanswered, type LoadPhase } from '@/core/load-state';
 
 export interface AddressForm {
   consignee: string;
@@ -44,6 +45,8 @@ export class AddAddressScreen extends Screen {
     saveEnabled: computed(() => isComplete(this.form)),
     /** A save is on its way, or succeeded and the screen is about to close. */
     saving: false,
+    /** An address being edited is on its way, did not come, or is not there: the form waits for it. */
+    status: 'ready' as Exclude<LoadPhase, 'empty'>,
   });
 
   /** The location procedure is running; a second tap must not open a second picker. */
@@ -52,14 +55,22 @@ export class AddAddressScreen extends Screen {
   override onLoad(query: Query): void {
     if (query.id === undefined || query.id === '') return;
     this.state.addressId = query.id;
-    void this.loadAddress(query.id);
+    void this.loadAddress();
   }
 
-  private async loadAddress(id: string): Promise<void> {
-    const r = await this.request('/address/info', { id });
-    if (r.kind !== 'ok' && r.kind !== 'refused') return;
+  /** The edited address; also the retry of its load state. */
+  async loadAddress(): Promise<void> {
+    this.state.status = 'loading';
+    // Shown in place (the load state): no loading indicator over it.
+    const r = await this.quietRequest('/address/info', { id: this.state.addressId });
+    if (unanswered(r) || (r.kind !== 'ok' && r.kind !== 'refused')) {
+      // An empty form would read as an address without its fields, and saving it would wipe them.
+      this.state.status = 'failed';
+      return;
+    }
     const d = r.reply.data;
     if (!isRecord(d)) {
+      this.state.status = 'missing';
       this.screenToast(r.msg);
       return;
     }
@@ -72,6 +83,7 @@ export class AddAddressScreen extends Screen {
       latitude: coord(d.latitude),
       longitude: coord(d.longitude),
     });
+    this.state.status = 'ready';
   }
 
   /** Typing in one of the three text fields. */

@@ -6,6 +6,7 @@ import { asset } from '@/app/assets';
 import type { Query, ShareContent } from '@/platform/types';
 import type { PointsGoodsDetail, SkuGroup, SkuPrice, SkuValue } from '@/api/goods';
 import type { DetailStatus } from '@/domain/product';
+import { NETWORK_MSG, unanswered } from '@/core/load-state';
 import { routeUrl } from '@/core/route';
 import { routes } from '@/app/routes';
 
@@ -145,10 +146,14 @@ export class GoodsDetaliScreen extends Screen {
     }
     const token = this.platform.storage.getNow(StoredKey.token);
     const asToken = typeof token === 'string' ? token : '';
-    const r = await this.request('/score_goods/detail', { id: this.id });
-    if (r.kind === 'failed' || r.kind === 'expired') {
-      // After an expired login the request client took over: offer the retry, not a spinner.
-      if (this.state.status === 'loading') this.state.status = 'failed';
+    if (this.state.status !== 'ready') this.state.status = 'loading';
+    // Shown in place (the product state's spinner): no loading indicator over it.
+    const r = await this.quietRequest('/score_goods/detail', { id: this.id });
+    if (unanswered(r) || (r.kind !== 'ok' && r.kind !== 'refused')) {
+      // After an expired login or a server fault too: offer the retry, not a spinner nor "不存在". A product
+      // shown stays, and the user is told.
+      if (this.state.status === 'ready') this.screenToast(NETWORK_MSG);
+      else this.state.status = 'failed';
       return;
     }
     const data = r.reply.data;

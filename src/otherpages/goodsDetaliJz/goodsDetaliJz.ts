@@ -9,6 +9,8 @@ import { routes } from '@/app/routes';
 import type { Query, ShareContent } from '@/platform/types';
 import type { HousekeepingServiceDetail, ServiceReview } from '@/api/goods';
 import type { AddressRecord } from '@/api/address';
+import type { DetailStatus } from '@/domain/product';
+import { NETWORK_MSG, unanswered } from '@/core/load-state';
 
 /** A comma-separated picture field as a list; empty or missing gives none. */
 export function splitPictures(field: unknown): string[] {
@@ -40,6 +42,12 @@ export class GoodsDetaliJzScreen extends Screen {
     visitTime: '',
     /** The service record has arrived once. */
     loaded: false,
+    /** Where the service stands: its load state shows anything but `ready`, and only `ready` can be booked. */
+    status: 'loading' as DetailStatus,
+    /** The backend's words when it has no such service. */
+    missingMsg: '',
+    /** The first reviews did not come: "暂无评价" would be untrue, the row offers a retry instead. */
+    reviewsFailed: false,
   });
 
   readonly picker = this.use(new VisitTimePicker(() => this.now()));
@@ -101,21 +109,43 @@ export class GoodsDetaliJzScreen extends Screen {
     return text(this.state.detali.id) || this.goodsId;
   }
 
+  /** Asks for the service; also the retry of its load state. A service shown stays when a later read fails. */
   async detailFn(): Promise<void> {
-    const r = await this.request('/housewifery_goods/detail', { id: this.currentId() });
-    if (r.kind !== 'ok' && r.kind !== 'refused') return;
+    if (!this.currentId()) {
+      this.state.status = 'missing';
+      return;
+    }
+    if (this.state.status !== 'ready') this.state.status = 'loading';
+    // Shown in place (the load state): no loading indicator over it.
+    const r = await this.quietRequest('/housewifery_goods/detail', { id: this.currentId() });
+    if (unanswered(r) || (r.kind !== 'ok' && r.kind !== 'refused')) {
+      if (this.state.status === 'ready') this.screenToast(NETWORK_MSG);
+      else this.state.status = 'failed';
+      return;
+    }
     const d = r.reply.data;
-    if (isRecord(d)) {
+    if (isRecord(d) && d.id !== undefined) {
       this.state.detali = d as HousekeepingServiceDetail;
       this.state.loaded = true;
+      this.state.status = 'ready';
+    } else if (this.state.status !== 'ready') {
+      // Unknown or taken off sale: said so, and nothing to book.
+      this.state.status = 'missing';
+      this.state.missingMsg = r.kind === 'refused' ? r.msg : '';
     }
   }
 
-  private async reviewsFn(): Promise<void> {
-    const r = await this.request('/housewifery_goods/speakList', { id: this.goodsId, page: 1, limit: 2 });
-    if (r.kind !== 'ok' && r.kind !== 'refused') return;
-    this.state.reviews = list<unknown>(dig(r.reply, 'data', 'list')).filter(isRecord) as ServiceReview[];
-    this.state.reviewCount = num(dig(r.reply, 'data', 'total'));
+  async reviewsFn(): Promise<void> {
+    this.state.reviewsFailed = false;
+    const r = await this.quietRequest('/housewifery_goods/speakList', { id: this.goodsId, page: 1, limit: 2 });
+    const reply = r.kind === 'ok' || r.kind === 'refused' ? r.reply : undefined;
+    const rows = dig(reply, 'data', 'list');
+    if (unanswered(r) || !Array.isArray(rows)) {
+      this.state.reviewsFailed = true;
+      return;
+    }
+    this.state.reviews = list<unknown>(rows).filter(isRecord) as ServiceReview[];
+    this.state.reviewCount = num(dig(reply, 'data', 'total'));
   }
 
   /** On every show: the visit place is the default address, which may have changed meanwhile. */
@@ -123,8 +153,9 @@ export class GoodsDetaliJzScreen extends Screen {
     const token = await this.readToken();
     if (token === null) return;
     this.state.token = token;
-    const r = await this.request('/address/defaults');
-    if (r.kind !== 'ok' && r.kind !== 'refused') return;
+    // The row keeps its text while the address is on its way: no loading indicator over the screen.
+    const r = await this.quietRequest('/address/defaults');
+    if (unanswered(r) || (r.kind !== 'ok' && r.kind !== 'refused')) return;
     const d = r.reply.data;
     // No default address comes back as an empty record (or nothing): the row then asks for one.
     this.state.addDefault = isRecord(d) ? (d as AddressRecord) : {};
@@ -180,9 +211,14 @@ export class GoodsDetaliJzScreen extends Screen {
     this.platform.device.contactService();
   }
 
+  /** "立即预约" books only a service that is shown. */
+  get bookable(): boolean {
+    return this.state.status === 'ready';
+  }
+
   book(): void {
     const id = this.currentId();
-    if (!id) return;
+    if (!id || !this.bookable) return;
     this.$util.redirectTo(routes.submit({ type: 'fuWu', id, time: this.state.visitTime }));
   }
 }

@@ -5,6 +5,7 @@ import { asset } from '@/app/assets';
 import type { Query } from '@/platform/types';
 import type { SecondHandGoodsDetail, Seller } from '@/api/goods';
 import type { DetailStatus } from '@/domain/product';
+import { unanswered } from '@/core/load-state';
 
 /** Second-hand product detail: the seller, the item and a call to the seller. */
 export class GoodsDetaliTwoScreen extends Screen {
@@ -27,9 +28,10 @@ export class GoodsDetaliTwoScreen extends Screen {
       return;
     }
     this.state.status = 'loading';
-    const r = await this.request('/recycle_goods/detail', { id: this.id });
-    if (r.kind === 'failed' || r.kind === 'expired') {
-      // After an expired login too: the request client took over; offer the retry, not a spinner.
+    // Shown in place (the product state's spinner): no loading indicator over it.
+    const r = await this.quietRequest('/recycle_goods/detail', { id: this.id });
+    if (unanswered(r) || (r.kind !== 'ok' && r.kind !== 'refused')) {
+      // After an expired login or a server fault too: offer the retry, not a spinner nor "不存在".
       this.state.status = 'failed';
       return;
     }

@@ -42,7 +42,8 @@ export class MyAddressScreen extends Screen {
   override onShow(): void {
     void this.deliver(this.readToken()).then((token) => {
       this.state.loggedIn = token !== null;
-      if (token !== null) this.reset();
+      // The book afresh on every show, the cards shown staying until it comes.
+      if (token !== null) this.addresses.refresh();
     });
   }
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Screen, type Requester } from '@/core/screen';
 import { dig, text } from '@/core/reply';
+import { unanswered } from '@/core/load-state';
 import type { Envelope, Outcome } from '@/common/js/http';
 import type { Query } from '@/platform/types';
 
@@ -8,7 +9,7 @@ import type { Query } from '@/platform/types';
 export type ArticleStatus = 'idle' | 'loading' | 'ready' | 'failed';
 
 interface Source {
-  /** Asks for the text, with the `id` option when the source takes one and the sender gave one. */
+  /** Asks for the text (shown in place: no loading indicator), with the `id` option when the source takes one. */
   ask: (owner: Requester, id: string | undefined) => Promise<Outcome<unknown>>;
   /** Where the HTML sits in the reply. */
   pick: (reply: Envelope) => unknown;
@@ -17,16 +18,16 @@ interface Source {
 const idOf = (id: string | undefined) => (id === undefined ? {} : { id });
 
 const question: Source = {
-  ask: (o, id) => o.request('/user/questionDetail', idOf(id)),
+  ask: (o, id) => o.quietRequest('/user/questionDetail', idOf(id)),
   pick: (r) => dig(r, 'data', 'value'),
 };
 const message: Source = {
-  ask: (o, id) => o.request('/message/messageDetail', idOf(id)),
+  ask: (o, id) => o.quietRequest('/message/messageDetail', idOf(id)),
   pick: (r) => dig(r, 'data', 'details'),
 };
-const about: Source = { ask: (o) => o.request('/user/withWe'), pick: (r) => dig(r, 'data') };
+const about: Source = { ask: (o) => o.quietRequest('/user/withWe'), pick: (r) => dig(r, 'data') };
 const agreement: Source = {
-  ask: (o, id) => o.request('/user/getAgreement', idOf(id)),
+  ask: (o, id) => o.quietRequest('/user/getAgreement', idOf(id)),
   pick: (r) => dig(r, 'data'),
 };
 
@@ -75,7 +76,7 @@ export class NewsDetaliScreen extends Screen {
     if (!src || this.state.status === 'loading') return;
     this.state.status = 'loading';
     const r = await src.ask(this, this.id);
-    if (r.kind === 'ok' || r.kind === 'refused') {
+    if (!unanswered(r) && (r.kind === 'ok' || r.kind === 'refused')) {
       // Shown as it came, without judging the code.
       this.state.html = text(src.pick(r.reply));
       this.state.status = 'ready';
@@ -89,6 +90,10 @@ export class NewsDetaliScreen extends Screen {
   /** True once a reply came without anything to show (missing record, empty text). */
   get empty(): boolean {
     return this.state.status === 'ready' && this.state.html.trim() === '';
+  }
+
+  override get pageTitle(): string {
+    return this.state.title;
   }
 
   back(): void {

@@ -10,6 +10,7 @@ import type { Query } from '@/platform/types';
 import type { AddressRecord } from '@/api/address';
 import type { CreatedOrder, PointsCalculation } from '@/api/order';
 import type { HousekeepingServiceDetail } from '@/api/goods';
+import { combinedPhase, unanswered, type LoadPhase } from '@/core/load-state';
 
 /** The housekeeping order list's tab index of "待付款". */
 export const UNPAID_TAB = 1;
@@ -44,6 +45,12 @@ export class SubmitScreen extends Screen {
     creating: false,
     /** The user's balance in yuan, shown beside "余额支付"; empty until known. */
     balance: '',
+    /** Where the item being ordered stands; only a shown item can be ordered. */
+    itemStatus: 'loading' as Exclude<LoadPhase, 'empty'>,
+    /** Why the item is not there, in the backend's words. */
+    itemMsg: '',
+    /** The default address did not come ("请添加地址" would be untrue). */
+    addressFailed: false,
   });
 
   /** The visit time wheels: turned positions count only after a moment (how the columns refill). */
@@ -120,42 +127,88 @@ export class SubmitScreen extends Screen {
 
   // ---------- lifecycle ----------
 
+  /** The item and the address it goes to, as the load state shows them; `ready` once both can be shown. */
+  get phase(): LoadPhase {
+    return combinedPhase(this.state.itemStatus, this.state.addressFailed ? 'failed' : 'ready');
+  }
+
+  private query: Query = {};
+
   override onLoad(query: Query): void {
     const s = this.state;
+    this.query = query;
     this.visitTime.build();
-    if (query.skuId !== undefined) {
-      s.sku_price_id = query.skuId;
-      void this.calculate(query.id ?? '', query.skuId);
-    }
+    if (query.skuId !== undefined) s.sku_price_id = query.skuId;
     if (query.time) s.visit_time = query.time;
-    if (query.id !== undefined && query.type === 'fuWu') void this.loadService(query.id);
     if (query.type !== undefined) s.orderType = query.type;
+    void this.loadItem();
     void this.loadDefaultAddress();
   }
 
+  /** The "重试" of the load state: asks again for what did not come. */
+  retry(): void {
+    if (this.state.itemStatus === 'failed') void this.loadItem();
+    if (this.state.addressFailed) void this.loadDefaultAddress();
+  }
+
+  private loadItem(): Promise<void> {
+    const q = this.query;
+    if (q.skuId !== undefined) return this.calculate(q.id ?? '', q.skuId);
+    if (q.id !== undefined && q.type === 'fuWu') return this.loadService(q.id);
+    // Nothing named to order.
+    this.state.itemStatus = 'missing';
+    return Promise.resolve();
+  }
+
+  /** Reads an item reply: a record shows, no answer offers the retry, anything else says the item is not there. */
+  private takeItem(r: { kind: string; msg?: string }, answered: boolean, item: unknown): boolean {
+    const s = this.state;
+    if (!answered) {
+      s.itemStatus = 'failed';
+      return false;
+    }
+    if (isRecord(item) && item.id !== undefined) {
+      s.detali = item as OrderItem;
+      s.itemStatus = 'ready';
+      return true;
+    }
+    s.itemStatus = 'missing';
+    s.itemMsg = r.kind === 'refused' ? (r.msg ?? '') : '';
+    return false;
+  }
+
   private async calculate(id: string, skuId: string): Promise<void> {
-    const r = await this.request('/score_order/calculate', { id, num: 1, sku_price_id: skuId });
-    if (r.kind !== 'ok' && r.kind !== 'refused') return;
+    this.state.itemStatus = 'loading';
+    // Shown in place (the load state): no loading indicator over it.
+    const r = await this.quietRequest('/score_order/calculate', { id, num: 1, sku_price_id: skuId });
+    const answered = !unanswered(r) && (r.kind === 'ok' || r.kind === 'refused');
     // A JSON null body is a reply too: read it as an empty one.
-    const d = rec(r.reply.data);
-    if (isRecord(d.goods_detail)) this.state.detali = d.goods_detail as OrderItem;
+    const d = answered ? rec(r.reply.data) : {};
+    if (!this.takeItem(r, answered, d.goods_detail)) return;
     if (d.total_amount !== undefined) this.state.total_amount = text(d.total_amount);
-    // The item line would stay empty without a word; say why.
+    // Shown with a refusal that still names the item: say why it cannot be ordered as it stands.
     if (r.kind === 'refused' && r.msg) this.screenToast(r.msg);
   }
 
   private async loadService(id: string): Promise<void> {
-    const r = await this.request('/housewifery_goods/detail', { id });
-    if (r.kind !== 'ok' && r.kind !== 'refused') return;
-    const d = r.reply.data;
-    if (isRecord(d)) this.state.detali = d as OrderItem;
+    this.state.itemStatus = 'loading';
+    const r = await this.quietRequest('/housewifery_goods/detail', { id });
+    const answered = !unanswered(r) && (r.kind === 'ok' || r.kind === 'refused');
+    this.takeItem(r, answered, answered ? r.reply.data : undefined);
   }
 
   private async loadDefaultAddress(): Promise<void> {
     this.addressLoading = true;
-    const r = await this.request('/address/defaults');
+    this.state.addressFailed = false;
+    const r = await this.quietRequest('/address/defaults');
     this.addressLoading = false;
-    if ((r.kind !== 'ok' && r.kind !== 'refused') || this.addressChosen) return;
+    if (this.addressChosen) return;
+    // Logged out (the request client asked the user to log in): there is no address to show, nothing failed.
+    if (r.kind === 'expired') return;
+    if (unanswered(r) || (r.kind !== 'ok' && r.kind !== 'refused')) {
+      this.state.addressFailed = true;
+      return;
+    }
     const d = r.reply.data;
     this.state.addDefault = isRecord(d) ? (d as AddressRecord) : {};
   }
@@ -207,7 +260,7 @@ export class SubmitScreen extends Screen {
   }
 
   submit(): void {
-    if (this.state.creating || this.leaving) return;
+    if (this.state.creating || this.leaving || this.phase !== 'ready') return;
     if (this.isFuWu) void this.createHousekeepingOrder();
     else void this.createPointsOrder();
   }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { list, num, rec } from '@/core/reply';
+import { num, rec } from '@/core/reply';
+import { NETWORK_MSG, unanswered, type LoadPhase } from '@/core/load-state';
 import type { MessageCategory } from '@/api/message';
 import { StoredKey } from '@/core/store';
 import { routes } from '@/app/routes';
@@ -31,18 +32,32 @@ export class InfoScreen extends Screen {
     return typeof t === 'string' ? t : '';
   }
 
+  /** What the tab's load state shows while no row is. */
+  get phase(): LoadPhase {
+    if (this.state.messageList.length > 0) return 'ready';
+    return this.state.status === 'ready' ? 'empty' : this.state.status;
+  }
+
   async messageListFn(): Promise<void> {
     this.loadedFor = this.token();
     this.state.status = 'loading';
-    const r = await this.request('/message/index');
-    if (r.kind === 'ok' || r.kind === 'refused') {
-      this.state.messageList = list(r.reply.data).map((e) => rec(e));
+    // Shown in place (the load state): no loading indicator over it.
+    const r = await this.quietRequest('/message/index');
+    const rows = r.kind === 'ok' || r.kind === 'refused' ? r.reply.data : undefined;
+    if (!unanswered(r) && Array.isArray(rows)) {
+      this.state.messageList = rows.map((e) => rec(e));
       this.state.status = 'ready';
-    } else {
-      // No reply, or an expired login the request client took over. A tab lives all session, so it must not stay
-      // "loading", which would also keep the next show from reloading.
-      this.state.status = 'failed';
+      return;
     }
+    // No answer (an expired login the request client took over included), or one without the rows. A tab lives
+    // all session, so it must not stay "loading", which would also keep the next show from reloading. Rows shown
+    // before stay.
+    this.state.status = 'failed';
+    if (this.state.messageList.length > 0) this.screenToast(NETWORK_MSG);
+  }
+
+  retry(): void {
+    void this.messageListFn();
   }
 
   navTo(item: MessageCategory): void {

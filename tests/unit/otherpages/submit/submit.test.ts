@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '../../../support/screen';
-import { Raw, deferred } from '@/platform/memory';
+import { NO_REPLY, Raw, deferred } from '@/platform/memory';
 import { SubmitScreen } from '@/otherpages/submit/submit';
 import { TIME_GONE } from '@/core/visit-time';
 
@@ -173,10 +173,27 @@ describe('order confirmation: a points item and other kinds', () => {
     expect(t.s.skuText).toBe('未定义');
   });
 
-  it('a refused calculation says why and leaves the totals at 0', async () => {
+  it('a refused calculation without the item says why in its place, and nothing can be ordered', async () => {
     const t = await open({ '/score_order/calculate': { code: 0, msg: '该规格已下架' } }).load(SHOP);
-    expect(t.s.pointsTotal).toBe('0');
-    expect(t.toasts).toEqual(['该规格已下架']);
+    expect(t.s.phase).toBe('missing');
+    expect(t.s.state.itemMsg).toBe('该规格已下架');
+    t.s.submit();
+    await t.flush();
+    expect(t.sent('/score_order/createOrder')).toEqual([]);
+  });
+
+  it.each([
+    { name: 'the item', path: '/score_order/calculate' },
+    { name: 'the default address', path: '/address/defaults' },
+  ])('without an answer for $name the screen offers the retry, which brings it', async ({ path }) => {
+    const t = await open({ [path]: () => NO_REPLY }).load(SHOP);
+    expect(t.s.phase).toBe('failed');
+    t.route({ [path]: open().p.http.routes[path] });
+    t.s.retry();
+    await t.flush();
+    expect(t.s.phase).toBe('ready');
+    expect(t.sent(path)).toHaveLength(2);
+    expect(t.p.feedback.log.filter((e) => e.type === 'loading')).toEqual([]);
   });
 
   it.each([

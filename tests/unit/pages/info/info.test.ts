@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screen } from '../../../support/screen';
-import { NO_REPLY } from '@/platform/memory';
+import { NO_REPLY, Raw } from '@/platform/memory';
 import { InfoScreen } from '@/pages/info/info';
 
 const categories = [
@@ -45,13 +45,33 @@ describe('message centre', () => {
   });
 
   it.each([
-    { name: 'a list where data is missing', reply: { code: 0, msg: '系统繁忙' }, status: 'ready' },
-    { name: 'a record where a list was due', reply: { code: 1, data: { id: 1 } }, status: 'ready' },
+    // Nothing that says there are no rows: the retry, not "暂无消息".
+    { name: 'a list where data is missing', reply: { code: 0, msg: '系统繁忙' }, status: 'failed' },
+    { name: 'a record where a list was due', reply: { code: 1, data: { id: 1 } }, status: 'failed' },
     { name: 'no reply', reply: () => NO_REPLY, status: 'failed' },
+    { name: 'a server error page', reply: new Raw('<html>500</html>', 500), status: 'failed' },
   ])('stays empty after $name', async ({ reply, status }) => {
     const t = screen(InfoScreen, { routes: { '/message/index': reply } });
     await t.load();
     expect(t.s.state).toMatchObject({ messageList: [], status });
+    expect(t.s.phase).toBe('failed');
+  });
+
+  it('tells an empty answer from none, and keeps the rows shown when a reload gets no answer', async () => {
+    let answer: unknown = { code: 1, data: [] };
+    const t = screen(InfoScreen, { storage: { token: 'a' }, routes: { '/message/index': () => answer } });
+    await t.load();
+    expect(t.s.phase).toBe('empty');
+    answer = { code: 1, data: categories };
+    t.s.retry();
+    await t.flush();
+    answer = NO_REPLY;
+    t.s.retry();
+    await t.flush();
+    expect(t.s.state.messageList).toHaveLength(2);
+    expect(t.s.phase).toBe('ready');
+    expect(t.toasts).toEqual(['网络异常，请稍后再试']);
+    expect(t.p.feedback.log.filter((e) => e.type === 'loading')).toEqual([]);
   });
 
   it('after an expired login it stops loading and loads again on the first show once logged in', async () => {
