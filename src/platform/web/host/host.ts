@@ -50,6 +50,8 @@ export class WebHost implements NavService {
   readonly guard = new NavGuard(this, () => this.view.topKey);
   /** Screens whose code is on its way. */
   private readonly loading = new Set<number>();
+  /** Screens whose code has come (registry paths). */
+  private readonly loaded = new Set<string>();
   private ctx!: AppContext;
   private depth = 0;
   /** History moves we asked for ourselves: their popstate is not a user's back. */
@@ -332,10 +334,16 @@ export class WebHost implements NavService {
     this.load(inst);
   }
 
-  /** A screen's code: not asked for while the browser is offline, since the browser keeps a failed load's failure. */
+  /**
+   * A screen's code. Not asked for while the browser is offline (unless it came before): the browser would keep
+   * the failure and refuse that file for the rest of the session.
+   */
   private code(path: string): Promise<PageModule> {
-    if (navigator.onLine === false) return Promise.reject(new Error('offline'));
-    return loadPage(path);
+    if (navigator.onLine === false && !this.loaded.has(path)) return Promise.reject(new Error('offline'));
+    return loadPage(path).then((mod) => {
+      this.loaded.add(path);
+      return mod;
+    });
   }
 
   /** Loads a screen's code and starts its controller; a failure leaves the frame's retry in its place. */

@@ -1,0 +1,232 @@
+/**
+ * Every built screen of the registry (a `src/<path>.page.ts` exists; placeholders are skipped, screens that land
+ * later join by themselves) under each fault of the backend's replies: HTTP 500 with a server's error page,
+ * malformed JSON, an empty body, no network, and a 10 s stall. Each case ends in an outcome; a blank screen, a
+ * spinner that does not end, an empty state the backend never said, or a page error fails the journey. After a
+ * fault the network is mended and the screen's "重试" must bring it back.
+ *
+ * Each fault is one test (they run side by side); each writes its column of the table to
+ * test-results/faults/, and the global teardown prints the whole table.
+ */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, Page, Route } from '@playwright/test';
+import { repoRoot } from '../../scripts/lib/demo-server.mjs';
+import { test, expect, open, screenAt, waitForScreen, navigate, DEMO_USER } from './fixtures';
+
+export type Fault = '500' | 'bad-json' | 'empty' | 'offline' | 'stall';
+export const FAULTS: Fault[] = ['500', 'bad-json', 'empty', 'offline', 'stall'];
+export const FAULT_DIR = path.join(repoRoot, 'test-results', 'faults');
+const STALL_MS = 10_000;
+/** Screens walked side by side in one test. */
+const AT_ONCE = 5;
+
+/** The registry's paths, in registration order, read from its source (it is built for the browser). */
+function registry(): string[] {
+  const source = readFileSync(path.join(repoRoot, 'src/app/pages.ts'), 'utf8');
+  return [...source.matchAll(/path: '([^']+)'/g)].map((m) => m[1]);
+}
+
+/** Options a screen needs to show something of its own; every other screen gets `id=1`. */
+const OPTIONS: Record<string, string> = {
+  'otherpages/newsDetali/newsDetali': `title=${encodeURIComponent('用户协议')}&id=24`,
+  'otherpages/submit/submit': 'type=fuWu&id=3',
+  'otherpages/searchList/searchList': `keyword=${encodeURIComponent('保洁')}`,
+};
+
+const BUILT = registry()
+  .filter((p) => existsSync(path.join(repoRoot, 'src', `${p}.page.ts`)))
+  .map((p) => ({ path: p, url: `${p}?${OPTIONS[p] ?? 'id=1'}` }));
+
+/** What one screen showed at a moment. */
+interface Look {
+  spinner: boolean;
+  failed: boolean;
+  retry: boolean;
+  falseEmpty: string;
+  blank: boolean;
+  toasts: string[];
+}
+
+/** Reads the visible top screen the way a user would see it. */
+async function look(page: Page, screenPath: string): Promise<Look> {
+  return page.evaluate((p) => {
+    const section = document.querySelector<HTMLElement>(`section.lv-screen[data-path="${p}"][aria-hidden="false"]`);
+    const seen = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return (
+        r.width > 0 &&
+        r.height > 0 &&
+        r.bottom > 0 &&
+        r.top < innerHeight &&
+        (el as HTMLElement).checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })
+      );
+    };
+    const any = (root: ParentNode, sel: string) => [...root.querySelectorAll(sel)].some(seen);
+    const toasts = (window as unknown as { __lvToasts?: string[] }).__lvToasts ?? [];
+    if (!section) return { spinner: false, failed: false, retry: false, falseEmpty: '', blank: true, toasts };
+    const spinner =
+      any(section, '.lv-load-state[data-state=loading], .load-more.loading, .van-loading, .van-skeleton') ||
+      any(document, '.lv-loading');
+    const failed = any(section, '[data-state=failed]');
+    const retry = [...section.querySelectorAll('button')].some(
+      (b) => seen(b) && /^(重试|加载失败，点击重试)$/.test((b.textContent ?? '').trim()),
+    );
+    const words = section.innerText;
+    const empty =
+      /暂无[^\n]*|[^\n]*不存在[^\n]*|[^\n]*已下架[^\n]*|还没有[^\n]*|没有更多了|￥\s?0(\.0+)?(?![\d.])/.exec(
+        failed ? '' : words,
+      );
+    const scroll = section.querySelector('.lv-scroll');
+    const drawn =
+      (scroll?.textContent ?? '').trim() !== '' ||
+      (scroll ? any(scroll, 'img, svg, canvas, video, input, textarea') : false) ||
+      spinner;
+    return { spinner, failed, retry, falseEmpty: empty ? empty[0] : '', blank: !drawn, toasts };
+  }, screenPath);
+}
+
+/** Waits up to `ms` for the screen to stop spinning; the last look. */
+async function settle(page: Page, screenPath: string, ms: number): Promise<Look> {
+  const until = Date.now() + ms;
+  let l = await look(page, screenPath);
+  while (l.spinner && Date.now() < until) {
+    await page.waitForTimeout(150);
+    l = await look(page, screenPath);
+  }
+  return l;
+}
+
+/** The backend's replies under a fault (offline is the context's, not a route's). */
+async function breakReplies(page: Page, fault: Fault): Promise<void> {
+  if (fault === 'offline') return;
+  await page.route('**/app-api/**', async (route: Route) => {
+    try {
+      if (fault === '500')
+        await route.fulfill({
+          status: 500,
+          contentType: 'text/html',
+          body: '<html><body><h1>500 Internal Server Error</h1></body></html>',
+        });
+      else if (fault === 'bad-json')
+        await route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":1,"data":{"list":[' });
+      else if (fault === 'empty') await route.fulfill({ status: 200, contentType: 'application/json', body: '' });
+      else {
+        await new Promise((r) => setTimeout(r, STALL_MS));
+        await route.continue();
+      }
+    } catch {
+      // The page went away meanwhile.
+    }
+  });
+}
+
+/** One screen under one fault: what it showed, then whether its "重试" brought it back. */
+async function runCase(
+  page: Page,
+  context: BrowserContext,
+  screen: { path: string; url: string },
+  fault: Fault,
+): Promise<{ outcome: string; faults: string[] }> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+  const faults: string[] = [];
+  if (fault === 'offline') {
+    // The screen's code has come once; then the network goes and the screen is made afresh.
+    await open(page, screen.url);
+    await context.setOffline(true);
+    await navigate(page, 'relaunch', `/${screen.url}`);
+    await waitForScreen(page, screen.path);
+  } else {
+    await breakReplies(page, fault);
+    await open(page, screen.url);
+  }
+
+  let outcome: string;
+  if (fault === 'stall') {
+    const during = await look(page, screen.path);
+    if (during.blank) faults.push('blank while waiting');
+    if (during.falseEmpty) faults.push(`false empty while waiting: "${during.falseEmpty}"`);
+    // A screen may ask in two steps (the categories, then their services): two stalls in a row.
+    const after = await settle(page, screen.path, 2 * STALL_MS + 5000);
+    if (after.spinner) faults.push('endless spinner');
+    if (after.blank) faults.push('blank');
+    if (after.failed) faults.push('failed after a slow reply');
+    outcome = during.spinner ? 'waited' : 'shown';
+  } else {
+    const l = await settle(page, screen.path, 6000);
+    if (l.spinner) faults.push('endless spinner');
+    if (l.blank) faults.push('blank');
+    if (l.falseEmpty) faults.push(`false empty: "${l.falseEmpty}"`);
+    if (l.failed && !l.retry) faults.push('failed without a retry');
+    outcome = l.retry ? 'retry' : l.toasts.some((t) => t.includes('网络')) ? 'toast' : 'shown';
+    // Mend the network; the retry brings the screen.
+    if (fault === 'offline') await context.setOffline(false);
+    else await page.unroute('**/app-api/**');
+    if (l.retry) {
+      await screenAt(page, screen.path)
+        .getByRole('button', { name: /^(重试|加载失败，点击重试)$/ })
+        .first()
+        .tap();
+      const back = await settle(page, screen.path, 8000);
+      if (back.failed || back.spinner || back.blank) faults.push('the retry did not bring it back');
+      else outcome = 'retry → ok';
+    }
+  }
+  faults.push(...errors);
+  return { outcome: faults.length ? `FAULT: ${faults.join('; ')}` : outcome, faults };
+}
+
+test.describe('every built screen under faulty replies', () => {
+  test.describe.configure({ mode: 'parallel' });
+  for (const fault of FAULTS) {
+    test(`fault: ${fault}`, async ({ page, context, login, problems }) => {
+      test.setTimeout(240_000);
+      await login(page, DEMO_USER.phone, DEMO_USER.password);
+      // The token lands in the context's storage, where the other pages of the walk read it.
+      await open(page, 'pages/index/index');
+      const rows: Array<{ path: string; outcome: string }> = [];
+      for (let i = 0; i < BUILT.length; i += AT_ONCE) {
+        const batch = BUILT.slice(i, i + AT_ONCE);
+        // Offline is the whole context's: those screens go one after the other.
+        const results =
+          fault === 'offline'
+            ? await serially(batch, (s) => inNewPage(context, (p) => runCase(p, context, s, fault)))
+            : await Promise.all(batch.map((s) => inNewPage(context, (p) => runCase(p, context, s, fault))));
+        batch.forEach((s, k) => rows.push({ path: s.path, outcome: results[k].outcome }));
+      }
+      mkdirSync(FAULT_DIR, { recursive: true });
+      writeFileSync(path.join(FAULT_DIR, `${fault}.json`), JSON.stringify(rows, null, 2));
+      console.log(`\n${fault}:\n${rows.map((r) => `  ${r.path.padEnd(44)} ${r.outcome}`).join('\n')}`);
+      // Network failures log their own console errors; only the walk's findings count here.
+      problems.clear();
+      expect(rows.filter((r) => r.outcome.startsWith('FAULT'))).toEqual([]);
+    });
+  }
+});
+
+async function serially<T, R>(items: T[], fn: (x: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = [];
+  for (const x of items) out.push(await fn(x));
+  return out;
+}
+
+async function inNewPage<R>(context: BrowserContext, fn: (p: Page) => Promise<R>): Promise<R> {
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    // Toasts come and go: every text one showed is kept for the walk.
+    const seen: string[] = [];
+    (window as unknown as { __lvToasts: string[] }).__lvToasts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text, .van-toast')) {
+        const t = (el.textContent ?? '').trim();
+        if (t && !seen.includes(t)) seen.push(t);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  try {
+    return await fn(page);
+  } finally {
+    await page.close();
+  }
+}
