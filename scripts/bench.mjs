@@ -3,10 +3,11 @@
 // and demo backend throughput. Prints one JSON object (progress goes to stderr); not a test.
 import { chromium } from '@playwright/test';
 import { Agent, request } from 'node:http';
-import { cpus } from 'node:os';
-import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { spawnSync } from 'node:child_process';
 import { ensureClientBuilt, findChromium, repoRoot, startDemoServer } from './lib/demo-server.mjs';
 
 const BUDGET = {
@@ -38,6 +39,33 @@ const LOAD = {
   warmUpSeconds: 1,
   workers: Math.max(1, Math.min(4, cpus().length)),
 };
+
+// The service lists as the catalogue grows: a generated catalogue in a scratch database for each size,
+// one process, the same clients. The home asks without a keyword; the search screen with one, and
+// keywords under three characters take another way through the backend than longer ones.
+const SCALE = {
+  sizes: [27, 2700, 27000],
+  clients: 20,
+  seconds: 5,
+  budgetRatio: 0.5,
+  queries: {
+    homeList: '/app-api/housewifery_goods/index?keywords=&category_id=&page=1&limit=10&area_id=&sort=',
+    homeListInDistrict: '/app-api/housewifery_goods/index?keywords=&category_id=&page=1&limit=10&area_id=440106&sort=',
+    search: `/app-api/housewifery_goods/index?keywords=${encodeURIComponent('空调清洗')}&category_id=&page=1&limit=10&area_id=&sort=`,
+    searchShortKeyword: `/app-api/housewifery_goods/index?keywords=${encodeURIComponent('搬家')}&category_id=&page=1&limit=10&area_id=&sort=`,
+  },
+  // Keywords asked once each, by one client: what a search costs before the backend has kept its results.
+  newKeywords: [
+    ...['安心', '洁美', '邻家', '好帮手', '家安', '乐居', '优洁', '净点', '暖家', '诚信'].flatMap((shop) => [
+      `${shop}日常`,
+      `${shop}空调`,
+    ]),
+    ...['月嫂', '搬家', '维修', '除螨', '开荒', '玻璃', '冰箱', '推拿', '门锁', '钢琴'],
+  ],
+};
+// `--only=build,load,heap,backend,scale,lighthouse` runs some parts; all by default.
+const ONLY = (process.argv.find((a) => a.startsWith('--only='))?.slice(7) ?? '').split(',').filter(Boolean);
+const part = (name) => ONLY.length === 0 || ONLY.includes(name);
 
 const log = (...a) => console.error('bench:', ...a);
 const kib = (n) => Math.round((n / 1024) * 10) / 10;
@@ -359,10 +387,13 @@ async function load(agent, target, headers, clients, seconds) {
   return { latencies, errors, seconds: Number(process.hrtime.bigint() - started) / 1e9 };
 }
 
-async function backendThroughput(url, { oneClient }) {
-  const target = url + LOAD.path;
+async function backendThroughput(
+  url,
+  { oneClient, path: p = LOAD.path, clients = LOAD.clients, seconds = LOAD.seconds },
+) {
+  const target = url + p;
   const headers = { 'content-type': 'application/json/x-www-form-urlencoded', token: '' };
-  const agent = new Agent({ keepAlive: true, maxSockets: LOAD.clients });
+  const agent = new Agent({ keepAlive: true, maxSockets: clients });
   const probe = await fetch(target, { headers })
     .then((r) => r.json())
     .catch(() => null);
@@ -372,8 +403,8 @@ async function backendThroughput(url, { oneClient }) {
       ? probe.data.length
       : null;
   // Warm-up, not counted: every client's connection open, and every worker it reaches warm.
-  const warm = await load(agent, target, headers, LOAD.clients, LOAD.warmUpSeconds);
-  const run = await load(agent, target, headers, LOAD.clients, LOAD.seconds);
+  const warm = await load(agent, target, headers, clients, LOAD.warmUpSeconds);
+  const run = await load(agent, target, headers, clients, seconds);
   // One client alone: the time a single request takes without queueing behind 19 others.
   const alone = oneClient ? await load(agent, target, headers, 1, 3) : null;
   agent.destroy();
@@ -439,31 +470,101 @@ async function backend(singleUrl) {
   };
 }
 
+/** Throughput of the home list and the keyword search at each catalogue size, and the ratio to the smallest. */
+async function backendScale() {
+  const out = { clients: SCALE.clients, seconds: SCALE.seconds, workers: 1, queries: SCALE.queries, sizes: {} };
+  for (const size of SCALE.sizes) {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'lanvora-bench-'));
+    const made = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(repoRoot, 'server', 'db', 'catalogue.ts'), dataDir, String(size)],
+      { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    if (made.status !== 0) throw new Error(`catalogue of ${size} goods failed`);
+    const server = await startDemoServer({ dataDir });
+    try {
+      const figures = {};
+      // The server's code warmed up first, so the first figure is not the JIT's.
+      await backendThroughput(server.url, { oneClient: false, path: SCALE.queries.homeList, clients: 4, seconds: 2 });
+      for (const [name, p] of Object.entries(SCALE.queries)) {
+        log(`scale: ${size} goods, ${name}`);
+        const r = await backendThroughput(server.url, {
+          oneClient: false,
+          path: p,
+          clients: SCALE.clients,
+          seconds: SCALE.seconds,
+        });
+        figures[name] = {
+          requestsPerSecond: r.requestsPerSecond,
+          p50Ms: r.p50Ms,
+          p99Ms: r.p99Ms,
+          errors: r.errors,
+          itemsPerReply: r.itemsPerReply,
+        };
+      }
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      const firstAsks = [];
+      for (const k of SCALE.newKeywords) {
+        const q = `/app-api/housewifery_goods/index?keywords=${encodeURIComponent(k)}&category_id=&page=1&limit=10&area_id=&sort=`;
+        firstAsks.push((await get(agent, server.url + q, { token: '' })).ms);
+      }
+      agent.destroy();
+      firstAsks.sort((a, b) => a - b);
+      figures.searchNewKeyword = {
+        keywords: firstAsks.length,
+        p50Ms: at(firstAsks, 50),
+        maxMs: Math.round(firstAsks[firstAsks.length - 1] * 100) / 100,
+      };
+      out.sizes[size] = figures;
+    } finally {
+      await server.stop();
+    }
+  }
+  const smallest = out.sizes[SCALE.sizes[0]];
+  const largest = out.sizes[SCALE.sizes[SCALE.sizes.length - 1]];
+  out.largestToSmallest = Object.fromEntries(
+    Object.keys(SCALE.queries).map((q) => [
+      q,
+      Math.round((largest[q].requestsPerSecond / smallest[q].requestsPerSecond) * 100) / 100,
+    ]),
+  );
+  out.budgetRatio = SCALE.budgetRatio;
+  out.withinBudget = Object.values(out.largestToSmallest).every((r) => r >= SCALE.budgetRatio);
+  return out;
+}
+
 // ---------- main ----------
 
 const result = { date: new Date().toISOString(), machine: { cpus: cpus().length, node: process.version } };
 if (ensureClientBuilt({ quiet: true })) log('client built');
-result.build = buildSizes();
-log('build sizes measured');
-
-const server = await startDemoServer();
-const executablePath = findChromium();
-if (!executablePath)
-  throw new Error('Chromium not found: sudo apt-get install chromium fonts-noto-cjk, or set CHROMIUM_PATH');
-const browser = await chromium.launch({ executablePath });
-try {
-  result.machine.chromium = browser.version();
-  result.coldLoad = await coldLoads(browser, server.url);
-  log('heap: 100 open/back navigations');
-  result.heap = await heapAfterNavigations(browser, server.url).catch((e) => ({
-    error: String(e.message ?? e).split('\n')[0],
-  }));
-  await browser.close();
-  result.backend = await backend(server.url);
-} finally {
-  await browser.close().catch(() => undefined);
-  await server.stop();
+if (part('build')) {
+  result.build = buildSizes();
+  log('build sizes measured');
 }
+
+if (part('load') || part('heap') || part('backend')) {
+  const server = await startDemoServer();
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('Chromium not found: sudo apt-get install chromium fonts-noto-cjk, or set CHROMIUM_PATH');
+  const browser = await chromium.launch({ executablePath });
+  try {
+    result.machine.chromium = browser.version();
+    if (part('load')) result.coldLoad = await coldLoads(browser, server.url);
+    if (part('heap')) {
+      log('heap: 100 open/back navigations');
+      result.heap = await heapAfterNavigations(browser, server.url).catch((e) => ({
+        error: String(e.message ?? e).split('\n')[0],
+      }));
+    }
+    await browser.close();
+    if (part('backend')) result.backend = await backend(server.url);
+  } finally {
+    await browser.close().catch(() => undefined);
+    await server.stop();
+  }
+}
+if (part('scale')) result.backendScale = await backendScale();
 
 const json = JSON.stringify(result, null, 2);
 mkdirSync(path.join(repoRoot, '.bench'), { recursive: true });
