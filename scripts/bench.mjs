@@ -10,12 +10,30 @@ import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 import { ensureClientBuilt, findChromium, repoRoot, startDemoServer } from './lib/demo-server.mjs';
 
+// The budgets of the design notes (section 12); `before` keeps the figures measured before the home's
+// first round trip, layout and files were reworked, so each run shows both.
 const BUDGET = {
-  firstPaintGzipKiB: 75,
+  firstPaintGzipKiB: 60,
+  firstPaintFiles: 4,
   fcpMs: 1150,
-  firstCardMs: 1800,
+  homeDrawnMs: 1000,
+  firstCardMs: 1200,
+  lcpMs: 1300,
+  cls: 0.02,
+  firstTapMs: 300,
   heapGrowth10to100Bytes: 0,
   backendP99Ms: 10,
+};
+const BEFORE = {
+  firstPaintGzipKiB: 67.2,
+  firstPaintFiles: 14,
+  blockingStylesheets: 5,
+  homeDrawnMs: '1.01-1.10x the bare page',
+  firstCardMs: '1434-1720',
+  lcpMs: 1916,
+  cls: 0.29,
+  firstTapMs: 799,
+  lighthouse: { performance: 83, accessibility: 91 },
 };
 const RUNS = 5;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 200000, uploadThroughput: 93750 };
@@ -111,8 +129,11 @@ function buildSizes() {
   const js = files.filter((f) => f.endsWith('.js'));
   const css = files.filter((f) => f.endsWith('.css'));
 
-  // What the first paint of the home screen needs: the entry with its static imports, and the home
-  // screen's chunk with its static imports, each with their CSS.
+  // What the first paint of the home screen needs: every script and stylesheet index.html names, with the
+  // chunks they import statically and those chunks' CSS.
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\.\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const byFile = new Map(Object.entries(manifest).map(([k, m]) => [m.file, k]));
   const needed = new Set();
   const visit = (key, seen = new Set()) => {
     if (!key || seen.has(key) || !manifest[key]) return;
@@ -122,12 +143,11 @@ function buildSizes() {
     for (const c of m.css ?? []) needed.add(c);
     for (const i of m.imports ?? []) visit(i, seen);
   };
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-  const homeKey = manifest['src/pages/index/index.page.ts']
-    ? 'src/pages/index/index.page.ts'
-    : 'src/components/placeholder/placeholder.page.ts';
-  visit(entryKey);
-  visit(homeKey);
+  for (const f of named) {
+    needed.add(f);
+    visit(byFile.get(f));
+  }
+  const homeKey = 'src/pages/index/index.page.ts';
   const firstPaint = [...needed].filter((f) => /\.(js|css)$/.test(f));
   const fp = sumSizes(firstPaint, dist);
   return {
@@ -138,11 +158,21 @@ function buildSizes() {
     html: sizeOf(path.join(dist, 'index.html')),
     firstPaint: {
       ...fp,
+      // The entry carries the home itself; a home chunk of its own would be named here.
       homeChunk: manifest[homeKey]?.file ?? null,
-      homeIsPlaceholder: homeKey.includes('placeholder'),
       files: firstPaint.sort(),
       budgetGzipKiB: BUDGET.firstPaintGzipKiB,
-      withinBudget: fp.gzipKiB <= BUDGET.firstPaintGzipKiB,
+      budgetFiles: BUDGET.firstPaintFiles,
+      before: {
+        gzipKiB: BEFORE.firstPaintGzipKiB,
+        files: BEFORE.firstPaintFiles,
+        blockingStylesheets: BEFORE.blockingStylesheets,
+      },
+      // Stylesheets index.html links: each holds back the first paint until it has come.
+      blockingStylesheets: (
+        readFileSync(path.join(dist, 'index.html'), 'utf8').match(/<link[^>]+rel="stylesheet"/g) ?? []
+      ).length,
+      withinBudget: fp.gzipKiB <= BUDGET.firstPaintGzipKiB && firstPaint.length <= BUDGET.firstPaintFiles,
     },
   };
 }
@@ -159,10 +189,23 @@ const PHONE = {
   timezoneId: 'Asia/Shanghai',
 };
 
-/** Notes, in page time, when the launch picture goes and when the first product card shows backend data. */
+/**
+ * Notes, in page time, when the launch picture goes and when the first product card shows backend data;
+ * keeps the largest contentful paint and the layout shifts.
+ */
 function watchFirstCard(selector) {
   const w = window;
-  w.__bench = { card: null, launchGone: null };
+  w.__bench = { card: null, launchGone: null, lcp: null, shifts: [] };
+  try {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__bench.lcp = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) if (!e.hadRecentInput) w.__bench.shifts.push([e.startTime, e.value]);
+    }).observe({ type: 'layout-shift', buffered: true });
+  } catch {
+    // an old browser: no figures
+  }
   let sawLaunch = false;
   const seen = () => {
     const b = w.__bench;
@@ -186,6 +229,56 @@ function watchFirstCard(selector) {
     if (seen()) mo.disconnect();
   });
   mo.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+}
+
+/** Cumulative layout shift as browsers report it: the largest session window (gaps under 1 s, at most 5 s). */
+function clsOf(shifts) {
+  let best = 0;
+  let sum = 0;
+  let start = -Infinity;
+  let last = -Infinity;
+  for (const [t, v] of shifts) {
+    if (t - last > 1000 || t - start > 5000) {
+      start = t;
+      sum = 0;
+    }
+    sum += v;
+    last = t;
+    best = Math.max(best, sum);
+  }
+  return Math.round(best * 10000) / 10000;
+}
+
+/** The home drawn and idle, then one tap on the first service card: ms until the service detail is drawn. */
+async function firstTap(page) {
+  const DETAIL = 'otherpages/goodsDetaliJz/goodsDetaliJz';
+  // Long enough for what the home warms when idle; a person reads the home before tapping.
+  await page.waitForTimeout(2500);
+  await page.evaluate((detail) => {
+    const w = window;
+    w.__tap = { at: null, drawn: null };
+    document.addEventListener('pointerdown', () => (w.__tap.at = performance.now()), { capture: true, once: true });
+    const seen = () => {
+      const el = document.querySelector(`section.lv-screen[data-path="${detail}"] > .lv-scroll > :not(.lv-sentinel)`);
+      if (el && el.getBoundingClientRect().height > 0) {
+        requestAnimationFrame(() => (w.__tap.drawn = performance.now()));
+        return true;
+      }
+      return false;
+    };
+    const mo = new MutationObserver(() => {
+      if (seen()) mo.disconnect();
+    });
+    mo.observe(document.body, { subtree: true, childList: true });
+  }, DETAIL);
+  await page.locator(CARD).first().tap();
+  const drawn = await page
+    .waitForFunction(() => (window.__tap.drawn ? window.__tap.drawn - window.__tap.at : null), null, {
+      timeout: 15000,
+    })
+    .then((h) => h.jsonValue())
+    .catch(() => null);
+  return round(drawn);
 }
 
 async function coldLoads(browser, url) {
@@ -213,14 +306,24 @@ async function coldLoads(browser, url) {
       .catch(() => null);
     // No card in the first run: the home screen does not draw one yet, so later runs need not wait long.
     if (card === null) cardWait = 3000;
-    const b = await page.evaluate(() => ({ launchGone: window.__bench.launchGone }));
+    // The banner and advert pictures land after the card; LCP and shifts are read once they have.
+    await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => undefined);
+    const b = await page.evaluate(() => ({
+      launchGone: window.__bench.launchGone,
+      lcp: window.__bench.lcp,
+      shifts: window.__bench.shifts,
+    }));
     const bytes = await page.evaluate(() =>
       performance.getEntriesByType('resource').reduce((n, e) => n + (e.transferSize || 0), 0),
     );
+    const tap = card === null ? null : await firstTap(page);
     runs.push({
       fcpMs: round(fcp),
       firstCardMs: round(card),
       launchGoneMs: round(b.launchGone),
+      lcpMs: round(b.lcp),
+      cls: clsOf(b.shifts),
+      firstTapMs: tap,
       transferredBytes: bytes,
     });
     log(`cold load ${i + 1}/${RUNS}:`, JSON.stringify(runs[i]));
@@ -240,17 +343,80 @@ async function coldLoads(browser, url) {
     firstCardMs: {
       median: runs.some((r) => r.firstCardMs === null) ? null : median(runs.map((r) => r.firstCardMs)),
       budget: BUDGET.firstCardMs,
+      before: BEFORE.firstCardMs,
       selector: CARD,
       all: runs.map((r) => r.firstCardMs),
     },
     // The first contentful paint is the launch picture drawn by index.html; the home screen replaces it later.
     launchGoneMs: {
       median: median(runs.map((r) => r.launchGoneMs)),
+      budget: BUDGET.homeDrawnMs,
+      before: BEFORE.homeDrawnMs,
       all: runs.map((r) => r.launchGoneMs),
       what: 'home screen drawn, launch picture going',
     },
+    lcpMs: {
+      median: median(runs.map((r) => r.lcpMs)),
+      budget: BUDGET.lcpMs,
+      before: BEFORE.lcpMs,
+      all: runs.map((r) => r.lcpMs),
+    },
+    cls: {
+      max: Math.max(...runs.map((r) => r.cls)),
+      budget: BUDGET.cls,
+      before: BEFORE.cls,
+      all: runs.map((r) => r.cls),
+    },
+    firstTapMs: {
+      median: median(runs.map((r) => r.firstTapMs)),
+      budget: BUDGET.firstTapMs,
+      before: BEFORE.firstTapMs,
+      all: runs.map((r) => r.firstTapMs),
+      what: 'tap on the first service card until the service detail is drawn, the home idle for 2.5 s before',
+    },
     transferredBytes: median(runs.map((r) => r.transferredBytes)),
   };
+}
+
+/**
+ * The home's layout shift with its three first replies held back and let through in each possible order,
+ * 300 ms apart (no throttling: what moves depends on the order, not the speed).
+ */
+async function replyOrderShifts(browser, url) {
+  const REPLIES = ['/index/index', '/index/address', '/housewifery_goods/index'];
+  const orders = [];
+  const permute = (rest, done) => {
+    if (!rest.length) orders.push(done);
+    rest.forEach((x, i) => permute([...rest.slice(0, i), ...rest.slice(i + 1)], [...done, x]));
+  };
+  permute(REPLIES, []);
+  const out = [];
+  for (const order of orders) {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.addInitScript(watchFirstCard, CARD);
+    const held = new Map();
+    let release;
+    const allHeld = new Promise((r) => (release = r));
+    await page.route('**/app-api/**', (route) => {
+      const p = new URL(route.request().url()).pathname.replace(/^\/app-api/, '');
+      if (!REPLIES.includes(p) || held.has(p)) return route.continue();
+      held.set(p, route);
+      if (held.size === REPLIES.length) release();
+    });
+    await page.goto(`${url}/#/${HOME}`, { waitUntil: 'load', timeout: 60000 });
+    await Promise.race([allHeld, new Promise((r) => setTimeout(r, 10000))]);
+    for (const p of order) {
+      await held.get(p)?.continue();
+      await page.waitForTimeout(300);
+    }
+    await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => undefined);
+    await page.waitForTimeout(500);
+    const shifts = await page.evaluate(() => window.__bench.shifts);
+    out.push({ order: order.join(' > '), cls: clsOf(shifts), held: held.size });
+    await context.close();
+  }
+  return { max: Math.max(...out.map((o) => o.cls)), budget: BUDGET.cls, runs: out };
 }
 
 async function heapAfterNavigations(browser, url) {
@@ -550,7 +716,11 @@ if (part('load') || part('heap') || part('backend')) {
   const browser = await chromium.launch({ executablePath });
   try {
     result.machine.chromium = browser.version();
-    if (part('load')) result.coldLoad = await coldLoads(browser, server.url);
+    if (part('load')) {
+      result.coldLoad = await coldLoads(browser, server.url);
+      log('layout shift in each reply order');
+      result.coldLoad.clsByReplyOrder = await replyOrderShifts(browser, server.url);
+    }
     if (part('heap')) {
       log('heap: 100 open/back navigations');
       result.heap = await heapAfterNavigations(browser, server.url).catch((e) => ({

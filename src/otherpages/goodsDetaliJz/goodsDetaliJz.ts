@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { VisitTimePicker } from '@/core/visit-time';
-import { richText } from '@/core/rich-text';
 import { dig, isRecord, list, num, text } from '@/core/reply';
 import { addressLine } from '@/otherpages/myAddress/myAddress';
 import type { Query, ShareContent } from '@/platform/types';
@@ -32,6 +31,8 @@ export function isFavorite(d: HousekeepingServiceDetail): boolean {
 export class GoodsDetaliJzScreen extends Screen {
   readonly state = reactive({
     detali: {} as HousekeepingServiceDetail,
+    /** The description widened and sanitised; filled after the detail's first paint (the sanitiser comes then). */
+    descriptionHtml: '',
     addDefault: {} as AddressRecord,
     /** The first two reviews and how many there are in all. */
     reviews: [] as ServiceReview[],
@@ -73,8 +74,10 @@ export class GoodsDetaliJzScreen extends Screen {
     return this.state.visitTime || '请添加上门时间';
   }
 
+  private descriptions = 0;
+
   get description(): string {
-    return richText(this.state.detali.description, true);
+    return this.state.descriptionHtml;
   }
 
   reviewPictures(r: ServiceReview): string[] {
@@ -110,6 +113,10 @@ export class GoodsDetaliJzScreen extends Screen {
     if (isRecord(d)) {
       this.state.detali = d as HousekeepingServiceDetail;
       this.state.loaded = true;
+      const asked = ++this.descriptions;
+      const { richText } = await this.deliver(import('@/core/rich-text'));
+      // A reload may have brought another description meanwhile; the newest wins.
+      if (asked === this.descriptions) this.state.descriptionHtml = richText(d.description, true);
     }
   }
 

@@ -1,14 +1,26 @@
-import type { Platform } from '../types';
+import type { Platform, WeChatService } from '../types';
 import { EventBus } from '@/core/events';
 import { WebStorage } from './storage';
 import { WebHttp } from './http';
 import { WebFeedback } from './feedback';
-import { WebWeChat } from './wechat';
 import { WebDevice } from './device';
 import { WebHost } from './host/host';
+import { WebEarlyReplies } from './early-replies';
 import { config } from '@/app/config';
 
-export function createWebPlatform(): { platform: Platform; host: WebHost } {
+/** WeChat sign-in and payment are rare next to a cold start: their code comes with the first use. */
+function lazyWeChat(load: () => Promise<WeChatService>): WeChatService {
+  let impl: Promise<WeChatService> | null = null;
+  const get = () => (impl ??= load());
+  return {
+    login: () => get().then((w) => w.login()),
+    pay: (params) => get().then((w) => w.pay(params)),
+    getPhoneNumber: () => get().then((w) => w.getPhoneNumber()),
+    chooseAvatar: () => get().then((w) => w.chooseAvatar()),
+  };
+}
+
+export function createWebPlatform(): { platform: Platform; host: WebHost; feedback: WebFeedback } {
   const host = new WebHost();
   const feedback = new WebFeedback();
   const http = new WebHttp();
@@ -18,8 +30,9 @@ export function createWebPlatform(): { platform: Platform; host: WebHost } {
     feedback,
     storage,
     http,
+    early: new WebEarlyReplies(),
     events: new EventBus(),
-    wechat: new WebWeChat(config.sandboxUrl, feedback),
+    wechat: lazyWeChat(() => import('./wechat').then((m) => new m.WebWeChat(config.sandboxUrl, feedback))),
     device: new WebDevice({
       feedback,
       kefuUrl: config.kefuUrl,
@@ -41,5 +54,5 @@ export function createWebPlatform(): { platform: Platform; host: WebHost } {
       linkFor: (path) => `${location.origin}${location.pathname}#${path.startsWith('/') ? path : `/${path}`}`,
     }),
   };
-  return { platform, host };
+  return { platform, host, feedback };
 }

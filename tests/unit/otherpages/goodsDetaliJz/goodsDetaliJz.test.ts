@@ -76,6 +76,8 @@ describe('housekeeping service detail: loading', () => {
 
   it('widens the pictures of the description, keeping their source, and drops what could run', async () => {
     const t = await open().load({ id: '3' });
+    // The sanitiser arrives after the detail's first paint.
+    await vi.waitFor(() => expect(t.s.description).not.toBe(''));
     expect(t.s.description).toContain('src="/x.png"');
     expect(t.s.description).toContain('style="width:100%;height:auto;display:block"');
     expect(t.s.description).not.toContain('onerror');
