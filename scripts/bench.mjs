@@ -699,6 +699,51 @@ async function backendScale() {
   return out;
 }
 
+// ---------- Lighthouse ----------
+
+/**
+ * Lighthouse's mobile preset on the home with the backend, in Debian's Chromium: the median of three runs of the
+ * performance and accessibility scores, with the audits that did not pass.
+ */
+async function lighthouseScores(url, executablePath) {
+  const { default: lighthouse } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const runs = [];
+  for (let i = 0; i < 3; i++) {
+    const chrome = await launch({ chromePath: executablePath, chromeFlags: ['--headless=new', '--no-sandbox'] });
+    try {
+      const r = await lighthouse(
+        `${url}/#/${HOME}`,
+        { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] },
+        undefined,
+      );
+      const lhr = r.lhr;
+      runs.push({
+        performance: Math.round(lhr.categories.performance.score * 100),
+        accessibility: Math.round(lhr.categories.accessibility.score * 100),
+        lcpMs: Math.round(lhr.audits['largest-contentful-paint'].numericValue),
+        tbtMs: Math.round(lhr.audits['total-blocking-time'].numericValue),
+        cls: lhr.audits['cumulative-layout-shift'].numericValue,
+        failed: Object.values(lhr.audits)
+          .filter((a) => a.score !== null && a.score < 0.9 && ['binary', 'numeric'].includes(a.scoreDisplayMode))
+          .map((a) => a.id),
+      });
+      log(`lighthouse ${i + 1}/3:`, JSON.stringify(runs[i]));
+    } finally {
+      await chrome.kill();
+    }
+  }
+  return {
+    version: (await import('lighthouse/package.json', { with: { type: 'json' } })).default.version,
+    preset: 'mobile (default: simulated slow 4G, 4x CPU)',
+    performance: median(runs.map((r) => r.performance)),
+    accessibility: median(runs.map((r) => r.accessibility)),
+    budget: { performance: 98, accessibility: 95 },
+    before: BEFORE.lighthouse,
+    runs,
+  };
+}
+
 // ---------- main ----------
 
 const result = { date: new Date().toISOString(), machine: { cpus: cpus().length, node: process.version } };
@@ -708,7 +753,7 @@ if (part('build')) {
   log('build sizes measured');
 }
 
-if (part('load') || part('heap') || part('backend')) {
+if (part('load') || part('heap') || part('backend') || part('lighthouse')) {
   const server = await startDemoServer();
   const executablePath = findChromium();
   if (!executablePath)
@@ -720,6 +765,12 @@ if (part('load') || part('heap') || part('backend')) {
       result.coldLoad = await coldLoads(browser, server.url);
       log('layout shift in each reply order');
       result.coldLoad.clsByReplyOrder = await replyOrderShifts(browser, server.url);
+    }
+    if (part('lighthouse')) {
+      log('lighthouse: mobile preset, 3 runs');
+      result.lighthouse = await lighthouseScores(server.url, executablePath).catch((e) => ({
+        error: String(e.message ?? e).split('\n')[0],
+      }));
     }
     if (part('heap')) {
       log('heap: 100 open/back navigations');
