@@ -3,7 +3,7 @@ import { IndexScreen } from '@/pages/index';
 import { WebEarlyReplies } from '@/platform/web/early-replies';
 import { homeRequests } from '@/early/home-requests';
 import type { EarlyEntry } from '@/early/early';
-import { app, BASE, flush } from '../../../support/screen';
+import { app, BASE, flush, type RecordedRequest } from '../../../support/screen';
 
 const TREE = [
   { id: 1, name: '浙江省', children: [{ id: 11, name: '杭州市', children: [{ id: 111, name: '西湖区' }] }] },
@@ -35,7 +35,7 @@ function home(storage: Record<string, unknown>, entries?: (read: (k: string) => 
     routes: {
       '/index/address': { code: 1, data: TREE },
       '/index/index': { code: 1, data: HOME },
-      '/housewifery_goods/index': (req) => ({
+      '/housewifery_goods/index': (req: RecordedRequest) => ({
         code: 1,
         data: { data: [{ id: 2, title: `asked ${String(req.data.area_id)}` }] },
         total: 1,
