@@ -11,7 +11,22 @@ import './styles/tokens.css';
 import './platform/web/base.css';
 
 providePage(config.entry, homePage);
-const { platform, host, feedback } = createWebPlatform();
+// The place search and the service phone are needed only when the user asks for them: their code loads then.
+const backed = () => import('./app/device-backend');
+const { platform, host, feedback } = createWebPlatform((http) => ({
+  places: {
+    find: (q) =>
+      backed().then(
+        (m) => m.backendPlaces(http, config.baseUrl).find(q),
+        () => ({ ok: false, reason: 'network', msg: '' }) as const,
+      ),
+  },
+  servicePhone: () =>
+    backed().then(
+      (m) => m.backendServicePhone(http, config.baseUrl)(),
+      () => '',
+    ),
+}));
 const ctx = createAppContext(platform);
 host.attach(ctx);
 host.onFirstDraw = () => {
