@@ -39,7 +39,8 @@ function earlyModule(): Plugin {
           if (!chunk) return;
           src = `./${chunk.fileName}`;
         }
-        return [{ tag: 'script', attrs: { type: 'module', async: true, src }, injectTo: 'head-prepend' }];
+        // Not async: module scripts run in document order, so it runs before the app's entry even when that is cached.
+        return [{ tag: 'script', attrs: { type: 'module', src }, injectTo: 'head-prepend' }];
       },
     },
   };
