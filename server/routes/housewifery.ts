@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { stmt } from '../db/index.ts';
 import { type AppEnv, deps, endpoint, fields, likeContains, okPage, paging } from '../http/kit.ts';
 import { yuan } from '../lib/money.ts';
+import { AREA_DISTRICTS } from '../domain/regions.ts';
 import type { HousekeepingService } from '../../src/api/goods.ts';
 
 /**
@@ -34,7 +35,7 @@ function serviceFilter(mask: number): string {
   if (mask & BY_AREA) {
     sql += ` AND g.id IN (
       SELECT ga.goods_id FROM housewifery_goods_areas ga
-      WHERE ga.area_id IN (SELECT id FROM regions WHERE id = @area OR city_id = @area OR province_id = @area))`;
+      WHERE ga.area_id IN (${AREA_DISTRICTS}))`;
   }
   return sql;
 }
