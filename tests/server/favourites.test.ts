@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEMO2, startBackend, type TestBackend } from './harness.ts';
+import { DEMO2, startBackend, type Reply, type TestBackend } from './harness.ts';
 import { KIND_REFUSED } from '../../server/domain/goods.ts';
 
 let b: TestBackend;
@@ -25,7 +25,7 @@ const CLEAR = '/app-api/score_goods/delView';
 const favorites = (token: string, type: string, keywords = '') =>
   b.get(FAVORITES, { page: 1, limit: 100, type, keywords }, token);
 const views = (token: string, keywords = '') => b.get(VIEWS, { page: 1, limit: 100, type: 'house', keywords }, token);
-const goodsIds = (r: { body: { data: { list: { goods_id: number }[] } } }) => r.body.data.list.map((f) => f.goods_id);
+const goodsIds = (r: Reply): number[] => r.body.data.list.map((f: { goods_id: number }) => f.goods_id);
 
 function favour(userId: number, kind: 'score' | 'house', goodsId: number, at: number) {
   b.db
