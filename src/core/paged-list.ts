@@ -39,6 +39,8 @@ export class PagedList<P extends ListPath> implements ScreenHelper {
     items: [] as ItemOf<P>[],
     page: 1,
     status: 'loadmore' as LoadStatus,
+    /** The last page asked for got no reply; `retry()` asks for it again. */
+    failed: false,
   });
   /** A request may go: none on its way and the end not reached. */
   private open = true;
@@ -76,8 +78,16 @@ export class PagedList<P extends ListPath> implements ScreenHelper {
     this.open = true;
     this.state.page = 1;
     this.state.status = 'loadmore';
+    this.state.failed = false;
     this.state.items = [];
     if (load) this.next();
+  }
+
+  /** Asks again for the page that got no reply; the records already listed stay. */
+  retry(): void {
+    if (!this.state.failed) return;
+    this.open = true;
+    void this.next();
   }
 
   async next(): Promise<void> {
@@ -86,13 +96,16 @@ export class PagedList<P extends ListPath> implements ScreenHelper {
     const order = this.opts.kind === 'order';
     if (order) this.opts.feedback?.showLoading('加载中');
     s.status = 'loading';
+    s.failed = false;
     this.open = false;
     const gen = this.generation;
     const page = s.page;
     const fields = { page, limit: PAGE_SIZE, ...(this.opts.fields?.() ?? {}) };
     const r = await this.owner.request(this.opts.path, ...([fields] as never));
     if (order) this.opts.feedback?.hideLoading();
-    if (gen !== this.generation || (r.kind !== 'ok' && r.kind !== 'refused')) return;
+    if (gen !== this.generation) return;
+    if (r.kind === 'failed') s.failed = true;
+    if (r.kind !== 'ok' && r.kind !== 'refused') return;
     this.open = true;
     const raw = order ? dig(r.reply, 'data', 'list') : dig(r.reply, 'data', 'data');
     // A reply without its list appends nothing and lets the next reach-bottom ask again.

@@ -4,6 +4,7 @@ import { VisitTimePicker } from '@/core/visit-time';
 import { richText } from '@/core/rich-text';
 import { dig, isRecord, list, num, text } from '@/core/reply';
 import { addressLine } from '@/otherpages/myAddress/myAddress';
+import { splitPictures } from '@/domain/reviews';
 import type { Query, ShareContent } from '@/platform/types';
 import type { HousekeepingServiceDetail, ServiceReview } from '@/api/goods';
 import type { AddressRecord } from '@/api/address';
@@ -12,14 +13,6 @@ export const DETAIL_PATH = '/otherpages/goodsDetaliJz/goodsDetaliJz';
 export const ADDRESS_LIST_PATH = '/otherpages/myAddress/myAddress';
 export const REVIEWS_PATH = '/otherpages/evaluateList/evaluateList';
 export const SUBMIT_PATH = '/otherpages/submit/submit';
-
-/** A comma-separated picture field as a list; empty or missing gives none. */
-export function splitPictures(field: unknown): string[] {
-  return text(field)
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-}
 
 /** `favorite` counts when it is true or a non-zero value. */
 export function isFavorite(d: HousekeepingServiceDetail): boolean {
