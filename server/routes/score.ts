@@ -9,6 +9,7 @@ import {
   type Ctx,
   deps,
   endpoint,
+  writeEndpoint,
   fields,
   likeContains,
   needUser,
@@ -162,7 +163,7 @@ export function scoreRoutes(): Hono<AppEnv> {
   }
 
   // Marking twice keeps one favourite.
-  endpoint(r, '/score_goods/favorite', async (c) => {
+  writeEndpoint(r, '/score_goods/favorite', async (c) => {
     const { user, goodsId, kind } = await target(c);
     const { db } = deps(c);
     if (!goodsOnSale(db, kind, goodsId)) refuse(GOODS_MISSING);
@@ -176,7 +177,7 @@ export function scoreRoutes(): Hono<AppEnv> {
   });
 
   // Works for goods taken off sale too, so a favourite never gets stuck.
-  endpoint(r, '/score_goods/delFavorite', async (c) => {
+  writeEndpoint(r, '/score_goods/delFavorite', async (c) => {
     const { user, goodsId, kind } = await target(c);
     deps(c)
       .db.prepare('DELETE FROM favorites WHERE user_id = ? AND kind = ? AND goods_id = ?')
@@ -198,7 +199,7 @@ export function scoreRoutes(): Hono<AppEnv> {
   // The housekeeping service detail keeps the views (domain/goods.ts, recordView).
   endpoint(r, '/score_goods/viewList', (c) => listOf(c, 'footprints'));
 
-  endpoint(r, '/score_goods/delView', async (c) => {
+  writeEndpoint(r, '/score_goods/delView', async (c) => {
     const user = needUser(c);
     const f = await fields(c);
     const kind = goodsKind(f.text('type', { trim: true }));

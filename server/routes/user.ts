@@ -1,7 +1,9 @@
 /** `/user/` family: login, registration, the user record, WeChat identity. */
 import { Hono } from 'hono';
-import { type AppEnv, deps, endpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
-import { issueToken } from '../http/auth.ts';
+import { type AppEnv, deps, endpoint, writeEndpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
+import { issueToken, revokeToken } from '../http/auth.ts';
+import { clientAddress } from '../http/client.ts';
+import { admitLogin, checkSignupBudget } from '../domain/guards.ts';
 import { hashPassword, verifyPassword } from '../lib/password.ts';
 import { PASSWORD_MAX, PASSWORD_MIN, PHONE_RULE, giveWelcomePoints, nextMemberNo } from '../domain/users.ts';
 import { consumeCode } from '../domain/wechat.ts';
@@ -17,15 +19,21 @@ let decoyHash: Promise<string> | null = null;
 export function userRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  endpoint(r, '/user/login', async (c) => {
+  writeEndpoint(r, '/user/login', async (c) => {
     const f = await fields(c);
     const phone = f.text('phone', { trim: true, required: '请输入手机号', max: 20 });
     const password = f.text('password', { required: '请输入密码', max: 64 });
     const { db, settings } = deps(c);
+    const attempt = admitLogin(db, phone, clientAddress(c), nowSeconds());
     const user = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(phone) as
       { id: number; password_hash: string } | undefined;
-    const stored = user?.password_hash ?? (await (decoyHash ??= hashPassword('decoy-password')));
-    const valid = await verifyPassword(password, stored);
+    let valid = false;
+    try {
+      const stored = user?.password_hash ?? (await (decoyHash ??= hashPassword('decoy-password')));
+      valid = !!user && (await verifyPassword(password, stored));
+    } finally {
+      attempt.done(valid, nowSeconds());
+    }
     if (!user || !valid) refuse('账号或密码错误');
     const reply: LoginReply = { token: issueToken(db, user.id, settings.tokenTtlSeconds) };
     return ok(c, reply, '登录成功');
@@ -46,22 +54,25 @@ export function userRoutes(): Hono<AppEnv> {
 
   // Registration by phone number and password. Optional extras: `nickname`, and `pMemberNO`,
   // the inviter's member number from a share link.
-  endpoint(r, '/user/registerNoCode', async (c) => {
+  writeEndpoint(r, '/user/registerNoCode', async (c) => {
     const f = await fields(c);
     const mobile = f.text('mobile', { trim: true, required: '手机号不能为空', max: 20 });
     if (!PHONE_RULE.test(mobile)) refuse('请正确输入手机号');
     const password = f.text('password', { required: '请输入密码', max: 200 });
     if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX)
       refuse(`密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`);
-    const nickname = f.text('nickname', { trim: true, max: 30 }) || `用户${mobile.slice(-4)}`;
+    const nickname = f.text('nickname', { trim: true, max: 30, human: 'line' }) || `用户${mobile.slice(-4)}`;
     const inviterNo = f.text('pMemberNO', { trim: true, max: 20 });
-    const { db } = deps(c);
+    const { db, settings } = deps(c);
+    const address = clientAddress(c);
     if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) refuse('该手机号已注册');
+    checkSignupBudget(db, address, settings.signupsPerHour, nowSeconds());
     const hash = await hashPassword(password);
     const now = nowSeconds();
     writeTx(db, () => {
       // Checked again inside the transaction: another registration may have finished while hashing.
       if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) refuse('该手机号已注册');
+      checkSignupBudget(db, address, settings.signupsPerHour, now);
       const inviter = inviterNo
         ? (db.prepare('SELECT id FROM users WHERE member_no = ?').get(inviterNo) as { id: number } | undefined)
         : undefined;
@@ -69,16 +80,26 @@ export function userRoutes(): Hono<AppEnv> {
       const id = Number(
         db
           .prepare(
-            'INSERT INTO users (mobile, password_hash, nickname, member_no, inviter_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+            'INSERT INTO users (mobile, password_hash, nickname, member_no, inviter_id, created_at, signup_ip) VALUES (?, ?, ?, ?, ?, ?, ?)',
           )
-          .run(mobile, hash, nickname, memberNo, inviter?.id ?? null, now).lastInsertRowid,
+          .run(mobile, hash, nickname, memberNo, inviter?.id ?? null, now, address).lastInsertRowid,
       );
       giveWelcomePoints(db, id, now);
     });
     return ok(c, undefined, '注册成功');
   });
 
+  // Ends the session of the `token` header. Answers success with or without one, so a client that
+  // logs out can always remove its stored token.
+  writeEndpoint(r, '/user/logout', (c) => {
+    const token = c.req.header('token')?.trim() ?? '';
+    if (token) revokeToken(deps(c).db, token);
+    return ok(c, undefined, '已退出登录');
+  });
+
   // Exchanges a one-time WeChat sign-in code for the user's WeChat identity (openid), which payments need.
+  // It changes the user record, yet stays open to GET: the order screen asks for it by GET. The token
+  // header it needs cannot come from another site.
   endpoint(r, '/user/getOpenId', async (c) => {
     const user = needUser(c);
     const f = await fields(c);

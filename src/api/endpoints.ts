@@ -21,9 +21,9 @@ import type {
 } from './goods';
 import type { HomeInfo, HotWord, Region } from './home';
 import type { Message, MessageCategory, MessageDetail } from './message';
-import type { CreatedOrder, PointsCalculation } from './order';
+import type { CreatedOrder, HousekeepingOrder, OrderList, PointsCalculation, PointsOrder } from './order';
 import type { OpenIdReply, WeChatPayParams } from './payment';
-import type { LoginReply } from './user';
+import type { LoginReply, UserRecord } from './user';
 
 /** How the reply says how it went: `code` 1 in an envelope, or the older family's bare record. */
 export type ReplyShape = 'envelope' | 'bare';
@@ -106,6 +106,7 @@ export const endpoints = {
     { data?: LoginReply }
   >(),
   '/user/getOpenId': get<{ code: string }, OpenIdReply>(),
+  '/user/userInfo': get<NoFields, UserRecord>(),
 
   // addresses
   '/address/index': get<PageFields, GoodsPage<AddressRecord>>(),
@@ -126,6 +127,17 @@ export const endpoints = {
     CreatedOrder
   >(),
   '/housewifery_order/pay': post<{ order_id: Id | undefined; pay_type: 'wallet' | 'wxmini' }, WeChatPayParams>(),
+
+  // the owner's orders: housekeeping (B) and points (C)
+  '/housewifery_order/index': get<PageFields & { type: string }, OrderList<HousekeepingOrder>>(),
+  '/housewifery_order/detail': get<{ id: Id }, HousekeepingOrder>(),
+  '/housewifery_order/cancel': post<{ id: Id | undefined }>(),
+  '/housewifery_order/del': post<{ id: Id | undefined }>(),
+  '/score_order/index': get<PageFields & { type: string }, OrderList<PointsOrder>>(),
+  '/score_order/detail': get<{ id: Id }, PointsOrder>(),
+  '/score_order/confirm': post<{ id: Id | undefined }>(),
+  '/score_order/cancel': post<{ id: Id | undefined }>(),
+  '/score_order/del': post<{ id: Id | undefined }>(),
 } satisfies Record<string, Endpoint<unknown, unknown>>;
 
 export type Endpoints = typeof endpoints;

@@ -39,7 +39,7 @@ export class PagedList<P extends ListPath> implements ScreenHelper {
     items: [] as ItemOf<P>[],
     page: 1,
     status: 'loadmore' as LoadStatus,
-    /** The last page asked for got no reply; `retry()` asks for it again. */
+    /** The last request got no reply: the list waits for `retry()` or a reset (the footer stays "loading"). */
     failed: false,
   });
   /** A request may go: none on its way and the end not reached. */
@@ -78,14 +78,15 @@ export class PagedList<P extends ListPath> implements ScreenHelper {
     this.open = true;
     this.state.page = 1;
     this.state.status = 'loadmore';
-    this.state.failed = false;
     this.state.items = [];
+    this.state.failed = false;
     if (load) this.next();
   }
 
-  /** Asks again for the page that got no reply; the records already listed stay. */
+  /** After a request that got no reply: asks for the same page again (a "重试" button). */
   retry(): void {
     if (!this.state.failed) return;
+    this.state.failed = false;
     this.open = true;
     void this.next();
   }
@@ -96,7 +97,6 @@ export class PagedList<P extends ListPath> implements ScreenHelper {
     const order = this.opts.kind === 'order';
     if (order) this.opts.feedback?.showLoading('加载中');
     s.status = 'loading';
-    s.failed = false;
     this.open = false;
     const gen = this.generation;
     const page = s.page;

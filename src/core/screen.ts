@@ -1,9 +1,11 @@
+import type { Component } from 'vue';
 import type { EventHandler, Platform, Query, ShareContent } from '@/platform/types';
+import type { AppEventName, AppEvents } from './events';
+import type { Route } from './route';
 import type { Api, FieldsArg, Outcome } from '@/common/js/http';
 import type { EndpointPath, ReplyOf } from '@/api/endpoints';
 import type { Util } from './util';
-import type { Store } from './store';
-import { StoredKey } from './store';
+import { StoredKey, type Store } from './store';
 
 /** What the shell hands to every screen controller: the same objects for all of them. */
 export interface AppContext {
@@ -13,9 +15,17 @@ export interface AppContext {
   $store: Store;
   /** The common share answer. */
   share(): ShareContent;
+  /** Where the "暂未登录" dialogs lead. */
+  loginRoute: Route;
 }
 
 export type ScreenClass = new (ctx: AppContext) => Screen;
+
+/** What a screen's `NAME.page.ts` exports by default: its controller class and its view. */
+export interface PageModule {
+  Controller: ScreenClass;
+  View: Component;
+}
 
 /**
  * A piece of a screen that owns its own state (a list, a picker, a procedure) and takes part in the screen's
@@ -47,6 +57,8 @@ export abstract class Screen implements Requester {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private subscriptions: Array<[string, EventHandler]> = [];
   private helpers: ScreenHelper[] = [];
+  /** Work the user's back waits for (a payment on its way), until each has settled. */
+  private readonly holds = new Set<Promise<void>>();
   /** True once unloaded. */
   closed = false;
 
@@ -78,6 +90,26 @@ export abstract class Screen implements Requester {
         },
       );
     });
+  }
+
+  /**
+   * While `work` runs, the user's back (top bar or browser) waits for it before leaving this screen,
+   * so what it ends in is shown to the user. Returns `work`.
+   */
+  holdBack<T>(work: Promise<T>): Promise<T> {
+    const settled = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.holds.add(settled);
+    void settled.then(() => this.holds.delete(settled));
+    return work;
+  }
+
+  /** What the user's back must wait for before it leaves this screen, or null when it may go at once. */
+  backWaits(): Promise<void> | null {
+    if (this.holds.size === 0) return null;
+    return Promise.all([...this.holds]).then(() => undefined);
   }
 
   /** Registers a helper's lifecycle with the screen and returns it (a helper without hooks is welcome too). */
@@ -132,14 +164,19 @@ export abstract class Screen implements Requester {
     this.timers.add(id);
   }
 
-  /** Subscribes to an app-wide event until the screen closes. */
-  subscribe(name: string, handler: EventHandler): void {
-    this.platform.events.on(name, handler);
-    this.subscriptions.push([name, handler]);
+  /** Publishes an app-wide event (names and payloads: `AppEvents`, declared in `src/app/events.ts`). */
+  emit<K extends AppEventName>(name: K, payload: AppEvents[K]): void {
+    this.platform.events.emit(name, payload);
   }
 
-  unsubscribe(name: string, handler: EventHandler): void {
-    this.platform.events.off(name, handler);
+  /** Subscribes to an app-wide event until the screen closes. */
+  subscribe<K extends AppEventName>(name: K, handler: (payload: AppEvents[K]) => void): void {
+    this.platform.events.on(name, handler as EventHandler);
+    this.subscriptions.push([name, handler as EventHandler]);
+  }
+
+  unsubscribe<K extends AppEventName>(name: K, handler: (payload: AppEvents[K]) => void): void {
+    this.platform.events.off(name, handler as EventHandler);
     this.subscriptions = this.subscriptions.filter(([n, h]) => n !== name || h !== handler);
   }
 
@@ -153,7 +190,7 @@ export abstract class Screen implements Requester {
   /** Asks "暂未登录" and opens the login screen on confirm. */
   async askLogin(): Promise<void> {
     const r = await this.platform.feedback.modal({ title: '暂未登录', content: '是否前往登录？' });
-    if (r.confirm) this.platform.nav.open('/otherpages/login/login');
+    if (r.confirm) this.$util.redirectTo(this.ctx.loginRoute);
   }
 
   /** Called by the host: runs onUnload, then ends what the screen left running. */

@@ -3,11 +3,12 @@ import { Screen } from '@/core/screen';
 import { SingleList } from '@/core/single-list';
 import { text } from '@/core/reply';
 import type { Favorite } from '@/api/goods';
+import { routes } from '@/app/routes';
 
 /** The tabs: 0 points goods, 1 housekeeping services, with the favourite kind each sends. */
 export const FAVORITE_TABS = [
-  { title: '积分', type: 'score', detail: '/otherpages/goodsDetali/goodsDetali', unit: '积分' },
-  { title: '家政', type: 'house', detail: '/otherpages/goodsDetaliJz/goodsDetaliJz', unit: '￥' },
+  { title: '积分', type: 'score', detail: routes.pointsDetail, unit: '积分' },
+  { title: '家政', type: 'house', detail: routes.housekeepingDetail, unit: '￥' },
 ] as const;
 
 function orZero(x: unknown): string {
@@ -57,7 +58,7 @@ export class CollectScreen extends Screen {
   /** The card opens the detail of its kind. */
   open(f: Favorite): void {
     const id = text(f.goods_id).trim();
-    if (id) this.$util.redirectTo(this.tab.detail, { id });
+    if (id) this.$util.redirectTo(this.tab.detail({ id }));
   }
 
   /** The filled mark removes the favourite at once; any reply reloads the list, no reply leaves it. */
@@ -67,6 +68,6 @@ export class CollectScreen extends Screen {
   }
 
   login(): void {
-    this.platform.nav.open('/otherpages/login/login');
+    this.$util.redirectTo(routes.login());
   }
 }

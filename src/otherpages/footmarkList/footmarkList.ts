@@ -4,6 +4,7 @@ import { SingleList } from '@/core/single-list';
 import { dig, isRecord, list } from '@/core/reply';
 import { openCard } from '@/components/goods-item/goods-item';
 import type { HousekeepingService } from '@/api/goods';
+import { routes } from '@/app/routes';
 
 /** The footprints screen: the housekeeping services the user has viewed, newest first. */
 export class FootmarkListScreen extends Screen {
@@ -53,6 +54,6 @@ export class FootmarkListScreen extends Screen {
   }
 
   login(): void {
-    this.platform.nav.open('/otherpages/login/login');
+    this.$util.redirectTo(routes.login());
   }
 }

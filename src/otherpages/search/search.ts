@@ -4,8 +4,7 @@ import { StoredKey } from '@/core/store';
 import { dig, isRecord, list, text } from '@/core/reply';
 import type { Query } from '@/platform/types';
 import type { HotWord } from '@/api/home';
-
-export const SEARCH_LIST_PATH = '/otherpages/searchList/searchList';
+import { routes } from '@/app/routes';
 
 /** The history block is drawn on a grid 750 units wide: two rows of 70 and two gaps of 35. */
 export const GRID_UNITS = 750;
@@ -87,7 +86,7 @@ export class SearchScreen extends Screen {
     const kept = this.history().filter((w) => w !== word);
     kept.push(word);
     this.platform.storage.setNow(StoredKey.search, kept);
-    this.$util.redirectTo(SEARCH_LIST_PATH, { keyword: word });
+    this.$util.redirectTo(routes.searchList({ keyword: word }));
   }
 
   /** A history chip or a hot word: into the field, then search. */

@@ -2,9 +2,8 @@ import { Screen } from '@/core/screen';
 import { openCard } from '@/components/goods-item/goods-item';
 import type { Query } from '@/platform/types';
 import type { HousekeepingService } from '@/api/goods';
+import { routes } from '@/app/routes';
 import { SearchResults, type ResultMode, type SortLabel } from './list';
-
-export const RECYCLE_PRICES_PATH = '/otherpages/jDRetrieve/jDRetrieve';
 
 /** The search results: recycling items or housekeeping services matching `keyword`, with sorting. */
 export class SearchListScreen extends Screen {
@@ -55,7 +54,7 @@ export class SearchListScreen extends Screen {
 
   /** A recycling item leads to the price list as a whole. */
   itemTap(): void {
-    this.$util.redirectTo(RECYCLE_PRICES_PATH);
+    this.$util.redirectTo(routes.recyclingPrices());
   }
 
   goodsTap(record: HousekeepingService): void {

@@ -2,16 +2,15 @@ import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { VisitTimePicker } from '@/core/visit-time';
 import { isRecord, rec, text } from '@/core/reply';
-import { SELECT_EVENT, addressLine } from '@/otherpages/myAddress/myAddress';
-import { PaymentProcedure } from '@/domain/payment';
+import { StoredKey } from '@/core/store';
+import { addressLine } from '@/domain/address';
+import { routes, type Route } from '@/app/routes';
+import { PaymentProcedure, type PaymentOutcome } from '@/domain/payment';
 import type { Query } from '@/platform/types';
 import type { AddressRecord } from '@/api/address';
 import type { CreatedOrder, PointsCalculation } from '@/api/order';
 import type { HousekeepingServiceDetail } from '@/api/goods';
 
-export const ADDRESS_LIST_PATH = '/otherpages/myAddress/myAddress';
-export const HOUSEKEEPING_ORDERS_PATH = '/otherpages/orderList/orderListB';
-export const POINTS_ORDERS_PATH = '/otherpages/orderList/orderListC';
 /** The housekeeping order list's tab index of "待付款". */
 export const UNPAID_TAB = 1;
 
@@ -43,6 +42,8 @@ export class SubmitScreen extends Screen {
     payOpen: false,
     /** A creation request is on its way. */
     creating: false,
+    /** The user's balance in yuan, shown beside "余额支付"; empty until known. */
+    balance: '',
   });
 
   /** The visit time wheels: turned positions count only after a moment (how the columns refill). */
@@ -54,6 +55,8 @@ export class SubmitScreen extends Screen {
   private addressChosen = false;
   /** Set once the screen is about to be replaced: nothing more is sent from it. */
   private leaving = false;
+  /** A default-address request is on its way. */
+  private addressLoading = false;
 
   protected now(): Date {
     return new Date();
@@ -149,26 +152,36 @@ export class SubmitScreen extends Screen {
   }
 
   private async loadDefaultAddress(): Promise<void> {
+    this.addressLoading = true;
     const r = await this.request('/address/defaults');
+    this.addressLoading = false;
     if ((r.kind !== 'ok' && r.kind !== 'refused') || this.addressChosen) return;
     const d = r.reply.data;
     this.state.addDefault = isRecord(d) ? (d as AddressRecord) : {};
   }
 
   override onShow(): void {
+    // Back from a login asked for on this screen: the default address can load now.
+    if (!this.hasAddress && !this.addressChosen && !this.addressLoading && this.storedToken())
+      void this.loadDefaultAddress();
     if (this.subscribed) return;
     this.subscribed = true;
-    this.subscribe(SELECT_EVENT, (address) => {
+    this.subscribe('select', (address) => {
       if (!isRecord(address)) return;
       this.addressChosen = true;
       this.state.addDefault = { ...(address as AddressRecord) };
     });
   }
 
+  private storedToken(): boolean {
+    const t = this.platform.storage.getNow(StoredKey.token);
+    return typeof t === 'string' && t !== '';
+  }
+
   // ---------- controls ----------
 
   chooseAddress(): void {
-    this.$util.redirectTo(ADDRESS_LIST_PATH, { type: 'select' });
+    this.$util.redirectTo(routes.addressList({ type: 'select' }));
   }
 
   openTime(): void {
@@ -219,8 +232,16 @@ export class SubmitScreen extends Screen {
     if (r.kind === 'expired') return;
     // Kept whatever the code, read defensively.
     s.housewifery = rec(r.reply.data);
-    if (r.kind === 'ok') s.payOpen = true;
-    else this.screenToast(r.msg);
+    if (r.kind === 'ok') {
+      s.payOpen = true;
+      void this.loadBalance();
+    } else this.screenToast(r.msg);
+  }
+
+  /** The balance beside "余额支付", so too little shows before the tap. */
+  private async loadBalance(): Promise<void> {
+    const r = await this.request('/user/userInfo');
+    if (r.kind === 'ok' && isRecord(r.data) && text(r.data.money) !== '') this.state.balance = text(r.data.money);
   }
 
   private async createPointsOrder(): Promise<void> {
@@ -238,7 +259,7 @@ export class SubmitScreen extends Screen {
     this.screenToast(r.msg);
     if (r.kind !== 'ok') return;
     this.leaving = true;
-    this.later(() => this.$util.redirectTo(POINTS_ORDERS_PATH, null, 'redirectTo'), 1000);
+    this.later(() => this.$util.redirectTo(routes.orderList('C'), { replace: true }), 1000);
   }
 
   // ---------- payment ----------
@@ -258,10 +279,15 @@ export class SubmitScreen extends Screen {
   /** "立即付款": the created order is paid by the chosen method; what the user is told and where they go. */
   async pay(): Promise<void> {
     if (this.leaving) return;
-    const r = await this.payment.start(this.state.housewifery.id);
+    await this.payment.start(this.state.housewifery.id, undefined, (r) => this.tellPayment(r));
+  }
+
+  /** Runs before the user's back may leave: the outcome is told on this screen. */
+  private tellPayment(r: PaymentOutcome): void {
     switch (r.kind) {
       case 'busy':
       case 'expired':
+      case 'dismissed':
         return;
       case 'no-sign-in':
         return this.screenToast('微信授权失败，请稍后再试');
@@ -274,13 +300,13 @@ export class SubmitScreen extends Screen {
       case 'paid':
         if (r.method === 'wallet') {
           this.platformToast(r.msg || '支付成功');
-          this.leave(HOUSEKEEPING_ORDERS_PATH, null, 1000);
+          this.leave(routes.orderList('B'), 1000);
           return;
         }
         // Paid: the order list takes this screen's place at once; the toast stays over it.
         this.platformToast('支付成功', 'success');
         this.leaving = true;
-        this.$util.redirectTo(HOUSEKEEPING_ORDERS_PATH, null, 'redirectTo');
+        this.$util.redirectTo(routes.orderList('B'), { replace: true });
         return;
       case 'cancelled':
       case 'failed':
@@ -291,13 +317,13 @@ export class SubmitScreen extends Screen {
           duration: 1000,
         });
         // The order waits unpaid; its list opens on the unpaid tab, where it can be paid later.
-        this.leave(HOUSEKEEPING_ORDERS_PATH, { type: UNPAID_TAB }, 800);
+        this.leave(routes.orderList('B', { type: UNPAID_TAB }), 800);
         return;
     }
   }
 
-  private leave(path: string, query: Record<string, unknown> | null, ms: number): void {
+  private leave(to: Route, ms: number): void {
     this.leaving = true;
-    this.later(() => this.$util.redirectTo(path, query, 'redirectTo'), ms);
+    this.later(() => this.$util.redirectTo(to, { replace: true }), ms);
   }
 }

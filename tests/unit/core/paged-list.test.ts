@@ -114,18 +114,22 @@ describe('goods-list loader', () => {
     expect(p.http.requests.length).toBe(2);
   });
 
-  it('marks a page that got no reply as failed; retry asks for that page again and keeps what was listed', async () => {
+  it('no reply at all marks the list failed; a retry asks the same page again, a reset clears it', async () => {
     let call = 0;
-    const { p, list } = goods(() => (++call === 2 ? NO_REPLY : { data: { data: rows(10, call * 10) }, total: 3 }));
+    const { p, list } = goods((r) =>
+      ++call === 2 ? NO_REPLY : { data: { data: rows(10, ((r.data.page as number) - 1) * 10) }, total: 5 },
+    );
     void list.next();
     await flush();
     void list.next();
     await flush();
-    expect(list.state).toMatchObject({ page: 2, failed: true, status: 'loading' });
+    expect(list.state).toMatchObject({ failed: true, status: 'loading', page: 2 });
+    void list.next();
+    expect(p.http.requests).toHaveLength(2);
     list.retry();
     await flush();
     expect(p.http.requests.map((r) => r.data.page)).toEqual([1, 2, 2]);
-    expect(list.state.failed).toBe(false);
+    expect(list.state).toMatchObject({ failed: false, page: 3 });
     expect(list.items).toHaveLength(20);
     list.retry();
     expect(p.http.requests).toHaveLength(3);

@@ -1,7 +1,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 import type { NavService, Query } from '../../types';
 import type { AppContext, Screen } from '@/core/screen';
-import { NavStack, type NavChange, type StackEntry } from '@/core/navigator';
+import { NavStack, type NavChange, type StackEntry as Entry } from '@/core/navigator';
 import { findPage, loadPage, type PageRow } from '@/app/pages';
 import { buildUrl, parseUrl } from '@/core/url';
 import { config } from '@/app/config';
@@ -21,6 +21,16 @@ interface HistoryMark {
 
 const SESSION = Math.random().toString(36).slice(2);
 
+type StackEntry = Entry<PageRow>;
+
+/** The system top bar's colours for a registry row; null for a screen that draws its own bar. */
+export function topBarStyle(row: PageRow): { background: string; color: string } | null {
+  if (row.bar === 'own') return null;
+  return row.bar === 'green'
+    ? { background: config.colors.greenBar, color: 'var(--lv-color-on-brand)' }
+    : { background: config.colors.topBar, color: config.colors.topBarText };
+}
+
 function hashUrl(e: StackEntry): string {
   return `#${buildUrl(`/${e.row.path}`, e.query)}`;
 }
@@ -32,11 +42,13 @@ function hashUrl(e: StackEntry): string {
 export class WebHost implements NavService {
   readonly view = shallowReactive({ entries: [] as HostEntry[], topKey: 0, depth: 0, drawn: false });
   private readonly instances = new Map<number, HostEntry>();
-  private readonly stack = new NavStack((c) => this.apply(c));
+  private readonly stack = new NavStack<PageRow>(findPage, (c) => this.apply(c));
   private ctx!: AppContext;
   private depth = 0;
   /** History moves we asked for ourselves: their popstate is not a user's back. */
   private pendingPops: Array<() => void> = [];
+  /** A user's back is waiting for the top screen's work. */
+  private waitingBack = false;
   onFirstDraw: (() => void) | null = null;
 
   attach(ctx: AppContext): void {
@@ -126,6 +138,25 @@ export class WebHost implements NavService {
     return ok;
   }
 
+  /**
+   * The user's back (top bar, browser back): when the top screen has work the back must wait for
+   * (a payment on its way), it goes back once that has settled, if that screen is still on top.
+   */
+  userBack(): void {
+    const entry = this.top;
+    const waits = entry?.controller?.backWaits();
+    if (!entry || !waits) {
+      this.back(1);
+      return;
+    }
+    if (this.waitingBack) return;
+    this.waitingBack = true;
+    void waits.then(() => {
+      this.waitingBack = false;
+      if (this.view.topKey === entry.key) this.back(1);
+    });
+  }
+
   back(delta = 1): void {
     const n = this.stack.back(delta);
     if (n === 0) {
@@ -183,6 +214,16 @@ export class WebHost implements NavService {
       } else history.back();
       return;
     }
+    if (mark.depth < this.depth && this.top?.controller?.backWaits()) {
+      // The browser already stepped back: step forward again, then go back as the top bar would.
+      history.pushState(
+        { lv: SESSION, depth: this.depth } satisfies HistoryMark,
+        '',
+        location.pathname + hashUrl(this.stack.top!),
+      );
+      this.userBack();
+      return;
+    }
     if (mark.depth < this.depth) {
       this.stack.back(this.depth - mark.depth);
       this.depth = mark.depth;
@@ -222,7 +263,7 @@ export class WebHost implements NavService {
 
   // ---------- screens ----------
 
-  private apply(change: NavChange): void {
+  private apply(change: NavChange<PageRow>): void {
     for (const r of change.removed) {
       const inst = this.instances.get(r.key);
       this.instances.delete(r.key);
