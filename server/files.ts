@@ -102,7 +102,7 @@ function originOf(url: string): string | null {
 
 /**
  * The page's security headers. The policy lets the page run only the app's own script files (no inline
- * script), use its own style files and the inline styles whose hashes it lists, draw pictures from here,
+ * script; WebAssembly compiled from its own files), use its own style files and the inline styles whose hashes it lists, draw pictures from here,
  * the image host, `data:` and `blob:` (a picked photo's preview), connect only to this server (and the
  * image host, for picture downloads), and be framed by nobody.
  */
@@ -112,7 +112,8 @@ export function pageHeaders(settings: Pick<Settings, 'imageHost'>, styleHashes: 
   return secureHeaders({
     contentSecurityPolicy: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
+      // The camera scanner compiles its own QR decoder (WebAssembly served from here); no other eval.
+      scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
       styleSrc: ["'self'", ...styleHashes],
       // Rich text from the backend carries style attributes; an attribute cannot run script.
       styleSrcAttr: ["'unsafe-inline'"],

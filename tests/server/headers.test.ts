@@ -36,7 +36,7 @@ describe('the page', () => {
     expect(r.status).toBe(200);
     const csp = directives(r.headers.get('content-security-policy'));
     const hash = `'sha256-${createHash('sha256').update(LAUNCH_STYLE).digest('base64')}'`;
-    expect(csp['script-src']).toEqual(["'self'"]);
+    expect(csp['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(csp['style-src']).toEqual(["'self'", hash]);
     expect(csp['default-src']).toEqual(["'self'"]);
     expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:']);
