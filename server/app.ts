@@ -12,6 +12,8 @@ import { type AppEnv, type Ctx, type Family, BUSY_MSG, Refusal } from './http/ki
 import { resolveUser } from './http/auth.ts';
 import { indexRoutes } from './routes/index.ts';
 import { userRoutes } from './routes/user.ts';
+import { accountRoutes } from './routes/account.ts';
+import { supportRoutes } from './routes/support.ts';
 import { housewiferyRoutes } from './routes/housewifery.ts';
 import { housewiferyCatalogueRoutes } from './routes/housewifery-catalogue.ts';
 import { legacyRoutes } from './routes/legacy.ts';
@@ -38,6 +40,8 @@ const UPLOAD_BODY_LIMIT = MAX_UPLOAD_BYTES + 256 * 1024;
 const API_FAMILIES: (() => Hono<AppEnv>)[] = [
   indexRoutes,
   userRoutes,
+  accountRoutes,
+  supportRoutes,
   housewiferyRoutes,
   housewiferyCatalogueRoutes,
   uploadRoutes,
