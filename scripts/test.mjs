@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// `npm test`: installs what a fresh clone lacks, then runs lint, format check, type check, unit + backend tests and the
-// browser journeys, streaming each tool's output, and ends with one line `N passed, N failed, N skipped`.
+// `npm test`: installs what a fresh clone lacks, then runs lint (ESLint, the colour token check), format check, type
+// check, unit + backend tests and the browser journeys, streaming each tool's output, and ends with one line
+// `N passed, N failed, N skipped`.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -190,6 +191,7 @@ const chromium = await ensureChromium();
 const work = mkdtempSync(path.join(tmpdir(), 'lanvora-run-'));
 try {
   await singleCheck('lint', bin('eslint'), ['.']);
+  await singleCheck('lint: colour tokens', process.execPath, [path.join(root, 'scripts', 'check-tokens.mjs')]);
   await singleCheck('format', bin('prettier'), ['--check', '.']);
   await singleCheck('typecheck', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']);
   await vitest(work);

@@ -4,6 +4,7 @@ import type { WebHost } from './platform/web/host/host';
 import type { DeviceService } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import { createAppContext } from './app/boot';
+import './styles/tokens.css';
 import './platform/web/base.css';
 
 const { platform, host } = createWebPlatform();

@@ -88,7 +88,7 @@ export const endpoints = {
   '/address/index': get<PageFields, GoodsPage<AddressRecord>>(),
   '/address/defaults': get<NoFields, AddressRecord>(),
   '/address/info': get<{ id: Id }, AddressRecord>(),
-  '/address/edit': post<AddressRecord & { id?: Id }>(),
+  '/address/edit': post<Omit<AddressRecord, 'id'> & { id: Id }>(),
   '/address/setDefault': post<{ id: Id | undefined }>(),
   '/address/del': post<{ id: Id | undefined }>(),
 

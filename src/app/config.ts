@@ -20,13 +20,14 @@ export const config = {
   /** Optional customer-service contact link; the service phone is used without it. */
   kefuUrl: env.VITE_KEFU_URL || '',
   timeouts: { request: 60000, upload: 60000, download: 60000, socket: 60000 },
+  /** Bar colours, as design tokens (src/styles/tokens.css). */
   colors: {
-    topBar: '#fff',
-    topBarText: '#000000',
-    greenBar: '#30b66f',
-    pageBackground: '#F8F8F8',
-    tabText: '#999999',
-    tabSelected: '#2da96a',
+    topBar: 'var(--lv-color-surface)',
+    topBarText: 'var(--lv-color-topbar-text)',
+    greenBar: 'var(--lv-color-brand)',
+    pageBackground: 'var(--lv-color-page)',
+    tabText: 'var(--lv-color-text-muted)',
+    tabSelected: 'var(--lv-color-brand-strong)',
   },
   defaultTitle: '家电维修',
   share: { title: '快来和我一起体验吧~', path: '/pages/index/index?pMemberNO=' },

@@ -1,8 +1,11 @@
 /**
  * The visit time picker: three columns (day, hour, minute) built from a clock, and the visit time text
  * sent as `visit_time` ("2025-3-5 09:30:00": month and day without leading zero, hour with two digits).
- * Framework-free; screens keep its fields in their own state.
+ * `VisitTimePicker` is the helper a screen registers with `use()`; it keeps its columns and positions
+ * in its own state.
  */
+import { reactive } from 'vue';
+import type { ScreenHelper } from './screen';
 
 /** One entry of a column: `timeTxt` is shown, `time` is joined into the visit time. */
 export interface VisitEntry {
@@ -16,15 +19,16 @@ export interface VisitColumns {
   minute: VisitEntry[];
 }
 
-/** The picker's fields as they sit in a screen's state. */
+/** The columns a picker was built with, and the positions that count. */
 export interface VisitTimeFields {
-  fromTime: VisitColumns;
+  /** The three columns as drawn; the hour column is that of the day shown. */
+  columns: VisitColumns;
   /** Every hour of a day. */
-  hourA: VisitEntry[];
+  allHours: VisitEntry[];
   /** The hours still to come today. */
-  hourB: VisitEntry[];
-  /** The positions last taken over, one per column. */
-  values: number[];
+  hoursToday: VisitEntry[];
+  /** The positions last taken over, one per column: the ones "确定" reads. */
+  taken: Positions;
 }
 
 export type Positions = [number, number, number];
@@ -65,12 +69,12 @@ export function minuteEntries(): VisitEntry[] {
 
 /** The fields of a freshly built picker: today's hours in the hour column, every column at its first entry. */
 export function buildVisitTime(now: Date): VisitTimeFields {
-  const hourB = hourEntries(now.getHours());
+  const hoursToday = hourEntries(now.getHours());
   return {
-    fromTime: { date: dayEntries(now), hour: hourB, minute: minuteEntries() },
-    hourA: hourEntries(),
-    hourB,
-    values: [0, 0, 0],
+    columns: { date: dayEntries(now), hour: hoursToday, minute: minuteEntries() },
+    allHours: hourEntries(),
+    hoursToday,
+    taken: [0, 0, 0],
   };
 }
 
@@ -88,8 +92,8 @@ export function completePositions(raw: unknown): Positions {
 export type VisitTimeResult = { ok: true; time: string } | { ok: false; message: string };
 
 /** The hour column that belongs to a day position: today's remaining hours for day 0, every hour otherwise. */
-export function hoursFor(fields: Pick<VisitTimeFields, 'hourA' | 'hourB'>, dayPosition: number): VisitEntry[] {
-  return dayPosition === 0 ? fields.hourB : fields.hourA;
+export function hoursFor(fields: Pick<VisitTimeFields, 'allHours' | 'hoursToday'>, dayPosition: number): VisitEntry[] {
+  return dayPosition === 0 ? fields.hoursToday : fields.allHours;
 }
 
 /**
@@ -100,57 +104,105 @@ export function visitTimeAt(fields: VisitTimeFields, positions: readonly number[
   const [d, h, m] = completePositions(positions);
   const hours = hoursFor(fields, d);
   if (hours.length === 0) return { ok: false, message: NO_HOURS_LEFT };
-  const day = fields.fromTime.date[d];
+  const day = fields.columns.date[d];
   const hour = hours[h];
-  const minute = fields.fromTime.minute[m];
+  const minute = fields.columns.minute[m];
   if (!day || !hour || !minute) return { ok: false, message: TIME_GONE };
   return { ok: true, time: `${day.time}${hour.time}${minute.time}` };
 }
 
+export interface VisitTimePickerOptions {
+  /**
+   * How long turned positions wait before they count for "确定"; 0 takes them at once. The hour column
+   * follows the day at once either way.
+   * @default 0
+   */
+  takeoverMs?: number;
+}
+
 /**
- * The picker working on a screen's state: it owns `fromTime`, `hourA`, `hourB` and `values` there.
- * A screen calls `build()` on load, `report()` whenever the user turns a column, `take()` when the
- * reported positions become the chosen ones (at once, or later on the order confirmation screen),
- * and `read()` on "确定".
+ * The visit time picker a screen registers with `use()`: it owns the columns, the positions the wheels
+ * show and the positions that count, and drops a pending takeover when the screen closes.
+ *
+ *   readonly visitTime = this.use(new VisitTimePicker(() => this.now(), { takeoverMs: 500 }));
+ *   onLoad: this.visitTime.build();   on "确定": const r = this.visitTime.read();
+ *   view: :columns="screen.visitTime.columns" :positions="screen.visitTime.shown" @change="(p) => screen.visitTime.turn(p)"
  */
-export class VisitTimePicker {
+export class VisitTimePicker implements ScreenHelper {
+  readonly state = reactive({
+    ...emptyFields(),
+    /** The positions the wheels show: the last ones reported, taken over or not. */
+    shown: [0, 0, 0] as Positions,
+  });
+  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+
   constructor(
-    private readonly target: VisitTimeFields,
     private readonly clock: () => Date = () => new Date(),
+    private readonly opts: VisitTimePickerOptions = {},
   ) {}
 
+  /** Builds the columns from the clock, every column at its first entry. */
   build(): void {
-    const f = buildVisitTime(this.clock());
-    this.target.fromTime = f.fromTime;
-    this.target.hourA = f.hourA;
-    this.target.hourB = f.hourB;
-    this.target.values = f.values;
+    this.cancelPending();
+    Object.assign(this.state, buildVisitTime(this.clock()), { shown: [0, 0, 0] });
+  }
+
+  get columns(): VisitColumns {
+    return this.state.columns;
+  }
+
+  get shown(): Positions {
+    return this.state.shown;
   }
 
   /** The label of today's day entry (e.g. "3月5日(今天)"); empty before `build()`. */
   get todayLabel(): string {
-    return this.target.fromTime.date[0]?.timeTxt ?? '';
+    return this.state.columns.date[0]?.timeTxt ?? '';
   }
 
-  /** New positions from the picker: the hour column follows the day at once. Returns them made complete. */
+  /** The user turned the wheels: shown at once, counted at once or after the takeover time. */
+  turn(raw: unknown): void {
+    const p = this.report(raw);
+    const ms = this.opts.takeoverMs ?? 0;
+    if (ms <= 0) {
+      this.take(p);
+      return;
+    }
+    const id = setTimeout(() => {
+      this.pending.delete(id);
+      this.take(p);
+    }, ms);
+    this.pending.add(id);
+  }
+
+  /** New positions from the wheels: the hour column follows the day at once. Returns them made complete. */
   report(raw: unknown): Positions {
     const p = completePositions(raw);
-    const t = this.target;
-    t.fromTime.hour = hoursFor(t, p[0]);
+    this.state.columns.hour = hoursFor(this.state, p[0]);
+    this.state.shown = p;
     return p;
   }
 
+  /** The positions that count from now on. */
   take(positions: readonly number[]): void {
-    this.target.values = completePositions(positions);
+    this.state.taken = completePositions(positions);
   }
 
   /** The visit time at the taken-over positions. */
   read(): VisitTimeResult {
-    return visitTimeAt(this.target, this.target.values);
+    return visitTimeAt(this.state, this.state.taken);
+  }
+
+  onUnload(): void {
+    this.cancelPending();
+  }
+
+  private cancelPending(): void {
+    for (const id of this.pending) clearTimeout(id);
+    this.pending.clear();
   }
 }
 
-/** Empty fields, for a screen's initial state. */
-export function emptyVisitTime(): VisitTimeFields {
-  return { fromTime: { date: [], hour: [], minute: [] }, hourA: [], hourB: [], values: [0, 0, 0] };
+function emptyFields(): VisitTimeFields {
+  return { columns: { date: [], hour: [], minute: [] }, allHours: [], hoursToday: [], taken: [0, 0, 0] };
 }

@@ -42,6 +42,7 @@ export interface ModalOptions {
   confirmText?: string;
   /** @default '取消' */
   cancelText?: string;
+  /** A CSS colour; on the web, a design token such as `'var(--lv-color-wechat)'`. */
   confirmColor?: string;
   cancelColor?: string;
 }

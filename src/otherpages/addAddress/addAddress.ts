@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { isOk, isRecord, msgOf, num, rec, text } from '@/core/reply';
+import { isRecord, num, text } from '@/core/reply';
 import type { PickedPlace, Query } from '@/platform/types';
 
 export interface AddressForm {
@@ -40,8 +40,8 @@ export class AddAddressScreen extends Screen {
   readonly state = reactive({
     addressId: '',
     form: this.form,
-    /** The save button is active. */
-    typeName: computed(() => isComplete(this.form)),
+    /** Everything is filled in: the save button is active. */
+    saveEnabled: computed(() => isComplete(this.form)),
     /** A save is on its way, or succeeded and the screen is about to close. */
     saving: false,
   });
@@ -52,27 +52,25 @@ export class AddAddressScreen extends Screen {
   override onLoad(query: Query): void {
     if (query.id === undefined || query.id === '') return;
     this.state.addressId = query.id;
-    this.$api.sendRequest({
-      url: '/address/info',
-      method: 'GET',
-      data: { id: query.id },
-      success: (res) => {
-        if (this.closed) return;
-        const d = rec(res).data;
-        if (!isRecord(d)) {
-          this.say(msgOf(res));
-          return;
-        }
-        Object.assign(this.form, {
-          consignee: text(d.consignee),
-          phone: text(d.phone),
-          name: text(d.name),
-          address: text(d.address),
-          is_default: num(d.is_default) === 1 ? 1 : 0,
-          latitude: coord(d.latitude),
-          longitude: coord(d.longitude),
-        });
-      },
+    void this.loadAddress(query.id);
+  }
+
+  private async loadAddress(id: string): Promise<void> {
+    const r = await this.request('/address/info', { id });
+    if (r.kind !== 'ok' && r.kind !== 'refused') return;
+    const d = r.reply.data;
+    if (!isRecord(d)) {
+      this.say(r.msg);
+      return;
+    }
+    Object.assign(this.form, {
+      consignee: text(d.consignee),
+      phone: text(d.phone),
+      name: text(d.name),
+      address: text(d.address),
+      is_default: num(d.is_default) === 1 ? 1 : 0,
+      latitude: coord(d.latitude),
+      longitude: coord(d.longitude),
     });
   }
 
@@ -100,45 +98,46 @@ export class AddAddressScreen extends Screen {
   }
 
   private async locate(): Promise<void> {
-    const device = this.platform.device;
+    const { device, feedback } = this.platform;
     let permission;
     try {
-      permission = await device.permission('location');
+      permission = await this.deliver(device.permission('location'));
     } catch {
       return;
     }
-    if (this.closed) return;
     if (permission === 'refused') {
-      const r = await this.platform.feedback.modal({
-        title: '位置信息使用说明:',
-        content: '用于优先展示附近位置，地图定位当用户当前位置',
-      });
-      if (!r.confirm || this.closed) return;
+      const r = await this.deliver(
+        feedback.modal({
+          title: '位置信息使用说明:',
+          content: '用于优先展示附近位置，地图定位当用户当前位置',
+        }),
+      );
+      if (!r.confirm) return;
     }
-    const picked = await device.chooseLocation();
-    if (this.closed) return;
+    const picked = await this.deliver(device.chooseLocation());
     if (picked.ok) {
       this.takePlace(picked.place);
       return;
     }
     // Only a refusal needs the settings page: a browser that has not asked yet ("unknown") asks by itself
     // when the position is needed, and a place can be picked without it.
-    if ((await device.permission('location')) !== 'refused' || this.closed) return;
-    const ask = await this.platform.feedback.modal({
-      title: '是否授权当前位置',
-      content: '需要获取您的地理位置，请确认授权，否则地图功能将无法使用',
-    });
-    if (this.closed) return;
+    if ((await this.deliver(device.permission('location'))) !== 'refused') return;
+    const ask = await this.deliver(
+      feedback.modal({
+        title: '是否授权当前位置',
+        content: '需要获取您的地理位置，请确认授权，否则地图功能将无法使用',
+      }),
+    );
     if (!ask.confirm) {
       this.toast('授权失败');
       return;
     }
-    await device.openSettings();
-    if (this.closed || (await device.permission('location')) !== 'granted') return;
+    await this.deliver(device.openSettings());
+    if ((await this.deliver(device.permission('location'))) !== 'granted') return;
     this.toast('授权成功');
     await new Promise<void>((resolve) => this.later(resolve, 1000));
-    const again = await device.chooseLocation();
-    if (!this.closed && again.ok) this.takePlace(again.place);
+    const again = await this.deliver(device.chooseLocation());
+    if (again.ok) this.takePlace(again.place);
   }
 
   private takePlace(place: PickedPlace): void {
@@ -150,48 +149,32 @@ export class AddAddressScreen extends Screen {
   }
 
   /** "保存地址". */
-  submit(): void {
-    if (!this.state.typeName) {
+  async submit(): Promise<void> {
+    if (!this.state.saveEnabled) {
       this.toast('请全部填写', 'error');
       return;
     }
     if (this.state.saving) return;
     this.state.saving = true;
     const f = this.form;
-    let answered = false;
-    this.$api.sendRequest({
-      url: '/address/edit',
-      data: {
-        consignee: f.consignee,
-        phone: f.phone,
-        name: f.name,
-        address: f.address,
-        is_default: f.is_default,
-        latitude: f.latitude,
-        longitude: f.longitude,
-        id: this.state.addressId,
-      },
-      success: (res) => {
-        answered = true;
-        if (this.closed) return;
-        if (isOk(res)) {
-          this.toast('设置成功', 'success');
-          this.later(() => this.platform.nav.back(1), 1000);
-          return;
-        }
-        this.state.saving = false;
-        this.say(msgOf(res) || '保存失败，请稍后再试');
-      },
-      fail: () => {
-        answered = true;
-        if (this.closed) return;
-        this.state.saving = false;
-        this.say('网络异常，请稍后再试');
-      },
-      // A login-expired reply reaches neither callback: the user may save again after logging in.
-      complete: () => {
-        if (!answered) this.state.saving = false;
-      },
+    const r = await this.request('/address/edit', {
+      consignee: f.consignee,
+      phone: f.phone,
+      name: f.name,
+      address: f.address,
+      is_default: f.is_default,
+      latitude: f.latitude,
+      longitude: f.longitude,
+      id: this.state.addressId,
     });
+    if (r.kind === 'ok') {
+      this.toast('设置成功', 'success');
+      this.later(() => this.platform.nav.back(1), 1000);
+      return;
+    }
+    // After a login-expired reply too: the user may save again after logging in.
+    this.state.saving = false;
+    if (r.kind === 'refused') this.say(r.msg || '保存失败，请稍后再试');
+    else if (r.kind === 'failed') this.say('网络异常，请稍后再试');
   }
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { VisitTimePicker, emptyVisitTime } from '@/core/visit-time';
+import { VisitTimePicker } from '@/core/visit-time';
 import { richText } from '@/core/rich-text';
 import { dig, isRecord, list, num, rec, text } from '@/core/reply';
 import { addressLine } from '@/otherpages/myAddress/myAddress';
@@ -37,13 +37,12 @@ export class GoodsDetaliJzScreen extends Screen {
     totalNum: 0,
     token: '',
     showPopup: false,
-    ...emptyVisitTime(),
     timeName: '',
     /** The service record has arrived once. */
     loaded: false,
   });
 
-  private readonly picker = new VisitTimePicker(this.state, () => this.now());
+  readonly picker = this.use(new VisitTimePicker(() => this.now()));
   /** The id this screen was opened with; the record's own id once it has come. */
   private goodsId = '';
   private toggling = false;
@@ -170,7 +169,7 @@ export class GoodsDetaliJzScreen extends Screen {
 
   /** The picker reported new positions: on this screen they count at once. */
   bindChange(positions: unknown): void {
-    this.picker.take(this.picker.report(positions));
+    this.picker.turn(positions);
   }
 
   confirmTime(): void {

@@ -1,24 +1,13 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { LoginFlow } from './flow';
+import { LoginProcedure } from '@/domain/login';
 
 /** The one screen every login prompt opens: on to the account login, or on without logging in. */
 export class LoginScreen extends Screen {
   readonly state = reactive({});
 
-  private readonly flow = new LoginFlow(this);
-
-  override onLoad(): void {
-    this.flow.enter();
-  }
-
-  override onShow(): void {
-    this.flow.closeIfLoggedInMeanwhile();
-  }
-
-  override onUnload(): void {
-    this.flow.leave();
-  }
+  /** Takes part in landing back on the screen that asked; this screen itself logs nobody in. */
+  readonly login = this.use(new LoginProcedure(this));
 
   /** "手机号/账号登录" */
   accountLogin(): void {

@@ -1,11 +1,9 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { StoredKey } from '@/core/store';
 import { dig, msgOf, rec, text } from '@/core/reply';
 import { config } from '@/app/config';
 import type { LegacyUploadReply } from '@/api/upload';
-import type { LoginReply } from '@/api/user';
-import { LoginFlow } from '@/otherpages/login/flow';
+import { LoginProcedure } from '@/domain/login';
 import { AGREEMENTS, type AgreementName } from '@/otherpages/login/agreement';
 
 /** The older upload endpoint, the access key in its query. */
@@ -30,25 +28,11 @@ export class LoginWxScreen extends Screen {
     NickName: '',
     ischeck: false,
     uploading: false,
-    submitting: false,
-    done: false,
     /** The agreement popup. */
     agreement: { show: false, title: '', html: '', loading: false },
   });
 
-  private readonly flow = new LoginFlow(this);
-
-  override onLoad(): void {
-    this.flow.enter();
-  }
-
-  override onShow(): void {
-    this.flow.closeIfLoggedInMeanwhile();
-  }
-
-  override onUnload(): void {
-    this.flow.leave();
-  }
+  readonly login = this.use(new LoginProcedure(this));
 
   setNickName(value: string): void {
     this.state.NickName = value;
@@ -60,17 +44,18 @@ export class LoginWxScreen extends Screen {
 
   /** The avatar button: WeChat's avatar chooser, then the picture goes up to the older upload endpoint. */
   async chooseAvatar(): Promise<void> {
-    if (this.state.uploading || this.state.done) return;
-    const file = await this.platform.wechat.chooseAvatar();
-    if (!file || this.closed) return;
+    if (this.state.uploading || this.login.state.done) return;
+    const file = await this.deliver(this.platform.wechat.chooseAvatar());
+    if (!file) return;
     this.state.uploading = true;
-    const res = await this.platform.http.upload({
-      url: legacyUploadUrl(),
-      file,
-      name: 'file1',
-      timeout: config.timeouts.upload,
-    });
-    if (this.closed) return;
+    const res = await this.deliver(
+      this.platform.http.upload({
+        url: legacyUploadUrl(),
+        file,
+        name: 'file1',
+        timeout: config.timeouts.upload,
+      }),
+    );
     this.state.uploading = false;
     const reply = rec(res.ok ? parseJson(res.body) : null) as LegacyUploadReply;
     const path = text(reply.FilePath);
@@ -85,73 +70,59 @@ export class LoginWxScreen extends Screen {
   /** "一键授权登录" */
   async authorize(): Promise<void> {
     const { state } = this;
-    if (state.submitting || state.done) return;
+    if (this.login.busy) return;
     // The row is there to be agreed to, as on the account login.
     if (!state.ischeck) return this.toast('请先勾选用户协议');
     if (state.uploading) return this.toast('头像上传中，请稍候');
-    state.submitting = true;
-    const phone = await this.platform.wechat.getPhoneNumber();
-    if (this.closed) return;
-    if (!phone.ok) {
-      state.submitting = false;
-      return;
-    }
-    this.platform.feedback.showLoading('登录中');
-    const login = await this.platform.wechat.login();
-    if (this.closed) return;
-    if (!login.ok) {
-      this.platform.feedback.hideLoading();
-      state.submitting = false;
-      this.toast('微信登录失败，请重试', 'error');
-      return;
-    }
-    this.$api.sendRequest<LoginReply>({
-      url: '/api/?act=wxlogin',
-      data: {
+    const token = await this.login.run(() => this.signIn());
+    if (!token) return;
+    this.toast('登录成功');
+    this.$store.commit('setToken', token);
+  }
+
+  /** The phone-number authorisation, WeChat's sign-in code, then the older login endpoint: the token or null. */
+  private async signIn(): Promise<string | null> {
+    const { state, platform } = this;
+    const phone = await this.deliver(platform.wechat.getPhoneNumber());
+    if (!phone.ok) return null;
+    platform.feedback.showLoading('登录中');
+    try {
+      const login = await this.deliver(platform.wechat.login());
+      if (!login.ok) {
+        platform.feedback.hideLoading();
+        this.toast('微信登录失败，请重试', 'error');
+        return null;
+      }
+      const r = await this.request('/api/?act=wxlogin', {
         code: login.code,
         code2: phone.code,
         NickName: state.NickName,
         Photo: state.avatar,
         PathMd5: state.PathMd5,
-      },
-      success: (res) => {
-        if (this.closed) return;
-        this.platform.feedback.hideLoading();
-        const token = text(dig(res, 'data', 'token'));
-        if (msgOf(res) !== 'ok' || !token) {
-          this.toast(msgOf(res) && msgOf(res) !== 'ok' ? msgOf(res) : '登录失败，请重试', 'error');
-          return;
-        }
-        state.done = true;
-        this.toast('登录成功');
-        void this.platform.storage.setLater(StoredKey.token, token).then(() => this.$store.commit('setToken', token));
-        this.later(() => this.flow.backToAsker(), 1000);
-      },
-      complete: () => {
-        this.platform.feedback.hideLoading();
-        state.submitting = false;
-      },
-    });
+      });
+      if (r.kind === 'failed' || r.kind === 'expired') return null;
+      // This family says "ok" in `msg` when it accepts.
+      const msg = msgOf(r.reply);
+      const token = text(dig(r.reply, 'data', 'token'));
+      if (msg === 'ok' && token) return token;
+      platform.feedback.hideLoading();
+      this.toast(msg && msg !== 'ok' ? msg : '登录失败，请重试', 'error');
+      return null;
+    } finally {
+      platform.feedback.hideLoading();
+    }
   }
 
   /** An agreement link: the popup shows that agreement's text. */
-  openAgreement(name: AgreementName): void {
+  async openAgreement(name: AgreementName): Promise<void> {
     const a = AGREEMENTS[name];
     const pop = this.state.agreement;
     Object.assign(pop, { show: true, title: a.title, html: '', loading: true });
-    this.$api.sendRequest<string>({
-      url: '/user/getAgreement',
-      method: 'GET',
-      data: { id: a.id },
-      success: (res) => {
-        // A reply for an agreement no longer on screen is dropped.
-        if (this.closed || pop.title !== a.title) return;
-        pop.html = text(rec(res).data);
-      },
-      complete: () => {
-        if (pop.title === a.title) pop.loading = false;
-      },
-    });
+    const r = await this.request('/user/getAgreement', { id: a.id });
+    // A reply for an agreement no longer on screen is dropped.
+    if (pop.title !== a.title) return;
+    if (r.kind === 'ok' || r.kind === 'refused') pop.html = text(r.reply.data);
+    pop.loading = false;
   }
 
   closeAgreement(): void {

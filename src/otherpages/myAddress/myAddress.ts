@@ -1,7 +1,7 @@
 import { reactive, toRaw } from 'vue';
 import { Screen } from '@/core/screen';
-import { KeyedPagedList, type LoadStatus } from '@/core/paged-list';
-import { isOk, isRecord, msgOf, num, rec } from '@/core/reply';
+import { PagedList } from '@/core/paged-list';
+import { isRecord, num } from '@/core/reply';
 import type { Query } from '@/platform/types';
 import { LOGIN_PATH } from '@/common/js/http';
 import type { AddressRecord } from '@/api/address';
@@ -24,20 +24,12 @@ export function addressLine(a: AddressRecord): string {
 export class MyAddressScreen extends Screen {
   readonly state = reactive({
     select: '',
-    addRessList: [] as AddressRecord[],
-    pageNum: 1,
-    show: true,
-    status: 'loadmore' as LoadStatus,
     /** null until the stored token has been read on the first show. */
     loggedIn: null as boolean | null,
   });
 
-  private readonly loader = new KeyedPagedList(
-    this.$api,
-    this.state,
-    { list: 'addRessList' },
-    { variant: 'goods', url: '/address/index' },
-  );
+  /** The user's addresses, in the backend's order. */
+  readonly addresses = this.use(new PagedList(this, { path: '/address/index', kind: 'goods' }));
   /** Set once a card was handed back: a second tap must not pop another screen. */
   private leaving = false;
   /** Set-default and delete calls on their way, by address id. */
@@ -49,12 +41,12 @@ export class MyAddressScreen extends Screen {
 
   /** The cards to draw: an entry that is no record (null, a text) would break the card. */
   get cards(): AddressRecord[] {
-    return this.state.addRessList.filter(isRecord);
+    return this.addresses.items.filter(isRecord);
   }
 
   /** True once the list is known to be empty. */
   get empty(): boolean {
-    return this.state.status === 'nomore' && this.cards.length === 0;
+    return this.addresses.status === 'nomore' && this.cards.length === 0;
   }
 
   override onLoad(query: Query): void {
@@ -62,8 +54,7 @@ export class MyAddressScreen extends Screen {
   }
 
   override onShow(): void {
-    void this.readToken().then((token) => {
-      if (this.closed) return;
+    void this.deliver(this.readToken()).then((token) => {
       this.state.loggedIn = token !== null;
       if (token !== null) this.reset();
     });
@@ -74,11 +65,11 @@ export class MyAddressScreen extends Screen {
   }
 
   getAddressList(): void {
-    this.loader.next();
+    void this.addresses.next();
   }
 
   private reset(): void {
-    this.loader.reset();
+    this.addresses.reset();
   }
 
   /** A tap on the card itself. */
@@ -90,7 +81,7 @@ export class MyAddressScreen extends Screen {
   }
 
   setDefault(item: AddressRecord): void {
-    this.mutate('/address/setDefault', item, () => this.reset());
+    void this.mutate('/address/setDefault', item, () => this.reset());
   }
 
   editAddress(item: AddressRecord): void {
@@ -98,9 +89,9 @@ export class MyAddressScreen extends Screen {
   }
 
   async delAddress(item: AddressRecord): Promise<void> {
-    const r = await this.platform.feedback.modal({ title: '温馨提示', content: '请确认是否删除该地址' });
-    if (!r.confirm || this.closed) return;
-    this.mutate('/address/del', item, () => {
+    const r = await this.deliver(this.platform.feedback.modal({ title: '温馨提示', content: '请确认是否删除该地址' }));
+    if (!r.confirm) return;
+    void this.mutate('/address/del', item, () => {
       this.toast('删除成功', 'success');
       this.reset();
     });
@@ -114,23 +105,19 @@ export class MyAddressScreen extends Screen {
     this.platform.nav.open(LOGIN_PATH);
   }
 
-  private mutate(url: string, item: AddressRecord, done: () => void): void {
+  private async mutate(
+    path: '/address/setDefault' | '/address/del',
+    item: AddressRecord,
+    done: () => void,
+  ): Promise<void> {
     const id = item.id;
     if (this.busy.has(id)) return;
     this.busy.add(id);
-    this.$api.sendRequest({
-      url,
-      data: { id },
-      success: (res) => {
-        if (this.closed) return;
-        if (isOk(res)) done();
-        else this.toast(msgOf(rec(res)) || '操作失败，请稍后再试');
-      },
-      fail: () => {
-        if (!this.closed) this.toast('网络异常，请稍后再试');
-      },
-      // Runs after every outcome, a login-expired reply included.
-      complete: () => this.busy.delete(id),
-    });
+    const r = await this.request(path, { id });
+    // Free again after every outcome, a login-expired reply included.
+    this.busy.delete(id);
+    if (r.kind === 'ok') done();
+    else if (r.kind === 'refused') this.toast(r.msg || '操作失败，请稍后再试');
+    else if (r.kind === 'failed') this.toast('网络异常，请稍后再试');
   }
 }

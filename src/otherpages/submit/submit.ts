@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { VisitTimePicker, completePositions, emptyVisitTime, type Positions } from '@/core/visit-time';
-import { isOk, isRecord, msgOf, rec, text } from '@/core/reply';
+import { VisitTimePicker } from '@/core/visit-time';
+import { isRecord, rec, text } from '@/core/reply';
 import { SELECT_EVENT, addressLine } from '@/otherpages/myAddress/myAddress';
-import type { Envelope, RequestDescription } from '@/common/js/http';
-import type { Query, WeChatPayParams } from '@/platform/types';
+import { PaymentProcedure } from '@/domain/payment';
+import type { Query } from '@/platform/types';
 import type { AddressRecord } from '@/api/address';
 import type { CreatedOrder, PointsCalculation } from '@/api/order';
 import type { HousekeepingServiceDetail } from '@/api/goods';
@@ -36,19 +36,19 @@ export class SubmitScreen extends Screen {
     addDefault: {} as AddressRecord,
     visit_time: '',
     remark: '',
-    showPopup: false,
-    ...emptyVisitTime(),
-    region: ['', '', ''] as Array<number | ''>,
+    /** The visit time popup is open. */
+    timeOpen: false,
     housewifery: {} as CreatedOrder,
-    show: false,
-    IsYuCun: 1,
+    /** The payment popup is open. */
+    payOpen: false,
     /** A creation request is on its way. */
     creating: false,
-    /** The payment procedure is running. */
-    paying: false,
   });
 
-  private readonly picker = new VisitTimePicker(this.state, () => this.now());
+  /** The visit time wheels: turned positions count only after a moment (how the columns refill). */
+  readonly visitTime = this.use(new VisitTimePicker(() => this.now(), { takeoverMs: TAKEOVER_MS }));
+  /** Paying the created housekeeping order. */
+  readonly payment = new PaymentProcedure(this);
   private subscribed = false;
   /** An address handed back by the address list: a late default-address reply must not replace it. */
   private addressChosen = false;
@@ -112,57 +112,47 @@ export class SubmitScreen extends Screen {
   }
 
   get popupTitle(): string {
-    return `选择上门时间 ${this.picker.todayLabel}`;
-  }
-
-  /** What the picker shows: the positions last reported, before they are taken over. */
-  get shownPositions(): Positions {
-    return completePositions(this.state.region);
+    return `选择上门时间 ${this.visitTime.todayLabel}`;
   }
 
   // ---------- lifecycle ----------
 
   override onLoad(query: Query): void {
     const s = this.state;
-    this.picker.build();
+    this.visitTime.build();
     if (query.skuId !== undefined) {
       s.sku_price_id = query.skuId;
-      this.$api.sendRequest<PointsCalculation>({
-        url: '/score_order/calculate',
-        data: { id: query.id ?? '', num: 1, sku_price_id: query.skuId },
-        success: (res) => {
-          if (this.closed) return;
-          // A JSON null body is a reply too: read it as an empty one.
-          const d = rec(rec(res).data);
-          if (isRecord(d.goods_detail)) s.detali = d.goods_detail as OrderItem;
-          if (d.total_amount !== undefined) s.total_amount = text(d.total_amount);
-          // The item line would stay empty without a word; say why.
-          if (!isOk(res) && msgOf(res)) this.say(msgOf(res));
-        },
-      });
+      void this.calculate(query.id ?? '', query.skuId);
     }
     if (query.time) s.visit_time = query.time;
-    if (query.id !== undefined && query.type === 'fuWu') {
-      this.$api.sendRequest({
-        url: '/housewifery_goods/detail',
-        method: 'GET',
-        data: { id: query.id },
-        success: (res) => {
-          if (this.closed) return;
-          const d = rec(res).data;
-          if (isRecord(d)) s.detali = d as OrderItem;
-        },
-      });
-    }
+    if (query.id !== undefined && query.type === 'fuWu') void this.loadService(query.id);
     if (query.type !== undefined) s.orderType = query.type;
-    this.$api.sendRequest({
-      url: '/address/defaults',
-      success: (res) => {
-        if (this.closed || this.addressChosen) return;
-        const d = rec(res).data;
-        s.addDefault = isRecord(d) ? (d as AddressRecord) : {};
-      },
-    });
+    void this.loadDefaultAddress();
+  }
+
+  private async calculate(id: string, skuId: string): Promise<void> {
+    const r = await this.request('/score_order/calculate', { id, num: 1, sku_price_id: skuId });
+    if (r.kind !== 'ok' && r.kind !== 'refused') return;
+    // A JSON null body is a reply too: read it as an empty one.
+    const d = rec(r.reply.data);
+    if (isRecord(d.goods_detail)) this.state.detali = d.goods_detail as OrderItem;
+    if (d.total_amount !== undefined) this.state.total_amount = text(d.total_amount);
+    // The item line would stay empty without a word; say why.
+    if (r.kind === 'refused' && r.msg) this.say(r.msg);
+  }
+
+  private async loadService(id: string): Promise<void> {
+    const r = await this.request('/housewifery_goods/detail', { id });
+    if (r.kind !== 'ok' && r.kind !== 'refused') return;
+    const d = r.reply.data;
+    if (isRecord(d)) this.state.detali = d as OrderItem;
+  }
+
+  private async loadDefaultAddress(): Promise<void> {
+    const r = await this.request('/address/defaults');
+    if ((r.kind !== 'ok' && r.kind !== 'refused') || this.addressChosen) return;
+    const d = r.reply.data;
+    this.state.addDefault = isRecord(d) ? (d as AddressRecord) : {};
   }
 
   override onShow(): void {
@@ -182,28 +172,21 @@ export class SubmitScreen extends Screen {
   }
 
   openTime(): void {
-    this.state.showPopup = true;
+    this.state.timeOpen = true;
   }
 
   closeTime(): void {
-    this.state.showPopup = false;
-  }
-
-  /** Turned positions: the hour column follows at once, the positions count only 500 ms later. */
-  bindChange(raw: unknown): void {
-    const p = this.picker.report(raw);
-    this.state.region = [...p];
-    this.later(() => this.picker.take(p), TAKEOVER_MS);
+    this.state.timeOpen = false;
   }
 
   confirmTime(): void {
-    const r = this.picker.read();
+    const r = this.visitTime.read();
     if (!r.ok) {
       this.say(r.message);
       return;
     }
     this.state.visit_time = r.time;
-    this.state.showPopup = false;
+    this.state.timeOpen = false;
   }
 
   setRemark(value: string): void {
@@ -212,154 +195,109 @@ export class SubmitScreen extends Screen {
 
   submit(): void {
     if (this.state.creating || this.leaving) return;
-    if (this.isFuWu) this.createHousekeepingOrder();
-    else this.createPointsOrder();
+    if (this.isFuWu) void this.createHousekeepingOrder();
+    else void this.createPointsOrder();
   }
 
-  private withAddress(fields: Record<string, unknown>): Record<string, unknown> {
+  /** The chosen address's id, when there is one. */
+  private addressField(): { address_id?: number } {
     const id = this.state.addDefault.id;
-    return text(id) === '' ? fields : { address_id: id, ...fields };
+    return text(id) === '' ? {} : { address_id: id };
   }
 
-  private createHousekeepingOrder(): void {
+  private async createHousekeepingOrder(): Promise<void> {
     const s = this.state;
     s.creating = true;
-    this.$api.sendRequest<CreatedOrder>({
-      url: '/housewifery_order/createOrder',
-      data: this.withAddress({ goods_id: s.detali.id, visit_time: s.visit_time, remark: s.remark }),
-      success: (res) => {
-        if (this.closed) return;
-        // Read defensively: a throw here would skip `complete` and keep "提交订单" locked.
-        s.housewifery = rec(rec(res).data);
-        if (isOk(res)) s.show = true;
-        else this.say(msgOf(res));
-      },
-      fail: () => this.say(NETWORK_MSG),
-      complete: () => {
-        s.creating = false;
-      },
+    const r = await this.request('/housewifery_order/createOrder', {
+      ...this.addressField(),
+      goods_id: s.detali.id,
+      visit_time: s.visit_time,
+      remark: s.remark,
     });
+    s.creating = false;
+    if (r.kind === 'failed') return this.say(NETWORK_MSG);
+    if (r.kind === 'expired') return;
+    // Kept whatever the code, read defensively.
+    s.housewifery = rec(r.reply.data);
+    if (r.kind === 'ok') s.payOpen = true;
+    else this.say(r.msg);
   }
 
-  private createPointsOrder(): void {
+  private async createPointsOrder(): Promise<void> {
     const s = this.state;
     s.creating = true;
-    this.$api.sendRequest({
-      url: '/score_order/createOrder',
-      data: this.withAddress({ goods_id: s.detali.id, sku_price_id: s.sku_price_id, remark: s.remark }),
-      success: (res) => {
-        if (this.closed) return;
-        this.say(msgOf(res));
-        if (!isOk(res)) return;
-        this.leaving = true;
-        this.later(() => this.$util.redirectTo(POINTS_ORDERS_PATH, null, 'redirectTo'), 1000);
-      },
-      fail: () => this.say(NETWORK_MSG),
-      complete: () => {
-        s.creating = false;
-      },
+    const r = await this.request('/score_order/createOrder', {
+      ...this.addressField(),
+      goods_id: s.detali.id,
+      sku_price_id: s.sku_price_id,
+      remark: s.remark,
     });
+    s.creating = false;
+    if (r.kind === 'failed') return this.say(NETWORK_MSG);
+    if (r.kind === 'expired') return;
+    this.say(r.msg);
+    if (r.kind !== 'ok') return;
+    this.leaving = true;
+    this.later(() => this.$util.redirectTo(POINTS_ORDERS_PATH, null, 'redirectTo'), 1000);
   }
 
   // ---------- payment ----------
 
   chooseWallet(): void {
-    this.state.IsYuCun = 0;
+    this.payment.choose('wallet');
   }
 
   chooseWeChat(): void {
-    this.state.IsYuCun = 1;
+    this.payment.choose('wechat');
   }
 
   closePay(): void {
-    this.state.show = false;
+    this.state.payOpen = false;
   }
 
-  /** "立即付款": a fresh WeChat sign-in code, the payment identity, then the payment itself. */
+  /** "立即付款": the created order is paid by the chosen method; what the user is told and where they go. */
   async pay(): Promise<void> {
-    const s = this.state;
-    if (s.paying || this.leaving) return;
-    s.paying = true;
-    try {
-      await this.payProcedure();
-    } finally {
-      s.paying = false;
+    if (this.leaving) return;
+    const r = await this.payment.start(this.state.housewifery.id);
+    switch (r.kind) {
+      case 'busy':
+      case 'expired':
+        return;
+      case 'no-sign-in':
+        return this.say('微信授权失败，请稍后再试');
+      case 'unreachable':
+        return this.say(NETWORK_MSG);
+      case 'refused':
+        if (r.method === 'wallet') this.toast(r.msg || '支付失败');
+        else this.say(r.msg);
+        return;
+      case 'paid':
+        if (r.method === 'wallet') {
+          this.toast(r.msg || '支付成功');
+          this.leave(HOUSEKEEPING_ORDERS_PATH, null, 1000);
+          return;
+        }
+        // Paid: the order list takes this screen's place at once; the toast stays over it.
+        this.toast('支付成功', 'success');
+        this.leaving = true;
+        this.$util.redirectTo(HOUSEKEEPING_ORDERS_PATH, null, 'redirectTo');
+        return;
+      case 'cancelled':
+      case 'failed':
+        this.state.payOpen = false;
+        this.platform.feedback.toast({
+          title: r.kind === 'cancelled' ? '取消支付' : '支付失败',
+          icon: 'none',
+          duration: 1000,
+        });
+        // The order waits unpaid; its list opens on the unpaid tab, where it can be paid later.
+        this.leave(HOUSEKEEPING_ORDERS_PATH, { type: UNPAID_TAB }, 800);
+        return;
     }
-  }
-
-  private async payProcedure(): Promise<void> {
-    const s = this.state;
-    const login = await this.platform.wechat.login();
-    if (this.closed) return;
-    if (!login.ok) {
-      this.say('微信授权失败，请稍后再试');
-      return;
-    }
-    // Its reply is not read: any reply lets the payment go on.
-    const identity = await this.call({ url: '/user/getOpenId', method: 'GET', data: { code: login.code } });
-    if (!identity || this.closed) return;
-    const byWeChat = s.IsYuCun === 1;
-    const res = await this.call({
-      url: '/housewifery_order/pay',
-      data: { order_id: s.housewifery.id, pay_type: byWeChat ? 'wxmini' : 'wallet' },
-    });
-    if (!res || this.closed) return;
-    if (!byWeChat) {
-      this.toast(msgOf(res) || (isOk(res) ? '支付成功' : '支付失败'));
-      if (isOk(res)) this.leave(HOUSEKEEPING_ORDERS_PATH, null, 1000);
-      return;
-    }
-    if (!isOk(res)) {
-      this.say(msgOf(res));
-      return;
-    }
-    const d = rec(res.data);
-    // Exactly as the backend issued them.
-    const params = {
-      timeStamp: d.timeStamp,
-      nonceStr: d.nonceStr,
-      package: d.package,
-      signType: d.signType,
-      paySign: d.paySign,
-    } as WeChatPayParams;
-    const paid = await this.platform.wechat.pay(params);
-    if (this.closed) return;
-    if (paid.outcome === 'ok') {
-      // Paid: the order list takes this screen's place at once; the toast stays over it.
-      this.toast('支付成功', 'success');
-      this.leaving = true;
-      this.$util.redirectTo(HOUSEKEEPING_ORDERS_PATH, null, 'redirectTo');
-      return;
-    }
-    s.show = false;
-    this.platform.feedback.toast({
-      title: paid.outcome === 'cancel' ? '取消支付' : '支付失败',
-      icon: 'none',
-      duration: 1000,
-    });
-    // The order waits unpaid; its list opens on the unpaid tab, where it can be paid later.
-    this.leave(HOUSEKEEPING_ORDERS_PATH, { type: UNPAID_TAB }, 800);
   }
 
   private leave(path: string, query: Record<string, unknown> | null, ms: number): void {
     this.leaving = true;
     this.later(() => this.$util.redirectTo(path, query, 'redirectTo'), ms);
-  }
-
-  /** One request as a promise: its reply, or null when none came (no network) or the login had expired. */
-  private call(req: Pick<RequestDescription, 'url' | 'data' | 'method'>): Promise<Envelope | null> {
-    return new Promise((resolve) => {
-      let reply: Envelope | null = null;
-      this.$api.sendRequest({
-        ...req,
-        success: (r) => {
-          reply = r;
-        },
-        fail: () => {
-          if (!this.closed) this.say(NETWORK_MSG);
-        },
-        complete: () => resolve(reply),
-      });
-    });
   }
 }

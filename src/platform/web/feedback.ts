@@ -73,7 +73,7 @@ export class WebFeedback implements Feedback {
         showCancelButton: o.showCancel !== false,
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: o.confirmColor ?? '#30b66f',
+        confirmButtonColor: o.confirmColor ?? 'var(--lv-color-brand)',
         cancelButtonColor: o.cancelColor,
         // Navigation changes history; the dialog must survive it.
         closeOnPopstate: false,

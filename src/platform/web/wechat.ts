@@ -99,7 +99,7 @@ export class WebWeChat implements WeChatService {
       content: '这是演示环境的模拟支付，不会产生真实扣款。',
       confirmText: '确认支付',
       cancelText: '取消支付',
-      confirmColor: '#07c160',
+      confirmColor: 'var(--lv-color-wechat)',
     });
     const outcome = choice.confirm ? 'ok' : 'cancel';
     const r = await post(`${this.sandboxUrl}/wechat/pay`, { package: fields.package, outcome });

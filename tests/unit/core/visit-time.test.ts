@@ -1,11 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   NO_HOURS_LEFT,
   TIME_GONE,
   VisitTimePicker,
   buildVisitTime,
   completePositions,
-  emptyVisitTime,
   visitTimeAt,
 } from '@/core/visit-time';
 
@@ -23,10 +22,10 @@ describe('visit time picker: columns', () => {
     { now: '23:10', h: 23, m: 10, first: undefined, count: 0 },
   ])('at $now today offers $count hours starting at $first', ({ h, m, first, count }) => {
     const f = buildVisitTime(at(2025, 3, 5, h, m));
-    expect(f.hourB).toHaveLength(count);
-    expect(f.hourB[0]?.timeTxt).toBe(first);
-    expect(f.fromTime.hour).toBe(f.hourB);
-    expect(labels(f.hourA)).toEqual([
+    expect(f.hoursToday).toHaveLength(count);
+    expect(f.hoursToday[0]?.timeTxt).toBe(first);
+    expect(f.columns.hour).toBe(f.hoursToday);
+    expect(labels(f.allHours)).toEqual([
       '9点',
       '10点',
       '11点',
@@ -40,12 +39,12 @@ describe('visit time picker: columns', () => {
       '19点',
       '20点',
     ]);
-    expect(f.values).toEqual([0, 0, 0]);
+    expect(f.taken).toEqual([0, 0, 0]);
   });
 
   it('labels seven days by calendar date, the first three with their names, month and day without leading zeros', () => {
     const f = buildVisitTime(at(2025, 3, 5, 8, 30));
-    expect(labels(f.fromTime.date)).toEqual([
+    expect(labels(f.columns.date)).toEqual([
       '3月5日(今天)',
       '3月6日(明天)',
       '3月7日(后天)',
@@ -54,7 +53,7 @@ describe('visit time picker: columns', () => {
       '3月10日',
       '3月11日',
     ]);
-    expect(f.fromTime.date[0].time).toBe('2025-3-5 ');
+    expect(f.columns.date[0].time).toBe('2025-3-5 ');
   });
 
   it.each([
@@ -77,13 +76,13 @@ describe('visit time picker: columns', () => {
   ])('rolls over at the $name', ({ now, days }) => {
     expect(
       buildVisitTime(now)
-        .fromTime.date.slice(0, 4)
+        .columns.date.slice(0, 4)
         .map((e) => e.time),
     ).toEqual(days);
   });
 
   it('offers the minutes in tens with zero seconds', () => {
-    const { minute } = buildVisitTime(at(2025, 3, 5)).fromTime;
+    const { minute } = buildVisitTime(at(2025, 3, 5)).columns;
     expect(minute.map((e) => [e.timeTxt, e.time])).toEqual([
       ['00分', '00:00'],
       ['10分', '10:00'],
@@ -142,35 +141,71 @@ describe('visit time picker: the visit time', () => {
   });
 });
 
-describe('VisitTimePicker on a screen state', () => {
-  function picker(now: Date) {
-    const state = emptyVisitTime();
-    const p = new VisitTimePicker(state, () => now);
-    p.build();
-    return { state, p };
-  }
+function picker(now: Date, takeoverMs?: number) {
+  const p = new VisitTimePicker(() => now, { takeoverMs });
+  p.build();
+  return { state: p.state, p };
+}
 
+describe('VisitTimePicker', () => {
   it('switches the hour column with the day at once, and reads the taken-over positions', () => {
     const { state, p } = picker(at(2025, 3, 5, 14, 30));
     expect(p.todayLabel).toBe('3月5日(今天)');
     expect(p.report([1, 2, 3])).toEqual([1, 2, 3]);
-    expect(state.fromTime.hour).toBe(state.hourA);
+    expect(state.columns.hour).toBe(state.allHours);
     // Not taken over yet: the time is still that of the first entries.
     expect(p.read()).toEqual({ ok: true, time: '2025-3-5 15:00:00' });
     p.take([1, 2, 3]);
     expect(p.read()).toEqual({ ok: true, time: '2025-3-6 11:30:00' });
     p.report([0]);
-    expect(state.fromTime.hour).toBe(state.hourB);
+    expect(state.columns.hour).toBe(state.hoursToday);
   });
 
   it('is built from its clock once; a later clock changes nothing until the next build', () => {
     let now = at(2025, 3, 5, 8, 0);
-    const state = emptyVisitTime();
-    const p = new VisitTimePicker(state, () => now);
+    const p = new VisitTimePicker(() => now);
     p.build();
     now = at(2025, 3, 5, 15, 0);
-    expect(state.hourB).toHaveLength(12);
+    expect(p.state.hoursToday).toHaveLength(12);
     p.build();
-    expect(state.hourB).toHaveLength(5);
+    expect(p.state.hoursToday).toHaveLength(5);
+  });
+});
+
+describe('VisitTimePicker: turning the wheels', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('without a takeover time a turn is shown and counts at once', () => {
+    const { p } = picker(at(2025, 3, 5, 8, 0));
+    p.turn([2, '3', 4]);
+    expect(p.shown).toEqual([2, 3, 4]);
+    expect(p.read()).toEqual({ ok: true, time: '2025-3-7 12:40:00' });
+  });
+
+  it('with a takeover time each turn is shown at once and counts, in turn, that long after it', () => {
+    vi.useFakeTimers();
+    const { p, state } = picker(at(2025, 3, 5, 8, 0), 500);
+    p.turn([1, 2]);
+    vi.advanceTimersByTime(200);
+    p.turn([2, 3, 4]);
+    expect(p.shown).toEqual([2, 3, 4]);
+    expect(state.columns.hour).toBe(state.allHours);
+    expect(state.taken).toEqual([0, 0, 0]);
+    vi.advanceTimersByTime(300);
+    expect(state.taken).toEqual([1, 2, 0]);
+    vi.advanceTimersByTime(199);
+    expect(state.taken).toEqual([1, 2, 0]);
+    vi.advanceTimersByTime(1);
+    expect(state.taken).toEqual([2, 3, 4]);
+  });
+
+  it('a takeover still pending when the screen closes never lands', () => {
+    vi.useFakeTimers();
+    const { p, state } = picker(at(2025, 3, 5, 8, 0), 500);
+    p.turn([3, 3, 3]);
+    p.onUnload();
+    vi.advanceTimersByTime(1000);
+    expect(state.taken).toEqual([0, 0, 0]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -59,7 +59,7 @@ describe('address edit: starting', () => {
     await t.load({ id: '7' });
     expect(t.sent('/address/info')[0]).toMatchObject({ method: 'GET', data: { id: '7' } });
     expect(t.s.state.form).toEqual({ ...complete, is_default: 1, latitude: 30.2795, longitude: '120.1302' });
-    expect(t.s.state.typeName).toBe(true);
+    expect(t.s.state.saveEnabled).toBe(true);
   });
 
   it('an address that cannot be loaded says why and leaves the form empty', async () => {
@@ -81,7 +81,7 @@ describe('address edit: the save button', () => {
   ])('stays grey and answers "请全部填写" while the %s is missing', async (_missing, gap) => {
     const t = await open().load();
     fill(t, { ...complete, ...gap });
-    expect(t.s.state.typeName).toBe(false);
+    expect(t.s.state.saveEnabled).toBe(false);
     t.s.submit();
     await t.flush();
     expect(t.p.feedback.log).toContainEqual(
@@ -93,7 +93,7 @@ describe('address edit: the save button', () => {
   it('turns active once all four are filled; the phone is not checked against a pattern', async () => {
     const t = await open().load();
     fill(t, { ...complete, phone: '0571-8888' });
-    expect(t.s.state.typeName).toBe(true);
+    expect(t.s.state.saveEnabled).toBe(true);
   });
 });
 

@@ -100,7 +100,7 @@ describe('account login: the reply', () => {
     t.nav.open('/otherpages/goodsDetali/goodsDetali?id=3');
     t.nav.open('/otherpages/login/login');
     const login = new LoginScreen(t.ctx);
-    login.onLoad();
+    login.onLoad({});
     t.nav.open('/otherpages/loginAcc/loginAcc');
     await t.load();
     fill(t, { ischeck: true, phone: '13800000001', password: 'secret1' });
@@ -155,11 +155,11 @@ describe('account login: one request at a time', () => {
     await t.flush();
     t.s.submit();
     expect(t.sent('/user/login')).toHaveLength(1);
-    expect(t.s.state.submitting).toBe(true);
+    expect(t.s.login.state.submitting).toBe(true);
 
     reply.resolve({ code: 0, msg: '账号或密码错误' });
     await t.flush();
-    expect(t.s.state.submitting).toBe(false);
+    expect(t.s.login.state.submitting).toBe(false);
     t.s.submit();
     await t.flush();
     expect(t.sent('/user/login')).toHaveLength(2);
@@ -172,7 +172,7 @@ describe('account login: one request at a time', () => {
     fill(t, { ischeck: true, phone: '13800000001', password: 'secret1' });
     t.s.submit();
     await t.tick(60000);
-    expect(t.s.state.submitting).toBe(false);
+    expect(t.s.login.state.submitting).toBe(false);
     t.s.submit();
     await t.flush();
     expect(t.sent('/user/login')).toHaveLength(2);
@@ -201,7 +201,7 @@ describe('account login: landing on the screen that asked', () => {
     for (const url of below) t.nav.open(url);
     for (let i = 0; i < logins; i++) {
       t.nav.open('/otherpages/login/login');
-      new LoginScreen(t.ctx).onLoad();
+      new LoginScreen(t.ctx).onLoad({});
     }
     t.nav.open('/otherpages/loginAcc/loginAcc');
     await t.load();

@@ -125,7 +125,7 @@ describe('WeChat login: one-tap login', () => {
     expect(t.sent('/api/')).toEqual([]);
     expect(toasts(t).map((r) => r.type === 'toast' && r.title)).toEqual(says ? [says] : []);
     expect(t.p.feedback.loadingVisible).toBe(false);
-    expect(t.s.state.submitting).toBe(false);
+    expect(t.s.login.state.submitting).toBe(false);
   });
 
   it('a second tap while the login is on its way sends nothing', async () => {
@@ -134,11 +134,11 @@ describe('WeChat login: one-tap login', () => {
     await ready(t);
     const first = t.s.authorize();
     await t.s.authorize();
-    await first;
     await t.flush();
     await t.s.authorize();
     expect(t.sent('/api/')).toHaveLength(1);
     reply.resolve({ msg: '授权已过期，请重试' });
+    await first;
     await t.flush();
     await t.s.authorize();
     await t.flush();

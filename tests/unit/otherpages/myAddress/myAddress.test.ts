@@ -41,13 +41,13 @@ describe('address list: loading', () => {
   it('loads page 1 on show once the token is read, and again from page 1 on every return', async () => {
     const t = open();
     await t.load();
-    expect(t.s.state.addRessList.map((a) => a.id)).toEqual([7, 8]);
-    expect(t.s.state.status).toBe('nomore');
+    expect(t.s.addresses.items.map((a) => a.id)).toEqual([7, 8]);
+    expect(t.s.addresses.status).toBe('nomore');
     expect(t.sent('/address/index')[0]).toMatchObject({ method: 'GET', data: { page: 1, limit: 10 } });
 
     t.route({ '/address/index': page([office]) });
     await t.show();
-    expect(t.s.state.addRessList.map((a) => a.id)).toEqual([8]);
+    expect(t.s.addresses.items.map((a) => a.id)).toEqual([8]);
     expect(t.sent('/address/index').map((r) => r.data.page)).toEqual([1, 1]);
   });
 
@@ -62,7 +62,7 @@ describe('address list: loading', () => {
     const t = open({ token: false });
     await t.load();
     expect(t.sent()).toEqual([]);
-    expect(t.s.state.addRessList).toEqual([]);
+    expect(t.s.addresses.items).toEqual([]);
     expect(t.s.state.loggedIn).toBe(false);
   });
 
@@ -74,13 +74,17 @@ describe('address list: loading', () => {
       },
     });
     await t.load();
-    expect(t.s.state).toMatchObject({ status: 'loading', pageNum: 2, show: true });
+    expect(t.s.addresses.state).toMatchObject({ status: 'loading', page: 2 });
     t.s.onReachBottom();
     t.s.onReachBottom();
     await t.flush();
     expect(t.sent('/address/index').map((r) => r.data.page)).toEqual([1, 2]);
-    expect(t.s.state.addRessList).toHaveLength(13);
-    expect(t.s.state).toMatchObject({ status: 'nomore', show: false });
+    expect(t.s.addresses.items).toHaveLength(13);
+    expect(t.s.addresses.state).toMatchObject({ status: 'nomore' });
+    // At the end: reach-bottom asks for nothing more.
+    t.s.onReachBottom();
+    await t.flush();
+    expect(t.sent('/address/index')).toHaveLength(2);
   });
 
   it('an empty book ends at "nomore" with nothing listed', async () => {
@@ -97,7 +101,7 @@ describe('address list: loading', () => {
     await t.show();
     slow.resolve(page([home]));
     await t.flush();
-    expect(t.s.state.addRessList.map((a) => a.id)).toEqual([8]);
+    expect(t.s.addresses.items.map((a) => a.id)).toEqual([8]);
   });
 
   it.each([
@@ -117,8 +121,8 @@ describe('address list: tapping a card', () => {
     const got: unknown[] = [];
     t.p.events.on('select', (a) => got.push(a));
     await t.load(openedFrom(t, 'select'));
-    t.s.chooseAddress(t.s.state.addRessList[0]);
-    t.s.chooseAddress(t.s.state.addRessList[0]);
+    t.s.chooseAddress(t.s.addresses.items[0]);
+    t.s.chooseAddress(t.s.addresses.items[0]);
     expect(got).toEqual([home]);
     expect(t.nav.ops.filter((o) => o.op === 'back')).toEqual([{ op: 'back', url: '1' }]);
     expect(t.nav.current.path).toBe('/otherpages/submit/submit');
@@ -127,7 +131,7 @@ describe('address list: tapping a card', () => {
   it('in select mode goes back even when nobody listens', async () => {
     const t = open();
     await t.load(openedFrom(t, 'select'));
-    t.s.chooseAddress(t.s.state.addRessList[1]);
+    t.s.chooseAddress(t.s.addresses.items[1]);
     expect(t.nav.current.path).toBe('/otherpages/submit/submit');
   });
 
@@ -137,7 +141,7 @@ describe('address list: tapping a card', () => {
     t.p.events.on('select', (a) => got.push(a));
     await t.load(query);
     const before = t.nav.ops.length;
-    t.s.chooseAddress(t.s.state.addRessList[0]);
+    t.s.chooseAddress(t.s.addresses.items[0]);
     expect(got).toEqual([]);
     expect(t.nav.ops.length).toBe(before);
   });
@@ -153,7 +157,7 @@ describe('address list: the card actions', () => {
     const got: unknown[] = [];
     t.p.events.on('select', (a) => got.push(a));
     await t.load(openedFrom(t, 'select'));
-    await act(t.s, t.s.state.addRessList[1]);
+    await act(t.s, t.s.addresses.items[1]);
     await t.flush();
     expect(got).toEqual([]);
     expect(t.nav.ops.some((o) => o.op === 'back')).toBe(false);
@@ -168,17 +172,17 @@ describe('address list: the card actions', () => {
         { ...home, is_default: 0 },
       ]),
     });
-    t.s.setDefault(t.s.state.addRessList[1]);
+    t.s.setDefault(t.s.addresses.items[1]);
     await t.flush();
     expect(t.sent('/address/setDefault')[0]).toMatchObject({ method: 'POST', data: { id: 8 } });
     expect(t.sent('/address/index')).toHaveLength(2);
-    expect(t.s.state.addRessList.filter(isDefault).map((a) => a.id)).toEqual([8]);
+    expect(t.s.addresses.items.filter(isDefault).map((a) => a.id)).toEqual([8]);
   });
 
   it('a refused default shows the backend message and keeps the list', async () => {
     const t = open({ routes: { '/address/setDefault': { code: 0, msg: '地址不存在' } } });
     await t.load();
-    t.s.setDefault(t.s.state.addRessList[1]);
+    t.s.setDefault(t.s.addresses.items[1]);
     await t.flush();
     expect(t.p.feedback.log).toContainEqual(
       expect.objectContaining({ type: 'toast', title: '地址不存在', icon: 'none' }),
@@ -190,11 +194,11 @@ describe('address list: the card actions', () => {
     const reply = deferred();
     const t = open({ routes: { '/address/setDefault': () => reply.promise } });
     await t.load();
-    t.s.setDefault(t.s.state.addRessList[1]);
-    t.s.setDefault(t.s.state.addRessList[1]);
+    t.s.setDefault(t.s.addresses.items[1]);
+    t.s.setDefault(t.s.addresses.items[1]);
     reply.resolve({ code: 1 });
     await t.flush();
-    t.s.setDefault(t.s.state.addRessList[1]);
+    t.s.setDefault(t.s.addresses.items[1]);
     await t.flush();
     expect(t.sent('/address/setDefault')).toHaveLength(2);
   });
@@ -202,7 +206,7 @@ describe('address list: the card actions', () => {
   it('edit opens the edit screen with the id; the add button opens it without options', async () => {
     const t = open();
     await t.load();
-    t.s.editAddress(t.s.state.addRessList[0]);
+    t.s.editAddress(t.s.addresses.items[0]);
     expect(t.nav.last).toEqual({ op: 'open', url: '/otherpages/addAddress/addAddress?id=7' });
     t.nav.back();
     t.s.addAddress();
@@ -215,33 +219,33 @@ describe('address list: deleting', () => {
     const t = open({ routes: { '/address/del': { code: 1, msg: 'ok' } } });
     await t.load();
     t.route({ '/address/index': page([home]) });
-    await t.s.delAddress(t.s.state.addRessList[1]);
+    await t.s.delAddress(t.s.addresses.items[1]);
     await t.flush();
     expect(t.modals).toEqual([expect.objectContaining({ title: '温馨提示', content: '请确认是否删除该地址' })]);
     expect(t.sent('/address/del')[0]).toMatchObject({ method: 'POST', data: { id: 8 } });
     expect(t.p.feedback.log).toContainEqual(
       expect.objectContaining({ type: 'toast', title: '删除成功', icon: 'success' }),
     );
-    expect(t.s.state.addRessList.map((a) => a.id)).toEqual([7]);
+    expect(t.s.addresses.items.map((a) => a.id)).toEqual([7]);
   });
 
   it('cancel only closes the dialog', async () => {
     const t = open();
     await t.load();
     t.p.feedback.modalAnswers = [false];
-    await t.s.delAddress(t.s.state.addRessList[1]);
+    await t.s.delAddress(t.s.addresses.items[1]);
     await t.flush();
     expect(t.sent('/address/del')).toEqual([]);
-    expect(t.s.state.addRessList).toHaveLength(2);
+    expect(t.s.addresses.items).toHaveLength(2);
   });
 
   it('a refused delete shows the backend message and keeps the list', async () => {
     const t = open({ routes: { '/address/del': { code: 0, msg: '地址不存在' } } });
     await t.load();
-    await t.s.delAddress(t.s.state.addRessList[0]);
+    await t.s.delAddress(t.s.addresses.items[0]);
     await t.flush();
     expect(t.toasts).toEqual(['地址不存在']);
-    expect(t.s.state.addRessList).toHaveLength(2);
+    expect(t.s.addresses.items).toHaveLength(2);
     expect(t.sent('/address/index')).toHaveLength(1);
   });
 });

@@ -64,7 +64,7 @@ async function created(routes: Record<string, unknown> = {}) {
   const t = await open(routes).load(FUWU);
   t.s.submit();
   await t.flush();
-  expect(t.s.state.show).toBe(true);
+  expect(t.s.state.payOpen).toBe(true);
   return t;
 }
 
@@ -100,14 +100,14 @@ describe('order confirmation: a housekeeping service', () => {
   it('creates the order and opens the payment popup with WeChat Pay chosen', async () => {
     const t = await created();
     expect(t.s.state.housewifery).toEqual({ id: 41, order_sn: 'B1' });
-    expect(t.s.state.IsYuCun).toBe(1);
+    expect(t.s.payment.state.payMethod).toBe('wechat');
   });
 
   it('a refused creation shows the message and opens no popup', async () => {
     const t = await open({ '/housewifery_order/createOrder': { code: 0, msg: '请选择上门地址' } }).load(FUWU);
     t.s.submit();
     await t.flush();
-    expect(t.s.state.show).toBe(false);
+    expect(t.s.state.payOpen).toBe(false);
     expect(t.p.feedback.log).toContainEqual({ type: 'screenToast', message: '请选择上门地址', duration: 1500 });
   });
 
@@ -129,7 +129,7 @@ describe('order confirmation: a housekeeping service', () => {
     expect(t.s.state.creating).toBe(true);
     reply.resolve({ code: 1, data: { id: 41 } });
     await t.flush();
-    expect(t.s.state).toMatchObject({ creating: false, show: true });
+    expect(t.s.state).toMatchObject({ creating: false, payOpen: true });
     t.s.closePay();
     t.route({ '/housewifery_order/createOrder': { code: 1, data: { id: 42 } } });
     t.s.submit();
@@ -142,7 +142,7 @@ describe('order confirmation: a housekeeping service', () => {
     const t = await open({ '/housewifery_order/createOrder': new Raw('null') }).load(FUWU);
     t.s.submit();
     await t.flush();
-    expect(t.s.state).toMatchObject({ creating: false, show: false, housewifery: {} });
+    expect(t.s.state).toMatchObject({ creating: false, payOpen: false, housewifery: {} });
     t.s.submit();
     await t.flush();
     expect(t.sent('/housewifery_order/createOrder')).toHaveLength(2);
@@ -278,30 +278,30 @@ describe('order confirmation: the visit time popup', () => {
   it('switches the hour column at once but takes the positions over only after 500 ms', async () => {
     const t = await at(new Date(2025, 2, 5, 14, 30));
     t.s.openTime();
-    t.s.bindChange([1, 2]);
-    expect(t.s.state.fromTime.hour).toHaveLength(12);
-    expect(t.s.shownPositions).toEqual([1, 2, 0]);
+    t.s.visitTime.turn([1, 2]);
+    expect(t.s.visitTime.columns.hour).toHaveLength(12);
+    expect(t.s.visitTime.shown).toEqual([1, 2, 0]);
     t.s.confirmTime();
     // The positions reported before: today, its first remaining hour.
     expect(t.s.state.visit_time).toBe('2025-3-5 15:00:00');
     await t.tick(500);
 
     t.s.openTime();
-    t.s.bindChange([2, 3, 4]);
+    t.s.visitTime.turn([2, 3, 4]);
     await t.tick(499);
     t.s.confirmTime();
     expect(t.s.state.visit_time).toBe('2025-3-6 11:00:00');
     await t.tick(1);
     t.s.openTime();
     t.s.confirmTime();
-    expect(t.s.state).toMatchObject({ visit_time: '2025-3-7 12:40:00', showPopup: false });
+    expect(t.s.state).toMatchObject({ visit_time: '2025-3-7 12:40:00', timeOpen: false });
   });
 
   it('replaces a time received on opening', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2025, 2, 5, 8, 0));
     const t = await open().load(FUWU);
-    t.s.bindChange([1, 0, 0]);
+    t.s.visitTime.turn([1, 0, 0]);
     await t.tick(500);
     t.s.confirmTime();
     expect(t.s.state.visit_time).toBe('2025-3-6 09:00:00');
@@ -310,19 +310,19 @@ describe('order confirmation: the visit time popup', () => {
   it("a taken-over position beyond today's hours keeps the previous time and says why", async () => {
     const t = await at(new Date(2025, 2, 5, 18, 10));
     t.s.openTime();
-    t.s.bindChange([0, 5, 0]);
+    t.s.visitTime.turn([0, 5, 0]);
     await t.tick(500);
     t.s.confirmTime();
-    expect(t.s.state).toMatchObject({ visit_time: '', showPopup: true });
+    expect(t.s.state).toMatchObject({ visit_time: '', timeOpen: true });
     expect(t.toasts).toEqual([TIME_GONE]);
   });
 
   it('a takeover still pending when the screen closes does nothing', async () => {
     const t = await at(new Date(2025, 2, 5, 8, 0));
-    t.s.bindChange([3, 3, 3]);
+    t.s.visitTime.turn([3, 3, 3]);
     t.s.dispose();
     await t.tick(500);
-    expect(t.s.state.values).toEqual([0, 0, 0]);
+    expect(t.s.visitTime.state.taken).toEqual([0, 0, 0]);
   });
 });
 
@@ -356,7 +356,7 @@ describe('order confirmation: paying a housekeeping order', () => {
       t.p.wechat.payOutcome = outcome;
       await t.s.pay();
       await t.flush();
-      expect(t.s.state.show).toBe(false);
+      expect(t.s.state.payOpen).toBe(false);
       expect(t.p.feedback.log).toContainEqual({ type: 'toast', title: toast, icon: 'none', duration: 1000 });
       await t.tick(799);
       expect(t.nav.ops.filter((o) => o.op === 'replace')).toEqual([]);
@@ -368,7 +368,7 @@ describe('order confirmation: paying a housekeeping order', () => {
   it('WeChat Pay refused by the backend: its message, the popup stays open, WeChat is not asked', async () => {
     const t = await created({ '/housewifery_order/pay': { code: 0, msg: '订单已支付' } });
     await t.s.pay();
-    expect(t.s.state.show).toBe(true);
+    expect(t.s.state.payOpen).toBe(true);
     expect(t.p.wechat.payments).toEqual([]);
     expect(t.p.feedback.log).toContainEqual({ type: 'screenToast', message: '订单已支付', duration: 1500 });
   });
@@ -394,7 +394,7 @@ describe('order confirmation: paying a housekeeping order', () => {
     await t.s.pay();
     await t.tick(2000);
     expect(t.toasts).toContain('余额不足');
-    expect(t.s.state.show).toBe(true);
+    expect(t.s.state.payOpen).toBe(true);
     expect(t.nav.ops.filter((o) => o.op === 'replace')).toEqual([]);
   });
 
@@ -414,7 +414,8 @@ describe('order confirmation: paying a housekeeping order', () => {
     expect(t.sent('/user/getOpenId')).toEqual([]);
     expect(t.sent('/housewifery_order/pay')).toEqual([]);
     expect(t.toasts).toContain('微信授权失败，请稍后再试');
-    expect(t.s.state).toMatchObject({ show: true, paying: false });
+    expect(t.s.state.payOpen).toBe(true);
+    expect(t.s.payment.state.running).toBe(false);
   });
 
   it('goes on to the payment whatever the identity reply says', async () => {
@@ -432,6 +433,6 @@ describe('order confirmation: paying a housekeeping order', () => {
     expect(t.sent('/user/getOpenId')).toHaveLength(1);
     reply.resolve({ code: 0, msg: '稍后再试' });
     await first;
-    expect(t.s.state.paying).toBe(false);
+    expect(t.s.payment.state.running).toBe(false);
   });
 });
