@@ -18,7 +18,8 @@ import type { HomeInfo, Region } from './home';
 import type { Message, MessageCategory, MessageDetail } from './message';
 import type { CreatedOrder, PointsCalculation } from './order';
 import type { OpenIdReply, WeChatPayParams } from './payment';
-import type { LoginReply } from './user';
+import type { LoginReply, ProfileFields, Question, UserRecord } from './user';
+import type { LegacyReply } from './legacy';
 
 /** How the reply says how it went: `code` 1 in an envelope, or the older family's bare record. */
 export type ReplyShape = 'envelope' | 'bare';
@@ -83,6 +84,22 @@ export const endpoints = {
     { data?: LoginReply }
   >(),
   '/user/getOpenId': get<{ code: string }, OpenIdReply>(),
+
+  // my area, registration, passwords, profile, settings, help
+  '/user/userInfo': get<NoFields, UserRecord>(),
+  '/user/registerNoCode': post<{ mobile: string; password: string; pMemberNO: string }>(),
+  '/user/registerForgetCode': post<{ mobile: string; password: string; code: string }>(),
+  '/api/?act=sendyzm': bare<{ Phone: string }, LegacyReply>(),
+  '/api/?act=wxuserreg': bare<
+    { MemberKind: string; Phone: string; UserPWD: string; YZM: string; pMemberNO: string },
+    LegacyReply
+  >(),
+  '/user/profile': post<ProfileFields>(),
+  '/user/logout': post<NoFields>(),
+  '/user/logoutDel': get<NoFields>(),
+  '/user/questions': get<NoFields, Question[]>(),
+  '/user/addFeeback': post<{ phone: string; content: string }>(),
+  '/index/phone': get<NoFields, string>(),
 
   // addresses
   '/address/index': get<PageFields, GoodsPage<AddressRecord>>(),
