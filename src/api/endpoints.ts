@@ -72,10 +72,11 @@ export const endpoints = {
   // messages and texts
   '/message/index': get<NoFields, MessageCategory[]>(),
   '/message/detail': get<PageFields & { type_id: Id }, { list?: Message[] }>(),
-  '/message/messageDetail': get<{ id: Id }, MessageDetail>(),
-  '/user/questionDetail': get<{ id: Id }, { value?: string }>(),
+  // The Article screen sends `id` only when it was opened with one.
+  '/message/messageDetail': get<{ id?: Id }, MessageDetail>(),
+  '/user/questionDetail': get<{ id?: Id }, { value?: string }>(),
   '/user/withWe': get<NoFields, string>(),
-  '/user/getAgreement': get<{ id: Id }, string>(),
+  '/user/getAgreement': get<{ id?: Id }, string>(),
 
   // account
   '/user/login': post<{ phone: string; password: string; code: string }, LoginReply>(),

@@ -80,8 +80,8 @@ export abstract class Screen implements Requester {
     });
   }
 
-  /** Registers a helper's lifecycle with the screen and returns it. */
-  use<H extends ScreenHelper>(helper: H): H {
+  /** Registers a helper's lifecycle with the screen and returns it (a helper without hooks is welcome too). */
+  use<H extends object>(helper: H & ScreenHelper): H {
     this.helpers.push(helper);
     return helper;
   }
@@ -109,14 +109,17 @@ export abstract class Screen implements Requester {
     return this.ctx.share();
   }
 
-  /** The screen's own toast control. */
-  say(message: unknown, duration = 1500): void {
+  /**
+   * The screen's own toast control: a plain message, mostly the backend's `msg`, shown for `duration` ms.
+   * An empty message shows nothing.
+   */
+  screenToast(message: unknown, duration = 1500): void {
     const m = typeof message === 'string' ? message : message == null ? '' : String(message);
     if (m) this.platform.feedback.screenToast(m, duration);
   }
 
-  /** The platform toast. */
-  toast(title: string, icon: 'none' | 'success' | 'error' = 'none'): void {
+  /** The platform toast: a title with the icon none, success or error. */
+  platformToast(title: string, icon: 'none' | 'success' | 'error' = 'none'): void {
     this.platform.feedback.toast({ title, icon });
   }
 
@@ -140,9 +143,9 @@ export abstract class Screen implements Requester {
     this.subscriptions = this.subscriptions.filter(([n, h]) => n !== name || h !== handler);
   }
 
-  /** Reads `token` later: the token text, or null when none is stored (logged out). */
+  /** Reads `token` later: the token text, or null when none is stored (logged out). Never settles once closed. */
   async readToken(): Promise<string | null> {
-    const r = await this.platform.storage.getLater(StoredKey.token);
+    const r = await this.deliver(this.platform.storage.getLater(StoredKey.token));
     if (!r.ok) return null;
     return typeof r.value === 'string' ? r.value : String(r.value ?? '');
   }

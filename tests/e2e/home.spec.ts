@@ -141,6 +141,8 @@ test.describe('home screen', () => {
   }) => {
     await page.goto('/');
     let home = await waitForScreen(page, HOME);
+    // The backend's entries come with the home info and push the app's own along: tap once they are in.
+    await expect(home.locator('.home-banner-img').first()).toBeVisible();
     await home.locator('.home-entry', { hasText: '期待更多' }).tap();
     await expect(page.getByText('开发中...')).toBeVisible();
 
@@ -149,7 +151,9 @@ test.describe('home screen', () => {
     expect(await topScreen(page)).toEqual({ path: 'pages/shop/shop', query: { type: '2' }, depth: 0 });
 
     await page.getByRole('tab', { name: '首页', exact: true }).tap();
+    // The relaunch at the mall closed the first home screen: this is a new one, loading its info again.
     home = await waitForScreen(page, HOME);
+    await expect(home.locator('.home-banner-img').first()).toBeVisible();
     await home.locator('.home-entry', { hasText: '回收价格' }).tap();
     await waitForScreen(page, 'otherpages/jDRetrieve/jDRetrieve');
     expect((await topScreen(page))?.depth).toBe(1);

@@ -60,7 +60,7 @@ export class AddAddressScreen extends Screen {
     if (r.kind !== 'ok' && r.kind !== 'refused') return;
     const d = r.reply.data;
     if (!isRecord(d)) {
-      this.say(r.msg);
+      this.screenToast(r.msg);
       return;
     }
     Object.assign(this.form, {
@@ -129,12 +129,12 @@ export class AddAddressScreen extends Screen {
       }),
     );
     if (!ask.confirm) {
-      this.toast('授权失败');
+      this.platformToast('授权失败');
       return;
     }
     await this.deliver(device.openSettings());
     if ((await this.deliver(device.permission('location'))) !== 'granted') return;
-    this.toast('授权成功');
+    this.platformToast('授权成功');
     await new Promise<void>((resolve) => this.later(resolve, 1000));
     const again = await this.deliver(device.chooseLocation());
     if (again.ok) this.takePlace(again.place);
@@ -151,7 +151,7 @@ export class AddAddressScreen extends Screen {
   /** "保存地址". */
   async submit(): Promise<void> {
     if (!this.state.saveEnabled) {
-      this.toast('请全部填写', 'error');
+      this.platformToast('请全部填写', 'error');
       return;
     }
     if (this.state.saving) return;
@@ -168,13 +168,13 @@ export class AddAddressScreen extends Screen {
       id: this.state.addressId,
     });
     if (r.kind === 'ok') {
-      this.toast('设置成功', 'success');
+      this.platformToast('设置成功', 'success');
       this.later(() => this.platform.nav.back(1), 1000);
       return;
     }
     // After a login-expired reply too: the user may save again after logging in.
     this.state.saving = false;
-    if (r.kind === 'refused') this.say(r.msg || '保存失败，请稍后再试');
-    else if (r.kind === 'failed') this.say('网络异常，请稍后再试');
+    if (r.kind === 'refused') this.screenToast(r.msg || '保存失败，请稍后再试');
+    else if (r.kind === 'failed') this.screenToast('网络异常，请稍后再试');
   }
 }

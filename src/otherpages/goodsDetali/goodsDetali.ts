@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { isOk, isRecord, list, msgOf, num, rec, text } from '@/core/reply';
+import { isRecord, list, num, text } from '@/core/reply';
+import { StoredKey } from '@/core/store';
 import { asset } from '@/app/assets';
 import type { Query, ShareContent } from '@/platform/types';
 import type { PointsGoodsDetail, SkuGroup, SkuPrice, SkuValue } from '@/api/goods';
@@ -66,15 +67,19 @@ export function isFavorite(v: unknown): boolean {
 export class GoodsDetaliScreen extends Screen {
   readonly state = reactive({
     detali: {} as PointsGoodsDetail,
-    guiGeIdObj: [] as Array<number | string>,
-    guiGeIdName: [] as string[],
+    /** The chosen value id of each option group, in group order ('' while a group is open). */
+    chosenIds: [] as Array<number | string>,
+    /** The chosen value name of each group. */
+    chosenNames: [] as string[],
+    /** The combination of the chosen values ('' without one), its price and picture. */
     skuId: '' as number | string,
     skuPrice: '' as number | string,
     skuImg: '',
-    show: false,
+    /** The option popup is open. */
+    optionsOpen: false,
     formData: { province: '', city: '', district: '', province_id: '', city_id: '', district_id: '' } as PlacePick,
     /** The province-city-district picker is open. */
-    showArea: false,
+    areaOpen: false,
     status: 'loading' as DetailStatus,
     /** Why nothing is shown when the backend has no such product. */
     missingMsg: '',
@@ -88,14 +93,17 @@ export class GoodsDetaliScreen extends Screen {
 
   override onLoad(query: Query): void {
     this.id = query.id ?? '';
-    this.goodsDetaliFn();
+    void this.goodsDetaliFn();
   }
 
   override onShow(): void {
-    // Back from a login (or a log-out elsewhere): `favorite` belongs to the user, so read it again.
-    void this.readToken().then((t) => {
-      if (!this.closed && this.state.status === 'ready' && (t ?? '') !== this.tokenOfDetail) this.goodsDetaliFn();
-    });
+    void this.rereadForUser();
+  }
+
+  /** Back from a login (or a log-out elsewhere): `favorite` belongs to the user, so read it again. */
+  private async rereadForUser(): Promise<void> {
+    const t = await this.readToken();
+    if (this.state.status === 'ready' && (t ?? '') !== this.tokenOfDetail) await this.goodsDetaliFn();
   }
 
   get groups(): SkuGroup[] {
@@ -112,7 +120,7 @@ export class GoodsDetaliScreen extends Screen {
 
   /** The row "已选规格" and the popup's choice line. */
   get choice(): string {
-    return choiceText(this.groups.length, this.state.guiGeIdName);
+    return choiceText(this.groups.length, this.state.chosenNames);
   }
 
   get popupImage(): string {
@@ -132,76 +140,66 @@ export class GoodsDetaliScreen extends Screen {
   }
 
   /** Asks for the product; later reads (after a favourite toggle, after a login) keep the choices. */
-  goodsDetaliFn(done?: () => void): void {
+  async goodsDetaliFn(): Promise<void> {
     if (!this.id) {
       this.state.status = 'missing';
-      done?.();
       return;
     }
-    const token = this.platform.storage.getNow('token');
+    const token = this.platform.storage.getNow(StoredKey.token);
     const asToken = typeof token === 'string' ? token : '';
-    this.$api.sendRequest<PointsGoodsDetail>({
-      url: '/score_goods/detail',
-      method: 'GET',
-      data: { id: this.id },
-      success: (res) => {
-        if (this.closed) return;
-        const data = rec(res.data) as PointsGoodsDetail;
-        if (!isRecord(res.data) || data.id === undefined) {
-          if (this.state.status !== 'ready') {
-            this.state.status = 'missing';
-            this.state.missingMsg = isOk(res) ? '' : msgOf(res);
-          }
-          return;
-        }
-        this.tokenOfDetail = asToken;
-        this.state.detali = data;
-        this.state.status = 'ready';
-        this.keepChoices();
-      },
-      fail: () => {
-        if (!this.closed && this.state.status === 'loading') this.state.status = 'failed';
-      },
-      complete: () => {
-        // Still loading: the login had expired and the request client took over; offer the retry, not a spinner.
-        if (!this.closed && this.state.status === 'loading') this.state.status = 'failed';
-        done?.();
-      },
-    });
+    const r = await this.request('/score_goods/detail', { id: this.id });
+    if (r.kind === 'failed' || r.kind === 'expired') {
+      // After an expired login the request client took over: offer the retry, not a spinner.
+      if (this.state.status === 'loading') this.state.status = 'failed';
+      return;
+    }
+    const data = r.reply.data;
+    if (!isRecord(data) || data.id === undefined) {
+      // A later read that finds nothing keeps the product on screen.
+      if (this.state.status !== 'ready') {
+        this.state.status = 'missing';
+        this.state.missingMsg = r.kind === 'ok' ? '' : r.msg;
+      }
+      return;
+    }
+    this.tokenOfDetail = asToken;
+    this.state.detali = data;
+    this.state.status = 'ready';
+    this.keepChoices();
   }
 
   /** After a read: one empty position per group the first time, the user's choices afterwards. */
   private keepChoices(): void {
     const n = this.groups.length;
     const s = this.state;
-    if (s.guiGeIdObj.length !== n) {
-      s.guiGeIdObj = Array.from({ length: n }, () => '');
-      s.guiGeIdName = Array.from({ length: n }, () => '');
+    if (s.chosenIds.length !== n) {
+      s.chosenIds = Array.from({ length: n }, () => '');
+      s.chosenNames = Array.from({ length: n }, () => '');
       s.skuId = '';
       s.skuPrice = '';
       s.skuImg = '';
     }
     // Nothing to choose: the product's one combination (no value ids) is the choice.
-    if (n === 0 || s.guiGeIdObj.every((id) => id !== '')) this.lookUp();
+    if (n === 0 || s.chosenIds.every((id) => id !== '')) this.lookUp();
   }
 
   /** A tap on a value chip. */
   chooseValue(groupIndex: number, value: SkuValue): void {
     const s = this.state;
-    if (groupIndex < 0 || groupIndex >= s.guiGeIdObj.length) return;
-    s.guiGeIdObj[groupIndex] = value.id ?? '';
-    s.guiGeIdName[groupIndex] = text(value.name);
-    if (s.guiGeIdObj.every((id) => id !== '')) this.lookUp();
+    if (groupIndex < 0 || groupIndex >= s.chosenIds.length) return;
+    s.chosenIds[groupIndex] = value.id ?? '';
+    s.chosenNames[groupIndex] = text(value.name);
+    if (s.chosenIds.every((id) => id !== '')) this.lookUp();
   }
 
   isChosen(groupIndex: number, value: SkuValue): boolean {
-    const id = this.state.guiGeIdObj[groupIndex];
+    const id = this.state.chosenIds[groupIndex];
     return id !== '' && id !== undefined && String(id) === String(value.id);
   }
 
   private lookUp(): void {
     const s = this.state;
-    const found = findCombination(s.detali.sku_price, s.guiGeIdObj);
+    const found = findCombination(s.detali.sku_price, s.chosenIds);
     // A choice without a combination must not keep an earlier one: the order would be for other values.
     s.skuId = found?.id ?? '';
     s.skuPrice = found ? num(found.price) : '';
@@ -209,62 +207,61 @@ export class GoodsDetaliScreen extends Screen {
   }
 
   openPopup(): void {
-    if (this.state.status === 'ready') this.state.show = true;
+    if (this.state.status === 'ready') this.state.optionsOpen = true;
   }
 
   closePopup(): void {
-    this.state.show = false;
+    this.state.optionsOpen = false;
   }
 
   /** "立即兑换" */
   buy(): void {
     const s = this.state;
     if (s.skuId !== '') {
-      s.show = false;
+      s.optionsOpen = false;
       this.$util.redirectTo(SUBMIT_PATH, { type: 'shop', skuId: s.skuId, id: s.detali.id });
       return;
     }
-    if (s.status === 'ready' && this.groups.length === 0) this.toast('该商品暂不可兑换');
-    else if (s.status === 'ready' && s.guiGeIdObj.every((id) => id !== '')) this.toast('所选规格暂不可兑换');
-    else this.toast('请选择规格');
+    if (s.status === 'ready' && this.groups.length === 0) this.platformToast('该商品暂不可兑换');
+    else if (s.status === 'ready' && s.chosenIds.every((id) => id !== '')) this.platformToast('所选规格暂不可兑换');
+    else this.platformToast('请选择规格');
   }
 
-  /** The favourite mark; needs a login. */
+  /** The favourite mark; needs a login. Settles once the toggle is sent. */
   async favoriteFn(): Promise<void> {
     const s = this.state;
     if (s.favoriting || s.status !== 'ready') return;
     s.favoriting = true;
     const token = await this.readToken();
-    if (this.closed) return;
     if (!token) {
       s.favoriting = false;
       await this.askLogin();
       return;
     }
-    let reRead = false;
-    this.$api.sendRequest({
-      url: this.isFavorite ? '/score_goods/delFavorite' : '/score_goods/favorite',
-      data: { goods_id: s.detali.id, type: 'score' },
-      success: (res) => {
-        if (this.closed) return;
-        if (!isOk(res)) this.say(msgOf(res));
-        // Whatever the answer, the backend's `favorite` decides the mark; taps wait for that read.
-        reRead = true;
-        this.goodsDetaliFn(() => (s.favoriting = false));
-      },
-      // No reply, or one the request client took over (expired login): the mark can be tapped again.
-      complete: () => {
-        if (!reRead) s.favoriting = false;
-      },
+    void this.toggleFavorite();
+  }
+
+  private async toggleFavorite(): Promise<void> {
+    const s = this.state;
+    const r = await this.request(this.isFavorite ? '/score_goods/delFavorite' : '/score_goods/favorite', {
+      goods_id: s.detali.id,
+      type: 'score',
     });
+    if (r.kind === 'ok' || r.kind === 'refused') {
+      if (r.kind === 'refused') this.screenToast(r.msg);
+      // Whatever the answer, the backend's `favorite` decides the mark; taps wait for that read.
+      await this.goodsDetaliFn();
+    }
+    // No reply, or one the request client took over (expired login): the mark can be tapped again.
+    s.favoriting = false;
   }
 
   openArea(): void {
-    this.state.showArea = true;
+    this.state.areaOpen = true;
   }
 
   closeArea(): void {
-    this.state.showArea = false;
+    this.state.areaOpen = false;
   }
 
   /** The picker's confirm: province, city and district, each name and code. */
@@ -278,7 +275,7 @@ export class GoodsDetaliScreen extends Screen {
       city_id: text(c?.value),
       district_id: text(d?.value),
     };
-    this.state.showArea = false;
+    this.state.areaOpen = false;
   }
 
   kefu(): void {

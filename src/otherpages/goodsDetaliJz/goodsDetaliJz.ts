@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { VisitTimePicker } from '@/core/visit-time';
 import { richText } from '@/core/rich-text';
-import { dig, isRecord, list, num, rec, text } from '@/core/reply';
+import { dig, isRecord, list, num, text } from '@/core/reply';
 import { addressLine } from '@/otherpages/myAddress/myAddress';
 import type { Query, ShareContent } from '@/platform/types';
 import type { HousekeepingServiceDetail, ServiceReview } from '@/api/goods';
@@ -33,11 +33,14 @@ export class GoodsDetaliJzScreen extends Screen {
   readonly state = reactive({
     detali: {} as HousekeepingServiceDetail,
     addDefault: {} as AddressRecord,
-    speakList: [] as ServiceReview[],
-    totalNum: 0,
+    /** The first two reviews and how many there are in all. */
+    reviews: [] as ServiceReview[],
+    reviewCount: 0,
     token: '',
-    showPopup: false,
-    timeName: '',
+    /** The visit time popup is open. */
+    timeOpen: false,
+    /** The confirmed visit time text, handed to the order confirmation as `time`. */
+    visitTime: '',
     /** The service record has arrived once. */
     loaded: false,
   });
@@ -67,7 +70,7 @@ export class GoodsDetaliJzScreen extends Screen {
   }
 
   get timeText(): string {
-    return this.state.timeName || '请添加上门时间';
+    return this.state.visitTime || '请添加上门时间';
   }
 
   get description(): string {
@@ -83,33 +86,12 @@ export class GoodsDetaliJzScreen extends Screen {
   override onLoad(query: Query): void {
     this.goodsId = (query.id ?? '').trim();
     this.picker.build();
-    this.detailFn();
-    this.$api.sendRequest({
-      url: '/housewifery_goods/speakList',
-      method: 'GET',
-      data: { id: this.goodsId, page: 1, limit: 2 },
-      success: (res) => {
-        if (this.closed) return;
-        this.state.speakList = list<unknown>(dig(res, 'data', 'list')).filter(isRecord) as ServiceReview[];
-        this.state.totalNum = num(dig(res, 'data', 'total'));
-      },
-    });
+    void this.detailFn();
+    void this.reviewsFn();
   }
 
   override onShow(): void {
-    void this.readToken().then((token) => {
-      if (this.closed || token === null) return;
-      this.state.token = token;
-      this.$api.sendRequest({
-        url: '/address/defaults',
-        success: (res) => {
-          if (this.closed) return;
-          const d = rec(res).data;
-          // No default address comes back as an empty record (or nothing): the row then asks for one.
-          this.state.addDefault = isRecord(d) ? (d as AddressRecord) : {};
-        },
-      });
-    });
+    void this.defaultAddressFn();
   }
 
   override onShareAppMessage(): ShareContent {
@@ -121,38 +103,47 @@ export class GoodsDetaliJzScreen extends Screen {
     return text(this.state.detali.id) || this.goodsId;
   }
 
-  detailFn(): void {
-    const id = this.currentId();
-    this.$api.sendRequest({
-      url: '/housewifery_goods/detail',
-      method: 'GET',
-      data: { id },
-      success: (res) => {
-        if (this.closed) return;
-        const d = rec(res).data;
-        if (isRecord(d)) {
-          this.state.detali = d as HousekeepingServiceDetail;
-          this.state.loaded = true;
-        }
-      },
-    });
+  async detailFn(): Promise<void> {
+    const r = await this.request('/housewifery_goods/detail', { id: this.currentId() });
+    if (r.kind !== 'ok' && r.kind !== 'refused') return;
+    const d = r.reply.data;
+    if (isRecord(d)) {
+      this.state.detali = d as HousekeepingServiceDetail;
+      this.state.loaded = true;
+    }
+  }
+
+  private async reviewsFn(): Promise<void> {
+    const r = await this.request('/housewifery_goods/speakList', { id: this.goodsId, page: 1, limit: 2 });
+    if (r.kind !== 'ok' && r.kind !== 'refused') return;
+    this.state.reviews = list<unknown>(dig(r.reply, 'data', 'list')).filter(isRecord) as ServiceReview[];
+    this.state.reviewCount = num(dig(r.reply, 'data', 'total'));
+  }
+
+  /** On every show: the visit place is the default address, which may have changed meanwhile. */
+  private async defaultAddressFn(): Promise<void> {
+    const token = await this.readToken();
+    if (token === null) return;
+    this.state.token = token;
+    const r = await this.request('/address/defaults');
+    if (r.kind !== 'ok' && r.kind !== 'refused') return;
+    const d = r.reply.data;
+    // No default address comes back as an empty record (or nothing): the row then asks for one.
+    this.state.addDefault = isRecord(d) ? (d as AddressRecord) : {};
   }
 
   // ---------- controls ----------
 
-  toggleFavorite(): void {
+  async toggleFavorite(): Promise<void> {
     if (this.toggling || !this.currentId()) return;
     this.toggling = true;
-    this.$api.sendRequest({
-      url: this.favorite ? '/score_goods/delFavorite' : '/score_goods/favorite',
-      data: { goods_id: this.state.detali.id ?? this.goodsId, type: 'house' },
-      success: () => {
-        if (!this.closed) this.detailFn();
-      },
-      complete: () => {
-        this.toggling = false;
-      },
+    const r = await this.request(this.favorite ? '/score_goods/delFavorite' : '/score_goods/favorite', {
+      goods_id: this.state.detali.id ?? this.goodsId,
+      type: 'house',
     });
+    this.toggling = false;
+    // After a refusal too, so the mark shows the backend's state.
+    if (r.kind === 'ok' || r.kind === 'refused') await this.detailFn();
   }
 
   chooseAddress(): void {
@@ -160,11 +151,11 @@ export class GoodsDetaliJzScreen extends Screen {
   }
 
   openTime(): void {
-    this.state.showPopup = true;
+    this.state.timeOpen = true;
   }
 
   closeTime(): void {
-    this.state.showPopup = false;
+    this.state.timeOpen = false;
   }
 
   /** The picker reported new positions: on this screen they count at once. */
@@ -175,11 +166,11 @@ export class GoodsDetaliJzScreen extends Screen {
   confirmTime(): void {
     const r = this.picker.read();
     if (!r.ok) {
-      this.say(r.message);
+      this.screenToast(r.message);
       return;
     }
-    this.state.timeName = r.time;
-    this.state.showPopup = false;
+    this.state.visitTime = r.time;
+    this.state.timeOpen = false;
   }
 
   allReviews(): void {
@@ -194,6 +185,6 @@ export class GoodsDetaliJzScreen extends Screen {
   book(): void {
     const id = this.currentId();
     if (!id) return;
-    this.$util.redirectTo(SUBMIT_PATH, { type: 'fuWu', id, time: this.state.timeName });
+    this.$util.redirectTo(SUBMIT_PATH, { type: 'fuWu', id, time: this.state.visitTime });
   }
 }

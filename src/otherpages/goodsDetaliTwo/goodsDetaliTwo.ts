@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { isOk, isRecord, msgOf, rec, text } from '@/core/reply';
+import { isRecord, rec, text } from '@/core/reply';
 import { asset } from '@/app/assets';
 import type { Query } from '@/platform/types';
 import type { SecondHandGoodsDetail, Seller } from '@/api/goods';
@@ -18,37 +18,29 @@ export class GoodsDetaliTwoScreen extends Screen {
 
   override onLoad(query: Query): void {
     this.id = query.id ?? '';
-    this.goodsDetaliFn();
+    void this.goodsDetaliFn();
   }
 
-  goodsDetaliFn(): void {
+  async goodsDetaliFn(): Promise<void> {
     if (!this.id) {
       this.state.status = 'missing';
       return;
     }
     this.state.status = 'loading';
-    this.$api.sendRequest<SecondHandGoodsDetail>({
-      url: '/recycle_goods/detail',
-      method: 'GET',
-      data: { id: this.id },
-      success: (res) => {
-        if (this.closed) return;
-        if (!isRecord(res.data) || res.data.id === undefined) {
-          this.state.status = 'missing';
-          this.state.missingMsg = isOk(res) ? '' : msgOf(res);
-          return;
-        }
-        this.state.detail = res.data;
-        this.state.status = 'ready';
-      },
-      fail: () => {
-        if (!this.closed) this.state.status = 'failed';
-      },
-      // Still loading: the login had expired and the request client took over; offer the retry, not a spinner.
-      complete: () => {
-        if (!this.closed && this.state.status === 'loading') this.state.status = 'failed';
-      },
-    });
+    const r = await this.request('/recycle_goods/detail', { id: this.id });
+    if (r.kind === 'failed' || r.kind === 'expired') {
+      // After an expired login too: the request client took over; offer the retry, not a spinner.
+      this.state.status = 'failed';
+      return;
+    }
+    const data = r.reply.data;
+    if (!isRecord(data) || data.id === undefined) {
+      this.state.status = 'missing';
+      this.state.missingMsg = r.kind === 'ok' ? '' : r.msg;
+      return;
+    }
+    this.state.detail = data;
+    this.state.status = 'ready';
   }
 
   private get seller(): Seller {
@@ -78,7 +70,7 @@ export class GoodsDetaliTwoScreen extends Screen {
   callSeller(): void {
     const mobile = text(this.seller.mobile).trim();
     if (!mobile) {
-      this.toast('暂未配置手机号', 'error');
+      this.platformToast('暂未配置手机号', 'error');
       return;
     }
     this.$util.ploneFn(mobile);

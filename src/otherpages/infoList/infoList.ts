@@ -1,33 +1,18 @@
-import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { rec } from '@/core/reply';
+import { SingleList } from '@/core/single-list';
 import type { Message } from '@/api/message';
-import { loadMessages, type ListStatus } from './messages';
 
 export const ARTICLE = '/otherpages/newsDetali/newsDetali';
 
 /** Activity notices: the platform's notices for everyone, each with its picture. */
 export class InfoListScreen extends Screen {
-  readonly state = reactive({
-    detaList: [] as Message[],
-    status: 'loading' as ListStatus,
-  });
+  /** Everything it shows is the list's. */
+  readonly state = {};
+
+  readonly notices = this.use(new SingleList(this, { path: '/message/detail', fields: () => ({ type_id: 1 }) }));
 
   override onLoad(): void {
-    this.detaListFn();
-  }
-
-  detaListFn(): void {
-    loadMessages(
-      this.$api,
-      1,
-      (s) => {
-        if (!this.closed) this.state.status = s;
-      },
-      (records) => {
-        if (!this.closed) this.state.detaList = records.map((r) => rec(r));
-      },
-    );
+    void this.notices.reload();
   }
 
   image(item: Message): string {

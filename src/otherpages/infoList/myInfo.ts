@@ -1,40 +1,27 @@
-import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { rec } from '@/core/reply';
+import { SingleList } from '@/core/single-list';
 import type { Message } from '@/api/message';
-import { loadMessages, type ListStatus } from './messages';
 import { ARTICLE } from './infoList';
 
 /** My messages: what concerns the logged-in user, newest as the backend orders them. */
 export class MyInfoScreen extends Screen {
-  readonly state = reactive({
-    detaList: [] as Message[],
-    status: 'loading' as ListStatus,
-  });
+  /** Everything it shows is the list's. */
+  readonly state = {};
+
+  readonly messages = this.use(new SingleList(this, { path: '/message/detail', fields: () => ({ type_id: 2 }) }));
 
   override onLoad(): void {
-    this.detaListFn();
+    void this.messages.reload();
   }
 
   // Loaded once; only a load cut off by an expired login is tried again, once the user is back logged in.
   override onShow(): void {
-    if (this.state.status !== 'login') return;
-    void this.readToken().then((token) => {
-      if (token && !this.closed && this.state.status === 'login') this.detaListFn();
-    });
+    if (this.messages.status === 'login') void this.reloadIfLoggedIn();
   }
 
-  detaListFn(): void {
-    loadMessages(
-      this.$api,
-      2,
-      (s) => {
-        if (!this.closed) this.state.status = s;
-      },
-      (records) => {
-        if (!this.closed) this.state.detaList = records.map((r) => rec(r));
-      },
-    );
+  private async reloadIfLoggedIn(): Promise<void> {
+    const token = await this.readToken();
+    if (token && this.messages.status === 'login') void this.messages.reload();
   }
 
   login(): void {

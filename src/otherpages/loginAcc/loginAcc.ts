@@ -46,18 +46,18 @@ export class LoginAccScreen extends Screen {
   async submit(): Promise<void> {
     const { state } = this;
     if (this.login.busy) return;
-    if (!state.ischeck) return this.toast('请先勾选用户协议');
-    if (!state.from.password) return this.toast('请输入密码');
-    if (!state.from.phone) return this.toast('请输入手机号');
+    if (!state.ischeck) return this.platformToast('请先勾选用户协议');
+    if (!state.from.password) return this.platformToast('请输入密码');
+    if (!state.from.phone) return this.platformToast('请输入手机号');
 
     const token = await this.login.run(async () => {
       const r = await this.request('/user/login', { phone: state.from.phone, password: state.from.password, code: '' });
       // No reply, or a reply the request client took over: the button works again.
       if (r.kind === 'failed' || r.kind === 'expired') return null;
       const token = r.kind === 'ok' ? text(dig(r.reply, 'data', 'token')) : '';
-      if (!token) this.say((r.kind === 'refused' && r.msg) || '登录失败，请稍后重试');
+      if (!token) this.screenToast((r.kind === 'refused' && r.msg) || '登录失败，请稍后重试');
       return token || null;
     });
-    if (token) this.toast('登录成功', 'success');
+    if (token) this.platformToast('登录成功', 'success');
   }
 }

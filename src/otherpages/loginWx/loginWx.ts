@@ -60,7 +60,7 @@ export class LoginWxScreen extends Screen {
     const reply = rec(res.ok ? parseJson(res.body) : null) as LegacyUploadReply;
     const path = text(reply.FilePath);
     if (!path) {
-      this.toast(text(reply.msg) || '头像上传失败，请重试', 'error');
+      this.platformToast(text(reply.msg) || '头像上传失败，请重试', 'error');
       return;
     }
     this.state.avatar = path;
@@ -72,11 +72,11 @@ export class LoginWxScreen extends Screen {
     const { state } = this;
     if (this.login.busy) return;
     // The row is there to be agreed to, as on the account login.
-    if (!state.ischeck) return this.toast('请先勾选用户协议');
-    if (state.uploading) return this.toast('头像上传中，请稍候');
+    if (!state.ischeck) return this.platformToast('请先勾选用户协议');
+    if (state.uploading) return this.platformToast('头像上传中，请稍候');
     const token = await this.login.run(() => this.signIn());
     if (!token) return;
-    this.toast('登录成功');
+    this.platformToast('登录成功');
     this.$store.commit('setToken', token);
   }
 
@@ -90,7 +90,7 @@ export class LoginWxScreen extends Screen {
       const login = await this.deliver(platform.wechat.login());
       if (!login.ok) {
         platform.feedback.hideLoading();
-        this.toast('微信登录失败，请重试', 'error');
+        this.platformToast('微信登录失败，请重试', 'error');
         return null;
       }
       const r = await this.request('/api/?act=wxlogin', {
@@ -106,7 +106,7 @@ export class LoginWxScreen extends Screen {
       const token = text(dig(r.reply, 'data', 'token'));
       if (msg === 'ok' && token) return token;
       platform.feedback.hideLoading();
-      this.toast(msg && msg !== 'ok' ? msg : '登录失败，请重试', 'error');
+      this.platformToast(msg && msg !== 'ok' ? msg : '登录失败，请重试', 'error');
       return null;
     } finally {
       platform.feedback.hideLoading();

@@ -92,7 +92,7 @@ export class MyAddressScreen extends Screen {
     const r = await this.deliver(this.platform.feedback.modal({ title: '温馨提示', content: '请确认是否删除该地址' }));
     if (!r.confirm) return;
     void this.mutate('/address/del', item, () => {
-      this.toast('删除成功', 'success');
+      this.platformToast('删除成功', 'success');
       this.reset();
     });
   }
@@ -117,7 +117,7 @@ export class MyAddressScreen extends Screen {
     // Free again after every outcome, a login-expired reply included.
     this.busy.delete(id);
     if (r.kind === 'ok') done();
-    else if (r.kind === 'refused') this.toast(r.msg || '操作失败，请稍后再试');
-    else if (r.kind === 'failed') this.toast('网络异常，请稍后再试');
+    else if (r.kind === 'refused') this.platformToast(r.msg || '操作失败，请稍后再试');
+    else if (r.kind === 'failed') this.platformToast('网络异常，请稍后再试');
   }
 }

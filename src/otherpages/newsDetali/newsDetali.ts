@@ -1,24 +1,34 @@
 import { reactive } from 'vue';
-import { Screen } from '@/core/screen';
+import { Screen, type Requester } from '@/core/screen';
 import { dig, text } from '@/core/reply';
-import type { Envelope } from '@/common/js/http';
+import type { Envelope, Outcome } from '@/common/js/http';
 import type { Query } from '@/platform/types';
 
 /** idle: nothing asked (no title); loading; ready: a reply came; failed: no reply came. */
 export type ArticleStatus = 'idle' | 'loading' | 'ready' | 'failed';
 
 interface Source {
-  url: string;
-  /** Sends the `id` option (when the sender gave one). */
-  withId: boolean;
+  /** Asks for the text, with the `id` option when the source takes one and the sender gave one. */
+  ask: (owner: Requester, id: string | undefined) => Promise<Outcome<unknown>>;
   /** Where the HTML sits in the reply. */
-  pick: (res: Envelope) => unknown;
+  pick: (reply: Envelope) => unknown;
 }
 
-const question: Source = { url: '/user/questionDetail', withId: true, pick: (r) => dig(r, 'data', 'value') };
-const message: Source = { url: '/message/messageDetail', withId: true, pick: (r) => dig(r, 'data', 'details') };
-const about: Source = { url: '/user/withWe', withId: false, pick: (r) => dig(r, 'data') };
-const agreement: Source = { url: '/user/getAgreement', withId: true, pick: (r) => dig(r, 'data') };
+const idOf = (id: string | undefined) => (id === undefined ? {} : { id });
+
+const question: Source = {
+  ask: (o, id) => o.request('/user/questionDetail', idOf(id)),
+  pick: (r) => dig(r, 'data', 'value'),
+};
+const message: Source = {
+  ask: (o, id) => o.request('/message/messageDetail', idOf(id)),
+  pick: (r) => dig(r, 'data', 'details'),
+};
+const about: Source = { ask: (o) => o.request('/user/withWe'), pick: (r) => dig(r, 'data') };
+const agreement: Source = {
+  ask: (o, id) => o.request('/user/getAgreement', idOf(id)),
+  pick: (r) => dig(r, 'data'),
+};
 
 /** The title is both the heading and the choice of text; every other title names an agreement. */
 export function sourceFor(title: string): Source {
@@ -41,8 +51,8 @@ export const DEFAULT_TITLE = '详情';
 export class NewsDetaliScreen extends Screen {
   readonly state = reactive({
     title: '',
-    /** The HTML as the backend gave it; the view sanitises it. */
-    titleTxt: '',
+    /** The text's HTML as the backend gave it; the view sanitises it. */
+    html: '',
     status: 'idle' as ArticleStatus,
   });
 
@@ -55,38 +65,30 @@ export class NewsDetaliScreen extends Screen {
     this.state.title = title || DEFAULT_TITLE;
     if (!title) return;
     this.source = sourceFor(title);
-    this.load();
+    void this.load();
   }
 
   /** Asks for the text; also the retry after a failed attempt. */
-  load(): void {
+  async load(): Promise<void> {
     const src = this.source;
     // One attempt at a time, so every reply belongs to the attempt on screen.
     if (!src || this.state.status === 'loading') return;
     this.state.status = 'loading';
-    this.$api.sendRequest({
-      url: src.url,
-      method: 'GET',
-      data: src.withId && this.id !== undefined ? { id: this.id } : undefined,
-      success: (res) => {
-        if (this.closed) return;
-        this.state.titleTxt = text(src.pick(res));
-        this.state.status = 'ready';
-      },
-      fail: () => {
-        if (!this.closed) this.state.status = 'failed';
-      },
-      complete: () => {
-        // Still loading here means the login had expired: the request client asked the user to log in,
-        // and the retry button brings the text once they have.
-        if (!this.closed && this.state.status === 'loading') this.state.status = 'failed';
-      },
-    });
+    const r = await src.ask(this, this.id);
+    if (r.kind === 'ok' || r.kind === 'refused') {
+      // Shown as it came, without judging the code.
+      this.state.html = text(src.pick(r.reply));
+      this.state.status = 'ready';
+    } else {
+      // An expired login too: the request client asked the user to log in, and the retry brings the text once
+      // they have.
+      this.state.status = 'failed';
+    }
   }
 
   /** True once a reply came without anything to show (missing record, empty text). */
   get empty(): boolean {
-    return this.state.status === 'ready' && this.state.titleTxt.trim() === '';
+    return this.state.status === 'ready' && this.state.html.trim() === '';
   }
 
   back(): void {

@@ -138,7 +138,7 @@ export class SubmitScreen extends Screen {
     if (isRecord(d.goods_detail)) this.state.detali = d.goods_detail as OrderItem;
     if (d.total_amount !== undefined) this.state.total_amount = text(d.total_amount);
     // The item line would stay empty without a word; say why.
-    if (r.kind === 'refused' && r.msg) this.say(r.msg);
+    if (r.kind === 'refused' && r.msg) this.screenToast(r.msg);
   }
 
   private async loadService(id: string): Promise<void> {
@@ -182,7 +182,7 @@ export class SubmitScreen extends Screen {
   confirmTime(): void {
     const r = this.visitTime.read();
     if (!r.ok) {
-      this.say(r.message);
+      this.screenToast(r.message);
       return;
     }
     this.state.visit_time = r.time;
@@ -215,12 +215,12 @@ export class SubmitScreen extends Screen {
       remark: s.remark,
     });
     s.creating = false;
-    if (r.kind === 'failed') return this.say(NETWORK_MSG);
+    if (r.kind === 'failed') return this.screenToast(NETWORK_MSG);
     if (r.kind === 'expired') return;
     // Kept whatever the code, read defensively.
     s.housewifery = rec(r.reply.data);
     if (r.kind === 'ok') s.payOpen = true;
-    else this.say(r.msg);
+    else this.screenToast(r.msg);
   }
 
   private async createPointsOrder(): Promise<void> {
@@ -233,9 +233,9 @@ export class SubmitScreen extends Screen {
       remark: s.remark,
     });
     s.creating = false;
-    if (r.kind === 'failed') return this.say(NETWORK_MSG);
+    if (r.kind === 'failed') return this.screenToast(NETWORK_MSG);
     if (r.kind === 'expired') return;
-    this.say(r.msg);
+    this.screenToast(r.msg);
     if (r.kind !== 'ok') return;
     this.leaving = true;
     this.later(() => this.$util.redirectTo(POINTS_ORDERS_PATH, null, 'redirectTo'), 1000);
@@ -264,21 +264,21 @@ export class SubmitScreen extends Screen {
       case 'expired':
         return;
       case 'no-sign-in':
-        return this.say('微信授权失败，请稍后再试');
+        return this.screenToast('微信授权失败，请稍后再试');
       case 'unreachable':
-        return this.say(NETWORK_MSG);
+        return this.screenToast(NETWORK_MSG);
       case 'refused':
-        if (r.method === 'wallet') this.toast(r.msg || '支付失败');
-        else this.say(r.msg);
+        if (r.method === 'wallet') this.platformToast(r.msg || '支付失败');
+        else this.screenToast(r.msg);
         return;
       case 'paid':
         if (r.method === 'wallet') {
-          this.toast(r.msg || '支付成功');
+          this.platformToast(r.msg || '支付成功');
           this.leave(HOUSEKEEPING_ORDERS_PATH, null, 1000);
           return;
         }
         // Paid: the order list takes this screen's place at once; the toast stays over it.
-        this.toast('支付成功', 'success');
+        this.platformToast('支付成功', 'success');
         this.leaving = true;
         this.$util.redirectTo(HOUSEKEEPING_ORDERS_PATH, null, 'redirectTo');
         return;

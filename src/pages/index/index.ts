@@ -1,14 +1,13 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { KeyedPagedList, type LoadStatus } from '@/core/paged-list';
-import { RegionPicker, type RegionColumns } from '@/core/region-picker';
+import { PagedList } from '@/core/paged-list';
+import { RegionPicker } from '@/core/region-picker';
 import { StoredKey } from '@/core/store';
 import { dig, isRecord, list, rec, text } from '@/core/reply';
 import { findPage } from '@/app/pages';
 import { openCard } from '@/components/goods-item/goods-item';
 import type { Query } from '@/platform/types';
 import type { Banner, HomeInfo } from '@/api/home';
-import type { HousekeepingService } from '@/api/goods';
 
 /** An entry of the entry grid: the app's own (local `icon`) or the backend's (`image`). */
 export interface HomeEntry {
@@ -57,32 +56,22 @@ export class IndexScreen extends Screen {
     area_id: '',
     homeInfo: {} as HomeInfo,
     classifyList: FIXED_ENTRIES.map((e) => ({ ...e })) as HomeEntry[],
-    newAddList: [[], [], []] as RegionColumns,
-    pickIndex: [0, 0, 0] as number[],
-    pickShow: false,
-    goodsList: [] as HousekeepingService[],
-    pageNum: 1,
-    show: true,
-    status: 'loadmore' as LoadStatus,
     /** The screen is the visible one (the carousel turns only then). */
     active: false,
     /** The home info has arrived (until then the carousel keeps its place). */
     infoLoaded: false,
-    /** The region tree is on its way. */
-    areaLoading: false,
   });
 
-  private readonly loader = new KeyedPagedList(
-    this.$api,
-    this.state,
-    { list: 'goodsList' },
-    {
-      variant: 'goods',
-      url: '/housewifery_goods/index',
+  /** The housekeeping services of the chosen area, from page 1 on every show (after the area is read). */
+  readonly services = this.use(
+    new PagedList(this, {
+      path: '/housewifery_goods/index',
+      kind: 'goods',
+      resetOnShow: true,
       fields: () => ({ keywords: '', category_id: '', area_id: this.state.area_id, sort: '' }),
-    },
+    }),
   );
-  private readonly picker = new RegionPicker(this.state);
+  readonly areaPicker = this.use(new RegionPicker(this));
 
   // ---------- what the view shows ----------
 
@@ -113,21 +102,12 @@ export class IndexScreen extends Screen {
     return this.state.areaName || '位置';
   }
 
-  get empty(): boolean {
-    return this.state.status === 'nomore' && this.state.goodsList.length === 0;
-  }
-
-  /** The ids under the picker's selection marks. */
-  get pickValues(): unknown[] {
-    return this.picker.values;
-  }
-
   // ---------- lifecycle ----------
 
   override onLoad(query: Query): void {
     if (query.scene !== undefined) this.keepInviter(memberFromScene(query.scene));
-    this.addressFn();
-    this.homeInfoFn();
+    void this.areaPicker.load();
+    void this.homeInfoFn();
     // After the scene, so a share link's own member number wins.
     if (query.pMemberNO !== undefined) this.keepInviter(query.pMemberNO.trim());
   }
@@ -137,7 +117,6 @@ export class IndexScreen extends Screen {
     const storage = this.platform.storage;
     this.state.areaName = text(storage.getNow(StoredKey.areaName));
     this.state.area_id = text(storage.getNow(StoredKey.areaId));
-    this.loader.reset();
   }
 
   override onHide(): void {
@@ -156,38 +135,15 @@ export class IndexScreen extends Screen {
   // ---------- backend ----------
 
   goodsListFn(): void {
-    this.loader.next();
+    void this.services.next();
   }
 
-  homeInfoFn(): void {
-    this.$api.sendRequest({
-      url: '/index/index',
-      success: (res) => {
-        if (this.closed) return;
-        this.state.homeInfo = rec(dig(res, 'data'));
-        this.state.infoLoaded = true;
-      },
-      // Nothing came (no reply, or an expired login the request client took over): the carousel gives up
-      // its place, the app's own entries stay.
-      complete: () => {
-        this.state.infoLoaded = true;
-      },
-    });
-  }
-
-  addressFn(): void {
-    this.state.areaLoading = true;
-    this.$api.sendRequest({
-      url: '/index/address',
-      success: (res) => {
-        if (this.closed) return;
-        this.picker.setTree(dig(res, 'data'));
-      },
-      // Also after an expired login, so opening the picker asks again instead of waiting for good.
-      complete: () => {
-        this.state.areaLoading = false;
-      },
-    });
+  async homeInfoFn(): Promise<void> {
+    const r = await this.request('/index/index');
+    if (r.kind === 'ok' || r.kind === 'refused') this.state.homeInfo = rec(r.reply.data);
+    // Also when nothing came (no reply, or an expired login the request client took over): the carousel gives up
+    // its place, the app's own entries stay.
+    this.state.infoLoaded = true;
   }
 
   // ---------- controls ----------
@@ -196,24 +152,9 @@ export class IndexScreen extends Screen {
     this.$util.redirectTo(SEARCH_PATH);
   }
 
-  openPicker(): void {
-    this.state.pickShow = true;
-    // The tree did not come at load (no network then): ask again now that the user wants it.
-    if (this.state.newAddList[0].length === 0 && !this.state.areaLoading) this.addressFn();
-  }
-
-  closePicker(): void {
-    this.state.pickShow = false;
-  }
-
-  /** A column of the area picker moved to `index`. */
-  columnchange(column: number, index: number): void {
-    this.picker.columnChange(column, index);
-  }
-
   /** Takes the district of column 3; with that column empty nothing changes and the picker stays open. */
   confirm(): void {
-    const district = this.picker.selected;
+    const district = this.areaPicker.confirm();
     if (!district) return;
     const name = text(district.name);
     const id = text(district.id);
@@ -221,15 +162,14 @@ export class IndexScreen extends Screen {
     this.state.area_id = id;
     this.platform.storage.setNow(StoredKey.areaName, name);
     this.platform.storage.setNow(StoredKey.areaId, district.id ?? '');
-    this.loader.reset();
-    this.state.pickShow = false;
+    this.services.reset();
   }
 
   /** The entry choice, the same for the app's own entries and the backend's. */
   entryTap(entry: { title?: unknown; route?: unknown }): void {
     const route = text(entry.route).trim();
     if (!route) {
-      this.toast('开发中...');
+      this.platformToast('开发中...');
       return;
     }
     const path = knownRoute(route);

@@ -18,11 +18,11 @@ export class InfoScreen extends Screen {
 
   // A tab is created once: switching back to it shows what was loaded, unless the user has logged in or out since.
   override onLoad(): void {
-    this.messageListFn();
+    void this.messageListFn();
   }
 
   override onShow(): void {
-    if (this.state.status !== 'loading' && this.token() !== this.loadedFor) this.messageListFn();
+    if (this.state.status !== 'loading' && this.token() !== this.loadedFor) void this.messageListFn();
   }
 
   private token(): string {
@@ -30,24 +30,18 @@ export class InfoScreen extends Screen {
     return typeof t === 'string' ? t : '';
   }
 
-  messageListFn(): void {
+  async messageListFn(): Promise<void> {
     this.loadedFor = this.token();
     this.state.status = 'loading';
-    this.$api.sendRequest({
-      url: '/message/index',
-      success: (res) => {
-        this.state.messageList = list(rec(res).data).map((r) => rec(r));
-        this.state.status = 'ready';
-      },
-      fail: () => {
-        this.state.status = 'failed';
-      },
-      // Neither came: the login had expired and the request client took over. A tab lives all session,
-      // so it must not stay "loading", which would also keep the next show from reloading.
-      complete: () => {
-        if (this.state.status === 'loading') this.state.status = 'failed';
-      },
-    });
+    const r = await this.request('/message/index');
+    if (r.kind === 'ok' || r.kind === 'refused') {
+      this.state.messageList = list(r.reply.data).map((e) => rec(e));
+      this.state.status = 'ready';
+    } else {
+      // No reply, or an expired login the request client took over. A tab lives all session, so it must not stay
+      // "loading", which would also keep the next show from reloading.
+      this.state.status = 'failed';
+    }
   }
 
   navTo(item: MessageCategory): void {

@@ -21,12 +21,14 @@ const TREE = [
   { id: 3, name: '上海市' },
 ];
 
+/** The tree is handed over directly; asking for it is the home screen's tests' business. */
+const owner = { request: () => new Promise<never>(() => {}) };
+
 function picker(tree: unknown) {
-  const state: Record<string, unknown> = {};
-  const p = new RegionPicker(state);
+  const p = new RegionPicker(owner);
   p.setTree(tree);
-  const names = () => (state.newAddList as Array<Array<{ name: string }>>).map((c) => c.map((r) => r.name));
-  return { p, state, names };
+  const names = () => p.columns.map((c) => c.map((r) => r.name));
+  return { p, names };
 }
 
 describe('region picker', () => {

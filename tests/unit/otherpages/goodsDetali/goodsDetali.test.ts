@@ -71,8 +71,8 @@ describe('points detail: loading', () => {
     await t.load({ id: '5' });
     expect(t.sent('/score_goods/detail')).toMatchObject([{ method: 'GET', data: { id: '5' } }]);
     expect(t.s.state.status).toBe('ready');
-    expect(t.s.state.guiGeIdObj).toEqual(['', '']);
-    expect(t.s.state.guiGeIdName).toEqual(['', '']);
+    expect(t.s.state.chosenIds).toEqual(['', '']);
+    expect(t.s.state.chosenNames).toEqual(['', '']);
     expect(t.s.pictures).toEqual([`${IMAGE_HOST}/score/5-1.png`, `${IMAGE_HOST}/score/5-2.png`]);
   });
 
@@ -219,7 +219,7 @@ describe('points detail: choosing the option', () => {
     t.s.chooseValue(0, white);
     t.s.closePopup();
     t.s.openPopup();
-    expect(t.s.state).toMatchObject({ show: true, guiGeIdName: ['白色', ''] });
+    expect(t.s.state).toMatchObject({ optionsOpen: true, chosenNames: ['白色', ''] });
   });
 });
 
@@ -235,7 +235,7 @@ describe('points detail: redeeming', () => {
       path: '/otherpages/submit/submit',
       query: { type: 'shop', skuId: '101', id: '5' },
     });
-    expect(t.s.state.show).toBe(false);
+    expect(t.s.state.optionsOpen).toBe(false);
   });
 
   it.each([
@@ -306,7 +306,7 @@ describe('points detail: favourite', () => {
       '/score_goods/detail',
     ]);
     expect(t.sent('/score_goods/favorite')[0]).toMatchObject({ method: 'POST', data: { goods_id: 5, type: 'score' } });
-    expect(t.s.state).toMatchObject({ guiGeIdName: ['白色', 'L'], skuId: 102 });
+    expect(t.s.state).toMatchObject({ chosenNames: ['白色', 'L'], skuId: 102 });
   });
 
   it('a refusal is shown and the detail is read all the same', async () => {
@@ -343,7 +343,7 @@ describe('points detail: favourite', () => {
     await t.show();
     expect(t.sent('/score_goods/detail')).toHaveLength(2);
     expect(t.sent('/score_goods/detail')[1].header.token).toBe('tok-new');
-    expect(t.s.state.guiGeIdName).toEqual(['黑色', '']);
+    expect(t.s.state.chosenNames).toEqual(['黑色', '']);
     await t.show();
     expect(t.sent('/score_goods/detail')).toHaveLength(2);
   });
@@ -362,7 +362,7 @@ describe('points detail: place, service and sharing', () => {
     ]);
     expect(t.s.placeText).toBe('浙江省-杭州市-西湖区');
     expect(t.s.state.formData).toMatchObject({ province_id: '330000', city_id: '330100', district_id: '330106' });
-    expect(t.s.state.showArea).toBe(false);
+    expect(t.s.state.areaOpen).toBe(false);
   });
 
   it('"客服" opens the customer service screen', async () => {

@@ -67,9 +67,9 @@ describe('housekeeping service detail: loading', () => {
       data: { id: '3', page: 1, limit: 2 },
     });
     expect(t.s.pictures).toEqual(['https://img.test/a.png', 'https://img.test/b.png']);
-    expect(t.s.state.totalNum).toBe(7);
-    expect(t.s.reviewPictures(t.s.state.speakList[0])).toEqual(['https://img.test/r1.png', 'https://img.test/r2.png']);
-    expect(t.s.reviewPictures(t.s.state.speakList[1])).toEqual([]);
+    expect(t.s.state.reviewCount).toBe(7);
+    expect(t.s.reviewPictures(t.s.state.reviews[0])).toEqual(['https://img.test/r1.png', 'https://img.test/r2.png']);
+    expect(t.s.reviewPictures(t.s.state.reviews[1])).toEqual([]);
     await t.show();
     expect(t.sent('/housewifery_goods/detail')).toHaveLength(1);
   });
@@ -174,7 +174,7 @@ describe('housekeeping service detail: visit time and booking', () => {
     t.s.openTime();
     t.s.bindChange([2, 1, 3]);
     t.s.confirmTime();
-    expect(t.s.state).toMatchObject({ timeName: '2025-3-2 10:30:00', showPopup: false });
+    expect(t.s.state).toMatchObject({ visitTime: '2025-3-2 10:30:00', timeOpen: false });
     t.s.book();
     expect(t.nav.current).toEqual({
       path: '/otherpages/submit/submit',
@@ -196,12 +196,12 @@ describe('housekeeping service detail: visit time and booking', () => {
     t.s.openTime();
     t.s.bindChange([1, 0, 0]);
     t.s.confirmTime();
-    expect(t.s.state.timeName).toBe('2025-3-6 09:00:00');
+    expect(t.s.state.visitTime).toBe('2025-3-6 09:00:00');
     t.s.openTime();
     t.s.bindChange(turn);
     t.s.confirmTime();
-    expect(t.s.state.timeName).toBe('2025-3-6 09:00:00');
-    expect(t.s.state.showPopup).toBe(true);
+    expect(t.s.state.visitTime).toBe('2025-3-6 09:00:00');
+    expect(t.s.state.timeOpen).toBe(true);
     expect(t.toasts).toEqual([message]);
   });
 
@@ -210,7 +210,7 @@ describe('housekeeping service detail: visit time and booking', () => {
     t.s.openTime();
     t.s.bindChange([1, 1, 1]);
     t.s.closeTime();
-    expect(t.s.state).toMatchObject({ showPopup: false, timeName: '' });
+    expect(t.s.state).toMatchObject({ timeOpen: false, visitTime: '' });
   });
 });
 

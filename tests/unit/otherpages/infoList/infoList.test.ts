@@ -18,14 +18,22 @@ const cases = [
   {
     name: 'activity notices',
     open: (o: Opts) => screen(InfoListScreen, o),
+    list: (s: InfoListScreen | MyInfoScreen) => (s as InfoListScreen).notices,
     typeId: 1,
     records: notices,
     title: '活动通知',
   },
-  { name: 'my messages', open: (o: Opts) => screen(MyInfoScreen, o), typeId: 2, records: mine, title: '消息通知' },
+  {
+    name: 'my messages',
+    open: (o: Opts) => screen(MyInfoScreen, o),
+    list: (s: InfoListScreen | MyInfoScreen) => (s as MyInfoScreen).messages,
+    typeId: 2,
+    records: mine,
+    title: '消息通知',
+  },
 ];
 
-describe.each(cases)('$name', ({ open, typeId, records, title }) => {
+describe.each(cases)('$name', ({ open, list, typeId, records, title }) => {
   it(`asks once for page 1 of 100 with type_id ${typeId} and shows the records in order`, async () => {
     const t = open({ routes: { '/message/detail': { code: 1, data: { list: records } } } });
     await t.load();
@@ -33,13 +41,13 @@ describe.each(cases)('$name', ({ open, typeId, records, title }) => {
     expect(t.sent().map((r) => [r.method, r.path, r.data])).toEqual([
       ['GET', '/message/detail', { page: 1, limit: 100, type_id: typeId }],
     ]);
-    expect(t.s.state).toMatchObject({ detaList: records, status: 'ready' });
+    expect(list(t.s).state).toMatchObject({ items: records, status: 'ready' });
   });
 
   it(`a tap opens the Article screen with title "${title}" and the message id`, async () => {
     const t = open({ routes: { '/message/detail': { code: 1, data: { list: records } } } });
     await t.load();
-    t.s.goDetali(t.s.state.detaList[1]);
+    t.s.goDetali(list(t.s).items[1]);
     expect(t.nav.current).toEqual({
       path: '/otherpages/newsDetali/newsDetali',
       query: { title, id: String(records[1].id) },
@@ -53,18 +61,18 @@ describe.each(cases)('$name', ({ open, typeId, records, title }) => {
   ])('stays empty after $name', async ({ reply, status }) => {
     const t = open({ routes: { '/message/detail': reply } });
     await t.load();
-    expect(t.s.state).toMatchObject({ detaList: [], status });
+    expect(list(t.s).state).toMatchObject({ items: [], status });
   });
 
   it('shows "loading" until the reply and keeps nothing from a reply after closing', async () => {
     const d = deferred();
     const t = open({ routes: { '/message/detail': () => d.promise } });
     await t.load();
-    expect(t.s.state.status).toBe('loading');
+    expect(list(t.s).status).toBe('loading');
     t.s.dispose();
     d.resolve({ code: 1, data: { list: records } });
     await t.flush();
-    expect(t.s.state.detaList).toEqual([]);
+    expect(list(t.s).items).toEqual([]);
   });
 });
 
@@ -72,7 +80,7 @@ describe('activity notices pictures', () => {
   it('joins backend paths to the image host and leaves full addresses alone', async () => {
     const t = screen(InfoListScreen, { routes: { '/message/detail': { code: 1, data: { list: notices } } } });
     await t.load();
-    expect(t.s.state.detaList.map((m) => t.s.image(m))).toEqual([
+    expect(t.s.notices.items.map((m) => t.s.image(m))).toEqual([
       `${IMAGE_HOST}/notice/1.png`,
       'https://cdn.test/2.png',
     ]);
@@ -87,7 +95,7 @@ describe('my messages when the login has expired', () => {
     });
     t.p.feedback.modalAnswers = [false];
     await t.load();
-    expect(t.s.state.status).toBe('login');
+    expect(t.s.messages.status).toBe('login');
     expect(t.storage.has('token')).toBe(false);
 
     await t.show();
@@ -97,7 +105,7 @@ describe('my messages when the login has expired', () => {
     t.route({ '/message/detail': { code: 1, data: { list: mine } } });
     await t.show();
     expect(t.sent('/message/detail')).toHaveLength(2);
-    expect(t.s.state).toMatchObject({ detaList: mine, status: 'ready' });
+    expect(t.s.messages.state).toMatchObject({ items: mine, status: 'ready' });
   });
 
   it('its login button opens the login screen', async () => {

@@ -33,7 +33,7 @@ describe('Article screen', () => {
       const t = screen(NewsDetaliScreen, { routes });
       await t.load(id === undefined ? { title } : { title, id });
       expect(t.sent().map((r) => [r.method, r.path, r.data])).toEqual([['GET', url, fields]]);
-      expect(t.s.state).toMatchObject({ title, titleTxt: HTML, status: 'ready' });
+      expect(t.s.state).toMatchObject({ title, html: HTML, status: 'ready' });
       expect(t.s.empty).toBe(false);
     },
   );
@@ -42,7 +42,7 @@ describe('Article screen', () => {
     const t = screen(NewsDetaliScreen, { routes });
     await t.load({ id: '3' });
     expect(t.sent()).toEqual([]);
-    expect(t.s.state).toMatchObject({ title: '详情', titleTxt: '', status: 'idle' });
+    expect(t.s.state).toMatchObject({ title: '详情', html: '', status: 'idle' });
   });
 
   it('a heading of "详情" is a title like any other', async () => {
@@ -60,7 +60,7 @@ describe('Article screen', () => {
   ])('shows what $name gives, without judging the code', async ({ reply, txt, empty }) => {
     const t = screen(NewsDetaliScreen, { routes: { '/user/getAgreement': reply } });
     await t.load({ title: '隐私保护', id: '25' });
-    expect(t.s.state).toMatchObject({ titleTxt: txt, status: 'ready' });
+    expect(t.s.state).toMatchObject({ html: txt, status: 'ready' });
     expect(t.s.empty).toBe(empty);
   });
 
@@ -71,7 +71,7 @@ describe('Article screen', () => {
     t.route({ '/message/messageDetail': { code: 1, data: { details: HTML } } });
     t.s.load();
     await t.flush();
-    expect(t.s.state).toMatchObject({ titleTxt: HTML, status: 'ready' });
+    expect(t.s.state).toMatchObject({ html: HTML, status: 'ready' });
     expect(t.sent('/message/messageDetail')).toHaveLength(2);
   });
 
@@ -84,7 +84,7 @@ describe('Article screen', () => {
     t.route({ '/message/messageDetail': { code: 1, data: { details: HTML } } });
     t.s.load();
     await t.flush();
-    expect(t.s.state).toMatchObject({ titleTxt: HTML, status: 'ready' });
+    expect(t.s.state).toMatchObject({ html: HTML, status: 'ready' });
   });
 
   it('asks once while a request is running', async () => {
@@ -95,7 +95,7 @@ describe('Article screen', () => {
     expect(t.sent()).toHaveLength(1);
     d.resolve({ code: 1, data: HTML });
     await t.flush();
-    expect(t.s.state.titleTxt).toBe(HTML);
+    expect(t.s.state.html).toBe(HTML);
   });
 
   it('ignores a reply that arrives after the screen closed', async () => {
@@ -105,7 +105,7 @@ describe('Article screen', () => {
     t.s.dispose();
     d.resolve({ code: 1, data: HTML });
     await t.flush();
-    expect(t.s.state.titleTxt).toBe('');
+    expect(t.s.state.html).toBe('');
   });
 
   it('the back arrow goes back one screen', async () => {

@@ -133,8 +133,8 @@ describe('home screen: content', () => {
     const t = await home().load();
     t.s.onReachBottom();
     await t.flush();
-    expect(t.s.state.goodsList).toHaveLength(13);
-    expect(t.s.state.status).toBe('nomore');
+    expect(t.s.services.items).toHaveLength(13);
+    expect(t.s.services.status).toBe('nomore');
     // Another screen (the mall) chose an area meanwhile.
     t.storage.setNow('areaId', 311);
     t.storage.setNow('areaName', '黄浦区');
@@ -145,19 +145,19 @@ describe('home screen: content', () => {
       [2, ''],
       [1, '311'],
     ]);
-    expect(t.s.state.goodsList[0].title).toBe('311-1-0');
+    expect(t.s.services.items[0].title).toBe('311-1-0');
     expect(t.s.state.areaName).toBe('黄浦区');
   });
 
   it('shows the empty state once an area has no services', async () => {
     const t = await home({}, { '/housewifery_goods/index': { code: 1, data: { data: [] }, total: 0 } });
     await t.load();
-    expect(t.s.empty).toBe(true);
+    expect(t.s.services.empty).toBe(true);
   });
 
   it('opens a tapped service card with its id', async () => {
     const t = await home().load();
-    t.s.goodsTap(t.s.state.goodsList[2]);
+    t.s.goodsTap(t.s.services.items[2]);
     expect(t.nav.current).toEqual({ path: '/otherpages/goodsDetaliJz/goodsDetaliJz', query: { id: '102' } });
   });
 
@@ -171,49 +171,49 @@ describe('home screen: content', () => {
 describe('home screen: area picker', () => {
   it('fills the columns from the region tree and follows column moves', async () => {
     const t = await home().load();
-    const names = () => t.s.state.newAddList.map((c) => c.map((r) => r.name));
+    const names = () => t.s.areaPicker.columns.map((c) => c.map((r) => r.name));
     expect(names()).toEqual([
       ['浙江省', '上海市'],
       ['杭州市', '宁波市'],
       ['西湖区', '上城区'],
     ]);
-    t.s.columnchange(1, 1);
+    t.s.areaPicker.columnChange(1, 1);
     expect(names()[2]).toEqual(['鄞州区']);
-    t.s.columnchange(0, 1);
+    t.s.areaPicker.columnChange(0, 1);
     expect(names().slice(1)).toEqual([['上海市'], ['黄浦区']]);
   });
 
   it('confirming a district stores it, reloads the list for it and closes the picker', async () => {
     const t = await home().load();
-    t.s.openPicker();
-    t.s.columnchange(2, 1);
+    t.s.areaPicker.open();
+    t.s.areaPicker.columnChange(2, 1);
     t.s.confirm();
     await t.flush();
-    expect(t.s.state.pickShow).toBe(false);
+    expect(t.s.areaPicker.isOpen).toBe(false);
     expect(t.s.state).toMatchObject({ areaName: '上城区', area_id: '112' });
     expect(t.storage.dump()).toMatchObject({ areaName: '上城区', areaId: 112 });
     expect(listRequests(t).at(-1)).toMatchObject({ page: 1, area_id: '112' });
-    expect(t.s.state.goodsList.map((g) => g.title).slice(0, 2)).toEqual(['112-1-0', '112-1-1']);
+    expect(t.s.services.items.map((g) => g.title).slice(0, 2)).toEqual(['112-1-0', '112-1-1']);
   });
 
   it('keeps the picker open and changes nothing when column 3 is empty', async () => {
     const tree = [{ id: 9, name: '台湾省', children: [{ id: 91, name: '台北市' }] }];
     const t = await home({}, { '/index/address': { code: 1, data: tree } }).load();
-    t.s.openPicker();
+    t.s.areaPicker.open();
     t.s.confirm();
     await t.flush();
-    expect(t.s.state.pickShow).toBe(true);
+    expect(t.s.areaPicker.isOpen).toBe(true);
     expect(t.storage.has('areaId')).toBe(false);
     expect(listRequests(t)).toHaveLength(1);
   });
 
   it('cancel only closes the picker', async () => {
     const t = await home().load();
-    t.s.openPicker();
-    t.s.columnchange(1, 1);
-    t.s.closePicker();
+    t.s.areaPicker.open();
+    t.s.areaPicker.columnChange(1, 1);
+    t.s.areaPicker.close();
     await t.flush();
-    expect(t.s.state.pickShow).toBe(false);
+    expect(t.s.areaPicker.isOpen).toBe(false);
     expect(t.s.state.areaName).toBe('');
     expect(listRequests(t)).toHaveLength(1);
   });
@@ -222,12 +222,12 @@ describe('home screen: area picker', () => {
     let calls = 0;
     const t = home({}, { '/index/address': () => (++calls === 1 ? { code: 0 } : { code: 1, data: TREE }) });
     await t.load();
-    expect(t.s.state.newAddList[0]).toEqual([]);
-    t.s.openPicker();
+    expect(t.s.areaPicker.columns[0]).toEqual([]);
+    t.s.areaPicker.open();
     await t.flush();
-    expect(t.s.state.newAddList[0]).toHaveLength(2);
-    t.s.closePicker();
-    t.s.openPicker();
+    expect(t.s.areaPicker.columns[0]).toHaveLength(2);
+    t.s.areaPicker.close();
+    t.s.areaPicker.open();
     expect(t.sent('/index/address')).toHaveLength(2);
   });
 
@@ -236,12 +236,13 @@ describe('home screen: area picker', () => {
     const t = home({ token: 'old' }, { '/index/address': expired, '/index/index': expired });
     t.p.feedback.modalAnswers = [false, false];
     await t.load();
-    expect(t.s.state).toMatchObject({ areaLoading: false, infoLoaded: true });
+    expect(t.s.areaPicker.loading).toBe(false);
+    expect(t.s.state.infoLoaded).toBe(true);
     t.route({ '/index/address': { code: 1, data: TREE } });
-    t.s.openPicker();
+    t.s.areaPicker.open();
     await t.flush();
     expect(t.sent('/index/address')).toHaveLength(2);
-    expect(t.s.state.newAddList[0]).toHaveLength(2);
+    expect(t.s.areaPicker.columns[0]).toHaveLength(2);
   });
 });
 

@@ -1,0 +1,97 @@
+import { reactive } from 'vue';
+import type { Envelope } from '@/common/js/http';
+import type { EndpointPath, FieldsOf, ItemOf, ListPath, PageFields, ReplyOf } from '@/api/endpoints';
+import type { Requester, ScreenHelper } from './screen';
+import { dig, list, rec } from './reply';
+
+/**
+ * Where a single-page list stands: asking; shown (whatever the reply held, an empty list included); no reply came;
+ * or the login had expired, and the request client has already asked the user to log in again.
+ */
+export type SingleStatus = 'loading' | 'ready' | 'failed' | 'login';
+
+/** A single-page list asks for page 1 of this many records and never pages. */
+export const SINGLE_LIMIT = 100;
+
+/** Paths that take the page fields. */
+export type SinglePath = { [P in EndpointPath]: FieldsOf<P> extends PageFields ? P : never }[EndpointPath];
+
+/** The record type of a path whose reply holds its list under `data` or `list`; otherwise name it yourself. */
+export type SingleItemOf<P extends EndpointPath> = P extends ListPath ? ItemOf<P> : Record<string, unknown>;
+
+export interface SingleListOptions<P extends SinglePath> {
+  path: P;
+  /** The screen's own fields besides `page` and `limit`, read at each load. */
+  fields?: () => Omit<FieldsOf<P>, keyof PageFields>;
+  /** Where the records sit in the reply. @default `data.list` */
+  records?: (reply: Envelope<ReplyOf<P>>) => unknown;
+  /** Loads again on every show of the screen (after the screen's own show). @default false */
+  reloadOnShow?: boolean;
+}
+
+/**
+ * One request for page 1 with `limit` 100 that shows what comes: no paging, no footer. It owns its records and
+ * where it stands; `reload()` asks again (on load, on a filter change, from a retry button).
+ * A reply to an earlier `reload()` than the last is dropped; so is one after the screen closed.
+ *
+ *   this.notices = this.use(new SingleList(this, { path: '/message/detail', fields: () => ({ type_id: 1 }) }));
+ *   // onLoad: void this.notices.reload();  view: screen.notices.items, screen.notices.status
+ */
+export class SingleList<P extends SinglePath, T = SingleItemOf<P>> implements ScreenHelper {
+  /** Starts as 'loading': every list asks as soon as its screen loads or shows. */
+  readonly state = reactive({
+    items: [] as T[],
+    status: 'loading' as SingleStatus,
+  });
+  private generation = 0;
+
+  constructor(
+    private readonly owner: Requester,
+    private readonly opts: SingleListOptions<P>,
+  ) {}
+
+  get items(): T[] {
+    return this.state.items as T[];
+  }
+
+  get status(): SingleStatus {
+    return this.state.status;
+  }
+
+  /** A reply came and held no record. */
+  get empty(): boolean {
+    return this.state.status === 'ready' && this.state.items.length === 0;
+  }
+
+  onShow(): void {
+    if (this.opts.reloadOnShow) void this.reload();
+  }
+
+  /** Asks for the list; the records shown stay until the reply replaces them. */
+  async reload(): Promise<void> {
+    const gen = ++this.generation;
+    this.state.status = 'loading';
+    const fields = { page: 1, limit: SINGLE_LIMIT, ...(this.opts.fields?.() ?? {}) };
+    const r = await this.owner.request(this.opts.path, ...([fields] as never));
+    if (gen !== this.generation) return;
+    switch (r.kind) {
+      case 'ok':
+      case 'refused': {
+        // Any reply is shown as it stands: a refusal or a missing list shows an empty one.
+        const raw = this.opts.records
+          ? this.opts.records(r.reply as Envelope<ReplyOf<P>>)
+          : dig(r.reply, 'data', 'list');
+        // An entry that is not a record becomes an empty one, so views read fields without a guard.
+        this.state.items = list<unknown>(raw).map((e) => rec(e)) as typeof this.state.items;
+        this.state.status = 'ready';
+        break;
+      }
+      case 'failed':
+        this.state.status = 'failed';
+        break;
+      case 'expired':
+        this.state.status = 'login';
+        break;
+    }
+  }
+}
