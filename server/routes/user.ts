@@ -1,7 +1,7 @@
 /** `/user/` family: login, registration, the user record, WeChat identity. */
 import { Hono } from 'hono';
 import { type AppEnv, deps, endpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
-import { issueToken } from '../http/auth.ts';
+import { issueToken, sha256 } from '../http/auth.ts';
 import { hashPassword, verifyPassword } from '../lib/password.ts';
 import { PHONE_RULE, PHONE_TAKEN_MSG, createAccount, passwordProblem } from '../domain/users.ts';
 import { consumeCode } from '../domain/wechat.ts';
@@ -62,6 +62,14 @@ export function userRoutes(): Hono<AppEnv> {
     // finished while hashing.
     writeTx(db, () => createAccount(db, { mobile, passwordHash, nickname, inviterNo, at: nowSeconds() }));
     return ok(c, undefined, '注册成功');
+  });
+
+  // Ends the session of the `token` header. Answers success with or without one, so a client that
+  // logs out can always remove its stored token.
+  endpoint(r, '/user/logout', (c) => {
+    const token = c.req.header('token')?.trim() ?? '';
+    if (token) deps(c).db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(token));
+    return ok(c, undefined, '已退出登录');
   });
 
   // Exchanges a one-time WeChat sign-in code for the user's WeChat identity (openid), which payments need.

@@ -60,9 +60,9 @@ export class SmsCodeControl implements ScreenHelper {
     const s = this.screen;
     // While the first request is on its way its indicator is on screen; a second tap adds nothing.
     if (this.sending) return;
-    if (!this.state.canRequest) return s.toast('倒计时结束后再发送');
+    if (!this.state.canRequest) return s.platformToast('倒计时结束后再发送');
     const problem = phoneProblem(mobile);
-    if (problem) return s.toast(problem);
+    if (problem) return s.platformToast(problem);
 
     this.sending = true;
     this.state.canRequest = false;
@@ -70,7 +70,7 @@ export class SmsCodeControl implements ScreenHelper {
     const msg = r.kind === 'ok' || r.kind === 'refused' ? msgOf(r.reply) : '';
     if (msg !== '发送成功') {
       this.free();
-      if (msg) s.toast(msg);
+      if (msg) s.platformToast(msg);
       return;
     }
     s.platform.feedback.showLoading('正在获取验证码');
@@ -78,7 +78,7 @@ export class SmsCodeControl implements ScreenHelper {
     this.cancel = this.clock.after(SENT_DELAY_MS, () => {
       this.loading = false;
       s.platform.feedback.hideLoading();
-      s.toast('验证码已发送');
+      s.platformToast('验证码已发送');
       this.start();
     });
   }

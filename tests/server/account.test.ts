@@ -478,3 +478,13 @@ describe('/user/questions and /user/addFeeback', () => {
     expect(b.count('feedback')).toBe(before);
   });
 });
+
+describe('/user/logout', () => {
+  it('ends the calling login only, and answers success without one too', async () => {
+    const [mine, other] = [await b.login(DEMO2), await b.login(DEMO2)];
+    expect((await b.post('/app-api/user/logout', {}, mine)).body.code).toBe(1);
+    expect((await b.get('/app-api/user/userInfo', {}, mine)).body.code).toBe(401);
+    expect((await b.get('/app-api/user/userInfo', {}, other)).body.code).toBe(1);
+    expect((await b.post('/app-api/user/logout', {}, '')).body.code).toBe(1);
+  });
+});

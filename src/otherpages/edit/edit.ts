@@ -53,7 +53,7 @@ export class EditScreen extends Screen {
     feedback.hideLoading();
     if (r.kind === 'failed') {
       this.deleting = false;
-      this.toast('网络错误，请稍后重试');
+      this.platformToast('网络错误，请稍后重试');
       return;
     }
     if (r.kind === 'expired') {
@@ -63,7 +63,7 @@ export class EditScreen extends Screen {
     // The number 1 only: a text "1" is not taken as done.
     if (r.reply.code !== 1) {
       this.deleting = false;
-      this.toast(r.msg || '注销失败');
+      this.platformToast(r.msg || '注销失败');
       return;
     }
     feedback.toast({ title: '注销成功', icon: 'success', duration: 1500 });

@@ -47,8 +47,8 @@ export class EditPassScreen extends Screen {
     const { state } = this;
     if (state.submitting) return;
     const problem = phoneProblem(state.form.mobile);
-    if (problem) return this.toast(problem);
-    if (state.passwordA !== state.form.password) return this.toast('两次密码输入不一致');
+    if (problem) return this.platformToast(problem);
+    if (state.passwordA !== state.form.password) return this.platformToast('两次密码输入不一致');
 
     state.submitting = true;
     const r = await this.request('/user/registerForgetCode', {
@@ -58,10 +58,10 @@ export class EditPassScreen extends Screen {
     });
     if (r.kind !== 'ok') {
       state.submitting = false;
-      if (r.kind === 'refused') this.toast(r.msg);
+      if (r.kind === 'refused') this.platformToast(r.msg);
       return;
     }
-    this.toast('修改成功', 'success');
+    this.platformToast('修改成功', 'success');
     this.later(() => this.platform.nav.back(1), 1000);
   }
 }

@@ -21,16 +21,16 @@ export class FeedbackScreen extends Screen {
   async submit(): Promise<void> {
     const { state } = this;
     if (state.submitting) return;
-    if (!state.from.phone) return this.toast('请输入手机号', 'error');
-    if (!state.from.content) return this.toast('请输入意见', 'error');
+    if (!state.from.phone) return this.platformToast('请输入手机号', 'error');
+    if (!state.from.content) return this.platformToast('请输入意见', 'error');
     state.submitting = true;
     const r = await this.request('/user/addFeeback', { phone: state.from.phone, content: state.from.content });
     if (r.kind !== 'ok') {
       state.submitting = false;
-      if (r.kind === 'refused') this.say(r.msg);
+      if (r.kind === 'refused') this.screenToast(r.msg);
       return;
     }
-    this.toast('提交成功', 'success');
+    this.platformToast('提交成功', 'success');
     this.later(() => this.platform.nav.back(1), 1000);
   }
 }

@@ -30,8 +30,8 @@ export class RegisterNumScreen extends Screen {
     const { state } = this;
     if (state.submitting) return;
     const problem = phoneProblem(state.form.mobile);
-    if (problem) return this.toast(problem);
-    if (state.passwordA !== state.form.password) return this.toast('两次密码输入不一致');
+    if (problem) return this.platformToast(problem);
+    if (state.passwordA !== state.form.password) return this.platformToast('两次密码输入不一致');
 
     // The inviter's member number that a share link left; sent so the sign-up records who invited.
     const pMemberNO = text(this.platform.storage.getNow(StoredKey.pMemberNO));
@@ -43,12 +43,12 @@ export class RegisterNumScreen extends Screen {
     });
     if (r.kind !== 'ok') {
       state.submitting = false;
-      if (r.kind === 'refused') this.toast(r.msg);
+      if (r.kind === 'refused') this.platformToast(r.msg);
       return;
     }
     // An inviter goes with one successful registration only.
     if (pMemberNO) this.platform.storage.removeNow(StoredKey.pMemberNO);
-    this.toast('注册成功', 'success');
+    this.platformToast('注册成功', 'success');
     this.later(() => this.platform.nav.back(1), 1000);
   }
 }

@@ -67,8 +67,8 @@ export class RegisterPassScreen extends Screen {
   async submit(): Promise<void> {
     const { state } = this;
     if (state.submitting || state.done) return;
-    if (state.passwordA !== state.form.UserPWD) return this.toast('两次密码不一致');
-    if (!state.ischeck) return this.toast('请先勾选用户协议');
+    if (state.passwordA !== state.form.UserPWD) return this.platformToast('两次密码不一致');
+    if (!state.ischeck) return this.platformToast('请先勾选用户协议');
 
     state.submitting = true;
     try {
@@ -86,11 +86,11 @@ export class RegisterPassScreen extends Screen {
       if (r.kind !== 'ok' && r.kind !== 'refused') return;
       const msg = msgOf(r.reply);
       if (msg !== 'ok') {
-        this.toast(msg || '注册失败，请稍后重试');
+        this.platformToast(msg || '注册失败，请稍后重试');
         return;
       }
       state.done = true;
-      this.toast('注册成功', 'success');
+      this.platformToast('注册成功', 'success');
       if (pMemberNO) this.platform.storage.removeNow(StoredKey.pMemberNO);
       this.later(() => this.$util.redirectTo(ACCOUNT_LOGIN_PATH), 1000);
     } finally {

@@ -163,7 +163,7 @@ export class UserInfoScreen extends Screen {
         this.state.userInfo.avatar = url;
         return;
       }
-      this.say(msgOf(reply) || '上传失败');
+      this.screenToast(msgOf(reply) || '上传失败');
     } finally {
       this.state.uploading = false;
     }
@@ -178,17 +178,17 @@ export class UserInfoScreen extends Screen {
   async save(): Promise<void> {
     const { state } = this;
     if (state.saving) return;
-    if (state.uploading) return this.say('头像上传中，请稍候');
-    if (!state.userInfo.avatar) return this.say('请上传头像');
-    if (!state.userInfo.nickname) return this.say('请输入昵称');
+    if (state.uploading) return this.screenToast('头像上传中，请稍候');
+    if (!state.userInfo.avatar) return this.screenToast('请上传头像');
+    if (!state.userInfo.nickname) return this.screenToast('请输入昵称');
     state.saving = true;
     const r = await this.request('/user/profile', { ...state.userInfo });
     if (r.kind !== 'ok') {
       state.saving = false;
-      if (r.kind === 'refused') this.say(r.msg);
+      if (r.kind === 'refused') this.screenToast(r.msg);
       return;
     }
-    this.toast('修改成功', 'success');
+    this.platformToast('修改成功', 'success');
     this.later(() => this.platform.nav.back(1), 1000);
   }
 }

@@ -164,6 +164,6 @@ export class MyScreen extends Screen {
     if (!scanned.ok) return;
     // Passed on as data: the address builder encodes it, so "?", "&" and "#" arrive as scanned.
     if (scanned.text) this.$util.redirectTo(CODE_PAY_PATH, { id: scanned.text });
-    else this.toast('二维码错误');
+    else this.platformToast('二维码错误');
   }
 }
