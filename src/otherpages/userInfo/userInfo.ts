@@ -159,11 +159,13 @@ export class UserInfoScreen extends Screen {
       const reply = res.ok ? parseJson(res.body) : null;
       const url = text(dig(reply, 'data', 'url'));
       // Only an accepted upload with a path replaces the avatar; anything else keeps the old one.
-      if (num(rec(reply).code) === 1 && url) {
+      const accepted = num(rec(reply).code) === 1;
+      if (accepted && url) {
         this.state.userInfo.avatar = url;
         return;
       }
-      this.screenToast(msgOf(reply) || '上传失败');
+      // An acceptance without a path says "上传成功": not what the user should read.
+      this.screenToast((!accepted && msgOf(reply)) || '上传失败');
     } finally {
       this.state.uploading = false;
     }
