@@ -35,18 +35,6 @@ async function registerViaApi(api: Api, mobile: string, password = 'secret123'):
   expect(r.code, r.msg).toBe(1);
 }
 
-/** From the login screen through the account login; lands back where the login was asked for. */
-async function logInThroughScreens(page: Page, phone: string, password: string): Promise<void> {
-  const login = await waitForScreen(page, LOGIN);
-  await login.getByRole('button', { name: '手机号/账号登录' }).tap();
-  const acc = await waitForScreen(page, ACC);
-  await acc.getByPlaceholder('输入您的手机号').fill(phone);
-  await acc.getByPlaceholder('输入密码').fill(password);
-  await acc.getByText('我已阅读并同意').tap();
-  await acc.getByRole('button', { name: '登录' }).tap();
-  await expect(page.getByText('登录成功')).toBeVisible();
-}
-
 const dialog = (page: Page): Locator => page.locator('.lv-modal');
 
 test.describe('my tab', () => {
