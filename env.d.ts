@@ -8,7 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string;
   readonly VITE_IMAGE_HOST?: string;
   readonly VITE_UPLOAD_KEY?: string;
-  readonly VITE_MAP_KEY?: string;
   readonly VITE_WECHAT_APPID?: string;
   readonly VITE_KEFU_URL?: string;
 }

@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { layerZones } from './scripts/lint/layers.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
@@ -20,6 +23,50 @@ export default tseslint.config(
       'vue/no-v-html': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  // ---- client layers: which folder may import which (rules and messages in scripts/lint/layers.js) ----
+  {
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'tests/**/*.ts', 'scripts/**/*.ts', '*.config.ts', 'env.d.ts'],
+    plugins: { 'import-x': importX },
+    // The import rules parse imported `.vue` files with the linted file's parser options: give them the TS parser.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['tsconfig.json', 'tsconfig.tests.json'],
+          noWarnOnMultipleProjects: true,
+          extensions: ['.ts', '.vue', '.js', '.mjs', '.json'],
+        }),
+      ],
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { includeTypes: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: layerZones(import.meta.dirname) },
+      ],
+    },
+  },
+  // ---- screens navigate by route builders and publish through the typed events ----
+  {
+    files: ['src/{pages,otherpages,fenXiaopage,domain,components}/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.property.name='nav'][property.name=/^(open|replace|switchTab|relaunch)$/]",
+          message:
+            'Navigate with a route of src/app/routes.ts: this.$util.redirectTo(routes.x(…)), redirectTo(route, { replace: true }) or this.$util.relaunch(route).',
+        },
+        {
+          selector: "MemberExpression[object.property.name='events'][property.name=/^(emit|on|off)$/]",
+          message:
+            'Use this.emit(name, payload) / this.subscribe(name, handler), typed by AppEvents in src/app/events.ts.',
+        },
+      ],
     },
   },
   {

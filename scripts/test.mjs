@@ -193,7 +193,10 @@ try {
   await singleCheck('lint', bin('eslint'), ['.']);
   await singleCheck('lint: colour tokens', process.execPath, [path.join(root, 'scripts', 'check-tokens.mjs')]);
   await singleCheck('format', bin('prettier'), ['--check', '.']);
-  await singleCheck('typecheck', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+  // Browser code (DOM, no Node types), Node code (no DOM), and the tests (both).
+  await singleCheck('typecheck: browser', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+  await singleCheck('typecheck: node', bin('tsc'), ['-p', 'tsconfig.node.json']);
+  await singleCheck('typecheck: tests', bin('tsc'), ['-p', 'tsconfig.tests.json']);
   await vitest(work);
   await playwright(work, chromium);
 } finally {

@@ -4,10 +4,26 @@ import type { WebHost } from './platform/web/host/host';
 import type { DeviceService } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import { createAppContext } from './app/boot';
+import { config } from './app/config';
 import './styles/tokens.css';
 import './platform/web/base.css';
 
-const { platform, host } = createWebPlatform();
+// The place search and the service phone are needed only when the user asks for them: their code loads then.
+const backed = () => import('./app/device-backend');
+const { platform, host } = createWebPlatform((http) => ({
+  places: {
+    find: (q) =>
+      backed().then(
+        (m) => m.backendPlaces(http, config.baseUrl).find(q),
+        () => ({ ok: false, reason: 'network', msg: '' }) as const,
+      ),
+  },
+  servicePhone: () =>
+    backed().then(
+      (m) => m.backendServicePhone(http, config.baseUrl)(),
+      () => '',
+    ),
+}));
 const ctx = createAppContext(platform);
 host.attach(ctx);
 host.onFirstDraw = () => {

@@ -63,6 +63,7 @@ const CLIENT_SOURCES = [
   'vite.config.ts',
   'env.d.ts',
   'tsconfig.json',
+  'tsconfig.base.json',
   'package-lock.json',
 ];
 

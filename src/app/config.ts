@@ -3,9 +3,6 @@
 const env = import.meta.env ?? {};
 
 export const config = {
-  displayName: 'Lanvora',
-  versionName: '1.0.0',
-  versionCode: 100,
   entry: 'pages/index/index',
   /** Base address of the backend; every path is appended unchanged. */
   baseUrl: env.VITE_BASE_URL || '/app-api',
@@ -13,23 +10,19 @@ export const config = {
   imageHost: env.VITE_IMAGE_HOST || '/media',
   /** Access key of the older upload endpoint. */
   uploadKey: env.VITE_UPLOAD_KEY || 'LanvoraDemoUploadKey22',
-  /** Map service key; without one the built-in place picker is used. */
-  mapKey: env.VITE_MAP_KEY || '',
   /** Where the WeChat stand-in lives when the app is not inside WeChat. */
   sandboxUrl: env.VITE_SANDBOX_URL || '/sandbox',
   /** Optional customer-service contact link; the service phone is used without it. */
   kefuUrl: env.VITE_KEFU_URL || '',
-  timeouts: { request: 60000, upload: 60000, download: 60000, socket: 60000 },
+  timeouts: { request: 60000, upload: 60000 },
   /** Bar colours, as design tokens (src/styles/tokens.css). */
   colors: {
     topBar: 'var(--lv-color-surface)',
     topBarText: 'var(--lv-color-topbar-text)',
     greenBar: 'var(--lv-color-brand)',
-    pageBackground: 'var(--lv-color-page)',
     tabText: 'var(--lv-color-text-muted)',
     tabSelected: 'var(--lv-color-brand-strong)',
   },
-  defaultTitle: '家电维修',
   share: { title: '快来和我一起体验吧~', path: '/pages/index/index?pMemberNO=' },
 } as const;
 

@@ -1,5 +1,15 @@
 import type { EventChannel, EventHandler } from '@/platform/types';
 
+/**
+ * The app-wide events by name, with the one value each carries. Empty here: the app declares its events in
+ * `src/app/events.ts` (`declare module '@/core/events'`), so core stays free of app types. Screens publish and
+ * listen through `this.emit` / `this.subscribe`, which this map types.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface AppEvents {}
+
+export type AppEventName = keyof AppEvents;
+
 /** App-wide named events: publish by name with one argument, subscribe by name. */
 export class EventBus implements EventChannel {
   private handlers = new Map<string, Set<EventHandler>>();

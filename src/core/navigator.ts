@@ -1,54 +1,66 @@
 import type { Query } from '@/platform/types';
-import { findPage, type PageRow } from '@/app/pages';
 import { parseUrl } from './url';
 
-export interface StackEntry {
+/** What the stack needs to know of a registered screen. */
+export interface StackRow {
+  /** Registry path without leading slash. */
+  path: string;
+  tab: boolean;
+}
+
+/** The page registry's lookup: a path with or without leading slash and query → its row, or undefined. */
+export type FindPage<R extends StackRow> = (pathOrUrl: string) => R | undefined;
+
+export interface StackEntry<R extends StackRow = StackRow> {
   /** Unique per screen instance. */
   key: number;
-  row: PageRow;
+  row: R;
   query: Query;
 }
 
 export type NavOp = 'open' | 'replace' | 'switchTab' | 'relaunch' | 'back';
 
-export interface NavChange {
+export interface NavChange<R extends StackRow = StackRow> {
   op: NavOp;
   /** Screens that were closed, top first. */
-  removed: StackEntry[];
+  removed: StackEntry<R>[];
   /** Screens created by this operation. */
-  added: StackEntry[];
+  added: StackEntry<R>[];
   /** The screen that was on top before. */
-  from?: StackEntry;
+  from?: StackEntry<R>;
   /** The screen on top now. */
-  to?: StackEntry;
+  to?: StackEntry<R>;
 }
 
 /**
  * The navigation stack without any drawing: which screens exist, in which order, which tab screens are kept.
  * Both the web host and the test double run on it, so navigation rules are tested once.
  */
-export class NavStack {
-  stack: StackEntry[] = [];
+export class NavStack<R extends StackRow = StackRow> {
+  stack: StackEntry<R>[] = [];
   /** Tab screens created once and kept until a relaunch. */
-  tabs = new Map<string, StackEntry>();
+  tabs = new Map<string, StackEntry<R>>();
   private nextKey = 1;
 
-  constructor(private readonly listener: (change: NavChange) => void) {}
+  constructor(
+    private readonly findPage: FindPage<R>,
+    private readonly listener: (change: NavChange<R>) => void,
+  ) {}
 
-  get top(): StackEntry | undefined {
+  get top(): StackEntry<R> | undefined {
     return this.stack[this.stack.length - 1];
   }
 
-  private make(row: PageRow, query: Query): StackEntry {
+  private make(row: R, query: Query): StackEntry<R> {
     return { key: this.nextKey++, row, query };
   }
 
-  private emit(op: NavOp, from: StackEntry | undefined, removed: StackEntry[], added: StackEntry[]): void {
+  private emit(op: NavOp, from: StackEntry<R> | undefined, removed: StackEntry<R>[], added: StackEntry<R>[]): void {
     this.listener({ op, removed, added, from, to: this.top });
   }
 
   /** All screens alive: the stack plus tab screens not on it. */
-  alive(): StackEntry[] {
+  alive(): StackEntry<R>[] {
     const set = new Set(this.stack);
     for (const t of this.tabs.values()) set.add(t);
     return [...set];
@@ -56,7 +68,7 @@ export class NavStack {
 
   open(url: string): boolean {
     const { path, query } = parseUrl(url);
-    const row = findPage(path);
+    const row = this.findPage(path);
     if (!row) return false;
     if (row.tab) return this.switchTab(url);
     const from = this.top;
@@ -68,11 +80,11 @@ export class NavStack {
 
   replace(url: string): boolean {
     const { path, query } = parseUrl(url);
-    const row = findPage(path);
+    const row = this.findPage(path);
     if (!row) return false;
     if (row.tab) return this.switchTab(url);
     const from = this.top;
-    const removed: StackEntry[] = [];
+    const removed: StackEntry<R>[] = [];
     if (from && !from.row.tab) removed.push(this.stack.pop()!);
     const e = this.make(row, query);
     this.stack.push(e);
@@ -82,12 +94,12 @@ export class NavStack {
 
   switchTab(url: string): boolean {
     const { path } = parseUrl(url);
-    const row = findPage(path);
+    const row = this.findPage(path);
     if (!row || !row.tab) return false;
     const from = this.top;
     // Leaving for a tab closes every screen above the tabs.
     const removed = this.stack.filter((s) => !s.row.tab).reverse();
-    const added: StackEntry[] = [];
+    const added: StackEntry<R>[] = [];
     let tab = this.tabs.get(row.path);
     if (!tab) {
       tab = this.make(row, {});
@@ -101,7 +113,7 @@ export class NavStack {
 
   relaunch(url: string): boolean {
     const { path, query } = parseUrl(url);
-    const row = findPage(path);
+    const row = this.findPage(path);
     if (!row) return false;
     const from = this.top;
     const removed = this.alive().reverse();

@@ -1,9 +1,11 @@
+import type { Component } from 'vue';
 import type { EventHandler, Platform, Query, ShareContent } from '@/platform/types';
+import type { AppEventName, AppEvents } from './events';
+import type { Route } from './route';
 import type { Api, FieldsArg, Outcome } from '@/common/js/http';
 import type { EndpointPath, ReplyOf } from '@/api/endpoints';
 import type { Util } from './util';
-import type { Store } from './store';
-import { StoredKey } from './store';
+import { StoredKey, type Store } from './store';
 
 /** What the shell hands to every screen controller: the same objects for all of them. */
 export interface AppContext {
@@ -13,9 +15,17 @@ export interface AppContext {
   $store: Store;
   /** The common share answer. */
   share(): ShareContent;
+  /** Where the "暂未登录" dialogs lead. */
+  loginRoute: Route;
 }
 
 export type ScreenClass = new (ctx: AppContext) => Screen;
+
+/** What a screen's `NAME.page.ts` exports by default: its controller class and its view. */
+export interface PageModule {
+  Controller: ScreenClass;
+  View: Component;
+}
 
 /**
  * A piece of a screen that owns its own state (a list, a picker, a procedure) and takes part in the screen's
@@ -132,14 +142,19 @@ export abstract class Screen implements Requester {
     this.timers.add(id);
   }
 
-  /** Subscribes to an app-wide event until the screen closes. */
-  subscribe(name: string, handler: EventHandler): void {
-    this.platform.events.on(name, handler);
-    this.subscriptions.push([name, handler]);
+  /** Publishes an app-wide event (names and payloads: `AppEvents`, declared in `src/app/events.ts`). */
+  emit<K extends AppEventName>(name: K, payload: AppEvents[K]): void {
+    this.platform.events.emit(name, payload);
   }
 
-  unsubscribe(name: string, handler: EventHandler): void {
-    this.platform.events.off(name, handler);
+  /** Subscribes to an app-wide event until the screen closes. */
+  subscribe<K extends AppEventName>(name: K, handler: (payload: AppEvents[K]) => void): void {
+    this.platform.events.on(name, handler as EventHandler);
+    this.subscriptions.push([name, handler as EventHandler]);
+  }
+
+  unsubscribe<K extends AppEventName>(name: K, handler: (payload: AppEvents[K]) => void): void {
+    this.platform.events.off(name, handler as EventHandler);
     this.subscriptions = this.subscriptions.filter(([n, h]) => n !== name || h !== handler);
   }
 
@@ -153,7 +168,7 @@ export abstract class Screen implements Requester {
   /** Asks "暂未登录" and opens the login screen on confirm. */
   async askLogin(): Promise<void> {
     const r = await this.platform.feedback.modal({ title: '暂未登录', content: '是否前往登录？' });
-    if (r.confirm) this.platform.nav.open('/otherpages/login/login');
+    if (r.confirm) this.$util.redirectTo(this.ctx.loginRoute);
   }
 
   /** Called by the host: runs onUnload, then ends what the screen left running. */

@@ -1,10 +1,15 @@
 import type { Platform } from '@/platform/types';
-import { buildUrl } from './url';
-import { isTab } from '@/app/pages';
+import { routeUrl, type Route } from './route';
 
 export interface Util {
   img(path: unknown): string;
-  redirectTo(path: string, query?: Record<string, unknown> | null, mode?: string): void;
+  /**
+   * The navigation helper: opens `route` on top of the current screen, or with `{ replace: true }` lets the current
+   * screen give way to it. A tab screen is switched to instead (its query is dropped: relaunch hands options to a tab).
+   */
+  redirectTo(route: Route, options?: { replace?: boolean }): void;
+  /** Clears the stack and opens `route`, tab screens included, with its query. */
+  relaunch(route: Route): void;
   showToast(options: { title: unknown }): void;
   ploneFn(phone: unknown): void;
   timeStampTurnTime(createtime: unknown): string;
@@ -30,18 +35,22 @@ export function joinImage(host: string, path: unknown): string {
   return host.replace(/\/+$/, '') + (p.startsWith('/') ? p : `/${p}`);
 }
 
-export function createUtil(platform: Platform, options: { imageHost: string }): Util {
+export interface UtilOptions {
+  imageHost: string;
+  /** From the page registry, which core does not know. */
+  isTab(path: string): boolean;
+}
+
+export function createUtil(platform: Platform, options: UtilOptions): Util {
   return {
     img: (path) => joinImage(options.imageHost, path),
-    redirectTo(path, query, mode) {
-      if (!path) return;
-      if (isTab(path)) {
-        platform.nav.switchTab(path.split('?')[0]);
-        return;
-      }
-      const url = buildUrl(path, query);
-      if (mode === 'redirectTo') platform.nav.replace(url);
-      else platform.nav.open(url);
+    redirectTo(route, { replace = false } = {}) {
+      if (options.isTab(route.path)) platform.nav.switchTab(route.path);
+      else if (replace) platform.nav.replace(routeUrl(route));
+      else platform.nav.open(routeUrl(route));
+    },
+    relaunch(route) {
+      platform.nav.relaunch(routeUrl(route));
     },
     showToast({ title }) {
       platform.feedback.toast({ title: typeof title === 'string' ? title : String(title ?? ''), icon: 'none' });

@@ -185,6 +185,31 @@ export interface PickedPlace {
   longitude: number;
 }
 
+/** A place the built-in picker lists: a pickable place, and its distance when a position was given. */
+export interface FoundPlace extends PickedPlace {
+  /** Unique in one answer. */
+  key: string;
+  /** Metres from the position asked about; null when none was given. */
+  distance: number | null;
+}
+
+export type PlaceSearchResult =
+  | { ok: true; places: FoundPlace[] }
+  /** `network`: no answer; `refused`: the answer was no list, with the backend's `msg` (may be empty). */
+  | { ok: false; reason: 'network' | 'refused'; msg: string };
+
+/**
+ * Where a platform without a map service of its own finds places for its built-in picker. The places live on the
+ * app's backend, which the platform does not talk to: the app hands one of these to the platform when it builds it.
+ */
+export interface PlaceSearch {
+  /** Places matching `keywords` (absent: suggestions), sorted by distance from `near` when it is given. */
+  find(query: { keywords?: string; near?: { latitude: number; longitude: number } }): Promise<PlaceSearchResult>;
+}
+
+/** The platform's customer-service phone number, from the app's backend; empty text when there is none. */
+export type ServicePhone = () => Promise<string>;
+
 export type LocationPickResult =
   { ok: true; place: PickedPlace } | { ok: false; reason: 'cancel' | 'denied' | 'error'; errMsg: string };
 export type PositionResult =

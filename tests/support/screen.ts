@@ -10,6 +10,8 @@ import { vi } from 'vitest';
 import type { Query } from '@/platform/types';
 import type { AppContext, Screen } from '@/core/screen';
 import { createAppContext } from '@/app/boot';
+import { config } from '@/app/config';
+import { findPage } from '@/app/pages';
 import { createMemoryPlatform, type MemoryPlatform, type RouteTable, type RecordedRequest } from '@/platform/memory';
 
 export const BASE = 'https://backend.test';
@@ -26,7 +28,7 @@ export async function flush(rounds = 30): Promise<void> {
 }
 
 export function app(opts: ScreenOptions = {}): { p: MemoryPlatform; ctx: AppContext } {
-  const p = createMemoryPlatform({ baseUrl: BASE, storage: opts.storage });
+  const p = createMemoryPlatform({ baseUrl: BASE, storage: opts.storage, pages: { findPage, entry: config.entry } });
   p.http.routes = { ...(opts.routes ?? {}) };
   const ctx = createAppContext(p, { baseUrl: BASE, imageHost: IMAGE_HOST });
   return { p, ctx };

@@ -25,7 +25,6 @@ export interface RequestDescription<T = unknown> {
 }
 
 export const CONTENT_TYPE = 'application/json/x-www-form-urlencoded';
-export const LOGIN_PATH = '/otherpages/login/login';
 
 export function isLoginExpired(body: unknown): boolean {
   const r = rec(body);
@@ -77,13 +76,20 @@ export function outcomeOf<R>(path: EndpointPath, body: unknown): Outcome<R> {
 }
 
 /** The one way screens talk to the backend. Stateless: no queue, retry, cache or cancellation. */
-export function createApi(platform: Platform, options: { baseUrl: string; timeout: number; loginPath?: string }): Api {
+export interface ApiOptions {
+  baseUrl: string;
+  timeout: number;
+  /** The screen the login-expired dialog opens (the registry is the app's, not this client's). */
+  loginPath: string;
+}
+
+export function createApi(platform: Platform, options: ApiOptions): Api {
   const { feedback, storage, http, nav } = platform;
 
   function onExpired(): void {
     storage.removeNow(StoredKey.token);
     void feedback.modal({ title: '暂未登录', content: '是否前往登录？' }).then((r) => {
-      if (r.confirm) nav.open(options.loginPath ?? LOGIN_PATH);
+      if (r.confirm) nav.open(options.loginPath);
     });
   }
 

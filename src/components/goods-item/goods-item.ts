@@ -1,14 +1,16 @@
 import type { Util } from '@/core/util';
+import type { Route } from '@/core/route';
 import { dig, rec, text } from '@/core/reply';
+import { routes } from '@/app/routes';
 
 /** Card kinds: 2 housekeeping service, 3 points product, 4 second-hand product. */
 export type CardKind = 2 | 3 | 4;
 
 /** Detail screen a card of each kind opens, with the record's `id`. */
-export const CARD_TARGET: Record<CardKind, string> = {
-  2: '/otherpages/goodsDetaliJz/goodsDetaliJz',
-  3: '/otherpages/goodsDetali/goodsDetali',
-  4: '/otherpages/goodsDetaliTwo/goodsDetaliTwo',
+const CARD_TARGET: Record<CardKind, (q: { id: string }) => Route> = {
+  2: routes.housekeepingDetail,
+  3: routes.pointsDetail,
+  4: routes.secondHandDetail,
 };
 
 /**
@@ -54,15 +56,15 @@ export function cardView(record: unknown, type: unknown, img: (path: unknown) =>
 }
 
 /** Where a tap on a card leads; null when the kind is unknown or the record has no id. */
-export function cardLink(record: unknown, type: unknown): { path: string; query: { id: string } } | null {
+export function cardLink(record: unknown, type: unknown): Route | null {
   const kind = cardKind(type);
   const id = text(rec(record).id).trim();
   if (kind === null || !id) return null;
-  return { path: CARD_TARGET[kind], query: { id } };
+  return CARD_TARGET[kind]({ id });
 }
 
 /** Opens the detail screen of a tapped card through the navigation helper. */
 export function openCard(util: Util, record: unknown, type: unknown): void {
   const link = cardLink(record, type);
-  if (link) util.redirectTo(link.path, link.query);
+  if (link) util.redirectTo(link);
 }

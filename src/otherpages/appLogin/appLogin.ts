@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
+import { routes } from '@/app/routes';
 
 /** The app's welcome screen: a picture, the greeting and a way into the app. */
 export class AppLoginScreen extends Screen {
@@ -7,6 +8,6 @@ export class AppLoginScreen extends Screen {
 
   /** "立即体验": into the app at the home tab. */
   start(): void {
-    this.platform.nav.switchTab('/pages/index/index');
+    this.$util.redirectTo(routes.home());
   }
 }

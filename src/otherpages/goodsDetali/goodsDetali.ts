@@ -5,13 +5,11 @@ import { StoredKey } from '@/core/store';
 import { asset } from '@/app/assets';
 import type { Query, ShareContent } from '@/platform/types';
 import type { PointsGoodsDetail, SkuGroup, SkuPrice, SkuValue } from '@/api/goods';
+import type { DetailStatus } from '@/domain/product';
+import { routeUrl } from '@/core/route';
+import { routes } from '@/app/routes';
 
-export const SUBMIT_PATH = '/otherpages/submit/submit';
 export const SHARE_TITLE = '快来和我一起看看吧~';
-export const SHARE_PATH = '/otherpages/goodsDetali/goodsDetali?id=';
-
-/** loading: first request on its way; ready: a product is shown; missing: the backend has none; failed: no reply. */
-export type DetailStatus = 'loading' | 'ready' | 'missing' | 'failed';
 
 export interface PlacePick {
   province: string;
@@ -219,7 +217,7 @@ export class GoodsDetaliScreen extends Screen {
     const s = this.state;
     if (s.skuId !== '') {
       s.optionsOpen = false;
-      this.$util.redirectTo(SUBMIT_PATH, { type: 'shop', skuId: s.skuId, id: s.detali.id });
+      this.$util.redirectTo(routes.submit({ type: 'shop', skuId: s.skuId, id: text(s.detali.id) }));
       return;
     }
     if (s.status === 'ready' && this.groups.length === 0) this.platformToast('该商品暂不可兑换');
@@ -279,11 +277,11 @@ export class GoodsDetaliScreen extends Screen {
   }
 
   kefu(): void {
-    this.$util.redirectTo('/otherpages/kefu/kefu');
+    this.$util.redirectTo(routes.customerService());
   }
 
   override onShareAppMessage(): ShareContent {
     const id = text(this.state.detali.id) || this.id;
-    return { title: SHARE_TITLE, path: SHARE_PATH + encodeURIComponent(id) };
+    return { title: SHARE_TITLE, path: routeUrl(routes.pointsDetail({ id })) };
   }
 }

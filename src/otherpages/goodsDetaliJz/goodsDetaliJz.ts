@@ -3,15 +3,12 @@ import { Screen } from '@/core/screen';
 import { VisitTimePicker } from '@/core/visit-time';
 import { richText } from '@/core/rich-text';
 import { dig, isRecord, list, num, text } from '@/core/reply';
-import { addressLine } from '@/otherpages/myAddress/myAddress';
+import { routeUrl } from '@/core/route';
+import { addressLine } from '@/domain/address';
+import { routes } from '@/app/routes';
 import type { Query, ShareContent } from '@/platform/types';
 import type { HousekeepingServiceDetail, ServiceReview } from '@/api/goods';
 import type { AddressRecord } from '@/api/address';
-
-export const DETAIL_PATH = '/otherpages/goodsDetaliJz/goodsDetaliJz';
-export const ADDRESS_LIST_PATH = '/otherpages/myAddress/myAddress';
-export const REVIEWS_PATH = '/otherpages/evaluateList/evaluateList';
-export const SUBMIT_PATH = '/otherpages/submit/submit';
 
 /** A comma-separated picture field as a list; empty or missing gives none. */
 export function splitPictures(field: unknown): string[] {
@@ -96,7 +93,8 @@ export class GoodsDetaliJzScreen extends Screen {
 
   override onShareAppMessage(): ShareContent {
     const id = this.currentId();
-    return { title: '快来和我一起看看吧~', path: id ? `${DETAIL_PATH}?id=${encodeURIComponent(id)}` : DETAIL_PATH };
+    const link = routes.housekeepingDetail({ id });
+    return { title: '快来和我一起看看吧~', path: id ? routeUrl(link) : link.path };
   }
 
   private currentId(): string {
@@ -147,7 +145,7 @@ export class GoodsDetaliJzScreen extends Screen {
   }
 
   chooseAddress(): void {
-    this.$util.redirectTo(ADDRESS_LIST_PATH, { type: 'select' });
+    this.$util.redirectTo(routes.addressList({ type: 'select' }));
   }
 
   openTime(): void {
@@ -175,7 +173,7 @@ export class GoodsDetaliJzScreen extends Screen {
 
   allReviews(): void {
     // The reviews screen reads only `id`; a login token has no business in an address.
-    this.$util.redirectTo(REVIEWS_PATH, { id: this.currentId() });
+    this.$util.redirectTo(routes.serviceReviews({ id: this.currentId() }));
   }
 
   contactService(): void {
@@ -185,6 +183,6 @@ export class GoodsDetaliJzScreen extends Screen {
   book(): void {
     const id = this.currentId();
     if (!id) return;
-    this.$util.redirectTo(SUBMIT_PATH, { type: 'fuWu', id, time: this.state.visitTime });
+    this.$util.redirectTo(routes.submit({ type: 'fuWu', id, time: this.state.visitTime }));
   }
 }

@@ -4,7 +4,7 @@ import { isRecord, rec, text } from '@/core/reply';
 import { asset } from '@/app/assets';
 import type { Query } from '@/platform/types';
 import type { SecondHandGoodsDetail, Seller } from '@/api/goods';
-import type { DetailStatus } from '@/otherpages/goodsDetali/goodsDetali';
+import type { DetailStatus } from '@/domain/product';
 
 /** Second-hand product detail: the seller, the item and a call to the seller. */
 export class GoodsDetaliTwoScreen extends Screen {

@@ -1,8 +1,7 @@
 import { Screen } from '@/core/screen';
 import { SingleList } from '@/core/single-list';
 import type { Message } from '@/api/message';
-
-export const ARTICLE = '/otherpages/newsDetali/newsDetali';
+import { routes } from '@/app/routes';
 
 /** Activity notices: the platform's notices for everyone, each with its picture. */
 export class InfoListScreen extends Screen {
@@ -20,6 +19,6 @@ export class InfoListScreen extends Screen {
   }
 
   goDetali(item: Message): void {
-    this.$util.redirectTo(ARTICLE, { title: '活动通知', id: item.id });
+    this.$util.redirectTo(routes.article({ title: '活动通知', id: item.id }));
   }
 }

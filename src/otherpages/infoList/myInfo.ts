@@ -1,7 +1,7 @@
 import { Screen } from '@/core/screen';
 import { SingleList } from '@/core/single-list';
 import type { Message } from '@/api/message';
-import { ARTICLE } from './infoList';
+import { routes } from '@/app/routes';
 
 /** My messages: what concerns the logged-in user, newest as the backend orders them. */
 export class MyInfoScreen extends Screen {
@@ -25,10 +25,10 @@ export class MyInfoScreen extends Screen {
   }
 
   login(): void {
-    this.platform.nav.open('/otherpages/login/login');
+    this.$util.redirectTo(routes.login());
   }
 
   goDetali(item: Message): void {
-    this.$util.redirectTo(ARTICLE, { title: '消息通知', id: item.id });
+    this.$util.redirectTo(routes.article({ title: '消息通知', id: item.id }));
   }
 }

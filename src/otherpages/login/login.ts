@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { LoginProcedure } from '@/domain/login';
+import { routes } from '@/app/routes';
 
 /** The one screen every login prompt opens: on to the account login, or on without logging in. */
 export class LoginScreen extends Screen {
@@ -11,7 +12,7 @@ export class LoginScreen extends Screen {
 
   /** "手机号/账号登录" */
   accountLogin(): void {
-    this.$util.redirectTo('/otherpages/loginAcc/loginAcc');
+    this.$util.redirectTo(routes.accountLogin());
   }
 
   /** "暂不登录" */

@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { dig, text } from '@/core/reply';
 import { LoginProcedure } from '@/domain/login';
-import { AGREEMENTS, ARTICLE_PATH, type AgreementName } from '@/otherpages/login/agreement';
+import { AGREEMENTS, type AgreementName } from '@/domain/agreement';
+import { routes } from '@/app/routes';
 
 /** Account login: phone number and password, the agreement tick, then back to the screen that asked. */
 export class LoginAccScreen extends Screen {
@@ -31,15 +32,15 @@ export class LoginAccScreen extends Screen {
   openAgreement(name: AgreementName): void {
     if (this.login.state.done) return;
     const a = AGREEMENTS[name];
-    this.$util.redirectTo(ARTICLE_PATH, { title: a.title, id: a.id });
+    this.$util.redirectTo(routes.article({ title: a.title, id: a.id }));
   }
 
   forgetPass(): void {
-    if (!this.login.state.done) this.$util.redirectTo('/otherpages/editPass/editPass');
+    if (!this.login.state.done) this.$util.redirectTo(routes.resetPassword());
   }
 
   register(): void {
-    if (!this.login.state.done) this.$util.redirectTo('/otherpages/registerNum/registerNum');
+    if (!this.login.state.done) this.$util.redirectTo(routes.register());
   }
 
   /** "登录": the checks in their order, then the request. */

@@ -4,7 +4,7 @@ import { dig, msgOf, rec, text } from '@/core/reply';
 import { config } from '@/app/config';
 import type { LegacyUploadReply } from '@/api/upload';
 import { LoginProcedure } from '@/domain/login';
-import { AGREEMENTS, type AgreementName } from '@/otherpages/login/agreement';
+import { AGREEMENTS, type AgreementName } from '@/domain/agreement';
 
 /** The older upload endpoint, the access key in its query. */
 export function legacyUploadUrl(): string {

@@ -1,24 +1,10 @@
 import { reactive, toRaw } from 'vue';
 import { Screen } from '@/core/screen';
 import { PagedList } from '@/core/paged-list';
-import { isRecord, num } from '@/core/reply';
+import { isRecord } from '@/core/reply';
 import type { Query } from '@/platform/types';
-import { LOGIN_PATH } from '@/common/js/http';
 import type { AddressRecord } from '@/api/address';
-
-export const ADD_ADDRESS_PATH = '/otherpages/addAddress/addAddress';
-/** The app-wide event that carries a chosen address back to the screen that opened this one. */
-export const SELECT_EVENT = 'select';
-
-/** `is_default` arrives as 1 or "1". */
-export function isDefault(a: AddressRecord): boolean {
-  return num(a.is_default) === 1;
-}
-
-/** An address as every screen shows it: `address` straight followed by `name`. */
-export function addressLine(a: AddressRecord): string {
-  return `${a.address ?? ''}${a.name ?? ''}`;
-}
+import { routes } from '@/app/routes';
 
 /** The address book: manage mode, or select mode (`type=select`) that hands a tapped address back. */
 export class MyAddressScreen extends Screen {
@@ -76,7 +62,7 @@ export class MyAddressScreen extends Screen {
   chooseAddress(item: AddressRecord): void {
     if (!this.selectMode || this.leaving) return;
     this.leaving = true;
-    this.platform.events.emit(SELECT_EVENT, { ...toRaw(item) });
+    this.emit('select', { ...toRaw(item) });
     this.platform.nav.back(1);
   }
 
@@ -85,7 +71,7 @@ export class MyAddressScreen extends Screen {
   }
 
   editAddress(item: AddressRecord): void {
-    this.$util.redirectTo(ADD_ADDRESS_PATH, { id: item.id });
+    this.$util.redirectTo(routes.addressEdit({ id: item.id }));
   }
 
   async delAddress(item: AddressRecord): Promise<void> {
@@ -98,11 +84,11 @@ export class MyAddressScreen extends Screen {
   }
 
   addAddress(): void {
-    this.$util.redirectTo(ADD_ADDRESS_PATH);
+    this.$util.redirectTo(routes.addressEdit());
   }
 
   goLogin(): void {
-    this.platform.nav.open(LOGIN_PATH);
+    this.$util.redirectTo(routes.login());
   }
 
   private async mutate(

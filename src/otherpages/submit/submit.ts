@@ -2,16 +2,14 @@ import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { VisitTimePicker } from '@/core/visit-time';
 import { isRecord, rec, text } from '@/core/reply';
-import { SELECT_EVENT, addressLine } from '@/otherpages/myAddress/myAddress';
+import { addressLine } from '@/domain/address';
+import { routes, type Route } from '@/app/routes';
 import { PaymentProcedure } from '@/domain/payment';
 import type { Query } from '@/platform/types';
 import type { AddressRecord } from '@/api/address';
 import type { CreatedOrder, PointsCalculation } from '@/api/order';
 import type { HousekeepingServiceDetail } from '@/api/goods';
 
-export const ADDRESS_LIST_PATH = '/otherpages/myAddress/myAddress';
-export const HOUSEKEEPING_ORDERS_PATH = '/otherpages/orderList/orderListB';
-export const POINTS_ORDERS_PATH = '/otherpages/orderList/orderListC';
 /** The housekeeping order list's tab index of "待付款". */
 export const UNPAID_TAB = 1;
 
@@ -158,7 +156,7 @@ export class SubmitScreen extends Screen {
   override onShow(): void {
     if (this.subscribed) return;
     this.subscribed = true;
-    this.subscribe(SELECT_EVENT, (address) => {
+    this.subscribe('select', (address) => {
       if (!isRecord(address)) return;
       this.addressChosen = true;
       this.state.addDefault = { ...(address as AddressRecord) };
@@ -168,7 +166,7 @@ export class SubmitScreen extends Screen {
   // ---------- controls ----------
 
   chooseAddress(): void {
-    this.$util.redirectTo(ADDRESS_LIST_PATH, { type: 'select' });
+    this.$util.redirectTo(routes.addressList({ type: 'select' }));
   }
 
   openTime(): void {
@@ -238,7 +236,7 @@ export class SubmitScreen extends Screen {
     this.screenToast(r.msg);
     if (r.kind !== 'ok') return;
     this.leaving = true;
-    this.later(() => this.$util.redirectTo(POINTS_ORDERS_PATH, null, 'redirectTo'), 1000);
+    this.later(() => this.$util.redirectTo(routes.orderList('C'), { replace: true }), 1000);
   }
 
   // ---------- payment ----------
@@ -274,13 +272,13 @@ export class SubmitScreen extends Screen {
       case 'paid':
         if (r.method === 'wallet') {
           this.platformToast(r.msg || '支付成功');
-          this.leave(HOUSEKEEPING_ORDERS_PATH, null, 1000);
+          this.leave(routes.orderList('B'), 1000);
           return;
         }
         // Paid: the order list takes this screen's place at once; the toast stays over it.
         this.platformToast('支付成功', 'success');
         this.leaving = true;
-        this.$util.redirectTo(HOUSEKEEPING_ORDERS_PATH, null, 'redirectTo');
+        this.$util.redirectTo(routes.orderList('B'), { replace: true });
         return;
       case 'cancelled':
       case 'failed':
@@ -291,13 +289,13 @@ export class SubmitScreen extends Screen {
           duration: 1000,
         });
         // The order waits unpaid; its list opens on the unpaid tab, where it can be paid later.
-        this.leave(HOUSEKEEPING_ORDERS_PATH, { type: UNPAID_TAB }, 800);
+        this.leave(routes.orderList('B', { type: UNPAID_TAB }), 800);
         return;
     }
   }
 
-  private leave(path: string, query: Record<string, unknown> | null, ms: number): void {
+  private leave(to: Route, ms: number): void {
     this.leaving = true;
-    this.later(() => this.$util.redirectTo(path, query, 'redirectTo'), ms);
+    this.later(() => this.$util.redirectTo(to, { replace: true }), ms);
   }
 }

@@ -4,7 +4,8 @@ import { PagedList } from '@/core/paged-list';
 import { RegionPicker } from '@/core/region-picker';
 import { StoredKey } from '@/core/store';
 import { dig, isRecord, list, rec, text } from '@/core/reply';
-import { findPage } from '@/app/pages';
+import { isTab } from '@/app/pages';
+import { routeFromLink, routes } from '@/app/routes';
 import { openCard } from '@/components/goods-item/goods-item';
 import type { Query } from '@/platform/types';
 import type { Banner, HomeInfo } from '@/api/home';
@@ -17,15 +18,15 @@ export interface HomeEntry {
   icon?: string;
 }
 
-export const SHOP_PATH = '/pages/shop/shop';
-export const SEARCH_PATH = '/otherpages/search/search';
+const SHOP_PATH = routes.shop().path;
 
+/** The app's own entries carry their route as text, like the backend's, and take the same way on a tap. */
 export const FIXED_ENTRIES: readonly HomeEntry[] = [
-  { title: '回收价格', route: '/otherpages/jDRetrieve/jDRetrieve', icon: 'static/iconImg/hsjg.svg' },
-  { title: '家政服务', route: '/otherpages/JzList/JzList', icon: 'static/iconImg/jzfw.svg' },
+  { title: '回收价格', route: routes.recyclingPrices().path, icon: 'static/iconImg/hsjg.svg' },
+  { title: '家政服务', route: routes.housekeepingList().path, icon: 'static/iconImg/jzfw.svg' },
   { title: '二手商城', route: SHOP_PATH, icon: 'static/iconImg/escs.svg' },
   { title: '积分商城', route: SHOP_PATH, icon: 'static/iconImg/jfsc.svg' },
-  { title: '联系客服', route: '/otherpages/kefu/kefu', icon: 'static/iconImg/lxkf.svg' },
+  { title: '联系客服', route: routes.customerService().path, icon: 'static/iconImg/lxkf.svg' },
   { title: '期待更多', route: '', icon: 'static/iconImg/more.svg' },
 ];
 
@@ -39,14 +40,6 @@ export function memberFromScene(scene: string): string {
   }
   const pieces = decoded.split('=');
   return pieces.length > 1 ? pieces[1].trim() : '';
-}
-
-/** A backend route as a registry path with leading slash, or null when it names no screen of the app. */
-export function knownRoute(route: unknown): string | null {
-  const r = text(route).trim();
-  // Registry paths only: no scheme, no protocol-relative or external address.
-  if (!r || /^[a-z][a-z0-9+.-]*:/i.test(r) || r.startsWith('//')) return null;
-  return findPage(r) ? `/${r.replace(/^\/+/, '')}` : null;
 }
 
 /** The home tab: area, search, banners, entries, notice, advert and the housekeeping services of the area. */
@@ -149,7 +142,7 @@ export class IndexScreen extends Screen {
   // ---------- controls ----------
 
   toSearch(): void {
-    this.$util.redirectTo(SEARCH_PATH);
+    this.$util.redirectTo(routes.search());
   }
 
   /** Takes the district of column 3; with that column empty nothing changes and the picker stays open. */
@@ -172,21 +165,21 @@ export class IndexScreen extends Screen {
       this.platformToast('开发中...');
       return;
     }
-    const path = knownRoute(route);
-    if (!path) return;
-    if (path.split('?')[0] === SHOP_PATH) {
-      this.platform.nav.relaunch(`${SHOP_PATH}?type=${text(entry.title) === '二手商城' ? 2 : ''}`);
+    const to = routeFromLink(route);
+    if (!to) return;
+    if (to.path === SHOP_PATH) {
+      this.$util.relaunch(routes.shop({ type: text(entry.title) === '二手商城' ? 2 : '' }));
       return;
     }
-    this.$util.redirectTo(path);
+    this.$util.redirectTo(to);
   }
 
   /** One navigation per tap, and only to a screen of the app: tab screens by relaunch (keeps the query). */
   bannerTap(banner: unknown): void {
-    const path = knownRoute(dig(banner, 'url'));
-    if (!path) return;
-    if (findPage(path)?.tab) this.platform.nav.relaunch(path);
-    else this.$util.redirectTo(path);
+    const to = routeFromLink(dig(banner, 'url'));
+    if (!to) return;
+    if (isTab(to.path)) this.$util.relaunch(to);
+    else this.$util.redirectTo(to);
   }
 
   goodsTap(record: unknown): void {

@@ -3,6 +3,7 @@ import { Screen } from '@/core/screen';
 import { list, num, rec } from '@/core/reply';
 import type { MessageCategory } from '@/api/message';
 import { StoredKey } from '@/core/store';
+import { routes } from '@/app/routes';
 
 export type CentreStatus = 'loading' | 'ready' | 'failed';
 
@@ -45,6 +46,6 @@ export class InfoScreen extends Screen {
   }
 
   navTo(item: MessageCategory): void {
-    this.$util.redirectTo(num(item.id, NaN) === 1 ? '/otherpages/infoList/infoList' : '/otherpages/infoList/myInfo');
+    this.$util.redirectTo(num(item.id, NaN) === 1 ? routes.activityNotices() : routes.myMessages());
   }
 }

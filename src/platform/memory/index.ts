@@ -34,7 +34,7 @@ import type {
   WeChatService,
 } from '../types';
 import { EventBus } from '@/core/events';
-import { NavStack, type NavOp } from '@/core/navigator';
+import { NavStack, type FindPage, type NavOp, type StackRow } from '@/core/navigator';
 
 // ---------- storage ----------
 
@@ -261,11 +261,13 @@ export class MemoryFeedback implements Feedback {
 
 export class MemoryNav implements NavService {
   readonly ops: Array<{ op: NavOp; url: string }> = [];
-  readonly stack = new NavStack(() => {});
+  readonly stack: NavStack;
   /** Times the app was left by going back from the bottom screen. */
   exits = 0;
 
-  constructor(entry = 'pages/index/index') {
+  /** `findPage`: the app's page registry; `entry` the screen at the bottom. */
+  constructor(findPage: FindPage<StackRow>, entry: string) {
+    this.stack = new NavStack(findPage, () => {});
     this.stack.relaunch(`/${entry}`);
   }
 
@@ -395,9 +397,16 @@ export interface MemoryPlatform extends Platform {
   device: MemoryDevice;
 }
 
-export function createMemoryPlatform(options: { baseUrl: string; storage?: Record<string, unknown> }): MemoryPlatform {
+export interface MemoryPlatformOptions {
+  baseUrl: string;
+  storage?: Record<string, unknown>;
+  /** The app's page registry and its entry screen, for the navigation stack. */
+  pages: { findPage: FindPage<StackRow>; entry: string };
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlatform {
   return {
-    nav: new MemoryNav(),
+    nav: new MemoryNav(options.pages.findPage, options.pages.entry),
     feedback: new MemoryFeedback(),
     storage: new MemoryStorage(options.storage),
     http: new MemoryHttp(options.baseUrl),

@@ -5,9 +5,11 @@ import type {
   LocalFile,
   LocationPickResult,
   PermissionKind,
+  PlaceSearch,
   PermissionState,
   PositionResult,
   ScanResult,
+  ServicePhone,
   ShareContent,
   ShareResult,
 } from '../types';
@@ -19,7 +21,9 @@ export interface WebDeviceOptions {
   /** The customer-service contact link, when configured. */
   kefuUrl: string;
   /** Fetches the service phone when no contact link is configured. */
-  servicePhone: () => Promise<string>;
+  servicePhone: ServicePhone;
+  /** Where the built-in place picker finds its places. */
+  places: PlaceSearch;
   /** Makes a share path into a full link for copying or sharing. */
   linkFor: (path: string) => string;
 }
@@ -77,6 +81,7 @@ export class WebDevice implements DeviceService {
           : undefined;
       overlays.placePicker = {
         near,
+        places: this.o.places,
         locate: () => this.getPosition(),
         resolve: (place) => {
           overlays.placePicker = null;

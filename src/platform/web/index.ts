@@ -1,4 +1,4 @@
-import type { Platform } from '../types';
+import type { HttpClient, PlaceSearch, Platform, ServicePhone } from '../types';
 import { EventBus } from '@/core/events';
 import { WebStorage } from './storage';
 import { WebHttp } from './http';
@@ -8,11 +8,18 @@ import { WebDevice } from './device';
 import { WebHost } from './host/host';
 import { config } from '@/app/config';
 
-export function createWebPlatform(): { platform: Platform; host: WebHost } {
+/** What the web platform needs of the app's backend, made by the app over the platform's own HTTP client. */
+export interface BackedServices {
+  places: PlaceSearch;
+  servicePhone: ServicePhone;
+}
+
+export function createWebPlatform(backed: (http: HttpClient) => BackedServices): { platform: Platform; host: WebHost } {
   const host = new WebHost();
   const feedback = new WebFeedback();
   const http = new WebHttp();
   const storage = new WebStorage();
+  const { places, servicePhone } = backed(http);
   const platform: Platform = {
     nav: host,
     feedback,
@@ -23,21 +30,8 @@ export function createWebPlatform(): { platform: Platform; host: WebHost } {
     device: new WebDevice({
       feedback,
       kefuUrl: config.kefuUrl,
-      servicePhone: async () => {
-        const r = await http.request({
-          url: `${config.baseUrl}/index/phone`,
-          method: 'GET',
-          data: {},
-          header: { token: '' },
-        });
-        if (!r.ok) return '';
-        try {
-          const d = (JSON.parse(r.body) as { data?: unknown }).data;
-          return typeof d === 'string' || typeof d === 'number' ? String(d) : '';
-        } catch {
-          return '';
-        }
-      },
+      servicePhone,
+      places,
       linkFor: (path) => `${location.origin}${location.pathname}#${path.startsWith('/') ? path : `/${path}`}`,
     }),
   };

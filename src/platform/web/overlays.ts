@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
-import type { ActionSheetOptions, ActionSheetResult, PickedPlace, PositionResult } from '../types';
+import type { ActionSheetOptions, ActionSheetResult, PickedPlace, PlaceSearch, PositionResult } from '../types';
 
 /** Requests for overlays that the host draws itself (Vant has no imperative action sheet). */
 export const overlays = reactive({
   sheet: null as null | { options: ActionSheetOptions; resolve: (r: ActionSheetResult) => void },
   placePicker: null as null | {
     near?: { latitude: number; longitude: number };
+    places: PlaceSearch;
     /** The device position, for "使用当前位置". */
     locate?: () => Promise<PositionResult>;
     resolve: (p: PickedPlace | null) => void;

@@ -4,7 +4,7 @@ import { pages, findPage, isTab } from '@/app/pages';
 
 function nav() {
   const changes: NavChange[] = [];
-  const s = new NavStack((c) => changes.push(c));
+  const s = new NavStack(findPage, (c) => changes.push(c));
   s.relaunch('/pages/index/index?pMemberNO=9');
   changes.length = 0;
   const paths = () => s.stack.map((e) => e.row.path);
@@ -14,7 +14,7 @@ function nav() {
 describe('page registry', () => {
   it('has the 53 screens in registration order, entry first, five tabs', () => {
     expect(pages.length).toBe(53);
-    expect(pages[0]).toMatchObject({ path: 'pages/index/index', title: '首页', ownBar: true, tab: true });
+    expect(pages[0]).toMatchObject({ path: 'pages/index/index', title: '首页', bar: 'own', tab: true });
     expect(pages.filter((p) => p.tab).map((p) => p.path)).toEqual([
       'pages/index/index',
       'pages/my/my',
@@ -24,7 +24,7 @@ describe('page registry', () => {
     ]);
     expect(
       pages
-        .filter((p) => p.green)
+        .filter((p) => p.bar === 'green')
         .map((p) => p.path)
         .sort(),
     ).toEqual([
@@ -33,6 +33,17 @@ describe('page registry', () => {
       'otherpages/orderDetali/orderDetaliC',
       'pages/info/info',
       'pages/order/order',
+    ]);
+    expect(pages.filter((p) => p.bar === 'own').map((p) => p.path)).toEqual([
+      'pages/index/index',
+      'pages/my/my',
+      'pages/shop/shop',
+      'otherpages/searchList/searchList',
+      'otherpages/newsDetali/newsDetali',
+      'otherpages/detailedList/detailedList',
+      'otherpages/appLogin/appLogin',
+      'fenXiaopage/myFenXiao/myFenXiao',
+      'fenXiaopage/fenXiaoCode/fenXiaoCode',
     ]);
     expect(new Set(pages.map((p) => p.path)).size).toBe(53);
   });

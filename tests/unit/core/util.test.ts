@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { app, IMAGE_HOST } from '../../support/screen';
 import { timeStampTurnTime } from '@/core/util';
+import { routeFromLink, routes } from '@/app/routes';
 
 describe('img', () => {
   const { ctx } = app();
@@ -22,8 +23,8 @@ describe('img', () => {
 describe('redirectTo', () => {
   it('opens on top with every query field as text, and going back shows the caller', () => {
     const { p, ctx } = app();
-    ctx.$util.redirectTo('/otherpages/JzList/JzList');
-    ctx.$util.redirectTo('/otherpages/goodsDetali/goodsDetali', { id: 7 });
+    ctx.$util.redirectTo(routes.housekeepingList());
+    ctx.$util.redirectTo(routes.pointsDetail({ id: 7 }));
     expect(p.nav.current).toEqual({ path: '/otherpages/goodsDetali/goodsDetali', query: { id: '7' } });
     p.nav.back();
     expect(p.nav.current.path).toBe('/otherpages/JzList/JzList');
@@ -32,34 +33,34 @@ describe('redirectTo', () => {
   it('keeps texts with & = ? # spaces and Chinese unchanged through the round trip', () => {
     const { p, ctx } = app();
     const tricky = { title: '用户协议 & 隐私?', q: 'a=b&c=d#frag', s: '  两 个  ', pct: '100%+1' };
-    ctx.$util.redirectTo('/otherpages/newsDetali/newsDetali', tricky);
+    ctx.$util.redirectTo(routes.article(tricky));
     expect(p.nav.current.query).toEqual(tricky);
+    ctx.$util.redirectTo(routeFromLink(`/otherpages/newsDetali/newsDetali?title=${encodeURIComponent(tricky.title)}`)!);
+    expect(p.nav.current.query).toEqual({ title: tricky.title });
   });
 
-  it('with the mode "redirectTo" replaces the current screen: no way back to it', () => {
+  it('with { replace: true } replaces the current screen: no way back to it', () => {
     const { p, ctx } = app();
-    ctx.$util.redirectTo('/otherpages/submit/submit', { type: 'fuWu' });
-    ctx.$util.redirectTo('/otherpages/orderList/orderListB', { type: 1 }, 'redirectTo');
+    ctx.$util.redirectTo(routes.submit({ type: 'fuWu', id: 3, time: '' }));
+    ctx.$util.redirectTo(routes.orderList('B', { type: 1 }), { replace: true });
     expect(p.nav.stack.stack.map((e) => e.row.path)).toEqual(['pages/index/index', 'otherpages/orderList/orderListB']);
   });
 
   it.each([
-    { path: '/pages/my/my', query: { a: 1 }, want: ['switchTab', '/pages/my/my'] },
-    { path: '/pages/shop/shop?type=2', query: undefined, want: ['switchTab', '/pages/shop/shop'] },
-  ])('switches to a tab screen and drops its query ($path)', ({ path, query, want }) => {
+    { path: '/pages/my/my', route: routes.my(), want: ['switchTab', '/pages/my/my'] },
+    { path: '/pages/shop/shop?type=2', route: routes.shop({ type: 2 }), want: ['switchTab', '/pages/shop/shop'] },
+  ])('switches to a tab screen and drops its query ($path)', ({ route, want }) => {
     const { p, ctx } = app();
-    ctx.$util.redirectTo(path, query);
+    ctx.$util.redirectTo(route);
     expect([p.nav.last?.op, p.nav.last?.url]).toEqual(want);
     expect(p.nav.current).toEqual({ path: '/' + want[1].slice(1), query: {} });
   });
 
-  it('does nothing for an empty path, and an unknown path leaves the current screen', () => {
+  it('relaunch clears the stack and hands the query to a tab screen', () => {
     const { p, ctx } = app();
-    ctx.$util.redirectTo('');
-    expect(p.nav.ops).toEqual([]);
-    ctx.$util.redirectTo('/otherpages/nowhere/nowhere');
-    expect(p.nav.current.path).toBe('/pages/index/index');
-    expect(p.feedback.log).toEqual([]);
+    ctx.$util.redirectTo(routes.housekeepingList());
+    ctx.$util.relaunch(routes.shop({ type: 2 }));
+    expect(p.nav.stack.stack.map((e) => [e.row.path, e.query])).toEqual([['pages/shop/shop', { type: '2' }]]);
   });
 });
 
@@ -87,5 +88,35 @@ describe('timeStampTurnTime', () => {
     [{}, ''],
   ])('%j → %j', (input, want) => {
     expect(timeStampTurnTime(input)).toBe(want);
+  });
+});
+
+describe('links carried by backend data', () => {
+  it.each([
+    {
+      link: '/otherpages/goodsDetaliJz/goodsDetaliJz?id=3',
+      want: ['/otherpages/goodsDetaliJz/goodsDetaliJz', { id: '3' }],
+    },
+    { link: ' pages/my/my ', want: ['/pages/my/my', {}] },
+    {
+      link: 'otherpages/newsDetali/newsDetali?title=%E5%85%B3%E4%BA%8E',
+      want: ['/otherpages/newsDetali/newsDetali', { title: '关于' }],
+    },
+  ])('$link names a registered screen', ({ link, want }) => {
+    const r = routeFromLink(link)!;
+    expect([r.path, r.query]).toEqual(want);
+  });
+
+  it.each([
+    '',
+    '   ',
+    '/otherpages/nowhere/nowhere',
+    'https://evil.example/pages/my/my',
+    '//evil.example/x',
+    'javascript:alert(1)',
+    12,
+    null,
+  ])('gives no route for %j, so nothing can navigate there', (link) => {
+    expect(routeFromLink(link)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 import type { NavService, Query } from '../../types';
 import type { AppContext, Screen } from '@/core/screen';
-import { NavStack, type NavChange, type StackEntry } from '@/core/navigator';
+import { NavStack, type NavChange, type StackEntry as Entry } from '@/core/navigator';
 import { findPage, loadPage, type PageRow } from '@/app/pages';
 import { buildUrl, parseUrl } from '@/core/url';
 import { config } from '@/app/config';
@@ -21,6 +21,16 @@ interface HistoryMark {
 
 const SESSION = Math.random().toString(36).slice(2);
 
+type StackEntry = Entry<PageRow>;
+
+/** The system top bar's colours for a registry row; null for a screen that draws its own bar. */
+export function topBarStyle(row: PageRow): { background: string; color: string } | null {
+  if (row.bar === 'own') return null;
+  return row.bar === 'green'
+    ? { background: config.colors.greenBar, color: 'var(--lv-color-on-brand)' }
+    : { background: config.colors.topBar, color: config.colors.topBarText };
+}
+
 function hashUrl(e: StackEntry): string {
   return `#${buildUrl(`/${e.row.path}`, e.query)}`;
 }
@@ -32,7 +42,7 @@ function hashUrl(e: StackEntry): string {
 export class WebHost implements NavService {
   readonly view = shallowReactive({ entries: [] as HostEntry[], topKey: 0, depth: 0, drawn: false });
   private readonly instances = new Map<number, HostEntry>();
-  private readonly stack = new NavStack((c) => this.apply(c));
+  private readonly stack = new NavStack<PageRow>(findPage, (c) => this.apply(c));
   private ctx!: AppContext;
   private depth = 0;
   /** History moves we asked for ourselves: their popstate is not a user's back. */
@@ -222,7 +232,7 @@ export class WebHost implements NavService {
 
   // ---------- screens ----------
 
-  private apply(change: NavChange): void {
+  private apply(change: NavChange<PageRow>): void {
     for (const r of change.removed) {
       const inst = this.instances.get(r.key);
       this.instances.delete(r.key);

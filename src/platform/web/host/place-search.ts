@@ -1,46 +1,22 @@
 import { reactive } from 'vue';
-import type { HttpClient, PickedPlace, PositionResult } from '../../types';
-import type { PlaceQuery, PlaceRecord } from '@/api/places';
-import { dig, isOk, isRecord, list, msgOf, num, rec, text } from '@/core/reply';
+import type { FoundPlace, PlaceSearch, PositionResult } from '../../types';
 
 export type SearchStatus = 'loading' | 'done' | 'error';
 /** What the list shows: suggestions (nothing typed), matches of the keywords, or places near the device. */
 export type SearchMode = 'suggest' | 'search' | 'nearby';
 
-export interface PlaceSearchOptions {
-  http: HttpClient;
-  baseUrl: string;
+export interface PlaceFinderOptions {
+  /** The app's place search, handed to the platform when it was built. */
+  places: PlaceSearch;
   /** The device position; absent where the platform has none. */
   locate?: () => Promise<PositionResult>;
   /** Where the caller wants to start; suggestions are then sorted by distance from it. */
   near?: { latitude: number; longitude: number };
   /** @default 300 */
   debounceMs?: number;
-  /** @default 15000 */
-  timeout?: number;
 }
 
-export interface PlaceRow extends PickedPlace {
-  key: string;
-  distance: number | null;
-}
-
-function toRow(raw: unknown, i: number): PlaceRow | null {
-  const r: PlaceRecord = rec(raw);
-  const latitude = num(r.latitude, NaN);
-  const longitude = num(r.longitude, NaN);
-  const name = text(r.name).trim();
-  if (!name || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-  const d = num(r.distance, NaN);
-  return {
-    key: `${text(r.id) || i}-${latitude},${longitude}`,
-    name,
-    address: text(r.address),
-    latitude,
-    longitude,
-    distance: Number.isFinite(d) ? d : null,
-  };
-}
+export type PlaceRow = FoundPlace;
 
 /** "850m", "1.2km", "36km". */
 export function distanceText(metres: number | null): string {
@@ -52,9 +28,9 @@ export function distanceText(metres: number | null): string {
 
 /**
  * The built-in place picker's logic: suggestions, keyword search (debounced) and places near the device,
- * all from the backend. A reply that was overtaken by a newer request is dropped.
+ * all from the app's place search. An answer that was overtaken by a newer question is dropped.
  */
-export class PlaceSearch {
+export class PlaceFinder {
   readonly state = reactive({
     keywords: '',
     mode: 'suggest' as SearchMode,
@@ -72,7 +48,7 @@ export class PlaceSearch {
   /** The position came from the device: the list without keywords is "nearby". */
   private located = false;
 
-  constructor(private readonly o: PlaceSearchOptions) {
+  constructor(private readonly o: PlaceFinderOptions) {
     if (o.near) this.position = { lat: o.near.latitude, lng: o.near.longitude };
   }
 
@@ -148,39 +124,17 @@ export class PlaceSearch {
     s.mode = mode;
     s.status = 'loading';
     s.error = '';
-    const q: PlaceQuery = {};
-    if (mode === 'search') q.keywords = s.keywords.trim();
-    if (this.position) {
-      q.lat = this.position.lat;
-      q.lng = this.position.lng;
-    }
-    const res = await this.o.http.request({
-      url: `${this.o.baseUrl}/index/places`,
-      method: 'GET',
-      data: { ...q },
-      header: {},
-      timeout: this.o.timeout ?? 15000,
+    const res = await this.o.places.find({
+      keywords: mode === 'search' ? s.keywords.trim() : undefined,
+      near: this.position ? { latitude: this.position.lat, longitude: this.position.lng } : undefined,
     });
     if (seq !== this.seq) return;
     if (!res.ok) {
       s.status = 'error';
-      s.error = '网络异常，请检查网络后重试';
+      s.error = res.reason === 'network' ? '网络异常，请检查网络后重试' : res.msg || '地点服务暂不可用，请稍后重试';
       return;
     }
-    let body: unknown;
-    try {
-      body = JSON.parse(res.body);
-    } catch {
-      body = null;
-    }
-    if (!isRecord(body) || !isOk(body)) {
-      s.status = 'error';
-      s.error = (isRecord(body) && msgOf(body)) || '地点服务暂不可用，请稍后重试';
-      return;
-    }
-    s.results = list<unknown>(dig(body, 'data', 'list'))
-      .map(toRow)
-      .filter((r): r is PlaceRow => r !== null);
+    s.results = res.places;
     s.status = 'done';
   }
 }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '../../../support/screen';
 import { deferred, type RecordedRequest } from '@/platform/memory';
-import { MyAddressScreen, isDefault } from '@/otherpages/myAddress/myAddress';
+import { MyAddressScreen } from '@/otherpages/myAddress/myAddress';
+import { isDefault } from '@/domain/address';
 import type { AddressRecord } from '@/api/address';
 import type { Query } from '@/platform/types';
 

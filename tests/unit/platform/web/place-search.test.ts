@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHttp, Raw, deferred, type RecordedRequest } from '@/platform/memory';
-import { PlaceSearch, distanceText } from '@/platform/web/host/place-search';
+import { PlaceFinder, distanceText } from '@/platform/web/host/place-search';
+import { backendPlaces } from '@/app/device-backend';
 import type { PositionResult } from '@/platform/types';
 import { flush } from '../../../support/screen';
 
@@ -27,7 +28,8 @@ function picker(opts: { locate?: () => Promise<PositionResult>; reply?: (r: Reco
   http.routes['/index/places'] =
     opts.reply ??
     ((r: RecordedRequest) => ({ code: 1, data: { list: r.data.keywords === '浙大' ? [zju] : [square, zju] } }));
-  const search = new PlaceSearch({ http, baseUrl: BASE, locate: opts.locate });
+  // The picker as the app builds it: its places from the backend's /index/places.
+  const search = new PlaceFinder({ places: backendPlaces(http, BASE), locate: opts.locate });
   return { http, search, s: search.state, asked: () => http.requests.map((r) => r.data) };
 }
 

@@ -1,0 +1,7 @@
+/** The two agreements of the login screens' agreement row, opened on the Article screen by title and id. */
+export const AGREEMENTS = {
+  user: { title: '用户协议', id: 24 },
+  privacy: { title: '隐私保护', id: 25 },
+} as const;
+
+export type AgreementName = keyof typeof AGREEMENTS;
