@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Requester } from '@/core/screen';
 import { text } from '@/core/reply';
-import { AGREEMENTS, type AgreementName } from '@/otherpages/login/agreement';
+import { AGREEMENTS, type AgreementName } from './agreement';
 
 /**
  * The centred, closable popup in which a registration screen shows an agreement instead of opening the

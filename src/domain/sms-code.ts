@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Screen, ScreenHelper } from '@/core/screen';
 import { msgOf } from '@/core/reply';
 import { phoneProblem } from './phone';
+import { NETWORK_MSG } from './network';
 
 /** Time as the code control reads it; tests hand in their own. */
 export interface Clock {
@@ -71,6 +72,7 @@ export class SmsCodeControl implements ScreenHelper {
     if (msg !== '发送成功') {
       this.free();
       if (msg) s.platformToast(msg);
+      else if (r.kind === 'failed') s.platformToast(NETWORK_MSG);
       return;
     }
     s.platform.feedback.showLoading('正在获取验证码');

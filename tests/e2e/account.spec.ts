@@ -268,6 +268,10 @@ test.describe('profile and settings', () => {
       await item.dispatchEvent('click');
       await expect(item).toHaveClass(/van-picker-column__item--selected/);
     };
+    // Births before 1970 can be given: the years run from 1900 to this one.
+    const years = picker.locator('.van-picker-column').first().locator('.van-picker-column__item');
+    await expect(years.first()).toHaveText('1900');
+    await expect(years.last()).toHaveText(String(new Date().getFullYear()));
     await pick(0, '1965');
     await pick(1, '03');
     await pick(2, '07');

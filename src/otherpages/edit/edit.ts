@@ -1,9 +1,7 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { StoredKey } from '@/core/store';
-
-export const ARTICLE_PATH = '/otherpages/newsDetali/newsDetali';
-export const HOME_PATH = '/pages/index/index';
+import { routes } from '@/app/routes';
 
 /** The Article rows of the settings screen; "关于我们" has no id, the Article screen loads its own text. */
 export const SETTING_ROWS: ReadonlyArray<{ title: string; id?: number }> = [
@@ -19,7 +17,7 @@ export class EditScreen extends Screen {
   private deleting = false;
 
   openRow(row: { title: string; id?: number }): void {
-    this.$util.redirectTo(ARTICLE_PATH, row.id === undefined ? { title: row.title } : { title: row.title, id: row.id });
+    this.$util.redirectTo(routes.article(row));
   }
 
   /** "退出登录" */
@@ -30,7 +28,8 @@ export class EditScreen extends Screen {
     // the app need not wait for it: it logs out the same whatever the reply.
     void this.$api.request('/user/logout');
     this.platform.storage.removeNow(StoredKey.token);
-    this.platform.nav.switchTab(HOME_PATH);
+    // The home tab: the navigation helper switches to a tab.
+    this.$util.redirectTo(routes.home());
   }
 
   /** "注销账号" */
@@ -69,7 +68,7 @@ export class EditScreen extends Screen {
     feedback.toast({ title: '注销成功', icon: 'success', duration: 1500 });
     this.later(() => {
       this.platform.storage.removeNow(StoredKey.token);
-      this.platform.nav.relaunch(HOME_PATH);
+      this.$util.relaunch(routes.home());
     }, 1500);
   }
 }

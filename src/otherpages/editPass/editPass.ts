@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { phoneProblem } from '@/domain/phone';
 import { SmsCodeControl } from '@/domain/sms-code';
+import { NETWORK_MSG } from '@/domain/network';
 
 /** A new password for a forgotten one, by SMS code; back to the account login afterwards. */
 export class EditPassScreen extends Screen {
@@ -59,6 +60,7 @@ export class EditPassScreen extends Screen {
     if (r.kind !== 'ok') {
       state.submitting = false;
       if (r.kind === 'refused') this.platformToast(r.msg);
+      else if (r.kind === 'failed') this.platformToast(NETWORK_MSG);
       return;
     }
     this.platformToast('修改成功', 'success');

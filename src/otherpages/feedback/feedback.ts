@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
+import { NETWORK_MSG } from '@/domain/network';
 
 /** Feedback: a text and a contact number. */
 export class FeedbackScreen extends Screen {
@@ -28,6 +29,7 @@ export class FeedbackScreen extends Screen {
     if (r.kind !== 'ok') {
       state.submitting = false;
       if (r.kind === 'refused') this.screenToast(r.msg);
+      else if (r.kind === 'failed') this.screenToast(NETWORK_MSG);
       return;
     }
     this.platformToast('提交成功', 'success');

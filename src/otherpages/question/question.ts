@@ -2,8 +2,7 @@ import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { isRecord, list } from '@/core/reply';
 import type { Question } from '@/api/user';
-
-export const ARTICLE_PATH = '/otherpages/newsDetali/newsDetali';
+import { routes } from '@/app/routes';
 
 /** The FAQ: every question, each opening its answer in the Article screen. */
 export class QuestionScreen extends Screen {
@@ -39,6 +38,6 @@ export class QuestionScreen extends Screen {
   }
 
   open(q: Question): void {
-    this.$util.redirectTo(ARTICLE_PATH, { title: '常见问题', id: q.id });
+    this.$util.redirectTo(routes.article({ title: '常见问题', id: q.id }));
   }
 }

@@ -3,6 +3,7 @@ import { Screen } from '@/core/screen';
 import { StoredKey } from '@/core/store';
 import { text } from '@/core/reply';
 import { phoneProblem } from '@/domain/phone';
+import { NETWORK_MSG } from '@/domain/network';
 
 /** Registration by phone number and password; back to the account login afterwards, not logged in. */
 export class RegisterNumScreen extends Screen {
@@ -44,6 +45,7 @@ export class RegisterNumScreen extends Screen {
     if (r.kind !== 'ok') {
       state.submitting = false;
       if (r.kind === 'refused') this.platformToast(r.msg);
+      else if (r.kind === 'failed') this.platformToast(NETWORK_MSG);
       return;
     }
     // An inviter goes with one successful registration only.

@@ -4,9 +4,9 @@ import { StoredKey } from '@/core/store';
 import { msgOf, text } from '@/core/reply';
 import { SmsCodeControl } from '@/domain/sms-code';
 import { AgreementPopup } from '@/domain/agreement-popup';
-import type { AgreementName } from '@/otherpages/login/agreement';
-
-export const ACCOUNT_LOGIN_PATH = '/otherpages/loginAcc/loginAcc';
+import { routes } from '@/app/routes';
+import type { AgreementName } from '@/domain/agreement';
+import { NETWORK_MSG } from '@/domain/network';
 
 /** Registration with an SMS code through the older family, carrying the inviter of a share link. */
 export class RegisterPassScreen extends Screen {
@@ -60,7 +60,7 @@ export class RegisterPassScreen extends Screen {
 
   /** "立即登录" */
   toLogin(): void {
-    this.$util.redirectTo(ACCOUNT_LOGIN_PATH);
+    this.$util.redirectTo(routes.accountLogin());
   }
 
   /** "注册" */
@@ -83,7 +83,8 @@ export class RegisterPassScreen extends Screen {
         YZM: state.form.YZM,
         pMemberNO,
       });
-      if (r.kind !== 'ok' && r.kind !== 'refused') return;
+      if (r.kind === 'failed') return this.platformToast(NETWORK_MSG);
+      if (r.kind === 'expired') return;
       const msg = msgOf(r.reply);
       if (msg !== 'ok') {
         this.platformToast(msg || '注册失败，请稍后重试');
@@ -92,7 +93,7 @@ export class RegisterPassScreen extends Screen {
       state.done = true;
       this.platformToast('注册成功', 'success');
       if (pMemberNO) this.platform.storage.removeNow(StoredKey.pMemberNO);
-      this.later(() => this.$util.redirectTo(ACCOUNT_LOGIN_PATH), 1000);
+      this.later(() => this.$util.redirectTo(routes.accountLogin()), 1000);
     } finally {
       state.submitting = false;
     }

@@ -1,4 +1,4 @@
-import type { PageModule } from '@/app/pages';
+import type { PageModule } from '@/core/screen';
 import View from './userInfo.vue';
 import { UserInfoScreen } from './userInfo';
 

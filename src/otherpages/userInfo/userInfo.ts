@@ -2,10 +2,11 @@ import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { dig, isRecord, msgOf, num, rec, text } from '@/core/reply';
 import { config } from '@/app/config';
+import { routes } from '@/app/routes';
 import type { ProfileFields } from '@/api/user';
 import type { LocalFile, Query } from '@/platform/types';
+import { NETWORK_MSG } from '@/domain/network';
 
-export const LOGIN_PATH = '/otherpages/login/login';
 export const UPLOAD_PATH = '/index/upload';
 /** The earliest birthday the picker offers. */
 export const EARLIEST_BIRTHDAY = new Date(1900, 0, 1);
@@ -123,7 +124,7 @@ export class UserInfoScreen extends Screen {
     const token = await this.deliver(this.readToken());
     if (token === null) {
       const r = await this.deliver(this.platform.feedback.modal({ title: '您还未登录', content: '是否前往登录?' }));
-      if (r.confirm) this.$util.redirectTo(LOGIN_PATH);
+      if (r.confirm) this.$util.redirectTo(routes.login());
       return;
     }
     const device = this.platform.device;
@@ -188,6 +189,7 @@ export class UserInfoScreen extends Screen {
     if (r.kind !== 'ok') {
       state.saving = false;
       if (r.kind === 'refused') this.screenToast(r.msg);
+      else if (r.kind === 'failed') this.screenToast(NETWORK_MSG);
       return;
     }
     this.platformToast('修改成功', 'success');

@@ -2,45 +2,44 @@ import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { isRecord, num, text } from '@/core/reply';
 import type { UserRecord } from '@/api/user';
+import { routes, type Route } from '@/app/routes';
 
-/** An entry tile of the three blocks: our picture, its label, the screen it opens (and an agreement's id). */
+/** An entry tile of the three blocks: our picture, its label and the screen it opens (an agreement with its id). */
 export interface EntryTile {
   image: string;
   title: string;
-  router: string;
+  router: Route;
+  /** The Article id of an agreement tile. */
   id?: number;
 }
 
-export const LOGIN_PATH = '/otherpages/login/login';
-export const ARTICLE_PATH = '/otherpages/newsDetali/newsDetali';
-export const PROFILE_PATH = '/otherpages/userInfo/userInfo';
-export const SETTINGS_PATH = '/otherpages/edit/edit';
-export const KEFU_PATH = '/otherpages/kefu/kefu';
-export const CODE_PAY_PATH = '/otherpages/codePay/codePay';
-export const WALLET_PATH = '/otherpages/moneyList/moneyList';
-export const POINTS_PATH = '/otherpages/moneyListJf/moneyListJf';
-
 const pic = (name: string) => `static/imgMy/${name}.svg`;
+const agreement = (image: string, title: string, id: number): EntryTile => ({
+  image: pic(image),
+  title,
+  router: routes.article({ title, id }),
+  id,
+});
 
 export const FUN_LIST_A: readonly EntryTile[] = [
-  { image: pic('collect'), title: '我的收藏', router: '/otherpages/collect/collect' },
-  { image: pic('footmark'), title: '浏览足迹', router: '/otherpages/footmarkList/footmarkList' },
-  { image: pic('address'), title: '地址管理', router: '/otherpages/myAddress/myAddress' },
+  { image: pic('collect'), title: '我的收藏', router: routes.favourites() },
+  { image: pic('footmark'), title: '浏览足迹', router: routes.footprints() },
+  { image: pic('address'), title: '地址管理', router: routes.addressList() },
 ];
 export const KEFU_TILE = { image: pic('kefu'), title: '联系客服' } as const;
 
 export const FUN_LIST_B: readonly EntryTile[] = [
-  { image: pic('invite'), title: '我的邀请', router: '/otherpages/myInvite/myInvite' },
-  { image: pic('share'), title: '推荐好友', router: '/fenXiaopage/fenXiaoCode/fenXiaoCode' },
-  { image: pic('feedback'), title: '意见反馈', router: '/otherpages/feedback/feedback' },
-  { image: pic('question'), title: '常见问题', router: '/otherpages/question/question' },
+  { image: pic('invite'), title: '我的邀请', router: routes.myInvitations() },
+  { image: pic('share'), title: '推荐好友', router: routes.invitationCode() },
+  { image: pic('feedback'), title: '意见反馈', router: routes.feedback() },
+  { image: pic('question'), title: '常见问题', router: routes.faq() },
 ];
 
 export const FUN_LIST_C: readonly EntryTile[] = [
-  { image: pic('agreement'), title: '用户服务协议', router: ARTICLE_PATH, id: 20 },
-  { image: pic('privacy'), title: '隐私政策', router: ARTICLE_PATH, id: 21 },
-  { image: pic('housekeeping'), title: '家政服务协议', router: ARTICLE_PATH, id: 22 },
-  { image: pic('recycling'), title: '上门回收协议', router: ARTICLE_PATH, id: 23 },
+  agreement('agreement', '用户服务协议', 20),
+  agreement('privacy', '隐私政策', 21),
+  agreement('housekeeping', '家政服务协议', 22),
+  agreement('recycling', '上门回收协议', 23),
 ];
 
 /** The 我的 tab: the login or the user with balances, scan-to-pay, settings and three blocks of entries. */
@@ -92,40 +91,37 @@ export class MyScreen extends Screen {
 
   /** "请登录": straight to the login screen. */
   toLogin(): void {
-    this.$util.redirectTo(LOGIN_PATH);
+    this.$util.redirectTo(routes.login());
   }
 
   /** The user row. The login token stays out of the address: the profile screen never reads it. */
   toProfile(): void {
-    this.$util.redirectTo(PROFILE_PATH);
+    this.$util.redirectTo(routes.profile());
   }
 
   toSettings(): void {
-    this.$util.redirectTo(SETTINGS_PATH);
+    this.$util.redirectTo(routes.settings());
   }
 
   toWallet(): void {
-    this.$util.redirectTo(WALLET_PATH);
+    this.$util.redirectTo(routes.wallet());
   }
 
   toPoints(): void {
-    this.$util.redirectTo(POINTS_PATH);
+    this.$util.redirectTo(routes.points());
   }
 
   /** "联系客服" opens logged in or not. */
   toKefu(): void {
-    this.$util.redirectTo(KEFU_PATH);
+    this.$util.redirectTo(routes.customerService());
   }
 
   /** A tile of the three blocks: open it when logged in, else offer the login first. */
   async routerFn(tile: EntryTile): Promise<void> {
-    if (this.state.token) {
-      if (tile.router === ARTICLE_PATH) this.$util.redirectTo(tile.router, { title: tile.title, id: tile.id });
-      else this.$util.redirectTo(tile.router);
-      return;
-    }
+    // An agreement tile's route carries its title and id.
+    if (this.state.token) return this.$util.redirectTo(tile.router);
     const r = await this.deliver(this.platform.feedback.modal({ title: '暂未登录', content: '是否前往登录' }));
-    if (r.confirm) this.$util.redirectTo(LOGIN_PATH);
+    if (r.confirm) this.$util.redirectTo(routes.login());
   }
 
   /** The scan icon: a shop's pay code, whose text is the shop id. */
@@ -163,7 +159,7 @@ export class MyScreen extends Screen {
     // Cancelled or failed: nothing to say.
     if (!scanned.ok) return;
     // Passed on as data: the address builder encodes it, so "?", "&" and "#" arrive as scanned.
-    if (scanned.text) this.$util.redirectTo(CODE_PAY_PATH, { id: scanned.text });
+    if (scanned.text) this.$util.redirectTo(routes.codePay({ id: scanned.text }));
     else this.platformToast('二维码错误');
   }
 }

@@ -142,7 +142,7 @@ describe('SMS code control: one request at a time', () => {
 
   it.each([
     ['a refusal', () => ({ msg: '验证码发送过于频繁，请稍后再试' }), ['验证码发送过于频繁，请稍后再试']],
-    ['no reply', () => NO_REPLY, []],
+    ['no reply', () => NO_REPLY, ['网络异常，请稍后再试']],
     ['a reply that is not JSON', () => new Raw('oops', 502), []],
   ])('%s frees the control at once, without a countdown', async (_name, reply, toasts) => {
     const t = open(reply);

@@ -86,13 +86,16 @@ describe('feedback', () => {
     expect(t.nav.current.path).toBe('/pages/index/index');
   });
 
-  it('a refusal shows its msg in the screen toast and keeps the fields', async () => {
-    const t = open({ code: 0, msg: '意见不能超过500个字' });
+  it.each([
+    ['a refusal', { code: 0, msg: '意见不能超过500个字' }, '意见不能超过500个字'],
+    ['no reply', () => NO_REPLY, '网络异常，请稍后再试'],
+  ])('%s is said in the screen toast; the fields stay', async (_n, reply, says) => {
+    const t = open(reply);
     await t.load();
     t.s.setPhone('13800000000');
     t.s.setContent('长');
     await t.s.submit();
-    expect(toastsOf(t)).toEqual([{ type: 'screenToast', message: '意见不能超过500个字', duration: 1500 }]);
+    expect(toastsOf(t)).toEqual([{ type: 'screenToast', message: says, duration: 1500 }]);
     expect(t.s.state.from).toEqual({ phone: '13800000000', content: '长' });
   });
 });

@@ -165,14 +165,17 @@ describe('profile: saving', () => {
     expect(t.nav.current.path).toBe('/pages/index/index');
   });
 
-  it('a refusal shows its msg in the screen toast and keeps the edits', async () => {
+  it.each([
+    ['a refusal', { code: 0, msg: '生日不正确' }, '生日不正确'],
+    ['no reply', () => NO_REPLY, '网络异常，请稍后再试'],
+  ])('%s is said in the screen toast; the edits stay', async (_n, save, says) => {
     vi.useFakeTimers();
-    const t = openProfile({ save: { code: 0, msg: '生日不正确' } });
+    const t = openProfile({ save });
     await t.load();
     t.s.input('height', '170');
     await t.s.save();
     await t.tick(2000);
-    expect(screenToasts(t)).toEqual(['生日不正确']);
+    expect(screenToasts(t)).toEqual([says]);
     expect(t.s.state.userInfo.height).toBe('170');
     expect(t.nav.ops).toEqual([]);
     await t.s.save();

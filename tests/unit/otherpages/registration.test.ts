@@ -101,7 +101,7 @@ describe('registration: the request', () => {
 
   it.each([
     ['a refusal', { code: 0, msg: '该手机号已注册' }, ['该手机号已注册']],
-    ['no reply', () => NO_REPLY, []],
+    ['no reply', () => NO_REPLY, ['网络异常，请稍后再试']],
   ])('%s keeps the inviter and the form, and the button works again', async (_n, reply, toasts) => {
     vi.useFakeTimers();
     const t = openRegister({ '/user/registerNoCode': reply }, { pMemberNO: '10000001' });

@@ -81,17 +81,32 @@ describe('my screen: rows and icons', () => {
 describe('my screen: the entry tiles', () => {
   const tiles = [...FUN_LIST_A, ...FUN_LIST_B, ...FUN_LIST_C];
 
-  it('hold eleven tiles in three blocks, the agreements with ids 20 to 23', () => {
-    expect([FUN_LIST_A.length, FUN_LIST_B.length, FUN_LIST_C.length]).toEqual([3, 4, 4]);
-    expect(FUN_LIST_C.map((t) => t.id)).toEqual([20, 21, 22, 23]);
+  it('holds eleven tiles in three blocks, in screen order', () => {
+    expect([FUN_LIST_A, FUN_LIST_B, FUN_LIST_C].map((b) => b.map((t) => t.title))).toEqual([
+      ['我的收藏', '浏览足迹', '地址管理'],
+      ['我的邀请', '推荐好友', '意见反馈', '常见问题'],
+      ['用户服务协议', '隐私政策', '家政服务协议', '上门回收协议'],
+    ]);
   });
 
-  it.each(tiles.map((tile) => [tile.title, tile] as const))('logged in, %s opens its screen', async (_t, tile) => {
+  const ARTICLE = '/otherpages/newsDetali/newsDetali';
+  it.each([
+    ['我的收藏', '/otherpages/collect/collect', {}],
+    ['浏览足迹', '/otherpages/footmarkList/footmarkList', {}],
+    ['地址管理', '/otherpages/myAddress/myAddress', {}],
+    ['我的邀请', '/otherpages/myInvite/myInvite', {}],
+    ['推荐好友', '/fenXiaopage/fenXiaoCode/fenXiaoCode', {}],
+    ['意见反馈', '/otherpages/feedback/feedback', {}],
+    ['常见问题', '/otherpages/question/question', {}],
+    ['用户服务协议', ARTICLE, { title: '用户服务协议', id: '20' }],
+    ['隐私政策', ARTICLE, { title: '隐私政策', id: '21' }],
+    ['家政服务协议', ARTICLE, { title: '家政服务协议', id: '22' }],
+    ['上门回收协议', ARTICLE, { title: '上门回收协议', id: '23' }],
+  ])('logged in, %s opens %s %j', async (title, path, query) => {
     const t = open({ token: 'tok' });
     await t.load();
-    await t.s.routerFn(tile);
-    const query = tile.id === undefined ? {} : { title: tile.title, id: String(tile.id) };
-    expect(t.nav.current).toEqual({ path: tile.router, query });
+    await t.s.routerFn(tiles.find((x) => x.title === title)!);
+    expect(t.nav.current).toEqual({ path, query });
     expect(t.modals).toEqual([]);
   });
 
