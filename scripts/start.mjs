@@ -45,7 +45,8 @@ if (!fs.existsSync(path.join(root, 'index.html'))) {
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts'), ...args], {
   cwd: root,
   stdio: 'inherit',
-  env: process.env,
+  // The demo needs its sandbox (WeChat, SMS and operator stand-ins); SANDBOX=off in the environment wins.
+  env: { ...process.env, SANDBOX: process.env.SANDBOX?.trim() || 'on' },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)));

@@ -4,12 +4,16 @@
  */
 import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { ipRestriction } from 'hono/ip-restriction';
 import { HTTPException } from 'hono/http-exception';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { DB } from './db/index.ts';
 import type { Settings } from './settings.ts';
 import { consoleLogger, type Logger } from './log.ts';
 import { type AppEnv, type Ctx, type Family, BUSY_MSG, Refusal } from './http/kit.ts';
 import { resolveUser } from './http/auth.ts';
+import { clientAddress, isLoopback } from './http/client.ts';
 import { indexRoutes } from './routes/index.ts';
 import { userRoutes } from './routes/user.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -31,6 +35,7 @@ import { MAX_UPLOAD_BYTES } from './lib/images.ts';
 
 export const API_BASE = '/app-api';
 export const SANDBOX_BASE = '/sandbox';
+export const SANDBOX_LOCAL_MSG = '沙箱只对本机开放';
 
 const JSON_BODY_LIMIT = 1024 * 1024;
 // The picture itself may be 5 MB; the rest is room for the multipart framing.
@@ -55,6 +60,23 @@ const API_FAMILIES: (() => Hono<AppEnv>)[] = [
   scoreOrderRoutes,
 ];
 
+const API_REPLY_HEADERS: [string, string][] = [
+  ['cache-control', 'no-store'],
+  ['x-content-type-options', 'nosniff'],
+];
+
+/**
+ * Headers every reply of a family carries, whatever made the reply. Served by node, they go on the
+ * outgoing message itself, which costs nothing; on the reply they would give every reply a web Headers
+ * object for the node adapter to copy (measurably slower on the busiest lists). In-process
+ * (app.request) they go on the reply.
+ */
+function setReplyHeaders(c: Ctx, headers: [string, string][]): void {
+  const outgoing = (c.env as { outgoing?: { setHeader?: (k: string, v: string) => void } } | undefined)?.outgoing;
+  if (typeof outgoing?.setHeader === 'function') for (const [k, v] of headers) outgoing.setHeader(k, v);
+  else for (const [k, v] of headers) c.header(k, v);
+}
+
 export interface AppOptions {
   db: DB;
   settings: Settings;
@@ -74,9 +96,51 @@ function isUpload(c: Ctx): boolean {
 
 /** A refusal in the shape of the family that was asked. */
 function refusalReply(c: Ctx, msg: string, code: number, status: number): Response {
-  const s = status as 200 | 401 | 404 | 413 | 500;
-  if (c.get('family') === 'legacy') return c.json({ msg }, s);
-  return c.json({ code, msg }, s);
+  const s = status as ContentfulStatusCode;
+  const headers: Record<string, string> = {};
+  if (status === 405) headers.allow = 'POST';
+  // The body was not read: the connection cannot carry another request after it.
+  if (status === 413) headers.connection = 'close';
+  if (c.get('family') === 'legacy') return c.json({ msg }, s, headers);
+  return c.json({ code, msg }, s, headers);
+}
+
+/** Bodies the API reads: JSON (the client announces its own `application/json/x-www-form-urlencoded`). */
+const JSON_TYPES = new Set(['application/json', 'application/json/x-www-form-urlencoded']);
+export const UNSUPPORTED_BODY_MSG = '请求数据格式不支持';
+
+/**
+ * Refuses with 415, before anything is read or written, a request whose body is not JSON (or multipart,
+ * for uploads). A web page can make a browser send forms and plain text to any site without asking;
+ * these types it cannot send without the API's consent.
+ */
+function checkBodyType(c: Ctx): void {
+  const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (JSON_TYPES.has(type) || (type === 'multipart/form-data' && isUpload(c))) return;
+  throw new Refusal(UNSUPPORTED_BODY_MSG, 0, 415);
+}
+
+/**
+ * Reads to its end a body the route left unread (within the size limit), so the next request on the same
+ * connection starts where it should.
+ */
+async function drainBody(c: Ctx): Promise<void> {
+  const raw = c.req.raw;
+  if (raw.body && !raw.bodyUsed) await raw.arrayBuffer().catch(() => undefined);
+}
+
+interface NodeIncoming {
+  complete?: boolean;
+  readableAborted?: boolean;
+  destroyed?: boolean;
+  errored?: unknown;
+}
+
+/** The client went away before its request arrived whole. */
+function clientGone(c: Ctx): boolean {
+  const incoming = (c.env as { incoming?: NodeIncoming } | undefined)?.incoming;
+  if (!incoming || incoming.complete) return false;
+  return !!(incoming.readableAborted || incoming.destroyed || incoming.errored);
 }
 
 export function createApp({ db, settings, log = consoleLogger }: AppOptions): Hono<AppEnv> {
@@ -85,7 +149,10 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
   app.use('*', async (c, next) => {
     c.set('deps', { db, settings, log });
     c.set('user', null);
-    c.set('family', familyOf(c.req.path) ?? 'main');
+    const family = familyOf(c.req.path);
+    c.set('family', family ?? 'main');
+    // Replies of the API and the sandbox are about one user at one moment: no cache keeps them.
+    if (family) setReplyHeaders(c, API_REPLY_HEADERS);
     const started = performance.now();
     await next();
     if (settings.accessLog) {
@@ -102,24 +169,50 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
   };
   const uploadLimit = bodyLimit({ maxSize: UPLOAD_BODY_LIMIT, onError: refuseTooLarge('图片不能超过5MB') });
   const jsonLimit = bodyLimit({ maxSize: JSON_BODY_LIMIT, onError: refuseTooLarge('请求数据过大') });
-  const limit: MiddlewareHandler<AppEnv> = (c, next) => {
+  /** A request's body: its size limit, its type, and its end read even when the route ignores it. */
+  const bodies: MiddlewareHandler<AppEnv> = (c, next) => {
+    const m = c.req.method;
     // GET and HEAD carry no body; asking for one would make the node adapter build a full Request.
-    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
-    return isUpload(c) ? uploadLimit(c, next) : jsonLimit(c, next);
+    if (m === 'GET' || m === 'HEAD' || m === 'OPTIONS') return next();
+    return (isUpload(c) ? uploadLimit : jsonLimit)(c, async () => {
+      try {
+        checkBodyType(c);
+        await next();
+      } finally {
+        await drainBody(c);
+      }
+    });
   };
 
   const api = new Hono<AppEnv>();
-  api.use('*', limit, resolveUser);
+  // Cross-origin calls stay closed unless CORS_ORIGINS names the sites that may make them.
+  if (settings.corsOrigins.length)
+    api.use(
+      '*',
+      cors({ origin: settings.corsOrigins, allowMethods: ['GET', 'POST'], allowHeaders: ['content-type', 'token'] }),
+    );
+  api.use('*', bodies, resolveUser);
   for (const routes of API_FAMILIES) api.route('/', routes());
   app.route(API_BASE, api);
 
-  const sandbox = new Hono<AppEnv>();
-  sandbox.use('*', limit);
-  sandbox.route('/', sandboxRoutes());
-  app.route(SANDBOX_BASE, sandbox);
+  // The sandbox hands out login codes and completes payments for anyone who asks: it exists only with
+  // SANDBOX on, and then answers this machine alone unless SANDBOX_OPEN makes it a shared demo's.
+  if (settings.sandbox) {
+    const sandbox = new Hono<AppEnv>();
+    if (!settings.sandboxOpen)
+      sandbox.use(
+        '*',
+        ipRestriction(clientAddress, { allowList: [({ addr }) => isLoopback(addr)] }, (_remote, c) =>
+          refusalReply(c as Ctx, SANDBOX_LOCAL_MSG, 0, 403),
+        ),
+      );
+    sandbox.use('*', bodies);
+    sandbox.route('/', sandboxRoutes());
+    app.route(SANDBOX_BASE, sandbox);
+  }
 
   app.route('/media', mediaRoutes());
-  app.route('/', clientRoutes());
+  app.route('/', clientRoutes(settings));
 
   app.notFound((c) => {
     if (familyOf(c.req.path)) return refusalReply(c, '接口不存在', 0, 404);
@@ -127,6 +220,12 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
   });
 
   app.onError((err, c) => {
+    // First: a body cut short also fails its parsing, which would otherwise read as a refusal.
+    if (clientGone(c)) {
+      // Nobody is left to answer; one quiet line says what happened.
+      log.info(`${c.req.method} ${c.req.path}: the client closed the connection before its request arrived`);
+      return refusalReply(c, BUSY_MSG, 0, 400);
+    }
     if (err instanceof Refusal) return refusalReply(c, err.message, err.code, err.status);
     if (err instanceof HTTPException && err.status < 500) return refusalReply(c, '请求无效', 0, err.status as 404);
     // The message and stack are ours; request bodies, headers and queries are never printed.

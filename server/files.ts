@@ -3,7 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
+import { createHash } from 'node:crypto';
 import { compress } from 'hono/compress';
+import { secureHeaders } from 'hono/secure-headers';
+import type { MiddlewareHandler } from 'hono';
+import type { Settings } from './settings.ts';
 import type { AppEnv, Ctx } from './http/kit.ts';
 import { deps } from './http/kit.ts';
 
@@ -47,12 +51,13 @@ export function safeFile(root: string, requestPath: string): string | null {
   }
 }
 
-function send(c: Ctx, file: string, cacheControl: string): Response {
+function send(c: Ctx, file: string, cacheControl: string, extra: Record<string, string> = {}): Response {
   const ext = path.extname(file).toLowerCase();
   const headers: Record<string, string> = {
     'content-type': TYPES[ext] ?? 'application/octet-stream',
     'cache-control': cacheControl,
     'x-content-type-options': 'nosniff',
+    ...extra,
   };
   // An SVG opened on its own could run script; ours never need to.
   if (ext === '.svg') headers['content-security-policy'] = "default-src 'none'; style-src 'unsafe-inline'";
@@ -68,8 +73,10 @@ export function mediaRoutes(): Hono<AppEnv> {
     const file = rest.startsWith('/uploads/')
       ? safeFile(uploads, rest.slice('/uploads'.length))
       : safeFile(ASSETS_MEDIA, rest);
+    // Pictures only, each as the type it was stored as, shown in place and never taken for anything else.
+    if (!file || !TYPES[path.extname(file).toLowerCase()]?.startsWith('image/')) return c.text('Not Found', 404);
     // Upload names are random and never reused, so browsers may keep them.
-    return file ? send(c, file, 'public, max-age=604800') : c.text('Not Found', 404);
+    return send(c, file, 'public, max-age=604800', { 'content-disposition': 'inline' });
   });
   return media;
 }
@@ -78,11 +85,74 @@ const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta
 <title>Lanvora</title><body style="font-family:sans-serif;padding:24px;color:#333">
 <h3>Lanvora 客户端尚未构建</h3><p>接口服务已在运行（/app-api）。运行 <code>npm start</code> 或 <code>npx vite build</code> 构建客户端后刷新本页。</p></body></html>`;
 
+/** The `sha256-…` sources of the inline `<style>` elements of a page (the launch picture's). */
+export function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  );
+}
+
+function originOf(url: string): string | null {
+  try {
+    return /^https?:/.test(url) ? new URL(url).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The page's security headers. The policy lets the page run only the app's own script files (no inline
+ * script; WebAssembly compiled from its own files), use its own style files and the inline styles whose hashes it lists, draw pictures from here,
+ * the image host, `data:` and `blob:` (a picked photo's preview), connect only to this server (and the
+ * image host, for picture downloads), and be framed by nobody.
+ */
+export function pageHeaders(settings: Pick<Settings, 'imageHost'>, styleHashes: string[]): MiddlewareHandler<AppEnv> {
+  const imageOrigin = originOf(settings.imageHost);
+  const extra = imageOrigin ? [imageOrigin] : [];
+  return secureHeaders({
+    contentSecurityPolicy: {
+      defaultSrc: ["'self'"],
+      // The camera scanner compiles its own QR decoder (WebAssembly served from here); no other eval.
+      scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+      styleSrc: ["'self'", ...styleHashes],
+      // Rich text from the backend carries style attributes; an attribute cannot run script.
+      styleSrcAttr: ["'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:', ...extra],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'", ...extra],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+    xFrameOptions: 'DENY',
+    referrerPolicy: 'strict-origin-when-cross-origin',
+    xContentTypeOptions: 'nosniff',
+    // Served over plain HTTP on the demo; a proxy that adds TLS sets its own.
+    strictTransportSecurity: false,
+  });
+}
+
 /** The built client: `/` is index.html (the client routes by hash), other paths are its files. */
-export function clientRoutes(): Hono<AppEnv> {
+export function clientRoutes(settings: Pick<Settings, 'imageHost' | 'distDir'>): Hono<AppEnv> {
   const client = new Hono<AppEnv>();
   // API, sandbox and picture paths that matched nothing get their family's not-found reply.
   client.use('*', async (c, next) => (/^\/(app-api|sandbox|media)(\/|$)/.test(c.req.path) ? c.notFound() : next()));
+  // The hashes follow the built index.html, which a new build replaces while the server runs.
+  let page: { mtimeMs: number; headers: MiddlewareHandler<AppEnv> } | null = null;
+  client.use('*', (c, next) => {
+    const index = path.join(settings.distDir, 'index.html');
+    let mtimeMs = 0;
+    let html = '';
+    try {
+      mtimeMs = fs.statSync(index).mtimeMs;
+      if (page?.mtimeMs !== mtimeMs) html = fs.readFileSync(index, 'utf8');
+    } catch {
+      // not built: the fallback page has no inline style to allow
+    }
+    if (!page || page.mtimeMs !== mtimeMs) page = { mtimeMs, headers: pageHeaders(settings, inlineStyleHashes(html)) };
+    return page.headers(c, next);
+  });
   // Scripts and styles are most of what a phone waits for on first load.
   client.use('*', compress());
   client.get('/*', (c) => {

@@ -6,8 +6,10 @@
 import cluster, { type Worker } from 'node:cluster';
 import fs from 'node:fs';
 import path from 'node:path';
-import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
+import { listen } from './http/listen.ts';
+import { sweepAnonymousUploads } from './domain/uploads.ts';
+import { nowSeconds } from './lib/time.ts';
 import { DB_FILE, type DB, openDatabase } from './db/index.ts';
 import { ensureSeeded } from './db/seed.ts';
 import { loadSettings, type Settings, SettingsError } from './settings.ts';
@@ -19,16 +21,38 @@ function removeData(dataDir: string): void {
   fs.rmSync(path.join(dataDir, 'uploads'), { recursive: true, force: true });
 }
 
-function runningAt(address: string, port: number, note = ''): void {
+function runningAt(settings: Settings, address: string, port: number, note = ''): void {
   const host = address.includes(':') ? `[${address}]` : address;
   console.log(`Lanvora is running at http://${host}:${port}/${note}`);
+  if (settings.sandbox)
+    console.log(
+      settings.sandboxOpen
+        ? 'The sandbox is ON and OPEN to every client (SANDBOX_OPEN): anyone can log in as any user and complete payments.'
+        : 'The sandbox is ON for this machine only (/sandbox/*: loopback clients).',
+    );
+}
+
+const SWEEP_EVERY_MS = 3600 * 1000;
+
+/** Removes, now and every hour, pictures uploaded without a login that no record came to use. */
+function sweepUploads(db: DB, settings: Settings): void {
+  const run = () => {
+    try {
+      const n = sweepAnonymousUploads(db, settings.dataDir, nowSeconds());
+      if (n) log.info(`removed ${n} unused picture(s) uploaded without a login`);
+    } catch (e) {
+      log.error(`upload sweep failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+  run();
+  setInterval(run, SWEEP_EVERY_MS).unref();
 }
 
 /** Answers requests in this process. `announce` false in workers: their primary tells the address once. */
 function serveHere(db: DB, settings: Settings, announce: boolean): void {
   const app = createApp({ db, settings, log });
-  const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
-    if (announce) runningAt(info.address, info.port);
+  const server = listen(app, settings, log, (info) => {
+    if (announce) runningAt(settings, info.address, info.port);
   });
   server.on('error', (err) => {
     log.error(`cannot listen on ${settings.host}:${settings.port}: ${err.message}`);
@@ -72,7 +96,7 @@ function runWorkers(settings: Settings): void {
     // Told once all serve, so whoever waits for this line gets every worker from the first request.
     if (!announced && listening.size === settings.workers) {
       announced = true;
-      runningAt(address.address ?? settings.host, address.port, ` (${settings.workers} worker processes)`);
+      runningAt(settings, address.address ?? settings.host, address.port, ` (${settings.workers} worker processes)`);
     }
   });
   cluster.on('exit', (worker, code, signal) => {
@@ -121,11 +145,12 @@ async function main(): Promise<void> {
   const db = openDatabase(settings.dataDir);
   if (await ensureSeeded(db, settings.dataDir))
     log.info('seeded the demo data (see server/README.md for the demo accounts)');
+  // One process sweeps: this one, which keeps its connection to the database for it.
+  sweepUploads(db, settings);
   if (settings.workers === 1) {
     serveHere(db, settings, true);
     return;
   }
-  db.close();
   runWorkers(settings);
 }
 

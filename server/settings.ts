@@ -21,6 +21,27 @@ export interface Settings {
   accessLog: boolean;
   /** Processes answering requests on the one port; 1 serves from the starting process itself. */
   workers: number;
+  /** `/sandbox/*` and the WeChat stand-ins exist (the demo and its tests need them). */
+  sandbox: boolean;
+  /** With the sandbox on: answer clients on other machines too (a shared demo), not loopback ones only. */
+  sandboxOpen: boolean;
+  /** Take the client address from the last `X-Forwarded-For` entry (set when a proxy in front adds it). */
+  trustProxy: boolean;
+  /** Origins allowed to call the API from a browser (CORS); empty keeps cross-origin calls closed. */
+  corsOrigins: string[];
+  /** Verification SMS the whole server sends per minute. */
+  smsPerMinute: number;
+  /** New accounts one client address may open per hour. */
+  signupsPerHour: number;
+  /** Time a request may take to arrive whole, and its headers alone. */
+  requestTimeoutMs: number;
+  /** Open connections the server holds at once; more are refused. */
+  maxConnections: number;
+  /** Pictures one client address may upload without a login per hour, in files and in bytes. */
+  anonymousUploadFiles: number;
+  anonymousUploadBytes: number;
+  /** How long an unpaid housekeeping order waits for its payment before it lapses to cancelled. */
+  unpaidOrderSeconds: number;
 }
 
 export const DEMO_UPLOAD_KEY = 'LanvoraDemoUploadKey22';
@@ -35,6 +56,32 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
   if (!Number.isInteger(n) || n < min || n > max)
     throw new SettingsError(`${name} must be a whole number from ${min} to ${max}`);
   return n;
+}
+
+function switchSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'on', 'true', 'yes'].includes(raw)) return true;
+  if (['0', 'off', 'false', 'no'].includes(raw)) return false;
+  throw new SettingsError(`${name} must be on or off`);
+}
+
+function originList(env: NodeJS.ProcessEnv, name: string): string[] {
+  const list = (env[name] ?? '')
+    .split(',')
+    .map((s) => s.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  for (const o of list) {
+    let ok: boolean;
+    try {
+      const u = new URL(o);
+      ok = /^https?:$/.test(u.protocol) && u.origin === o;
+    } catch {
+      ok = false;
+    }
+    if (!ok) throw new SettingsError(`${name} must list origins like https://m.example.com, separated by commas`);
+  }
+  return list;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
@@ -56,5 +103,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     distDir: path.resolve(cwd, env.DIST_DIR?.trim() || './dist'),
     accessLog: env.ACCESS_LOG !== '0',
     workers: intSetting(env, 'WORKERS', 1, 1, 64),
+    sandbox: switchSetting(env, 'SANDBOX', false),
+    sandboxOpen: switchSetting(env, 'SANDBOX_OPEN', false),
+    trustProxy: switchSetting(env, 'TRUST_PROXY', false),
+    corsOrigins: originList(env, 'CORS_ORIGINS'),
+    smsPerMinute: intSetting(env, 'SMS_PER_MINUTE', 30, 1, 100000),
+    signupsPerHour: intSetting(env, 'SIGNUPS_PER_HOUR', 5, 0, 100000),
+    requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+    maxConnections: intSetting(env, 'MAX_CONNECTIONS', 1000, 1, 1000000),
+    anonymousUploadFiles: intSetting(env, 'ANON_UPLOADS_PER_HOUR', 20, 0, 100000),
+    anonymousUploadBytes: intSetting(env, 'ANON_UPLOAD_MB_PER_HOUR', 50, 0, 100000) * 1024 * 1024,
+    unpaidOrderSeconds: intSetting(env, 'UNPAID_ORDER_MINUTES', 30, 1, 7 * 24 * 60) * 60,
   };
 }

@@ -142,6 +142,10 @@ export async function startDemoServer({ root = repoRoot, env = {}, timeoutMs = 6
         DATA_DIR: dataDir,
         DIST_DIR: path.join(root, 'dist'),
         ACCESS_LOG: '0',
+        // Journeys play WeChat, SMS and the operator through the sandbox, and each worker's journeys open
+        // more accounts from this one address than a person would in an hour.
+        SANDBOX: 'on',
+        SIGNUPS_PER_HOUR: '1000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

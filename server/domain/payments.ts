@@ -11,6 +11,7 @@ import { yuan } from '../lib/money.ts';
 import { nowSeconds } from '../lib/time.ts';
 import type { WeChatPayParams } from '../../src/api/payment.ts';
 import { refuse } from '../http/kit.ts';
+import { lapseUnpaid } from './orders/lapse.ts';
 
 export type PayKind = 'housewifery' | 'recharge' | 'shop';
 
@@ -46,10 +47,7 @@ export function issueWeChatPay(db: DB, order: PayOrder, signer: PaySigner): Requ
   const now = nowSeconds();
   const prepayId = `wx${randomBytes(16).toString('hex')}`;
   writeTx(db, () => {
-    db.prepare("UPDATE payments SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'pending'").run(
-      order.kind,
-      order.refId,
-    );
+    closePendingPayments(db, order.kind, order.refId);
     db.prepare(
       'INSERT INTO payments (prepay_id, user_id, kind, ref_id, amount, status, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ).run(prepayId, order.userId, order.kind, order.refId, order.amount, 'pending', now, now + PAYMENT_TTL_SECONDS);
@@ -101,14 +99,46 @@ export function payHousekeepingFromBalance(
     if (r.changes !== 1) refuse('该订单已支付，请勿重复支付');
     if (order.amount > 0) addMoney(db, userId, -order.amount, `家政服务订单支付 ${order.order_sn}`, now);
     // A WeChat payment opened earlier for this order can no longer complete it.
-    db.prepare(
-      "UPDATE payments SET status = 'closed' WHERE kind = 'housewifery' AND ref_id = ? AND status = 'pending'",
-    ).run(order.id);
+    closePendingPayments(db, 'housewifery', order.id);
   });
 }
 
-/** Marks the record behind a prepay id paid, as WeChat's payment notice would. Safe to call twice. */
-export function completePayment(db: DB, prepayId: string): PayOutcome {
+/** Ends the open WeChat payments of a record: none of them can complete it any more. */
+export function closePendingPayments(db: DB, kind: PayKind, refId: number): void {
+  db.prepare("UPDATE payments SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'pending'").run(
+    kind,
+    refId,
+  );
+}
+
+/**
+ * Gives back what a housekeeping order was paid, inside the caller's transaction: a balance payment
+ * goes back to the balance with its ledger entry; a WeChat payment is recorded refunded (WeChat gives
+ * the money back its own way). Returns how it had been paid, or null when nothing was paid.
+ */
+export function refundHousekeepingPayment(
+  db: DB,
+  order: { id: number; user_id: number; order_sn: string; amount: number; pay_type: 'wallet' | 'wxmini' | null },
+  now: number,
+): 'wallet' | 'wxmini' | null {
+  if (order.pay_type === 'wallet') {
+    if (order.amount > 0) addMoney(db, order.user_id, order.amount, `家政服务订单退款 ${order.order_sn}`, now);
+    return 'wallet';
+  }
+  if (order.pay_type === 'wxmini') {
+    db.prepare(
+      "UPDATE payments SET refunded_at = ? WHERE kind = 'housewifery' AND ref_id = ? AND status = 'paid' AND refunded_at IS NULL",
+    ).run(now, order.id);
+    return 'wxmini';
+  }
+  return null;
+}
+
+/**
+ * Marks the record behind a prepay id paid, as WeChat's payment notice would. Safe to call twice.
+ * A housekeeping order older than `unpaidOrderSeconds` lapses first and so is not paid.
+ */
+export function completePayment(db: DB, prepayId: string, unpaidOrderSeconds = Infinity): PayOutcome {
   return writeTx(db, (): PayOutcome => {
     const p = db
       .prepare('SELECT id, kind, ref_id, amount, status, expires_at FROM payments WHERE prepay_id = ?')
@@ -121,6 +151,8 @@ export function completePayment(db: DB, prepayId: string): PayOutcome {
       db.prepare("UPDATE payments SET status = 'closed' WHERE id = ?").run(p.id);
       return { ok: false, msg: '支付单已过期，请重新发起支付' };
     }
+    if (p.kind === 'housewifery' && Number.isFinite(unpaidOrderSeconds))
+      lapseUnpaid(db, { orderId: p.ref_id }, unpaidOrderSeconds, now);
     const applied = applyPayment(db, p, now);
     if (!applied) {
       db.prepare("UPDATE payments SET status = 'closed' WHERE id = ?").run(p.id);

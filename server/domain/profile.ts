@@ -41,7 +41,7 @@ function measure(f: Fields, name: string, min: number, max: number, msg: string)
  * uploaded here: a path from anywhere else (another host, another user's upload) is refused.
  */
 export function readProfile(db: DB, userId: number, f: Fields, now: number): Profile {
-  const nickname = f.text('nickname', { trim: true, required: '请输入昵称', max: 200 });
+  const nickname = f.text('nickname', { trim: true, required: '请输入昵称', max: 200, human: 'line' });
   if ([...nickname].length > NICKNAME_MAX) refuse(`昵称不能超过${NICKNAME_MAX}个字`);
 
   const avatar = f.text('avatar', { trim: true, max: 255 });
@@ -63,7 +63,7 @@ export function readProfile(db: DB, userId: number, f: Fields, now: number): Pro
   const height = measure(f, 'height', 30, 260, '身高应在30-260cm之间');
   const weight = measure(f, 'weight', 2, 300, '体重应在2-300kg之间');
 
-  const region = f.text('region', { trim: true, max: 1000 });
+  const region = f.text('region', { trim: true, max: 1000, human: 'line' });
   if ([...region].length > REGION_MAX) refuse(`地址不能超过${REGION_MAX}个字`);
 
   return { nickname, avatar, gender, birthday, height, weight, region };

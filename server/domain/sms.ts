@@ -6,7 +6,6 @@ import { timingSafeEqual } from 'node:crypto';
 import type { DB } from '../db/index.ts';
 
 export const SMS_CODE_TTL_SECONDS = 10 * 60;
-export const SMS_RESEND_SECONDS = 60;
 export const SMS_MAX_ATTEMPTS = 5;
 
 export const CODE_MISSING_MSG = '请先获取验证码';

@@ -31,6 +31,8 @@ export interface NewAccount {
   nickname: string;
   /** The inviter's member number from a share link; unknown numbers are ignored. */
   inviterNo: string;
+  /** The client address it came from, for the sign-up budget. */
+  signupIp: string;
   at: number;
 }
 
@@ -46,7 +48,8 @@ export function createAccount(db: DB, a: NewAccount): number {
   const id = Number(
     db
       .prepare(
-        'INSERT INTO users (mobile, password_hash, nickname, member_no, inviter_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        `INSERT INTO users (mobile, password_hash, nickname, member_no, inviter_id, created_at, signup_ip)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         a.mobile,
@@ -55,6 +58,7 @@ export function createAccount(db: DB, a: NewAccount): number {
         nextMemberNo(db),
         inviter?.id ?? null,
         a.at,
+        a.signupIp,
       ).lastInsertRowid,
   );
   giveWelcomePoints(db, id, a.at);

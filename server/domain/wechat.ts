@@ -8,6 +8,7 @@ import { sha256 } from '../http/auth.ts';
 import { refuse } from '../http/kit.ts';
 import { nowSeconds } from '../lib/time.ts';
 import { giveWelcomePoints, nextMemberNo } from './users.ts';
+import { checkSignupBudget } from './guards.ts';
 
 const DEFAULT_NICKNAME = '微信用户';
 
@@ -34,10 +35,13 @@ export interface WeChatLogin {
   nickname: string;
   /** Avatar path of a picture this server stored; empty keeps the current one. */
   photo: string;
+  /** The client's address, and the new accounts it may open per hour. */
+  address: string;
+  signupsPerHour: number;
 }
 
 /** Logs in (or signs up) the WeChat user behind the two codes; returns the user id. */
-export function wechatLogin(db: DB, { code, code2, nickname, photo }: WeChatLogin): number {
+export function wechatLogin(db: DB, { code, code2, nickname, photo, address, signupsPerHour }: WeChatLogin): number {
   return writeTx(db, () => {
     const openid = consumeCode(db, 'wechat_codes', 'openid', code, '微信登录凭证无效或已使用');
     const phone = consumeCode(db, 'wechat_phone_codes', 'phone', code2, '手机号授权无效或已过期');
@@ -51,16 +55,17 @@ export function wechatLogin(db: DB, { code, code2, nickname, photo }: WeChatLogi
       ).run(openid, nickname, nickname, photo, photo, found.id);
       return found.id;
     }
-    const memberNo = nextMemberNo(db);
     const now = nowSeconds();
+    checkSignupBudget(db, address, signupsPerHour, now);
+    const memberNo = nextMemberNo(db);
     // "!" is no scrypt hash: the account has no password until one is set.
     const id = Number(
       db
         .prepare(
-          `INSERT INTO users (mobile, password_hash, nickname, avatar, member_no, openid, created_at)
-           VALUES (?, '!', ?, ?, ?, ?, ?)`,
+          `INSERT INTO users (mobile, password_hash, nickname, avatar, member_no, openid, created_at, signup_ip)
+           VALUES (?, '!', ?, ?, ?, ?, ?, ?)`,
         )
-        .run(phone, nickname || DEFAULT_NICKNAME, photo, memberNo, openid, now).lastInsertRowid,
+        .run(phone, nickname || DEFAULT_NICKNAME, photo, memberNo, openid, now, address).lastInsertRowid,
     );
     giveWelcomePoints(db, id, now);
     return id;

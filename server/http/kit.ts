@@ -28,6 +28,7 @@ export type AppEnv = {
     user: SessionUser | null;
     family: Family;
     fields: Fields;
+    clientIp: string;
   };
 };
 
@@ -85,6 +86,28 @@ function badType(name: string): never {
 
 const INT_TEXT = /^-?\d{1,15}$/;
 
+// C0 and C1 controls (ESC and NUL among them) and DEL; the bidi embeddings, overrides and isolates that
+// reorder what follows them. Tabs and line breaks only where a text may have several lines.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROL_LINE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\u2028\u2029]/u;
+// eslint-disable-next-line no-control-regex -- as above
+const CONTROL_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
+// Blanks and characters that draw nothing: zero-width ones, joiners, the soft hyphen, fillers, variation
+// selectors, direction marks.
+const INVISIBLE =
+  // eslint-disable-next-line no-misleading-character-class -- lone combining marks and selectors are what it finds
+  /[\s\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180e\u200b-\u200f\u2060-\u2064\u206a-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0\u{e0000}-\u{e007f}]/gu;
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+function humanText(name: string, s: string, kind: 'line' | 'lines'): string {
+  // A lone surrogate is no character at all; storing it breaks whoever reads the text as UTF-8.
+  if (LONE_SURROGATE.test(s)) refuse(`参数${name}含有无效字符`);
+  const n = s.normalize('NFC');
+  if ((kind === 'line' ? CONTROL_LINE : CONTROL_LINES).test(n)) refuse(`参数${name}含有不允许的字符`);
+  return n.replace(INVISIBLE, '') === '' ? '' : n;
+}
+
 export interface TextOptions {
   /** Refuse with this message when the field is missing or empty. */
   required?: string;
@@ -92,6 +115,12 @@ export interface TextOptions {
   max?: number;
   /** Remove blanks at both ends first. */
   trim?: boolean;
+  /**
+   * Text a person typed that others will see (names, addresses, remarks): normalised to NFC, refused
+   * when it holds control or bidi-override characters ('lines' allows line breaks and tabs), and
+   * empty when it holds nothing visible.
+   */
+  human?: 'line' | 'lines';
 }
 
 export interface IntOptions {
@@ -127,6 +156,7 @@ export class Fields {
     else if (typeof v === 'string') s = v;
     else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
     else badType(name);
+    if (opts.human) s = humanText(name, s, opts.human);
     if (opts.trim) s = s.trim();
     if (s === '' && opts.required) refuse(opts.required);
     if (s.length > (opts.max ?? 5000)) refuse(`参数${name}过长`);
@@ -300,6 +330,23 @@ export function endpoint(
   handler: Handler,
 ): void {
   router.on(['GET', 'POST'], path, handler);
+}
+
+export const POST_ONLY_MSG = '请使用POST方式提交';
+
+/**
+ * Registers a state-changing endpoint: POST only. A GET is refused with 405 before anything is read,
+ * so a link or a picture address cannot make a browser change anything.
+ */
+export function writeEndpoint(
+  router: { on: (methods: string[], path: string, h: Handler) => unknown },
+  path: string,
+  handler: Handler,
+): void {
+  router.on(['POST'], path, handler);
+  router.on(['GET'], path, () => {
+    throw new Refusal(POST_ONLY_MSG, 0, 405);
+  });
 }
 
 // ---------- pictures ----------

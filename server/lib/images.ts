@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DB } from '../db/index.ts';
+import { type DB, writeTx } from '../db/index.ts';
+import { checkAnonymousUpload } from '../domain/guards.ts';
 import { Refusal } from '../http/kit.ts';
 import { dayStamp, nowSeconds } from './time.ts';
 
@@ -30,13 +31,16 @@ export interface StoredUpload {
   md5: string;
 }
 
+export interface Uploader {
+  userId: number | null;
+  /** The client's address, kept with the row. */
+  address: string;
+  /** For an upload without a login: the address's hourly budget, and the row is marked anonymous. */
+  anonymousBudget?: { files: number; bytes: number } | null;
+}
+
 /** Checks and stores an uploaded picture under DATA_DIR/uploads with a generated name. */
-export async function storeUpload(
-  db: DB,
-  dataDir: string,
-  file: File | null,
-  userId: number | null,
-): Promise<StoredUpload> {
+export async function storeUpload(db: DB, dataDir: string, file: File | null, who: Uploader): Promise<StoredUpload> {
   if (!file) throw new Refusal('请选择要上传的图片');
   if (file.size === 0) throw new Refusal('上传的文件为空');
   if (file.size > MAX_UPLOAD_BYTES) throw new Refusal('图片不能超过5MB');
@@ -47,16 +51,16 @@ export async function storeUpload(
   const day = dayStamp(now);
   const name = `${randomBytes(12).toString('hex')}.${kind.ext}`;
   const dir = path.join(dataDir, 'uploads', day);
-  fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
   const stored = { path: `/uploads/${day}/${name}`, md5: createHash('md5').update(bytes).digest('hex') };
-  db.prepare('INSERT INTO uploads (user_id, path, md5, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    userId,
-    stored.path,
-    stored.md5,
-    kind.mime,
-    bytes.length,
-    now,
-  );
+  const budget = who.anonymousBudget ?? null;
+  // Budget, file and row under one write lock, so two workers cannot both take the last place.
+  writeTx(db, () => {
+    if (budget) checkAnonymousUpload(db, who.address, bytes.length, budget, now);
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
+    db.prepare(
+      'INSERT INTO uploads (user_id, path, md5, mime, size, created_at, client_ip, anonymous) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(who.userId, stored.path, stored.md5, kind.mime, bytes.length, now, who.address, budget ? 1 : 0);
+  });
   return stored;
 }

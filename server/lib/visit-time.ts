@@ -22,3 +22,23 @@ export function parseVisitTime(text: string): number | null {
 export function visitHour(seconds: number): number {
   return new Date((seconds + CST_OFFSET_SECONDS) * 1000).getUTCHours();
 }
+
+/** The picker offers whole ten-minute steps only; a time off that grid was not chosen there. */
+export function onVisitGrid(seconds: number): boolean {
+  return seconds % 600 === 0;
+}
+
+/** A visit time as stored: zero-padded, so that stored times sort as text ("2027-01-01 10:30:00"). */
+export function storedVisitTime(seconds: number): string {
+  const d = new Date((seconds + CST_OFFSET_SECONDS) * 1000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
+}
+
+/** A stored visit time in the form the screens show ("2027-1-1 10:30:00"); other text as it is. */
+export function shownVisitTime(stored: string): string {
+  const m = SHAPE.exec(stored.trim());
+  if (!m) return stored;
+  const [y, mo, d, h, mi, s] = m.slice(1);
+  return `${y}-${Number(mo)}-${Number(d)} ${h.padStart(2, '0')}:${mi}:${(s ?? '00').padStart(2, '0')}`;
+}

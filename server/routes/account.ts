@@ -1,6 +1,6 @@
 /** `/user/` family, the account itself: password reset by SMS code, the profile, account deletion. */
 import { Hono } from 'hono';
-import { type AppEnv, deps, endpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
+import { type AppEnv, deps, endpoint, writeEndpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
 import { writeTx } from '../db/index.ts';
 import { hashPassword } from '../lib/password.ts';
 import { nowSeconds } from '../lib/time.ts';
@@ -14,7 +14,7 @@ export function accountRoutes(): Hono<AppEnv> {
 
   // Forgotten password: a new one against the newest SMS code of the number. Every login of the account
   // ends with it, so whoever held the old password is logged out too.
-  endpoint(r, '/user/registerForgetCode', async (c) => {
+  writeEndpoint(r, '/user/registerForgetCode', async (c) => {
     const f = await fields(c);
     const mobile = f.text('mobile', { trim: true, required: '手机号不能为空', max: 20 });
     if (!PHONE_RULE.test(mobile)) refuse('请正确输入手机号');
@@ -40,7 +40,7 @@ export function accountRoutes(): Hono<AppEnv> {
     return ok(c, undefined, '修改成功');
   });
 
-  endpoint(r, '/user/profile', async (c) => {
+  writeEndpoint(r, '/user/profile', async (c) => {
     const user = needUser(c);
     const f = await fields(c);
     const { db } = deps(c);
@@ -54,6 +54,8 @@ export function accountRoutes(): Hono<AppEnv> {
     return ok(c, undefined, '修改成功');
   });
 
+  // Open to GET as well: the settings screen asks for it by GET. The token header it needs cannot come
+  // from another site.
   endpoint(r, '/user/logoutDel', (c) => {
     const user = needUser(c);
     const { db, settings } = deps(c);

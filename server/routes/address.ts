@@ -2,7 +2,19 @@
 import { Hono } from 'hono';
 import type { DB } from '../db/index.ts';
 import { stmt, writeTx } from '../db/index.ts';
-import { type AppEnv, type Fields, deps, endpoint, fields, needUser, ok, okPage, paging, refuse } from '../http/kit.ts';
+import {
+  type AppEnv,
+  type Fields,
+  deps,
+  endpoint,
+  writeEndpoint,
+  fields,
+  needUser,
+  ok,
+  okPage,
+  paging,
+  refuse,
+} from '../http/kit.ts';
 import { nowSeconds } from '../lib/time.ts';
 import type { AddressRecord } from '../../src/api/address.ts';
 
@@ -74,12 +86,12 @@ interface AddressInput {
 }
 
 function readInput(f: Fields): AddressInput {
-  const consignee = f.text('consignee', { trim: true, required: '请输入收货人姓名', max: 30 });
+  const consignee = f.text('consignee', { trim: true, required: '请输入收货人姓名', max: 30, human: 'line' });
   const phone = f.text('phone', { trim: true, required: '请输入联系电话' });
   if (phone.length > 11) refuse('联系电话不能超过11位');
   if (!PHONE_RULE.test(phone)) refuse('请输入正确的联系电话');
-  const address = f.text('address', { trim: true, required: '请选择所在地区', max: 200 });
-  const name = f.text('name', { trim: true, required: '请输入详细地址', max: 200 });
+  const address = f.text('address', { trim: true, required: '请选择所在地区', max: 200, human: 'line' });
+  const name = f.text('name', { trim: true, required: '请输入详细地址', max: 200, human: 'line' });
   const flag = f.int('is_default', 0, { min: 0, max: 1 });
   const latitude = coordinate(f, 'latitude');
   const longitude = coordinate(f, 'longitude');
@@ -119,7 +131,7 @@ export function addressRoutes(): Hono<AppEnv> {
     return ok(c, row ? toRecord(row) : empty);
   });
 
-  endpoint(r, '/address/setDefault', async (c) => {
+  writeEndpoint(r, '/address/setDefault', async (c) => {
     const user = needUser(c);
     const id = (await fields(c)).id('id', NOT_FOUND);
     const { db } = deps(c);
@@ -130,7 +142,7 @@ export function addressRoutes(): Hono<AppEnv> {
     return ok(c, undefined, '设置成功');
   });
 
-  endpoint(r, '/address/del', async (c) => {
+  writeEndpoint(r, '/address/del', async (c) => {
     const user = needUser(c);
     const id = (await fields(c)).id('id', NOT_FOUND);
     const { db } = deps(c);
@@ -141,7 +153,7 @@ export function addressRoutes(): Hono<AppEnv> {
   });
 
   // Creates (empty `id`) or updates (the record's `id`).
-  endpoint(r, '/address/edit', async (c) => {
+  writeEndpoint(r, '/address/edit', async (c) => {
     const user = needUser(c);
     const f = await fields(c);
     const id = f.optInt('id', { min: 1 });

@@ -1,20 +1,40 @@
 /**
- * `/housewifery_order/` creation and payment. Prices come from the service record, never from the
- * caller; a balance payment moves the money and the order state in one write transaction.
+ * `/housewifery_order/`: creation, payment, the owner's list and detail, cancel and delete. Prices come
+ * from the service record, never from the caller; a balance payment moves the money and the order
+ * state in one write transaction. Unpaid orders past their time lapse before any of these reads them.
  */
 import { Hono } from 'hono';
 import { type DB, stmt, writeTx } from '../db/index.ts';
-import { type AppEnv, type Ctx, deps, endpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
+import {
+  type AppEnv,
+  type Ctx,
+  deps,
+  endpoint,
+  writeEndpoint,
+  fields,
+  fullUrl,
+  needUser,
+  ok,
+  paging,
+  refuse,
+} from '../http/kit.ts';
 import { orderSn } from '../lib/ids.ts';
 import { nowSeconds } from '../lib/time.ts';
-import { parseVisitTime, visitHour } from '../lib/visit-time.ts';
+import { onVisitGrid, parseVisitTime, storedVisitTime, visitHour } from '../lib/visit-time.ts';
 import { issueWeChatPay, payHousekeepingFromBalance } from '../domain/payments.ts';
 import { SERVICE_MISSING } from '../domain/goods.ts';
 import { orderAddress } from '../domain/addresses.ts';
+import { lapseUnpaid } from '../domain/orders/lapse.ts';
+import {
+  ORDER_MISSING,
+  cancelHousekeepingOrder,
+  deleteHousekeepingOrder,
+  housekeepingOrder,
+  listHousekeepingOrders,
+} from '../domain/orders/housekeeping.ts';
 import { FIRST_HOUR, LAST_HOUR } from '../../src/core/visit-time.ts';
-import type { CreatedOrder } from '../../src/api/order.ts';
+import type { CreatedOrder, OrderList, HousekeepingOrder } from '../../src/api/order.ts';
 
-export const ORDER_MISSING = '订单不存在';
 /** How far ahead a visit may be booked. */
 const BOOKING_DAYS = 30;
 /** Unpaid orders one user may hold; repeated taps on "提交订单" create new ones. */
@@ -34,31 +54,43 @@ interface OrderRow {
   order_sn: string;
   status: number;
   amount: number;
+  visit_time: string;
 }
 
-function checkVisitTime(text: string): void {
+/** The visit time as it will be stored: a real time on the picker's grid, within the service hours. */
+function checkVisitTime(text: string): number {
   if (!text) refuse('请选择上门时间');
   const at = parseVisitTime(text);
   if (at === null) refuse('上门时间格式不正确');
   const now = nowSeconds();
   if (at <= now) refuse('上门时间已过，请重新选择');
   if (at > now + BOOKING_DAYS * 86400) refuse(`只能预约${BOOKING_DAYS}天内的上门时间`);
+  if (!onVisitGrid(at)) refuse('上门时间须为整十分钟，请重新选择');
   const hour = visitHour(at);
   if (hour < FIRST_HOUR || hour > LAST_HOUR) refuse(`上门服务时间为${FIRST_HOUR}点至${LAST_HOUR}点`);
+  return at;
 }
 
 function ownOrder(db: DB, userId: number, id: number): OrderRow {
   const row = stmt(
     db,
-    'SELECT id, order_sn, status, amount FROM housewifery_orders WHERE id = ? AND user_id = ? AND user_deleted = 0',
+    'SELECT id, order_sn, status, amount, visit_time FROM housewifery_orders WHERE id = ? AND user_id = ? AND user_deleted = 0',
   ).get(id, userId) as OrderRow | undefined;
   if (!row) refuse(ORDER_MISSING);
   return row;
 }
 
+/** The caller's unpaid orders past their time lapse before anything reads or counts them. */
+function lapseFor(c: Ctx, userId: number): void {
+  const { db, settings } = deps(c);
+  lapseUnpaid(db, { userId }, settings.unpaidOrderSeconds, nowSeconds());
+}
+
 function payableOrNot(order: OrderRow): void {
   if (order.status === -1) refuse('订单已取消，无法支付');
   if (order.status !== 0) refuse('该订单已支付，请勿重复支付');
+  const at = parseVisitTime(order.visit_time);
+  if (at !== null && at <= nowSeconds()) refuse('上门时间已过，请重新下单');
 }
 
 async function createOrder(c: Ctx): Promise<Response> {
@@ -76,16 +108,16 @@ async function createOrder(c: Ctx): Promise<Response> {
     : undefined;
   if (!service) refuse(SERVICE_MISSING);
   const address = orderAddress(db, user.id, f.optInt('address_id', { min: 1 }), '请选择上门地址');
-  const visitTime = f.text('visit_time', { trim: true, max: 32 });
-  checkVisitTime(visitTime);
-  const remark = f.text('remark', { trim: true });
+  const visitAt = checkVisitTime(f.text('visit_time', { trim: true, max: 32 }));
+  const remark = f.text('remark', { trim: true, human: 'lines' });
   if (remark.length > REMARK_MAX) refuse(`备注不能超过${REMARK_MAX}字`);
 
+  lapseFor(c, user.id);
   const created = writeTx(db, (): CreatedOrder => {
     const { n } = db
       .prepare('SELECT COUNT(*) AS n FROM housewifery_orders WHERE user_id = ? AND status = 0 AND user_deleted = 0')
       .get(user.id) as { n: number };
-    if (n >= MAX_UNPAID) refuse('待支付订单过多，请先支付或取消');
+    if (n >= MAX_UNPAID) refuse('待支付订单过多，请先在订单列表中支付或取消');
     const now = nowSeconds();
     const sn = orderSn('B', now);
     const id = Number(
@@ -101,7 +133,7 @@ async function createOrder(c: Ctx): Promise<Response> {
           address.consignee,
           address.phone,
           `${address.address}${address.name}`,
-          visitTime,
+          storedVisitTime(visitAt),
           remark,
           service.price,
           now,
@@ -120,6 +152,7 @@ async function payOrder(c: Ctx): Promise<Response> {
   const user = needUser(c);
   const f = await fields(c);
   const { db, settings } = deps(c);
+  lapseFor(c, user.id);
   const order = ownOrder(db, user.id, f.id('order_id', ORDER_MISSING));
   if (!f.has('pay_type')) refuse('请选择支付方式');
   const payType = f.oneOf('pay_type', ['wallet', 'wxmini'] as const, 'wallet');
@@ -141,9 +174,51 @@ async function payOrder(c: Ctx): Promise<Response> {
   return ok(c, params);
 }
 
+async function listOrders(c: Ctx): Promise<Response> {
+  const user = needUser(c);
+  const f = await fields(c);
+  lapseFor(c, user.id);
+  const type = f.text('type', { trim: true, max: 16 }) || 'all';
+  const list = listHousekeepingOrders(deps(c).db, user.id, type, paging(f, 10, 1000), (p) => fullUrl(c, p));
+  const reply: OrderList<HousekeepingOrder> = { list };
+  return ok(c, reply);
+}
+
+async function orderDetail(c: Ctx): Promise<Response> {
+  const user = needUser(c);
+  const f = await fields(c);
+  lapseFor(c, user.id);
+  const id = f.id('id', ORDER_MISSING);
+  return ok(
+    c,
+    housekeepingOrder(deps(c).db, user.id, id, (p) => fullUrl(c, p)),
+  );
+}
+
+async function cancelOrder(c: Ctx): Promise<Response> {
+  const user = needUser(c);
+  const f = await fields(c);
+  lapseFor(c, user.id);
+  const id = f.id('id', ORDER_MISSING);
+  return ok(c, undefined, cancelHousekeepingOrder(deps(c).db, user.id, id, nowSeconds()));
+}
+
+async function deleteOrder(c: Ctx): Promise<Response> {
+  const user = needUser(c);
+  const f = await fields(c);
+  lapseFor(c, user.id);
+  const id = f.id('id', ORDER_MISSING);
+  deleteHousekeepingOrder(deps(c).db, user.id, id, nowSeconds());
+  return ok(c, undefined, '删除成功');
+}
+
 export function housewiferyOrderRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
-  endpoint(r, '/housewifery_order/createOrder', createOrder);
-  endpoint(r, '/housewifery_order/pay', payOrder);
+  writeEndpoint(r, '/housewifery_order/createOrder', createOrder);
+  writeEndpoint(r, '/housewifery_order/pay', payOrder);
+  endpoint(r, '/housewifery_order/index', listOrders);
+  endpoint(r, '/housewifery_order/detail', orderDetail);
+  writeEndpoint(r, '/housewifery_order/cancel', cancelOrder);
+  writeEndpoint(r, '/housewifery_order/del', deleteOrder);
   return r;
 }

@@ -6,18 +6,22 @@
 import { timingSafeEqual } from 'node:crypto';
 import { randomInt } from 'node:crypto';
 import { Hono } from 'hono';
-import { type AppEnv, type Ctx, type Handler, deps, fields, refuse } from '../http/kit.ts';
+import { type AppEnv, type Ctx, type Handler, POST_ONLY_MSG, Refusal, deps, fields, refuse } from '../http/kit.ts';
+import { clientAddress } from '../http/client.ts';
+import { checkSignupBudget, checkSmsBudget } from '../domain/guards.ts';
 import { writeTx } from '../db/index.ts';
 import { storeUpload } from '../lib/images.ts';
 import { nowSeconds } from '../lib/time.ts';
 import { PHONE_RULE, PHONE_TAKEN_MSG, createAccount, passwordProblem } from '../domain/users.ts';
 import { hashPassword } from '../lib/password.ts';
-import { SMS_CODE_TTL_SECONDS, SMS_RESEND_SECONDS, checkSmsCode, useSmsCode } from '../domain/sms.ts';
+import { SMS_CODE_TTL_SECONDS, checkSmsCode, useSmsCode } from '../domain/sms.ts';
 import { wechatLogin } from '../domain/wechat.ts';
-import { issueToken } from '../http/auth.ts';
+import { issueToken, userFromFields } from '../http/auth.ts';
 import type { LegacyReply } from '../../src/api/legacy.ts';
 import type { LegacyUploadReply } from '../../src/api/upload.ts';
 import type { LoginReply } from '../../src/api/user.ts';
+
+export const NO_SMS_GATEWAY_MSG = '短信服务暂未开通';
 
 function sameKey(given: string, expected: string): boolean {
   const a = Buffer.from(given);
@@ -26,25 +30,29 @@ function sameKey(given: string, expected: string): boolean {
 }
 
 export const acts = new Map<string, Handler>();
+/** Operations that change something answer POST only. */
+const writes = new Set(['sendyzm', 'upfile', 'wxlogin', 'wxuserreg']);
 
 // Verification code by SMS. The code goes to the sandbox outbox and the server log, never into the reply.
 acts.set('sendyzm', async (c) => {
   const f = await fields(c);
   const phone = f.text('Phone', { trim: true, required: '手机号不能为空', max: 64 });
   if (!PHONE_RULE.test(phone)) refuse('请正确输入手机号');
-  const { db, log } = deps(c);
+  const { db, log, settings } = deps(c);
+  // The sandbox plays the SMS gateway; without it no code could reach the phone.
+  if (!settings.sandbox) refuse(NO_SMS_GATEWAY_MSG);
   const now = nowSeconds();
+  const address = clientAddress(c);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   // Check and insert under one write lock: with WORKERS, two processes may take the same phone at once.
   writeTx(db, () => {
-    const last = db.prepare('SELECT created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-      { created_at: number } | undefined;
-    if (last && now - last.created_at < SMS_RESEND_SECONDS) refuse('验证码发送过于频繁，请稍后再试');
-    db.prepare('INSERT INTO sms_outbox (phone, code, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    checkSmsBudget(db, phone, address, settings.smsPerMinute, now);
+    db.prepare('INSERT INTO sms_outbox (phone, code, created_at, expires_at, client_ip) VALUES (?, ?, ?, ?, ?)').run(
       phone,
       code,
       now,
       now + SMS_CODE_TTL_SECONDS,
+      address,
     );
   });
   log.info(`[sandbox sms] to ${phone}: verification code ${code} (valid ${SMS_CODE_TTL_SECONDS / 60} min)`);
@@ -57,7 +65,14 @@ acts.set('upfile', async (c) => {
   const f = await fields(c);
   const { db, settings } = deps(c);
   if (!sameKey(f.text('pkey', { max: 64 }), settings.uploadKey)) refuse('上传密钥错误');
-  const stored = await storeUpload(db, settings.dataDir, f.file('file1'), c.get('user')?.id ?? null);
+  // The key ships inside the client, so it proves nothing about the uploader: without a login the
+  // upload counts against its address's budget and is marked anonymous for the sweep.
+  const user = c.get('user') ?? (await userFromFields(c));
+  const stored = await storeUpload(db, settings.dataDir, f.file('file1'), {
+    userId: user?.id ?? null,
+    address: clientAddress(c),
+    anonymousBudget: user ? null : { files: settings.anonymousUploadFiles, bytes: settings.anonymousUploadBytes },
+  });
   const reply: LegacyUploadReply = { msg: 'ok', FilePath: stored.path, PathMd5: stored.md5 };
   return c.json(reply);
 });
@@ -75,15 +90,18 @@ acts.set('wxuserreg', async (c) => {
   if (weak) refuse(weak);
   const code = f.text('YZM', { trim: true, required: '请输入验证码', max: 12 });
   const inviterNo = f.text('pMemberNO', { trim: true, max: 20 });
-  const { db } = deps(c);
+  const { db, settings } = deps(c);
+  const address = clientAddress(c);
   if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(phone)) refuse(PHONE_TAKEN_MSG);
+  checkSignupBudget(db, address, settings.signupsPerHour, nowSeconds());
   const passwordHash = await hashPassword(password);
   const now = nowSeconds();
   const check = writeTx(db, () => {
     const found = checkSmsCode(db, phone, code, now);
     if (!found.ok) return found;
+    checkSignupBudget(db, address, settings.signupsPerHour, now);
     useSmsCode(db, found.id, now);
-    createAccount(db, { mobile: phone, passwordHash, nickname: '', inviterNo, at: now });
+    createAccount(db, { mobile: phone, passwordHash, nickname: '', inviterNo, signupIp: address, at: now });
     return found;
   });
   // After the commit, so a miss stays counted.
@@ -102,14 +120,21 @@ acts.set('wxlogin', async (c) => {
   const f = await fields(c);
   const code = f.text('code', { trim: true, required: '缺少微信登录凭证', max: 128 });
   const code2 = f.text('code2', { trim: true, required: '缺少手机号授权凭证', max: 128 });
-  const nickname = f.text('NickName', { trim: true, max: 30 });
+  const nickname = f.text('NickName', { trim: true, max: 30, human: 'line' });
   const photo = f.text('Photo', { trim: true, max: 255 });
   const photoMd5 = f.text('PathMd5', { trim: true, max: 64 });
   const { db, settings } = deps(c);
   // The avatar must be a picture this server stored: its digest proves the path came from the upload.
   if (photo && !db.prepare('SELECT 1 FROM uploads WHERE path = ? AND md5 = ?').get(photo, photoMd5))
     refuse('头像无效，请重新上传');
-  const userId = wechatLogin(db, { code, code2, nickname, photo });
+  const userId = wechatLogin(db, {
+    code,
+    code2,
+    nickname,
+    photo,
+    address: clientAddress(c),
+    signupsPerHour: settings.signupsPerHour,
+  });
   const reply: WxLoginReply = { msg: 'ok', data: { token: issueToken(db, userId, settings.tokenTtlSeconds) } };
   return c.json(reply);
 });
@@ -118,6 +143,7 @@ async function dispatch(c: Ctx): Promise<Response> {
   const act = c.req.query('act') ?? '';
   const handler = acts.get(act);
   if (!handler) return c.json({ msg: act ? '未知的操作' : '缺少操作名称' } satisfies LegacyReply);
+  if (c.req.method !== 'POST' && writes.has(act)) throw new Refusal(POST_ONLY_MSG, 0, 405);
   return handler(c);
 }
 

@@ -1,16 +1,37 @@
 /**
- * `/score_order/` calculation and creation. The points come from the chosen combination's record; an
- * order takes them from the user's `score`, with a ledger entry and the stock, in one write transaction.
+ * `/score_order/`: calculation, creation, the owner's list and detail, confirming receipt, cancel and
+ * delete. The points come from the chosen combination's record; an order takes them from the user's
+ * `score`, with a ledger entry and the stock, in one write transaction (a cancel gives both back).
  */
 import { Hono } from 'hono';
 import { type DB, stmt, writeTx } from '../db/index.ts';
-import { type AppEnv, type Ctx, type Fields, deps, endpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
+import {
+  type AppEnv,
+  type Ctx,
+  type Fields,
+  deps,
+  endpoint,
+  writeEndpoint,
+  fields,
+  needUser,
+  ok,
+  paging,
+  refuse,
+} from '../http/kit.ts';
 import { addScore } from '../domain/ledger.ts';
 import { orderSn } from '../lib/ids.ts';
 import { nowSeconds } from '../lib/time.ts';
 import { GOODS_MISSING } from '../domain/goods.ts';
 import { orderAddress } from '../domain/addresses.ts';
-import type { CreatedOrder, PointsCalculation } from '../../src/api/order.ts';
+import { ORDER_MISSING } from '../domain/orders/housekeeping.ts';
+import {
+  cancelPointsOrder,
+  confirmPointsOrder,
+  deletePointsOrder,
+  listPointsOrders,
+  pointsOrder,
+} from '../domain/orders/points.ts';
+import type { CreatedOrder, OrderList, PointsCalculation, PointsOrder } from '../../src/api/order.ts';
 
 const SKU_MISSING = '请选择商品规格';
 const REMARK_MAX = 200;
@@ -64,7 +85,7 @@ async function createOrder(c: Ctx): Promise<Response> {
   const { db } = deps(c);
   const { goods, sku } = readPick(db, f, 'goods_id');
   const address = orderAddress(db, user.id, f.optInt('address_id', { min: 1 }), '请选择收货地址');
-  const remark = f.text('remark', { trim: true });
+  const remark = f.text('remark', { trim: true, human: 'lines' });
   if (remark.length > REMARK_MAX) refuse(`备注不能超过${REMARK_MAX}字`);
 
   const created = writeTx(db, (): CreatedOrder => {
@@ -107,9 +128,36 @@ async function createOrder(c: Ctx): Promise<Response> {
   return ok(c, created, '兑换成功');
 }
 
+async function listOrders(c: Ctx): Promise<Response> {
+  const user = needUser(c);
+  const f = await fields(c);
+  const type = f.text('type', { trim: true, max: 16 }) || 'all';
+  const reply: OrderList<PointsOrder> = { list: listPointsOrders(deps(c).db, user.id, type, paging(f, 10, 1000)) };
+  return ok(c, reply);
+}
+
+/** An order operation on the caller's order `id`: the order's owner and state are checked inside. */
+function onOrder(run: (db: DB, userId: number, id: number, now: number) => void, msg: string) {
+  return async (c: Ctx): Promise<Response> => {
+    const user = needUser(c);
+    const f = await fields(c);
+    run(deps(c).db, user.id, f.id('id', ORDER_MISSING), nowSeconds());
+    return ok(c, undefined, msg);
+  };
+}
+
 export function scoreOrderRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   endpoint(r, '/score_order/calculate', calculate);
-  endpoint(r, '/score_order/createOrder', createOrder);
+  writeEndpoint(r, '/score_order/createOrder', createOrder);
+  endpoint(r, '/score_order/index', listOrders);
+  endpoint(r, '/score_order/detail', async (c) => {
+    const user = needUser(c);
+    const f = await fields(c);
+    return ok(c, pointsOrder(deps(c).db, user.id, f.id('id', ORDER_MISSING)));
+  });
+  writeEndpoint(r, '/score_order/confirm', onOrder(confirmPointsOrder, '确认收货成功'));
+  writeEndpoint(r, '/score_order/cancel', onOrder(cancelPointsOrder, '取消成功，积分已退回'));
+  writeEndpoint(r, '/score_order/del', onOrder(deletePointsOrder, '删除成功'));
   return r;
 }

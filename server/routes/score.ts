@@ -1,7 +1,7 @@
 /** `/score_goods/` family: the points product detail and favourites (points goods and housekeeping services). */
 import { Hono } from 'hono';
 import { stmt, type DB } from '../db/index.ts';
-import { type AppEnv, type Ctx, deps, endpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
+import { type AppEnv, type Ctx, deps, endpoint, writeEndpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
 import { nowSeconds } from '../lib/time.ts';
 import { FAVORITE_KINDS, type FavoriteKind, GOODS_MISSING, isFavorite } from '../domain/goods.ts';
 import type { PointsGoodsDetail, SkuGroup, SkuPrice } from '../../src/api/goods.ts';
@@ -69,7 +69,7 @@ export function scoreRoutes(): Hono<AppEnv> {
   }
 
   // Marking twice keeps one favourite.
-  endpoint(r, '/score_goods/favorite', async (c) => {
+  writeEndpoint(r, '/score_goods/favorite', async (c) => {
     const { user, goodsId, kind } = await target(c);
     const { db } = deps(c);
     if (!goodsOnSale(db, kind, goodsId)) refuse(GOODS_MISSING);
@@ -83,7 +83,7 @@ export function scoreRoutes(): Hono<AppEnv> {
   });
 
   // Works for goods taken off sale too, so a favourite never gets stuck.
-  endpoint(r, '/score_goods/delFavorite', async (c) => {
+  writeEndpoint(r, '/score_goods/delFavorite', async (c) => {
     const { user, goodsId, kind } = await target(c);
     deps(c)
       .db.prepare('DELETE FROM favorites WHERE user_id = ? AND kind = ? AND goods_id = ?')

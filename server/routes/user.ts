@@ -1,7 +1,9 @@
 /** `/user/` family: login, registration, the user record, WeChat identity. */
 import { Hono } from 'hono';
-import { type AppEnv, deps, endpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
-import { issueToken, sha256 } from '../http/auth.ts';
+import { type AppEnv, deps, endpoint, writeEndpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
+import { issueToken, revokeToken } from '../http/auth.ts';
+import { clientAddress } from '../http/client.ts';
+import { admitLogin, checkSignupBudget } from '../domain/guards.ts';
 import { hashPassword, verifyPassword } from '../lib/password.ts';
 import { PHONE_RULE, PHONE_TAKEN_MSG, createAccount, passwordProblem } from '../domain/users.ts';
 import { consumeCode } from '../domain/wechat.ts';
@@ -17,15 +19,21 @@ let decoyHash: Promise<string> | null = null;
 export function userRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  endpoint(r, '/user/login', async (c) => {
+  writeEndpoint(r, '/user/login', async (c) => {
     const f = await fields(c);
     const phone = f.text('phone', { trim: true, required: '请输入手机号', max: 20 });
     const password = f.text('password', { required: '请输入密码', max: 64 });
     const { db, settings } = deps(c);
+    const attempt = admitLogin(db, phone, clientAddress(c), nowSeconds());
     const user = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(phone) as
       { id: number; password_hash: string } | undefined;
-    const stored = user?.password_hash ?? (await (decoyHash ??= hashPassword('decoy-password')));
-    const valid = await verifyPassword(password, stored);
+    let valid = false;
+    try {
+      const stored = user?.password_hash ?? (await (decoyHash ??= hashPassword('decoy-password')));
+      valid = !!user && (await verifyPassword(password, stored));
+    } finally {
+      attempt.done(valid, nowSeconds());
+    }
     if (!user || !valid) refuse('账号或密码错误');
     const reply: LoginReply = { token: issueToken(db, user.id, settings.tokenTtlSeconds) };
     return ok(c, reply, '登录成功');
@@ -46,33 +54,40 @@ export function userRoutes(): Hono<AppEnv> {
 
   // Registration by phone number and password. Optional extras: `nickname`, and `pMemberNO`,
   // the inviter's member number from a share link.
-  endpoint(r, '/user/registerNoCode', async (c) => {
+  writeEndpoint(r, '/user/registerNoCode', async (c) => {
     const f = await fields(c);
     const mobile = f.text('mobile', { trim: true, required: '手机号不能为空', max: 20 });
     if (!PHONE_RULE.test(mobile)) refuse('请正确输入手机号');
     const password = f.text('password', { required: '请输入密码', max: 200 });
     const weak = passwordProblem(password);
     if (weak) refuse(weak);
-    const nickname = f.text('nickname', { trim: true, max: 30 });
+    const nickname = f.text('nickname', { trim: true, max: 30, human: 'line' });
     const inviterNo = f.text('pMemberNO', { trim: true, max: 20 });
-    const { db } = deps(c);
+    const { db, settings } = deps(c);
+    const address = clientAddress(c);
     if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) refuse(PHONE_TAKEN_MSG);
+    checkSignupBudget(db, address, settings.signupsPerHour, nowSeconds());
     const passwordHash = await hashPassword(password);
-    // createAccount checks the number again inside the transaction: another registration may have
-    // finished while hashing.
-    writeTx(db, () => createAccount(db, { mobile, passwordHash, nickname, inviterNo, at: nowSeconds() }));
+    const now = nowSeconds();
+    writeTx(db, () => {
+      checkSignupBudget(db, address, settings.signupsPerHour, now);
+      // createAccount checks the number again: another registration may have finished while hashing.
+      createAccount(db, { mobile, passwordHash, nickname, inviterNo, signupIp: address, at: now });
+    });
     return ok(c, undefined, '注册成功');
   });
 
   // Ends the session of the `token` header. Answers success with or without one, so a client that
   // logs out can always remove its stored token.
-  endpoint(r, '/user/logout', (c) => {
+  writeEndpoint(r, '/user/logout', (c) => {
     const token = c.req.header('token')?.trim() ?? '';
-    if (token) deps(c).db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(token));
+    if (token) revokeToken(deps(c).db, token);
     return ok(c, undefined, '已退出登录');
   });
 
   // Exchanges a one-time WeChat sign-in code for the user's WeChat identity (openid), which payments need.
+  // It changes the user record, yet stays open to GET: the order screen asks for it by GET. The token
+  // header it needs cannot come from another site.
   endpoint(r, '/user/getOpenId', async (c) => {
     const user = needUser(c);
     const f = await fields(c);

@@ -33,7 +33,7 @@ export function wechatSandbox(r: Hono<AppEnv>): void {
     if (!db.prepare('SELECT 1 FROM payments WHERE prepay_id = ?').get(prepayId)) refuse('支付单不存在');
     if (outcome === 'cancel') return c.json({ code: 1, msg: '已取消支付' });
     if (outcome === 'fail') return c.json({ code: 1, msg: '支付失败' });
-    const result = completePayment(db, prepayId);
+    const result = completePayment(db, prepayId, deps(c).settings.unpaidOrderSeconds);
     return c.json({ code: result.ok ? 1 : 0, msg: result.msg });
   });
 }

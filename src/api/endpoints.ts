@@ -16,7 +16,7 @@ import type {
 } from './goods';
 import type { HomeInfo, Region } from './home';
 import type { Message, MessageCategory, MessageDetail } from './message';
-import type { CreatedOrder, PointsCalculation } from './order';
+import type { CreatedOrder, HousekeepingOrder, OrderList, PointsCalculation, PointsOrder } from './order';
 import type { OpenIdReply, WeChatPayParams } from './payment';
 import type { LoginReply, ProfileFields, Question, UserRecord } from './user';
 import type { LegacyReply } from './legacy';
@@ -85,9 +85,9 @@ export const endpoints = {
     { data?: LoginReply }
   >(),
   '/user/getOpenId': get<{ code: string }, OpenIdReply>(),
+  '/user/userInfo': get<NoFields, UserRecord>(),
 
   // my area, registration, passwords, profile, settings, help
-  '/user/userInfo': get<NoFields, UserRecord>(),
   '/user/registerNoCode': post<{ mobile: string; password: string; pMemberNO: string }>(),
   '/user/registerForgetCode': post<{ mobile: string; password: string; code: string }>(),
   '/api/?act=sendyzm': bare<{ Phone: string }, LegacyReply>(),
@@ -121,6 +121,17 @@ export const endpoints = {
     CreatedOrder
   >(),
   '/housewifery_order/pay': post<{ order_id: Id | undefined; pay_type: 'wallet' | 'wxmini' }, WeChatPayParams>(),
+
+  // the owner's orders: housekeeping (B) and points (C)
+  '/housewifery_order/index': get<PageFields & { type: string }, OrderList<HousekeepingOrder>>(),
+  '/housewifery_order/detail': get<{ id: Id }, HousekeepingOrder>(),
+  '/housewifery_order/cancel': post<{ id: Id | undefined }>(),
+  '/housewifery_order/del': post<{ id: Id | undefined }>(),
+  '/score_order/index': get<PageFields & { type: string }, OrderList<PointsOrder>>(),
+  '/score_order/detail': get<{ id: Id }, PointsOrder>(),
+  '/score_order/confirm': post<{ id: Id | undefined }>(),
+  '/score_order/cancel': post<{ id: Id | undefined }>(),
+  '/score_order/del': post<{ id: Id | undefined }>(),
 } satisfies Record<string, Endpoint<unknown, unknown>>;
 
 export type Endpoints = typeof endpoints;

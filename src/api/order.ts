@@ -44,6 +44,8 @@ export interface ServiceOrder<Item = ServiceOrderItem> {
   remark?: string;
   createtime?: string;
   platform_phone?: string;
+  /** What the order costs, yuan (kind B). */
+  amount?: string;
   take_user?: OrderWorker;
   down_user?: OrderBuyer;
   item?: Item[];
@@ -80,10 +82,9 @@ export interface PointsOrder {
   item?: PointsOrderItem[];
 }
 
-/** `data` of the order lists. */
+/** `data` of the order lists: one page, newest first. */
 export interface OrderList<T> {
   list?: T[];
-  total?: number;
 }
 
 /** `data` of `/score_order/calculate`. */

@@ -39,6 +39,8 @@ export class PagedList<P extends ListPath> implements ScreenHelper {
     items: [] as ItemOf<P>[],
     page: 1,
     status: 'loadmore' as LoadStatus,
+    /** The last request got no reply: the list waits for `retry()` or a reset (the footer stays "loading"). */
+    failed: false,
   });
   /** A request may go: none on its way and the end not reached. */
   private open = true;
@@ -77,7 +79,16 @@ export class PagedList<P extends ListPath> implements ScreenHelper {
     this.state.page = 1;
     this.state.status = 'loadmore';
     this.state.items = [];
+    this.state.failed = false;
     if (load) this.next();
+  }
+
+  /** After a request that got no reply: asks for the same page again (a "重试" button). */
+  retry(): void {
+    if (!this.state.failed) return;
+    this.state.failed = false;
+    this.open = true;
+    void this.next();
   }
 
   async next(): Promise<void> {
@@ -92,7 +103,9 @@ export class PagedList<P extends ListPath> implements ScreenHelper {
     const fields = { page, limit: PAGE_SIZE, ...(this.opts.fields?.() ?? {}) };
     const r = await this.owner.request(this.opts.path, ...([fields] as never));
     if (order) this.opts.feedback?.hideLoading();
-    if (gen !== this.generation || (r.kind !== 'ok' && r.kind !== 'refused')) return;
+    if (gen !== this.generation) return;
+    if (r.kind === 'failed') s.failed = true;
+    if (r.kind !== 'ok' && r.kind !== 'refused') return;
     this.open = true;
     const raw = order ? dig(r.reply, 'data', 'list') : dig(r.reply, 'data', 'data');
     // A reply without its list appends nothing and lets the next reach-bottom ask again.

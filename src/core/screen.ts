@@ -57,6 +57,8 @@ export abstract class Screen implements Requester {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private subscriptions: Array<[string, EventHandler]> = [];
   private helpers: ScreenHelper[] = [];
+  /** Work the user's back waits for (a payment on its way), until each has settled. */
+  private readonly holds = new Set<Promise<void>>();
   /** True once unloaded. */
   closed = false;
 
@@ -88,6 +90,26 @@ export abstract class Screen implements Requester {
         },
       );
     });
+  }
+
+  /**
+   * While `work` runs, the user's back (top bar or browser) waits for it before leaving this screen,
+   * so what it ends in is shown to the user. Returns `work`.
+   */
+  holdBack<T>(work: Promise<T>): Promise<T> {
+    const settled = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.holds.add(settled);
+    void settled.then(() => this.holds.delete(settled));
+    return work;
+  }
+
+  /** What the user's back must wait for before it leaves this screen, or null when it may go at once. */
+  backWaits(): Promise<void> | null {
+    if (this.holds.size === 0) return null;
+    return Promise.all([...this.holds]).then(() => undefined);
   }
 
   /** Registers a helper's lifecycle with the screen and returns it (a helper without hooks is welcome too). */

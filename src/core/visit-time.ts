@@ -27,7 +27,7 @@ export interface VisitTimeFields {
   allHours: VisitEntry[];
   /** The hours still to come today. */
   hoursToday: VisitEntry[];
-  /** The positions last taken over, one per column: the ones "确定" reads. */
+  /** The positions last taken over, one per column (the columns' own positions, refilled after a turn). */
   taken: Positions;
 }
 
@@ -188,9 +188,12 @@ export class VisitTimePicker implements ScreenHelper {
     this.state.taken = completePositions(positions);
   }
 
-  /** The visit time at the taken-over positions. */
+  /**
+   * The visit time at the positions the wheels show. A "确定" right after a turn books what the user sees,
+   * even before the turned positions are taken over.
+   */
   read(): VisitTimeResult {
-    return visitTimeAt(this.state, this.state.taken);
+    return visitTimeAt(this.state, this.state.shown);
   }
 
   onUnload(): void {

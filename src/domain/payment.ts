@@ -17,7 +17,8 @@ export const PAY_TYPE = { wallet: 'wallet', wechat: 'wxmini' } as const satisfie
  * - `no-sign-in`: WeChat gave no sign-in code; nothing was sent;
  * - `unreachable`: no reply from the backend; `expired`: the login had expired and the request client
  *   already asked the user to log in again;
- * - `busy`: a payment was already running; this start did nothing.
+ * - `busy`: a payment was already running; this start did nothing;
+ * - `dismissed`: the user closed the method sheet; nothing was sent.
  */
 export type PaymentOutcome =
   | { kind: 'paid'; method: PayMethod; msg: string }
@@ -27,7 +28,17 @@ export type PaymentOutcome =
   | { kind: 'no-sign-in' }
   | { kind: 'unreachable'; errMsg: string }
   | { kind: 'expired' }
-  | { kind: 'busy' };
+  | { kind: 'busy' }
+  | { kind: 'dismissed' };
+
+/** Shows the user how a payment ended (toasts, a refresh, leaving); runs while the user's back still waits. */
+export type TellOutcome = (outcome: PaymentOutcome) => void;
+
+/** The two methods as the housekeeping order screens offer them, in an action sheet. */
+export const METHOD_SHEET: readonly { text: string; method: PayMethod }[] = [
+  { text: '余额支付', method: 'wallet' },
+  { text: '微信支付', method: 'wechat' },
+];
 
 /**
  * Paying one housekeeping order: a fresh WeChat sign-in code (for a balance payment as well), the payment
@@ -35,8 +46,12 @@ export type PaymentOutcome =
  * five parameters passed on exactly as issued. One payment at a time; nothing of it reaches a closed screen
  * (it asks through the screen's `request` and `deliver`), so it needs no lifecycle hooks of its own.
  *
+ * While a payment runs, the user's back (top bar or browser) waits: it goes back only once the outcome
+ * is known and `tell` has shown it, so a balance charged during "支付中" is never left unsaid.
+ *
  *   readonly payment = new PaymentProcedure(this);
- *   const r = await this.payment.start(order.id);   // or start(order.id, 'wallet')
+ *   await this.payment.start(order.id, 'wallet', (r) => ...tell the user...);   // the method chosen before
+ *   await this.payment.chooseAndStart(order.id, (r) => ...);   // asks "余额支付" / "微信支付" first
  *   // view: screen.payment.state.payMethod, screen.payment.state.running
  */
 export class PaymentProcedure {
@@ -47,22 +62,63 @@ export class PaymentProcedure {
     payMethod: 'wechat' as PayMethod,
   });
 
-  constructor(private readonly screen: Pick<Screen, 'request' | 'deliver' | 'platform'>) {}
+  constructor(private readonly screen: Pick<Screen, 'request' | 'deliver' | 'platform' | 'holdBack'>) {}
 
   choose(method: PayMethod): void {
     this.state.payMethod = method;
   }
 
-  /** Pays order `orderId` by `method` (the chosen one unless given). */
-  async start(orderId: number | string | undefined, method: PayMethod = this.state.payMethod): Promise<PaymentOutcome> {
+  /** Pays order `orderId` by `method` (the chosen one unless given); `tell` shows the outcome before back may go. */
+  async start(
+    orderId: number | string | undefined,
+    method: PayMethod = this.state.payMethod,
+    tell: TellOutcome = () => undefined,
+  ): Promise<PaymentOutcome> {
     if (this.state.running) return { kind: 'busy' };
     this.state.running = true;
-    this.state.payMethod = method;
     try {
-      return await this.run(orderId, method);
+      return await this.pay(orderId, method, tell);
     } finally {
       this.state.running = false;
     }
+  }
+
+  /** Asks for the method in an action sheet ("余额支付" / "微信支付"), then pays as `start` does. */
+  async chooseAndStart(
+    orderId: number | string | undefined,
+    tell: TellOutcome = () => undefined,
+  ): Promise<PaymentOutcome> {
+    if (this.state.running) return { kind: 'busy' };
+    this.state.running = true;
+    try {
+      const { index } = await this.screen.deliver(
+        this.screen.platform.feedback.actionSheet({ items: METHOD_SHEET.map((m) => m.text) }),
+      );
+      const chosen = METHOD_SHEET[index];
+      if (!chosen) {
+        tell({ kind: 'dismissed' });
+        return { kind: 'dismissed' };
+      }
+      return await this.pay(orderId, chosen.method, tell);
+    } finally {
+      this.state.running = false;
+    }
+  }
+
+  private async pay(
+    orderId: number | string | undefined,
+    method: PayMethod,
+    tell: TellOutcome,
+  ): Promise<PaymentOutcome> {
+    this.state.payMethod = method;
+    let outcome: PaymentOutcome = { kind: 'busy' };
+    await this.screen.holdBack(
+      (async () => {
+        outcome = await this.run(orderId, method);
+        tell(outcome);
+      })(),
+    );
+    return outcome;
   }
 
   private async run(orderId: number | string | undefined, method: PayMethod): Promise<PaymentOutcome> {

@@ -135,7 +135,7 @@ test.describe('booking and paying', () => {
       const orderId = await createdOrderId(page);
       await pay.getByRole('button', { name: '立即付款' }).click();
 
-      const sheet = page.getByRole('dialog').filter({ hasText: 'WeChat Pay (sandbox)' });
+      const sheet = page.getByRole('dialog').filter({ hasText: '微信支付（沙箱）' });
       await expect(sheet).toBeVisible();
       await page.waitForTimeout(400);
       await shot(page, `booking-wechat-sandbox-${outcome}`);

@@ -56,7 +56,10 @@ export type Api = <T = unknown>(
 export type Login = (page: Page, phone: string, password: string) => Promise<string>;
 
 export interface Problems {
-  /** Console errors, page errors and requests to other origins seen so far. */
+  /**
+   * Console errors, page errors, requests to other origins, Content-Security-Policy violations and app
+   * pages served without a policy, seen so far.
+   */
   readonly list: string[];
   /** `list` without the browser's notes of HTTP 401 answers to logged-out API calls; checked when the test ends. */
   readonly faults: string[];
@@ -197,6 +200,21 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       seen.push({ text: `console error: ${m.text()}${where ? ` (${where.replace(origin, '')})` : ''}`, fault: !login });
     });
     page.on('pageerror', (e) => seen.push({ text: `page error: ${e.message}`, fault: true }));
+    // Every journey runs under the page's policy, and whatever it blocks fails the journey.
+    await page.exposeBinding('__lvCspViolation', (_source, text: string) =>
+      seen.push({ text: `CSP violation: ${text}`, fault: true }),
+    );
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __lvCspViolation?: (t: string) => void }).__lvCspViolation;
+        report?.(`${e.violatedDirective} blocked ${e.blockedURI || 'inline code'} (${e.sourceFile || 'page'})`);
+      });
+    });
+    page.on('response', (r) => {
+      if (r.request().resourceType() !== 'document' || new URL(r.url()).origin !== origin) return;
+      if (!r.headers()['content-security-policy'])
+        seen.push({ text: `page served without a Content-Security-Policy: ${r.url()}`, fault: true });
+    });
     page.context().on('request', (r) => {
       const u = r.url();
       if (/^(data|blob|about):/.test(u)) return;

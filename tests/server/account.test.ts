@@ -4,7 +4,8 @@ import { DELETABLE_USER, DEMO_PASSWORD } from '../../server/db/seed.ts';
 
 let b: TestBackend;
 beforeAll(async () => {
-  b = await startBackend();
+  // Many sign-ups and codes from one test machine: the budgets are another file's subject.
+  b = await startBackend({ SMS_PER_MINUTE: '100000', SIGNUPS_PER_HOUR: '100000' });
 });
 
 const now = () => Math.floor(Date.now() / 1000);
@@ -21,10 +22,13 @@ let phoneCounter = 0;
 /** A number nobody else in this file uses. */
 const freshPhone = () => `1370000${String(++phoneCounter).padStart(4, '0')}`;
 
+let codeCount = 0;
 /** Sends a code to `phone` (past the one-minute resend rule) and returns it from the outbox. */
 async function sendCode(phone: string): Promise<string> {
   b.db.prepare('UPDATE sms_outbox SET created_at = created_at - 120 WHERE phone = ?').run(phone);
-  expect((await b.post('/app-api/api/?act=sendyzm', { Phone: phone })).body).toEqual({ msg: '发送成功' });
+  // Each from its own address, past the budget of codes per address.
+  const ip = `198.51.${Math.floor(++codeCount / 250)}.${codeCount % 250}`;
+  expect((await b.post('/app-api/api/?act=sendyzm', { Phone: phone }, '', ip)).body).toEqual({ msg: '发送成功' });
   return one<{ code: string }>('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1', phone).code;
 }
 
@@ -160,6 +164,29 @@ describe('/api/?act=wxuserreg', () => {
     const users = b.count('users');
     expect((await reg({ Phone: phone, UserPWD: 'secret1', YZM })).body).toEqual({ msg });
     expect(b.count('users')).toBe(users);
+  });
+
+  it('counts against the sign-up budget of the address; a refusal there leaves the code usable', async () => {
+    const small = await startBackend({ SIGNUPS_PER_HOUR: '1' });
+    const reg2 = (Phone: string, YZM: string) =>
+      small.post('/app-api/api/?act=wxuserreg', {
+        MemberKind: '网销散户',
+        Phone,
+        UserPWD: 'secret1',
+        YZM,
+        pMemberNO: '',
+      });
+    const codeOf = async (Phone: string) => {
+      await small.post('/app-api/api/?act=sendyzm', { Phone });
+      return (small.db.prepare('SELECT code FROM sms_outbox WHERE phone = ?').get(Phone) as { code: string }).code;
+    };
+    expect((await reg2('13722220001', await codeOf('13722220001'))).body).toEqual({ msg: 'ok' });
+    const second = await codeOf('13722220002');
+    expect((await reg2('13722220002', second)).body).toEqual({ msg: '注册过于频繁，请稍后再试' });
+    expect(small.db.prepare('SELECT used_at, attempts FROM sms_outbox WHERE phone = ?').get('13722220002')).toEqual({
+      used_at: null,
+      attempts: 0,
+    });
   });
 
   it('refuses a registered number before looking at the code', async () => {

@@ -22,15 +22,17 @@ export interface Reply {
 }
 
 export interface TestBackend {
+  app: ReturnType<typeof createApp>;
   db: DB;
   dir: string;
   settings: Settings;
   log: ReturnType<typeof memoryLogger>;
-  request(pathAndQuery: string, init?: RequestInit): Promise<Reply>;
+  /** A request from `ip` (default: this machine, 127.0.0.1). */
+  request(pathAndQuery: string, init?: RequestInit, ip?: string): Promise<Reply>;
   /** GET with fields as query parameters and the `token` header, as the client sends it. */
-  get(p: string, fields?: Record<string, unknown>, token?: string): Promise<Reply>;
+  get(p: string, fields?: Record<string, unknown>, token?: string, ip?: string): Promise<Reply>;
   /** POST with a JSON body under the client's content type and the `token` header. */
-  post(p: string, fields: unknown, token?: string): Promise<Reply>;
+  post(p: string, fields: unknown, token?: string, ip?: string): Promise<Reply>;
   login(account?: { phone: string; password: string }): Promise<string>;
   count(table: string): number;
 }
@@ -40,11 +42,12 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Te
   const db = openDatabase(dir);
   await ensureSeeded(db, dir);
   const log = memoryLogger();
-  const settings = loadSettings({ DATA_DIR: dir, DIST_DIR: path.join(dir, 'no-client'), ...env });
+  const settings = loadSettings({ DATA_DIR: dir, DIST_DIR: path.join(dir, 'no-client'), SANDBOX: 'on', ...env });
   const app = createApp({ db, settings, log });
 
-  const request = async (p: string, init?: RequestInit): Promise<Reply> => {
-    const res = await app.request(p, init);
+  const request = async (p: string, init?: RequestInit, ip = '127.0.0.1'): Promise<Reply> => {
+    // What the node adapter hands the app: the socket the request came on.
+    const res = await app.request(p, init, { incoming: { socket: { remoteAddress: ip } } });
     const text = await res.text();
     let body: Reply['body'] = {};
     try {
@@ -57,23 +60,26 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Te
   };
 
   const backend: TestBackend = {
+    app,
     db,
     dir,
     settings,
     log,
     request,
-    get(p, fields = {}, token = '') {
+    get(p, fields = {}, token = '', ip?: string) {
       const q = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-      return request(q ? `${p}${p.includes('?') ? '&' : '?'}${q}` : p, {
-        headers: { 'content-type': CLIENT_CONTENT_TYPE, token },
-      });
+      return request(
+        q ? `${p}${p.includes('?') ? '&' : '?'}${q}` : p,
+        { headers: { 'content-type': CLIENT_CONTENT_TYPE, token } },
+        ip,
+      );
     },
-    post(p, fields, token = '') {
-      return request(p, {
-        method: 'POST',
-        headers: { 'content-type': CLIENT_CONTENT_TYPE, token },
-        body: JSON.stringify(fields),
-      });
+    post(p, fields, token = '', ip?: string) {
+      return request(
+        p,
+        { method: 'POST', headers: { 'content-type': CLIENT_CONTENT_TYPE, token }, body: JSON.stringify(fields) },
+        ip,
+      );
     },
     async login(account = DEMO) {
       const r = await backend.post('/app-api/user/login', {

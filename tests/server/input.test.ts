@@ -78,9 +78,12 @@ describe('bad input gets a message and changes nothing', () => {
     });
   });
 
-  it('accepts real form-urlencoded bodies', async () => {
+  it('refuses real form-urlencoded bodies, which any web page can make a browser send', async () => {
+    const before = b.count('users');
     const r = await register('mobile=13822223333&password=abcdef', 'application/x-www-form-urlencoded');
-    expect(r.body).toMatchObject({ code: 1 });
+    expect(r.status).toBe(415);
+    expect(r.body).toEqual({ code: 0, msg: '请求数据格式不支持' });
+    expect(b.count('users')).toBe(before);
   });
 
   it('refuses a body over 1 MB before reading it and writes nothing', async () => {

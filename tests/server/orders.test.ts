@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, DEMO2, startBackend, type TestBackend } from './harness';
 import { formatTime, nowSeconds } from '../../server/lib/time.ts';
+import { parseVisitTime } from '../../server/lib/visit-time.ts';
 
 let b: TestBackend;
 let t1: string;
@@ -68,7 +69,8 @@ describe('/housewifery_order/createOrder', () => {
       'SELECT visit_time, address, remark FROM housewifery_orders WHERE id = ?',
       id,
     );
-    expect(row).toMatchObject({ visit_time: visitTime(1, 10), remark: '带鞋套' });
+    // Stored zero-padded, whatever the picker's form.
+    expect(row).toMatchObject({ visit_time: formatTime(parseVisitTime(visitTime(1, 10))!), remark: '带鞋套' });
     expect(row.address).not.toBe('');
     expect(
       one<{ title: string; price: number }>('SELECT title, price FROM housewifery_order_items WHERE order_id = ?', id),

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PNG_1PX, form, startBackend, type TestBackend } from './harness.ts';
+import { ANONYMOUS_UPLOAD_GRACE_SECONDS, sweepAnonymousUploads } from '../../server/domain/uploads.ts';
 
 let b: TestBackend;
 let token: string;
@@ -145,5 +146,62 @@ describe('/media', () => {
     expect(svg.text).toContain('<svg');
     const png = await b.request('/media/Images/WX/bg3.png');
     expect(png.headers.get('content-type')).toBe('image/png');
+  });
+});
+
+describe('uploads without a login', () => {
+  const fromAddress = (ip: string, bytes: Uint8Array | Buffer = PNG_1PX, backend = b) =>
+    backend.request(
+      `/app-api/api/?act=upfile&pkey=${backend.settings.uploadKey}`,
+      { method: 'POST', body: form({ file1: blob(bytes) }) },
+      ip,
+    );
+
+  it('takes at most 20 files an hour from one address, marked anonymous', async () => {
+    for (let i = 0; i < 20; i++) expect((await fromAddress('198.51.100.7')).body.msg).toBe('ok');
+    const before = b.count('uploads');
+    expect((await fromAddress('198.51.100.7')).body).toEqual({ msg: '上传过于频繁，请稍后再试' });
+    expect(b.count('uploads')).toBe(before);
+    expect((await fromAddress('198.51.100.8')).body.msg).toBe('ok');
+    const marks = b.db.prepare("SELECT DISTINCT anonymous FROM uploads WHERE client_ip = '198.51.100.7'").all();
+    expect(marks).toEqual([{ anonymous: 1 }]);
+  });
+
+  it('takes at most 50 MB an hour from one address', async () => {
+    const big = Buffer.concat([PNG_1PX, Buffer.alloc(4.9 * 1024 * 1024)]);
+    for (let i = 0; i < 10; i++) expect((await fromAddress('198.51.100.9', big)).body.msg).toBe('ok');
+    expect((await fromAddress('198.51.100.9', big)).body).toEqual({ msg: '上传过于频繁，请稍后再试' });
+  });
+
+  it('sweeps after a day the anonymous pictures no record uses, and keeps the one that became an avatar', async () => {
+    const s = await startBackend();
+    const [unused, avatar] = [
+      await fromAddress('198.51.100.20', PNG_1PX, s),
+      await fromAddress('198.51.100.20', JPEG, s),
+    ];
+    const code = (await s.post('/sandbox/wechat/login', {})).body.data.code;
+    const code2 = (await s.post('/sandbox/wechat/phone', { phone: '13600001234' })).body.data.code;
+    const login = await s.post('/app-api/api/?act=wxlogin', {
+      code,
+      code2,
+      Photo: avatar.body.FilePath,
+      PathMd5: avatar.body.PathMd5,
+    });
+    expect(login.body.msg).toBe('ok');
+    const loggedIn = await s.request('/app-api/index/upload', {
+      method: 'POST',
+      body: form({ file: blob(GIF) }),
+      headers: { token: login.body.data.token },
+    });
+    const now = Math.floor(Date.now() / 1000);
+    // Not yet a day old: everything stays.
+    expect(sweepAnonymousUploads(s.db, s.dir, now)).toBe(0);
+    const after = now + ANONYMOUS_UPLOAD_GRACE_SECONDS + 1;
+    expect(sweepAnonymousUploads(s.db, s.dir, after)).toBe(1);
+    expect(fs.existsSync(path.join(s.dir, unused.body.FilePath))).toBe(false);
+    expect((await s.request(`/media${unused.body.FilePath}`)).status).toBe(404);
+    expect(fs.existsSync(path.join(s.dir, avatar.body.FilePath))).toBe(true);
+    expect(fs.existsSync(path.join(s.dir, loggedIn.body.data.url))).toBe(true);
+    expect(sweepAnonymousUploads(s.db, s.dir, after)).toBe(0);
   });
 });

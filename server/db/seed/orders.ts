@@ -1,5 +1,6 @@
 /** Orders of the three kinds in every state, with their lines and the reviews of two of them. */
 import { dayStamp } from '../../lib/time.ts';
+import { storedVisitTime } from '../../lib/visit-time.ts';
 import { type SeedContext, DAY, HOUR } from './context.ts';
 import type { SeededUsers } from './users.ts';
 import type { SeededService } from './housekeeping.ts';
@@ -38,9 +39,13 @@ export function seedOrders(
     payType: 'wallet' | 'wxmini' | null,
     remark = '',
   ) => {
-    const at = now - daysAgo * DAY - 2 * HOUR;
+    // The unpaid one was booked moments ago: older unpaid orders lapse to cancelled.
+    const at = status === 0 ? now - 5 * 60 : now - daysAgo * DAY - 2 * HOUR;
     const a = addressText(addressId);
     const paid = status !== 0 && payType !== null;
+    // Stored zero-padded, as the backend stores the times it is sent.
+    const cstMidnight = Math.floor((at + 2 * DAY + 8 * HOUR) / DAY) * DAY - 8 * HOUR;
+    const visitAt = cstMidnight + (9 + (daysAgo % 10)) * HOUR + (daysAgo % 6) * 600;
     const id = insert(
       `INSERT INTO housewifery_orders (order_sn, user_id, status, consignee, phone, address, visit_time, remark, worker_id, amount, pay_type, paid_at, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -50,7 +55,7 @@ export function seedOrders(
       a.consignee,
       a.phone,
       a.full,
-      visitTime(at + 2 * DAY, 9 + (daysAgo % 10), (daysAgo % 6) * 10),
+      storedVisitTime(visitAt),
       remark,
       status >= 2 ? workers[daysAgo % workers.length] : null,
       service.price,

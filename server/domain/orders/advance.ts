@@ -81,7 +81,11 @@ export function advanceOrder(db: DB, kind: OrderKind, id: number): AdvanceResult
       if (next === 4 && order.worker_id)
         db.prepare('UPDATE workers SET order_count = order_count + 1 WHERE id = ?').run(order.worker_id);
     }
-    db.prepare(`UPDATE ${table} SET status = ?, updated_at = ? WHERE id = ?`).run(next, now, id);
+    // Conditional on the state read, like the user's own changes.
+    const moved = db
+      .prepare(`UPDATE ${table} SET status = ?, updated_at = ? WHERE id = ? AND status = ?`)
+      .run(next, now, id, order.status);
+    if (moved.changes !== 1) return { ok: false, msg: '订单状态已变更，请刷新后重试' };
     return { ok: true, state: stateOf(kind, next) };
   });
 }

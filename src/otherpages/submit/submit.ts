@@ -2,9 +2,10 @@ import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { VisitTimePicker } from '@/core/visit-time';
 import { isRecord, rec, text } from '@/core/reply';
+import { StoredKey } from '@/core/store';
 import { addressLine } from '@/domain/address';
 import { routes, type Route } from '@/app/routes';
-import { PaymentProcedure } from '@/domain/payment';
+import { PaymentProcedure, type PaymentOutcome } from '@/domain/payment';
 import type { Query } from '@/platform/types';
 import type { AddressRecord } from '@/api/address';
 import type { CreatedOrder, PointsCalculation } from '@/api/order';
@@ -41,6 +42,8 @@ export class SubmitScreen extends Screen {
     payOpen: false,
     /** A creation request is on its way. */
     creating: false,
+    /** The user's balance in yuan, shown beside "余额支付"; empty until known. */
+    balance: '',
   });
 
   /** The visit time wheels: turned positions count only after a moment (how the columns refill). */
@@ -52,6 +55,8 @@ export class SubmitScreen extends Screen {
   private addressChosen = false;
   /** Set once the screen is about to be replaced: nothing more is sent from it. */
   private leaving = false;
+  /** A default-address request is on its way. */
+  private addressLoading = false;
 
   protected now(): Date {
     return new Date();
@@ -147,13 +152,18 @@ export class SubmitScreen extends Screen {
   }
 
   private async loadDefaultAddress(): Promise<void> {
+    this.addressLoading = true;
     const r = await this.request('/address/defaults');
+    this.addressLoading = false;
     if ((r.kind !== 'ok' && r.kind !== 'refused') || this.addressChosen) return;
     const d = r.reply.data;
     this.state.addDefault = isRecord(d) ? (d as AddressRecord) : {};
   }
 
   override onShow(): void {
+    // Back from a login asked for on this screen: the default address can load now.
+    if (!this.hasAddress && !this.addressChosen && !this.addressLoading && this.storedToken())
+      void this.loadDefaultAddress();
     if (this.subscribed) return;
     this.subscribed = true;
     this.subscribe('select', (address) => {
@@ -161,6 +171,11 @@ export class SubmitScreen extends Screen {
       this.addressChosen = true;
       this.state.addDefault = { ...(address as AddressRecord) };
     });
+  }
+
+  private storedToken(): boolean {
+    const t = this.platform.storage.getNow(StoredKey.token);
+    return typeof t === 'string' && t !== '';
   }
 
   // ---------- controls ----------
@@ -217,8 +232,16 @@ export class SubmitScreen extends Screen {
     if (r.kind === 'expired') return;
     // Kept whatever the code, read defensively.
     s.housewifery = rec(r.reply.data);
-    if (r.kind === 'ok') s.payOpen = true;
-    else this.screenToast(r.msg);
+    if (r.kind === 'ok') {
+      s.payOpen = true;
+      void this.loadBalance();
+    } else this.screenToast(r.msg);
+  }
+
+  /** The balance beside "余额支付", so too little shows before the tap. */
+  private async loadBalance(): Promise<void> {
+    const r = await this.request('/user/userInfo');
+    if (r.kind === 'ok' && isRecord(r.data) && text(r.data.money) !== '') this.state.balance = text(r.data.money);
   }
 
   private async createPointsOrder(): Promise<void> {
@@ -256,10 +279,15 @@ export class SubmitScreen extends Screen {
   /** "立即付款": the created order is paid by the chosen method; what the user is told and where they go. */
   async pay(): Promise<void> {
     if (this.leaving) return;
-    const r = await this.payment.start(this.state.housewifery.id);
+    await this.payment.start(this.state.housewifery.id, undefined, (r) => this.tellPayment(r));
+  }
+
+  /** Runs before the user's back may leave: the outcome is told on this screen. */
+  private tellPayment(r: PaymentOutcome): void {
     switch (r.kind) {
       case 'busy':
       case 'expired':
+      case 'dismissed':
         return;
       case 'no-sign-in':
         return this.screenToast('微信授权失败，请稍后再试');

@@ -95,7 +95,7 @@ export class WebWeChat implements WeChatService {
       });
     }
     const choice = await this.feedback.modal({
-      title: 'WeChat Pay (sandbox)',
+      title: '微信支付（沙箱）',
       content: '这是演示环境的模拟支付，不会产生真实扣款。',
       confirmText: '确认支付',
       cancelText: '取消支付',

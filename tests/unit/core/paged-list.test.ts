@@ -30,7 +30,7 @@ function orders(reply: RouteHandler) {
 describe('goods-list loader', () => {
   it('starts idle on page 1 with no records', () => {
     const { list } = goods(() => ({}));
-    expect(list.state).toEqual({ items: [], page: 1, status: 'loadmore' });
+    expect(list.state).toEqual({ items: [], page: 1, status: 'loadmore', failed: false });
   });
 
   it('asks by GET with page, limit 10 and the extra fields', async () => {
@@ -112,6 +112,27 @@ describe('goods-list loader', () => {
     expect(list.status).toBe('loading');
     list.reset();
     expect(p.http.requests.length).toBe(2);
+  });
+
+  it('no reply at all marks the list failed; a retry asks the same page again, a reset clears it', async () => {
+    let call = 0;
+    const { p, list } = goods((r) =>
+      ++call === 2 ? NO_REPLY : { data: { data: rows(10, ((r.data.page as number) - 1) * 10) }, total: 5 },
+    );
+    void list.next();
+    await flush();
+    void list.next();
+    await flush();
+    expect(list.state).toMatchObject({ failed: true, status: 'loading', page: 2 });
+    void list.next();
+    expect(p.http.requests).toHaveLength(2);
+    list.retry();
+    await flush();
+    expect(p.http.requests.map((r) => r.data.page)).toEqual([1, 2, 2]);
+    expect(list.state).toMatchObject({ failed: false, page: 3 });
+    expect(list.items).toHaveLength(20);
+    list.retry();
+    expect(p.http.requests).toHaveLength(3);
   });
 
   it('drops a stale reply that arrives after a reset instead of mixing it into the new list', async () => {

@@ -148,17 +148,17 @@ function picker(now: Date, takeoverMs?: number) {
 }
 
 describe('VisitTimePicker', () => {
-  it('switches the hour column with the day at once, and reads the taken-over positions', () => {
+  it('switches the hour column with the day at once, and reads the positions the wheels show', () => {
     const { state, p } = picker(at(2025, 3, 5, 14, 30));
     expect(p.todayLabel).toBe('3月5日(今天)');
     expect(p.report([1, 2, 3])).toEqual([1, 2, 3]);
     expect(state.columns.hour).toBe(state.allHours);
-    // Not taken over yet: the time is still that of the first entries.
-    expect(p.read()).toEqual({ ok: true, time: '2025-3-5 15:00:00' });
-    p.take([1, 2, 3]);
+    // Shown but not yet taken over: "确定" books what the wheels show.
+    expect(state.taken).toEqual([0, 0, 0]);
     expect(p.read()).toEqual({ ok: true, time: '2025-3-6 11:30:00' });
     p.report([0]);
     expect(state.columns.hour).toBe(state.hoursToday);
+    expect(p.read()).toEqual({ ok: true, time: '2025-3-5 15:00:00' });
   });
 
   it('is built from its clock once; a later clock changes nothing until the next build', () => {

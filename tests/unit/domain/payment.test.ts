@@ -172,3 +172,73 @@ describe('payment procedure: one at a time', () => {
     expect(settled).not.toHaveBeenCalled();
   });
 });
+
+describe('payment procedure: the method sheet', () => {
+  it.each([
+    { index: 0, payType: 'wallet' },
+    { index: 1, payType: 'wxmini' },
+  ])('sheet item $index pays as "$payType"', async ({ index, payType }) => {
+    const t = await open().load();
+    t.p.feedback.sheetAnswers = [index];
+    const tell = vi.fn();
+    await t.s.payment.chooseAndStart(41, tell);
+    expect(t.p.feedback.log).toContainEqual({ type: 'actionSheet', items: ['余额支付', '微信支付'] });
+    expect(t.sent('/housewifery_order/pay')[0].data).toEqual({ order_id: 41, pay_type: payType });
+    expect(tell).toHaveBeenCalledWith(expect.objectContaining({ kind: 'paid' }));
+  });
+
+  it('a dismissed sheet sends nothing and asks WeChat for nothing', async () => {
+    const t = await open().load();
+    t.p.feedback.sheetAnswers = [-1];
+    await expect(t.s.payment.chooseAndStart(41)).resolves.toEqual({ kind: 'dismissed' });
+    expect(t.sent()).toEqual([]);
+    expect(t.p.wechat.logins).toBe(0);
+  });
+
+  it('a second tap while the sheet is open or the payment runs does nothing', async () => {
+    const reply = deferred();
+    const t = await open({ '/housewifery_order/pay': () => reply.promise }).load();
+    t.p.feedback.sheetAnswers = [0, 0];
+    const first = t.s.payment.chooseAndStart(41);
+    await expect(t.s.payment.chooseAndStart(41)).resolves.toEqual({ kind: 'busy' });
+    await t.flush();
+    await expect(t.s.payment.chooseAndStart(41)).resolves.toEqual({ kind: 'busy' });
+    expect(t.p.feedback.log.filter((e) => e.type === 'actionSheet')).toHaveLength(1);
+    reply.resolve({ code: 1, msg: '支付成功' });
+    await first;
+    expect(t.sent('/housewifery_order/pay')).toHaveLength(1);
+  });
+});
+
+describe("payment procedure: the user's back waits", () => {
+  it('holds the back from the first step until the outcome has been told', async () => {
+    const reply = deferred();
+    const t = await open({ '/housewifery_order/pay': () => reply.promise }).load();
+    const told: string[] = [];
+    expect(t.s.backWaits()).toBeNull();
+    const run = t.s.payment.start(41, 'wallet', (r) => told.push(r.kind));
+    await t.flush();
+    const waits = t.s.backWaits();
+    expect(waits).not.toBeNull();
+    let released = false;
+    void waits!.then(() => {
+      released = true;
+      // The user hears the outcome before the back goes.
+      expect(told).toEqual(['paid']);
+    });
+    await t.flush();
+    expect(released).toBe(false);
+    reply.resolve({ code: 1, msg: '支付成功' });
+    await run;
+    await t.flush();
+    expect(released).toBe(true);
+    expect(t.s.backWaits()).toBeNull();
+  });
+
+  it('a dismissed sheet holds nothing', async () => {
+    const t = await open().load();
+    t.p.feedback.sheetAnswers = [-1];
+    void t.s.payment.chooseAndStart(41);
+    expect(t.s.backWaits()).toBeNull();
+  });
+});

@@ -47,6 +47,8 @@ export class WebHost implements NavService {
   private depth = 0;
   /** History moves we asked for ourselves: their popstate is not a user's back. */
   private pendingPops: Array<() => void> = [];
+  /** A user's back is waiting for the top screen's work. */
+  private waitingBack = false;
   onFirstDraw: (() => void) | null = null;
 
   attach(ctx: AppContext): void {
@@ -136,6 +138,25 @@ export class WebHost implements NavService {
     return ok;
   }
 
+  /**
+   * The user's back (top bar, browser back): when the top screen has work the back must wait for
+   * (a payment on its way), it goes back once that has settled, if that screen is still on top.
+   */
+  userBack(): void {
+    const entry = this.top;
+    const waits = entry?.controller?.backWaits();
+    if (!entry || !waits) {
+      this.back(1);
+      return;
+    }
+    if (this.waitingBack) return;
+    this.waitingBack = true;
+    void waits.then(() => {
+      this.waitingBack = false;
+      if (this.view.topKey === entry.key) this.back(1);
+    });
+  }
+
   back(delta = 1): void {
     const n = this.stack.back(delta);
     if (n === 0) {
@@ -191,6 +212,16 @@ export class WebHost implements NavService {
         this.stack.back(1);
         this.markTop();
       } else history.back();
+      return;
+    }
+    if (mark.depth < this.depth && this.top?.controller?.backWaits()) {
+      // The browser already stepped back: step forward again, then go back as the top bar would.
+      history.pushState(
+        { lv: SESSION, depth: this.depth } satisfies HistoryMark,
+        '',
+        location.pathname + hashUrl(this.stack.top!),
+      );
+      this.userBack();
       return;
     }
     if (mark.depth < this.depth) {

@@ -263,6 +263,56 @@ describe('order confirmation: the address', () => {
   });
 });
 
+describe('order confirmation: back from a login', () => {
+  it('loads the default address on show once a token is there and no address is chosen', async () => {
+    const t = screen(SubmitScreen, {
+      routes: {
+        '/housewifery_goods/detail': service,
+        // Logged out: the request client offers the login.
+        '/address/defaults': { code: 401, msg: '请登录后操作' },
+      },
+    });
+    await t.load(FUWU);
+    expect(t.s.hasAddress).toBe(false);
+    expect(t.sent('/address/defaults')).toHaveLength(1);
+    // Another show while still logged out asks nothing.
+    await t.show();
+    expect(t.sent('/address/defaults')).toHaveLength(1);
+    t.storage.setNow('token', 'tok');
+    t.route({ '/address/defaults': { code: 1, data: home } });
+    await t.show();
+    expect(t.s.state.addDefault).toEqual(home);
+    // Once there, later shows leave it alone.
+    await t.show();
+    expect(t.sent('/address/defaults')).toHaveLength(2);
+  });
+
+  it('keeps an address chosen in the address list', async () => {
+    const t = await open({ '/address/defaults': { code: 1, data: {} } }).load(FUWU);
+    t.p.events.emit('select', office);
+    await t.show();
+    expect(t.sent('/address/defaults')).toHaveLength(1);
+    expect(t.s.state.addDefault).toEqual(office);
+  });
+});
+
+describe('order confirmation: the balance in the payment popup', () => {
+  it('shows the balance once the popup opens', async () => {
+    const t = await created({ '/user/userInfo': { code: 1, data: { money: '672.43' } } });
+    await t.flush();
+    expect(t.s.state.balance).toBe('672.43');
+  });
+
+  it.each([
+    ['refused', { code: 0, msg: '用户不存在' }],
+    ['without money', { code: 1, data: {} }],
+  ])('a %s user reply shows no balance', async (_name, reply) => {
+    const t = await created({ '/user/userInfo': reply });
+    await t.flush();
+    expect(t.s.state.balance).toBe('');
+  });
+});
+
 describe('order confirmation: the visit time popup', () => {
   async function at(now: Date) {
     vi.useFakeTimers();
@@ -275,24 +325,26 @@ describe('order confirmation: the visit time popup', () => {
     expect(t.s.popupTitle).toBe('选择上门时间 3月5日(今天)');
   });
 
-  it('switches the hour column at once but takes the positions over only after 500 ms', async () => {
+  it('switches the hour column at once and takes the positions over after 500 ms', async () => {
     const t = await at(new Date(2025, 2, 5, 14, 30));
     t.s.openTime();
     t.s.visitTime.turn([1, 2]);
     expect(t.s.visitTime.columns.hour).toHaveLength(12);
     expect(t.s.visitTime.shown).toEqual([1, 2, 0]);
-    t.s.confirmTime();
-    // The positions reported before: today, its first remaining hour.
-    expect(t.s.state.visit_time).toBe('2025-3-5 15:00:00');
+    expect(t.s.visitTime.state.taken).toEqual([0, 0, 0]);
     await t.tick(500);
+    expect(t.s.visitTime.state.taken).toEqual([1, 2, 0]);
+  });
 
+  it.each([
+    ['at once', 0],
+    ['499 ms after the turn', 499],
+    ['once taken over', 500],
+  ])('"确定" %s books the day and time the wheels show', async (_name, ms) => {
+    const t = await at(new Date(2025, 2, 5, 14, 30));
     t.s.openTime();
     t.s.visitTime.turn([2, 3, 4]);
-    await t.tick(499);
-    t.s.confirmTime();
-    expect(t.s.state.visit_time).toBe('2025-3-6 11:00:00');
-    await t.tick(1);
-    t.s.openTime();
+    await t.tick(ms);
     t.s.confirmTime();
     expect(t.s.state).toMatchObject({ visit_time: '2025-3-7 12:40:00', timeOpen: false });
   });

@@ -1,0 +1,519 @@
+/**
+ * What the order lists and details of the three kinds share (A recycling pickup, B housekeeping,
+ * C points mall). The backend decides each order's state; the screens only compare its `status_name`
+ * with fixed texts, and this file is the one place those texts are looked up:
+ *
+ * - `statusView(kind, status_name)`: the buttons of a list card and of a detail's bottom bar, whether
+ *   the worker card shows, "尽快上门" in place of the visit time, the notice box;
+ * - `ORDER_TABS` and `tabFromOption`: each list's status strip and how its `type` option selects a tab;
+ * - `OrderListing`: the list behaviour (tab, filter, page-by-page loading, reset on every show);
+ * - `OrderActions`: what a status button does (dialogs, requests, dialling, the review, the payment),
+ *   then the list reset or the detail reload;
+ * - `OrderDetail`: a detail's loading and reload rules; `copyOrderSn` for its "复制";
+ * - `workerCard`: the worker card's texts with their fallbacks.
+ */
+import { reactive } from 'vue';
+import type { Screen, ScreenHelper } from '@/core/screen';
+import { PagedList } from '@/core/paged-list';
+import { num, text } from '@/core/reply';
+import type { ItemOf, ListFieldsOf, ListPath, ReplyOf } from '@/api/endpoints';
+import type { OrderWorker } from '@/api/order';
+import { PaymentProcedure, type PaymentOutcome } from './payment';
+import { routes, type OrderKind } from '@/app/routes';
+
+export type { OrderKind };
+
+// ---------- status strips ----------
+
+/** One tab of a list's status strip: its label and the `type` filter it sends. */
+export interface StatusTab {
+  name: string;
+  type: string;
+}
+
+export const ORDER_TABS: Record<OrderKind, readonly StatusTab[]> = {
+  A: [
+    { name: '全部', type: 'all' },
+    { name: '待接单', type: 'nopick' },
+    { name: '待上门', type: 'nosend' },
+    { name: '回收中', type: 'service' },
+    { name: '已完成', type: 'ok' },
+    { name: '已取消', type: 'cancel' },
+    { name: '待付款', type: 'nopay' },
+  ],
+  B: [
+    { name: '全部', type: 'all' },
+    { name: '待付款', type: 'nopay' },
+    { name: '待上门', type: 'nosend' },
+    { name: '服务中', type: 'service' },
+    { name: '已完成', type: 'ok' },
+    { name: '已取消', type: 'cancel' },
+    { name: '待接单', type: 'nopick' },
+  ],
+  C: [
+    { name: '全部', type: 'all' },
+    { name: '待发货', type: 'nosend' },
+    { name: '待收货', type: 'noget' },
+    { name: '已完成', type: 'ok' },
+  ],
+};
+
+/**
+ * The tab a list opens on for its `type` option: only a whole number that indexes the strip selects
+ * a tab ("2" and "02" do, "2.5", "-1", "abc", "" and one past the end do not); otherwise "全部".
+ */
+export function tabFromOption(option: string | undefined, tabs: readonly StatusTab[]): number {
+  const t = (option ?? '').trim();
+  if (!/^\d+$/.test(t)) return 0;
+  const i = Number(t);
+  return i < tabs.length ? i : 0;
+}
+
+// ---------- what each status shows ----------
+
+/** What a status button does. `wait` ("等待结款") does nothing. */
+export type OrderAction = 'cancel' | 'pay' | 'contact' | 'wait' | 'review' | 'delete' | 'confirm';
+
+export interface OrderButton {
+  action: OrderAction;
+  text: string;
+  /** Drawn filled (emphasised); otherwise outlined (list) or plain (detail). */
+  filled: boolean;
+  /** A plain label, not a button (the list's "等待结款"). */
+  label?: boolean;
+  /** The question a cancel asks first (dialog "提示"). */
+  ask?: string;
+}
+
+/** What a list card or a detail shows for one `status_name`. */
+export interface StatusView {
+  /** Status buttons of a list card, after "查看详情". */
+  listButtons: OrderButton[];
+  /** Buttons of a detail's bottom bar. */
+  detailButtons: OrderButton[];
+  /** The worker card shows on a list card / on the detail. */
+  listWorker: boolean;
+  detailWorker: boolean;
+  /** The list card says "尽快上门" instead of the visit time. */
+  asap: boolean;
+  /** The detail's notice box. */
+  notice: { title: string; text: string } | null;
+}
+
+interface Row {
+  list?: OrderButton[];
+  detail?: OrderButton[];
+  /** Where no worker card shows. */
+  noWorker?: Array<'list' | 'detail'>;
+  asap?: boolean;
+  notice?: StatusView['notice'];
+}
+
+const b = (action: OrderAction, text: string, filled: boolean, more: Partial<OrderButton> = {}): OrderButton => ({
+  action,
+  text,
+  filled,
+  ...more,
+});
+
+const CANCEL_ORDER_ASK = '确认取消订单吗?';
+const CANCEL_TICKET_ASK = '确认取消工单吗?';
+const WAIT_LABEL = b('wait', '等待结款', false, { label: true });
+
+/** Per kind, the `status_name` texts its screens recognise; any other text shows the defaults. */
+const RULES: Record<OrderKind, Record<string, Row>> = {
+  A: {
+    待接单: {
+      list: [b('cancel', '取消工单', false, { ask: CANCEL_ORDER_ASK })],
+      detail: [b('cancel', '取消订单', false, { ask: CANCEL_ORDER_ASK })],
+      noWorker: ['list', 'detail'],
+      asap: true,
+    },
+    已接单: {
+      list: [b('cancel', '取消工单', false, { ask: CANCEL_ORDER_ASK })],
+      detail: [b('cancel', '取消订单', false, { ask: CANCEL_ORDER_ASK })],
+    },
+    '已到达:回收中': { list: [b('contact', '联系平台', true)], detail: [b('contact', '联系平台', true)] },
+    '已回收:待支付': { list: [WAIT_LABEL], detail: [b('wait', '等待结款', true)] },
+    '已支付:待评价': { list: [b('review', '立即评价', true)], detail: [b('review', '立即评价', true)] },
+    待评价: { detail: [b('review', '立即评价', true)] },
+    已取消: {
+      list: [b('delete', '删除订单', false)],
+      detail: [b('delete', '删除订单', false)],
+      noWorker: ['list', 'detail'],
+    },
+  },
+  B: {
+    待接单: {
+      list: [b('cancel', '取消工单', false, { ask: CANCEL_TICKET_ASK })],
+      detail: [b('cancel', '取消订单', false, { ask: CANCEL_ORDER_ASK })],
+      noWorker: ['list', 'detail'],
+      asap: true,
+    },
+    已接单: { detail: [b('cancel', '取消订单', false, { ask: CANCEL_ORDER_ASK })] },
+    待支付: { list: [b('pay', '去支付', true)], detail: [b('pay', '待支付', true)], noWorker: ['list'] },
+    '已到达:回收中': { list: [b('contact', '联系平台', true)], detail: [b('contact', '联系平台', true)] },
+    '已回收:待支付': { list: [WAIT_LABEL], detail: [b('wait', '等待结款', true)] },
+    '已完成:待评价': {
+      list: [b('review', '立即评价', true)],
+      detail: [b('review', '立即评价', true)],
+      notice: { title: '服务质量回传', text: '订单已完成，请检查后评价订单~' },
+    },
+    待评价: { detail: [b('review', '立即评价', true)] },
+    已取消: {
+      list: [b('delete', '删除工单', false)],
+      detail: [b('delete', '删除订单', false)],
+      noWorker: ['list', 'detail'],
+    },
+  },
+  C: {
+    待收货: { list: [b('confirm', '确认收货', false)], detail: [b('confirm', '确认收货', true)] },
+    已完成: { detail: [b('delete', '删除订单', false)] },
+    待接单: { list: [b('cancel', '取消工单', false, { ask: CANCEL_ORDER_ASK })] },
+    已接单: { list: [b('cancel', '取消工单', false, { ask: CANCEL_ORDER_ASK })] },
+    已取消: { list: [b('delete', '删除订单', false)] },
+    '已到达:回收中': { list: [b('contact', '联系平台', true)] },
+    '已回收:待支付': { list: [WAIT_LABEL] },
+    '已支付:待评价': { list: [b('review', '立即评价', true)] },
+  },
+};
+
+/** What an order of `kind` shows for its `status_name` (compared exactly; a missing one shows the defaults). */
+export function statusView(kind: OrderKind, statusName: unknown): StatusView {
+  const name = text(statusName);
+  const row: Row = Object.prototype.hasOwnProperty.call(RULES[kind], name) ? RULES[kind][name] : {};
+  return {
+    listButtons: row.list ?? [],
+    detailButtons: row.detail ?? [],
+    listWorker: !row.noWorker?.includes('list'),
+    detailWorker: !row.noWorker?.includes('detail'),
+    asap: row.asap === true,
+    notice: row.notice ?? null,
+  };
+}
+
+// ---------- worker card ----------
+
+export interface WorkerCard {
+  /** The worker's picture, or `fallback` when there is none. */
+  avatar: string;
+  nickname: string;
+  /** "累计完成N单", 0 when missing. */
+  count: string;
+  mobile: string;
+}
+
+/** The worker card of `take_user`, which may be missing or partial. */
+export function workerCard(worker: OrderWorker | null | undefined, fallback: string): WorkerCard {
+  const w = (worker && typeof worker === 'object' ? worker : {}) as OrderWorker;
+  return {
+    avatar: text(w.avatar) || fallback,
+    nickname: text(w.nickname),
+    count: `累计完成${num(w.order_count)}单`,
+    mobile: text(w.mobile),
+  };
+}
+
+// ---------- the list behaviour ----------
+
+/** The list paths that filter by a status `type`: the order lists. */
+export type OrderListPath = {
+  [K in ListPath]: ListFieldsOf<K> extends { type: string } ? K : never;
+}[ListPath];
+
+export interface OrderListingOptions<P extends OrderListPath> {
+  kind: OrderKind;
+  /** The kind's list path (`/housewifery_order/index`, …). */
+  path: P;
+}
+
+/**
+ * One order list's behaviour: its status strip, the selected tab (`current`) and filter (`sstate`), and
+ * the order-list loader (own "加载中", `limit` 10, `type` = `sstate`, a next page only after a full one,
+ * a reply that arrives after a reset dropped). The list starts again from page 1, keeping its tab, on
+ * every show and after every tab tap and order action.
+ *
+ *   readonly orders = this.use(new OrderListing(this, { kind: 'B', path: '/housewifery_order/index' }));
+ *   onLoad(q): this.orders.open(q.type);   onReachBottom: this.orders.more();
+ *   view: screen.orders.tabs, screen.orders.state.current, screen.orders.list.items / .status / .empty
+ */
+export class OrderListing<P extends OrderListPath> implements ScreenHelper {
+  readonly state = reactive({ current: 0, sstate: 'all' });
+  readonly tabs: readonly StatusTab[];
+  readonly list: PagedList<P>;
+
+  constructor(owner: Screen, opts: OrderListingOptions<P>) {
+    this.tabs = ORDER_TABS[opts.kind];
+    this.list = new PagedList(owner, {
+      path: opts.path,
+      kind: 'order',
+      feedback: owner.platform.feedback,
+      // Every order list path takes exactly `type` besides the page fields.
+      fields: () => ({ type: this.state.sstate }) as unknown as ListFieldsOf<P>,
+    });
+  }
+
+  get items(): ItemOf<P>[] {
+    return this.list.items;
+  }
+
+  /** Selects the tab the `type` option names; call on load, before the first show. */
+  open(option: string | undefined): void {
+    this.state.current = tabFromOption(option, this.tabs);
+    this.state.sstate = this.tabs[this.state.current].type;
+  }
+
+  onShow(): void {
+    this.reset();
+  }
+
+  onUnload(): void {
+    this.list.onUnload();
+  }
+
+  /** A tap on tab `index`: its filter, from page 1. */
+  select(index: number): void {
+    const tab = this.tabs[index];
+    if (!tab) return;
+    this.state.current = index;
+    this.state.sstate = tab.type;
+    this.reset();
+  }
+
+  /** Page 1 again, keeping the tab. */
+  reset(): void {
+    this.list.reset();
+  }
+
+  /** Reach-bottom: the next page, when one may be asked for. */
+  more(): void {
+    void this.list.next();
+  }
+}
+
+// ---------- what the buttons do ----------
+
+/** The kind's operation paths; each takes the order's `id`. */
+export interface OrderOperations {
+  cancel?: '/housewifery_order/cancel' | '/score_order/cancel';
+  del?: '/housewifery_order/del' | '/score_order/del';
+  confirm?: '/score_order/confirm';
+}
+
+/** What an order operation needs of an order record. */
+export interface ActionTarget {
+  id?: number | string;
+  platform_phone?: string;
+}
+
+export interface OrderActionsOptions {
+  kind: OrderKind;
+  operations: OrderOperations;
+  /** After an operation or payment that changed the order: the list reset or the detail reload. */
+  refresh: () => void;
+}
+
+const NETWORK_MSG = '网络异常，请稍后再试';
+
+/**
+ * What the status buttons do, the same on a list card and on a detail. Cancel asks first ("提示");
+ * delete and confirm receipt act at once; each says the backend's `msg` and, when it was accepted,
+ * refreshes. "去支付"/"待支付" runs the housekeeping payment: an action sheet of the two methods, then
+ * the payment procedure shared with the order confirmation screen; the user's back waits for it.
+ */
+export class OrderActions {
+  /** The housekeeping payment; one at a time. */
+  readonly payment: PaymentProcedure;
+  /** Operations on their way, by order id: a second tap waits for the first. */
+  private readonly busy = new Set<string>();
+
+  constructor(
+    private readonly screen: Screen,
+    private readonly opts: OrderActionsOptions,
+  ) {
+    this.payment = new PaymentProcedure(screen);
+  }
+
+  /** A tap on `button` of `order`. */
+  async run(order: ActionTarget, button: OrderButton): Promise<void> {
+    switch (button.action) {
+      case 'cancel':
+        return this.cancel(order, button.ask ?? CANCEL_ORDER_ASK);
+      case 'delete':
+        return this.operate(this.opts.operations.del, order);
+      case 'confirm':
+        return this.operate(this.opts.operations.confirm, order);
+      case 'contact':
+        this.screen.$util.ploneFn(order.platform_phone);
+        return;
+      case 'review':
+        this.screen.$util.redirectTo(routes.review({ id: order.id ?? '', type: this.opts.kind }));
+        return;
+      case 'pay':
+        return this.pay(order);
+      case 'wait':
+        return;
+    }
+  }
+
+  private async cancel(order: ActionTarget, ask: string): Promise<void> {
+    const r = await this.screen.deliver(this.screen.platform.feedback.modal({ title: '提示', content: ask }));
+    if (!r.confirm) return;
+    await this.operate(this.opts.operations.cancel, order);
+  }
+
+  private async operate(path: OrderOperations[keyof OrderOperations], order: ActionTarget): Promise<void> {
+    if (!path) return;
+    const key = text(order.id);
+    if (this.busy.has(key)) return;
+    this.busy.add(key);
+    const r = await this.screen.request(path, { id: order.id });
+    this.busy.delete(key);
+    if (r.kind === 'failed') return this.screen.screenToast(NETWORK_MSG);
+    if (r.kind === 'expired') return;
+    this.screen.screenToast(r.msg);
+    if (r.kind === 'ok') this.opts.refresh();
+  }
+
+  /** The housekeeping payment of `order`; the user's back waits until its outcome has been told. A tap while one runs does nothing. */
+  private async pay(order: ActionTarget): Promise<void> {
+    await this.payment.chooseAndStart(order.id, (r) => this.tell(r));
+  }
+
+  private tell(r: PaymentOutcome): void {
+    const s = this.screen;
+    switch (r.kind) {
+      case 'paid':
+        s.screenToast('支付成功', 1500);
+        this.opts.refresh();
+        return;
+      case 'refused':
+        s.screenToast(r.msg || '支付失败', 1500);
+        return;
+      case 'cancelled':
+        s.screenToast('取消支付', 1000);
+        return;
+      case 'failed':
+        s.screenToast('支付失败', 1000);
+        return;
+      case 'no-sign-in':
+        s.screenToast('微信授权失败，请稍后再试');
+        return;
+      case 'unreachable':
+        s.screenToast(NETWORK_MSG);
+        return;
+      case 'dismissed':
+      case 'expired':
+      case 'busy':
+        return;
+    }
+  }
+}
+
+// ---------- the detail ----------
+
+/** The detail paths: each takes the order's `id`. */
+export type OrderDetailPath = '/housewifery_order/detail' | '/score_order/detail';
+
+/** Where a detail stands: asking (nothing shown yet), shown, no reply, or refused with nothing to show. */
+export type DetailStatus = 'loading' | 'ready' | 'failed' | 'missing';
+
+export interface DetailState<T> {
+  /** The order as the backend sent it; empty until loaded. */
+  orderInfo: T;
+  /** The `id` option. */
+  orId: string;
+  /** The first show has passed. */
+  showVal: boolean;
+  status: DetailStatus;
+  /** The refusal's text while nothing is shown. */
+  missing: string;
+}
+
+export interface OrderDetailOptions<P extends OrderDetailPath> {
+  path: P;
+  /** Loads again on every later show of the screen (not twice on opening). */
+  reloadOnShow: boolean;
+}
+
+/**
+ * One order's detail: loaded on open, again after its own actions and, with `reloadOnShow`, on every
+ * later show (`showVal` tells the first show from later ones). A refusal says its `msg` and keeps what
+ * was shown; when nothing was shown yet the screen shows that `msg` in place of the order.
+ *
+ *   readonly detail = this.use(new OrderDetail(this, { path: '/housewifery_order/detail', reloadOnShow: true }));
+ *   onLoad(q): this.detail.open(q.id);   view: screen.detail.state.orderInfo, screen.detail.state.status
+ */
+export class OrderDetail<P extends OrderDetailPath> implements ScreenHelper {
+  readonly state: DetailState<NonNullable<ReplyOf<P>>> = reactive({
+    orderInfo: {},
+    orId: '',
+    showVal: false,
+    status: 'loading',
+    missing: '',
+  }) as DetailState<NonNullable<ReplyOf<P>>>;
+  private generation = 0;
+
+  constructor(
+    private readonly screen: Screen,
+    private readonly opts: OrderDetailOptions<P>,
+  ) {}
+
+  get order(): NonNullable<ReplyOf<P>> {
+    return this.state.orderInfo;
+  }
+
+  /** On load with the `id` option. */
+  open(id: string | undefined): void {
+    this.state.orId = id ?? '';
+    this.state.showVal = false;
+    void this.load();
+  }
+
+  onShow(): void {
+    if (this.opts.reloadOnShow && this.state.orId && this.state.showVal) void this.load();
+    this.state.showVal = true;
+  }
+
+  onUnload(): void {
+    this.generation++;
+  }
+
+  async load(): Promise<void> {
+    const gen = ++this.generation;
+    const s = this.state;
+    const shown = s.status === 'ready';
+    if (!shown) s.status = 'loading';
+    const r = await this.screen.request(this.opts.path, { id: s.orId });
+    if (gen !== this.generation) return;
+    switch (r.kind) {
+      case 'ok':
+        s.orderInfo = (r.data && typeof r.data === 'object' ? r.data : {}) as NonNullable<ReplyOf<P>>;
+        s.status = 'ready';
+        return;
+      case 'refused':
+        this.screen.screenToast(r.msg);
+        if (!shown) {
+          s.status = 'missing';
+          s.missing = r.msg || '订单不存在';
+        }
+        return;
+      case 'failed':
+        if (!shown) s.status = 'failed';
+        else this.screen.screenToast(NETWORK_MSG);
+        return;
+      case 'expired':
+        if (!shown) s.status = 'failed';
+        return;
+    }
+  }
+}
+
+/** "复制": exactly the order number on the clipboard, then the platform toast "复制成功". */
+export async function copyOrderSn(screen: Screen, orderSn: unknown): Promise<void> {
+  const sn = text(orderSn);
+  if (!sn) return;
+  const done = await screen.deliver(screen.platform.device.setClipboard(sn));
+  if (done) screen.platformToast('复制成功', 'success');
+  else screen.platformToast('复制失败，请长按订单编号复制');
+}

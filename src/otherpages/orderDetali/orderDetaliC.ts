@@ -1,0 +1,67 @@
+import { Screen } from '@/core/screen';
+import { reactive } from 'vue';
+import { list, text } from '@/core/reply';
+import type { Query } from '@/platform/types';
+import type { PointsOrder, PointsOrderItem } from '@/api/order';
+import { OrderActions, OrderDetail, copyOrderSn, statusView, type OrderButton, type StatusView } from '@/domain/orders';
+
+/** The points order detail: recipient, goods, subtotal in points, order data; receipt and delete in a bottom bar. */
+export class OrderDetaliCScreen extends Screen {
+  readonly state = reactive({});
+  /** Loaded on open, and again only after this screen's own actions. */
+  readonly detail = this.use(new OrderDetail(this, { path: '/score_order/detail', reloadOnShow: false }));
+  readonly actions = new OrderActions(this, {
+    kind: 'C',
+    operations: { del: '/score_order/del', confirm: '/score_order/confirm', cancel: '/score_order/cancel' },
+    refresh: () => void this.detail.load(),
+  });
+
+  override onLoad(query: Query): void {
+    this.detail.open(query.id);
+  }
+
+  get order(): PointsOrder {
+    return this.detail.order;
+  }
+
+  get view(): StatusView {
+    return statusView('C', this.order.status_name);
+  }
+
+  get recipient(): string {
+    return text(this.order.down_user?.username) || '微信用户';
+  }
+
+  get lines(): { image: string; title: string; sku: string; price: string }[] {
+    return list<PointsOrderItem | null>(this.order.item).map((line) => ({
+      image: this.$util.img(line?.goods_image),
+      title: text(line?.goods_title),
+      sku: text(line?.goods_sku_text),
+      price: text(line?.goods_price) || '0',
+    }));
+  }
+
+  get subtotal(): string {
+    return text(this.order.goods_amount) || '0';
+  }
+
+  get remark(): string {
+    return text(this.order.remark) || '暂无';
+  }
+
+  get createdAt(): string {
+    return this.$util.timeStampTurnTime(this.order.createtime);
+  }
+
+  act(button: OrderButton): void {
+    void this.actions.run(this.order, button);
+  }
+
+  copy(): void {
+    void copyOrderSn(this, this.order.order_sn);
+  }
+
+  retry(): void {
+    void this.detail.load();
+  }
+}

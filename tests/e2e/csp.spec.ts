@@ -1,0 +1,55 @@
+import { test, expect, open, DEMO_USER } from './fixtures';
+
+// Every built screen, opened once with the page's Content-Security-Policy in force; the `problems`
+// fixture fails the journey on any violation, console error or request to another origin.
+const SCREENS: { path: string; shows?: string }[] = [
+  { path: 'pages/index/index' },
+  { path: 'pages/info/info', shows: '活动通知' },
+  { path: 'otherpages/infoList/infoList' },
+  { path: 'otherpages/infoList/myInfo' },
+  { path: `otherpages/newsDetali/newsDetali?title=${encodeURIComponent('用户协议')}&id=24`, shows: '欢迎使用 Lanvora' },
+  { path: 'otherpages/login/login' },
+  { path: 'otherpages/loginAcc/loginAcc' },
+  { path: 'otherpages/loginWx/loginWx' },
+  { path: 'otherpages/appLogin/appLogin' },
+  { path: 'otherpages/goodsDetali/goodsDetali?id=1' },
+  { path: 'otherpages/goodsDetaliTwo/goodsDetaliTwo?id=1' },
+  { path: 'otherpages/JzList/JzList' },
+  { path: 'otherpages/goodsDetaliJz/goodsDetaliJz?id=1' },
+  { path: 'otherpages/myAddress/myAddress' },
+  { path: 'otherpages/addAddress/addAddress' },
+  { path: 'otherpages/submit/submit?type=fuWu&id=3' },
+];
+
+test.describe('content security policy', () => {
+  test('every built screen draws with the policy in force and nothing blocked', async ({ page, login, problems }) => {
+    // Logged in, so the screens that need a login draw their content rather than a prompt.
+    await login(page, DEMO_USER.phone, DEMO_USER.password);
+    for (const s of SCREENS) {
+      const screen = await open(page, s.path);
+      if (s.shows) await expect(screen.getByText(s.shows).first()).toBeVisible();
+      // Pictures and late replies of the screen arrive before the next one opens.
+      await page.waitForLoadState('networkidle');
+      expect(problems.faults, s.path).toEqual([]);
+    }
+  });
+
+  test('the page has the policy, and an injected inline script is blocked and reported', async ({ page, problems }) => {
+    const res = await page.goto('/');
+    const csp = res?.headers()['content-security-policy'] ?? '';
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("frame-ancestors 'none'");
+    await open(page, 'pages/index/index');
+    const ran = await page.evaluate(async () => {
+      const w = window as unknown as { injected?: boolean };
+      const s = document.createElement('script');
+      s.textContent = 'window.injected = true';
+      document.body.append(s);
+      await new Promise((r) => setTimeout(r, 100));
+      return w.injected === true;
+    });
+    expect(ran).toBe(false);
+    await expect.poll(() => problems.list.some((p) => p.startsWith('CSP violation: script-src'))).toBe(true);
+    problems.clear();
+  });
+});

@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type TestBackend } from './harness.ts';
+import { SettingsError, loadSettings } from '../../server/settings.ts';
+
+const CALLS: [string, 'get' | 'post', Record<string, unknown>][] = [
+  ['/sandbox/wechat/login', 'post', {}],
+  ['/sandbox/wechat/phone', 'post', { phone: '13800000001' }],
+  ['/sandbox/wechat/pay', 'post', { package: 'prepay_id=wx1', outcome: 'ok' }],
+  ['/sandbox/sms', 'get', {}],
+  ['/sandbox/orders/advance', 'post', { kind: 'A', id: 1 }],
+];
+
+describe('with SANDBOX on', () => {
+  let b: TestBackend;
+  beforeAll(async () => {
+    b = await startBackend({ SANDBOX: 'on' });
+  });
+
+  it.each(CALLS)('refuses %s from another machine and writes nothing', async (p, method, fields) => {
+    const before = [b.count('wechat_codes'), b.count('wechat_phone_codes')];
+    const r = await (method === 'get' ? b.get(p, fields, '', '203.0.113.7') : b.post(p, fields, '', '203.0.113.7'));
+    expect(r.status).toBe(403);
+    expect(r.body).toEqual({ code: 0, msg: '沙箱只对本机开放' });
+    expect([b.count('wechat_codes'), b.count('wechat_phone_codes')]).toEqual(before);
+  });
+
+  it.each(['127.0.0.1', '127.8.9.10', '::1', '::ffff:127.0.0.1'])('answers the loopback address %s', async (ip) => {
+    expect((await b.post('/sandbox/wechat/login', {}, '', ip)).body.code).toBe(1);
+  });
+
+  it('believes X-Forwarded-For only with TRUST_PROXY', async () => {
+    const forwarded = (ip: string) =>
+      b.request('/sandbox/sms', { headers: { 'x-forwarded-for': '127.0.0.1' } }, ip).then((r) => r.status);
+    // Without TRUST_PROXY the header is the client's own claim.
+    expect(await forwarded('203.0.113.7')).toBe(403);
+    const proxied = await startBackend({ SANDBOX: 'on', TRUST_PROXY: '1' });
+    // Behind a proxy on this machine, the proxy's last entry tells who is asking.
+    const via = (xff: string) =>
+      proxied.request('/sandbox/sms', { headers: { 'x-forwarded-for': xff } }, '127.0.0.1').then((r) => r.status);
+    expect(await via('203.0.113.7')).toBe(403);
+    expect(await via('127.0.0.1, 203.0.113.7')).toBe(403);
+    expect(await via('203.0.113.7, 127.0.0.1')).toBe(200);
+  });
+});
+
+describe('with SANDBOX on and SANDBOX_OPEN=1', () => {
+  it('answers another machine too (a shared demo)', async () => {
+    const b = await startBackend({ SANDBOX: 'on', SANDBOX_OPEN: '1' });
+    expect((await b.post('/sandbox/wechat/login', {}, '', '203.0.113.7')).body.code).toBe(1);
+  });
+});
+
+describe('with SANDBOX off', () => {
+  let b: TestBackend;
+  beforeAll(async () => {
+    b = await startBackend({ SANDBOX: 'off' });
+  });
+  afterAll(() => b.db.close());
+
+  it.each(CALLS)('has no %s, even for this machine', async (p, method, fields) => {
+    const r = await (method === 'get' ? b.get(p, fields) : b.post(p, fields));
+    expect(r.status).toBe(404);
+    expect(r.body).toEqual({ code: 0, msg: '接口不存在' });
+  });
+
+  it('sends no SMS code: without the sandbox there is no gateway to send it', async () => {
+    expect((await b.post('/app-api/api/?act=sendyzm', { Phone: '13922223333' })).body).toEqual({
+      msg: '短信服务暂未开通',
+    });
+    expect(b.count('sms_outbox')).toBe(0);
+  });
+
+  it('is off when the setting is missing', async () => {
+    const bare = await startBackend({ SANDBOX: '' });
+    expect(bare.settings.sandbox).toBe(false);
+    expect((await bare.post('/sandbox/wechat/login', {})).status).toBe(404);
+  });
+});
+
+describe('settings of exposure', () => {
+  it.each([
+    ['SANDBOX', 'maybe'],
+    ['SANDBOX_OPEN', 'yes please'],
+    ['TRUST_PROXY', '2'],
+    ['CORS_ORIGINS', 'm.example.com'],
+    ['CORS_ORIGINS', 'https://m.example.com/path'],
+    ['MAX_CONNECTIONS', '0'],
+  ])('refuses %s=%j at start', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
+  });
+
+  it('reads on/off, origins and numbers', () => {
+    const s = loadSettings({
+      SANDBOX: 'on',
+      CORS_ORIGINS: 'https://a.example, http://b.example:8080/',
+      MAX_CONNECTIONS: '64',
+    });
+    expect([s.sandbox, s.sandboxOpen, s.corsOrigins, s.maxConnections]).toEqual([
+      true,
+      false,
+      ['https://a.example', 'http://b.example:8080'],
+      64,
+    ]);
+  });
+});

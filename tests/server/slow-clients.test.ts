@@ -1,0 +1,131 @@
+import net from 'node:net';
+import type { Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startBackend, type TestBackend } from './harness.ts';
+import { listen } from '../../server/http/listen.ts';
+
+let b: TestBackend;
+let server: Server;
+let port: number;
+beforeAll(async () => {
+  b = await startBackend();
+  await new Promise<void>((resolve) => {
+    server = listen(b.app, { port: 0, host: '127.0.0.1', requestTimeoutMs: 1000, maxConnections: 4 }, b.log, (info) => {
+      port = info.port;
+      resolve();
+    });
+  });
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A raw connection: what arrived so far, and whether the server has closed it. */
+function connect(): Promise<{
+  socket: net.Socket;
+  text: () => string;
+  closed: () => boolean;
+  closedAt: Promise<number>;
+}> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let data = '';
+    let closed = false;
+    const closedAt = new Promise<number>((r) => socket.on('close', () => r(Date.now())));
+    socket.on('data', (d) => (data += d.toString('latin1')));
+    socket.on('close', () => (closed = true));
+    socket.on('error', () => undefined);
+    socket.on('connect', () => resolve({ socket, text: () => data, closed: () => closed, closedAt }));
+    socket.on('error', reject);
+  });
+}
+
+async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check() && Date.now() < end) await sleep(20);
+}
+
+const post = (path: string, body: string, extra = '') =>
+  `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${extra}\r\n${body}`;
+
+describe('slow and rude clients', () => {
+  it('answers 408 and closes a request whose body trickles in past the time-out', async () => {
+    const c = await connect();
+    const started = Date.now();
+    c.socket.write(
+      'POST /app-api/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n',
+    );
+    const trickle = setInterval(() => !c.closed() && c.socket.write('{'), 300);
+    const at = await c.closedAt;
+    clearInterval(trickle);
+    expect(at - started).toBeLessThan(4000);
+    expect(c.text()).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('closes a connection whose headers never end', async () => {
+    const c = await connect();
+    const started = Date.now();
+    c.socket.write('GET /app-api/index/phone HTTP/1.1\r\nHost: x\r\n');
+    expect((await c.closedAt) - started).toBeLessThan(4000);
+  });
+
+  it('refuses connections beyond MAX_CONNECTIONS', async () => {
+    const held = await Promise.all(Array.from({ length: 4 }, () => connect()));
+    await sleep(100);
+    const extra = await connect();
+    await until(() => extra.closed(), 2000);
+    expect(extra.closed()).toBe(true);
+    for (const h of held) h.socket.destroy();
+    await sleep(100);
+  });
+
+  it('reads a large body the route ignores, so the next request on the connection works', async () => {
+    const c = await connect();
+    const ignored = JSON.stringify({ filler: 'x'.repeat(900 * 1024) });
+    c.socket.write(post('/app-api/index/phone', ignored));
+    c.socket.write('GET /app-api/index/hot_search HTTP/1.1\r\nHost: x\r\n\r\n');
+    await until(() => (c.text().match(/HTTP\/1\.1 /g) ?? []).length >= 2 && c.text().includes('"name"'));
+    const replies = c.text().split(/(?=HTTP\/1\.1 )/);
+    expect(replies.map((r) => r.slice(0, 12))).toEqual(['HTTP/1.1 200', 'HTTP/1.1 200']);
+    expect(replies[1]).toContain('"code":1');
+    c.socket.destroy();
+  });
+
+  it('answers a body over the limit with 413 and closes the connection', async () => {
+    const c = await connect();
+    c.socket.write(
+      'POST /app-api/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2000000\r\n\r\n',
+    );
+    c.socket.write('x'.repeat(64 * 1024));
+    await c.closedAt;
+    expect(c.text()).toMatch(/^HTTP\/1\.1 413/);
+    expect(c.text().toLowerCase()).toContain('connection: close');
+  });
+
+  it.each([
+    ['a JSON body', '/app-api/user/login', 'application/json', '{"phone":'],
+    [
+      'an upload',
+      '/app-api/index/upload',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="file"',
+    ],
+  ])('logs a client that leaves mid-body (%s) as one quiet line', async (_label, target, type, start) => {
+    const errors = vi.spyOn(console, 'error');
+    const before = b.log.lines.length;
+    const c = await connect();
+    c.socket.write(
+      `POST ${target} HTTP/1.1\r\nHost: x\r\nContent-Type: ${type}\r\nContent-Length: 1000\r\n\r\n${start}`,
+    );
+    await sleep(100);
+    c.socket.destroy();
+    await until(() => b.log.lines.length > before, 2000);
+    await sleep(200);
+    // The access log's line aside.
+    const lines = b.log.lines.slice(before).filter((l) => !/^POST \S+ \d{3} [\d.]+ms$/.test(l));
+    expect(lines, lines.join('\n')).toHaveLength(1);
+    expect(lines[0]).toBe(`POST ${target}: the client closed the connection before its request arrived`);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
