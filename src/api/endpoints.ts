@@ -23,7 +23,8 @@ import type { HomeInfo, HotWord, Region } from './home';
 import type { Message, MessageCategory, MessageDetail } from './message';
 import type { CreatedOrder, HousekeepingOrder, OrderList, PointsCalculation, PointsOrder } from './order';
 import type { OpenIdReply, WeChatPayParams } from './payment';
-import type { LoginReply, UserRecord } from './user';
+import type { LoginReply, ProfileFields, Question, UserRecord } from './user';
+import type { LegacyReply } from './legacy';
 
 /** How the reply says how it went: `code` 1 in an envelope, or the older family's bare record. */
 export type ReplyShape = 'envelope' | 'bare';
@@ -107,6 +108,21 @@ export const endpoints = {
   >(),
   '/user/getOpenId': get<{ code: string }, OpenIdReply>(),
   '/user/userInfo': get<NoFields, UserRecord>(),
+
+  // my area, registration, passwords, profile, settings, help
+  '/user/registerNoCode': post<{ mobile: string; password: string; pMemberNO: string }>(),
+  '/user/registerForgetCode': post<{ mobile: string; password: string; code: string }>(),
+  '/api/?act=sendyzm': bare<{ Phone: string }, LegacyReply>(),
+  '/api/?act=wxuserreg': bare<
+    { MemberKind: string; Phone: string; UserPWD: string; YZM: string; pMemberNO: string },
+    LegacyReply
+  >(),
+  '/user/profile': post<ProfileFields>(),
+  '/user/logout': post<NoFields>(),
+  '/user/logoutDel': get<NoFields>(),
+  '/user/questions': get<NoFields, Question[]>(),
+  '/user/addFeeback': post<{ phone: string; content: string }>(),
+  '/index/phone': get<NoFields, string>(),
 
   // addresses
   '/address/index': get<PageFields, GoodsPage<AddressRecord>>(),
