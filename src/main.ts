@@ -13,7 +13,7 @@ import './platform/web/base.css';
 providePage(config.entry, homePage);
 // The place search and the service phone are needed only when the user asks for them: their code loads then.
 const backed = () => import('./app/device-backend');
-const { platform, host, feedback } = createWebPlatform((http) => ({
+const { platform, host, feedback, device } = createWebPlatform((http) => ({
   places: {
     find: (q) =>
       backed().then(
@@ -44,6 +44,7 @@ const LIKELY_NEXT = ['otherpages/goodsDetaliJz/goodsDetaliJz', 'otherpages/submi
 function warmNextScreens(): void {
   for (const path of LIKELY_NEXT) warmPage(path);
   void feedback.preload();
+  void device.preload();
 }
 function whenIdle(fn: () => void): void {
   if ('requestIdleCallback' in window) requestIdleCallback(fn, { timeout: 3000 });

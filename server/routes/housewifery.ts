@@ -5,6 +5,7 @@ import { type AppEnv, deps, endpoint, fields, likeContains, okPage, paging } fro
 import { yuan } from '../lib/money.ts';
 import { listCount, listIds } from '../domain/kept-lists.ts';
 import { ftsPhrase, trigramSearchable } from '../domain/text-search.ts';
+import { AREA_DISTRICTS } from '../domain/regions.ts';
 import type { HousekeepingService } from '../../src/api/goods.ts';
 
 /**
@@ -37,7 +38,6 @@ interface Filter {
 type AreaWay = 'probe' | 'list';
 
 const TABLES = ['housewifery_goods', 'housewifery_categories', 'housewifery_goods_areas', 'regions'] as const;
-const AREA_DISTRICTS = 'SELECT id FROM regions WHERE id = @area OR city_id = @area OR province_id = @area';
 
 /**
  * The SQL of one combination of filters, holding only the filters asked for: `(@x IS NULL OR ...)`

@@ -5,17 +5,10 @@ import { dig, isRecord, list, num, text } from '@/core/reply';
 import { routeUrl } from '@/core/route';
 import { addressLine } from '@/domain/address';
 import { routes } from '@/app/routes';
+import { splitPictures } from '@/domain/reviews';
 import type { Query, ShareContent } from '@/platform/types';
 import type { HousekeepingServiceDetail, ServiceReview } from '@/api/goods';
 import type { AddressRecord } from '@/api/address';
-
-/** A comma-separated picture field as a list; empty or missing gives none. */
-export function splitPictures(field: unknown): string[] {
-  return text(field)
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-}
 
 /** `favorite` counts when it is true or a non-zero value. */
 export function isFavorite(d: HousekeepingServiceDetail): boolean {

@@ -1,9 +1,9 @@
-import type { HttpClient, PlaceSearch, Platform, ServicePhone, WeChatService } from '../types';
+import type { DeviceService, HttpClient, PlaceSearch, Platform, ServicePhone, WeChatService } from '../types';
 import { EventBus } from '@/core/events';
 import { WebStorage } from './storage';
 import { WebHttp } from './http';
 import { WebFeedback } from './feedback';
-import { WebDevice } from './device';
+import type { WebDeviceOptions } from './device';
 import { WebHost } from './host/host';
 import { WebEarlyReplies } from './early-replies';
 import { config } from '@/app/config';
@@ -20,6 +20,26 @@ function lazyWeChat(load: () => Promise<WeChatService>): WeChatService {
   };
 }
 
+/** Device services (pictures, places, camera, clipboard, dialler) come with their first use or when idle. */
+function lazyDevice(options: WebDeviceOptions): DeviceService & { preload(): Promise<void> } {
+  let impl: Promise<DeviceService> | null = null;
+  const get = () => (impl ??= import('./device').then((m) => new m.WebDevice(options)));
+  return {
+    preload: () => get().then(() => undefined),
+    permission: (kind) => get().then((d) => d.permission(kind)),
+    openSettings: () => get().then((d) => d.openSettings()),
+    chooseLocation: (o) => get().then((d) => d.chooseLocation(o)),
+    getPosition: () => get().then((d) => d.getPosition()),
+    scanCode: () => get().then((d) => d.scanCode()),
+    chooseImage: (o) => get().then((d) => d.chooseImage(o)),
+    saveImageToAlbum: (url) => get().then((d) => d.saveImageToAlbum(url)),
+    setClipboard: (text) => get().then((d) => d.setClipboard(text)),
+    dial: (phone) => void get().then((d) => d.dial(phone)),
+    contactService: () => void get().then((d) => d.contactService()),
+    share: (content) => get().then((d) => d.share(content)),
+  };
+}
+
 /** What the web platform needs of the app's backend, made by the app over the platform's own HTTP client. */
 export interface BackedServices {
   places: PlaceSearch;
@@ -30,12 +50,20 @@ export function createWebPlatform(backed: (http: HttpClient) => BackedServices):
   platform: Platform;
   host: WebHost;
   feedback: WebFeedback;
+  device: { preload(): Promise<void> };
 } {
   const host = new WebHost();
   const feedback = new WebFeedback();
   const http = new WebHttp();
   const storage = new WebStorage();
   const { places, servicePhone } = backed(http);
+  const device = lazyDevice({
+    feedback,
+    kefuUrl: config.kefuUrl,
+    servicePhone,
+    places,
+    linkFor: (path) => `${location.origin}${location.pathname}#${path.startsWith('/') ? path : `/${path}`}`,
+  });
   const platform: Platform = {
     nav: host,
     feedback,
@@ -44,13 +72,7 @@ export function createWebPlatform(backed: (http: HttpClient) => BackedServices):
     early: new WebEarlyReplies(),
     events: new EventBus(),
     wechat: lazyWeChat(() => import('./wechat').then((m) => new m.WebWeChat(config.sandboxUrl, feedback))),
-    device: new WebDevice({
-      feedback,
-      kefuUrl: config.kefuUrl,
-      servicePhone,
-      places,
-      linkFor: (path) => `${location.origin}${location.pathname}#${path.startsWith('/') ? path : `/${path}`}`,
-    }),
+    device,
   };
-  return { platform, host, feedback };
+  return { platform, host, feedback, device };
 }

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '../../../support/screen';
 import { deferred } from '@/platform/memory';
-import { GoodsDetaliJzScreen, splitPictures } from '@/otherpages/goodsDetaliJz/goodsDetaliJz';
+import { GoodsDetaliJzScreen } from '@/otherpages/goodsDetaliJz/goodsDetaliJz';
+import { splitPictures } from '@/domain/reviews';
 import { NO_HOURS_LEFT, TIME_GONE } from '@/core/visit-time';
 
 const detail = (favorite: unknown = false) => ({
