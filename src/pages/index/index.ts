@@ -4,6 +4,7 @@ import { PagedList } from '@/core/paged-list';
 import { RegionPicker } from '@/core/region-picker';
 import { StoredKey } from '@/core/store';
 import { NETWORK_MSG, unanswered } from '@/core/load-state';
+import { areaLabel, keepArea, storedArea } from '@/domain/area';
 import { dig, isRecord, list, text } from '@/core/reply';
 import { isTab } from '@/app/pages';
 import { routeFromLink, routes } from '@/app/routes';
@@ -95,7 +96,7 @@ export class IndexScreen extends Screen {
   }
 
   get areaLabel(): string {
-    return this.state.areaName || '位置';
+    return areaLabel(this.state.areaName);
   }
 
   /**
@@ -120,9 +121,7 @@ export class IndexScreen extends Screen {
     this.state.active = true;
     // Back on the home after its info failed: ask again (the list reloads on every show anyway).
     if (this.state.infoFailed) void this.homeInfoFn();
-    const storage = this.platform.storage;
-    this.state.areaName = text(storage.getNow(StoredKey.areaName));
-    this.state.area_id = text(storage.getNow(StoredKey.areaId));
+    Object.assign(this.state, storedArea(this.platform.storage));
   }
 
   override onHide(): void {
@@ -183,12 +182,7 @@ export class IndexScreen extends Screen {
   confirm(): void {
     const district = this.areaPicker.confirm();
     if (!district) return;
-    const name = text(district.name);
-    const id = text(district.id);
-    this.state.areaName = name;
-    this.state.area_id = id;
-    this.platform.storage.setNow(StoredKey.areaName, name);
-    this.platform.storage.setNow(StoredKey.areaId, district.id ?? '');
+    Object.assign(this.state, keepArea(this.platform.storage, district));
     this.services.reset();
   }
 
