@@ -142,9 +142,12 @@ async function runCase(
     await open(page, screen.url);
   }
 
+  const snap = () =>
+    page.screenshot({ path: path.join(FAULT_DIR, 'shots', `${fault}-${screen.path.replace(/\//g, '-')}.png`) });
   let outcome: string;
   if (fault === 'stall') {
     const during = await look(page, screen.path);
+    await snap();
     if (during.blank) faults.push('blank while waiting');
     if (during.falseEmpty) faults.push(`false empty while waiting: "${during.falseEmpty}"`);
     // A screen may ask in two steps (the categories, then their services): two stalls in a row.
@@ -155,6 +158,7 @@ async function runCase(
     outcome = during.spinner ? 'waited' : 'shown';
   } else {
     const l = await settle(page, screen.path, 6000);
+    await snap();
     if (l.spinner) faults.push('endless spinner');
     if (l.blank) faults.push('blank');
     if (l.falseEmpty) faults.push(`false empty: "${l.falseEmpty}"`);

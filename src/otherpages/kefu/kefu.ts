@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { text } from '@/core/reply';
+import { unanswered } from '@/core/load-state';
 
 /** Customer service: one row that dials the platform's service number. */
 export class KefuScreen extends Screen {
@@ -15,8 +16,9 @@ export class KefuScreen extends Screen {
 
   async load(): Promise<void> {
     this.state.status = 'loading';
-    const r = await this.request('/index/phone');
-    if (r.kind === 'failed') {
+    // Shown in place (the row's spinner): no loading indicator over it.
+    const r = await this.quietRequest('/index/phone');
+    if (unanswered(r)) {
       this.state.status = 'failed';
       return;
     }

@@ -3,6 +3,7 @@ import { Screen } from '@/core/screen';
 import { isRecord, list } from '@/core/reply';
 import type { Question } from '@/api/user';
 import { routes } from '@/app/routes';
+import { NETWORK_MSG, unanswered, type LoadPhase } from '@/core/load-state';
 
 /** The FAQ: every question, each opening its answer in the Article screen. */
 export class QuestionScreen extends Screen {
@@ -16,14 +17,25 @@ export class QuestionScreen extends Screen {
     void this.load();
   }
 
+  /** What the list's load state shows while no question is. */
+  get phase(): LoadPhase {
+    const s = this.state;
+    if (s.qList.length) return 'ready';
+    return s.status === 'done' ? 'empty' : s.status;
+  }
+
   async load(): Promise<void> {
     this.state.status = 'loading';
-    const r = await this.request('/user/questions');
-    if (r.kind === 'failed') {
+    // Shown in place (the load state): no loading indicator over it.
+    const r = await this.quietRequest('/user/questions');
+    const rows = r.kind === 'ok' || r.kind === 'refused' ? r.reply.data : undefined;
+    if (unanswered(r) || !Array.isArray(rows)) {
+      // Nothing that says there are no questions: those shown stay, and the retry asks again.
       this.state.status = 'failed';
+      if (this.state.qList.length) this.screenToast(NETWORK_MSG);
       return;
     }
-    if (r.kind === 'ok' || r.kind === 'refused') this.state.qList = list<unknown>(r.reply.data).filter(isRecord);
+    this.state.qList = list<unknown>(rows).filter(isRecord);
     this.state.status = 'done';
   }
 

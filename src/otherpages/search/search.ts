@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
+import { unanswered } from '@/core/load-state';
 import { StoredKey } from '@/core/store';
 import { dig, isRecord, list, text } from '@/core/reply';
 import type { Query } from '@/platform/types';
@@ -51,12 +52,15 @@ export class SearchScreen extends Screen {
 
   async hotFn(): Promise<void> {
     this.state.hotFailed = false;
-    const r = await this.request('/index/hot_search');
-    if (r.kind !== 'ok' && r.kind !== 'refused') {
-      this.state.hotFailed = r.kind === 'failed';
+    // The chips appear when they come: no loading indicator over the search screen.
+    const r = await this.quietRequest('/index/hot_search');
+    const words = r.kind === 'ok' || r.kind === 'refused' ? dig(r.reply, 'data') : undefined;
+    if (unanswered(r) || !Array.isArray(words)) {
+      // An expired login included: the user was asked to log in, and the retry asks again.
+      this.state.hotFailed = r.kind !== 'expired';
       return;
     }
-    this.state.hotList = list<unknown>(dig(r.reply, 'data')).filter(isRecord) as HotWord[];
+    this.state.hotList = list<unknown>(words).filter(isRecord) as HotWord[];
   }
 
   private history(): string[] {

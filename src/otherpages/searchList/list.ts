@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { PAGE_SIZE, type LoadStatus } from '@/core/paged-list';
 import type { Requester, ScreenHelper } from '@/core/screen';
 import { dig, num } from '@/core/reply';
+import { NETWORK_MSG, unanswered, type Loadable, type LoadPhase } from '@/core/load-state';
 import type { HousekeepingService, RecycleItem } from '@/api/goods';
 
 /** 1 recycling items, 2 housekeeping services. */
@@ -20,7 +21,7 @@ export function nextSort(current: SortValue, label: SortLabel): SortValue {
  * The search results of both modes behind one goods-list loader (page field `num`): recycling items in `pickList`,
  * housekeeping services in `goodsList`. Every reset empties both; a page asked for before the last reset is dropped.
  */
-export class SearchResults implements ScreenHelper {
+export class SearchResults implements ScreenHelper, Loadable {
   readonly state = reactive({
     typeShow: 1 as ResultMode,
     keyword: '',
@@ -41,6 +42,14 @@ export class SearchResults implements ScreenHelper {
   get empty(): boolean {
     const s = this.state;
     return (s.typeShow === 1 ? s.pickList : s.goodsList).length === 0;
+  }
+
+  /** What the results' load state shows while the current mode lists nothing. */
+  get phase(): LoadPhase {
+    const s = this.state;
+    if (!this.empty) return 'ready';
+    if (s.failed) return 'failed';
+    return s.status === 'nomore' ? 'empty' : 'loading';
   }
 
   onUnload(): void {
@@ -93,20 +102,27 @@ export class SearchResults implements ScreenHelper {
     const page = s.num;
     const mode = s.typeShow;
     const common = { keywords: s.keyword, category_id: '', page, limit: PAGE_SIZE, sort: s.sort };
+    // Shown in place (the results' load state): no loading indicator over them.
     const r =
       mode === 1
-        ? await this.owner.request('/housewifery_category/pageList', common)
-        : await this.owner.request('/housewifery_goods/index', { ...common, area_id: '' });
+        ? await this.owner.quietRequest('/housewifery_category/pageList', common)
+        : await this.owner.quietRequest('/housewifery_goods/index', { ...common, area_id: '' });
     if (gen !== this.generation) return;
-    if (r.kind === 'failed') s.failed = true;
-    if (r.kind !== 'ok' && r.kind !== 'refused') return;
+    const reply = r.kind === 'ok' || r.kind === 'refused' ? r.reply : undefined;
+    const raw = dig(reply, 'data', 'data');
+    if (unanswered(r) || !reply || !Array.isArray(raw)) {
+      // Nothing that says there are no results: the retry asks again for this page (a reach-bottom too, after a
+      // reply); what was listed stays.
+      s.failed = true;
+      s.status = 'loadmore';
+      s.show = reply !== undefined && !unanswered(r);
+      if (!this.empty) this.owner.screenToast?.(NETWORK_MSG);
+      return;
+    }
     s.show = true;
-    const raw = dig(r.reply, 'data', 'data');
-    // A reply without its list appends nothing and lets the next reach-bottom ask again.
-    if (!Array.isArray(raw)) return;
     if (mode === 1) s.pickList.push(...(raw as RecycleItem[]));
     else s.goodsList.push(...(raw as HousekeepingService[]));
-    if (raw.length < PAGE_SIZE || page >= num(dig(r.reply, 'total'), 0)) {
+    if (raw.length < PAGE_SIZE || page >= num(dig(reply, 'total'), 0)) {
       s.show = false;
       s.status = 'nomore';
     } else {

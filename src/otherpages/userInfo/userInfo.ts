@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
+import { unanswered } from '@/core/load-state';
 import { dig, isRecord, msgOf, num, rec, text } from '@/core/reply';
 import { config } from '@/app/config';
 import { routes } from '@/app/routes';
@@ -59,6 +60,8 @@ export class UserInfoScreen extends Screen {
     uploading: false,
     /** A save is on its way, or done and the screen is about to close. */
     saving: false,
+    /** The profile is on its way or did not come: the form waits for it (saving a blank form would wipe it). */
+    status: 'loading' as 'loading' | 'ready' | 'failed',
   });
 
   /** The latest birthday the picker offers: today. */
@@ -76,11 +79,17 @@ export class UserInfoScreen extends Screen {
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    const r = await this.request('/user/userInfo');
-    if (r.kind !== 'ok' && r.kind !== 'refused') return;
-    const d = r.reply.data;
-    if (!isRecord(d)) return;
+  /** The profile; also the retry of its load state. */
+  async load(): Promise<void> {
+    this.state.status = 'loading';
+    // Shown in place (the load state): no loading indicator over it.
+    const r = await this.quietRequest('/user/userInfo');
+    const d = r.kind === 'ok' || r.kind === 'refused' ? r.reply.data : undefined;
+    if (unanswered(r) || !isRecord(d)) {
+      this.state.status = 'failed';
+      return;
+    }
+    this.state.status = 'ready';
     const u = this.state.userInfo;
     for (const k of FIELDS) {
       const v = d[k];
@@ -180,7 +189,7 @@ export class UserInfoScreen extends Screen {
   /** "确定" */
   async save(): Promise<void> {
     const { state } = this;
-    if (state.saving) return;
+    if (state.saving || state.status !== 'ready') return;
     if (state.uploading) return this.screenToast('头像上传中，请稍候');
     if (!state.userInfo.avatar) return this.screenToast('请上传头像');
     if (!state.userInfo.nickname) return this.screenToast('请输入昵称');

@@ -3,6 +3,7 @@ import { Screen } from '@/core/screen';
 import { isRecord, num, text } from '@/core/reply';
 import type { UserRecord } from '@/api/user';
 import { routes, type Route } from '@/app/routes';
+import { NETWORK_MSG, unanswered } from '@/core/load-state';
 
 /** An entry tile of the three blocks: our picture, its label and the screen it opens (an agreement with its id). */
 export interface EntryTile {
@@ -50,6 +51,11 @@ export class MyScreen extends Screen {
     funListA: FUN_LIST_A.map((t) => ({ ...t })),
     funListB: FUN_LIST_B.map((t) => ({ ...t })),
     funListC: FUN_LIST_C.map((t) => ({ ...t })),
+    /**
+     * Where the user record stands while logged in: until it has come the user row and the balances say so,
+     * rather than "微信用户" and zeros that are nobody's.
+     */
+    userStatus: 'loading' as 'loading' | 'ready' | 'failed',
   });
 
   /** A scan is under way; a second tap must not open a second camera. */
@@ -81,12 +87,25 @@ export class MyScreen extends Screen {
     if (token === null) {
       this.state.token = '';
       this.state.userInfo = {};
+      this.state.userStatus = 'loading';
       return;
     }
     this.state.token = token;
-    const r = await this.request('/user/userInfo');
+    const shown = this.state.userStatus === 'ready';
+    if (!shown) this.state.userStatus = 'loading';
+    // Shown in place (the user row): no loading indicator over the tab.
+    const r = await this.quietRequest('/user/userInfo');
     // The record as it comes, whatever its code; without one the previous record stays.
-    if ((r.kind === 'ok' || r.kind === 'refused') && isRecord(r.reply.data)) this.state.userInfo = r.reply.data;
+    if (!unanswered(r) && (r.kind === 'ok' || r.kind === 'refused') && isRecord(r.reply.data)) {
+      this.state.userInfo = r.reply.data;
+      this.state.userStatus = 'ready';
+    } else if (shown) this.screenToast(NETWORK_MSG);
+    else this.state.userStatus = 'failed';
+  }
+
+  /** The user row's "重试" after the record did not come. */
+  retry(): void {
+    void this.refresh();
   }
 
   /** "请登录": straight to the login screen. */

@@ -34,13 +34,16 @@ describe('FAQ', () => {
   });
 
   it.each([
-    ['a refusal', { code: 0, msg: '服务器繁忙' }, 'done'],
-    ['a list that is no list', { code: 1, data: { a: 1 } }, 'done'],
-    ['no reply', () => NO_REPLY, 'failed'],
-  ])('%s leaves the list empty (%s) without a message; 重试 asks again', async (_n, reply, status) => {
+    // Only an empty list says there are no questions; anything else offers the retry.
+    ['an empty list', { code: 1, data: [] }, 'done', 'empty'],
+    ['a refusal', { code: 0, msg: '服务器繁忙' }, 'failed', 'failed'],
+    ['a list that is no list', { code: 1, data: { a: 1 } }, 'failed', 'failed'],
+    ['no reply', () => NO_REPLY, 'failed', 'failed'],
+  ])('%s leaves the list empty (%s) without a message; 重试 asks again', async (_n, reply, status, phase) => {
     const t = screen(QuestionScreen, { routes: { '/user/questions': reply } });
     await t.load();
     expect(t.s.state).toMatchObject({ qList: [], status });
+    expect(t.s.phase).toBe(phase);
     expect(t.toasts).toEqual([]);
     t.route({ '/user/questions': { code: 1, data: QUESTIONS } });
     t.s.retry();
