@@ -451,7 +451,7 @@ test.describe('help without the backend', () => {
     await page.route('**/app-api/index/phone*', (route) => (phone === 'abort' ? route.abort() : route.fallback()));
 
     const faq = await open(page, 'otherpages/question/question');
-    await expect(faq.getByText('加载失败，请检查网络')).toBeVisible();
+    await expect(faq.getByText('加载失败', { exact: true })).toBeVisible();
     await settledShot(page, 'faq-failed');
     questions = 'empty';
     await faq.getByRole('button', { name: '重试' }).tap();

@@ -97,6 +97,17 @@ async function settle(page: Page, screenPath: string, ms: number): Promise<Look>
   return l;
 }
 
+/** Waits up to `ms` for the screen to come back after its retry: not failed, not spinning, not blank. */
+async function recovered(page: Page, screenPath: string, ms: number): Promise<boolean> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const l = await look(page, screenPath);
+    if (!l.failed && !l.spinner && !l.blank) return true;
+    if (Date.now() > until) return false;
+    await page.waitForTimeout(150);
+  }
+}
+
 /** The backend's replies under a fault (offline is the context's, not a route's). */
 async function breakReplies(page: Page, fault: Fault): Promise<void> {
   if (fault === 'offline') return;
@@ -172,9 +183,8 @@ async function runCase(
         .getByRole('button', { name: /^(重试|加载失败，点击重试)$/ })
         .first()
         .tap();
-      const back = await settle(page, screen.path, 8000);
-      if (back.failed || back.spinner || back.blank) faults.push('the retry did not bring it back');
-      else outcome = 'retry → ok';
+      if (await recovered(page, screen.path, 8000)) outcome = 'retry → ok';
+      else faults.push('the retry did not bring it back');
     }
   }
   faults.push(...errors);

@@ -265,11 +265,15 @@ export async function open(page: Page, target: string): Promise<Locator> {
   return waitForScreen(page, url);
 }
 
-/** Waits until the screen at `screenPath` is the visible one and its view is drawn. */
+/**
+ * Waits until the screen at `screenPath` is the visible one, its view is drawn and the change of screens has
+ * settled (until then the host's shield takes taps, as a user's second tap of a double tap).
+ */
 export async function waitForScreen(page: Page, screenPath: string): Promise<Locator> {
   const screen = screenAt(page, screenPath);
   await expect(screen).toBeVisible();
   await expect(screen.locator(':scope > .lv-scroll > :not(.lv-sentinel)').first()).toBeAttached();
+  await expect(page.locator('.lv-shield')).toHaveCount(0);
   return screen;
 }
 

@@ -167,14 +167,14 @@ test.describe('mall tab', () => {
     );
     await page.goto('/#/pages/shop/shop');
     const mall = await waitForScreen(page, SHOP);
-    await expect(mall.getByText('加载失败，请检查网络后重试')).toBeVisible();
+    await expect(mall.getByText('加载失败', { exact: true })).toBeVisible();
     await expect(mall.getByText('暂无数据~')).toHaveCount(0);
     await shot(page, 'mall-failed');
     await mall.getByRole('button', { name: '重试' }).tap();
     await expect(mall.locator('[data-test=goods-item] .goods-title')).toHaveText(
       await titles(api, '/score_goods/lists', { category_id: points[0].id }),
     );
-    await expect(mall.getByText('加载失败，请检查网络后重试')).toHaveCount(0);
+    await expect(mall.getByText('加载失败', { exact: true })).toHaveCount(0);
     problems.clear();
   });
 });

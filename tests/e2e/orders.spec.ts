@@ -401,7 +401,7 @@ test.describe('order screens without orders or without a connection', () => {
 
     await page.route('**/app-api/housewifery_order/detail*', (route) => route.abort('internetdisconnected'));
     const detail = await open(page, `${DETAIL_B}?id=${order.id}`);
-    await expect(detail.getByText('加载失败，请检查网络后重试')).toBeVisible();
+    await expect(detail.getByText('加载失败', { exact: true })).toBeVisible();
     await shot(page, 'orders-b-detail-failed');
     problems.clear();
     await page.unroute('**/app-api/housewifery_order/detail*');
