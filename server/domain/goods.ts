@@ -1,6 +1,6 @@
 /** What several goods families share: the "gone" texts, the caller's favourite mark and footprints. */
 import { type DB, stmt } from '../db/index.ts';
-import { refuse } from '../http/kit.ts';
+import { fieldLabel, refuse } from '../http/kit.ts';
 
 export const GOODS_MISSING = '商品不存在或已下架';
 export const SERVICE_MISSING = '服务不存在或已下架';
@@ -18,7 +18,7 @@ export function isFavorite(db: DB, userId: number | undefined, kind: FavoriteKin
   );
 }
 
-export const KIND_REFUSED = '参数type格式不正确';
+export const KIND_REFUSED = `${fieldLabel('type')}格式不正确`;
 
 /** The `type` of a favourite or footprint list: "score" or "house", anything else refused. */
 export function goodsKind(type: string): FavoriteKind {

@@ -80,8 +80,76 @@ function blank(v: unknown): boolean {
   return v === undefined || v === null || v === '';
 }
 
+/**
+ * What each request field is called where the user types or picks it. A refusal names the field by this label,
+ * never by its name on the wire ("密码过长", not "参数password过长"); a field missing here is "所填内容".
+ */
+export const FIELD_LABELS: Readonly<Record<string, string>> = {
+  address: '所在地区',
+  address_id: '收货地址',
+  area_id: '地区',
+  avatar: '头像',
+  birthday: '生日',
+  category_id: '分类',
+  code: '验证码',
+  consignee: '姓名',
+  content: '内容',
+  file: '图片',
+  gender: '性别',
+  goods_id: '商品',
+  height: '身高',
+  id: '编号',
+  is_default: '默认地址',
+  keywords: '搜索内容',
+  kind: '类型',
+  lat: '位置',
+  latitude: '位置',
+  limit: '每页条数',
+  lng: '位置',
+  longitude: '位置',
+  MemberKind: '会员类型',
+  mobile: '手机号',
+  name: '详细地址',
+  NickName: '昵称',
+  nickname: '昵称',
+  num: '数量',
+  openid: '微信身份',
+  order_id: '订单',
+  outcome: '结果',
+  package: '支付参数',
+  page: '页码',
+  password: '密码',
+  pay_type: '支付方式',
+  Phone: '手机号',
+  phone: '手机号',
+  Photo: '头像',
+  pkey: '上传密钥',
+  pMemberNO: '邀请人',
+  region: '地区',
+  remark: '备注',
+  sku_price_id: '规格',
+  sort: '排序',
+  token: '登录信息',
+  type: '类型',
+  type_id: '类型',
+  UserPWD: '密码',
+  visit_time: '上门时间',
+  weight: '体重',
+  YZM: '验证码',
+};
+
+/** The field's label for a refusal. */
+export function fieldLabel(name: string): string {
+  return Object.prototype.hasOwnProperty.call(FIELD_LABELS, name) ? FIELD_LABELS[name] : '所填内容';
+}
+
+/** The refusal of a field whose value is not of its kind. */
+export function badField(name: string): never {
+  refuse(`${fieldLabel(name)}格式不正确`);
+}
+
 function badType(name: string): never {
-  refuse(`参数${name}格式不正确`);
+  badField(name);
 }
 
 const INT_TEXT = /^-?\d{1,15}$/;
@@ -102,9 +170,9 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
 
 function humanText(name: string, s: string, kind: 'line' | 'lines'): string {
   // A lone surrogate is no character at all; storing it breaks whoever reads the text as UTF-8.
-  if (LONE_SURROGATE.test(s)) refuse(`参数${name}含有无效字符`);
+  if (LONE_SURROGATE.test(s)) refuse(`${fieldLabel(name)}含有无效字符`);
   const n = s.normalize('NFC');
-  if ((kind === 'line' ? CONTROL_LINE : CONTROL_LINES).test(n)) refuse(`参数${name}含有不允许的字符`);
+  if ((kind === 'line' ? CONTROL_LINE : CONTROL_LINES).test(n)) refuse(`${fieldLabel(name)}含有不允许的字符`);
   return n.replace(INVISIBLE, '') === '' ? '' : n;
 }
 
@@ -130,7 +198,7 @@ export interface IntOptions {
 
 /**
  * The request's fields (query parameters, then the body on top), read with type checks.
- * A field of the wrong type is refused with a message that names it; nothing is coerced silently
+ * A field of the wrong type is refused with a message that names it by its label (`FIELD_LABELS`); nothing is coerced silently
  * except numbers given where a text is expected, and digit texts where a number is expected
  * (GET fields always arrive as texts).
  */
@@ -159,7 +227,7 @@ export class Fields {
     if (opts.human) s = humanText(name, s, opts.human);
     if (opts.trim) s = s.trim();
     if (s === '' && opts.required) refuse(opts.required);
-    if (s.length > (opts.max ?? 5000)) refuse(`参数${name}过长`);
+    if (s.length > (opts.max ?? 5000)) refuse(`${fieldLabel(name)}过长`);
     return s;
   }
 

@@ -5,6 +5,7 @@ import { stmt, writeTx } from '../db/index.ts';
 import {
   type AppEnv,
   type Fields,
+  badField,
   deps,
   endpoint,
   writeEndpoint,
@@ -71,7 +72,7 @@ function makeDefault(db: DB, userId: number, id: number): void {
 function coordinate(f: Fields, name: 'latitude' | 'longitude'): number | null {
   const n = f.optNumber(name);
   const limit = name === 'latitude' ? 90 : 180;
-  if (n !== null && Math.abs(n) > limit) refuse(`参数${name}格式不正确`);
+  if (n !== null && Math.abs(n) > limit) badField(name);
   return n;
 }
 

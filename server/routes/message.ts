@@ -76,7 +76,7 @@ export function messageRoutes(): Hono<AppEnv> {
   endpoint(r, '/message/detail', async (c) => {
     const f = await fields(c);
     const typeId = f.int('type_id', 0, { min: 1, max: 2 });
-    if (typeId === 0) refuse('缺少参数type_id');
+    if (typeId === 0) refuse('请选择消息类型');
     const p = paging(f, 10, 100);
     const { db } = deps(c);
     let rows: MessageRow[];

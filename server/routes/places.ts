@@ -4,7 +4,7 @@
  */
 import { Hono } from 'hono';
 import { stmt } from '../db/index.ts';
-import { type AppEnv, type Fields, deps, endpoint, fields, likeContains, ok, refuse } from '../http/kit.ts';
+import { type AppEnv, type Fields, badField, deps, endpoint, fields, likeContains, ok } from '../http/kit.ts';
 import type { PlaceRecord } from '../../src/api/places.ts';
 
 const DEFAULT_LIMIT = 20;
@@ -32,8 +32,8 @@ function position(f: Fields): { lat: number; lng: number } | null {
   const lat = f.optNumber('lat');
   const lng = f.optNumber('lng');
   if (lat === null && lng === null) return null;
-  if (lat === null || Math.abs(lat) > 90) refuse('参数lat格式不正确');
-  if (lng === null || Math.abs(lng) > 180) refuse('参数lng格式不正确');
+  if (lat === null || Math.abs(lat) > 90) badField('lat');
+  if (lng === null || Math.abs(lng) > 180) badField('lng');
   return { lat, lng };
 }
 

@@ -9,3 +9,17 @@ export function phoneProblem(mobile: string): string | null {
   if (!PHONE_RULE.test(mobile)) return '请正确输入手机号';
   return null;
 }
+
+const FULL_WIDTH_DIGIT = /[\uff10-\uff19]/g;
+
+/**
+ * What a phone field keeps of what was typed or pasted: its digits only (full-width ones read as digits), spaces,
+ * dashes, brackets and dots of a pasted number dropped before counting, a country prefix +86 / 0086 of a pasted
+ * number dropped, then at most `max` digits.
+ */
+export function phoneDigits(raw: string, max = 11): string {
+  const plain = raw.replace(FULL_WIDTH_DIGIT, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));
+  let digits = plain.replace(/\D+/g, '');
+  if (/^\s*(\+|00)\s*86/.test(plain) && digits.length > max) digits = digits.replace(/^(00)?86/, '');
+  return digits.slice(0, max);
+}

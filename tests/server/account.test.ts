@@ -495,7 +495,7 @@ describe('/user/questions and /user/addFeeback', () => {
   it.each(
     [
       [{ phone: '', content: '好' }, '请输入手机号'],
-      [{ phone: '1'.repeat(21), content: '好' }, '参数phone过长'],
+      [{ phone: '1'.repeat(21), content: '好' }, '手机号过长'],
       [{ phone: '13800000002', content: '   ' }, '请输入意见'],
       [{ phone: '13800000002', content: LONG_FEEDBACK }, '意见不能超过500个字'],
     ].map(([fields, msg]) => [short(fields), fields, msg] as const),

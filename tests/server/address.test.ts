@@ -166,12 +166,12 @@ describe('/address/edit validation', () => {
     ['a phone with letters', { phone: '1381234abcd' }, '请输入正确的联系电话'],
     ['no location', { address: '' }, '请选择所在地区'],
     ['no detailed address', { name: '' }, '请输入详细地址'],
-    ['a name too long', { consignee: '名'.repeat(31) }, '参数consignee过长'],
+    ['a name too long', { consignee: '名'.repeat(31) }, '姓名过长'],
     ['a latitude without longitude', { longitude: '' }, '位置信息不完整，请重新选择所在地区'],
-    ['a latitude out of range', { latitude: 91 }, '参数latitude格式不正确'],
-    ['coordinates that are not numbers', { latitude: 'north' }, '参数latitude格式不正确'],
-    ['is_default other than 0 or 1', { is_default: 2 }, '参数is_default格式不正确'],
-    ['an id that is not a number', { id: '1 OR 1=1' }, '参数id格式不正确'],
+    ['a latitude out of range', { latitude: 91 }, '位置格式不正确'],
+    ['coordinates that are not numbers', { latitude: 'north' }, '位置格式不正确'],
+    ['is_default other than 0 or 1', { is_default: 2 }, '默认地址格式不正确'],
+    ['an id that is not a number', { id: '1 OR 1=1' }, '编号格式不正确'],
   ])('refuses %s with a clear message', async (_case, fields, msg) => {
     const before = b.count('addresses');
     expect(await save(a, fields)).toMatchObject({ code: 0, msg });
@@ -214,9 +214,9 @@ describe('/index/places', () => {
   });
 
   it.each([
-    [{ lat: 30 }, '参数lng格式不正确'],
-    [{ lat: 'x', lng: 120 }, '参数lat格式不正确'],
-    [{ lat: 30, lng: 200 }, '参数lng格式不正确'],
+    [{ lat: 30 }, '位置格式不正确'],
+    [{ lat: 'x', lng: 120 }, '位置格式不正确'],
+    [{ lat: 30, lng: 200 }, '位置格式不正确'],
   ])('refuses a broken position %j', async (fields, msg) => {
     expect((await b.get('/app-api/index/places', fields)).body).toMatchObject({ code: 0, msg });
   });

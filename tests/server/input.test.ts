@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { FIELD_LABELS, fieldLabel } from '../../server/http/kit.ts';
 import { CLIENT_CONTENT_TYPE, startBackend, type TestBackend } from './harness.ts';
 
 let b: TestBackend;
@@ -50,13 +51,13 @@ describe('bad input gets a message and changes nothing', () => {
   });
 
   it.each([
-    ['mobile as a list', { mobile: ['13811112222'], password: 'abcdef' }, '参数mobile格式不正确'],
-    ['mobile as a record', { mobile: { $gt: '' }, password: 'abcdef' }, '参数mobile格式不正确'],
-    ['password as true', { mobile: '13811112222', password: true }, '参数password格式不正确'],
+    ['mobile as a list', { mobile: ['13811112222'], password: 'abcdef' }, '手机号格式不正确'],
+    ['mobile as a record', { mobile: { $gt: '' }, password: 'abcdef' }, '手机号格式不正确'],
+    ['password as true', { mobile: '13811112222', password: true }, '密码格式不正确'],
     [
       'a nickname of 31 characters',
       { mobile: '13811112222', password: 'abcdef', nickname: '长'.repeat(31) },
-      '参数nickname过长',
+      '昵称过长',
     ],
   ])('refuses %s', async (_label, fields, msg) => {
     const before = b.count('users');
@@ -64,18 +65,25 @@ describe('bad input gets a message and changes nothing', () => {
     expect(b.count('users')).toBe(before);
   });
 
+  // A refusal names the field as the user knows it, never by its name on the wire.
   it.each([
-    ['page', { page: 'two' }],
-    ['page', { page: 0 }],
-    ['limit', { limit: 1000 }],
-    ['area_id', { area_id: '440106 OR 1=1' }],
-    ['category_id', { category_id: '1;DROP TABLE housewifery_goods' }],
-    ['sort', { sort: 'price desc' }],
-  ])('refuses a wrongly typed %s in a list request', async (name, fields) => {
+    ['page', { page: 'two' }, '页码'],
+    ['page', { page: 0 }, '页码'],
+    ['limit', { limit: 1000 }, '每页条数'],
+    ['area_id', { area_id: '440106 OR 1=1' }, '地区'],
+    ['category_id', { category_id: '1;DROP TABLE housewifery_goods' }, '分类'],
+    ['sort', { sort: 'price desc' }, '排序'],
+  ])('refuses a wrongly typed %s in a list request', async (_name, fields, label) => {
     expect((await b.get('/app-api/housewifery_goods/index', fields)).body).toEqual({
       code: 0,
-      msg: `参数${name}格式不正确`,
+      msg: `${label}格式不正确`,
     });
+  });
+
+  it('names an unlisted field "所填内容", and no label is a field name', () => {
+    expect(fieldLabel('unheard_of')).toBe('所填内容');
+    expect(fieldLabel('constructor')).toBe('所填内容');
+    for (const label of Object.values(FIELD_LABELS)) expect(label).not.toMatch(/[A-Za-z_]/);
   });
 
   it('refuses real form-urlencoded bodies, which any web page can make a browser send', async () => {

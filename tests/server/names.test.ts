@@ -17,10 +17,10 @@ const address = (fields: Record<string, unknown>) =>
 
 // Each text as a person's name, an address line and a remark would carry it.
 const HOSTILE: [string, string, string][] = [
-  ['NUL', 'Bob\u0000', '参数consignee含有不允许的字符'],
-  ['the right-to-left override', '\u202Egnp.exe', '参数consignee含有不允许的字符'],
-  ['a terminal escape', 'Bob\u001b[31m', '参数consignee含有不允许的字符'],
-  ['a lone surrogate', 'Bob\ud800', '参数consignee含有无效字符'],
+  ['NUL', 'Bob\u0000', '姓名含有不允许的字符'],
+  ['the right-to-left override', '\u202Egnp.exe', '姓名含有不允许的字符'],
+  ['a terminal escape', 'Bob\u001b[31m', '姓名含有不允许的字符'],
+  ['a lone surrogate', 'Bob\ud800', '姓名含有无效字符'],
   ['only zero-width spaces', '\u200b\u200b\u200b', '请输入收货人姓名'],
   ['only a byte-order mark and a blank', '\ufeff \u3000', '请输入收货人姓名'],
 ];
@@ -44,7 +44,7 @@ describe('names and texts people type', () => {
   });
 
   it.each([
-    ['the address line', { address: 'Main St\u202E' }, '参数address含有不允许的字符'],
+    ['the address line', { address: 'Main St\u202E' }, '所在地区含有不允许的字符'],
     ['the detail line', { name: '\u200b' }, '请输入详细地址'],
   ])('checks %s the same way', async (_label, fields, msg) => {
     expect((await address(fields)).body).toEqual({ code: 0, msg });
@@ -56,7 +56,7 @@ describe('names and texts people type', () => {
       password: 'secret-3',
       nickname: 'admin\u0007',
     });
-    expect(r.body).toEqual({ code: 0, msg: '参数nickname含有不允许的字符' });
+    expect(r.body).toEqual({ code: 0, msg: '昵称含有不允许的字符' });
     expect(b.db.prepare("SELECT 1 FROM users WHERE mobile = '13644440000'").get()).toBeUndefined();
   });
 
@@ -79,7 +79,7 @@ describe('names and texts people type', () => {
       .get() as { goods_id: number };
     const order = (remark: string) =>
       b.post('/app-api/score_order/createOrder', { goods_id, address_id: 1, remark }, token).then((r) => r.body);
-    expect(await order('第一行\u001b[2J')).toEqual({ code: 0, msg: '参数remark含有不允许的字符' });
+    expect(await order('第一行\u001b[2J')).toEqual({ code: 0, msg: '备注含有不允许的字符' });
     const ok = await order('请用纸箱包装\n谢谢');
     expect(ok.code).toBe(1);
   });

@@ -167,7 +167,7 @@ describe('/housewifery_order/pay by balance', () => {
   it.each([
     ['no order id', (_id: number) => ({ pay_type: 'wallet' }), '订单不存在'],
     ['no payment method', (id: number) => ({ order_id: id, pay_type: '' }), '请选择支付方式'],
-    ['an unknown payment method', (id: number) => ({ order_id: id, pay_type: 'cash' }), '参数pay_type格式不正确'],
+    ['an unknown payment method', (id: number) => ({ order_id: id, pay_type: 'cash' }), '支付方式格式不正确'],
   ])('refuses %s', async (_name, body, msg) => {
     const id = await book();
     const r = await b.post('/app-api/housewifery_order/pay', body(id), t1);

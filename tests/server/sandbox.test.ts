@@ -150,7 +150,7 @@ describe('WeChat Pay', () => {
     [{ package: 'prepay_id=wxnothing', outcome: 'ok' }, '支付单不存在'],
     [{ package: 'nonsense', outcome: 'ok' }, '支付参数 package 格式不正确'],
     [{ outcome: 'ok' }, '缺少支付参数 package'],
-    [{ package: 'prepay_id=wx1', outcome: 'maybe' }, '参数outcome格式不正确'],
+    [{ package: 'prepay_id=wx1', outcome: 'maybe' }, '结果格式不正确'],
   ])('refuses %j', async (fields, msg) => {
     expect((await b.post('/sandbox/wechat/pay', fields)).body).toEqual({ code: 0, msg });
   });
@@ -267,7 +267,7 @@ describe('operator actions', () => {
 
   it.each([
     [{ kind: 'A', id: 99999 }, '订单不存在'],
-    [{ kind: 'D', id: 1 }, '参数kind格式不正确'],
+    [{ kind: 'D', id: 1 }, '类型格式不正确'],
     [{ id: 1 }, '缺少订单类型 kind'],
     [{ kind: 'A' }, '缺少订单编号 id'],
   ])('refuses %j', async (fields, msg) => {

@@ -54,7 +54,7 @@ describe('/score_goods/detail', () => {
   it.each([
     { name: 'no id', fields: {}, msg: GOODS_MISSING },
     { name: 'an unknown id', fields: { id: 99999 }, msg: GOODS_MISSING },
-    { name: 'an id that is no number', fields: { id: '1 OR 1=1' }, msg: '参数id格式不正确' },
+    { name: 'an id that is no number', fields: { id: '1 OR 1=1' }, msg: '编号格式不正确' },
   ])('refuses $name', async ({ fields, msg }) => {
     expect((await b.get('/app-api/score_goods/detail', fields)).body).toEqual({ code: 0, msg });
   });
@@ -124,7 +124,7 @@ describe('/score_goods/favorite and /score_goods/delFavorite', () => {
       name: 'an unknown kind',
       fields: { goods_id: 1, type: 'shop' },
       token: 'alice',
-      reply: { code: 0, msg: '参数type格式不正确' },
+      reply: { code: 0, msg: '类型格式不正确' },
     },
   ])('refuses a favourite $name', async ({ fields, token, reply }) => {
     const before = b.count('favorites');

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import { Screen } from '@/core/screen';
+import { phoneDigits } from '@/domain/phone';
 import { isRecord, num, text } from '@/core/reply';
 import type { PickedPlace, Query } from '@/platform/types';
 import { unanswered, type LoadPhase } from '@/core/load-state';
@@ -88,7 +89,8 @@ export class AddAddressScreen extends Screen {
 
   /** Typing in one of the three text fields. */
   input(field: 'consignee' | 'phone' | 'name', value: string): void {
-    this.form[field] = value;
+    // The phone keeps its digits only: a pasted "138 0000 0001" is eleven of them.
+    this.form[field] = field === 'phone' ? phoneDigits(value) : value;
   }
 
   setDefault(on: boolean): void {

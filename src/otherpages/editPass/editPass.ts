@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { phoneProblem } from '@/domain/phone';
+import { phoneProblem, phoneDigits } from '@/domain/phone';
 import { SmsCodeControl } from '@/domain/sms-code';
 import { NETWORK_MSG } from '@/domain/network';
 
@@ -23,7 +23,7 @@ export class EditPassScreen extends Screen {
   }
 
   setMobile(value: string): void {
-    this.state.form.mobile = value.slice(0, 11);
+    this.state.form.mobile = phoneDigits(value);
   }
 
   setCode(value: string): void {

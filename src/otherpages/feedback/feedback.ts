@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
+import { phoneDigits } from '@/domain/phone';
 import { NETWORK_MSG } from '@/domain/network';
 
 /** Feedback: a text and a contact number. */
@@ -15,7 +16,7 @@ export class FeedbackScreen extends Screen {
   }
 
   setPhone(value: string): void {
-    this.state.from.phone = value.slice(0, 11);
+    this.state.from.phone = phoneDigits(value);
   }
 
   /** "提交反馈": the number is asked for first, although the text stands above it. */

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
+import { phoneDigits } from '@/domain/phone';
 import { dig, text } from '@/core/reply';
 import { LoginProcedure } from '@/domain/login';
 import { AGREEMENTS, type AgreementName } from '@/domain/agreement';
@@ -16,7 +17,7 @@ export class LoginAccScreen extends Screen {
 
   /** The phone field keeps at most 11 characters, as its keyboard allows. */
   setPhone(value: string): void {
-    this.state.from.phone = value.slice(0, 11);
+    this.state.from.phone = phoneDigits(value);
   }
 
   setPassword(value: string): void {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { StoredKey } from '@/core/store';
 import { text } from '@/core/reply';
-import { phoneProblem } from '@/domain/phone';
+import { phoneProblem, phoneDigits } from '@/domain/phone';
 import { NETWORK_MSG } from '@/domain/network';
 
 /** Registration by phone number and password; back to the account login afterwards, not logged in. */
@@ -15,7 +15,7 @@ export class RegisterNumScreen extends Screen {
   });
 
   setMobile(value: string): void {
-    this.state.form.mobile = value.slice(0, 11);
+    this.state.form.mobile = phoneDigits(value);
   }
 
   setPassword(value: string): void {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
+import { phoneDigits } from '@/domain/phone';
 import { StoredKey } from '@/core/store';
 import { msgOf, text } from '@/core/reply';
 import { SmsCodeControl } from '@/domain/sms-code';
@@ -31,7 +32,7 @@ export class RegisterPassScreen extends Screen {
   }
 
   setPhone(value: string): void {
-    this.state.form.Phone = value.slice(0, 11);
+    this.state.form.Phone = phoneDigits(value);
   }
 
   setCode(value: string): void {

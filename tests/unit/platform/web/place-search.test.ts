@@ -134,7 +134,7 @@ describe('the built-in place picker', () => {
   it.each([
     ['no reply', () => new Promise(() => {}), '网络异常，请检查网络后重试'],
     ['a body that is not JSON', () => new Raw('<html>502</html>', 502), '地点服务暂不可用，请稍后重试'],
-    ['a refusal', () => ({ code: 0, msg: '参数lat格式不正确' }), '参数lat格式不正确'],
+    ['a refusal', () => ({ code: 0, msg: '位置格式不正确' }), '位置格式不正确'],
   ])('after %s shows an error that retry clears', async (_case, reply, error) => {
     const { search, s, http } = picker({ reply });
     search.start();
