@@ -96,8 +96,14 @@ function makePurifier(win: PurifierWindow): Purifier {
   p.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName === 'style' && SCRIPTED_STYLE.test(data.attrValue)) data.keepAttr = false;
   });
-  // Links from backend text open outside the app and cannot reach back into it.
+  // Links from backend text open outside the app and cannot reach back into it. A layer fixed or stuck to the
+  // screen would lie over the app's own bars and buttons: the text keeps its place in the flow instead.
   p.addHook('afterSanitizeAttributes', (node) => {
+    const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined;
+    if (style && /^(-webkit-)?(fixed|sticky)$/i.test(style.getPropertyValue('position').trim())) {
+      style.removeProperty('position');
+      if (!style.length) node.removeAttribute('style');
+    }
     if (node.tagName === 'A' && node.getAttribute('href')) {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');

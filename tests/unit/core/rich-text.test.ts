@@ -197,6 +197,25 @@ describe('sanitizeHtml against hostile HTML', () => {
   it.each([null, undefined, '', 42, {}])('gives empty text for %s', (input) => {
     expect(sanitizeHtml(input, liveWindow())).toBe('');
   });
+
+  // A layer fixed or stuck to the screen would cover the top bar and "立即预约"; the rest of its style stays.
+  it.each([
+    ['fixed', '<div style="position:fixed;inset:0;z-index:9999;background:red">广告</div>', 'z-index: 9999'],
+    ['sticky', '<p style="position: sticky; top: 0; color: red">置顶</p>', 'color: red'],
+    ['-webkit-sticky', '<p style="position:-webkit-sticky;top:0">置顶</p>', ''],
+    ['FIXED in capitals', '<div style="POSITION: FIXED; bottom: 0">底部</div>', 'bottom: 0'],
+  ])('drops %s positioning and keeps the rest of the style', (_name, dirty, kept) => {
+    const clean = sanitizeHtml(dirty, liveWindow());
+    expect(clean).not.toMatch(/position/i);
+    if (kept) expect(clean).toContain(kept);
+    expect(clean).toMatch(/广告|置顶|底部/);
+  });
+
+  it('keeps positions that stay in the flow', () => {
+    expect(sanitizeHtml('<span style="position:relative;top:2px">上标</span>', liveWindow())).toMatch(
+      /position:\s*relative/,
+    );
+  });
 });
 
 describe('richText with widening', () => {
