@@ -10,4 +10,15 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_KEY?: string;
   readonly VITE_WECHAT_APPID?: string;
   readonly VITE_KEFU_URL?: string;
+  readonly VITE_MAP_KEY?: string;
+  readonly VITE_MAP_URL?: string;
+}
+
+/** China's divisions for the address picker (scripts/vite/divisions.ts). */
+declare module 'virtual:lanvora-divisions' {
+  import type { Division } from '@/platform/types';
+  /** Provinces with their cities and districts. */
+  export function loadRegions(): Promise<Division[]>;
+  /** The streets and towns of one district (by its 6-digit code); none for an unknown code. */
+  export function loadStreets(districtCode: string): Promise<Division[]>;
 }

@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { divisions } from './scripts/vite/divisions';
 
 const iconCss = fileURLToPath(new URL('./src/platform/web/icons.css', import.meta.url));
 
@@ -48,7 +49,7 @@ function earlyModule(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [ownIcons(), earlyModule(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [ownIcons(), earlyModule(), divisions(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   server: {

@@ -104,11 +104,17 @@ function originOf(url: string): string | null {
  * The page's security headers. The policy lets the page run only the app's own script files (no inline
  * script; WebAssembly compiled from its own files), use its own style files and the inline styles whose hashes it lists, draw pictures from here,
  * the image host, `data:` and `blob:` (a picked photo's preview), connect only to this server (and the
- * image host, for picture downloads), and be framed by nobody.
+ * image host, for picture downloads, and the map service of the place picker when one is set), and be framed by
+ * nobody.
  */
-export function pageHeaders(settings: Pick<Settings, 'imageHost'>, styleHashes: string[]): MiddlewareHandler<AppEnv> {
+export function pageHeaders(
+  settings: Pick<Settings, 'imageHost'> & Partial<Pick<Settings, 'mapUrl'>>,
+  styleHashes: string[],
+): MiddlewareHandler<AppEnv> {
   const imageOrigin = originOf(settings.imageHost);
   const extra = imageOrigin ? [imageOrigin] : [];
+  // The place picker's map service, when the client has one.
+  const mapOrigin = originOf(settings.mapUrl ?? '');
   return secureHeaders({
     contentSecurityPolicy: {
       defaultSrc: ["'self'"],
@@ -119,7 +125,7 @@ export function pageHeaders(settings: Pick<Settings, 'imageHost'>, styleHashes: 
       styleSrcAttr: ["'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:', ...extra],
       fontSrc: ["'self'", 'data:'],
-      connectSrc: ["'self'", ...extra],
+      connectSrc: ["'self'", ...extra, ...(mapOrigin ? [mapOrigin] : [])],
       objectSrc: ["'none'"],
       baseUri: ["'self'"],
       formAction: ["'self'"],
@@ -134,7 +140,9 @@ export function pageHeaders(settings: Pick<Settings, 'imageHost'>, styleHashes: 
 }
 
 /** The built client: `/` is index.html (the client routes by hash), other paths are its files. */
-export function clientRoutes(settings: Pick<Settings, 'imageHost' | 'distDir'>): Hono<AppEnv> {
+export function clientRoutes(
+  settings: Pick<Settings, 'imageHost' | 'distDir'> & Partial<Pick<Settings, 'mapUrl'>>,
+): Hono<AppEnv> {
   const client = new Hono<AppEnv>();
   // API, sandbox and picture paths that matched nothing get their family's not-found reply.
   client.use('*', async (c, next) => (/^\/(app-api|sandbox|media)(\/|$)/.test(c.req.path) ? c.notFound() : next()));

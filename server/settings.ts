@@ -10,6 +10,8 @@ export interface Settings {
   uploadKey: string;
   /** Full base address of pictures (`https://img.example.com/media`); empty: the request's origin + `/media`. */
   imageHost: string;
+  /** The map service the client's place picker asks (its VITE_MAP_URL, with VITE_MAP_KEY); empty: none. */
+  mapUrl: string;
   /** How long a login token lasts. */
   tokenTtlSeconds: number;
   /** App id and signing key used to issue WeChat Pay parameters (sandbox values by default). */
@@ -91,12 +93,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
   const imageHost = (env.IMAGE_HOST?.trim() ?? '').replace(/\/+$/, '');
   if (imageHost && !/^https?:\/\//.test(imageHost))
     throw new SettingsError('IMAGE_HOST must start with http:// or https://');
+  const mapUrl = (env.MAP_URL?.trim() ?? '').replace(/\/+$/, '');
+  if (mapUrl && !/^https?:\/\//.test(mapUrl)) throw new SettingsError('MAP_URL must start with http:// or https://');
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: path.resolve(cwd, env.DATA_DIR?.trim() || './data'),
     uploadKey,
     imageHost,
+    mapUrl,
     tokenTtlSeconds: intSetting(env, 'TOKEN_TTL_DAYS', 30, 1, 3650) * 86400,
     wechatAppId: env.WECHAT_APPID?.trim() || 'wx0000sandbox000000',
     wechatPayKey: env.WECHAT_PAY_KEY?.trim() || 'lanvora-sandbox-pay-signing-key',

@@ -11,21 +11,37 @@ import './styles/tokens.css';
 import './platform/web/base.css';
 
 providePage(config.entry, homePage);
-// The place search and the service phone are needed only when the user asks for them: their code loads then.
+// The place search, the divisions and the service phone are needed only when the user asks for them: their code
+// loads then. With a map key the map service finds any place; without one the demo places and the pick by division.
 const backed = () => import('./app/device-backend');
+const mapPlaces = () => import('./app/map-places');
 const { platform, host, feedback, device } = createWebPlatform((http) => ({
   places: {
-    find: (q) =>
-      backed().then(
-        (m) => m.backendPlaces(http, config.baseUrl).find(q),
-        () => ({ ok: false, reason: 'network', msg: '' }) as const,
-      ),
+    find: (q) => {
+      const viaMap = config.mapKey !== '' && (q.keywords?.trim() || q.near);
+      return viaMap
+        ? mapPlaces().then(
+            (m) => m.mapServicePlaces(http, { key: config.mapKey, baseUrl: config.mapUrl }).find(q),
+            () => ({ ok: false, reason: 'network', msg: '' }) as const,
+          )
+        : backed().then(
+            (m) => m.backendPlaces(http, config.baseUrl).find(q),
+            () => ({ ok: false, reason: 'network', msg: '' }) as const,
+          );
+    },
   },
   servicePhone: () =>
     backed().then(
       (m) => m.backendServicePhone(http, config.baseUrl)(),
       () => '',
     ),
+  divisions:
+    config.mapKey === ''
+      ? {
+          regions: () => import('virtual:lanvora-divisions').then((m) => m.loadRegions()),
+          streets: (code) => import('virtual:lanvora-divisions').then((m) => m.loadStreets(code)),
+        }
+      : undefined,
 }));
 const ctx = createAppContext(platform);
 host.attach(ctx);

@@ -16,6 +16,12 @@ export const config = {
   sandboxUrl: env.VITE_SANDBOX_URL || '/sandbox',
   /** Optional customer-service contact link; the service phone is used without it. */
   kefuUrl: env.VITE_KEFU_URL || '',
+  /**
+   * Key of the map service's web API (AMap): with it, the place picker finds any place of China; without it, the
+   * demo places and the pick by division. The page's policy must let the app reach `mapUrl` (server MAP_URL).
+   */
+  mapKey: env.VITE_MAP_KEY || '',
+  mapUrl: env.VITE_MAP_URL || 'https://restapi.amap.com',
   timeouts: { request: 60000, upload: 60000 },
   /** Bar colours, as design tokens (src/styles/tokens.css). */
   colors: {

@@ -179,14 +179,34 @@ export type PermissionKind = 'location' | 'camera' | 'album';
 export interface PickedPlace {
   name: string;
   address: string;
-  /** GCJ-02 */
-  latitude: number;
-  /** GCJ-02 */
-  longitude: number;
+  /** GCJ-02; null for a place picked by its division without a position (the device gave none). */
+  latitude: number | null;
+  /** GCJ-02; null with `latitude`. */
+  longitude: number | null;
+}
+
+/** One administrative division: a province, city, district, or street (town). */
+export interface Division {
+  code: string;
+  name: string;
+  children?: Division[];
+}
+
+/**
+ * China's divisions, for picking a place by its province, city, district and street where no map service can
+ * find it. The data comes when first asked for.
+ */
+export interface DivisionSource {
+  /** Provinces with their cities and districts. */
+  regions(): Promise<Division[]>;
+  /** The streets and towns of a district. */
+  streets(districtCode: string): Promise<Division[]>;
 }
 
 /** A place the built-in picker lists: a pickable place, and its distance when a position was given. */
 export interface FoundPlace extends PickedPlace {
+  latitude: number;
+  longitude: number;
   /** Unique in one answer. */
   key: string;
   /** Metres from the position asked about; null when none was given. */

@@ -156,8 +156,9 @@ export class AddAddressScreen extends Screen {
 
   private takePlace(place: PickedPlace): void {
     const f = this.form;
-    f.latitude = place.latitude;
-    f.longitude = place.longitude;
+    // A place picked by its division may come without a position: the address is saved without one.
+    f.latitude = place.latitude ?? '';
+    f.longitude = place.longitude ?? '';
     f.address = place.address;
     f.name = place.name;
   }

@@ -1,6 +1,7 @@
 import type {
   ChooseImageOptions,
   DeviceService,
+  DivisionSource,
   Feedback,
   LocalFile,
   LocationPickResult,
@@ -13,6 +14,7 @@ import type {
   ShareContent,
   ShareResult,
 } from '../types';
+import gcoord from 'gcoord';
 import { pickPictures } from './files';
 import { overlays } from './overlays';
 
@@ -24,6 +26,8 @@ export interface WebDeviceOptions {
   servicePhone: ServicePhone;
   /** Where the built-in place picker finds its places. */
   places: PlaceSearch;
+  /** The pick by division, offered beside the place search when there is no map service. */
+  divisions?: DivisionSource;
   /** Makes a share path into a full link for copying or sharing. */
   linkFor: (path: string) => string;
 }
@@ -83,6 +87,7 @@ export class WebDevice implements DeviceService {
         near,
         places: this.o.places,
         locate: () => this.getPosition(),
+        divisions: this.o.divisions,
         resolve: (place) => {
           overlays.placePicker = null;
           resolve(place ? { ok: true, place } : { ok: false, reason: 'cancel', errMsg: 'chooseLocation:fail cancel' });
@@ -186,26 +191,8 @@ export class WebDevice implements DeviceService {
   }
 }
 
-/** WGS-84 → GCJ-02, the usual published approximation; outside China coordinates stay as they are. */
+/** WGS-84 (what browsers give) → GCJ-02 (what maps in China and our backend use), by a maintained library. */
 export function wgsToGcj(lat: number, lng: number): { latitude: number; longitude: number } {
-  if (lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271) return { latitude: lat, longitude: lng };
-  const a = 6378245.0;
-  const ee = 0.006693421622965943;
-  const x = lng - 105.0;
-  const y = lat - 35.0;
-  let dLat = -100.0 + 2.0 * x + 3.0 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x));
-  dLat += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
-  dLat += ((20.0 * Math.sin(y * Math.PI) + 40.0 * Math.sin((y / 3.0) * Math.PI)) * 2.0) / 3.0;
-  dLat += ((160.0 * Math.sin((y / 12.0) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30.0)) * 2.0) / 3.0;
-  let dLng = 300.0 + x + 2.0 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x));
-  dLng += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
-  dLng += ((20.0 * Math.sin(x * Math.PI) + 40.0 * Math.sin((x / 3.0) * Math.PI)) * 2.0) / 3.0;
-  dLng += ((150.0 * Math.sin((x / 12.0) * Math.PI) + 300.0 * Math.sin((x / 30.0) * Math.PI)) * 2.0) / 3.0;
-  const radLat = (lat / 180.0) * Math.PI;
-  let magic = Math.sin(radLat);
-  magic = 1 - ee * magic * magic;
-  const sqrtMagic = Math.sqrt(magic);
-  dLat = (dLat * 180.0) / (((a * (1 - ee)) / (magic * sqrtMagic)) * Math.PI);
-  dLng = (dLng * 180.0) / ((a / sqrtMagic) * Math.cos(radLat) * Math.PI);
-  return { latitude: lat + dLat, longitude: lng + dLng };
+  const [longitude, latitude] = gcoord.transform([lng, lat], gcoord.WGS84, gcoord.GCJ02);
+  return { latitude, longitude };
 }

@@ -1,4 +1,12 @@
-import type { DeviceService, HttpClient, PlaceSearch, Platform, ServicePhone, WeChatService } from '../types';
+import type {
+  DeviceService,
+  DivisionSource,
+  HttpClient,
+  PlaceSearch,
+  Platform,
+  ServicePhone,
+  WeChatService,
+} from '../types';
 import { EventBus } from '@/core/events';
 import { WebStorage } from './storage';
 import { WebHttp } from './http';
@@ -44,6 +52,8 @@ function lazyDevice(options: WebDeviceOptions): DeviceService & { preload(): Pro
 export interface BackedServices {
   places: PlaceSearch;
   servicePhone: ServicePhone;
+  /** The pick by division beside the place search; absent where a map service finds any place. */
+  divisions?: DivisionSource;
 }
 
 export function createWebPlatform(backed: (http: HttpClient) => BackedServices): {
@@ -56,12 +66,13 @@ export function createWebPlatform(backed: (http: HttpClient) => BackedServices):
   const feedback = new WebFeedback();
   const http = new WebHttp();
   const storage = new WebStorage();
-  const { places, servicePhone } = backed(http);
+  const { places, servicePhone, divisions } = backed(http);
   const device = lazyDevice({
     feedback,
     kefuUrl: config.kefuUrl,
     servicePhone,
     places,
+    divisions,
     linkFor: (path) => `${location.origin}${location.pathname}#${path.startsWith('/') ? path : `/${path}`}`,
   });
   const platform: Platform = {

@@ -1,5 +1,12 @@
 import { reactive } from 'vue';
-import type { ActionSheetOptions, ActionSheetResult, PickedPlace, PlaceSearch, PositionResult } from '../types';
+import type {
+  ActionSheetOptions,
+  ActionSheetResult,
+  DivisionSource,
+  PickedPlace,
+  PlaceSearch,
+  PositionResult,
+} from '../types';
 
 /** Requests for overlays that the host draws itself (Vant has no imperative action sheet). */
 export const overlays = reactive({
@@ -9,6 +16,8 @@ export const overlays = reactive({
     places: PlaceSearch;
     /** The device position, for "使用当前位置". */
     locate?: () => Promise<PositionResult>;
+    /** The pick by division, where there is no map service to find any place. */
+    divisions?: DivisionSource;
     resolve: (p: PickedPlace | null) => void;
   },
   scanner: null as null | { resolve: (r: { text: string } | { error: string } | null) => void },
