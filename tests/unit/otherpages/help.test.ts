@@ -73,7 +73,7 @@ describe('feedback', () => {
     expect(t.sent()).toEqual([]);
   });
 
-  it('sends both fields as typed, any phone; success says "提交成功" and goes back 1000 ms later', async () => {
+  it('sends both fields as typed, the phone as its digits; success says "提交成功" and goes back 1000 ms later', async () => {
     vi.useFakeTimers();
     const t = open();
     t.nav.open('/otherpages/feedback/feedback');
@@ -82,7 +82,7 @@ describe('feedback', () => {
     t.s.setContent('  夜间服务  ');
     await t.s.submit();
     expect(t.sent('/user/addFeeback')).toMatchObject([
-      { method: 'POST', data: { phone: '020-123', content: '  夜间服务  ' } },
+      { method: 'POST', data: { phone: '020123', content: '  夜间服务  ' } },
     ]);
     expect(toastsOf(t)).toEqual([{ type: 'toast', title: '提交成功', icon: 'success', duration: 1500 }]);
     await t.tick(1000);

@@ -101,7 +101,7 @@ describe('address edit: saving', () => {
   it('a new address is saved with an empty id, then "设置成功" and back one screen 1000 ms later', async () => {
     const t = await open().load();
     t.nav.open('/otherpages/addAddress/addAddress');
-    fill(t, { ...complete, latitude: place.latitude, longitude: place.longitude });
+    fill(t, { ...complete, latitude: place.latitude ?? '', longitude: place.longitude ?? '' });
     t.s.setDefault(false);
     t.s.submit();
     await t.flush();
