@@ -245,15 +245,30 @@ export function providePage(path: string, mod: PageModule): void {
   provided.set(path, mod);
 }
 
+/** Screens whose code has come (the browser keeps it: they open without the network). */
+const arrived = new Set<string>();
+
 export function loadPage(path: string): Promise<PageModule> {
   const own = provided.get(path);
   if (own) return Promise.resolve(own);
   const mod = modules[`../${path}.page.ts`];
-  if (mod) return mod().then((m) => m.default);
-  return import('@/components/placeholder/placeholder.page').then((m) => m.default);
+  const load = mod ? mod() : import('@/components/placeholder/placeholder.page');
+  return load.then((m) => {
+    arrived.add(path);
+    return m.default;
+  });
 }
 
-/** Fetches a screen's code ahead of its first opening (failures are left to that opening). */
+/** The screen's code has come before (or the entry carries it). */
+export function pageArrived(path: string): boolean {
+  return provided.has(path) || arrived.has(path);
+}
+
+/**
+ * Fetches a screen's code ahead of its first opening (failures are left to that opening). Not while the browser is
+ * offline: a failed fetch of a module is remembered by the browser, and that screen would not open all session.
+ */
 export function warmPage(path: string): void {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
   loadPage(path).catch(() => undefined);
 }

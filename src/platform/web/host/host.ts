@@ -3,7 +3,7 @@ import type { NavService, Query } from '../../types';
 import type { AppContext, PageModule, Screen } from '@/core/screen';
 import { NavStack, type NavChange, type StackEntry as Entry } from '@/core/navigator';
 import { NavGuard } from '@/core/nav-guard';
-import { findPage, loadPage, type PageRow } from '@/app/pages';
+import { findPage, loadPage, pageArrived, type PageRow } from '@/app/pages';
 import { buildUrl, parseUrl } from '@/core/url';
 import { config } from '@/app/config';
 
@@ -50,8 +50,8 @@ export class WebHost implements NavService {
   readonly guard = new NavGuard(this, () => this.view.topKey);
   /** Screens whose code is on its way. */
   private readonly loading = new Set<number>();
-  /** Screens whose code has come (registry paths). */
-  private readonly loaded = new Set<string>();
+  /** Screens whose code the browser failed to fetch (registry paths). */
+  private readonly refused = new Set<string>();
   private ctx!: AppContext;
   private depth = 0;
   /** History moves we asked for ourselves: their popstate is not a user's back. */
@@ -118,6 +118,11 @@ export class WebHost implements NavService {
     const row = findPage(parseUrl(url).path);
     if (!row) return false;
     if (row.tab) return this.switchTab(url);
+    // A screen whose code the browser refused before opens on its frame's retry, which loads the page afresh.
+    if (this.refused.has(row.path) && navigator.onLine !== false) {
+      this.push(url);
+      return true;
+    }
     const release = this.guard.hold();
     this.code(row.path).then(
       () => {
@@ -126,6 +131,7 @@ export class WebHost implements NavService {
       },
       () => {
         release();
+        if (navigator.onLine !== false) this.refused.add(row.path);
         this.unavailable();
       },
     );
@@ -339,11 +345,8 @@ export class WebHost implements NavService {
    * the failure and refuse that file for the rest of the session.
    */
   private code(path: string): Promise<PageModule> {
-    if (navigator.onLine === false && !this.loaded.has(path)) return Promise.reject(new Error('offline'));
-    return loadPage(path).then((mod) => {
-      this.loaded.add(path);
-      return mod;
-    });
+    if (navigator.onLine === false && !pageArrived(path)) return Promise.reject(new Error('offline'));
+    return loadPage(path);
   }
 
   /** Loads a screen's code and starts its controller; a failure leaves the frame's retry in its place. */
@@ -365,6 +368,8 @@ export class WebHost implements NavService {
       () => {
         this.loading.delete(inst.key);
         inst.failed = true;
+        // Fetched and failed (not held back offline): the browser may now refuse that file for the session.
+        if (navigator.onLine !== false) this.refused.add(inst.row.path);
       },
     );
   }
@@ -374,10 +379,15 @@ export class WebHost implements NavService {
     this.ctx.platform.feedback.toast({ title: '网络异常，请稍后再试', icon: 'none' });
   }
 
-  /** The frame's "重试" after its code did not come. */
+  /**
+   * The frame's "重试" after its code did not come. When the browser itself failed to fetch it (not held back
+   * offline), it keeps that failure for the session, so the retry loads the page afresh on the same screen.
+   */
   retry(key: number): void {
     const inst = this.instances.get(key);
-    if (inst?.failed) this.load(inst);
+    if (!inst?.failed) return;
+    if (this.refused.has(inst.row.path) && navigator.onLine !== false) location.reload();
+    else this.load(inst);
   }
 
   /** Reach-bottom from the view. */
