@@ -14,7 +14,8 @@ import { storeUpload } from '../lib/images.ts';
 import { nowSeconds } from '../lib/time.ts';
 import { PHONE_RULE } from '../domain/users.ts';
 import { wechatLogin } from '../domain/wechat.ts';
-import { issueToken, userFromFields } from '../http/auth.ts';
+import { issueToken, needUserFromFields, userFromFields } from '../http/auth.ts';
+import { distributionUser } from '../domain/distribution.ts';
 import type { LegacyReply } from '../../src/api/legacy.ts';
 import type { LegacyUploadReply } from '../../src/api/upload.ts';
 import type { LoginReply } from '../../src/api/user.ts';
@@ -103,6 +104,13 @@ acts.set('wxlogin', async (c) => {
   });
   const reply: WxLoginReply = { msg: 'ok', data: { token: issueToken(db, userId, settings.tokenTtlSeconds) } };
   return c.json(reply);
+});
+
+// The distribution centre's user record; the token comes as a field (or the header). Without a valid one
+// the reply is `{ msg: "请登录后操作" }`, which the client takes as a login to renew.
+acts.set('getwxuserinfo', async (c) => {
+  const user = await needUserFromFields(c);
+  return c.json(distributionUser(deps(c).db, user.id));
 });
 
 async function dispatch(c: Ctx): Promise<Response> {
