@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_KEY?: string;
   readonly VITE_WECHAT_APPID?: string;
   readonly VITE_KEFU_URL?: string;
+  readonly VITE_ACCOUNT_HEADER_PICTURE?: string;
 }

@@ -27,6 +27,11 @@ export interface SingleListOptions<P extends SinglePath> {
   records?: (reply: Envelope<ReplyOf<P>>) => unknown;
   /** Loads again on every show of the screen (after the screen's own show). @default false */
   reloadOnShow?: boolean;
+  /**
+   * A reply that holds no list (a refusal, a missing field): 'empty' shows an empty list, 'keep' leaves the
+   * records shown as they were. @default 'empty'
+   */
+  missingList?: 'empty' | 'keep';
 }
 
 /**
@@ -67,6 +72,11 @@ export class SingleList<P extends SinglePath, T = SingleItemOf<P>> implements Sc
     if (this.opts.reloadOnShow) void this.reload();
   }
 
+  /** Empties the list at once (a filter change shows nothing of the old filter while the new one loads). */
+  clear(): void {
+    this.state.items = [];
+  }
+
   /** Asks for the list; the records shown stay until the reply replaces them. */
   async reload(): Promise<void> {
     const gen = ++this.generation;
@@ -77,12 +87,14 @@ export class SingleList<P extends SinglePath, T = SingleItemOf<P>> implements Sc
     switch (r.kind) {
       case 'ok':
       case 'refused': {
-        // Any reply is shown as it stands: a refusal or a missing list shows an empty one.
+        // Any reply is shown as it stands: a refusal or a missing list shows an empty one (or, with
+        // `missingList: 'keep'`, what was shown).
         const raw = this.opts.records
           ? this.opts.records(r.reply as Envelope<ReplyOf<P>>)
           : dig(r.reply, 'data', 'list');
         // An entry that is not a record becomes an empty one, so views read fields without a guard.
-        this.state.items = list<unknown>(raw).map((e) => rec(e)) as typeof this.state.items;
+        if (Array.isArray(raw) || this.opts.missingList !== 'keep')
+          this.state.items = list<unknown>(raw).map((e) => rec(e)) as typeof this.state.items;
         this.state.status = 'ready';
         break;
       }

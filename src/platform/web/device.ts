@@ -115,13 +115,15 @@ export class WebDevice implements DeviceService {
     return pickPictures(options.count ?? 1, src.length === 1 && src[0] === 'camera');
   }
 
-  async saveImageToAlbum(url: string): Promise<boolean> {
+  async saveImageToAlbum(url: string, name?: string): Promise<boolean> {
     try {
       const res = await fetch(url);
+      if (!res.ok) return false;
       const blob = await res.blob();
       const a = document.createElement('a');
       a.href = URL.createObjectURL(blob);
-      a.download = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'picture.png');
+      // A browser has no album: the picture is downloaded, under its own name (an object URL has none).
+      a.download = name || decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'picture.png');
       document.body.appendChild(a);
       a.click();
       a.remove();

@@ -6,7 +6,10 @@ import { deferred, NO_REPLY, type RouteReply } from '@/platform/memory';
 
 const PATH = '/message/detail';
 
-function single(reply: RouteReply, opts: { records?: (r: { data?: unknown }) => unknown } = {}) {
+function single(
+  reply: RouteReply,
+  opts: { records?: (r: { data?: unknown }) => unknown; missingList?: 'empty' | 'keep' } = {},
+) {
   const { p, ctx } = app({ storage: { token: 'tok' }, routes: { [PATH]: reply } });
   const list = new SingleList(ctx.$api, { path: PATH, fields: () => ({ type_id: 1 }), ...opts });
   return { p, list };
@@ -58,6 +61,22 @@ describe('single-page list', () => {
     answer = NO_REPLY;
     await list.reload();
     expect(list.state).toEqual({ items: [{ id: 1 }], status: 'failed' });
+  });
+
+  it.each([
+    { name: 'a refusal', reply: { code: 0, msg: '系统繁忙' } },
+    { name: 'a reply without its list', reply: { code: 1, data: {} } },
+  ])('with missingList "keep", $name leaves the records shown; clear() empties them', async ({ reply }) => {
+    let answer: RouteReply = { code: 1, data: { list: [{ id: 1 }] } };
+    const { list } = single(() => answer, { missingList: 'keep' });
+    await list.reload();
+    answer = reply;
+    await list.reload();
+    expect(list.state).toEqual({ items: [{ id: 1 }], status: 'ready' });
+    list.clear();
+    await list.reload();
+    expect(list.state).toEqual({ items: [], status: 'ready' });
+    expect(list.empty).toBe(true);
   });
 
   it('reads the records where the screen says they sit', async () => {
