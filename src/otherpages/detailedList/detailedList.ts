@@ -51,8 +51,7 @@ export class DetailedListScreen extends Screen {
     this.state.numType = type;
     const list = this.moneyList;
     if (!list) return;
-    list.clear();
-    void list.reload();
+    void list.reload({ empty: true });
   }
 
   back(): void {

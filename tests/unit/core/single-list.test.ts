@@ -66,17 +66,30 @@ describe('single-page list', () => {
   it.each([
     { name: 'a refusal', reply: { code: 0, msg: '系统繁忙' } },
     { name: 'a reply without its list', reply: { code: 1, data: {} } },
-  ])('with missingList "keep", $name leaves the records shown; clear() empties them', async ({ reply }) => {
-    let answer: RouteReply = { code: 1, data: { list: [{ id: 1 }] } };
-    const { list } = single(() => answer, { missingList: 'keep' });
-    await list.reload();
-    answer = reply;
-    await list.reload();
-    expect(list.state).toEqual({ items: [{ id: 1 }], status: 'ready' });
-    list.clear();
-    await list.reload();
-    expect(list.state).toEqual({ items: [], status: 'ready' });
-    expect(list.empty).toBe(true);
+  ])(
+    'with missingList "keep", $name leaves the records shown; after an emptying reload it stays empty',
+    async ({ reply }) => {
+      let answer: RouteReply = { code: 1, data: { list: [{ id: 1 }] } };
+      const { list } = single(() => answer, { missingList: 'keep' });
+      await list.reload();
+      answer = reply;
+      await list.reload();
+      expect(list.state).toEqual({ items: [{ id: 1 }], status: 'ready' });
+      await list.reload({ empty: true });
+      expect(list.state).toEqual({ items: [], status: 'ready' });
+      expect(list.empty).toBe(true);
+    },
+  );
+
+  it('with empty, clears the records shown before the reply comes', async () => {
+    const d = deferred();
+    const { list } = single(() => d.promise);
+    list.state.items = [{ id: 1 }];
+    void list.reload({ empty: true });
+    expect(list.state).toEqual({ items: [], status: 'loading' });
+    d.resolve({ code: 1, data: { list: [{ id: 3 }] } });
+    await flush();
+    expect(list.items).toEqual([{ id: 3 }]);
   });
 
   it('reads the records where the screen says they sit', async () => {
