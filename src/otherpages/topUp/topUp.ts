@@ -6,6 +6,8 @@ import type { RechargeOption } from '@/api/user';
 
 const NETWORK_MSG = '网络异常，请稍后再试';
 
+export const PER_ROW = 3;
+
 /** Goes back this long after "充值成功". */
 export const BACK_AFTER_MS = 1500;
 
@@ -36,6 +38,16 @@ export class TopUpScreen extends Screen {
     }
     this.state.rechargeList = list<unknown>(r.reply.data).map((e) => rec(e));
     this.state.status = 'ready';
+  }
+
+  /** The options three to a row; a short last row keeps the columns of the rows above. */
+  get optionRows(): RechargeOption[][] {
+    const rows: RechargeOption[][] = [];
+    this.state.rechargeList.forEach((o, i) => {
+      if (i % PER_ROW === 0) rows.push([]);
+      rows[rows.length - 1].push(o);
+    });
+    return rows;
   }
 
   isChosen(option: RechargeOption): boolean {
