@@ -19,6 +19,17 @@ const SCREENS: { path: string; shows?: string }[] = [
   { path: 'otherpages/myAddress/myAddress' },
   { path: 'otherpages/addAddress/addAddress' },
   { path: 'otherpages/submit/submit?type=fuWu&id=3' },
+  { path: 'otherpages/moneyList/moneyList', shows: '余额明细' },
+  { path: 'otherpages/moneyListJf/moneyListJf', shows: '积分明细' },
+  { path: `otherpages/detailedList/detailedList?title=${encodeURIComponent('余额明细')}`, shows: '支出明细' },
+  { path: 'otherpages/profit/profit', shows: '收入明细' },
+  { path: 'otherpages/cashWithdrawal/cashWithdrawal', shows: '立即提现' },
+  { path: 'otherpages/codePay/codePay?id=1', shows: '鲜丰水果（天河店）' },
+  { path: 'otherpages/topUp/topUp', shows: '送5.00元' },
+  { path: 'otherpages/myInvite/myInvite', shows: '我的推广' },
+  { path: 'fenXiaopage/fenXiaoCode/fenXiaoCode', shows: '推广二维码' },
+  { path: 'fenXiaopage/teamList/teamList', shows: '陈大海' },
+  { path: 'fenXiaopage/myFenXiao/myFenXiao', shows: '总积分' },
 ];
 
 test.describe('content security policy', () => {
