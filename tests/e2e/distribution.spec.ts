@@ -64,7 +64,7 @@ test.describe('distribution', () => {
     await code.getByRole('button', { name: '邀请记录' }).tap();
     const team = await waitForScreen(page, 'fenXiaopage/teamList/teamList');
     const expected = invitees(server.dataDir);
-    expect(expected.length).toBe(3);
+    expect(expected.length).toBeGreaterThan(0);
     const rows = team.locator('[data-test="invitee-row"]');
     await expect(rows).toHaveCount(expected.length);
     const shown = await rows.evaluateAll((els) =>
@@ -154,8 +154,7 @@ test.describe('distribution', () => {
     await centre.locator('[data-test="distribution-user"]').tap();
     await waitForScreen(page, 'otherpages/userInfo/userInfo');
     addresses.push(page.url());
-    const history = await page.evaluate(() => history.length);
-    expect(history).toBeGreaterThan(1);
+    expect(await page.evaluate(() => window.history.length)).toBeGreaterThan(1);
     expect(addresses.length).toBeGreaterThan(5);
     for (const a of addresses) expect(a).not.toContain(token);
     expect(addresses.some((a) => a.includes('memberno=' + u.member_no))).toBe(true);

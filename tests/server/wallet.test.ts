@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, DEMO2, startBackend, type TestBackend } from './harness';
 import { addMoney } from '../../server/domain/ledger.ts';
+import { nextMemberNo } from '../../server/domain/users.ts';
+import { issueToken } from '../../server/http/auth.ts';
+import { nowSeconds } from '../../server/lib/time.ts';
 import { RECHARGE_CHOOSE_MSG, SHOP_AMOUNT_MSG, SHOP_MISSING, WITHDRAW_FILED_MSG } from '../../server/domain/wallet.ts';
 
 let b: TestBackend;
@@ -8,7 +11,7 @@ let t1: string;
 let t2: string;
 let signups = 0;
 beforeAll(async () => {
-  b = await startBackend({ SIGNUPS_PER_HOUR: '1000' });
+  b = await startBackend();
   t1 = await b.login(DEMO);
   t2 = await b.login(DEMO2);
 });
@@ -19,14 +22,19 @@ const all = <T>(sql: string, ...args: unknown[]) => b.db.prepare(sql).all(...arg
 const userId = (phone: string) => one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', phone).id;
 const balance = (id: number) => one<{ money: number }>('SELECT money FROM users WHERE id = ?', id).money;
 
-/** A new account with `fen` in its wallet (one ledger entry), logged in. */
-async function freshUser(fen = 0): Promise<{ id: number; token: string; phone: string }> {
+/**
+ * A new account with `fen` in its wallet (one ledger entry), logged in. Made in the database with a token of
+ * its own: a registration would hash a password for each of the many accounts below.
+ */
+function freshUser(fen = 0): { id: number; token: string; phone: string } {
   const phone = `137${String(10_000_000 + ++signups).slice(-8)}`;
-  const r = await b.post('/app-api/user/registerNoCode', { mobile: phone, password: 'secret123', pMemberNO: '' });
-  expect(r.body.code, r.text).toBe(1);
-  const id = userId(phone);
+  const id = Number(
+    b.db
+      .prepare("INSERT INTO users (mobile, password_hash, nickname, member_no, created_at) VALUES (?, '!', ?, ?, ?)")
+      .run(phone, `测试${signups}`, nextMemberNo(b.db), nowSeconds()).lastInsertRowid,
+  );
   if (fen > 0) addMoney(b.db, id, fen, '测试入账');
-  return { id, phone, token: await b.login({ phone, password: 'secret123' }) };
+  return { id, phone, token: issueToken(b.db, id, 3600) };
 }
 
 /** What a refused request must leave alone. */
@@ -136,7 +144,7 @@ describe('/user/moneyList and /user/scoreList', () => {
 
 describe('withdrawal', () => {
   it('/user/withdrawIndex gives the balance in yuan and the seeded fee', async () => {
-    const u = await freshUser(12345);
+    const u = freshUser(12345);
     expect((await b.get('/app-api/user/withdrawIndex', {}, u.token)).body).toEqual({
       code: 1,
       msg: 'ok',
@@ -145,7 +153,7 @@ describe('withdrawal', () => {
   });
 
   it('files the request: balance down by the amount with "余额提现", a row in review with its fee', async () => {
-    const u = await freshUser(5000);
+    const u = freshUser(5000);
     const r = await b.post('/app-api/user/withdrawOrder', { money: '12.50' }, u.token);
     expect(r.body).toMatchObject({ code: 1, msg: WITHDRAW_FILED_MSG });
     expect(balance(u.id)).toBe(3750);
@@ -179,7 +187,7 @@ describe('withdrawal', () => {
     { money: '99999999.99', msg: '请输入正确的提现金额' },
     { money: '1000000000', msg: '请输入正确的提现金额' },
   ])('refuses $money with "$msg" and writes nothing', async ({ money, msg }) => {
-    const u = await freshUser(10000);
+    const u = freshUser(10000);
     const before = written();
     const r = await b.post('/app-api/user/withdrawOrder', { money }, u.token);
     expect(r.body).toEqual({ code: 0, msg });
@@ -188,7 +196,7 @@ describe('withdrawal', () => {
   });
 
   it('takes a number as its text and the whole balance at once, and answers POST only', async () => {
-    const u = await freshUser(2000);
+    const u = freshUser(2000);
     expect((await b.post('/app-api/user/withdrawOrder', { money: 20 }, u.token)).body.code).toBe(1);
     expect(balance(u.id)).toBe(0);
     expect((await b.get('/app-api/user/withdrawOrder', { money: '10' }, u.token)).status).toBe(405);
@@ -196,7 +204,7 @@ describe('withdrawal', () => {
   });
 
   it('two requests at once for more than half the balance: one is filed, never below 0', async () => {
-    const u = await freshUser(3000);
+    const u = freshUser(3000);
     const replies = await Promise.all([
       b.post('/app-api/user/withdrawOrder', { money: '20' }, u.token),
       b.post('/app-api/user/withdrawOrder', { money: '20' }, u.token),
@@ -208,7 +216,7 @@ describe('withdrawal', () => {
   });
 
   it('the sandbox refusal gives the amount back once with "提现退回"; a paid one stays paid', async () => {
-    const u = await freshUser(5000);
+    const u = freshUser(5000);
     await b.post('/app-api/user/withdrawOrder', { money: '30' }, u.token);
     await b.post('/app-api/user/withdrawOrder', { money: '10' }, u.token);
     const [second, first] = (await b.get('/sandbox/withdrawals', { phone: u.phone })).body.data;
@@ -255,7 +263,7 @@ describe('scan-to-pay', () => {
   );
 
   it('by balance: one paid order and one entry "扫码付款-<shop>", in one step', async () => {
-    const u = await freshUser(5000);
+    const u = freshUser(5000);
     const r = await b.post('/app-api/user/createShopOrder', { type: 'wallet', money: '12.50', id: '2' }, u.token);
     expect(r.body).toMatchObject({ code: 1, msg: '支付成功' });
     expect(all('SELECT shop_id, money, pay_type, status FROM shop_orders WHERE user_id = ?', u.id)).toEqual([
@@ -285,7 +293,7 @@ describe('scan-to-pay', () => {
     { fields: { type: '', money: '1' }, msg: '请选择付款方式' },
     { fields: { type: 'wechat', money: '1' }, msg: '参数type格式不正确' },
   ])('refuses $fields with "$msg" and writes nothing', async ({ fields, msg }) => {
-    const u = await freshUser(10000);
+    const u = freshUser(10000);
     const before = written();
     const r = await b.post('/app-api/user/createShopOrder', { id: '1', ...fields }, u.token);
     expect(r.body).toEqual({ code: 0, msg });
@@ -293,7 +301,7 @@ describe('scan-to-pay', () => {
   });
 
   it('pays up to 50000 yuan', async () => {
-    const u = await freshUser(5_000_000);
+    const u = freshUser(5_000_000);
     const r = await b.post('/app-api/user/createShopOrder', { type: 'wallet', money: '50000', id: '1' }, u.token);
     expect(r.body.code).toBe(1);
     expect(balance(u.id)).toBe(0);
@@ -301,7 +309,7 @@ describe('scan-to-pay', () => {
   });
 
   it('two balance payments at once above the balance: one passes, the balance never goes below 0', async () => {
-    const u = await freshUser(2000);
+    const u = freshUser(2000);
     const pay = () => b.post('/app-api/user/createShopOrder', { type: 'wallet', money: '15', id: '3' }, u.token);
     const replies = await Promise.all([pay(), pay()]);
     expect(replies.map((r) => r.body.msg).sort()).toEqual(['余额不足', '支付成功']);
@@ -311,7 +319,7 @@ describe('scan-to-pay', () => {
   });
 
   it('by WeChat Pay, without any WeChat sign-in: an unpaid order and the five parameters; paid once, balance untouched', async () => {
-    const u = await freshUser(1000);
+    const u = freshUser(1000);
     expect(one('SELECT openid FROM users WHERE id = ?', u.id)).toEqual({ openid: null });
     const r = await b.post('/app-api/user/createShopOrder', { type: 'wecaht', money: '88.8', id: 1 }, u.token);
     expect(r.body.code).toBe(1);
@@ -349,7 +357,7 @@ describe('recharge', () => {
   it.each([0, '0', 99, '', undefined, 'abc'])(
     '/user/rechargeOrder refuses option %j and writes nothing',
     async (id) => {
-      const u = await freshUser();
+      const u = freshUser();
       const before = written();
       const r = await b.post('/app-api/user/rechargeOrder', { id }, u.token);
       expect(r.body.msg).toBe(id === 'abc' ? '参数id格式不正确' : RECHARGE_CHOOSE_MSG);
@@ -359,7 +367,7 @@ describe('recharge', () => {
   );
 
   it('credits amount plus bonus once, whatever the sandbox is told twice or a second prepay id', async () => {
-    const u = await freshUser(1000);
+    const u = freshUser(1000);
     const order = (await b.post('/app-api/user/rechargeOrder', { id: 2 }, u.token)).body.data;
     expect(order).toEqual({ id: expect.any(Number) });
     expect(one('SELECT money, discounts_price, status FROM recharge_orders WHERE id = ?', order.id)).toEqual({
@@ -390,7 +398,7 @@ describe('recharge', () => {
   });
 
   it('B cannot pay A recharge order', async () => {
-    const a = await freshUser();
+    const a = freshUser();
     const order = (await b.post('/app-api/user/rechargeOrder', { id: 1 }, a.token)).body.data;
     const before = written();
     expect((await b.post('/app-api/user/payRechargeOrder', { id: order.id }, t2)).body).toEqual({
