@@ -19,6 +19,10 @@ const SCREENS: { path: string; shows?: string }[] = [
   { path: 'otherpages/myAddress/myAddress' },
   { path: 'otherpages/addAddress/addAddress' },
   { path: 'otherpages/submit/submit?type=fuWu&id=3' },
+];
+
+// The wallet and distribution screens, walked in a journey of their own to keep each within its time.
+const MONEY_SCREENS: { path: string; shows?: string }[] = [
   { path: 'otherpages/moneyList/moneyList', shows: '余额明细' },
   { path: 'otherpages/moneyListJf/moneyListJf', shows: '积分明细' },
   { path: `otherpages/detailedList/detailedList?title=${encodeURIComponent('余额明细')}`, shows: '支出明细' },
@@ -33,17 +37,22 @@ const SCREENS: { path: string; shows?: string }[] = [
 ];
 
 test.describe('content security policy', () => {
-  test('every built screen draws with the policy in force and nothing blocked', async ({ page, login, problems }) => {
-    // Logged in, so the screens that need a login draw their content rather than a prompt.
-    await login(page, DEMO_USER.phone, DEMO_USER.password);
-    for (const s of SCREENS) {
-      const screen = await open(page, s.path);
-      if (s.shows) await expect(screen.getByText(s.shows).first()).toBeVisible();
-      // Pictures and late replies of the screen arrive before the next one opens.
-      await page.waitForLoadState('networkidle');
-      expect(problems.faults, s.path).toEqual([]);
-    }
-  });
+  for (const [name, screens] of [
+    ['every built screen', SCREENS],
+    ['the wallet and distribution screens', MONEY_SCREENS],
+  ] as const) {
+    test(`${name} draw with the policy in force and nothing blocked`, async ({ page, login, problems }) => {
+      // Logged in, so the screens that need a login draw their content rather than a prompt.
+      await login(page, DEMO_USER.phone, DEMO_USER.password);
+      for (const s of screens) {
+        const screen = await open(page, s.path);
+        if (s.shows) await expect(screen.getByText(s.shows).first()).toBeVisible();
+        // Pictures and late replies of the screen arrive before the next one opens.
+        await page.waitForLoadState('networkidle');
+        expect(problems.faults, s.path).toEqual([]);
+      }
+    });
+  }
 
   test('the page has the policy, and an injected inline script is blocked and reported', async ({ page, problems }) => {
     const res = await page.goto('/');

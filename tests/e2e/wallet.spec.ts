@@ -214,4 +214,33 @@ test.describe('wallet and points', () => {
     await expect(rows(ledger).first()).toBeVisible();
     expect(await topScreen(page)).toMatchObject({ path: 'otherpages/detailedList/detailedList' });
   });
+
+  test('no reply: withdrawal terms, the shop, the top-up options, the promotion code and the centre offer 重试', async ({
+    page,
+    login,
+    problems,
+  }) => {
+    await login(page, USER2.phone, USER2.password);
+    const cut = ['withdrawIndex', 'getShop', 'rechargeList', 'pushIndex'].map((p) => `**/app-api/user/${p}*`);
+    for (const pattern of cut) await page.route(pattern, (r) => r.abort());
+    await page.route('**/app-api/api/?act=getwxuserinfo', (r) => r.abort());
+    const screens: [string, string][] = [
+      ['otherpages/cashWithdrawal/cashWithdrawal', 'withdrawal-failed'],
+      ['otherpages/codePay/codePay?id=2', 'scan-to-pay-failed'],
+      ['otherpages/topUp/topUp', 'top-up-failed'],
+      ['fenXiaopage/fenXiaoCode/fenXiaoCode', 'invitation-code-failed'],
+      ['fenXiaopage/myFenXiao/myFenXiao', 'distribution-centre-failed'],
+    ];
+    for (const [target, name] of screens) {
+      const screen = await open(page, target);
+      await expect(screen.getByRole('button', { name: '重试' })).toBeVisible();
+      await settle(page);
+      await shot(page, name);
+    }
+    problems.clear();
+    await page.unrouteAll();
+    const shop = await open(page, 'otherpages/codePay/codePay?id=2');
+    await expect(shop.locator('[data-test="shop"]')).toContainText('老街坊早餐铺');
+    await expect(shop.getByRole('button', { name: '重试' })).toHaveCount(0);
+  });
 });

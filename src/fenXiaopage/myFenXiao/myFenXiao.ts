@@ -28,6 +28,8 @@ export class MyFenXiaoScreen extends Screen {
   readonly state = reactive({
     userInfo: {} as DistributionUser,
     token: '',
+    /** No reply came: the screen offers to ask again. */
+    failed: false,
   });
   readonly entries = ENTRIES;
 
@@ -55,12 +57,14 @@ export class MyFenXiaoScreen extends Screen {
     void this.load();
   }
 
-  private async load(): Promise<void> {
+  async load(): Promise<void> {
     const token = await this.readToken();
     if (!token) return;
     this.state.token = token;
+    this.state.failed = false;
     // The older family takes the token as a field as well as in the header; the record is the body itself.
     const r = await this.request('/api/?act=getwxuserinfo', { token });
+    this.state.failed = r.kind === 'failed';
     if (r.kind === 'ok' && isRecord(r.data)) this.state.userInfo = r.data;
   }
 

@@ -15,6 +15,8 @@ export class CashWithdrawalScreen extends Screen {
     detali: {} as WithdrawTerms,
     /** A request is on its way (or filed, and the screen is about to go): taps send nothing. */
     sending: false,
+    /** No reply came for the terms: the screen offers to ask again. */
+    termsFailed: false,
   });
 
   /** "（手续费…）" after the label, unless the fee is missing, empty or the number 0 (the text "0" shows). */
@@ -32,8 +34,10 @@ export class CashWithdrawalScreen extends Screen {
     void this.loadTerms();
   }
 
-  private async loadTerms(): Promise<void> {
+  async loadTerms(): Promise<void> {
+    this.state.termsFailed = false;
     const r = await this.request('/user/withdrawIndex');
+    this.state.termsFailed = r.kind === 'failed';
     if ((r.kind === 'ok' || r.kind === 'refused') && isRecord(r.reply.data)) this.state.detali = r.reply.data;
   }
 

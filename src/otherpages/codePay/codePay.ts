@@ -25,6 +25,8 @@ export class CodePayScreen extends Screen {
     payType: 'wecaht' as ShopPayType,
     /** A payment (its request or its WeChat Pay sheet) is under way: taps send nothing until its outcome. */
     paying: false,
+    /** No reply came for the shop: the block offers to ask again. */
+    shopFailed: false,
   });
   readonly user = this.use(new UserRecordLoader(this));
 
@@ -47,9 +49,16 @@ export class CodePayScreen extends Screen {
   }
 
   private async loadShop(id: string): Promise<void> {
+    this.state.shopFailed = false;
     // The id goes into the path's own query, percent-encoded: a code may hold "&" or "#".
     const r = await this.request('/user/getShop', { id });
+    this.state.shopFailed = r.kind === 'failed';
     if ((r.kind === 'ok' || r.kind === 'refused') && isRecord(r.reply.data)) this.state.shopDeta = r.reply.data;
+  }
+
+  /** "重试" on the shop block after no reply came. */
+  retryShop(): void {
+    if (this.state.id) void this.loadShop(this.state.id);
   }
 
   setMoney(value: string): void {

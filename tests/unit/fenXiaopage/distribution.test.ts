@@ -186,6 +186,16 @@ describe('distribution centre screen', () => {
     expect(t.s.entries.map((e) => e.title)).toEqual(['账户积分', '分销订单', '推广二维码', '团队成员']);
   });
 
+  it('no reply: the fallbacks and 重试, which asks again', async () => {
+    let reply: unknown = NO_REPLY;
+    const t = screen(MyFenXiaoScreen, { storage: { token: 'tok' }, routes: { '/api/': () => reply } });
+    await t.load();
+    expect([t.s.state.failed, t.s.nickName]).toEqual([true, '未定义']);
+    reply = RECORD;
+    await t.s.load();
+    expect([t.s.state.failed, t.s.nickName]).toEqual([false, '林小蓝']);
+  });
+
   it('an expired login leaves the fallbacks; the request client offers the login', async () => {
     const t = open({ token: 'old' }, { msg: '请登录后操作' });
     t.p.feedback.modalAnswers = [false];

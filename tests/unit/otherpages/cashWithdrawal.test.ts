@@ -36,10 +36,14 @@ describe('withdrawal screen', () => {
     expect(t.s.feeText).toBe(label);
   });
 
-  it('shows 0 withdrawable and no fee until the terms arrive', async () => {
-    const t = open({ '/user/withdrawIndex': () => NO_REPLY });
+  it('shows 0 withdrawable and no fee until the terms arrive; after no reply, 重试 asks again', async () => {
+    let reply: unknown = NO_REPLY;
+    const t = open({ '/user/withdrawIndex': () => reply });
     await t.load();
-    expect([t.s.withMoney, t.s.feeText]).toEqual(['0', '']);
+    expect([t.s.withMoney, t.s.feeText, t.s.state.termsFailed]).toEqual(['0', '', true]);
+    reply = TERMS;
+    await t.s.loadTerms();
+    expect([t.s.withMoney, t.s.feeText, t.s.state.termsFailed]).toEqual(['1295.5', '（手续费1%）', false]);
   });
 
   it('an empty amount says "请输入金额" (platform toast) and sends nothing', async () => {

@@ -52,6 +52,19 @@ describe('scan-to-pay: the shop', () => {
     expect([t.s.shopName, t.s.hours, t.s.shopPicture]).toEqual(['老街坊早餐铺', '营业时间 06:00-13:00', SHOP.avatar]);
   });
 
+  it('no reply for the shop: 重试 asks again', async () => {
+    let reply: unknown = NO_REPLY;
+    const { t } = open({ '/user/getShop': () => reply });
+    await t.load({ id: '2' });
+    expect(t.s.state.shopFailed).toBe(true);
+    expect(t.s.shopName).toBe('未定义店铺名');
+    reply = { code: 1, data: SHOP };
+    t.s.retryShop();
+    await t.flush();
+    expect(t.s.state.shopFailed).toBe(false);
+    expect(t.s.shopName).toBe('老街坊早餐铺');
+  });
+
   it('asks the shop once, the user record on every show', async () => {
     const { t } = open();
     await t.load({ id: '2' });
