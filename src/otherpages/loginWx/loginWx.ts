@@ -4,7 +4,8 @@ import { dig, msgOf, rec, text } from '@/core/reply';
 import { config } from '@/app/config';
 import type { LegacyUploadReply } from '@/api/upload';
 import { LoginProcedure } from '@/domain/login';
-import { AGREEMENTS, type AgreementName } from '@/domain/agreement';
+import type { AgreementName } from '@/domain/agreement';
+import { AgreementPopup } from '@/domain/agreement-popup';
 
 /** The older upload endpoint, the access key in its query. */
 export function legacyUploadUrl(): string {
@@ -28,9 +29,9 @@ export class LoginWxScreen extends Screen {
     NickName: '',
     ischeck: false,
     uploading: false,
-    /** The agreement popup. */
-    agreement: { show: false, title: '', html: '', loading: false },
   });
+
+  readonly agreement = new AgreementPopup(this);
 
   readonly login = this.use(new LoginProcedure(this));
 
@@ -114,19 +115,12 @@ export class LoginWxScreen extends Screen {
   }
 
   /** An agreement link: the popup shows that agreement's text. */
-  async openAgreement(name: AgreementName): Promise<void> {
-    const a = AGREEMENTS[name];
-    const pop = this.state.agreement;
-    Object.assign(pop, { show: true, title: a.title, html: '', loading: true });
-    const r = await this.request('/user/getAgreement', { id: a.id });
-    // A reply for an agreement no longer on screen is dropped.
-    if (pop.title !== a.title) return;
-    if (r.kind === 'ok' || r.kind === 'refused') pop.html = text(r.reply.data);
-    pop.loading = false;
+  openAgreement(name: AgreementName): void {
+    void this.agreement.open(name);
   }
 
   closeAgreement(): void {
-    this.state.agreement.show = false;
+    this.agreement.close();
   }
 
   /** "返回" */
