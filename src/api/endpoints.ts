@@ -7,14 +7,19 @@ import type { AddressRecord } from './address';
 import type {
   Category,
   CategoryRoot,
+  FavoriteList,
+  FootprintList,
   GoodsPage,
   HousekeepingService,
   HousekeepingServiceDetail,
+  PointsGoods,
   PointsGoodsDetail,
+  RecycleItem,
   ReviewList,
+  SecondHandGoods,
   SecondHandGoodsDetail,
 } from './goods';
-import type { HomeInfo, Region } from './home';
+import type { HomeInfo, HotWord, Region } from './home';
 import type { Message, MessageCategory, MessageDetail } from './message';
 import type { CreatedOrder, HousekeepingOrder, OrderList, PointsCalculation, PointsOrder } from './order';
 import type { OpenIdReply, WeChatPayParams } from './payment';
@@ -68,6 +73,23 @@ export const endpoints = {
   '/recycle_goods/detail': get<{ id: Id }, SecondHandGoodsDetail>(),
   '/score_goods/favorite': post<{ goods_id: Id | undefined; type: 'score' | 'house' }>(),
   '/score_goods/delFavorite': post<{ goods_id: Id | undefined; type: 'score' | 'house' }>(),
+
+  // mall, search, favourites and footprints
+  '/score_category/index': get<NoFields, CategoryRoot<Category>>(),
+  '/recycle_category/index': get<NoFields, CategoryRoot<Category>>(),
+  '/score_goods/lists': get<PageFields & { keywords: string; category_id: Id; area_id: Id }, GoodsPage<PointsGoods>>(),
+  '/recycle_goods/index': get<
+    PageFields & { keywords: string; category_id: Id; area_id: Id },
+    GoodsPage<SecondHandGoods>
+  >(),
+  '/index/hot_search': get<NoFields, HotWord[]>(),
+  '/housewifery_category/pageList': get<
+    PageFields & { keywords: string; category_id: Id; sort: Id },
+    GoodsPage<RecycleItem>
+  >(),
+  '/score_goods/favoriteList': get<PageFields & { type: 'score' | 'house'; keywords: string }, FavoriteList>(),
+  '/score_goods/viewList': get<PageFields & { type: 'house'; keywords: string }, FootprintList>(),
+  '/score_goods/delView': post<{ type: 'house' }>(),
 
   // messages and texts
   '/message/index': get<NoFields, MessageCategory[]>(),
