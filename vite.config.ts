@@ -1,4 +1,4 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -19,50 +19,28 @@ function ownIcons(): Plugin {
   };
 }
 
-// Every cold start draws the home tab first: its chunk, imports and styles are fetched alongside the entry
-// instead of one round trip after it (the entry's preload helper then finds them already in the page).
-function preloadHomeScreen(): Plugin {
-  const HOME = '/src/pages/index/index.page.ts';
+// The early module (src/early/early.ts) is the first script of the page: an entry of its own, so it arrives as one
+// small file and starts the home's requests before the app's code has come. Not written into index.html, where
+// Vite would fold it into the app's entry; this plugin adds its tag, first in the head.
+const EARLY = 'src/early/early.ts';
+function earlyModule(): Plugin {
   return {
-    name: 'lanvora-preload-home-screen',
-    apply: 'build',
+    name: 'lanvora-early-module',
+    config: (_c, env) =>
+      env.command === 'build' ? { build: { rollupOptions: { input: { index: 'index.html', early: EARLY } } } } : {},
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const home = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(HOME));
-        const entry = chunks.find((c) => c.isEntry);
-        if (!home) return;
-        const loaded = new Set<string>();
-        const mark = (name: string, into: Set<string>) => {
-          const c = bundle[name];
-          if (!c || c.type !== 'chunk' || into.has(name)) return;
-          into.add(name);
-          c.imports.forEach((i) => mark(i, into));
-        };
-        if (entry) mark(entry.fileName, loaded);
-        const wanted = new Set<string>();
-        mark(home.fileName, wanted);
-        const tags: HtmlTagDescriptor[] = [];
-        for (const name of wanted) {
-          if (loaded.has(name)) continue;
-          const c = bundle[name];
-          if (c.type !== 'chunk') continue;
-          for (const css of c.viteMetadata?.importedCss ?? [])
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'stylesheet', crossorigin: '', href: `./${css}` },
-              injectTo: 'head',
-            });
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${name}` },
-            injectTo: 'head',
-          });
+        let src = `/${EARLY}`;
+        if (ctx.bundle) {
+          const chunk = Object.values(ctx.bundle).find(
+            (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.replace(/\\/g, '/').endsWith(EARLY),
+          );
+          if (!chunk) return;
+          src = `./${chunk.fileName}`;
         }
-        return tags;
+        // Not async: module scripts run in document order, so it runs before the app's entry even when that is cached.
+        return [{ tag: 'script', attrs: { type: 'module', src }, injectTo: 'head-prepend' }];
       },
     },
   };
@@ -70,7 +48,7 @@ function preloadHomeScreen(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [ownIcons(), preloadHomeScreen(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [ownIcons(), earlyModule(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   server: {
@@ -91,9 +69,13 @@ export default defineConfig({
     cssCodeSplit: true,
     chunkSizeWarningLimit: 600,
     manifest: true,
-    // Tab and home entry icons come inside the code (they are drawn with the first paint, and separate requests
+    // Tab icons and the home's entry and notice icons come inside the code (drawn with the first paint; separate requests
     // would queue beside the first backend calls); every other picture is fetched when a screen shows it.
     assetsInlineLimit: (file) =>
-      /[\\/]static[\\/](tabbar|iconImg)[\\/]/.test(file) ? true : /[\\/]static[\\/]/.test(file) ? false : undefined,
+      /[\\/]static[\\/](tabbar[\\/]|iconImg[\\/](hsjg|jzfw|escs|jfsc|lxkf|more|gg)\.)/.test(file)
+        ? true
+        : /[\\/]static[\\/]/.test(file)
+          ? false
+          : undefined,
   },
 });

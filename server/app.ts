@@ -16,6 +16,8 @@ import { resolveUser } from './http/auth.ts';
 import { clientAddress, isLoopback } from './http/client.ts';
 import { indexRoutes } from './routes/index.ts';
 import { userRoutes } from './routes/user.ts';
+import { accountRoutes } from './routes/account.ts';
+import { supportRoutes } from './routes/support.ts';
 import { housewiferyRoutes } from './routes/housewifery.ts';
 import { housewiferyCatalogueRoutes } from './routes/housewifery-catalogue.ts';
 import { legacyRoutes } from './routes/legacy.ts';
@@ -44,6 +46,8 @@ const UPLOAD_BODY_LIMIT = MAX_UPLOAD_BYTES + 256 * 1024;
 const API_FAMILIES: (() => Hono<AppEnv>)[] = [
   indexRoutes,
   userRoutes,
+  accountRoutes,
+  supportRoutes,
   housewiferyRoutes,
   housewiferyCatalogueRoutes,
   uploadRoutes,

@@ -4,13 +4,16 @@ import type { WebHost } from './platform/web/host/host';
 import type { DeviceService } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import { createAppContext } from './app/boot';
+import { providePage, warmPage } from './app/pages';
 import { config } from './app/config';
+import homePage from './pages/index/index.page';
 import './styles/tokens.css';
 import './platform/web/base.css';
 
+providePage(config.entry, homePage);
 // The place search and the service phone are needed only when the user asks for them: their code loads then.
 const backed = () => import('./app/device-backend');
-const { platform, host } = createWebPlatform((http) => ({
+const { platform, host, feedback, device } = createWebPlatform((http) => ({
   places: {
     find: (q) =>
       backed().then(
@@ -27,11 +30,26 @@ const { platform, host } = createWebPlatform((http) => ({
 const ctx = createAppContext(platform);
 host.attach(ctx);
 host.onFirstDraw = () => {
+  // The home's first load has taken what the early module started; later loads ask afresh.
+  platform.early?.close();
   const launch = document.getElementById('launch');
   if (!launch) return;
   launch.classList.add('gone');
   setTimeout(() => launch.remove(), 300);
+  whenIdle(warmNextScreens);
 };
+
+// The screens a first tap on the home most likely opens, and the toast code, fetched while nothing else runs.
+const LIKELY_NEXT = ['otherpages/goodsDetaliJz/goodsDetaliJz', 'otherpages/submit/submit', 'pages/info/info'];
+function warmNextScreens(): void {
+  for (const path of LIKELY_NEXT) warmPage(path);
+  void feedback.preload();
+  void device.preload();
+}
+function whenIdle(fn: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(fn, { timeout: 3000 });
+  else setTimeout(fn, 1000);
+}
 createApp(Host, { host }).mount('#app');
 host.boot();
 

@@ -29,6 +29,8 @@ export interface StartOptions {
   timeoutMs?: number;
   /** Leave the data directory behind after `stop()`. */
   keepData?: boolean;
+  /** A data directory prepared beforehand (removed after `stop()` unless `keepData`); a new one otherwise. */
+  dataDir?: string;
 }
 
 export function startDemoServer(options?: StartOptions): Promise<DemoServer>;

@@ -124,11 +124,16 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * Starts the demo backend (`server/main.ts` through tsx, serving `dist/`) on a free port with a new
- * temporary DATA_DIR. Resolves once it has said it runs and answers HTTP. `stop()` ends it and removes
+ * temporary DATA_DIR (or the prepared `dataDir`). Resolves once it has said it runs and answers HTTP. `stop()` ends it and removes
  * the data directory.
  */
-export async function startDemoServer({ root = repoRoot, env = {}, timeoutMs = 60000, keepData = false } = {}) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'lanvora-data-'));
+export async function startDemoServer({
+  root = repoRoot,
+  env = {},
+  timeoutMs = 60000,
+  keepData = false,
+  dataDir = mkdtempSync(path.join(tmpdir(), 'lanvora-data-')),
+} = {}) {
   let lastError;
   for (let attempt = 0; attempt < 3; attempt++) {
     const port = await freePort();

@@ -21,7 +21,7 @@ import { seedFavourites } from './seed/favourites.ts';
 import { seedMessages } from './seed/messages.ts';
 import { seedContent, seedSettings } from './seed/content.ts';
 
-export { DEMO_PASSWORD, DEMO_USERS } from './seed/users.ts';
+export { DEMO_PASSWORD, DEMO_USERS, DELETABLE_USER } from './seed/users.ts';
 
 export function isSeeded(db: DB): boolean {
   return getConfig(db, 'seeded_at') !== '';

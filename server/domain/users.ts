@@ -1,6 +1,7 @@
 /** Rules and steps every way of making an account shares (registration, WeChat login, the sandbox). */
 import type { DB } from '../db/index.ts';
 import { addScore } from './ledger.ts';
+import { refuse } from '../http/kit.ts';
 
 /** 11 digits: 1, then 3 to 9, then nine more. */
 export const PHONE_RULE = /^1[3-9]\d{9}$/;
@@ -19,4 +20,54 @@ export function nextMemberNo(db: DB): string {
 /** The points a new account starts with, with their ledger entry. */
 export function giveWelcomePoints(db: DB, userId: number, at: number): void {
   addScore(db, userId, WELCOME_POINTS, '新用户注册赠送', at);
+}
+
+export const PHONE_TAKEN_MSG = '该手机号已注册';
+
+export interface NewAccount {
+  mobile: string;
+  /** scrypt hash of the password, made before the transaction. */
+  passwordHash: string;
+  nickname: string;
+  /** The inviter's member number from a share link; unknown numbers are ignored. */
+  inviterNo: string;
+  /** The client address it came from, for the sign-up budget. */
+  signupIp: string;
+  at: number;
+}
+
+/**
+ * Creates an account with its welcome points (and their ledger entry) and the inviter it was brought by.
+ * Call inside the write transaction; refuses a number that is registered already.
+ */
+export function createAccount(db: DB, a: NewAccount): number {
+  if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(a.mobile)) refuse(PHONE_TAKEN_MSG);
+  const inviter = a.inviterNo
+    ? (db.prepare('SELECT id FROM users WHERE member_no = ?').get(a.inviterNo) as { id: number } | undefined)
+    : undefined;
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO users (mobile, password_hash, nickname, member_no, inviter_id, created_at, signup_ip)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        a.mobile,
+        a.passwordHash,
+        a.nickname || `用户${a.mobile.slice(-4)}`,
+        nextMemberNo(db),
+        inviter?.id ?? null,
+        a.at,
+        a.signupIp,
+      ).lastInsertRowid,
+  );
+  giveWelcomePoints(db, id, a.at);
+  return id;
+}
+
+/** The password rule of every account endpoint; the message of the refusal, or null. */
+export function passwordProblem(password: string): string | null {
+  if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX)
+    return `密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`;
+  return null;
 }

@@ -1,17 +1,30 @@
 /**
- * Housekeeping catalogue and service detail: the categories, one service with the caller's favourite
- * mark, and its reviews.
+ * `/housewifery_category/` and the service detail: the housekeeping categories, one service with the
+ * caller's favourite mark, its reviews, and the search over the recycling price list's items.
  */
 import { Hono } from 'hono';
 import { stmt } from '../db/index.ts';
-import { type AppEnv, type Ctx, deps, endpoint, fields, fullUrl, ok, paging, refuse } from '../http/kit.ts';
+import {
+  type AppEnv,
+  type Ctx,
+  deps,
+  endpoint,
+  fields,
+  fullUrl,
+  likeContains,
+  ok,
+  okPage,
+  paging,
+  refuse,
+} from '../http/kit.ts';
 import { yuan } from '../lib/money.ts';
 import { formatTime, nowSeconds } from '../lib/time.ts';
-import { SERVICE_MISSING, isFavorite } from '../domain/goods.ts';
+import { SERVICE_MISSING, isFavorite, recordView } from '../domain/goods.ts';
 import type {
   Category,
   CategoryRoot,
   HousekeepingServiceDetail,
+  RecycleItem,
   ReviewList,
   ServiceReview,
 } from '../../src/api/goods.ts';
@@ -48,6 +61,36 @@ function fullPictures(c: Ctx, field: string): string {
     .join(',');
 }
 
+/** The tree's order: top category, group, kind, then the item, each by its sort and id. */
+const TREE_ORDER = 't.sort, t.id, g.sort, g.id, k.sort, k.id, i.sort, i.id';
+
+/** `sort` of the item search: 0 tree order, 3 cheapest first, 4 dearest first; any other value the tree order. */
+const ITEM_ORDER: Record<number, string> = {
+  0: TREE_ORDER,
+  3: `i.unit_price ASC, ${TREE_ORDER}`,
+  4: `i.unit_price DESC, ${TREE_ORDER}`,
+};
+
+function itemSql(byName: boolean, order: string): { count: string; page: string } {
+  const from = `FROM recycle_categories i
+    JOIN recycle_categories k ON k.id = i.parent_id
+    JOIN recycle_categories g ON g.id = k.parent_id
+    JOIN recycle_categories t ON t.id = g.parent_id
+    WHERE i.level = 4 AND i.unit_price IS NOT NULL${byName ? " AND i.name LIKE CAST(@like AS TEXT) ESCAPE '\\'" : ''}`;
+  return {
+    count: `SELECT COUNT(*) AS n ${from}`,
+    page: `SELECT i.id, i.image, i.name, i.unit_price, i.unit ${from} ORDER BY ${order} LIMIT CAST(@limit AS INTEGER) OFFSET @offset`,
+  };
+}
+
+interface ItemRow {
+  id: number;
+  image: string;
+  name: string;
+  unit_price: number;
+  unit: string;
+}
+
 export function housewiferyCatalogueRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
@@ -74,13 +117,7 @@ export function housewiferyCatalogueRoutes(): Hono<AppEnv> {
     ).get(id) as DetailRow | undefined;
     if (!row) refuse(SERVICE_MISSING);
     const user = c.get('user');
-    if (user) {
-      stmt(
-        db,
-        `INSERT INTO footprints (user_id, kind, goods_id, viewed_at) VALUES (?, 'house', ?, ?)
-         ON CONFLICT (user_id, kind, goods_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
-      ).run(user.id, row.id, nowSeconds());
-    }
+    if (user) recordView(db, user.id, 'house', row.id, nowSeconds());
     const detail: HousekeepingServiceDetail = {
       ...row,
       images: fullPictures(c, row.images),
@@ -108,6 +145,26 @@ export function housewiferyCatalogueRoutes(): Hono<AppEnv> {
     }));
     const reply: ReviewList = { list, total: n };
     return ok(c, reply);
+  });
+
+  // The search results' recycling mode: priced items found by name. `category_id` is sent empty and not read.
+  endpoint(r, '/housewifery_category/pageList', async (c) => {
+    const f = await fields(c);
+    const p = paging(f);
+    const keywords = f.text('keywords', { trim: true, max: 50 });
+    const sql = itemSql(keywords !== '', ITEM_ORDER[Number(f.text('sort', { trim: true }))] ?? TREE_ORDER);
+    const params = { like: keywords ? likeContains(keywords) : null, limit: p.limit, offset: p.offset };
+    const { db } = deps(c);
+    const { n } = stmt(db, sql.count).get(params) as { n: number };
+    const rows = stmt(db, sql.page).all(params) as ItemRow[];
+    const list: RecycleItem[] = rows.map((row) => ({
+      id: row.id,
+      image: row.image,
+      name: row.name,
+      price: yuan(row.unit_price),
+      unit: row.unit,
+    }));
+    return okPage(c, list, n, p);
   });
 
   return r;

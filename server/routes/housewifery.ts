@@ -3,56 +3,72 @@ import { Hono } from 'hono';
 import { stmt } from '../db/index.ts';
 import { type AppEnv, deps, endpoint, fields, likeContains, okPage, paging } from '../http/kit.ts';
 import { yuan } from '../lib/money.ts';
+import { listCount, listIds } from '../domain/kept-lists.ts';
+import { ftsPhrase, trigramSearchable } from '../domain/text-search.ts';
+import { AREA_DISTRICTS } from '../domain/regions.ts';
 import type { HousekeepingService } from '../../src/api/goods.ts';
 
 /**
- * `sort` of the service lists: 0 (or empty) default order, 2 best sellers first, 3 cheapest first
- * (the price sort's up arrow), 4 dearest first (its down arrow). Any other number keeps the default.
+ * `sort` of the service lists: 0 (or empty) default order (the category's, then the service's), 2 best
+ * sellers first, 3 cheapest first (the price sort's up arrow), 4 dearest first (its down arrow). Any
+ * other number keeps the default. Each order, over all services or within one category, is an index
+ * of migration 060; within a category its sort is the same for every service, so it drops out.
  */
-const SERVICE_ORDER: Record<number, string> = {
-  0: 'c.sort, g.sort, g.id',
-  2: 'g.sales DESC, g.id',
-  3: 'g.price ASC, g.id',
-  4: 'g.price DESC, g.id',
+const SERVICE_ORDER: Record<number, { all: string; inCategory: string }> = {
+  0: { all: 'g.category_sort, g.sort, g.id', inCategory: 'g.sort, g.id' },
+  2: { all: 'g.sales DESC, g.id', inCategory: 'g.sales DESC, g.id' },
+  3: { all: 'g.price ASC, g.id', inCategory: 'g.price ASC, g.id' },
+  4: { all: 'g.price DESC, g.id', inCategory: 'g.price DESC, g.id' },
 };
 
-const BY_CATEGORY = 1;
-const BY_WORDS = 2;
-const BY_AREA = 4;
+/** How a keyword is matched: through the trigram index (three characters or more), or by `LIKE` alone. */
+type Words = 'none' | 'trigram' | 'like';
+
+interface Filter {
+  category: boolean;
+  words: Words;
+  area: boolean;
+}
+
+/**
+ * How the area filter is read: each service along the order's index is looked up in its areas (cheap
+ * when most services are offered there: the page fills after a few), or the area's services are listed
+ * first and sorted (cheap when few are).
+ */
+type AreaWay = 'probe' | 'list';
+
+const TABLES = ['housewifery_goods', 'housewifery_categories', 'housewifery_goods_areas', 'regions'] as const;
 
 /**
  * The SQL of one combination of filters, holding only the filters asked for: `(@x IS NULL OR ...)`
  * terms cost time on every row and keep SQLite from the indexes. An area filter takes a district,
  * or a city or province for every district under it.
  */
-function serviceFilter(mask: number): string {
-  let sql = 'FROM housewifery_goods g JOIN housewifery_categories c ON c.id = g.category_id';
-  // Nearly every service is on sale, so walking an index only to test that adds lookups; `+` stops it.
-  sql += mask & BY_CATEGORY ? ' WHERE g.on_sale = 1 AND g.category_id = @category' : ' WHERE +g.on_sale = 1';
-  if (mask & BY_WORDS)
+function serviceFilter(f: Filter, areaWay: AreaWay): string {
+  let sql = 'FROM housewifery_goods g JOIN housewifery_categories c ON c.id = g.category_id WHERE g.on_sale = 1';
+  if (f.category) sql += ' AND g.category_id = @category';
+  // The trigram lookup only narrows the rows: LIKE decides, so both ways give the same services.
+  if (f.words === 'trigram') {
+    sql +=
+      ' AND g.id IN (SELECT rowid FROM housewifery_goods_words WHERE housewifery_goods_words MATCH CAST(@phrase AS TEXT))';
+  }
+  if (f.words !== 'none')
     sql += " AND (g.title LIKE CAST(@like AS TEXT) ESCAPE '\\' OR c.name LIKE CAST(@like AS TEXT) ESCAPE '\\')";
-  if (mask & BY_AREA) {
-    sql += ` AND g.id IN (
-      SELECT ga.goods_id FROM housewifery_goods_areas ga
-      WHERE ga.area_id IN (SELECT id FROM regions WHERE id = @area OR city_id = @area OR province_id = @area))`;
+  if (f.area && areaWay === 'list')
+    sql += ` AND g.id IN (SELECT ga.goods_id FROM housewifery_goods_areas ga WHERE ga.area_id IN (${AREA_DISTRICTS}))`;
+  if (f.area && areaWay === 'probe') {
+    sql += ` AND EXISTS (SELECT 1 FROM housewifery_goods_areas ga
+      WHERE ga.goods_id = g.id AND ga.area_id IN (${AREA_DISTRICTS}))`;
   }
   return sql;
 }
 
 const SERVICE_COLUMNS = 'g.id, g.image, g.title, g.sales, g.price, g.category_id, c.name AS category_name';
-const MASKS = Array.from({ length: 8 }, (_, mask) => mask);
-// Built once, so a request only picks its texts and the statement cache finds them without new SQL.
-// A bare `LIMIT @limit` or `LIKE @like` lets SQLite plan on the bound value, which makes it prepare
-// the statement again on every run (~15 µs each); the CASTs keep the plan independent of the values.
-const COUNT_SQL = MASKS.map((mask) => `SELECT COUNT(*) AS n ${serviceFilter(mask)}`);
-const PAGE_SQL = MASKS.map((mask) => {
-  const bySort: Record<number, string> = {};
-  for (const [sort, order] of Object.entries(SERVICE_ORDER)) {
-    bySort[Number(sort)] =
-      `SELECT ${SERVICE_COLUMNS} ${serviceFilter(mask)} ORDER BY ${order} LIMIT CAST(@limit AS INTEGER) OFFSET @offset`;
-  }
-  return bySort;
-});
+
+function orderOf(f: Filter, sort: number): string {
+  const order = SERVICE_ORDER[sort] ?? SERVICE_ORDER[0];
+  return f.category ? order.inCategory : order.all;
+}
 
 interface ServiceRow {
   id: number;
@@ -64,6 +80,12 @@ interface ServiceRow {
   category_name: string;
 }
 
+// A bare `LIMIT @limit` or `LIKE @like` lets SQLite plan on the bound value, which makes it prepare
+// the statement again on every run (~15 µs each); the CASTs keep the plan independent of the values.
+const PAGE_TAIL = 'LIMIT CAST(@limit AS INTEGER) OFFSET @offset';
+const BY_IDS = `SELECT ${SERVICE_COLUMNS} FROM housewifery_goods g JOIN housewifery_categories c ON c.id = g.category_id
+  WHERE g.id IN (SELECT value FROM json_each(?))`;
+
 export function housewiferyRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
@@ -74,17 +96,47 @@ export function housewiferyRoutes(): Hono<AppEnv> {
     const sort = f.int('sort', 0);
     const category = f.optInt('category_id', { min: 1 });
     const area = f.optInt('area_id', { min: 1 });
-    const params = {
-      category,
-      area,
-      like: keywords ? likeContains(keywords) : null,
-      limit: p.limit,
-      offset: p.offset,
+    const filter: Filter = {
+      category: category !== null,
+      words: !keywords ? 'none' : trigramSearchable(keywords) ? 'trigram' : 'like',
+      area: area !== null,
     };
-    const mask = (category !== null ? BY_CATEGORY : 0) | (keywords ? BY_WORDS : 0) | (area !== null ? BY_AREA : 0);
     const { db } = deps(c);
-    const { n } = stmt(db, COUNT_SQL[mask]).get(params) as { n: number };
-    const rows = stmt(db, PAGE_SQL[mask][sort] ?? PAGE_SQL[mask][0]).all(params) as ServiceRow[];
+    let n: number;
+    let rows: ServiceRow[] = [];
+
+    if (filter.words !== 'none') {
+      // No index holds a keyword's services in the list's order: the ordered ids are worked out once
+      // and kept, and each page is a slice of them.
+      const params: Record<string, unknown> = { category, area, like: likeContains(keywords) };
+      if (filter.words === 'trigram') params.phrase = ftsPhrase(keywords);
+      const sql = `SELECT g.id ${serviceFilter(filter, 'probe')} ORDER BY ${orderOf(filter, sort)}`;
+      const ids = listIds(db, { sql, params, tables: TABLES });
+      n = ids.length;
+      const page = Array.from(ids.subarray(p.offset, p.offset + p.limit));
+      if (page.length) {
+        const byId = new Map((stmt(db, BY_IDS).all(JSON.stringify(page)) as ServiceRow[]).map((row) => [row.id, row]));
+        rows = page.map((id) => byId.get(id)).filter((row): row is ServiceRow => !!row);
+      }
+    } else {
+      const params = { category, area };
+      n = listCount(db, { sql: `SELECT COUNT(*) AS n ${serviceFilter(filter, 'list')}`, params, tables: TABLES });
+      if (p.offset < n) {
+        let areaWay: AreaWay = 'probe';
+        if (filter.area) {
+          // Along the order, about (offset + limit) × listed / offered services are read before the
+          // page is full; listing the area's services reads and sorts each (counted twice for the sort).
+          const listed = listCount(db, {
+            sql: `SELECT COUNT(*) AS n ${serviceFilter({ ...filter, area: false }, 'probe')}`,
+            params: { category },
+            tables: TABLES,
+          });
+          if (n * n * 2 < (p.offset + p.limit) * listed) areaWay = 'list';
+        }
+        const sql = `SELECT ${SERVICE_COLUMNS} ${serviceFilter(filter, areaWay)} ORDER BY ${orderOf(filter, sort)} ${PAGE_TAIL}`;
+        rows = stmt(db, sql).all({ ...params, limit: p.limit, offset: p.offset }) as ServiceRow[];
+      }
+    }
     const list: HousekeepingService[] = rows.map((row) => ({ ...row, price: yuan(row.price) }));
     return okPage(c, list, n, p);
   });

@@ -18,11 +18,13 @@ import {
   refuse,
 } from '../http/kit.ts';
 import { clientAddress } from '../http/client.ts';
-import { checkSmsBudget } from '../domain/guards.ts';
+import { checkSignupBudget, checkSmsBudget } from '../domain/guards.ts';
 import { writeTx } from '../db/index.ts';
 import { storeUpload } from '../lib/images.ts';
 import { nowSeconds } from '../lib/time.ts';
-import { PHONE_RULE } from '../domain/users.ts';
+import { PHONE_RULE, PHONE_TAKEN_MSG, createAccount, passwordProblem } from '../domain/users.ts';
+import { hashPassword } from '../lib/password.ts';
+import { SMS_CODE_TTL_SECONDS, checkSmsCode, useSmsCode } from '../domain/sms.ts';
 import { wechatLogin } from '../domain/wechat.ts';
 import { issueToken, userFromFields } from '../http/auth.ts';
 import { addAfterSalesRequest, paidOrderLines, refundReasons } from '../domain/after-sales.ts';
@@ -31,7 +33,6 @@ import type { AfterSalesLine, LegacyList, LegacyReply, RefundReason } from '../.
 import type { LegacyUploadReply } from '../../src/api/upload.ts';
 import type { LoginReply } from '../../src/api/user.ts';
 
-export const SMS_CODE_TTL_SECONDS = 10 * 60;
 export const NO_SMS_GATEWAY_MSG = '短信服务暂未开通';
 
 function sameKey(given: string, expected: string): boolean {
@@ -42,7 +43,7 @@ function sameKey(given: string, expected: string): boolean {
 
 export const acts = new Map<string, Handler>();
 /** Operations that change something answer POST only. */
-const writes = new Set(['sendyzm', 'upfile', 'wxlogin', 'wxaddshouhou']);
+const writes = new Set(['sendyzm', 'upfile', 'wxlogin', 'wxuserreg', 'wxaddshouhou']);
 
 // Verification code by SMS. The code goes to the sandbox outbox and the server log, never into the reply.
 acts.set('sendyzm', async (c) => {
@@ -85,6 +86,39 @@ acts.set('upfile', async (c) => {
     anonymousBudget: user ? null : { files: settings.anonymousUploadFiles, bytes: settings.anonymousUploadBytes },
   });
   const reply: LegacyUploadReply = { msg: 'ok', FilePath: stored.path, PathMd5: stored.md5 };
+  return c.json(reply);
+});
+
+// Registration with an SMS code: the newest code sent to the number, then as /user/registerNoCode
+// (welcome points, the inviter by member number). The member kind is the platform's to give, not the
+// client's to choose, so `MemberKind` is read and not stored.
+acts.set('wxuserreg', async (c) => {
+  const f = await fields(c);
+  f.text('MemberKind', { trim: true, max: 20 });
+  const phone = f.text('Phone', { trim: true, required: '手机号不能为空', max: 20 });
+  if (!PHONE_RULE.test(phone)) refuse('请正确输入手机号');
+  const password = f.text('UserPWD', { required: '请输入登录密码', max: 200 });
+  const weak = passwordProblem(password);
+  if (weak) refuse(weak);
+  const code = f.text('YZM', { trim: true, required: '请输入验证码', max: 12 });
+  const inviterNo = f.text('pMemberNO', { trim: true, max: 20 });
+  const { db, settings } = deps(c);
+  const address = clientAddress(c);
+  if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(phone)) refuse(PHONE_TAKEN_MSG);
+  checkSignupBudget(db, address, settings.signupsPerHour, nowSeconds());
+  const passwordHash = await hashPassword(password);
+  const now = nowSeconds();
+  const check = writeTx(db, () => {
+    const found = checkSmsCode(db, phone, code, now);
+    if (!found.ok) return found;
+    checkSignupBudget(db, address, settings.signupsPerHour, now);
+    useSmsCode(db, found.id, now);
+    createAccount(db, { mobile: phone, passwordHash, nickname: '', inviterNo, signupIp: address, at: now });
+    return found;
+  });
+  // After the commit, so a miss stays counted.
+  if (!check.ok) refuse(check.msg);
+  const reply: LegacyReply = { msg: 'ok' };
   return c.json(reply);
 });
 

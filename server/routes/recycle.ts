@@ -1,11 +1,34 @@
-/** `/recycle_goods/` family: the second-hand product detail. */
+/** The second-hand mall (`/recycle_category/`, `/recycle_goods/`): categories, the goods list and detail. */
 import { Hono } from 'hono';
 import { stmt } from '../db/index.ts';
-import { type AppEnv, deps, endpoint, fields, ok, refuse } from '../http/kit.ts';
+import { type AppEnv, deps, endpoint, fields, likeContains, ok, okPage, paging, refuse } from '../http/kit.ts';
 import { yuan } from '../lib/money.ts';
 import { formatTime } from '../lib/time.ts';
-import type { SecondHandGoodsDetail } from '../../src/api/goods.ts';
+import type { Category, CategoryRoot, SecondHandGoods, SecondHandGoodsDetail } from '../../src/api/goods.ts';
 import { GOODS_MISSING } from '../domain/goods.ts';
+import { AREA_DISTRICTS } from '../domain/regions.ts';
+
+function secondListSql(byCategory: boolean, byWords: boolean, byArea: boolean): { count: string; page: string } {
+  let from = 'FROM second_goods g LEFT JOIN extents e ON e.id = g.extent_id WHERE g.on_sale = 1';
+  if (byCategory) from += ' AND g.category_id = @category';
+  if (byWords) from += " AND g.title LIKE CAST(@like AS TEXT) ESCAPE '\\'";
+  if (byArea) from += ` AND g.area_id IN (${AREA_DISTRICTS})`;
+  return {
+    count: `SELECT COUNT(*) AS n ${from}`,
+    page: `SELECT g.id, g.image, g.title, g.sales, g.price, g.extent_id, e.name AS extent_name ${from}
+      ORDER BY g.created_at DESC, g.id DESC LIMIT CAST(@limit AS INTEGER) OFFSET @offset`,
+  };
+}
+
+interface ListRow {
+  id: number;
+  image: string;
+  title: string;
+  sales: number;
+  price: number;
+  extent_id: number | null;
+  extent_name: string | null;
+}
 
 interface SecondRow {
   id: number;
@@ -28,6 +51,38 @@ interface SecondRow {
 
 export function recycleRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
+
+  endpoint(r, '/recycle_category/index', (c) => {
+    const children = stmt(deps(c).db, 'SELECT id, name FROM second_categories ORDER BY sort, id').all() as Category[];
+    const root: CategoryRoot<Category> = { id: 0, name: '二手商城', children };
+    return ok(c, root);
+  });
+
+  // Newest listings first. `area_id` takes a district, or a city or province for every district under it.
+  endpoint(r, '/recycle_goods/index', async (c) => {
+    const f = await fields(c);
+    const p = paging(f);
+    const keywords = f.text('keywords', { trim: true });
+    const category = f.optInt('category_id', { min: 1 });
+    const area = f.optInt('area_id', { min: 1 });
+    const sql = secondListSql(category !== null, keywords !== '', area !== null);
+    const params = {
+      category,
+      area,
+      like: keywords ? likeContains(keywords) : null,
+      limit: p.limit,
+      offset: p.offset,
+    };
+    const { db } = deps(c);
+    const { n } = stmt(db, sql.count).get(params) as { n: number };
+    const rows = stmt(db, sql.page).all(params) as ListRow[];
+    const list: SecondHandGoods[] = rows.map(({ extent_id, extent_name, ...row }) => ({
+      ...row,
+      price: yuan(row.price),
+      ...(extent_id !== null && extent_name !== null ? { extent: { id: extent_id, name: extent_name } } : {}),
+    }));
+    return okPage(c, list, n, p);
+  });
 
   // The seller's phone number is given only where the listing publishes it.
   endpoint(r, '/recycle_goods/detail', async (c) => {

@@ -1,10 +1,36 @@
-/** `/score_goods/` family: the points product detail and favourites (points goods and housekeeping services). */
+/**
+ * The points mall (`/score_category/`, `/score_goods/`): categories, the goods list and detail, and the
+ * caller's favourites and footprints (points goods and housekeeping services).
+ */
 import { Hono } from 'hono';
 import { stmt, type DB } from '../db/index.ts';
-import { type AppEnv, type Ctx, deps, endpoint, writeEndpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
+import {
+  type AppEnv,
+  type Ctx,
+  deps,
+  endpoint,
+  writeEndpoint,
+  fields,
+  likeContains,
+  needUser,
+  ok,
+  okPage,
+  paging,
+  refuse,
+} from '../http/kit.ts';
+import { yuan } from '../lib/money.ts';
 import { nowSeconds } from '../lib/time.ts';
-import { FAVORITE_KINDS, type FavoriteKind, GOODS_MISSING, isFavorite } from '../domain/goods.ts';
-import type { PointsGoodsDetail, SkuGroup, SkuPrice } from '../../src/api/goods.ts';
+import { FAVORITE_KINDS, type FavoriteKind, GOODS_MISSING, goodsKind, isFavorite } from '../domain/goods.ts';
+import type {
+  Category,
+  CategoryRoot,
+  Favorite,
+  FavoriteGoods,
+  PointsGoods,
+  PointsGoodsDetail,
+  SkuGroup,
+  SkuPrice,
+} from '../../src/api/goods.ts';
 
 const GOODS_TABLE: Record<FavoriteKind, string> = {
   score: 'score_goods',
@@ -34,8 +60,76 @@ function optionGroups(db: DB, goodsId: number): SkuGroup[] {
   return groups.map((g) => ({ id: g.id, name: g.name, content: values.all(g.id) as { id: number; name: string }[] }));
 }
 
+function pointsListSql(byCategory: boolean, byWords: boolean): { count: string; page: string } {
+  let from = 'FROM score_goods g WHERE g.on_sale = 1';
+  if (byCategory) from += ' AND g.category_id = @category';
+  if (byWords) from += " AND g.title LIKE CAST(@like AS TEXT) ESCAPE '\\'";
+  return {
+    count: `SELECT COUNT(*) AS n ${from}`,
+    page: `SELECT g.id, g.image, g.title, g.sales, g.price ${from} ORDER BY g.sort, g.id LIMIT CAST(@limit AS INTEGER) OFFSET @offset`,
+  };
+}
+
+interface MarkedRow {
+  goods_id: number;
+  image: string;
+  title: string;
+  sales: number;
+  price: number;
+}
+
+/**
+ * The caller's favourites or footprints of one kind, newest first, as `{ goods_id, goods }`; goods taken
+ * off sale stay listed, so their mark can still be removed. Points are numbers, yuan decimal texts.
+ */
+function markedGoods(
+  db: DB,
+  mark: 'favorites' | 'footprints',
+  userId: number,
+  kind: FavoriteKind,
+  keywords: string,
+  limit: number,
+  offset: number,
+): { list: Favorite[]; total: number } {
+  const newest = mark === 'favorites' ? 'm.created_at DESC, m.goods_id DESC' : 'm.viewed_at DESC, m.seq DESC';
+  const from = `FROM ${mark} m JOIN ${GOODS_TABLE[kind]} g ON g.id = m.goods_id
+    WHERE m.user_id = @user AND m.kind = @kind${keywords ? " AND g.title LIKE CAST(@like AS TEXT) ESCAPE '\\'" : ''}`;
+  const params = { user: userId, kind, like: keywords ? likeContains(keywords) : null, limit, offset };
+  const { n } = stmt(db, `SELECT COUNT(*) AS n ${from}`).get(params) as { n: number };
+  const rows = stmt(
+    db,
+    `SELECT m.goods_id, g.image, g.title, g.sales, g.price ${from} ORDER BY ${newest}
+     LIMIT CAST(@limit AS INTEGER) OFFSET @offset`,
+  ).all(params) as MarkedRow[];
+  const list = rows.map(({ goods_id, ...g }) => {
+    const goods: FavoriteGoods = { id: goods_id, ...g, price: kind === 'house' ? yuan(g.price) : g.price };
+    return { goods_id, goods };
+  });
+  return { list, total: n };
+}
+
 export function scoreRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
+
+  endpoint(r, '/score_category/index', (c) => {
+    const children = stmt(deps(c).db, 'SELECT id, name FROM score_categories ORDER BY sort, id').all() as Category[];
+    const root: CategoryRoot<Category> = { id: 0, name: '积分商城', children };
+    return ok(c, root);
+  });
+
+  // Points goods are mailed, so `area_id` is taken and filters nothing. An unknown category is an empty page.
+  endpoint(r, '/score_goods/lists', async (c) => {
+    const f = await fields(c);
+    const p = paging(f);
+    const keywords = f.text('keywords', { trim: true });
+    const category = f.optInt('category_id', { min: 1 });
+    const sql = pointsListSql(category !== null, keywords !== '');
+    const params = { category, like: keywords ? likeContains(keywords) : null, limit: p.limit, offset: p.offset };
+    const { db } = deps(c);
+    const { n } = stmt(db, sql.count).get(params) as { n: number };
+    const rows = stmt(db, sql.page).all(params) as PointsGoods[];
+    return okPage(c, rows, n, p);
+  });
 
   // `favorite` belongs to the caller: false without a login.
   endpoint(r, '/score_goods/detail', async (c) => {
@@ -89,6 +183,28 @@ export function scoreRoutes(): Hono<AppEnv> {
       .db.prepare('DELETE FROM favorites WHERE user_id = ? AND kind = ? AND goods_id = ?')
       .run(user.id, kind, goodsId);
     return ok(c, { favorite: false }, '已取消收藏');
+  });
+
+  async function listOf(c: Ctx, mark: 'favorites' | 'footprints'): Promise<Response> {
+    const user = needUser(c);
+    const f = await fields(c);
+    const kind = goodsKind(f.text('type', { trim: true }));
+    const p = paging(f);
+    const keywords = f.text('keywords', { trim: true });
+    return ok(c, markedGoods(deps(c).db, mark, user.id, kind, keywords, p.limit, p.offset));
+  }
+
+  endpoint(r, '/score_goods/favoriteList', (c) => listOf(c, 'favorites'));
+
+  // The housekeeping service detail keeps the views (domain/goods.ts, recordView).
+  endpoint(r, '/score_goods/viewList', (c) => listOf(c, 'footprints'));
+
+  writeEndpoint(r, '/score_goods/delView', async (c) => {
+    const user = needUser(c);
+    const f = await fields(c);
+    const kind = goodsKind(f.text('type', { trim: true }));
+    const { changes } = deps(c).db.prepare('DELETE FROM footprints WHERE user_id = ? AND kind = ?').run(user.id, kind);
+    return ok(c, { deleted: changes }, '已清空');
   });
 
   return r;

@@ -5,7 +5,7 @@ import { issueToken, revokeToken } from '../http/auth.ts';
 import { clientAddress } from '../http/client.ts';
 import { admitLogin, checkSignupBudget } from '../domain/guards.ts';
 import { hashPassword, verifyPassword } from '../lib/password.ts';
-import { PASSWORD_MAX, PASSWORD_MIN, PHONE_RULE, giveWelcomePoints, nextMemberNo } from '../domain/users.ts';
+import { PHONE_RULE, PHONE_TAKEN_MSG, createAccount, passwordProblem } from '../domain/users.ts';
 import { consumeCode } from '../domain/wechat.ts';
 import { yuan } from '../lib/money.ts';
 import { nowSeconds } from '../lib/time.ts';
@@ -59,32 +59,20 @@ export function userRoutes(): Hono<AppEnv> {
     const mobile = f.text('mobile', { trim: true, required: '手机号不能为空', max: 20 });
     if (!PHONE_RULE.test(mobile)) refuse('请正确输入手机号');
     const password = f.text('password', { required: '请输入密码', max: 200 });
-    if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX)
-      refuse(`密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`);
-    const nickname = f.text('nickname', { trim: true, max: 30, human: 'line' }) || `用户${mobile.slice(-4)}`;
+    const weak = passwordProblem(password);
+    if (weak) refuse(weak);
+    const nickname = f.text('nickname', { trim: true, max: 30, human: 'line' });
     const inviterNo = f.text('pMemberNO', { trim: true, max: 20 });
     const { db, settings } = deps(c);
     const address = clientAddress(c);
-    if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) refuse('该手机号已注册');
+    if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) refuse(PHONE_TAKEN_MSG);
     checkSignupBudget(db, address, settings.signupsPerHour, nowSeconds());
-    const hash = await hashPassword(password);
+    const passwordHash = await hashPassword(password);
     const now = nowSeconds();
     writeTx(db, () => {
-      // Checked again inside the transaction: another registration may have finished while hashing.
-      if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) refuse('该手机号已注册');
       checkSignupBudget(db, address, settings.signupsPerHour, now);
-      const inviter = inviterNo
-        ? (db.prepare('SELECT id FROM users WHERE member_no = ?').get(inviterNo) as { id: number } | undefined)
-        : undefined;
-      const memberNo = nextMemberNo(db);
-      const id = Number(
-        db
-          .prepare(
-            'INSERT INTO users (mobile, password_hash, nickname, member_no, inviter_id, created_at, signup_ip) VALUES (?, ?, ?, ?, ?, ?, ?)',
-          )
-          .run(mobile, hash, nickname, memberNo, inviter?.id ?? null, now, address).lastInsertRowid,
-      );
-      giveWelcomePoints(db, id, now);
+      // createAccount checks the number again: another registration may have finished while hashing.
+      createAccount(db, { mobile, passwordHash, nickname, inviterNo, signupIp: address, at: now });
     });
     return ok(c, undefined, '注册成功');
   });

@@ -7,16 +7,21 @@ import type { AddressRecord } from './address';
 import type {
   Category,
   CategoryRoot,
+  FavoriteList,
+  FootprintList,
   GoodsPage,
   HousekeepingService,
   HousekeepingServiceDetail,
+  PointsGoods,
   PointsGoodsDetail,
+  RecycleItem,
   RecycleNode,
   RecycleProduct,
   ReviewList,
+  SecondHandGoods,
   SecondHandGoodsDetail,
 } from './goods';
-import type { HomeInfo, Region } from './home';
+import type { HomeInfo, HotWord, Region } from './home';
 import type { Message, MessageCategory, MessageDetail } from './message';
 import type {
   CreatedOrder,
@@ -30,7 +35,7 @@ import type {
 } from './order';
 import type { AfterSalesLine, AfterSalesRequest, LegacyList, LegacyReply, RefundReason } from './legacy';
 import type { OpenIdReply, WeChatPayParams } from './payment';
-import type { LoginReply, UserRecord } from './user';
+import type { LoginReply, ProfileFields, Question, UserRecord } from './user';
 
 /** How the reply says how it went: `code` 1 in an envelope, or the older family's bare record. */
 export type ReplyShape = 'envelope' | 'bare';
@@ -80,6 +85,23 @@ export const endpoints = {
   '/score_goods/favorite': post<{ goods_id: Id | undefined; type: 'score' | 'house' }>(),
   '/score_goods/delFavorite': post<{ goods_id: Id | undefined; type: 'score' | 'house' }>(),
 
+  // mall, search, favourites and footprints
+  '/score_category/index': get<NoFields, CategoryRoot<Category>>(),
+  '/recycle_category/index': get<NoFields, CategoryRoot<Category>>(),
+  '/score_goods/lists': get<PageFields & { keywords: string; category_id: Id; area_id: Id }, GoodsPage<PointsGoods>>(),
+  '/recycle_goods/index': get<
+    PageFields & { keywords: string; category_id: Id; area_id: Id },
+    GoodsPage<SecondHandGoods>
+  >(),
+  '/index/hot_search': get<NoFields, HotWord[]>(),
+  '/housewifery_category/pageList': get<
+    PageFields & { keywords: string; category_id: Id; sort: Id },
+    GoodsPage<RecycleItem>
+  >(),
+  '/score_goods/favoriteList': get<PageFields & { type: 'score' | 'house'; keywords: string }, FavoriteList>(),
+  '/score_goods/viewList': get<PageFields & { type: 'house'; keywords: string }, FootprintList>(),
+  '/score_goods/delView': post<{ type: 'house' }>(),
+
   // messages and texts
   '/message/index': get<NoFields, MessageCategory[]>(),
   '/message/detail': get<PageFields & { type_id: Id }, { list?: Message[] }>(),
@@ -97,6 +119,21 @@ export const endpoints = {
   >(),
   '/user/getOpenId': get<{ code: string }, OpenIdReply>(),
   '/user/userInfo': get<NoFields, UserRecord>(),
+
+  // my area, registration, passwords, profile, settings, help
+  '/user/registerNoCode': post<{ mobile: string; password: string; pMemberNO: string }>(),
+  '/user/registerForgetCode': post<{ mobile: string; password: string; code: string }>(),
+  '/api/?act=sendyzm': bare<{ Phone: string }, LegacyReply>(),
+  '/api/?act=wxuserreg': bare<
+    { MemberKind: string; Phone: string; UserPWD: string; YZM: string; pMemberNO: string },
+    LegacyReply
+  >(),
+  '/user/profile': post<ProfileFields>(),
+  '/user/logout': post<NoFields>(),
+  '/user/logoutDel': get<NoFields>(),
+  '/user/questions': get<NoFields, Question[]>(),
+  '/user/addFeeback': post<{ phone: string; content: string }>(),
+  '/index/phone': get<NoFields, string>(),
 
   // addresses
   '/address/index': get<PageFields, GoodsPage<AddressRecord>>(),

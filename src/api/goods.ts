@@ -191,7 +191,20 @@ export interface Favorite {
   goods?: FavoriteGoods;
 }
 
+/** `data` of `/score_goods/favoriteList`: the caller's favourites of one kind, newest first. */
+export interface FavoriteList {
+  list?: Favorite[];
+  /** Number of all favourites of that kind. */
+  total?: number;
+}
+
 export interface Footprint {
   goods_id?: number;
   goods?: HousekeepingService;
+}
+
+/** `data` of `/score_goods/viewList`: the caller's footprints, newest view first. */
+export interface FootprintList {
+  list?: Footprint[];
+  total?: number;
 }

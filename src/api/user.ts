@@ -23,6 +23,18 @@ export interface UserRecord {
   member_no?: string;
 }
 
+/** What the profile screen edits and sends back to `/user/profile`, as it holds it. */
+export interface ProfileFields {
+  nickname: string;
+  avatar: string;
+  birthday: string;
+  /** 0 male, 1 female (number or text), or empty. */
+  gender: number | string;
+  height: string;
+  region: string;
+  weight: string;
+}
+
 /** Shop paid by scanning its code (`/user/getShop`). */
 export interface ShopRecord {
   id?: number;

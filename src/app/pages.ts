@@ -229,10 +229,31 @@ export function isTab(pathOrUrl: string): boolean {
 
 // Each screen lives in `src/<path>.page.ts` and becomes its own lazy chunk;
 // a registered screen without one shows the shared placeholder.
-const modules = import.meta.glob<{ default: PageModule }>('../{pages,otherpages,fenXiaopage}/**/*.page.ts');
+// The home's module is the entry's (see providePage).
+const modules = import.meta.glob<{ default: PageModule }>([
+  '../{pages,otherpages,fenXiaopage}/**/*.page.ts',
+  '!../pages/index/index.page.ts',
+]);
+
+const provided = new Map<string, PageModule>();
+
+/**
+ * A screen whose code the entry carries itself (the home: every cold start draws it first, so it comes inside the
+ * entry instead of one round trip later). Its page module is then left out of the lazy ones.
+ */
+export function providePage(path: string, mod: PageModule): void {
+  provided.set(path, mod);
+}
 
 export function loadPage(path: string): Promise<PageModule> {
+  const own = provided.get(path);
+  if (own) return Promise.resolve(own);
   const mod = modules[`../${path}.page.ts`];
   if (mod) return mod().then((m) => m.default);
   return import('@/components/placeholder/placeholder.page').then((m) => m.default);
+}
+
+/** Fetches a screen's code ahead of its first opening (failures are left to that opening). */
+export function warmPage(path: string): void {
+  loadPage(path).catch(() => undefined);
 }

@@ -67,10 +67,11 @@ export class SingleList<P extends SinglePath, T = SingleItemOf<P>> implements Sc
     if (this.opts.reloadOnShow) void this.reload();
   }
 
-  /** Asks for the list; the records shown stay until the reply replaces them. */
-  async reload(): Promise<void> {
+  /** Asks for the list; the records shown stay until the reply replaces them, unless `empty` clears them first. */
+  async reload({ empty = false }: { empty?: boolean } = {}): Promise<void> {
     const gen = ++this.generation;
     this.state.status = 'loading';
+    if (empty) this.state.items = [];
     const fields = { page: 1, limit: SINGLE_LIMIT, ...(this.opts.fields?.() ?? {}) };
     const r = await this.owner.request(this.opts.path, ...([fields] as never));
     if (gen !== this.generation) return;

@@ -249,11 +249,27 @@ export interface DeviceService {
   share(content: ShareContent): Promise<ShareResult>;
 }
 
+/**
+ * Replies to requests started before the app ran (on the web, by the early module index.html loads first), for the
+ * request client to take over instead of asking again. Each is handed over at most once.
+ */
+export interface EarlyReplies {
+  /**
+   * For a request started early exactly as `req` would go out (address, query, method, headers) and not yet taken:
+   * its reply, or null inside when none came (the caller asks again). Null when there is no such request.
+   */
+  take(req: HttpRequest): Promise<HttpResult | null> | null;
+  /** No more hand-overs; what was not taken is dropped. */
+  close(): void;
+}
+
 export interface Platform {
   nav: NavService;
   feedback: Feedback;
   storage: KeyValueStorage;
   http: HttpClient;
+  /** Replies started before the app ran, where the platform has such (the web's cold start at the home). */
+  early?: EarlyReplies;
   events: EventChannel;
   wechat: WeChatService;
   device: DeviceService;

@@ -306,6 +306,8 @@ export async function shot(page: Page, name: string): Promise<string> {
   const dir = path.join(repoRoot, 'test-results', 'screens');
   mkdirSync(dir, { recursive: true });
   const file = path.join(dir, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+  // Right after a fresh load the launch screen is still fading over the first screen.
+  await page.locator('#launch').waitFor({ state: 'detached' });
   await page.screenshot({ path: file });
   return file;
 }

@@ -10,7 +10,7 @@ const TABS = [
   { label: '我的', path: 'pages/my/my' },
 ];
 const SELECTED = 'rgb(45, 169, 106)'; // #2da96a
-const IDLE = 'rgb(153, 153, 153)'; // #999999
+const IDLE = 'rgb(110, 110, 110)'; // #6e6e6e, 5.1:1 on the white bar
 
 async function expectSelectedTab(page: Page, label: string): Promise<void> {
   for (const t of TABS) {

@@ -78,24 +78,20 @@ export function seedHousekeeping(s: SeedContext, districts: number[]): SeededSer
         if ((no * 5 + di * 3) % 4 !== 0)
           run('INSERT INTO housewifery_goods_areas (goods_id, area_id) VALUES (?, ?)', id, areaId);
       });
-      // Reviews: zero to four per service, some with pictures.
+      // Reviews: zero to four per service, with two, no, one and no pictures in turn.
       const count = (no * 3) % 5;
       for (let r = 0; r < count; r++) {
         const reviewer = REVIEWERS[(no + r) % REVIEWERS.length];
-        const images =
-          r % 2 === 0
-            ? [1, 2]
-                .map((k) =>
-                  pics.pic(`review-${no}-${r}-${k}`, {
-                    label: k === 1 ? '服务前' : '服务后',
-                    hue: (cat.hue + 40 * k) % 360,
-                    shape: s.shape,
-                    width: 300,
-                    height: 300,
-                  }),
-                )
-                .join(',')
-            : '';
+        const pictures = [2, 0, 1, 0][r % 4];
+        const images = Array.from({ length: pictures }, (_, i) =>
+          pics.pic(`review-${no}-${r}-${i + 1}`, {
+            label: i === 0 ? '服务前' : '服务后',
+            hue: (cat.hue + 40 * (i + 1)) % 360,
+            shape: s.shape,
+            width: 300,
+            height: 300,
+          }),
+        ).join(',');
         insert(
           `INSERT INTO reviews (goods_id, nickname, avatar, content, images, goods_category_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
           id,

@@ -8,10 +8,13 @@ export const DEMO_USERS = [
   { mobile: '13800000001', nickname: '林小蓝' },
   { mobile: '13800000002', nickname: '陈大海' },
 ] as const;
+/** A third demo account with no balance and no orders, kept for trying account deletion. */
+export const DELETABLE_USER = { mobile: '13800000003', nickname: '王小雨' } as const;
 
 export interface SeededUsers {
   u1: number;
   u2: number;
+  u3: number;
   sellers: number[];
   workers: number[];
   home1: number;
@@ -50,6 +53,15 @@ export function seedUsers(s: SeedContext, demoHash: string): SeededUsers {
       i < 2 ? u1 : null,
       now - (60 - i * 5) * DAY,
     ),
+  );
+  // After the sellers, so every id seeded before it stays as it was.
+  const u3 = insert(
+    'INSERT INTO users (mobile, password_hash, nickname, member_no, created_at) VALUES (?, ?, ?, ?, ?)',
+    DELETABLE_USER.mobile,
+    demoHash,
+    DELETABLE_USER.nickname,
+    String(10000003 + SELLERS.length),
+    now - 10 * DAY,
   );
 
   // ---------- workers ----------
@@ -103,5 +115,5 @@ export function seedUsers(s: SeedContext, demoHash: string): SeededUsers {
     true,
     now - 85 * DAY,
   );
-  return { u1, u2, sellers, workers, home1, home2 };
+  return { u1, u2, u3, sellers, workers, home1, home2 };
 }

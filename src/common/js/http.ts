@@ -125,8 +125,12 @@ export function createApi(platform: Platform, options: ApiOptions): Api {
       if (req.method) method = req.method;
       const header = req.header ?? { 'content-type': CONTENT_TYPE, token };
 
-      void http
-        .request({ url, method, data: fields, header, timeout: options.timeout })
+      const httpReq = { url, method, data: fields, header, timeout: options.timeout };
+      // The home's first requests may already be on their way (started before the app ran): their reply is taken
+      // over when they are exactly this request; when none came, this asks again.
+      const early = platform.early?.take(httpReq);
+      const sent = early ? early.then((r) => r ?? http.request(httpReq)) : http.request(httpReq);
+      void sent
         .then((result: HttpResult) => {
           if (result.ok) {
             feedback.hideLoading();

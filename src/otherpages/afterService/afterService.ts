@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
+import { NETWORK_MSG } from '@/domain/network';
 import { isRecord, list, num, text } from '@/core/reply';
 import { config } from '@/app/config';
 import { legacyUploadUrl, legacyUploaded } from '@/domain/uploads';
@@ -8,7 +9,6 @@ import type { AfterSalesForm, AfterSalesLine, RefundReason } from '@/api/legacy'
 
 export type Kind = '' | 'tui' | 'huan';
 
-const NETWORK_MSG = '网络异常，请稍后再试';
 export const UPLOADING_MSG = '图片上传中，请稍候';
 
 /** A product id of an order line equals the screen's by value: 12 equals "12". */

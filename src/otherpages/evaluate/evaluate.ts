@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
+import { NETWORK_MSG } from '@/domain/network';
 import { isRecord } from '@/core/reply';
 import { StoredKey } from '@/core/store';
 import { asset } from '@/app/assets';
@@ -13,7 +14,6 @@ export const DEFAULT_AVATAR = 'static/avatar.svg';
 export const MAX_PICTURES = 6;
 export const UNSUPPORTED_MSG = '该订单暂不支持评价';
 export const UPLOADING_MSG = '图片上传中，请稍候';
-const NETWORK_MSG = '网络异常，请稍后再试';
 
 /** The order kinds a review can be written for: A a pickup, B a housekeeping service. */
 export type ReviewKind = 'A' | 'B';

@@ -1,22 +1,14 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { VisitTimePicker } from '@/core/visit-time';
-import { richText } from '@/core/rich-text';
 import { dig, isRecord, list, num, text } from '@/core/reply';
 import { routeUrl } from '@/core/route';
 import { addressLine } from '@/domain/address';
 import { routes } from '@/app/routes';
+import { splitPictures } from '@/domain/reviews';
 import type { Query, ShareContent } from '@/platform/types';
 import type { HousekeepingServiceDetail, ServiceReview } from '@/api/goods';
 import type { AddressRecord } from '@/api/address';
-
-/** A comma-separated picture field as a list; empty or missing gives none. */
-export function splitPictures(field: unknown): string[] {
-  return text(field)
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-}
 
 /** `favorite` counts when it is true or a non-zero value. */
 export function isFavorite(d: HousekeepingServiceDetail): boolean {
@@ -29,6 +21,8 @@ export function isFavorite(d: HousekeepingServiceDetail): boolean {
 export class GoodsDetaliJzScreen extends Screen {
   readonly state = reactive({
     detali: {} as HousekeepingServiceDetail,
+    /** The description widened and sanitised; filled after the detail's first paint (the sanitiser comes then). */
+    descriptionHtml: '',
     addDefault: {} as AddressRecord,
     /** The first two reviews and how many there are in all. */
     reviews: [] as ServiceReview[],
@@ -70,8 +64,10 @@ export class GoodsDetaliJzScreen extends Screen {
     return this.state.visitTime || '请添加上门时间';
   }
 
+  private descriptions = 0;
+
   get description(): string {
-    return richText(this.state.detali.description, true);
+    return this.state.descriptionHtml;
   }
 
   reviewPictures(r: ServiceReview): string[] {
@@ -108,6 +104,10 @@ export class GoodsDetaliJzScreen extends Screen {
     if (isRecord(d)) {
       this.state.detali = d as HousekeepingServiceDetail;
       this.state.loaded = true;
+      const asked = ++this.descriptions;
+      const { richText } = await this.deliver(import('@/core/rich-text'));
+      // A reload may have brought another description meanwhile; the newest wins.
+      if (asked === this.descriptions) this.state.descriptionHtml = richText(d.description, true);
     }
   }
 

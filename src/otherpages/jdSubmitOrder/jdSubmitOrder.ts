@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
+import { NETWORK_MSG } from '@/domain/network';
 import { VisitTimePicker } from '@/core/visit-time';
 import { isRecord, list, text } from '@/core/reply';
 import { StoredKey } from '@/core/store';
@@ -14,7 +15,6 @@ import type { PickupEntry } from '@/api/order';
 export type Category = RecycleNode & { num: string };
 export type Product = RecycleProduct & { num: string };
 
-const NETWORK_MSG = '网络异常，请稍后再试';
 export const AGREEMENT_TITLE = '会员服务协议';
 
 const records = <T>(x: unknown): T[] => list<T | null>(x).filter((r): r is T => isRecord(r));

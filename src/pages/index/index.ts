@@ -3,6 +3,7 @@ import { Screen } from '@/core/screen';
 import { PagedList } from '@/core/paged-list';
 import { RegionPicker } from '@/core/region-picker';
 import { StoredKey } from '@/core/store';
+import { areaLabel, keepArea, storedArea } from '@/domain/area';
 import { dig, isRecord, list, rec, text } from '@/core/reply';
 import { isTab } from '@/app/pages';
 import { routeFromLink, routes } from '@/app/routes';
@@ -92,7 +93,7 @@ export class IndexScreen extends Screen {
   }
 
   get areaLabel(): string {
-    return this.state.areaName || '位置';
+    return areaLabel(this.state.areaName);
   }
 
   // ---------- lifecycle ----------
@@ -107,9 +108,7 @@ export class IndexScreen extends Screen {
 
   override onShow(): void {
     this.state.active = true;
-    const storage = this.platform.storage;
-    this.state.areaName = text(storage.getNow(StoredKey.areaName));
-    this.state.area_id = text(storage.getNow(StoredKey.areaId));
+    Object.assign(this.state, storedArea(this.platform.storage));
   }
 
   override onHide(): void {
@@ -149,12 +148,7 @@ export class IndexScreen extends Screen {
   confirm(): void {
     const district = this.areaPicker.confirm();
     if (!district) return;
-    const name = text(district.name);
-    const id = text(district.id);
-    this.state.areaName = name;
-    this.state.area_id = id;
-    this.platform.storage.setNow(StoredKey.areaName, name);
-    this.platform.storage.setNow(StoredKey.areaId, district.id ?? '');
+    Object.assign(this.state, keepArea(this.platform.storage, district));
     this.services.reset();
   }
 

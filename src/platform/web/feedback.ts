@@ -1,5 +1,4 @@
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style';
+import type { ToastWrapperInstance } from 'vant';
 import type {
   ActionSheetOptions,
   ActionSheetResult,
@@ -10,35 +9,82 @@ import type {
 } from '../types';
 import { overlays } from './overlays';
 
-allowMultipleToast(true);
+type ToastKit = typeof import('./toast-kit');
+type MessageOptions = Parameters<ToastKit['showToast']>[0];
 
 const LOADING_DELAY = 300;
 
 export class WebFeedback implements Feedback {
   private loading: ToastWrapperInstance | null = null;
   private pending: ReturnType<typeof setTimeout> | null = null;
+  /** The loading indicator is due but the toast code is still on its way. */
+  private loadingDue = false;
   /** The message toast on screen: both kinds sit in the middle, so a newer one replaces it rather than covering it. */
   private message: ToastWrapperInstance | null = null;
+  /** The newest message asked for while the toast code is on its way: only it shows when the code comes. */
+  private waiting: MessageOptions | null = null;
+  private kit: ToastKit | null = null;
+  private kitLoading: Promise<ToastKit> | null = null;
+
+  /** Fetches the toast code ahead of the first toast (when the browser is idle after the first paint). */
+  preload(): Promise<void> {
+    return this.loadKit().then(() => undefined);
+  }
+
+  private loadKit(): Promise<ToastKit> {
+    this.kitLoading ??= import('./toast-kit').then((k) => {
+      this.kit = k;
+      if (this.loadingDue) this.openLoading();
+      if (this.waiting) this.showMessage(this.waiting);
+      return k;
+    });
+    return this.kitLoading;
+  }
+
+  private openLoading(): void {
+    this.loadingDue = false;
+    if (!this.kit) {
+      this.loadingDue = true;
+      void this.loadKit();
+      return;
+    }
+    this.loading = this.kit.showLoadingToast({
+      message: this.loadingTitle,
+      forbidClick: false,
+      duration: 0,
+      className: 'lv-loading',
+    });
+  }
+
+  private loadingTitle = '';
 
   // Fast replies never flash the indicator, and it never hides a toast shown just before it.
   showLoading(title: string): void {
-    if (this.loading || this.pending) return;
+    if (this.loading || this.pending || this.loadingDue) return;
+    this.loadingTitle = title;
     this.pending = setTimeout(() => {
       this.pending = null;
-      this.loading = showLoadingToast({ message: title, forbidClick: false, duration: 0, className: 'lv-loading' });
+      this.openLoading();
     }, LOADING_DELAY);
   }
 
   hideLoading(): void {
     if (this.pending) clearTimeout(this.pending);
     this.pending = null;
+    this.loadingDue = false;
     this.loading?.close();
     this.loading = null;
   }
 
-  private showMessage(options: Parameters<typeof showToast>[0]): void {
+  private showMessage(options: MessageOptions): void {
+    if (!this.kit) {
+      this.waiting = options;
+      void this.loadKit();
+      return;
+    }
+    this.waiting = null;
     this.message?.close();
-    this.message = showToast(options);
+    this.message = this.kit.showToast(options);
   }
 
   toast(o: ToastOptions): void {

@@ -1,7 +1,8 @@
 import type { DownloadResult, HttpClient, HttpRequest, HttpResult, UploadRequest } from '../types';
 import { fileFromBlob } from './files';
 
-function withQuery(url: string, data: Record<string, unknown>): string {
+/** The address a GET goes to: `data` as query parameters. */
+export function withQuery(url: string, data: Record<string, unknown>): string {
   const parts: string[] = [];
   for (const [k, v] of Object.entries(data)) {
     if (v === undefined) continue;

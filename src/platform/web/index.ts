@@ -1,12 +1,44 @@
-import type { HttpClient, PlaceSearch, Platform, ServicePhone } from '../types';
+import type { DeviceService, HttpClient, PlaceSearch, Platform, ServicePhone, WeChatService } from '../types';
 import { EventBus } from '@/core/events';
 import { WebStorage } from './storage';
 import { WebHttp } from './http';
 import { WebFeedback } from './feedback';
-import { WebWeChat } from './wechat';
-import { WebDevice } from './device';
+import type { WebDeviceOptions } from './device';
 import { WebHost } from './host/host';
+import { WebEarlyReplies } from './early-replies';
 import { config } from '@/app/config';
+
+/** WeChat sign-in and payment are rare next to a cold start: their code comes with the first use. */
+function lazyWeChat(load: () => Promise<WeChatService>): WeChatService {
+  let impl: Promise<WeChatService> | null = null;
+  const get = () => (impl ??= load());
+  return {
+    login: () => get().then((w) => w.login()),
+    pay: (params) => get().then((w) => w.pay(params)),
+    getPhoneNumber: () => get().then((w) => w.getPhoneNumber()),
+    chooseAvatar: () => get().then((w) => w.chooseAvatar()),
+  };
+}
+
+/** Device services (pictures, places, camera, clipboard, dialler) come with their first use or when idle. */
+function lazyDevice(options: WebDeviceOptions): DeviceService & { preload(): Promise<void> } {
+  let impl: Promise<DeviceService> | null = null;
+  const get = () => (impl ??= import('./device').then((m) => new m.WebDevice(options)));
+  return {
+    preload: () => get().then(() => undefined),
+    permission: (kind) => get().then((d) => d.permission(kind)),
+    openSettings: () => get().then((d) => d.openSettings()),
+    chooseLocation: (o) => get().then((d) => d.chooseLocation(o)),
+    getPosition: () => get().then((d) => d.getPosition()),
+    scanCode: () => get().then((d) => d.scanCode()),
+    chooseImage: (o) => get().then((d) => d.chooseImage(o)),
+    saveImageToAlbum: (url) => get().then((d) => d.saveImageToAlbum(url)),
+    setClipboard: (text) => get().then((d) => d.setClipboard(text)),
+    dial: (phone) => void get().then((d) => d.dial(phone)),
+    contactService: () => void get().then((d) => d.contactService()),
+    share: (content) => get().then((d) => d.share(content)),
+  };
+}
 
 /** What the web platform needs of the app's backend, made by the app over the platform's own HTTP client. */
 export interface BackedServices {
@@ -14,26 +46,33 @@ export interface BackedServices {
   servicePhone: ServicePhone;
 }
 
-export function createWebPlatform(backed: (http: HttpClient) => BackedServices): { platform: Platform; host: WebHost } {
+export function createWebPlatform(backed: (http: HttpClient) => BackedServices): {
+  platform: Platform;
+  host: WebHost;
+  feedback: WebFeedback;
+  device: { preload(): Promise<void> };
+} {
   const host = new WebHost();
   const feedback = new WebFeedback();
   const http = new WebHttp();
   const storage = new WebStorage();
   const { places, servicePhone } = backed(http);
+  const device = lazyDevice({
+    feedback,
+    kefuUrl: config.kefuUrl,
+    servicePhone,
+    places,
+    linkFor: (path) => `${location.origin}${location.pathname}#${path.startsWith('/') ? path : `/${path}`}`,
+  });
   const platform: Platform = {
     nav: host,
     feedback,
     storage,
     http,
+    early: new WebEarlyReplies(),
     events: new EventBus(),
-    wechat: new WebWeChat(config.sandboxUrl, feedback),
-    device: new WebDevice({
-      feedback,
-      kefuUrl: config.kefuUrl,
-      servicePhone,
-      places,
-      linkFor: (path) => `${location.origin}${location.pathname}#${path.startsWith('/') ? path : `/${path}`}`,
-    }),
+    wechat: lazyWeChat(() => import('./wechat').then((m) => new m.WebWeChat(config.sandboxUrl, feedback))),
+    device,
   };
-  return { platform, host };
+  return { platform, host, feedback, device };
 }

@@ -60,6 +60,17 @@ describe('single-page list', () => {
     expect(list.state).toEqual({ items: [{ id: 1 }], status: 'failed' });
   });
 
+  it('with empty, clears the records shown before the reply comes', async () => {
+    const d = deferred();
+    const { list } = single(() => d.promise);
+    list.state.items = [{ id: 1 }];
+    void list.reload({ empty: true });
+    expect(list.state).toEqual({ items: [], status: 'loading' });
+    d.resolve({ code: 1, data: { list: [{ id: 3 }] } });
+    await flush();
+    expect(list.items).toEqual([{ id: 3 }]);
+  });
+
   it('reads the records where the screen says they sit', async () => {
     const { list } = single(
       { code: 1, data: { logs: { list: [{ id: 7 }] } } },

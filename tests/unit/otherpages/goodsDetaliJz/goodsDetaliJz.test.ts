@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '../../../support/screen';
 import { deferred } from '@/platform/memory';
-import { GoodsDetaliJzScreen, splitPictures } from '@/otherpages/goodsDetaliJz/goodsDetaliJz';
+import { GoodsDetaliJzScreen } from '@/otherpages/goodsDetaliJz/goodsDetaliJz';
+import { splitPictures } from '@/domain/reviews';
 import { NO_HOURS_LEFT, TIME_GONE } from '@/core/visit-time';
 
 const detail = (favorite: unknown = false) => ({
@@ -76,6 +77,8 @@ describe('housekeeping service detail: loading', () => {
 
   it('widens the pictures of the description, keeping their source, and drops what could run', async () => {
     const t = await open().load({ id: '3' });
+    // The sanitiser arrives after the detail's first paint.
+    await vi.waitFor(() => expect(t.s.description).not.toBe(''));
     expect(t.s.description).toContain('src="/x.png"');
     expect(t.s.description).toContain('style="width:100%;height:auto;display:block"');
     expect(t.s.description).not.toContain('onerror');

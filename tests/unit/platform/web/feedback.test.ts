@@ -29,11 +29,12 @@ const { WebFeedback } = await import('@/platform/web/feedback');
 const onScreen = () => shown.filter((t) => t.open).map((t) => t.message);
 
 describe('web toasts', () => {
-  it('a new message replaces the one on screen, whichever kind either is, and leaves the loading indicator', () => {
+  it('a new message replaces the one on screen, whichever kind either is, and leaves the loading indicator', async () => {
+    const f = new WebFeedback();
+    await f.preload();
     vi.useFakeTimers();
     try {
       shown.length = 0;
-      const f = new WebFeedback();
       f.showLoading('加载中');
       vi.advanceTimersByTime(300);
       f.screenToast('账号或密码错误', 1500);
@@ -41,6 +42,38 @@ describe('web toasts', () => {
       expect(onScreen()).toEqual(['加载中', '登录成功']);
       f.screenToast('请稍后重试', 1500);
       expect(onScreen()).toEqual(['加载中', '请稍后重试']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('what is asked before the toast code has come shows once it comes: the indicator if still due, the newest message', async () => {
+    shown.length = 0;
+    vi.useFakeTimers();
+    const f = new WebFeedback();
+    try {
+      f.showLoading('加载中');
+      vi.advanceTimersByTime(300);
+      f.toast({ title: '第一条' });
+      f.screenToast('第二条', 1500);
+      expect(onScreen()).toEqual([]);
+      await f.preload();
+      expect(onScreen()).toEqual(['加载中', '第二条']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an indicator hidden before the toast code comes never shows', async () => {
+    shown.length = 0;
+    vi.useFakeTimers();
+    const f = new WebFeedback();
+    try {
+      f.showLoading('加载中');
+      vi.advanceTimersByTime(300);
+      f.hideLoading();
+      await f.preload();
+      expect(onScreen()).toEqual([]);
     } finally {
       vi.useRealTimers();
     }

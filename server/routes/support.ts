@@ -1,0 +1,29 @@
+/** `/user/` family, help: the FAQ list and feedback. The answers are Article texts (user.ts). */
+import { Hono } from 'hono';
+import { type AppEnv, deps, endpoint, writeEndpoint, fields, ok, refuse } from '../http/kit.ts';
+import { nowSeconds } from '../lib/time.ts';
+import type { Question } from '../../src/api/user.ts';
+
+export const FEEDBACK_MAX = 500;
+
+export function supportRoutes(): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+
+  endpoint(r, '/user/questions', (c) =>
+    ok(c, deps(c).db.prepare('SELECT id, title FROM questions ORDER BY sort, id').all() as Question[]),
+  );
+
+  // Logged out is fine: the contact number says who wrote.
+  writeEndpoint(r, '/user/addFeeback', async (c) => {
+    const f = await fields(c);
+    const phone = f.text('phone', { trim: true, required: '请输入手机号', max: 20 });
+    const content = f.text('content', { trim: true, required: '请输入意见', max: 20000, human: 'lines' });
+    if ([...content].length > FEEDBACK_MAX) refuse(`意见不能超过${FEEDBACK_MAX}个字`);
+    deps(c)
+      .db.prepare('INSERT INTO feedback (user_id, phone, content, created_at) VALUES (?, ?, ?, ?)')
+      .run(c.get('user')?.id ?? null, phone, content, nowSeconds());
+    return ok(c, undefined, '提交成功');
+  });
+
+  return r;
+}

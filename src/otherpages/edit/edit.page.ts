@@ -1,0 +1,5 @@
+import type { PageModule } from '@/core/screen';
+import View from './edit.vue';
+import { EditScreen } from './edit';
+
+export default { Controller: EditScreen, View } satisfies PageModule;
