@@ -246,8 +246,12 @@ test.describe('recycling pickups', () => {
     await booking.locator('[data-test=visit-time]').tap();
     const popup = page.locator('.visit-popup');
     await expect(popup.getByText('选择上门时间')).toBeVisible();
+    // The wheels take taps where they stand once the popup has slid in.
+    await settled(page);
     await pick(popup, day.label);
     await pick(popup, '10点');
+    // A column shows two entries either side of its mark: 30分 is reached through 20分.
+    await pick(popup, '20分');
     await pick(popup, '30分');
     await shot(page, 'recycle-time-popup');
     await popup.getByRole('button', { name: '确定' }).click();
@@ -469,6 +473,8 @@ test.describe('recycling pickups', () => {
     await booking.locator('[data-test=agreement]').tap();
     await booking.locator('[data-test=visit-time]').tap();
     const popup = page.locator('.visit-popup');
+    await expect(popup.getByText('选择上门时间')).toBeVisible();
+    await settled(page);
     await pick(popup, tomorrow().label);
     await pick(popup, '11点');
     await popup.getByRole('button', { name: '确定' }).click();
