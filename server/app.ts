@@ -29,6 +29,7 @@ import { scoreRoutes } from './routes/score.ts';
 import { recycleRoutes } from './routes/recycle.ts';
 import { housewiferyOrderRoutes } from './routes/housewifery-order.ts';
 import { scoreOrderRoutes } from './routes/score-order.ts';
+import { recyclingRoutes } from './routes/recycling.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { distributionRoutes } from './routes/distribution.ts';
 import { sandboxRoutes } from './sandbox/index.ts';
@@ -60,6 +61,7 @@ const API_FAMILIES: (() => Hono<AppEnv>)[] = [
   recycleRoutes,
   housewiferyOrderRoutes,
   scoreOrderRoutes,
+  recyclingRoutes,
   walletRoutes,
   distributionRoutes,
 ];

@@ -15,13 +15,32 @@ import type {
   PointsGoods,
   PointsGoodsDetail,
   RecycleItem,
+  RecycleNode,
+  RecycleProduct,
   ReviewList,
   SecondHandGoods,
   SecondHandGoodsDetail,
 } from './goods';
 import type { HomeInfo, HotWord, Region } from './home';
 import type { Message, MessageCategory, MessageDetail } from './message';
-import type { CreatedOrder, HousekeepingOrder, OrderList, PointsCalculation, PointsOrder } from './order';
+import type {
+  CreatedOrder,
+  HousekeepingOrder,
+  OrderList,
+  PickupEntry,
+  PointsCalculation,
+  PointsOrder,
+  RecycleOrder,
+  ReviewFields,
+} from './order';
+import type {
+  AfterSalesLine,
+  AfterSalesRequest,
+  DistributionUser,
+  LegacyList,
+  LegacyReply,
+  RefundReason,
+} from './legacy';
 import type { OpenIdReply, WeChatPayParams } from './payment';
 import type {
   InvitationRecord,
@@ -37,7 +56,6 @@ import type {
   UserRecord,
   WithdrawTerms,
 } from './user';
-import type { DistributionUser, LegacyReply } from './legacy';
 
 /** How the reply says how it went: `code` 1 in an envelope, or the older family's bare record. */
 export type ReplyShape = 'envelope' | 'bare';
@@ -178,6 +196,27 @@ export const endpoints = {
   '/score_order/confirm': post<{ id: Id | undefined }>(),
   '/score_order/cancel': post<{ id: Id | undefined }>(),
   '/score_order/del': post<{ id: Id | undefined }>(),
+
+  // recycling: the price tree, the pickup booking, the owner's pickups (A) and the reviews of A and B
+  '/housewifery_category/recycleIndex': get<NoFields, CategoryRoot<RecycleNode>>(),
+  '/visit_order/productIndex': post<{ ids: string }, { list?: RecycleProduct[] }>(),
+  '/visit_order/createOrder': post<
+    { address_id: Id | undefined; goods_list: PickupEntry[]; visit_time: string; remark: string },
+    CreatedOrder
+  >(),
+  '/visit_order/index': get<PageFields & { type: string }, OrderList<RecycleOrder>>(),
+  '/visit_order/detail': get<{ id: Id }, RecycleOrder>(),
+  '/visit_order/cancel': post<{ id: Id | undefined }>(),
+  '/visit_order/del': post<{ id: Id | undefined }>(),
+  '/visit_order/speak': post<ReviewFields>(),
+  // The review screen writes the housekeeping paths with a trailing "?"; the backend sees the same path.
+  '/housewifery_order/detail?': get<{ id: Id }, HousekeepingOrder>(),
+  '/housewifery_order/speak?': post<ReviewFields>(),
+
+  // after-sales requests (older family)
+  '/api/?act=getwxtuiyuanyin': bare<NoFields, LegacyList<RefundReason>>(),
+  '/api/?act=getwxorderinfo': bare<{ id: Id; token: string }, LegacyList<AfterSalesLine>>(),
+  '/api/?act=wxaddshouhou': bare<AfterSalesRequest, LegacyReply>(),
 
   // wallet, points, withdrawal, scan-to-pay and top-up
   // The wallet and points screens POST their ledger, the ledger screen GETs it: a path's second method is an

@@ -19,6 +19,12 @@ const SCREENS: { path: string; shows?: string }[] = [
   { path: 'otherpages/myAddress/myAddress' },
   { path: 'otherpages/addAddress/addAddress' },
   { path: 'otherpages/submit/submit?type=fuWu&id=3' },
+  { path: 'otherpages/jDRetrieve/jDRetrieve', shows: '黄纸板' },
+  { path: 'otherpages/jdSubmitOrder/jdSubmitOrder?ids=', shows: '预回收类别（上门评估）' },
+  { path: 'otherpages/orderList/orderListA', shows: '预约上门时间' },
+  { path: 'otherpages/orderDetali/orderDetaliA?id=1', shows: '预约信息' },
+  { path: 'otherpages/evaluate/evaluate?id=1&type=A', shows: '评价内容' },
+  { path: 'otherpages/afterService/afterService?OrderNO=&ProID=1&ProCount=1&id=1', shows: '我要退款' },
 ];
 
 // The wallet and distribution screens, walked in a journey of their own to keep each within its time.

@@ -29,6 +29,8 @@ const login = (phone: string, password: string, ip = '198.51.100.1') =>
 describe('password guessing', () => {
   it('locks an account after 5 failures for 1, then 5, then 15 minutes, and a success clears the count', async () => {
     const later = clock();
+    // The clock stands still between steps, so a slow machine cannot eat into a lock's minute.
+    later(0);
     const phone = DEMO2.phone;
     // Each guess from another address, so only the account's count can lock.
     let n = 0;

@@ -118,9 +118,9 @@ describe('order lists', () => {
     ['B', '/app-api/housewifery_order/index', 'housewifery_orders'],
     ['C', '/app-api/score_order/index', 'score_orders'],
   ] as const)('kind %s: each type gives exactly the orders of its states, newest first', async (kind, path, table) => {
-    const types = [...Object.keys(FILTERS[kind]), 'all', 'unknown'];
+    const types = [...Object.keys(FILTERS[kind]), 'all', 'unknown', '__proto__', 'constructor'];
     for (const type of types) {
-      const states = FILTERS[kind][type];
+      const states = Object.hasOwn(FILTERS[kind], type) ? FILTERS[kind][type] : undefined;
       const expected = all<{ id: number }>(
         `SELECT id FROM ${table} WHERE user_id = ? AND user_deleted = 0 ORDER BY id DESC`,
         u1,

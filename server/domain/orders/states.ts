@@ -63,6 +63,8 @@ export function stateOf(kind: OrderKind, code: number): OrderState {
   return STATES[kind].find((s) => s.code === code) ?? { code, name: '未知状态', desc: '' };
 }
 
+/** The states a list `type` selects; null (every state) for "all" and for anything unknown. */
 export function statusFilter(kind: OrderKind, type: string): number[] | null {
-  return FILTERS[kind][type] ?? null;
+  // Own keys only: a `type` such as "__proto__" or "constructor" is unknown, not an inherited member.
+  return Object.hasOwn(FILTERS[kind], type) ? FILTERS[kind][type] : null;
 }
