@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_KEFU_URL?: string;
   readonly VITE_MAP_KEY?: string;
   readonly VITE_MAP_URL?: string;
+  readonly VITE_ACCOUNT_HEADER_PICTURE?: string;
 }
 
 /** China's divisions for the address picker (scripts/vite/divisions.ts). */

@@ -29,6 +29,9 @@ import { scoreRoutes } from './routes/score.ts';
 import { recycleRoutes } from './routes/recycle.ts';
 import { housewiferyOrderRoutes } from './routes/housewifery-order.ts';
 import { scoreOrderRoutes } from './routes/score-order.ts';
+import { recyclingRoutes } from './routes/recycling.ts';
+import { walletRoutes } from './routes/wallet.ts';
+import { distributionRoutes } from './routes/distribution.ts';
 import { sandboxRoutes } from './sandbox/index.ts';
 import { clientRoutes, mediaRoutes } from './files.ts';
 import { MAX_UPLOAD_BYTES } from './lib/images.ts';
@@ -58,6 +61,9 @@ const API_FAMILIES: (() => Hono<AppEnv>)[] = [
   recycleRoutes,
   housewiferyOrderRoutes,
   scoreOrderRoutes,
+  recyclingRoutes,
+  walletRoutes,
+  distributionRoutes,
 ];
 
 const API_REPLY_HEADERS: [string, string][] = [

@@ -44,6 +44,8 @@ export interface Settings {
   anonymousUploadBytes: number;
   /** How long an unpaid housekeeping order waits for its payment before it lapses to cancelled. */
   unpaidOrderSeconds: number;
+  /** Address users open the app at, for the share links in promotion codes; empty: the address a request came to. */
+  appUrl: string;
 }
 
 export const DEMO_UPLOAD_KEY = 'LanvoraDemoUploadKey22';
@@ -95,6 +97,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     throw new SettingsError('IMAGE_HOST must start with http:// or https://');
   const mapUrl = (env.MAP_URL?.trim() ?? '').replace(/\/+$/, '');
   if (mapUrl && !/^https?:\/\//.test(mapUrl)) throw new SettingsError('MAP_URL must start with http:// or https://');
+  const appUrl = (env.APP_URL?.trim() ?? '').replace(/\/+$/, '');
+  if (appUrl && !/^https?:\/\/[^/?#]+(\/[^?#]*)?$/.test(appUrl))
+    throw new SettingsError('APP_URL must be an address like https://m.example.com, without query or fragment');
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
@@ -119,5 +124,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     anonymousUploadFiles: intSetting(env, 'ANON_UPLOADS_PER_HOUR', 20, 0, 100000),
     anonymousUploadBytes: intSetting(env, 'ANON_UPLOAD_MB_PER_HOUR', 50, 0, 100000) * 1024 * 1024,
     unpaidOrderSeconds: intSetting(env, 'UNPAID_ORDER_MINUTES', 30, 1, 7 * 24 * 60) * 60,
+    appUrl,
   };
 }

@@ -1,5 +1,5 @@
 /**
- * `/housewifery_order/`: creation, payment, the owner's list and detail, cancel and delete. Prices come
+ * `/housewifery_order/`: creation, payment, the owner's list and detail, cancel, delete and the review. Prices come
  * from the service record, never from the caller; a balance payment moves the money and the order
  * state in one write transaction. Unpaid orders past their time lapse before any of these reads them.
  */
@@ -13,6 +13,7 @@ import {
   writeEndpoint,
   fields,
   fullUrl,
+  imageBase,
   needUser,
   ok,
   paging,
@@ -20,7 +21,8 @@ import {
 } from '../http/kit.ts';
 import { orderSn } from '../lib/ids.ts';
 import { nowSeconds } from '../lib/time.ts';
-import { onVisitGrid, parseVisitTime, storedVisitTime, visitHour } from '../lib/visit-time.ts';
+import { parseVisitTime, storedVisitTime } from '../lib/visit-time.ts';
+import { checkVisitTime } from '../domain/orders/visit-time.ts';
 import { issueWeChatPay, payHousekeepingFromBalance } from '../domain/payments.ts';
 import { SERVICE_MISSING } from '../domain/goods.ts';
 import { orderAddress } from '../domain/addresses.ts';
@@ -32,11 +34,9 @@ import {
   housekeepingOrder,
   listHousekeepingOrders,
 } from '../domain/orders/housekeeping.ts';
-import { FIRST_HOUR, LAST_HOUR } from '../../src/core/visit-time.ts';
+import { ownPicturePaths, reviewOrder } from '../domain/reviews.ts';
 import type { CreatedOrder, OrderList, HousekeepingOrder } from '../../src/api/order.ts';
 
-/** How far ahead a visit may be booked. */
-const BOOKING_DAYS = 30;
 /** Unpaid orders one user may hold; repeated taps on "提交订单" create new ones. */
 export const MAX_UNPAID = 20;
 const REMARK_MAX = 200;
@@ -55,20 +55,6 @@ interface OrderRow {
   status: number;
   amount: number;
   visit_time: string;
-}
-
-/** The visit time as it will be stored: a real time on the picker's grid, within the service hours. */
-function checkVisitTime(text: string): number {
-  if (!text) refuse('请选择上门时间');
-  const at = parseVisitTime(text);
-  if (at === null) refuse('上门时间格式不正确');
-  const now = nowSeconds();
-  if (at <= now) refuse('上门时间已过，请重新选择');
-  if (at > now + BOOKING_DAYS * 86400) refuse(`只能预约${BOOKING_DAYS}天内的上门时间`);
-  if (!onVisitGrid(at)) refuse('上门时间须为整十分钟，请重新选择');
-  const hour = visitHour(at);
-  if (hour < FIRST_HOUR || hour > LAST_HOUR) refuse(`上门服务时间为${FIRST_HOUR}点至${LAST_HOUR}点`);
-  return at;
 }
 
 function ownOrder(db: DB, userId: number, id: number): OrderRow {
@@ -212,6 +198,18 @@ async function deleteOrder(c: Ctx): Promise<Response> {
   return ok(c, undefined, '删除成功');
 }
 
+/** The review of a finished service; it shows first among the service's reviews. */
+async function speak(c: Ctx): Promise<Response> {
+  const user = needUser(c);
+  const f = await fields(c);
+  const { db } = deps(c);
+  const orderId = f.id('order_id', ORDER_MISSING);
+  const content = f.text('content', { trim: true, human: 'lines' });
+  const images = ownPicturePaths(db, user.id, f.list('images'), imageBase(c));
+  reviewOrder(db, 'B', user.id, orderId, { content, images }, nowSeconds());
+  return ok(c, undefined, '评价成功');
+}
+
 export function housewiferyOrderRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   writeEndpoint(r, '/housewifery_order/createOrder', createOrder);
@@ -220,5 +218,6 @@ export function housewiferyOrderRoutes(): Hono<AppEnv> {
   endpoint(r, '/housewifery_order/detail', orderDetail);
   writeEndpoint(r, '/housewifery_order/cancel', cancelOrder);
   writeEndpoint(r, '/housewifery_order/del', deleteOrder);
+  writeEndpoint(r, '/housewifery_order/speak', speak);
   return r;
 }

@@ -6,7 +6,17 @@
 import { timingSafeEqual } from 'node:crypto';
 import { randomInt } from 'node:crypto';
 import { Hono } from 'hono';
-import { type AppEnv, type Ctx, type Handler, POST_ONLY_MSG, Refusal, deps, fields, refuse } from '../http/kit.ts';
+import {
+  type AppEnv,
+  type Ctx,
+  type Handler,
+  LOGIN_REQUIRED_MSG,
+  POST_ONLY_MSG,
+  Refusal,
+  deps,
+  fields,
+  refuse,
+} from '../http/kit.ts';
 import { clientAddress } from '../http/client.ts';
 import { checkSignupBudget, checkSmsBudget } from '../domain/guards.ts';
 import { writeTx } from '../db/index.ts';
@@ -17,7 +27,10 @@ import { hashPassword } from '../lib/password.ts';
 import { SMS_CODE_TTL_SECONDS, checkSmsCode, useSmsCode } from '../domain/sms.ts';
 import { wechatLogin } from '../domain/wechat.ts';
 import { issueToken, userFromFields } from '../http/auth.ts';
-import type { LegacyReply } from '../../src/api/legacy.ts';
+import { addAfterSalesRequest, paidOrderLines, refundReasons } from '../domain/after-sales.ts';
+import { parseYuan } from '../lib/money.ts';
+import type { AfterSalesLine, LegacyList, LegacyReply, RefundReason } from '../../src/api/legacy.ts';
+import { distributionUser } from '../domain/distribution.ts';
 import type { LegacyUploadReply } from '../../src/api/upload.ts';
 import type { LoginReply } from '../../src/api/user.ts';
 
@@ -31,7 +44,7 @@ function sameKey(given: string, expected: string): boolean {
 
 export const acts = new Map<string, Handler>();
 /** Operations that change something answer POST only. */
-const writes = new Set(['sendyzm', 'upfile', 'wxlogin', 'wxuserreg']);
+const writes = new Set(['sendyzm', 'upfile', 'wxlogin', 'wxuserreg', 'wxaddshouhou']);
 
 // Verification code by SMS. The code goes to the sandbox outbox and the server log, never into the reply.
 acts.set('sendyzm', async (c) => {
@@ -137,6 +150,72 @@ acts.set('wxlogin', async (c) => {
   });
   const reply: WxLoginReply = { msg: 'ok', data: { token: issueToken(db, userId, settings.tokenTtlSeconds) } };
   return c.json(reply);
+});
+
+// ---------- after-sales ----------
+
+/** The caller by the `token` header or field; the older family answers a missing login with this `msg`. */
+async function legacyUser(c: Ctx) {
+  return c.get('user') ?? (await userFromFields(c));
+}
+
+acts.set('getwxtuiyuanyin', (c) => {
+  const reply: LegacyList<RefundReason> = { msg: 'ok', listitem: refundReasons(deps(c).db) };
+  return c.json(reply);
+});
+
+// The lines of one of the caller's paid housekeeping orders; another user's order has none.
+acts.set('getwxorderinfo', async (c) => {
+  const user = await legacyUser(c);
+  if (!user) return c.json({ msg: LOGIN_REQUIRED_MSG } satisfies LegacyReply);
+  const f = await fields(c);
+  const id = f.optInt('id', { min: 1 });
+  const reply: LegacyList<AfterSalesLine> = { msg: 'ok', listitem: id ? paidOrderLines(deps(c).db, user.id, id) : [] };
+  return c.json(reply);
+});
+
+/** A comma-joined list field, without empty entries. */
+function joinedList(text: string): string[] {
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+// A refund or exchange request on a line of the caller's paid order. The amount is the line's.
+acts.set('wxaddshouhou', async (c) => {
+  const user = await legacyUser(c);
+  if (!user) return c.json({ msg: LOGIN_REQUIRED_MSG } satisfies LegacyReply);
+  const f = await fields(c);
+  if (!f.has('Kind')) refuse('请选择售后类型');
+  const kind = f.oneOf('Kind', ['tui', 'huan'] as const, 'tui');
+  const asked = f.text('tJinE', { trim: true, max: 16 });
+  const askedFen = asked === '' ? null : parseYuan(asked);
+  if (asked !== '' && askedFen === null) refuse('退款金额格式不正确');
+  addAfterSalesRequest(
+    deps(c).db,
+    user.id,
+    {
+      orderNo: f.text('OrderNO', { trim: true, required: '订单不存在', max: 64 }),
+      proId: f.id('ProId', '订单不存在'),
+      kind,
+      reason: f.text('YuanYin', { trim: true, max: 100 }),
+      explanation: f.text('ShuoMing', { trim: true, human: 'lines' }),
+      asked: askedFen,
+      pictures: joinedList(f.text('PicList', { max: 4000 })),
+      digests: joinedList(f.text('PicListMd5', { max: 1000 })),
+    },
+    nowSeconds(),
+  );
+  return c.json({ msg: 'ok' } satisfies LegacyReply);
+});
+
+// The distribution centre's user record; the token comes as a field (or the header). Without a valid one
+// the reply is `{ msg: "请登录后操作" }`, which the client takes as a login to renew.
+acts.set('getwxuserinfo', async (c) => {
+  const user = await legacyUser(c);
+  if (!user) return c.json({ msg: LOGIN_REQUIRED_MSG } satisfies LegacyReply);
+  return c.json(distributionUser(deps(c).db, user.id));
 });
 
 async function dispatch(c: Ctx): Promise<Response> {

@@ -8,6 +8,7 @@ import { wechatSandbox } from './wechat.ts';
 import { smsSandbox } from './sms.ts';
 import { ordersSandbox } from './orders.ts';
 import { wechatPhoneSandbox } from './wechat-phone.ts';
+import { moneySandbox } from './money.ts';
 
 export function sandboxRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
@@ -15,5 +16,6 @@ export function sandboxRoutes(): Hono<AppEnv> {
   wechatPhoneSandbox(r);
   smsSandbox(r);
   ordersSandbox(r);
+  moneySandbox(r);
   return r;
 }

@@ -15,23 +15,61 @@ import type {
   PointsGoods,
   PointsGoodsDetail,
   RecycleItem,
+  RecycleNode,
+  RecycleProduct,
   ReviewList,
   SecondHandGoods,
   SecondHandGoodsDetail,
 } from './goods';
 import type { HomeInfo, HotWord, Region } from './home';
 import type { Message, MessageCategory, MessageDetail } from './message';
-import type { CreatedOrder, HousekeepingOrder, OrderList, PointsCalculation, PointsOrder } from './order';
+import type {
+  CreatedOrder,
+  HousekeepingOrder,
+  OrderList,
+  PickupEntry,
+  PointsCalculation,
+  PointsOrder,
+  RecycleOrder,
+  ReviewFields,
+} from './order';
+import type {
+  AfterSalesLine,
+  AfterSalesRequest,
+  DistributionUser,
+  LegacyList,
+  LegacyReply,
+  RefundReason,
+} from './legacy';
 import type { OpenIdReply, WeChatPayParams } from './payment';
-import type { LoginReply, ProfileFields, Question, UserRecord } from './user';
-import type { LegacyReply } from './legacy';
+import type {
+  InvitationRecord,
+  InvitationSummary,
+  LedgerEntry,
+  LoginReply,
+  ProfileFields,
+  PromotionCode,
+  Question,
+  RechargeOption,
+  RechargeOrder,
+  ShopRecord,
+  UserRecord,
+  WithdrawTerms,
+} from './user';
 
 /** How the reply says how it went: `code` 1 in an envelope, or the older family's bare record. */
 export type ReplyShape = 'envelope' | 'bare';
 
-export interface Endpoint<F, R> {
-  method: 'GET' | 'POST';
+export type Method = 'GET' | 'POST';
+
+export interface Endpoint<F, R, M extends Method = Method> {
+  method: M;
   shape: ReplyShape;
+  /**
+   * The fields go into the path itself (`/user/getShop?id=…`), each value percent-encoded by the client,
+   * and the request carries no fields of its own.
+   */
+  inPath?: true;
   /** Type-only: the fields sent and the record read back. */
   readonly __fields?: F;
   readonly __reply?: R;
@@ -45,14 +83,18 @@ export interface PageFields {
   limit: number;
 }
 
-function get<F = NoFields, R = unknown>(): Endpoint<F, R> {
+function get<F = NoFields, R = unknown>(): Endpoint<F, R, 'GET'> {
   return { method: 'GET', shape: 'envelope' };
 }
-function post<F = NoFields, R = unknown>(): Endpoint<F, R> {
+/** A GET whose fields are written into the path's own query rather than sent as fields. */
+function getInPath<F, R = unknown>(): Endpoint<F, R, 'GET'> {
+  return { method: 'GET', shape: 'envelope', inPath: true };
+}
+function post<F = NoFields, R = unknown>(): Endpoint<F, R, 'POST'> {
   return { method: 'POST', shape: 'envelope' };
 }
 /** The older `/api/?act=` family: no envelope, success told by `msg`, the record at the top level. */
-function bare<F = NoFields, R = unknown>(): Endpoint<F, R> {
+function bare<F = NoFields, R = unknown>(): Endpoint<F, R, 'POST'> {
   return { method: 'POST', shape: 'bare' };
 }
 
@@ -154,7 +196,79 @@ export const endpoints = {
   '/score_order/confirm': post<{ id: Id | undefined }>(),
   '/score_order/cancel': post<{ id: Id | undefined }>(),
   '/score_order/del': post<{ id: Id | undefined }>(),
+
+  // recycling: the price tree, the pickup booking, the owner's pickups (A) and the reviews of A and B
+  '/housewifery_category/recycleIndex': get<NoFields, CategoryRoot<RecycleNode>>(),
+  '/visit_order/productIndex': post<{ ids: string }, { list?: RecycleProduct[] }>(),
+  '/visit_order/createOrder': post<
+    { address_id: Id | undefined; goods_list: PickupEntry[]; visit_time: string; remark: string },
+    CreatedOrder
+  >(),
+  '/visit_order/index': get<PageFields & { type: string }, OrderList<RecycleOrder>>(),
+  '/visit_order/detail': get<{ id: Id }, RecycleOrder>(),
+  '/visit_order/cancel': post<{ id: Id | undefined }>(),
+  '/visit_order/del': post<{ id: Id | undefined }>(),
+  '/visit_order/speak': post<ReviewFields>(),
+  // The review screen writes the housekeeping paths with a trailing "?"; the backend sees the same path.
+  '/housewifery_order/detail?': get<{ id: Id }, HousekeepingOrder>(),
+  '/housewifery_order/speak?': post<ReviewFields>(),
+
+  // after-sales requests (older family)
+  '/api/?act=getwxtuiyuanyin': bare<NoFields, LegacyList<RefundReason>>(),
+  '/api/?act=getwxorderinfo': bare<{ id: Id; token: string }, LegacyList<AfterSalesLine>>(),
+  '/api/?act=wxaddshouhou': bare<AfterSalesRequest, LegacyReply>(),
+
+  // wallet, points, withdrawal, scan-to-pay and top-up
+  // The wallet and points screens POST their ledger, the ledger screen GETs it: a path's second method is an
+  // entry of its own, keyed by the method and the path ('GET /user/moneyList').
+  '/user/moneyList': post<LedgerFields, GoodsPage<LedgerEntry>>(),
+  'GET /user/moneyList': get<LedgerFields, GoodsPage<LedgerEntry>>(),
+  '/user/scoreList': post<LedgerFields, GoodsPage<LedgerEntry>>(),
+  'GET /user/scoreList': get<LedgerFields, GoodsPage<LedgerEntry>>(),
+  '/user/withdrawIndex': get<NoFields, WithdrawTerms>(),
+  /** `money` the text as typed. */
+  '/user/withdrawOrder': post<{ money: string }>(),
+  /** The scanned shop id travels in the path (`?id=`, percent-encoded), not as a field. */
+  '/user/getShop': getInPath<{ id: string }, ShopRecord>(),
+  /** `type` "wallet" or "wecaht" (so spelt); `money` the text as typed; `id` the shop id. */
+  '/user/createShopOrder': post<{ type: ShopPayType; money: string; id: string }, WeChatPayParams>(),
+  '/user/rechargeList': get<NoFields, RechargeOption[]>(),
+  /** `id` the chosen option, 0 when none. */
+  '/user/rechargeOrder': post<{ id: Id }, RechargeOrder>(),
+  '/user/payRechargeOrder': post<{ id: Id | undefined }, WeChatPayParams>(),
+
+  // distribution
+  '/user/pushIndex': get<NoFields, PromotionCode>(),
+  '/user/pushList': get<PageFields, { list?: InvitationRecord[] }>(),
+  '/user/sonList': get<PageFields, InvitationSummary>(),
+  '/api/?act=getwxuserinfo': bare<{ token: string }, DistributionUser>(),
 } satisfies Record<string, Endpoint<unknown, unknown>>;
+
+/** The ledger filter: every entry, income (above 0) or expense (below 0). */
+export type LedgerType = 'all' | 'income' | 'expend';
+export type LedgerFields = PageFields & { type: LedgerType };
+/** How a shop is paid: the balance, or WeChat Pay (the backend's spelling). */
+export type ShopPayType = 'wallet' | 'wecaht';
+
+/**
+ * A key may name its method before the path ('GET /user/moneyList'): the method it gives must be the entry's.
+ * Lists the keys where they differ; compiles only while there is none.
+ */
+type MisnamedKeys = {
+  [K in keyof typeof endpoints]: K extends `${infer M extends Method} ${string}`
+    ? (typeof endpoints)[K]['method'] extends M
+      ? never
+      : K
+    : never;
+}[keyof typeof endpoints];
+const methodKeysAgree: [MisnamedKeys] extends [never] ? true : MisnamedKeys = true;
+void methodKeysAgree;
+
+/** The path a key stands for: the key itself, or what follows its method. */
+export function pathOf(key: string): string {
+  const m = /^(?:GET|POST) (\/.*)$/.exec(key);
+  return m ? m[1] : key;
+}
 
 export type Endpoints = typeof endpoints;
 export type EndpointPath = keyof Endpoints;

@@ -20,6 +20,29 @@ export interface AfterSalesLine {
   ProCount?: number | string;
 }
 
+/** The after-sales request being built (`form`), as `wxaddshouhou` receives it with `Kind` and the picture lists. */
+export interface AfterSalesForm {
+  token: string;
+  OrderNO: string;
+  ProId: string;
+  /** The chosen reason text. */
+  YuanYin: string;
+  /** The user's explanation. */
+  ShuoMing: string;
+  /** The refund amount shown (the line's `JinE`); the backend takes the line's own. */
+  tJinE: number | string;
+  ProCount: number;
+}
+
+export interface AfterSalesRequest extends AfterSalesForm {
+  /** "tui" refund, "huan" exchange. */
+  Kind: string;
+  /** Stored paths joined by ",". */
+  PicList: string;
+  /** Their digests joined by ",", in the same order. */
+  PicListMd5: string;
+}
+
 export interface LegacyList<T> extends LegacyReply {
   listitem?: T[];
 }

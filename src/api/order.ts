@@ -103,3 +103,18 @@ export interface CreatedOrder {
   id?: number;
   order_sn?: string;
 }
+
+/** One line of a pickup booking's `goods_list`: a top-level category or an item, with the quantity as typed. */
+export interface PickupEntry {
+  id: number | string;
+  /** The typed quantity, or "" when none. */
+  num: string;
+}
+
+/** What the review screen sends (`/visit_order/speak`, `/housewifery_order/speak`). */
+export interface ReviewFields {
+  order_id: number | string | undefined;
+  /** Full addresses of the uploaded pictures. */
+  images: string[];
+  content: string;
+}

@@ -5,3 +5,6 @@ export function asset(path: string): string {
   const key = `/${path.replace(/^\/+/, '')}`;
   return files[key] ?? '';
 }
+
+/** The picture shown for a person (user, worker, seller) without an avatar of their own. */
+export const DEFAULT_AVATAR = 'static/avatar.svg';

@@ -31,6 +31,11 @@ export const config = {
     tabText: 'var(--lv-color-text-muted)',
     tabSelected: 'var(--lv-color-brand-strong)',
   },
+  /** Pictures of the image host that screens show (paths joined to `imageHost`). */
+  pictures: {
+    /** Behind the balance, points, earnings and invitation figures. */
+    accountHeader: env.VITE_ACCOUNT_HEADER_PICTURE || '/Images/WX/bg3.png',
+  },
   share: { title: '快来和我一起体验吧~', path: '/pages/index/index?pMemberNO=' },
 } as const;
 

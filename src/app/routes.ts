@@ -88,8 +88,10 @@ export const routes = {
   ledger: (q: { title: '余额明细' | '积分明细' }) => to('otherpages/detailedList/detailedList', q),
   earnings: () => to('otherpages/profit/profit'),
   myInvitations: () => to('otherpages/myInvite/myInvite'),
-  invitationCode: () => to('fenXiaopage/fenXiaoCode/fenXiaoCode'),
-  invitationRecords: () => to('fenXiaopage/teamList/teamList'),
+  /** `memberno`: the distribution centre passes the user's member number along (the screen reads none). */
+  invitationCode: (q: { memberno?: string } = {}) => to('fenXiaopage/fenXiaoCode/fenXiaoCode', q),
+  invitationRecords: (q: { memberno?: string } = {}) => to('fenXiaopage/teamList/teamList', q),
+  distributionCentre: () => to('fenXiaopage/myFenXiao/myFenXiao'),
 
   // ---------- messages and articles ----------
   activityNotices: () => to('otherpages/infoList/infoList'),

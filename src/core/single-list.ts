@@ -29,6 +29,11 @@ export interface SingleListOptions<P extends SinglePath> {
   records?: (reply: Envelope<ReplyOf<P>>) => unknown;
   /** Loads again on every show of the screen (after the screen's own show). @default false */
   reloadOnShow?: boolean;
+  /**
+   * A backend reply (code 1) that holds no list: 'failed' offers the retry, 'keep' leaves the records shown as
+   * they were. A refusal or no reply always offers the retry, keeping what is shown. @default 'failed'
+   */
+  missingList?: 'failed' | 'keep';
 }
 
 /**
@@ -108,6 +113,11 @@ export class SingleList<P extends SinglePath, T = SingleItemOf<P>> implements Sc
           ? this.opts.records(r.reply as Envelope<ReplyOf<P>>)
           : dig(r.reply, 'data', 'list');
     if (!Array.isArray(raw)) {
+      // A backend reply that holds no list, where the screen keeps what it shows for such a reply.
+      if (r.kind === 'ok' && this.opts.missingList === 'keep') {
+        this.state.status = 'ready';
+        return;
+      }
       // Nothing that says the list is empty: keep what is shown and offer the retry.
       this.state.status = 'failed';
       if (this.state.items.length > 0) this.owner.screenToast?.(NETWORK_MSG);

@@ -4,7 +4,7 @@
  * with fixed texts, and this file is the one place those texts are looked up:
  *
  * - `statusView(kind, status_name)`: the buttons of a list card and of a detail's bottom bar, whether
- *   the worker card shows, "尽快上门" in place of the visit time, the notice box;
+ *   the worker card shows, "尽快上门" in place of the visit time, the notice box, the weighed goods;
  * - `ORDER_TABS` and `tabFromOption`: each list's status strip and how its `type` option selects a tab;
  * - `OrderListing`: the list behaviour (tab, filter, page-by-page loading, reset on every show);
  * - `OrderActions`: what a status button does (dialogs, requests, dialling, the review, the payment),
@@ -99,6 +99,8 @@ export interface StatusView {
   asap: boolean;
   /** The detail's notice box. */
   notice: { title: string; text: string } | null;
+  /** The detail shows the weighed goods (a pickup once collected). */
+  weighed: boolean;
 }
 
 interface Row {
@@ -108,6 +110,7 @@ interface Row {
   noWorker?: Array<'list' | 'detail'>;
   asap?: boolean;
   notice?: StatusView['notice'];
+  weighed?: boolean;
 }
 
 const b = (action: OrderAction, text: string, filled: boolean, more: Partial<OrderButton> = {}): OrderButton => ({
@@ -135,9 +138,14 @@ const RULES: Record<OrderKind, Record<string, Row>> = {
       detail: [b('cancel', '取消订单', false, { ask: CANCEL_ORDER_ASK })],
     },
     '已到达:回收中': { list: [b('contact', '联系平台', true)], detail: [b('contact', '联系平台', true)] },
-    '已回收:待支付': { list: [WAIT_LABEL], detail: [b('wait', '等待结款', true)] },
-    '已支付:待评价': { list: [b('review', '立即评价', true)], detail: [b('review', '立即评价', true)] },
+    '已回收:待支付': { list: [WAIT_LABEL], detail: [b('wait', '等待结款', true)], weighed: true },
+    '已支付:待评价': {
+      list: [b('review', '立即评价', true)],
+      detail: [b('review', '立即评价', true)],
+      weighed: true,
+    },
     待评价: { detail: [b('review', '立即评价', true)] },
+    已评价: { weighed: true },
     已取消: {
       list: [b('delete', '删除订单', false)],
       detail: [b('delete', '删除订单', false)],
@@ -190,6 +198,7 @@ export function statusView(kind: OrderKind, statusName: unknown): StatusView {
     detailWorker: !row.noWorker?.includes('detail'),
     asap: row.asap === true,
     notice: row.notice ?? null,
+    weighed: row.weighed === true,
   };
 }
 
@@ -295,8 +304,8 @@ export class OrderListing<P extends OrderListPath> implements ScreenHelper {
 
 /** The kind's operation paths; each takes the order's `id`. */
 export interface OrderOperations {
-  cancel?: '/housewifery_order/cancel' | '/score_order/cancel';
-  del?: '/housewifery_order/del' | '/score_order/del';
+  cancel?: '/housewifery_order/cancel' | '/score_order/cancel' | '/visit_order/cancel';
+  del?: '/housewifery_order/del' | '/score_order/del' | '/visit_order/del';
   confirm?: '/score_order/confirm';
 }
 
@@ -413,7 +422,7 @@ export class OrderActions {
 // ---------- the detail ----------
 
 /** The detail paths: each takes the order's `id`. */
-export type OrderDetailPath = '/housewifery_order/detail' | '/score_order/detail';
+export type OrderDetailPath = '/housewifery_order/detail' | '/score_order/detail' | '/visit_order/detail';
 
 /** Where a detail stands: asking (nothing shown yet), shown, no reply, or refused with nothing to show. */
 export type DetailStatus = 'loading' | 'ready' | 'failed' | 'missing';

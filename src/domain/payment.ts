@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Screen } from '@/core/screen';
-import type { WeChatPayParams } from '@/platform/types';
+import type { WeChatPayParams, WeChatPayResult } from '@/platform/types';
 import { rec } from '@/core/reply';
 
 /** How a housekeeping order is paid: from the balance, or by WeChat Pay. */
@@ -137,18 +137,25 @@ export class PaymentProcedure {
     if (r.kind === 'refused') return { kind: 'refused', method, msg: r.msg };
     if (method === 'wallet') return { kind: 'paid', method, msg: r.msg };
 
-    const d = rec(r.data);
-    // Exactly as the backend issued them.
-    const params = {
-      timeStamp: d.timeStamp,
-      nonceStr: d.nonceStr,
-      package: d.package,
-      signType: d.signType,
-      paySign: d.paySign,
-    } as WeChatPayParams;
-    const paid = await screen.deliver(screen.platform.wechat.pay(params));
+    const paid = await payByWeChat(screen, r.data);
     if (paid.outcome === 'ok') return { kind: 'paid', method, msg: r.msg };
     if (paid.outcome === 'cancel') return { kind: 'cancelled' };
     return { kind: 'failed', errMsg: paid.errMsg };
   }
+}
+
+/**
+ * Hands the five WeChat Pay parameters of a reply's `data` to WeChat exactly as the backend issued them
+ * (housekeeping orders, shop payments, recharges); the outcome never reaches a closed screen.
+ */
+export function payByWeChat(screen: Pick<Screen, 'deliver' | 'platform'>, data: unknown): Promise<WeChatPayResult> {
+  const d = rec(data);
+  const params = {
+    timeStamp: d.timeStamp,
+    nonceStr: d.nonceStr,
+    package: d.package,
+    signType: d.signType,
+    paySign: d.paySign,
+  } as WeChatPayParams;
+  return screen.deliver(screen.platform.wechat.pay(params));
 }

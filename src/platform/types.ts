@@ -261,7 +261,11 @@ export interface DeviceService {
   scanCode(): Promise<ScanResult>;
   /** Picked pictures only (other types are filtered out); empty when the user cancelled. */
   chooseImage(options?: ChooseImageOptions): Promise<LocalFile[]>;
-  saveImageToAlbum(url: string): Promise<boolean>;
+  /**
+   * Saves the picture at `url` (a downloaded file's address included) to the photo album; `name` is the file
+   * name where the platform asks for one (the web's download). False when it could not.
+   */
+  saveImageToAlbum(url: string, name?: string): Promise<boolean>;
   setClipboard(text: string): Promise<boolean>;
   dial(phone: string): void;
   /** The platform's own customer-service contact. */

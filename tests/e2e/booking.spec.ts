@@ -47,9 +47,18 @@ async function createdOrderId(page: Page): Promise<number> {
   return id!;
 }
 
+/** The sheet has risen fully and nothing in it moves any more: what a user waits for before tapping. */
+async function atRest(popup: Locator): Promise<void> {
+  await expect(popup).toBeInViewport({ ratio: 1 });
+  await expect.poll(() => popup.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+}
+
 /** Turns a picker column to the option with `label` by tapping it, and waits until it sits in the selection band. */
 async function pick(popup: Locator, label: string): Promise<void> {
   const option = popup.locator('.van-picker-column__item', { hasText: label }).first();
+  // A tap on an option that is still moving (the sheet sliding up, the wheel turning) is retried by Playwright
+  // with scrollIntoView, which scrolls the column's hidden overflow and leaves the wheel rows off the band.
+  await atRest(popup);
   await option.click();
   await expect(popup.locator('.van-picker-column__item--selected', { hasText: label })).toHaveCount(1);
   // The next tap must find its option where the user sees it, not half way through this turn.

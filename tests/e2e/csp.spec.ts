@@ -19,20 +19,46 @@ const SCREENS: { path: string; shows?: string }[] = [
   { path: 'otherpages/myAddress/myAddress' },
   { path: 'otherpages/addAddress/addAddress' },
   { path: 'otherpages/submit/submit?type=fuWu&id=3' },
+  { path: 'otherpages/jDRetrieve/jDRetrieve', shows: '黄纸板' },
+  { path: 'otherpages/jdSubmitOrder/jdSubmitOrder?ids=', shows: '预回收类别（上门评估）' },
+  { path: 'otherpages/orderList/orderListA', shows: '预约上门时间' },
+  { path: 'otherpages/orderDetali/orderDetaliA?id=1', shows: '预约信息' },
+  { path: 'otherpages/evaluate/evaluate?id=1&type=A', shows: '评价内容' },
+  { path: 'otherpages/afterService/afterService?OrderNO=&ProID=1&ProCount=1&id=1', shows: '我要退款' },
+];
+
+// The wallet and distribution screens, walked in a journey of their own to keep each within its time.
+const MONEY_SCREENS: { path: string; shows?: string }[] = [
+  { path: 'otherpages/moneyList/moneyList', shows: '余额明细' },
+  { path: 'otherpages/moneyListJf/moneyListJf', shows: '积分明细' },
+  { path: `otherpages/detailedList/detailedList?title=${encodeURIComponent('余额明细')}`, shows: '支出明细' },
+  { path: 'otherpages/profit/profit', shows: '收入明细' },
+  { path: 'otherpages/cashWithdrawal/cashWithdrawal', shows: '立即提现' },
+  { path: 'otherpages/codePay/codePay?id=1', shows: '鲜丰水果（天河店）' },
+  { path: 'otherpages/topUp/topUp', shows: '送5.00元' },
+  { path: 'otherpages/myInvite/myInvite', shows: '我的推广' },
+  { path: 'fenXiaopage/fenXiaoCode/fenXiaoCode', shows: '推广二维码' },
+  { path: 'fenXiaopage/teamList/teamList', shows: '陈大海' },
+  { path: 'fenXiaopage/myFenXiao/myFenXiao', shows: '总积分' },
 ];
 
 test.describe('content security policy', () => {
-  test('every built screen draws with the policy in force and nothing blocked', async ({ page, login, problems }) => {
-    // Logged in, so the screens that need a login draw their content rather than a prompt.
-    await login(page, DEMO_USER.phone, DEMO_USER.password);
-    for (const s of SCREENS) {
-      const screen = await open(page, s.path);
-      if (s.shows) await expect(screen.getByText(s.shows).first()).toBeVisible();
-      // Pictures and late replies of the screen arrive before the next one opens.
-      await page.waitForLoadState('networkidle');
-      expect(problems.faults, s.path).toEqual([]);
-    }
-  });
+  for (const [name, screens] of [
+    ['every built screen', SCREENS],
+    ['the wallet and distribution screens', MONEY_SCREENS],
+  ] as const) {
+    test(`${name} draw with the policy in force and nothing blocked`, async ({ page, login, problems }) => {
+      // Logged in, so the screens that need a login draw their content rather than a prompt.
+      await login(page, DEMO_USER.phone, DEMO_USER.password);
+      for (const s of screens) {
+        const screen = await open(page, s.path);
+        if (s.shows) await expect(screen.getByText(s.shows).first()).toBeVisible();
+        // Pictures and late replies of the screen arrive before the next one opens.
+        await page.waitForLoadState('networkidle');
+        expect(problems.faults, s.path).toEqual([]);
+      }
+    });
+  }
 
   test('the page has the policy, and an injected inline script is blocked and reported', async ({ page, problems }) => {
     const res = await page.goto('/');

@@ -1,7 +1,7 @@
 import type { HttpResult, Platform } from '@/platform/types';
 import { StoredKey } from '@/core/store';
 import { isOk, isRecord, msgOf, rec } from '@/core/reply';
-import { endpoints, type EndpointPath, type FieldsOf, type ReplyOf } from '@/api/endpoints';
+import { endpoints, pathOf, type EndpointPath, type FieldsOf, type ReplyOf } from '@/api/endpoints';
 
 /** The backend's JSON reply. Everything optional: replies are read defensively. */
 export interface Envelope<T = unknown> {
@@ -95,6 +95,14 @@ export function outcomeOf<R>(path: EndpointPath, body: unknown): Outcome<R> {
   return { kind: 'refused', msg: msgOf(body), reply };
 }
 
+/** `?k=v&…` of fields written into a path, each key and value percent-encoded; empty without any. */
+export function queryText(fields: Record<string, unknown>): string {
+  const parts = Object.entries(fields)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`);
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
 /** The one way screens talk to the backend. Stateless: no queue, retry, cache or cancellation. */
 export interface ApiOptions {
   baseUrl: string;
@@ -119,11 +127,14 @@ export function createApi(platform: Platform, options: ApiOptions): Api {
     loading: boolean,
   ): Promise<Outcome<ReplyOf<P>>> {
     return new Promise((resolve) => {
+      const e = endpoints[path] as { method: 'GET' | 'POST'; inPath?: true };
+      const given = (fields ?? {}) as Record<string, unknown>;
       let outcome: Outcome<ReplyOf<P>> = { kind: 'expired' };
       api.sendRequest({
-        url: path,
-        method: endpoints[path].method,
-        data: (fields ?? {}) as Record<string, unknown>,
+        // A key may name its method before the path ('GET /user/moneyList').
+        url: pathOf(path) + (e.inPath ? queryText(given) : ''),
+        method: e.method,
+        data: e.inPath ? {} : given,
         loading,
         success: (body) => {
           outcome = outcomeOf(path, body);

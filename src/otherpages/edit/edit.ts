@@ -25,8 +25,8 @@ export class EditScreen extends Screen {
     const r = await this.deliver(this.platform.feedback.modal({ title: '提示', content: '确定要退出登录吗？' }));
     if (!r.confirm) return;
     // The backend ends this login too; the request carries the token from the moment it is sent, so
-    // the app need not wait for it: it logs out the same whatever the reply.
-    void this.$api.request('/user/logout');
+    // the app need not wait for it: it logs out the same whatever the reply (or none, once this screen closes).
+    void this.request('/user/logout');
     this.platform.storage.removeNow(StoredKey.token);
     // The home tab: the navigation helper switches to a tab.
     this.$util.redirectTo(routes.home());

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { isRecord, rec, text } from '@/core/reply';
-import { asset } from '@/app/assets';
+import { asset, DEFAULT_AVATAR } from '@/app/assets';
 import type { Query } from '@/platform/types';
 import type { SecondHandGoodsDetail, Seller } from '@/api/goods';
 import type { DetailStatus } from '@/domain/product';
@@ -51,7 +51,7 @@ export class GoodsDetaliTwoScreen extends Screen {
 
   get avatar(): string {
     const a = text(this.seller.avatar);
-    return a ? this.$util.img(a) : asset('static/avatar.svg');
+    return a ? this.$util.img(a) : asset(DEFAULT_AVATAR);
   }
 
   get nickname(): string {

@@ -1,23 +1,11 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { dig, msgOf, rec, text } from '@/core/reply';
+import { dig, msgOf, text } from '@/core/reply';
 import { config } from '@/app/config';
-import type { LegacyUploadReply } from '@/api/upload';
+import { legacyUploadUrl, legacyUploaded } from '@/domain/uploads';
 import { LoginProcedure } from '@/domain/login';
-import { AGREEMENTS, type AgreementName } from '@/domain/agreement';
-
-/** The older upload endpoint, the access key in its query. */
-export function legacyUploadUrl(): string {
-  return `${config.baseUrl}/api/?act=upfile&pkey=${encodeURIComponent(config.uploadKey)}`;
-}
-
-function parseJson(body: string): unknown {
-  try {
-    return JSON.parse(body);
-  } catch {
-    return null;
-  }
-}
+import type { AgreementName } from '@/domain/agreement';
+import { AgreementPopup } from '@/domain/agreement-popup';
 
 /** WeChat login: avatar, nickname and the phone-number authorisation, signed in through WeChat. */
 export class LoginWxScreen extends Screen {
@@ -28,9 +16,9 @@ export class LoginWxScreen extends Screen {
     NickName: '',
     ischeck: false,
     uploading: false,
-    /** The agreement popup. */
-    agreement: { show: false, title: '', html: '', loading: false },
   });
+
+  readonly agreement = new AgreementPopup(this);
 
   readonly login = this.use(new LoginProcedure(this));
 
@@ -57,14 +45,13 @@ export class LoginWxScreen extends Screen {
       }),
     );
     this.state.uploading = false;
-    const reply = rec(res.ok ? parseJson(res.body) : null) as LegacyUploadReply;
-    const path = text(reply.FilePath);
-    if (!path) {
-      this.platformToast(text(reply.msg) || '头像上传失败，请重试', 'error');
+    const up = legacyUploaded(res);
+    if (!up.path) {
+      this.platformToast(up.msg || '头像上传失败，请重试', 'error');
       return;
     }
-    this.state.avatar = path;
-    this.state.PathMd5 = text(reply.PathMd5);
+    this.state.avatar = up.path;
+    this.state.PathMd5 = up.md5;
   }
 
   /** "一键授权登录" */
@@ -114,19 +101,12 @@ export class LoginWxScreen extends Screen {
   }
 
   /** An agreement link: the popup shows that agreement's text. */
-  async openAgreement(name: AgreementName): Promise<void> {
-    const a = AGREEMENTS[name];
-    const pop = this.state.agreement;
-    Object.assign(pop, { show: true, title: a.title, html: '', loading: true });
-    const r = await this.request('/user/getAgreement', { id: a.id });
-    // A reply for an agreement no longer on screen is dropped.
-    if (pop.title !== a.title) return;
-    if (r.kind === 'ok' || r.kind === 'refused') pop.html = text(r.reply.data);
-    pop.loading = false;
+  openAgreement(name: AgreementName): void {
+    void this.agreement.open(name);
   }
 
   closeAgreement(): void {
-    this.state.agreement.show = false;
+    this.agreement.close();
   }
 
   /** "返回" */

@@ -1,7 +1,7 @@
 import { Screen } from '@/core/screen';
 import { reactive } from 'vue';
 import { list, text } from '@/core/reply';
-import { asset } from '@/app/assets';
+import { asset, DEFAULT_AVATAR } from '@/app/assets';
 import type { Query } from '@/platform/types';
 import type { HousekeepingOrder, ServiceOrderItem } from '@/api/order';
 import {
@@ -14,8 +14,6 @@ import {
   type StatusView,
   type WorkerCard,
 } from '@/domain/orders';
-
-export const DEFAULT_AVATAR = 'static/avatar.svg';
 
 /** The housekeeping order detail: the order in full, with the actions of its status in a bottom bar. */
 export class OrderDetaliBScreen extends Screen {

@@ -19,6 +19,17 @@ export function birthdayText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+/** The date picker's columns for a date: year, month and day as texts, month and day with two digits. */
+export function dateColumns(d: Date): string[] {
+  return [String(d.getFullYear()), pad(d.getMonth() + 1), pad(d.getDate())];
+}
+
+/** The local date the picker's columns name. */
+export function columnsDate(values: readonly string[]): Date {
+  const [y, m, d] = values.map(Number);
+  return new Date(y ?? 0, (m ?? 1) - 1, d ?? 1);
+}
+
 /** 0 and "0" are 男, 1 and "1" are 女; anything else is not chosen yet. */
 export function genderLabel(gender: unknown): string {
   if (gender === 0 || gender === '0') return '男';
@@ -54,6 +65,8 @@ export class UserInfoScreen extends Screen {
     timeShow: false,
     /** The date picker's own value; not taken from the birthday when it opens. */
     value1: null as Date | null,
+    /** The columns the picker shows; kept between openings, 1 January 1990 before the first pick. */
+    pickerColumns: dateColumns(new Date(1990, 0, 1)),
     /** The permission explanation popup. */
     show: false,
     /** A picture is going up. */
@@ -110,7 +123,14 @@ export class UserInfoScreen extends Screen {
   }
 
   openDate(): void {
-    this.state.timeShow = true;
+    const { state } = this;
+    if (state.value1) state.pickerColumns = dateColumns(state.value1);
+    state.timeShow = true;
+  }
+
+  /** The picker's "确定" with the columns it shows. */
+  confirmColumns(values: readonly string[]): void {
+    this.confirmDate(columnsDate(values));
   }
 
   confirmDate(picked: Date): void {

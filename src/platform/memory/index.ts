@@ -197,7 +197,13 @@ export class MemoryHttp implements HttpClient {
     return this.answer(this.uploadRoutes, rec, req.timeout ?? 60000);
   }
 
+  readonly downloads: string[] = [];
+  /** What the next downloads answer; a file named after the address by default. */
+  downloadResult: ((url: string) => DownloadResult) | null = null;
+
   async download(req: { url: string }): Promise<DownloadResult> {
+    this.downloads.push(req.url);
+    if (this.downloadResult) return this.downloadResult(req.url);
     return { ok: true, status: 200, file: memoryFile(req.url.split('/').pop() || 'file', 'image/png') };
   }
 }
@@ -343,6 +349,8 @@ export class MemoryDevice implements DeviceService {
   clipboard = '';
   readonly dialled: string[] = [];
   readonly saved: string[] = [];
+  /** What the next album saves answer. */
+  saveResult = true;
   readonly shared: ShareContent[] = [];
   shareOutcome: ShareResult['outcome'] = 'shared';
   settingsVisits = 0;
@@ -369,7 +377,7 @@ export class MemoryDevice implements DeviceService {
   }
   async saveImageToAlbum(url: string): Promise<boolean> {
     this.saved.push(url);
-    return true;
+    return this.saveResult;
   }
   async setClipboard(text: string): Promise<boolean> {
     this.clipboard = text;

@@ -120,17 +120,24 @@ export class WebDevice implements DeviceService {
     return pickPictures(options.count ?? 1, src.length === 1 && src[0] === 'camera');
   }
 
-  async saveImageToAlbum(url: string): Promise<boolean> {
+  async saveImageToAlbum(url: string, name?: string): Promise<boolean> {
     try {
-      const res = await fetch(url);
-      const blob = await res.blob();
+      // A downloaded file is already in memory (an object URL, which the page policy would not let us fetch).
+      let href = url;
+      const own = !url.startsWith('blob:');
+      if (own) {
+        const res = await fetch(url);
+        if (!res.ok) return false;
+        href = URL.createObjectURL(await res.blob());
+      }
       const a = document.createElement('a');
-      a.href = URL.createObjectURL(blob);
-      a.download = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'picture.png');
+      a.href = href;
+      // A browser has no album: the picture is downloaded, under its own name (an object URL has none).
+      a.download = name || decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'picture.png');
       document.body.appendChild(a);
       a.click();
       a.remove();
-      setTimeout(() => URL.revokeObjectURL(a.href), 10000);
+      if (own) setTimeout(() => URL.revokeObjectURL(href), 10000);
       return true;
     } catch {
       return false;

@@ -40,7 +40,7 @@ function lazyDevice(options: WebDeviceOptions): DeviceService & { preload(): Pro
     getPosition: () => get().then((d) => d.getPosition()),
     scanCode: () => get().then((d) => d.scanCode()),
     chooseImage: (o) => get().then((d) => d.chooseImage(o)),
-    saveImageToAlbum: (url) => get().then((d) => d.saveImageToAlbum(url)),
+    saveImageToAlbum: (url, name) => get().then((d) => d.saveImageToAlbum(url, name)),
     setClipboard: (text) => get().then((d) => d.setClipboard(text)),
     dial: (phone) => void get().then((d) => d.dial(phone)),
     contactService: () => void get().then((d) => d.contactService()),

@@ -158,3 +158,32 @@ describe('sendRequest', () => {
     expect(p.http.requests[0].timeout).toBe(60000);
   });
 });
+
+describe('typed request: where the method and the fields go', () => {
+  it.each([
+    { key: '/user/moneyList' as const, method: 'POST' },
+    { key: 'GET /user/moneyList' as const, method: 'GET' },
+  ])('$key asks /user/moneyList by $method with the fields', async ({ key, method }) => {
+    const { p, ctx } = app({ routes: { '/user/moneyList': { code: 1, data: { data: [{ id: 1 }] } } } });
+    const r = await ctx.$api.request(key, { page: 1, limit: 100, type: 'all' });
+    expect(r).toMatchObject({ kind: 'ok', data: { data: [{ id: 1 }] } });
+    expect(p.http.requests.map((q) => [q.method, q.url, q.data])).toEqual([
+      [method, `${BASE}/user/moneyList`, { page: 1, limit: 100, type: 'all' }],
+    ]);
+  });
+
+  it.each([
+    { id: '2', query: '?id=2' },
+    { id: 'https://pay.test/shop?id=2&n=A#top', query: '?id=https%3A%2F%2Fpay.test%2Fshop%3Fid%3D2%26n%3DA%23top' },
+    { id: ' 店 ', query: '?id=%20%E5%BA%97%20' },
+  ])(
+    'a path that takes its fields in itself: $id travels percent-encoded in the path, as no field',
+    async ({ id, query }) => {
+      const { p, ctx } = app({ routes: { '/user/getShop': { code: 1, data: { id: 2 } } } });
+      await ctx.$api.request('/user/getShop', { id });
+      const [sent] = p.http.requests;
+      expect(sent.url).toBe(`${BASE}/user/getShop${query}`);
+      expect(sent).toMatchObject({ method: 'GET', path: '/user/getShop', data: {}, query: { id } });
+    },
+  );
+});

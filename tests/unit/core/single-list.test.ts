@@ -6,7 +6,10 @@ import { deferred, NO_REPLY, type RouteReply } from '@/platform/memory';
 
 const PATH = '/message/detail';
 
-function single(reply: RouteReply, opts: { records?: (r: { data?: unknown }) => unknown } = {}) {
+function single(
+  reply: RouteReply,
+  opts: { records?: (r: { data?: unknown }) => unknown; missingList?: 'failed' | 'keep' } = {},
+) {
   const { p, ctx } = app({ storage: { token: 'tok' }, routes: { [PATH]: reply } });
   const list = new SingleList(ctx.$api, { path: PATH, fields: () => ({ type_id: 1 }), ...opts });
   return { p, list };
@@ -60,6 +63,22 @@ describe('single-page list', () => {
     answer = NO_REPLY;
     await list.reload();
     expect(list.state).toEqual({ items: [{ id: 1 }], status: 'failed' });
+  });
+
+  it('with missingList "keep", a reply without its list leaves the records shown; a refusal offers the retry', async () => {
+    let answer: RouteReply = { code: 1, data: { list: [{ id: 1 }] } };
+    const { list } = single(() => answer, { missingList: 'keep' });
+    await list.reload();
+    answer = { code: 1, data: {} };
+    await list.reload();
+    expect(list.state).toEqual({ items: [{ id: 1 }], status: 'ready' });
+    answer = { code: 0, msg: '系统繁忙' };
+    await list.reload();
+    expect(list.state).toEqual({ items: [{ id: 1 }], status: 'failed' });
+    answer = { code: 1, data: {} };
+    await list.reload({ empty: true });
+    expect(list.state).toEqual({ items: [], status: 'ready' });
+    expect(list.empty).toBe(true);
   });
 
   it('with empty, clears the records shown before the reply comes', async () => {

@@ -95,6 +95,7 @@ describe('what each status shows', () => {
         detailWorker: true,
         asap: false,
         notice: null,
+        weighed: false,
       });
     },
   );

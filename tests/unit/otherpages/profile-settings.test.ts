@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '../../support/screen';
 import { config } from '@/app/config';
 import { NO_REPLY, Raw, memoryFile } from '@/platform/memory';
-import { EARLIEST_BIRTHDAY, UserInfoScreen, birthdayText } from '@/otherpages/userInfo/userInfo';
+import {
+  EARLIEST_BIRTHDAY,
+  UserInfoScreen,
+  birthdayText,
+  columnsDate,
+  dateColumns,
+} from '@/otherpages/userInfo/userInfo';
 import { EditScreen } from '@/otherpages/edit/edit';
 
 afterEach(() => vi.useRealTimers());
@@ -105,6 +111,34 @@ describe('profile: gender and birthday', () => {
 
   it('reads the picked date in local time, late in the evening too', () => {
     expect(birthdayText(new Date(1965, 2, 7, 23, 59))).toBe('1965-03-07');
+  });
+
+  it.each([
+    { columns: ['1965', '03', '07'], birthday: '1965-03-07', date: new Date(1965, 2, 7) },
+    { columns: ['2001', '11', '23'], birthday: '2001-11-23', date: new Date(2001, 10, 23) },
+    { columns: ['1900', '01', '01'], birthday: '1900-01-01', date: new Date(1900, 0, 1) },
+  ])('the picker columns $columns confirm $birthday, and show again when it reopens', async (c) => {
+    const t = openProfile();
+    await t.load();
+    expect(t.s.state.pickerColumns).toEqual(['1990', '01', '01']);
+    t.s.openDate();
+    t.s.confirmColumns(c.columns);
+    expect(t.s.state).toMatchObject({ timeShow: false, value1: c.date, userInfo: { birthday: c.birthday } });
+    expect(columnsDate(c.columns)).toEqual(c.date);
+    t.s.state.pickerColumns = ['1950', '06', '15'];
+    t.s.openDate();
+    expect(t.s.state.pickerColumns).toEqual(c.columns);
+    expect(dateColumns(c.date)).toEqual(c.columns);
+  });
+
+  it('a picker scrolled then cancelled before any pick keeps where it was left', async () => {
+    const t = openProfile();
+    await t.load();
+    t.s.openDate();
+    t.s.state.pickerColumns = ['1980', '12', '31'];
+    t.s.closeDate();
+    t.s.openDate();
+    expect(t.s.state.pickerColumns).toEqual(['1980', '12', '31']);
   });
 
   it('cancel keeps the birthday; the picker offers 1 January 1900 to today', async () => {

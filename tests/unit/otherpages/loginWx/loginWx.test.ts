@@ -156,9 +156,9 @@ describe('WeChat login: agreement popup', () => {
     t.s.openAgreement(link);
     await t.flush();
     expect(t.sent('/user/getAgreement')).toMatchObject([{ method: 'GET', data: { id } }]);
-    expect(t.s.state.agreement).toEqual({ show: true, title, html: `<p>${title}正文</p>`, loading: false });
+    expect(t.s.agreement.state).toEqual({ show: true, title, html: `<p>${title}正文</p>`, loading: false });
     expect(t.s.state.ischeck).toBe(false);
     t.s.closeAgreement();
-    expect(t.s.state.agreement.show).toBe(false);
+    expect(t.s.agreement.state.show).toBe(false);
   });
 });

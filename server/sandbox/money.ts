@@ -1,0 +1,79 @@
+/** The platform's side of the wallet: partner shops with their pay codes, and the decision on withdrawals. */
+import type { Hono } from 'hono';
+import { type AppEnv, deps, fields, refuse } from '../http/kit.ts';
+import { decideWithdrawal } from '../domain/wallet.ts';
+import { qrPng } from '../lib/qr.ts';
+import { yuan } from '../lib/money.ts';
+import { formatTime } from '../lib/time.ts';
+
+/** What a shop's pay code holds: the shop id as text. */
+const payCode = (id: number) => String(id);
+
+export function moneySandbox(r: Hono<AppEnv>): void {
+  r.get('/shops', (c) => {
+    const rows = deps(c).db.prepare('SELECT id, nickname FROM shops ORDER BY id').all() as {
+      id: number;
+      nickname: string;
+    }[];
+    return c.json({
+      code: 1,
+      msg: 'ok',
+      data: rows.map((s) => ({
+        id: s.id,
+        name: s.nickname,
+        code: payCode(s.id),
+        picture: `/sandbox/shops/${s.id}/code.png`,
+      })),
+    });
+  });
+
+  // The code a shop shows at its counter, to scan from another screen (or a fake camera).
+  r.get('/shops/:id/code.png', (c) => {
+    const id = Number(c.req.param('id'));
+    const shop = Number.isInteger(id) && id > 0 && deps(c).db.prepare('SELECT 1 FROM shops WHERE id = ?').get(id);
+    if (!shop) return c.json({ code: 0, msg: '店铺不存在' }, 404);
+    return c.body(new Uint8Array(qrPng(payCode(id))), 200, { 'content-type': 'image/png' });
+  });
+
+  // Withdrawals, newest first; `phone` narrows them to one account, `status` 0 to those in review.
+  r.get('/withdrawals', async (c) => {
+    const f = await fields(c);
+    const phone = f.text('phone', { trim: true, max: 20 });
+    const status = f.optInt('status', { min: 0, max: 2 });
+    const rows = deps(c)
+      .db.prepare(
+        `SELECT w.id, u.mobile AS phone, w.money, w.fee, w.status, w.created_at FROM withdrawals w JOIN users u ON u.id = w.user_id
+         WHERE (? = '' OR u.mobile = ?) AND (? IS NULL OR w.status = ?) ORDER BY w.id DESC LIMIT 100`,
+      )
+      .all(phone, phone, status, status) as {
+      id: number;
+      phone: string;
+      money: number;
+      fee: number;
+      status: number;
+      created_at: number;
+    }[];
+    return c.json({
+      code: 1,
+      msg: 'ok',
+      data: rows.map((w) => ({
+        id: w.id,
+        phone: w.phone,
+        money: yuan(w.money),
+        fee: yuan(w.fee),
+        status: w.status,
+        time: formatTime(w.created_at),
+      })),
+    });
+  });
+
+  // The operator pays a withdrawal out, or refuses it and the amount goes back to the balance.
+  r.post('/withdrawals/decide', async (c) => {
+    const f = await fields(c);
+    const id = f.id('id', '缺少提现编号 id');
+    if (!f.has('outcome')) refuse('缺少处理结果 outcome');
+    const outcome = f.oneOf('outcome', ['pay', 'refuse'] as const, 'pay');
+    const result = decideWithdrawal(deps(c).db, id, outcome);
+    return c.json({ code: 1, msg: outcome === 'pay' ? '已打款' : '已驳回，金额已退回余额', data: result });
+  });
+}

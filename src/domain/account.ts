@@ -1,0 +1,41 @@
+/** The user record as the wallet, points and scan-to-pay screens keep it: loaded on every show. */
+import { reactive } from 'vue';
+import type { Requester, ScreenHelper } from '@/core/screen';
+import { isRecord, text } from '@/core/reply';
+import type { UserRecord } from '@/api/user';
+
+/**
+ * Owns `userInfo` and reloads it on every show of its screen (and on `reload()`, after a payment). A reply of
+ * any code with a record replaces it; anything else leaves the record shown.
+ */
+export class UserRecordLoader implements ScreenHelper {
+  readonly state = reactive({ userInfo: {} as UserRecord });
+  private generation = 0;
+
+  constructor(private readonly owner: Requester) {}
+
+  get userInfo(): UserRecord {
+    return this.state.userInfo;
+  }
+
+  /** The balance in yuan as the backend gives it; "0" while it is missing. */
+  get money(): string {
+    return text(this.state.userInfo.money) || '0';
+  }
+
+  /** The points; "0" while they are missing. */
+  get score(): string {
+    return text(this.state.userInfo.score) || '0';
+  }
+
+  onShow(): void {
+    void this.reload();
+  }
+
+  async reload(): Promise<void> {
+    const gen = ++this.generation;
+    const r = await this.owner.request('/user/userInfo');
+    if (gen !== this.generation) return;
+    if ((r.kind === 'ok' || r.kind === 'refused') && isRecord(r.reply.data)) this.state.userInfo = r.reply.data;
+  }
+}

@@ -1,0 +1,106 @@
+import { reactive } from 'vue';
+import { Screen } from '@/core/screen';
+import { isRecord, text } from '@/core/reply';
+import { UserRecordLoader } from '@/domain/account';
+import { payByWeChat } from '@/domain/payment';
+import { asset } from '@/app/assets';
+import { routes } from '@/app/routes';
+import type { ShopPayType } from '@/api/endpoints';
+import type { ShopRecord } from '@/api/user';
+import type { Query } from '@/platform/types';
+
+const NETWORK_MSG = '网络异常，请稍后再试';
+
+/**
+ * Pays a partner shop whose code was scanned (`id`, the code's text) an amount the user types, from the
+ * balance or by WeChat Pay. The screen stays after every payment; the balance shown is fresh on every show
+ * and after every accepted payment.
+ */
+export class CodePayScreen extends Screen {
+  readonly state = reactive({
+    id: '',
+    shopDeta: {} as ShopRecord,
+    money: '',
+    /** So spelt: the backend knows WeChat Pay as "wecaht". */
+    payType: 'wecaht' as ShopPayType,
+    /** A payment (its request or its WeChat Pay sheet) is under way: taps send nothing until its outcome. */
+    paying: false,
+    /** No reply came for the shop: the block offers to ask again. */
+    shopFailed: false,
+  });
+  readonly user = this.use(new UserRecordLoader(this));
+
+  get shopPicture(): string {
+    return text(this.state.shopDeta.avatar) || asset('static/shop.svg');
+  }
+
+  get shopName(): string {
+    return text(this.state.shopDeta.nickname) || '未定义店铺名';
+  }
+
+  get hours(): string {
+    return `营业时间 ${text(this.state.shopDeta.business_hours) || '未设置'}`;
+  }
+
+  override onLoad(query: Query): void {
+    if (!query.id) return;
+    this.state.id = query.id;
+    void this.loadShop(query.id);
+  }
+
+  private async loadShop(id: string): Promise<void> {
+    this.state.shopFailed = false;
+    // The id goes into the path's own query, percent-encoded: a code may hold "&" or "#".
+    const r = await this.request('/user/getShop', { id });
+    this.state.shopFailed = r.kind === 'failed';
+    if ((r.kind === 'ok' || r.kind === 'refused') && isRecord(r.reply.data)) this.state.shopDeta = r.reply.data;
+  }
+
+  /** "重试" on the shop block after no reply came. */
+  retryShop(): void {
+    if (this.state.id) void this.loadShop(this.state.id);
+  }
+
+  setMoney(value: string): void {
+    this.state.money = value;
+  }
+
+  choose(type: ShopPayType): void {
+    this.state.payType = type;
+  }
+
+  /** "充值": the balance becomes the method, and the top-up screen opens. */
+  recharge(): void {
+    this.state.payType = 'wallet';
+    this.$util.redirectTo(routes.topUp());
+  }
+
+  async pay(): Promise<void> {
+    const s = this.state;
+    if (s.paying) return;
+    if (s.money === '') {
+      this.screenToast('请输入金额', 1500);
+      return;
+    }
+    s.paying = true;
+    try {
+      // The user's back waits for the outcome, so a payment made is always told.
+      await this.holdBack(this.payOnce(s.payType, s.money));
+    } finally {
+      s.paying = false;
+    }
+  }
+
+  private async payOnce(type: ShopPayType, money: string): Promise<void> {
+    const r = await this.request('/user/createShopOrder', { type, money, id: this.state.id });
+    if (r.kind === 'failed') return this.screenToast(NETWORK_MSG);
+    if (r.kind === 'expired') return;
+    if (r.kind === 'refused') return this.screenToast(r.msg, 1500);
+    if (type === 'wecaht') {
+      const paid = await payByWeChat(this, r.data);
+      if (paid.outcome !== 'ok') return this.screenToast('取消支付', 1000);
+    }
+    this.screenToast('支付成功', 1500);
+    void this.user.reload();
+  }
+}

@@ -1,0 +1,178 @@
+import { reactive } from 'vue';
+import { Screen } from '@/core/screen';
+import { NETWORK_MSG } from '@/domain/network';
+import { isRecord } from '@/core/reply';
+import { StoredKey } from '@/core/store';
+import { asset } from '@/app/assets';
+import { config } from '@/app/config';
+import { workerCard, type WorkerCard } from '@/domain/orders';
+import { uploadUrl, uploadedUrl } from '@/domain/uploads';
+import type { LocalFile, Query } from '@/platform/types';
+import type { ServiceOrder } from '@/api/order';
+
+export const DEFAULT_AVATAR = 'static/avatar.svg';
+export const MAX_PICTURES = 6;
+export const UNSUPPORTED_MSG = '该订单暂不支持评价';
+export const UPLOADING_MSG = '图片上传中，请稍候';
+
+/** The order kinds a review can be written for: A a pickup, B a housekeeping service. */
+export type ReviewKind = 'A' | 'B';
+
+/** Where the reviewed order stands: asking, shown, refused, no reply (with "重试"). */
+export type ReviewStatus = 'idle' | 'loading' | 'ready' | 'failed';
+
+const PATHS = {
+  A: { detail: '/visit_order/detail', speak: '/visit_order/speak' },
+  B: { detail: '/housewifery_order/detail?', speak: '/housewifery_order/speak?' },
+} as const;
+
+/**
+ * The review screen: the order's address (pickups) and worker, a text and up to six pictures, each
+ * uploaded as soon as it is chosen; "提交评价" sends them. Only pickups (A) and housekeeping orders (B)
+ * can be reviewed: any other kind says so and sends nothing.
+ */
+export class EvaluateScreen extends Screen {
+  readonly state = reactive({
+    evType: '',
+    orderInfo: {} as ServiceOrder,
+    content: '',
+    /** Full addresses of the uploaded pictures, in the order their uploads finished. */
+    PicList: [] as string[],
+    /** Uploads started and not yet finished. */
+    uploading: 0,
+    status: 'idle' as ReviewStatus,
+    /** A review is on its way. */
+    sending: false,
+  });
+  private orderId = '';
+  /** Reviewed: going back, nothing more is sent. */
+  private leaving = false;
+
+  get kind(): ReviewKind | null {
+    const t = this.state.evType;
+    return t === 'A' || t === 'B' ? t : null;
+  }
+
+  get worker(): WorkerCard {
+    return workerCard(this.state.orderInfo.take_user, asset(DEFAULT_AVATAR));
+  }
+
+  /** How many more pictures may be chosen: running uploads count as pictures. */
+  get room(): number {
+    return Math.max(0, MAX_PICTURES - this.state.PicList.length - this.state.uploading);
+  }
+
+  override onLoad(query: Query): void {
+    if (query.id === undefined) return;
+    this.orderId = query.id;
+    this.state.evType = query.type ?? '';
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const kind = this.kind;
+    if (!kind) return;
+    const s = this.state;
+    s.status = 'loading';
+    const r = await this.request(PATHS[kind].detail, { id: this.orderId });
+    switch (r.kind) {
+      case 'ok':
+        s.orderInfo = isRecord(r.data) ? (r.data as ServiceOrder) : {};
+        s.status = 'ready';
+        return;
+      case 'refused':
+        this.screenToast(r.msg);
+        s.status = 'ready';
+        return;
+      case 'failed':
+      case 'expired':
+        s.status = 'failed';
+        return;
+    }
+  }
+
+  setContent(value: string): void {
+    this.state.content = value;
+  }
+
+  callWorker(): void {
+    this.$util.ploneFn(this.state.orderInfo.take_user?.mobile);
+  }
+
+  /**
+   * The add-picture button: up to the room left, each chosen picture's upload started at once without
+   * waiting for the one before; "上传中(k/n)" while they are started, gone once the last has started.
+   */
+  async addPictures(): Promise<void> {
+    const room = this.room;
+    if (room <= 0) return;
+    const files = await this.deliver(this.platform.device.chooseImage({ count: room }));
+    // The room may have shrunk while the chooser was open.
+    const chosen = files.slice(0, this.room);
+    if (!chosen.length) return;
+    const fb = this.platform.feedback;
+    chosen.forEach((file, k) => {
+      fb.showLoading(`上传中(${k + 1}/${chosen.length})`);
+      void this.upload(file);
+    });
+    fb.hideLoading();
+  }
+
+  private async upload(file: LocalFile): Promise<void> {
+    const s = this.state;
+    s.uploading++;
+    const token = this.platform.storage.getNow(StoredKey.token);
+    try {
+      const res = await this.deliver(
+        this.platform.http.upload({
+          url: uploadUrl(),
+          file,
+          name: 'file',
+          formData: { token: typeof token === 'string' ? token : '' },
+          timeout: config.timeouts.upload,
+        }),
+      );
+      const url = uploadedUrl(res);
+      // A failed upload leaves no trace.
+      if (url && s.PicList.length < MAX_PICTURES) s.PicList.push(url);
+    } finally {
+      s.uploading--;
+    }
+  }
+
+  removePicture(index: number): void {
+    this.state.PicList.splice(index, 1);
+  }
+
+  /** "提交评价" */
+  async submit(): Promise<void> {
+    const s = this.state;
+    const kind = this.kind;
+    if (!kind) return this.screenToast(UNSUPPORTED_MSG);
+    if (s.sending || this.leaving) return;
+    // Sent now, the pictures still on their way would be lost.
+    if (s.uploading > 0) return this.screenToast(UPLOADING_MSG);
+    s.sending = true;
+    const r = await this.request(PATHS[kind].speak, {
+      order_id: s.orderInfo.id,
+      images: [...s.PicList],
+      content: s.content,
+    });
+    s.sending = false;
+    switch (r.kind) {
+      case 'ok':
+        this.leaving = true;
+        this.screenToast(r.msg);
+        this.later(() => this.platform.nav.back(1), 1200);
+        return;
+      case 'refused':
+        this.screenToast(r.msg);
+        return;
+      case 'failed':
+        this.screenToast(NETWORK_MSG);
+        return;
+      case 'expired':
+        return;
+    }
+  }
+}

@@ -1,0 +1,96 @@
+import { reactive } from 'vue';
+import { Screen } from '@/core/screen';
+import { list, rec, text } from '@/core/reply';
+import { payByWeChat } from '@/domain/payment';
+import type { RechargeOption } from '@/api/user';
+
+const NETWORK_MSG = '网络异常，请稍后再试';
+
+export const PER_ROW = 3;
+
+/** Goes back this long after "充值成功". */
+export const BACK_AFTER_MS = 1500;
+
+/**
+ * Recharges the balance with one of the backend's options through WeChat Pay: the option becomes a recharge
+ * order, whose id is then paid. A paid top-up goes back by itself.
+ */
+export class TopUpScreen extends Screen {
+  readonly state = reactive({
+    rechargeList: [] as RechargeOption[],
+    /** The chosen option's id; 0 while none is chosen. */
+    moneyId: 0 as number | string,
+    status: 'loading' as 'loading' | 'ready' | 'failed',
+    /** A recharge is under way (or paid, and the screen is about to go): taps send nothing. */
+    paying: false,
+  });
+
+  override onLoad(): void {
+    void this.loadOptions();
+  }
+
+  async loadOptions(): Promise<void> {
+    this.state.status = 'loading';
+    const r = await this.request('/user/rechargeList');
+    if (r.kind === 'failed' || r.kind === 'expired') {
+      this.state.status = 'failed';
+      return;
+    }
+    this.state.rechargeList = list<unknown>(r.reply.data).map((e) => rec(e));
+    this.state.status = 'ready';
+  }
+
+  /** The options three to a row; a short last row keeps the columns of the rows above. */
+  get optionRows(): RechargeOption[][] {
+    const rows: RechargeOption[][] = [];
+    this.state.rechargeList.forEach((o, i) => {
+      if (i % PER_ROW === 0) rows.push([]);
+      rows[rows.length - 1].push(o);
+    });
+    return rows;
+  }
+
+  isChosen(option: RechargeOption): boolean {
+    return text(option.id) !== '' && text(option.id) === text(this.state.moneyId);
+  }
+
+  choose(option: RechargeOption): void {
+    this.state.moneyId = option.id ?? 0;
+  }
+
+  async recharge(): Promise<void> {
+    if (this.state.paying) return;
+    this.state.paying = true;
+    let leaving = false;
+    try {
+      leaving = await this.holdBack(this.rechargeOnce());
+    } finally {
+      if (!leaving) this.state.paying = false;
+    }
+  }
+
+  /** True once paid: the screen goes back and takes no more taps. */
+  private async rechargeOnce(): Promise<boolean> {
+    const order = await this.request('/user/rechargeOrder', { id: this.state.moneyId });
+    if (!this.answered(order)) return false;
+    const pay = await this.request('/user/payRechargeOrder', { id: rec(order.data).id as number | undefined });
+    if (!this.answered(pay)) return false;
+    const paid = await payByWeChat(this, pay.data);
+    if (paid.outcome !== 'ok') {
+      this.platformToast('取消支付', 'error');
+      return false;
+    }
+    this.platformToast('充值成功', 'success');
+    this.later(() => this.platform.nav.back(), BACK_AFTER_MS);
+    return true;
+  }
+
+  /** An accepted reply goes on; anything else is told (a refusal by its `msg`, no icon) and ends here. */
+  private answered<T extends { kind: string; msg?: string }>(r: T): r is T & { kind: 'ok' } {
+    if (r.kind === 'ok') return true;
+    if (r.kind === 'refused') {
+      if (r.msg) this.platformToast(r.msg);
+    } else if (r.kind === 'failed') this.platformToast(NETWORK_MSG);
+    return false;
+  }
+}

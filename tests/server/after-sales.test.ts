@@ -1,0 +1,205 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, DEMO2, PNG_1PX, form, startBackend, type TestBackend } from './harness';
+import { formatTime, nowSeconds } from '../../server/lib/time.ts';
+
+let b: TestBackend;
+let t1: string;
+let t2: string;
+beforeAll(async () => {
+  b = await startBackend();
+  t1 = await b.login(DEMO);
+  t2 = await b.login(DEMO2);
+  b.db.prepare('UPDATE users SET money = 500000 WHERE mobile IN (?, ?)').run(DEMO.phone, DEMO2.phone);
+});
+afterAll(() => b.db.close());
+
+const one = <T>(sql: string, ...args: unknown[]) => b.db.prepare(sql).get(...args) as T;
+const act = (name: string, fields: Record<string, unknown>, token = '') =>
+  b.post(`/app-api/api/?act=${name}`, fields, token);
+const service = () =>
+  one<{ id: number; price: number; title: string }>(
+    'SELECT id, price, title FROM housewifery_goods WHERE on_sale = 1 AND price > 0 ORDER BY id LIMIT 1',
+  );
+
+/** A housekeeping order of `token`'s user, paid by balance unless `pay` is false. */
+async function order(token: string, phone: string, pay = true): Promise<{ id: number; sn: string }> {
+  const address = one<{ id: number }>(
+    'SELECT a.id FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? AND a.is_default = 1',
+    phone,
+  ).id;
+  const [y, m, d] = formatTime(nowSeconds() + 86400)
+    .slice(0, 10)
+    .split('-')
+    .map(Number);
+  const r = await b.post(
+    '/app-api/housewifery_order/createOrder',
+    { address_id: address, goods_id: service().id, visit_time: `${y}-${m}-${d} 10:30:00`, remark: '' },
+    token,
+  );
+  expect(r.body.code, r.text).toBe(1);
+  if (pay)
+    expect(
+      (await b.post('/app-api/housewifery_order/pay', { order_id: r.body.data.id, pay_type: 'wallet' }, token)).body
+        .code,
+    ).toBe(1);
+  return { id: r.body.data.id, sn: r.body.data.order_sn };
+}
+
+/** A proof picture through the older upload, as the after-sales screen sends it. */
+async function proof(token: string): Promise<{ FilePath: string; PathMd5: string }> {
+  const r = await b.request(`/app-api/api/?act=upfile&pkey=${encodeURIComponent(b.settings.uploadKey)}`, {
+    method: 'POST',
+    body: form({ file1: new Blob([new Uint8Array(PNG_1PX)], { type: 'image/png' }), token }),
+  });
+  expect(r.body.msg, r.text).toBe('ok');
+  return r.body as { FilePath: string; PathMd5: string };
+}
+
+describe('getwxtuiyuanyin', () => {
+  it('lists the seeded reasons', async () => {
+    const r = await act('getwxtuiyuanyin', {});
+    expect(r.body.msg).toBe('ok');
+    expect(r.body.listitem[0]).toEqual({ wxTuiYuanYin: '商品与描述不符' });
+    expect(r.body.listitem.length).toBe(6);
+  });
+});
+
+describe('getwxorderinfo', () => {
+  it("gives the lines of the caller's paid order, amounts in yuan and one of each", async () => {
+    const o = await order(t1, DEMO.phone);
+    const s = service();
+    const r = await act('getwxorderinfo', { id: o.id, token: t1 });
+    expect(r.body.listitem).toEqual([
+      {
+        ProID: s.id,
+        ProName: s.title,
+        ProImg: expect.stringMatching(/^\//),
+        GuiGe: expect.any(String),
+        JinE: (s.price / 100).toFixed(2),
+        ProCount: 1,
+      },
+    ]);
+  });
+
+  it.each([
+    ["another user's order", async () => (await order(t2, DEMO2.phone)).id],
+    ['an unpaid order', async () => (await order(t1, DEMO.phone, false)).id],
+  ])('gives no lines for %s', async (_label, make) => {
+    expect((await act('getwxorderinfo', { id: await make(), token: t1 })).body.listitem).toEqual([]);
+  });
+
+  it('without a valid token asks for the login', async () => {
+    expect((await act('getwxorderinfo', { id: 1, token: 'nope' })).body).toEqual({ msg: '请登录后操作' });
+  });
+});
+
+describe('wxaddshouhou', () => {
+  const request = (o: { sn: string }, extra: Record<string, unknown> = {}) => ({
+    token: t1,
+    OrderNO: o.sn,
+    ProId: String(service().id),
+    YuanYin: '商品质量问题',
+    ShuoMing: '地板没有擦干净',
+    tJinE: (service().price / 100).toFixed(2),
+    ProCount: 1,
+    Kind: 'tui',
+    PicList: '',
+    PicListMd5: '',
+    ...extra,
+  });
+
+  it('records one open refund request with the amount of the line and the proofs, moving no money', async () => {
+    const o = await order(t1, DEMO.phone);
+    const p = await proof(t1);
+    const money = one<{ money: number }>('SELECT money FROM users WHERE mobile = ?', DEMO.phone).money;
+    const logs = b.count('money_logs');
+    const r = await act('wxaddshouhou', request(o, { tJinE: '0.01', PicList: p.FilePath, PicListMd5: p.PathMd5 }));
+    expect(r.body).toEqual({ msg: 'ok' });
+    expect(
+      one(
+        'SELECT order_id, order_no, pro_id, kind, reason, explanation, amount, pics, pics_md5, status FROM after_sales WHERE order_no = ?',
+        o.sn,
+      ),
+    ).toEqual({
+      order_id: o.id,
+      order_no: o.sn,
+      pro_id: service().id,
+      kind: 'tui',
+      reason: '商品质量问题',
+      explanation: '地板没有擦干净',
+      amount: service().price,
+      pics: p.FilePath,
+      pics_md5: p.PathMd5,
+      status: 0,
+    });
+    expect(one<{ money: number }>('SELECT money FROM users WHERE mobile = ?', DEMO.phone).money).toBe(money);
+    expect(b.count('money_logs')).toBe(logs);
+  });
+
+  it('an exchange carries no amount', async () => {
+    const o = await order(t1, DEMO.phone);
+    expect((await act('wxaddshouhou', request(o, { Kind: 'huan' }))).body).toEqual({ msg: 'ok' });
+    expect(
+      one<{ amount: number; kind: string }>('SELECT amount, kind FROM after_sales WHERE order_no = ?', o.sn),
+    ).toEqual({ amount: 0, kind: 'huan' });
+  });
+
+  it.each([
+    ['no token', async (o: { sn: string }) => request(o, { token: '' }), '请登录后操作'],
+    ["another user's order", async () => request(await order(t2, DEMO2.phone)), '订单不存在'],
+    ['an unpaid order', async () => request(await order(t1, DEMO.phone, false)), '订单不存在'],
+    ['a product not on the order', async (o: { sn: string }) => request(o, { ProId: '99999' }), '订单不存在'],
+    [
+      'an amount above the line',
+      async (o: { sn: string }) => request(o, { tJinE: '99999' }),
+      '退款金额不能超过商品金额',
+    ],
+    ['an amount that is no number', async (o: { sn: string }) => request(o, { tJinE: 'abc' }), '退款金额格式不正确'],
+    ['no reason', async (o: { sn: string }) => request(o, { YuanYin: '' }), '请选择退款原因'],
+    ['a made-up reason', async (o: { sn: string }) => request(o, { YuanYin: '我说了算' }), '请选择退款原因'],
+    ['a kind other than tui or huan', async (o: { sn: string }) => request(o, { Kind: 'money' }), '参数Kind格式不正确'],
+    [
+      'a wrong digest',
+      async (o: { sn: string }) => {
+        const p = await proof(t1);
+        return request(o, { PicList: p.FilePath, PicListMd5: '0'.repeat(32) });
+      },
+      '凭证图片无效，请重新上传',
+    ],
+    [
+      'more digests than pictures',
+      async (o: { sn: string }) => {
+        const p = await proof(t1);
+        return request(o, { PicList: p.FilePath, PicListMd5: `${p.PathMd5},${p.PathMd5}` });
+      },
+      '凭证图片无效，请重新上传',
+    ],
+    [
+      "another user's upload",
+      async (o: { sn: string }) => {
+        const p = await proof(t2);
+        return request(o, { PicList: p.FilePath, PicListMd5: p.PathMd5 });
+      },
+      '凭证图片无效，请重新上传',
+    ],
+    [
+      'a repeat while the first is open',
+      async (o: { sn: string }) => {
+        expect((await act('wxaddshouhou', request(o))).body).toEqual({ msg: 'ok' });
+        return request(o, { Kind: 'huan' });
+      },
+      '该商品已提交售后申请，请等待处理',
+    ],
+  ])('refuses %s and writes nothing', async (_label, make, msg) => {
+    const o = await order(t1, DEMO.phone);
+    const body = await make(o);
+    const before = b.count('after_sales');
+    const r = await act('wxaddshouhou', body);
+    expect(r.body).toEqual({ msg });
+    expect(b.count('after_sales')).toBe(before);
+  });
+
+  it('answers POST only', async () => {
+    expect((await b.get('/app-api/api/?act=wxaddshouhou', {}, t1)).status).toBe(405);
+  });
+});

@@ -1,0 +1,297 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, DEMO2, startBackend, type TestBackend } from './harness';
+import { formatTime, nowSeconds } from '../../server/lib/time.ts';
+
+let b: TestBackend;
+let t1: string;
+let t2: string;
+beforeAll(async () => {
+  b = await startBackend();
+  t1 = await b.login(DEMO);
+  t2 = await b.login(DEMO2);
+});
+afterAll(() => b.db.close());
+
+const one = <T>(sql: string, ...args: unknown[]) => b.db.prepare(sql).get(...args) as T;
+const all = <T>(sql: string, ...args: unknown[]) => b.db.prepare(sql).all(...args) as T[];
+const userId = (phone: string) => one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', phone).id;
+const defaultAddress = (phone: string) =>
+  one<{ id: number }>(
+    'SELECT a.id FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? AND a.is_default = 1',
+    phone,
+  ).id;
+const node = (level: number, offset = 0) =>
+  one<{ id: number; name: string; unit: string; unit_price: number | null }>(
+    'SELECT id, name, unit, unit_price FROM recycle_categories WHERE level = ? ORDER BY id LIMIT 1 OFFSET ?',
+    level,
+    offset,
+  );
+
+/** A visit time `days` ahead at hh:mm, as the picker writes it (China Standard Time). */
+function visitTime(days: number, hh: number, mm = 30): string {
+  const [y, m, d] = formatTime(nowSeconds() + days * 86400)
+    .slice(0, 10)
+    .split('-')
+    .map(Number);
+  return `${y}-${m}-${d} ${String(hh).padStart(2, '0')}:${String(mm).padStart(2, '0')}:00`;
+}
+
+const booking = (extra: Record<string, unknown> = {}, phone: string = DEMO.phone) => ({
+  address_id: defaultAddress(phone),
+  goods_list: [
+    { id: node(1).id, num: '' },
+    { id: node(4).id, num: '12' },
+  ],
+  visit_time: visitTime(1, 10),
+  remark: '放在门口',
+  ...extra,
+});
+
+async function book(token = t1, extra: Record<string, unknown> = {}, phone: string = DEMO.phone): Promise<number> {
+  const r = await b.post('/app-api/visit_order/createOrder', booking(extra, phone), token);
+  expect(r.body.code, r.text).toBe(1);
+  return r.body.data.id as number;
+}
+
+const advance = (id: number) => b.post('/sandbox/orders/advance', { kind: 'A', id });
+const status = (id: number) => one<{ status: number }>('SELECT status FROM visit_orders WHERE id = ?', id).status;
+const writes = () => ({
+  orders: b.count('visit_orders'),
+  lines: b.count('visit_order_items'),
+  money: b.count('money_logs'),
+  reviews: b.count('reviews'),
+});
+
+describe('/housewifery_category/recycleIndex', () => {
+  it('answers the whole tree under one root: four levels, item prices in yuan, pictures on items and categories', async () => {
+    const r = await b.get('/app-api/housewifery_category/recycleIndex');
+    expect(r.body.code).toBe(1);
+    const top = r.body.data.children;
+    expect(top.length).toBe(5);
+    expect(top[0]).toMatchObject({ name: '废纸', level: 1, unit: '斤' });
+    expect(top[0].image).toMatch(/^\/uploads\/seed\//);
+    expect(top[0].images).toMatch(/^\/uploads\/seed\//);
+    const item = top[0].children[0].children[0].children[0];
+    expect(item).toEqual({
+      id: expect.any(Number),
+      name: '黄纸板',
+      level: 4,
+      image: expect.any(String),
+      unit: '斤',
+      unit_price: '0.65',
+    });
+    expect(item).not.toHaveProperty('children');
+  });
+});
+
+describe('/visit_order/productIndex', () => {
+  it('looks up items only, by the whole numbers of the comma list, in its order, once each', async () => {
+    const a = node(4, 3);
+    const c = node(4, 1);
+    const ids = `${a.id},x,1 OR 1=1,${c.id},${node(1).id},99999,${a.id}`;
+    const r = await b.post('/app-api/visit_order/productIndex', { ids });
+    expect(r.body.code).toBe(1);
+    expect(r.body.data.list).toEqual([
+      { id: a.id, name: a.name, unit: a.unit, unit_price: (a.unit_price! / 100).toFixed(2) },
+      { id: c.id, name: c.name, unit: c.unit, unit_price: (c.unit_price! / 100).toFixed(2) },
+    ]);
+  });
+
+  it('an empty or all-garbage list finds nothing', async () => {
+    expect((await b.post('/app-api/visit_order/productIndex', { ids: '' })).body.data.list).toEqual([]);
+    expect((await b.post('/app-api/visit_order/productIndex', { ids: "'; DROP TABLE x;--" })).body.data.list).toEqual(
+      [],
+    );
+  });
+});
+
+describe('/visit_order/createOrder', () => {
+  it('books a pickup at 待接单 with lines titled and priced from the tree, whatever the caller sends', async () => {
+    const cat = node(1);
+    const item = node(4);
+    const floor = one<{ p: number }>(
+      `SELECT MIN(i.unit_price) AS p FROM recycle_categories g JOIN recycle_categories k ON k.parent_id = g.id
+       JOIN recycle_categories i ON i.parent_id = k.id WHERE g.parent_id = ?`,
+      cat.id,
+    ).p;
+    const id = await book(t1, {
+      goods_list: [
+        { id: String(cat.id), num: '', goods_price: 9999, title: '黄金' },
+        { id: item.id, num: '12', unit_price: '1000' },
+      ],
+      total_amount: 100000,
+    });
+    const o = one<{ status: number; user_id: number; address: string; remark: string; total_amount: number }>(
+      'SELECT status, user_id, address, remark, total_amount FROM visit_orders WHERE id = ?',
+      id,
+    );
+    expect(o).toMatchObject({ status: 0, user_id: userId(DEMO.phone), remark: '放在门口', total_amount: 0 });
+    const addr = one<{ address: string; name: string }>(
+      'SELECT address, name FROM addresses WHERE id = ?',
+      defaultAddress(DEMO.phone),
+    );
+    expect(o.address).toBe(addr.address + addr.name);
+    expect(
+      all(
+        'SELECT category_id, level, goods_title, unit, goods_price, est_num FROM visit_order_items WHERE order_id = ? ORDER BY sort',
+        id,
+      ),
+    ).toEqual([
+      { category_id: cat.id, level: 1, goods_title: cat.name, unit: cat.unit, goods_price: floor, est_num: '' },
+      {
+        category_id: item.id,
+        level: 4,
+        goods_title: item.name,
+        unit: item.unit,
+        goods_price: item.unit_price,
+        est_num: '12',
+      },
+    ]);
+  });
+
+  it.each([
+    ["another user's address", () => ({ address_id: defaultAddress(DEMO2.phone) }), '地址不存在，请重新选择'],
+    ['no address', () => ({ address_id: '' }), '请选择上门地址'],
+    ['an empty list', () => ({ goods_list: [] }), '请选择回收类别'],
+    ['no list', () => ({ goods_list: undefined }), '请选择回收类别'],
+    ['a level-2 entry', () => ({ goods_list: [{ id: node(2).id, num: '' }] }), '所选回收类别不存在，请重新选择'],
+    ['a level-3 entry', () => ({ goods_list: [{ id: node(3).id, num: '' }] }), '所选回收类别不存在，请重新选择'],
+    ['an unknown id', () => ({ goods_list: [{ id: 99999, num: '' }] }), '所选回收类别不存在，请重新选择'],
+    ['an id that is no number', () => ({ goods_list: [{ id: '1 OR 1=1', num: '' }] }), '参数goods_list格式不正确'],
+    [
+      'a repeat',
+      () => ({
+        goods_list: [
+          { id: node(4).id, num: '' },
+          { id: String(node(4).id), num: '2' },
+        ],
+      }),
+      '回收类别重复，请重新选择',
+    ],
+    ['num "abc"', () => ({ goods_list: [{ id: node(4).id, num: 'abc' }] }), '回收数量须为大于0且不超过10000的数字'],
+    ['num "-1"', () => ({ goods_list: [{ id: node(4).id, num: '-1' }] }), '回收数量须为大于0且不超过10000的数字'],
+    ['num 0', () => ({ goods_list: [{ id: node(4).id, num: '0' }] }), '回收数量须为大于0且不超过10000的数字'],
+    [
+      'num above the cap',
+      () => ({ goods_list: [{ id: node(4).id, num: '10001' }] }),
+      '回收数量须为大于0且不超过10000的数字',
+    ],
+    ['a past time', () => ({ visit_time: visitTime(-1, 10) }), '上门时间已过，请重新选择'],
+    ['an empty time', () => ({ visit_time: '' }), '请选择上门时间'],
+    ['a time outside the hours', () => ({ visit_time: visitTime(1, 21) }), '上门服务时间为9点至20点'],
+  ])('refuses %s and writes nothing', async (_label, extra, msg) => {
+    const before = writes();
+    const r = await b.post('/app-api/visit_order/createOrder', booking(extra()), t1);
+    expect(r.body).toMatchObject({ code: 0, msg });
+    expect(writes()).toEqual(before);
+  });
+
+  it('takes a decimal quantity and a number as typed', async () => {
+    const id = await book(t1, { goods_list: [{ id: node(4, 2).id, num: 2.5 }] });
+    expect(one<{ est_num: string }>('SELECT est_num FROM visit_order_items WHERE order_id = ?', id).est_num).toBe(
+      '2.5',
+    );
+  });
+
+  it('needs a login and answers POST only', async () => {
+    expect((await b.post('/app-api/visit_order/createOrder', booking())).body.code).toBe(401);
+    expect((await b.get('/app-api/visit_order/createOrder', {}, t1)).status).toBe(405);
+  });
+});
+
+describe("the owner's pickups", () => {
+  it('a fresh pickup: "待接单", no worker, the estimate as goods_num, lines in booking order', async () => {
+    const id = await book();
+    const d = (await b.get('/app-api/visit_order/detail', { id }, t1)).body.data;
+    expect(d).toMatchObject({ id, status: 0, status_name: '待接单', total_amount: '0.00', all_num: 0 });
+    expect(d).not.toHaveProperty('take_user');
+    expect(d.visit_time).toBe(visitTime(1, 10));
+    expect(d.item.map((l: Record<string, unknown>) => [l.goods_title, l.goods_num, l.level])).toEqual([
+      [node(1).name, 0, 1],
+      [node(4).name, 12, 4],
+    ]);
+    const list = (await b.get('/app-api/visit_order/index', { page: 1, limit: 10, type: 'nopick' }, t1)).body.data.list;
+    expect(list[0].id).toBe(id);
+    expect(list.every((o: { status_name: string }) => o.status_name === '待接单')).toBe(true);
+  });
+
+  it('weighed: the weights, earnings and totals the collector set; settled into the balance with one ledger row', async () => {
+    const id = await book();
+    for (let i = 0; i < 3; i++) expect((await advance(id)).body.code).toBe(1);
+    const d = (await b.get('/app-api/visit_order/detail', { id }, t1)).body.data;
+    expect(d.status_name).toBe('已回收:待支付');
+    expect(d.take_user.nickname).not.toBe('');
+    const item = d.item[1];
+    expect(item.goods_num).toBe(12);
+    expect(item.tatal_price).toBe(((12 * node(4).unit_price!) / 100).toFixed(2));
+    const money = one<{ money: number }>('SELECT money FROM users WHERE id = ?', userId(DEMO.phone)).money;
+    const logs = b.count('money_logs');
+    expect((await advance(id)).body.code).toBe(1);
+    const total = Math.round(Number(d.total_amount) * 100);
+    expect(one<{ money: number }>('SELECT money FROM users WHERE id = ?', userId(DEMO.phone)).money).toBe(
+      money + total,
+    );
+    expect(b.count('money_logs')).toBe(logs + 1);
+  });
+
+  it.each([
+    ['待接单', 0],
+    ['已接单', 1],
+  ])('cancels at %s', async (_label, steps) => {
+    const id = await book();
+    for (let i = 0; i < steps; i++) await advance(id);
+    const r = await b.post('/app-api/visit_order/cancel', { id }, t1);
+    expect(r.body).toMatchObject({ code: 1, msg: '取消成功' });
+    expect(status(id)).toBe(-1);
+  });
+
+  it.each([
+    ['已到达:回收中', 2, '回收员已上门，无法取消订单'],
+    ['已回收:待支付', 3, '订单已完成回收，无法取消'],
+  ])('refuses a cancel at %s and changes nothing', async (_label, steps, msg) => {
+    const id = await book();
+    for (let i = 0; i < steps; i++) await advance(id);
+    expect((await b.post('/app-api/visit_order/cancel', { id }, t1)).body).toMatchObject({ code: 0, msg });
+    expect(status(id)).toBe(steps);
+  });
+
+  it('deletes a cancelled, settled or reviewed pickup only', async () => {
+    const open = await book();
+    expect((await b.post('/app-api/visit_order/del', { id: open }, t1)).body).toMatchObject({
+      code: 0,
+      msg: '订单进行中，无法删除',
+    });
+    await b.post('/app-api/visit_order/cancel', { id: open }, t1);
+    expect((await b.post('/app-api/visit_order/del', { id: open }, t1)).body.code).toBe(1);
+    expect((await b.get('/app-api/visit_order/detail', { id: open }, t1)).body).toMatchObject({
+      code: 0,
+      msg: '订单不存在',
+    });
+    const settled = await book();
+    for (let i = 0; i < 4; i++) await advance(settled);
+    expect((await b.post('/app-api/visit_order/del', { id: settled }, t1)).body.code).toBe(1);
+  });
+});
+
+describe("another user's pickup", () => {
+  it.each([
+    ['detail', 'GET', '/visit_order/detail', (id: number) => ({ id })],
+    ['cancel', 'POST', '/visit_order/cancel', (id: number) => ({ id })],
+    ['delete', 'POST', '/visit_order/del', (id: number) => ({ id })],
+    ['review', 'POST', '/visit_order/speak', (id: number) => ({ order_id: id, content: '好', images: [] })],
+  ])('%s reads as a missing order and changes nothing', async (_label, method, path, body) => {
+    const id = await book(t2, {}, DEMO2.phone);
+    const before = writes();
+    const r =
+      method === 'GET' ? await b.get(`/app-api${path}`, body(id), t1) : await b.post(`/app-api${path}`, body(id), t1);
+    expect(r.body).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(status(id)).toBe(0);
+    expect(writes()).toEqual(before);
+  });
+
+  it('never shows in the list', async () => {
+    const id = await book(t2, {}, DEMO2.phone);
+    const list = (await b.get('/app-api/visit_order/index', { page: 1, limit: 50, type: 'all' }, t1)).body.data.list;
+    expect(list.map((o: { id: number }) => o.id)).not.toContain(id);
+  });
+});

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { screen } from '../../support/screen';
+import { NO_REPLY, deferred, type RouteReply } from '@/platform/memory';
+import { CashWithdrawalScreen } from '@/otherpages/cashWithdrawal/cashWithdrawal';
+
+const TERMS = { code: 1, data: { with_money: 1295.5, service_change: '1%' } };
+
+function open(routes: Record<string, RouteReply> = {}) {
+  return screen(CashWithdrawalScreen, {
+    storage: { token: 't' },
+    routes: { '/user/withdrawIndex': TERMS, ...routes },
+  });
+}
+
+describe('withdrawal screen', () => {
+  it('asks for the terms on every show and shows the withdrawable amount', async () => {
+    const t = open();
+    await t.load();
+    expect(t.sent().map((r) => [r.method, r.path])).toEqual([['GET', '/user/withdrawIndex']]);
+    expect(t.s.withMoney).toBe('1295.5');
+    expect(t.s.feeText).toBe('（手续费1%）');
+    await t.show();
+    expect(t.sent('/user/withdrawIndex')).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'missing', fee: undefined, label: '' },
+    { name: 'empty', fee: '', label: '' },
+    { name: 'the number 0', fee: 0, label: '' },
+    { name: 'the text "0"', fee: '0', label: '（手续费0）' },
+    { name: '"1%"', fee: '1%', label: '（手续费1%）' },
+    { name: 'the number 2', fee: 2, label: '（手续费2）' },
+  ])('a fee that is $name: after "提现金额" comes $label', async ({ fee, label }) => {
+    const t = open({ '/user/withdrawIndex': { code: 1, data: { with_money: 5, service_change: fee } } });
+    await t.load();
+    expect(t.s.feeText).toBe(label);
+  });
+
+  it('shows 0 withdrawable and no fee until the terms arrive; after no reply, 重试 asks again', async () => {
+    let reply: unknown = NO_REPLY;
+    const t = open({ '/user/withdrawIndex': () => reply });
+    await t.load();
+    expect([t.s.withMoney, t.s.feeText, t.s.state.termsFailed]).toEqual(['0', '', true]);
+    reply = TERMS;
+    await t.s.loadTerms();
+    expect([t.s.withMoney, t.s.feeText, t.s.state.termsFailed]).toEqual(['1295.5', '（手续费1%）', false]);
+  });
+
+  it('an empty amount says "请输入金额" (platform toast) and sends nothing', async () => {
+    const t = open();
+    await t.load();
+    await t.s.withdraw();
+    expect(t.p.feedback.log).toContainEqual({ type: 'toast', title: '请输入金额', icon: 'none', duration: 1500 });
+    expect(t.sent('/user/withdrawOrder')).toEqual([]);
+  });
+
+  it.each(['   ', 'abc', '10.00'])('sends %j as typed', async (money) => {
+    const t = open({ '/user/withdrawOrder': { code: 0, msg: '请输入正确的提现金额' } });
+    await t.load();
+    t.s.setMoney(money);
+    await t.s.withdraw();
+    expect(t.sent('/user/withdrawOrder').map((r) => [r.method, r.data])).toEqual([['POST', { money }]]);
+  });
+
+  it.each([
+    { button: 'confirm', answer: true },
+    { button: 'cancel', answer: false },
+  ])('accepted: the dialog "提示" with the msg, and its $button button goes back', async ({ answer }) => {
+    const t = open({ '/user/withdrawOrder': { code: 1, msg: '提现申请已提交，请等待审核' } });
+    t.nav.open('/otherpages/cashWithdrawal/cashWithdrawal');
+    t.p.feedback.modalAnswers = [answer];
+    await t.load();
+    t.s.setMoney('10.00');
+    await t.s.withdraw();
+    expect(t.modals).toMatchObject([{ title: '提示', content: '提现申请已提交，请等待审核' }]);
+    expect(t.nav.last).toEqual({ op: 'back', url: '1' });
+  });
+
+  it('refused: the msg in the screen toast, the amount stays, and another tap sends again', async () => {
+    const t = open({ '/user/withdrawOrder': { code: 0, msg: '可提现余额不足' } });
+    await t.load();
+    t.s.setMoney('99999');
+    await t.s.withdraw();
+    expect(t.p.feedback.log).toContainEqual({ type: 'screenToast', message: '可提现余额不足', duration: 1500 });
+    expect(t.s.state.money).toBe('99999');
+    expect(t.nav.ops.filter((o) => o.op === 'back')).toEqual([]);
+    await t.s.withdraw();
+    expect(t.sent('/user/withdrawOrder')).toHaveLength(2);
+  });
+
+  it('no reply: says so and lets the user try again', async () => {
+    const t = open({ '/user/withdrawOrder': () => NO_REPLY });
+    await t.load();
+    t.s.setMoney('10');
+    await t.s.withdraw();
+    expect(t.toasts).toContain('网络异常，请稍后再试');
+    expect(t.s.state.sending).toBe(false);
+  });
+
+  it('a second tap while the request is on its way sends nothing; the back waits for the outcome', async () => {
+    const d = deferred();
+    const t = open({ '/user/withdrawOrder': () => d.promise });
+    await t.load();
+    t.s.setMoney('10');
+    const first = t.s.withdraw();
+    await t.flush();
+    await t.s.withdraw();
+    await t.s.withdraw();
+    expect(t.sent('/user/withdrawOrder')).toHaveLength(1);
+    expect(t.s.backWaits()).not.toBeNull();
+    d.resolve({ code: 1, msg: '提现申请已提交，请等待审核' });
+    await first;
+    expect(t.modals).toHaveLength(1);
+    // Filed and leaving: no more requests from this screen.
+    await t.s.withdraw();
+    expect(t.sent('/user/withdrawOrder')).toHaveLength(1);
+  });
+});
