@@ -4,7 +4,7 @@
  * booking sends is ids and quantities.
  */
 import { type DB, stmt } from '../db/index.ts';
-import { refuse } from '../http/kit.ts';
+import { fieldLabel, refuse } from '../http/kit.ts';
 import { yuan } from '../lib/money.ts';
 import type { CategoryRoot, RecycleNode, RecycleProduct } from '../../src/api/goods.ts';
 
@@ -132,9 +132,9 @@ export function pickupLines(db: DB, goodsList: unknown[]): PickupLine[] {
   );
   return goodsList.map((entry): PickupLine => {
     const e = entry && typeof entry === 'object' && !Array.isArray(entry) ? (entry as Record<string, unknown>) : null;
-    if (!e) refuse('参数goods_list格式不正确');
+    if (!e) refuse(`${fieldLabel('goods_list')}格式不正确`);
     const idText = typeof e.id === 'number' ? String(e.id) : typeof e.id === 'string' ? e.id.trim() : '';
-    if (!/^\d{1,15}$/.test(idText)) refuse('参数goods_list格式不正确');
+    if (!/^\d{1,15}$/.test(idText)) refuse(`${fieldLabel('goods_list')}格式不正确`);
     const id = Number(idText);
     const row = find.get(id) as LineRow | undefined;
     const priced = row && row.level === 4 && row.unit_price !== null;

@@ -157,7 +157,7 @@ describe('wxaddshouhou', () => {
     ['an amount that is no number', async (o: { sn: string }) => request(o, { tJinE: 'abc' }), '退款金额格式不正确'],
     ['no reason', async (o: { sn: string }) => request(o, { YuanYin: '' }), '请选择退款原因'],
     ['a made-up reason', async (o: { sn: string }) => request(o, { YuanYin: '我说了算' }), '请选择退款原因'],
-    ['a kind other than tui or huan', async (o: { sn: string }) => request(o, { Kind: 'money' }), '参数Kind格式不正确'],
+    ['a kind other than tui or huan', async (o: { sn: string }) => request(o, { Kind: 'money' }), '申请类型格式不正确'],
     [
       'a wrong digest',
       async (o: { sn: string }) => {

@@ -157,7 +157,7 @@ describe('/visit_order/createOrder', () => {
     ['a level-2 entry', () => ({ goods_list: [{ id: node(2).id, num: '' }] }), '所选回收类别不存在，请重新选择'],
     ['a level-3 entry', () => ({ goods_list: [{ id: node(3).id, num: '' }] }), '所选回收类别不存在，请重新选择'],
     ['an unknown id', () => ({ goods_list: [{ id: 99999, num: '' }] }), '所选回收类别不存在，请重新选择'],
-    ['an id that is no number', () => ({ goods_list: [{ id: '1 OR 1=1', num: '' }] }), '参数goods_list格式不正确'],
+    ['an id that is no number', () => ({ goods_list: [{ id: '1 OR 1=1', num: '' }] }), '回收物品格式不正确'],
     [
       'a repeat',
       () => ({

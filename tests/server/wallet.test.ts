@@ -123,7 +123,7 @@ describe('/user/moneyList and /user/scoreList', () => {
 
   it.each(['other', 'ALL', 'incomes'])('refuses type %j', async (type) => {
     const r = await b.get('/app-api/user/moneyList', { page: 1, limit: 100, type }, t1);
-    expect(r.body).toEqual({ code: 0, msg: '参数type格式不正确' });
+    expect(r.body).toEqual({ code: 0, msg: '类型格式不正确' });
   });
 
   it('needs a login, and B reads only B: no entry of A in either of B ledgers', async () => {
@@ -291,7 +291,7 @@ describe('scan-to-pay', () => {
     { fields: { type: 'wallet', money: '1', id: '' }, msg: SHOP_MISSING },
     { fields: { type: 'wecaht', money: '1', id: 'https://x.test/?id=2' }, msg: SHOP_MISSING },
     { fields: { type: '', money: '1' }, msg: '请选择付款方式' },
-    { fields: { type: 'wechat', money: '1' }, msg: '参数type格式不正确' },
+    { fields: { type: 'wechat', money: '1' }, msg: '类型格式不正确' },
   ])('refuses $fields with "$msg" and writes nothing', async ({ fields, msg }) => {
     const u = freshUser(10000);
     const before = written();
@@ -360,7 +360,7 @@ describe('recharge', () => {
       const u = freshUser();
       const before = written();
       const r = await b.post('/app-api/user/rechargeOrder', { id }, u.token);
-      expect(r.body.msg).toBe(id === 'abc' ? '参数id格式不正确' : RECHARGE_CHOOSE_MSG);
+      expect(r.body.msg).toBe(id === 'abc' ? '编号格式不正确' : RECHARGE_CHOOSE_MSG);
       expect(r.body.code).toBe(0);
       expect(written()).toEqual(before);
     },
