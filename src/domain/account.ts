@@ -4,12 +4,16 @@ import type { Requester, ScreenHelper } from '@/core/screen';
 import { isRecord, text } from '@/core/reply';
 import type { UserRecord } from '@/api/user';
 
+/** A figure that has not come (still on its way, or no reply): not a 0. */
+export const NOT_YET = '--';
+
 /**
  * Owns `userInfo` and reloads it on every show of its screen (and on `reload()`, after a payment). A reply of
  * any code with a record replaces it; anything else leaves the record shown.
  */
 export class UserRecordLoader implements ScreenHelper {
-  readonly state = reactive({ userInfo: {} as UserRecord });
+  /** `loaded`: a record has come; until then the figures read "--", never a balance of 0 the backend never said. */
+  readonly state = reactive({ userInfo: {} as UserRecord, loaded: false });
   private generation = 0;
 
   constructor(private readonly owner: Requester) {}
@@ -18,14 +22,14 @@ export class UserRecordLoader implements ScreenHelper {
     return this.state.userInfo;
   }
 
-  /** The balance in yuan as the backend gives it; "0" while it is missing. */
+  /** The balance in yuan as the backend gives it; "0" when the record has none, "--" until a record came. */
   get money(): string {
-    return text(this.state.userInfo.money) || '0';
+    return this.state.loaded ? text(this.state.userInfo.money) || '0' : NOT_YET;
   }
 
-  /** The points; "0" while they are missing. */
+  /** The points; "0" when the record has none, "--" until a record came. */
   get score(): string {
-    return text(this.state.userInfo.score) || '0';
+    return this.state.loaded ? text(this.state.userInfo.score) || '0' : NOT_YET;
   }
 
   onShow(): void {
@@ -36,6 +40,9 @@ export class UserRecordLoader implements ScreenHelper {
     const gen = ++this.generation;
     const r = await this.owner.request('/user/userInfo');
     if (gen !== this.generation) return;
-    if ((r.kind === 'ok' || r.kind === 'refused') && isRecord(r.reply.data)) this.state.userInfo = r.reply.data;
+    if ((r.kind === 'ok' || r.kind === 'refused') && isRecord(r.reply.data)) {
+      this.state.userInfo = r.reply.data;
+      this.state.loaded = true;
+    }
   }
 }

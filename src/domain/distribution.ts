@@ -4,6 +4,7 @@ import type { Requester, ScreenHelper } from '@/core/screen';
 import { SINGLE_LIMIT } from '@/core/single-list';
 import { dig, list, rec, text } from '@/core/reply';
 import type { InvitationRecord } from '@/api/user';
+import { NOT_YET } from './account';
 
 export type SummaryStatus = 'loading' | 'ready' | 'failed' | 'login';
 
@@ -17,10 +18,22 @@ export class InvitationSummaryLoader implements ScreenHelper {
     sum_money: '0',
     userNum: '0',
     status: 'loading' as SummaryStatus,
+    /** A reply has come: until then the figures read "--", not a 0 the backend never said. */
+    loaded: false,
   });
   private generation = 0;
 
   constructor(private readonly owner: Requester) {}
+
+  /** The total earned as shown: "--" until a reply came; a later failure keeps what was shown. */
+  get total(): string {
+    return this.state.loaded ? this.state.sum_money : NOT_YET;
+  }
+
+  /** The number invited as shown, like `total`. */
+  get members(): string {
+    return this.state.loaded ? this.state.userNum : NOT_YET;
+  }
 
   get empty(): boolean {
     return this.state.status === 'ready' && this.state.sonList.length === 0;
@@ -44,6 +57,7 @@ export class InvitationSummaryLoader implements ScreenHelper {
     this.state.userNum = text(d.sum_count) || '0';
     this.state.sum_money = text(d.sum_money) || '0';
     this.state.status = 'ready';
+    this.state.loaded = true;
   }
 }
 

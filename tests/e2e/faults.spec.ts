@@ -32,6 +32,7 @@ const OPTIONS: Record<string, string> = {
   'otherpages/newsDetali/newsDetali': `title=${encodeURIComponent('用户协议')}&id=24`,
   'otherpages/submit/submit': 'type=fuWu&id=3',
   'otherpages/searchList/searchList': `keyword=${encodeURIComponent('保洁')}`,
+  'otherpages/detailedList/detailedList': `title=${encodeURIComponent('余额明细')}`,
 };
 
 const BUILT = registry()

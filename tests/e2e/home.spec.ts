@@ -163,8 +163,8 @@ test.describe('home screen', () => {
 
     // The first banner names a registered screen in the seed.
     await home.locator('.van-swipe-item').first().tap();
-    const top = await topScreen(page);
-    expect(top?.path).not.toBe(HOME);
-    expect(top?.depth).toBe(1);
+    // Opening waits for the screen's code.
+    await expect.poll(async () => (await topScreen(page))?.path).not.toBe(HOME);
+    expect((await topScreen(page))?.depth).toBe(1);
   });
 });

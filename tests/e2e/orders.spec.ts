@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { GoodsPage, HousekeepingService, PointsGoodsDetail } from '@/api/goods';
 import type { AddressRecord } from '@/api/address';
 import type { HousekeepingOrder, PointsOrder } from '@/api/order';
+import { settle } from './settle';
 
 const TAB = 'pages/order/order';
 const LIST_B = 'otherpages/orderList/orderListB';
@@ -74,11 +75,6 @@ const card = (list: Locator, id: number) => list.locator(`[data-test=order-card]
 const sheetItem = (page: Page, name: string) => page.locator('.van-action-sheet__item', { hasText: name });
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text);
 
-/** Waits until every running transition has ended (a dialog or sheet done sliding in), as the user would see it. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-}
-
 /** Records what the app dials instead of leaving for the dialler. */
 async function catchDialling(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -126,7 +122,7 @@ test.describe('orders tab', () => {
     await expect(dialog).toContainText('暂未登录');
     await expect(dialog).toContainText('是否前往登录');
     await expect(dialog).not.toContainText('是否前往登录？');
-    await settled(page);
+    await settle(page);
     await shot(page, 'orders-tab-login-dialog');
     await dialog.getByRole('button', { name: '取消' }).tap();
     await expect(dialog).toBeHidden();
@@ -171,7 +167,7 @@ test.describe('housekeeping orders', () => {
     await shot(page, 'orders-b-list-unpaid');
     await unpaid.getByRole('button', { name: '去支付' }).tap();
     await expect(sheetItem(page, '余额支付')).toBeVisible();
-    await settled(page);
+    await settle(page);
     await shot(page, 'orders-b-pay-sheet');
     await sheetItem(page, '余额支付').tap();
     await expect(toast(page, '支付成功')).toBeVisible();
@@ -244,7 +240,7 @@ test.describe('housekeeping orders', () => {
     await c.getByRole('button', { name: '取消工单' }).tap();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('确认取消工单吗?');
-    await settled(page);
+    await settle(page);
     await shot(page, 'orders-b-cancel-dialog');
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect(page.getByText('取消成功，款项已退回余额')).toBeVisible();

@@ -15,6 +15,7 @@ import {
 import type { Locator, Page } from '@playwright/test';
 import type { CategoryRoot, RecycleNode } from '@/api/goods';
 import type { RecycleOrder } from '@/api/order';
+import { settle } from './settle';
 
 const HOME = 'pages/index/index';
 const PRICES = 'otherpages/jDRetrieve/jDRetrieve';
@@ -175,11 +176,6 @@ async function catchDialling(page: Page): Promise<void> {
   });
 }
 
-/** Waits until every running transition has ended (a dialog or popup done sliding in). */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-}
-
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text);
 const card = (list: Locator, id: number) => list.locator(`[data-test=order-card][data-id="${id}"]`);
 
@@ -247,7 +243,7 @@ test.describe('recycling pickups', () => {
     const popup = page.locator('.visit-popup');
     await expect(popup.getByText('选择上门时间')).toBeVisible();
     // The wheels take taps where they stand once the popup has slid in.
-    await settled(page);
+    await settle(page);
     await pick(popup, day.label);
     await pick(popup, '10点');
     // A column shows two entries either side of its mark: 30分 is reached through 20分.
@@ -272,7 +268,7 @@ test.describe('recycling pickups', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('温馨提示');
     await expect(dialog).toContainText('下单成功！请在约定时间等待回收员上门');
-    await settled(page);
+    await settle(page);
     await shot(page, 'recycle-booked-dialog');
     await dialog.getByRole('button', { name: '查看订单' }).tap();
     const list = await waitForScreen(page, LIST_A);
@@ -280,7 +276,7 @@ test.describe('recycling pickups', () => {
     const first = list.locator('[data-test=order-card]').first();
     await expect(first).toContainText('待接单');
     await expect(first).toContainText('尽快上门');
-    await settled(page);
+    await settle(page);
     await shot(page, 'recycle-list');
 
     // The booking gave way to the list.
@@ -433,7 +429,7 @@ test.describe('recycling pickups', () => {
     await c.getByRole('button', { name: '取消工单' }).tap();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('确认取消订单吗?');
-    await settled(page);
+    await settle(page);
     await shot(page, 'recycle-cancel-dialog');
     await dialog.getByRole('button', { name: '取消' }).tap();
     await expect(dialog).toBeHidden();
@@ -474,7 +470,7 @@ test.describe('recycling pickups', () => {
     await booking.locator('[data-test=visit-time]').tap();
     const popup = page.locator('.visit-popup');
     await expect(popup.getByText('选择上门时间')).toBeVisible();
-    await settled(page);
+    await settle(page);
     await pick(popup, tomorrow().label);
     await pick(popup, '11点');
     await popup.getByRole('button', { name: '确定' }).click();
@@ -562,7 +558,7 @@ test.describe('reviews and after-sales', () => {
     await expect(picker).toBeVisible();
     await picker.locator('.van-picker-column__item', { hasText: '商品质量问题' }).click();
     await expect(picker.locator('.van-picker-column__item--selected', { hasText: '商品质量问题' })).toHaveCount(1);
-    await settled(page);
+    await settle(page);
     await shot(page, 'after-sales-reasons');
     await picker.getByRole('button', { name: '确认' }).click();
     await expect(after.locator('[data-test=reason]')).toContainText('商品质量问题');

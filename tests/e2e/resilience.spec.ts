@@ -42,6 +42,8 @@ test.describe('no dead ends on a bad network', () => {
     await page.route('**/app-api/index/address*', (r) => r.abort('internetdisconnected'));
     const home = await open(page, HOME);
     await page.unroute('**/app-api/index/address*');
+    // The code warmed while the home is idle has come (a fetch cut off by going offline is another case).
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await home.getByRole('button', { name: /选择地区/ }).tap();
     await expect(page.locator('.van-toast').getByText('网络异常，请稍后再试')).toBeVisible();
@@ -203,5 +205,33 @@ test.describe('rich text stays in its box', () => {
     expect(hit).toBe('立即预约');
     await shot(page, 'resilience-rich-text-contained');
     expect(problems.faults).toEqual([]);
+  });
+});
+
+test.describe('pictures that fail to load', () => {
+  test('show our placeholder, never a broken picture, on the home and in a description', async ({ page, problems }) => {
+    // Every seeded picture is gone: a dead image host.
+    await page.route('**/uploads/**', (r) => r.fulfill({ status: 404, body: '' }));
+    const home = await open(page, HOME);
+    await expect(home.locator('[data-test=goods-item] img').first()).toBeVisible();
+    const broken = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('section.lv-screen[aria-hidden="false"] img')]
+          .filter((i) => i.getAttribute('src'))
+          .map((i) => ({
+            ok: i.complete && i.naturalWidth > 0,
+            placeholder: i.classList.contains('lv-picture-broken'),
+          })),
+      );
+    await expect.poll(async () => (await broken()).filter((i) => i.placeholder).length).toBeGreaterThan(2);
+    await expect.poll(async () => (await broken()).filter((i) => !i.ok)).toEqual([]);
+    await shot(page, 'resilience-pictures-failed-home');
+
+    const detail = await open(page, `${SERVICE}?id=1`);
+    await expect(detail.getByRole('button', { name: '立即预约' })).toBeVisible();
+    await expect.poll(async () => (await broken()).filter((i) => i.placeholder).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await broken()).filter((i) => !i.ok)).toEqual([]);
+    // The missing pictures are the page's own 404s, not faults of the app.
+    problems.clear();
   });
 });

@@ -15,6 +15,7 @@ import type { WebDeviceOptions } from './device';
 import { WebHost } from './host/host';
 import { WebEarlyReplies } from './early-replies';
 import { config } from '@/app/config';
+import { installPictureFallback } from './picture-fallback';
 
 /** WeChat sign-in and payment are rare next to a cold start: their code comes with the first use. */
 function lazyWeChat(load: () => Promise<WeChatService>): WeChatService {
@@ -62,6 +63,7 @@ export function createWebPlatform(backed: (http: HttpClient) => BackedServices):
   feedback: WebFeedback;
   device: { preload(): Promise<void> };
 } {
+  installPictureFallback();
   const host = new WebHost();
   const feedback = new WebFeedback();
   const http = new WebHttp();

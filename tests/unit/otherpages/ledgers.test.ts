@@ -86,6 +86,18 @@ describe.each([
     expect(figureOf(t.s)).toBe('0');
     expect(t.s.moneyList.status).toBe('failed');
   });
+
+  it('reads "--", not 0, until a user record came; a later failure keeps the figure', async () => {
+    let userReply: RouteReply = NO_REPLY;
+    const t = open({ '/user/userInfo': () => userReply });
+    await t.load();
+    expect(figureOf(t.s)).toBe('--');
+    userReply = { code: 1, data: user };
+    await t.show();
+    userReply = NO_REPLY;
+    await t.show();
+    expect(figureOf(t.s)).toBe(figure);
+  });
 });
 
 describe('wallet screen', () => {
@@ -198,13 +210,23 @@ describe('earnings screen', () => {
   });
 
   it.each([
-    { name: 'an empty reply', reply: { code: 1, data: {} }, status: 'ready', empty: true },
-    { name: 'a refusal', reply: { code: 0, msg: 'x' }, status: 'ready', empty: true },
-    { name: 'no reply', reply: () => NO_REPLY, status: 'failed', empty: false },
-  ])('after $name shows ￥0 and no rows', async ({ reply, status, empty }) => {
+    { name: 'an empty reply', reply: { code: 1, data: {} }, status: 'ready', empty: true, total: '0' },
+    { name: 'a refusal', reply: { code: 0, msg: 'x' }, status: 'ready', empty: true, total: '0' },
+    { name: 'no reply', reply: () => NO_REPLY, status: 'failed', empty: false, total: '--' },
+  ])('after $name shows ￥$total and no rows', async ({ reply, status, empty, total }) => {
     const t = screen(ProfitScreen, { routes: { '/user/sonList': reply } });
     await t.load();
-    expect(t.s.summary.state).toMatchObject({ sum_money: '0', userNum: '0', sonList: [], status });
+    expect(t.s.summary.state).toMatchObject({ sonList: [], status });
+    expect([t.s.summary.total, t.s.summary.members]).toEqual([total, total]);
     expect(t.s.summary.empty).toBe(empty);
+  });
+
+  it('a failure after a reply keeps the figures shown', async () => {
+    let reply: RouteReply = { code: 1, data: { sum_money: '60.80', sum_count: 3, logs: { list: [] } } };
+    const t = screen(ProfitScreen, { routes: { '/user/sonList': () => reply } });
+    await t.load();
+    reply = NO_REPLY;
+    await t.show();
+    expect([t.s.summary.state.status, t.s.summary.total, t.s.summary.members]).toEqual(['failed', '60.80', '3']);
   });
 });
