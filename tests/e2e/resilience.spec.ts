@@ -235,3 +235,41 @@ test.describe('pictures that fail to load', () => {
     problems.clear();
   });
 });
+
+test.describe('small finishes', () => {
+  test('a long price is shown whole; the browser title follows the top screen; the home can be shared', async ({
+    page,
+    problems,
+  }) => {
+    await page.route('**/app-api/housewifery_goods/index*', async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { data?: { data?: Array<Record<string, unknown>> } };
+      const first = body.data?.data?.[0];
+      if (first) first.price = '12800.00';
+      await route.fulfill({ response: res, json: body });
+    });
+    const catalogue = await open(page, 'otherpages/JzList/JzList');
+    const price = catalogue.locator('.jz-price').first();
+    await expect(price).toHaveText('￥12800.00');
+    // Nothing of it is hidden: its box holds the whole text, inside the card.
+    expect(await price.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    const [p, card] = [(await price.boundingBox())!, (await catalogue.locator('.jz-item').first().boundingBox())!];
+    expect(p.x + p.width).toBeLessThanOrEqual(card.x + card.width);
+    await shot(page, 'resilience-long-price');
+    await expect(page).toHaveTitle('家政服务');
+
+    const home = await open(page, HOME);
+    await expect(page).toHaveTitle('首页');
+    await page.evaluate(() => {
+      // Where the browser offers no share sheet the link is copied; record what would be shared.
+      const w = window as unknown as { __shared: ShareData[] };
+      w.__shared = [];
+      Object.defineProperty(navigator, 'share', { value: (d: ShareData) => (w.__shared.push(d), Promise.resolve()) });
+    });
+    await home.getByRole('button', { name: '分享' }).tap();
+    const shared = await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+    expect(shared).toHaveLength(1);
+    expect(shared[0].url).toMatch(/#\/pages\/index\/index\?pMemberNO=$/);
+    expect(problems.faults).toEqual([]);
+  });
+});

@@ -178,6 +178,11 @@ export class IndexScreen extends Screen {
     this.$util.redirectTo(routes.search());
   }
 
+  /** The home has its own bar, so it offers sharing itself: the app's link with the user's member number. */
+  shareHome(): void {
+    void this.platform.device.share(this.onShareAppMessage());
+  }
+
   /** Takes the district of column 3; with that column empty nothing changes and the picker stays open. */
   confirm(): void {
     const district = this.areaPicker.confirm();

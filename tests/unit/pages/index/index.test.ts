@@ -76,6 +76,13 @@ describe('home screen: inviter from the launch options', () => {
     expect(t.storage.dump().pMemberNO).toBe('555');
   });
 
+  it('its share button shares the home with the member number read at start-up', async () => {
+    const t = await home({ MemberNO: 'M88' }).load();
+    t.s.shareHome();
+    await t.flush();
+    expect(t.p.device.shared).toEqual([{ title: '快来和我一起体验吧~', path: '/pages/index/index?pMemberNO=M88' }]);
+  });
+
   it('keeps the scene inviter when pMemberNO is empty', async () => {
     const t = await home().load({ scene: 'pMemberNO%3D1001', pMemberNO: '' });
     expect(t.storage.dump().pMemberNO).toBe('1001');
