@@ -273,3 +273,52 @@ test.describe('small finishes', () => {
     expect(problems.faults).toEqual([]);
   });
 });
+
+test.describe('three states, each with its picture', () => {
+  const stall = (page: Page, url: string) => page.route(url, () => new Promise<void>(() => undefined));
+  const fail = (page: Page, url: string) =>
+    page.route(url, (r) => r.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }));
+  const SERVICES = '**/app-api/housewifery_goods/index*';
+  const DETAIL = '**/app-api/housewifery_goods/detail*';
+
+  test('the home: loading, empty, failed', async ({ page, problems }) => {
+    await stall(page, SERVICES);
+    let home = await open(page, HOME);
+    // The first page's place is held by two blank cards, so nothing moves when it comes.
+    await expect(home.locator('.home-cards-due')).toBeVisible();
+    await shot(page, 'state-home-loading');
+
+    await page.unroute(SERVICES);
+    await page.route(SERVICES, (r) => r.fulfill({ json: { code: 1, msg: 'ok', data: { data: [] }, total: 0 } }));
+    home = await open(page, HOME);
+    await expect(home.locator('[data-empty=data]')).toContainText('该地区暂无家政服务~');
+    await shot(page, 'state-home-empty');
+
+    await page.unroute(SERVICES);
+    await fail(page, SERVICES);
+    home = await open(page, HOME);
+    await expect(home.locator('[data-empty=network]')).toContainText('加载失败');
+    await expect(home.getByRole('button', { name: /^(重试|加载失败，点击重试)$/ }).first()).toBeVisible();
+    await shot(page, 'state-home-failed');
+    problems.clear();
+  });
+
+  test('a service detail: loading, not found, failed', async ({ page, problems }) => {
+    await stall(page, DETAIL);
+    let detail = await open(page, `${SERVICE}?id=1`);
+    await expect(detail.locator('[data-state=loading]').first()).toBeVisible();
+    await shot(page, 'state-detail-loading');
+    await page.unroute(DETAIL);
+
+    detail = await open(page, `${SERVICE}?id=987654`);
+    await expect(detail.locator('[data-empty=missing]')).toContainText('服务不存在或已下架');
+    await expect(detail.getByRole('button', { name: '立即预约' })).toBeDisabled();
+    await shot(page, 'state-detail-missing');
+
+    await fail(page, DETAIL);
+    detail = await open(page, `${SERVICE}?id=1`);
+    await expect(detail.locator('[data-empty=network]')).toContainText('加载失败');
+    await shot(page, 'state-detail-failed');
+    problems.clear();
+  });
+});
