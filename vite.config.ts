@@ -70,6 +70,8 @@ export default defineConfig({
     cssCodeSplit: true,
     chunkSizeWarningLimit: 600,
     manifest: true,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
     // Tab icons and the home's entry and notice icons come inside the code (drawn with the first paint; separate requests
     // would queue beside the first backend calls); every other picture is fetched when a screen shows it.
     assetsInlineLimit: (file) =>

@@ -10,8 +10,6 @@ export type TopBar = 'white' | 'green' | 'own';
 export interface PageRow {
   /** Registry path without leading slash. */
   path: string;
-  /** What the screen is called across the app. */
-  screen: string;
   /** System top bar title; empty for none (and not shown when the screen draws its own bar). */
   title: string;
   bar: TopBar;
@@ -19,197 +17,112 @@ export interface PageRow {
 }
 
 export const pages = [
-  { path: 'pages/index/index', screen: 'home screen', title: '首页', bar: 'own', tab: true },
-  { path: 'pages/my/my', screen: 'my screen', title: '我的', bar: 'own', tab: true },
-  { path: 'pages/shop/shop', screen: 'mall screen', title: '商城', bar: 'own', tab: true },
-  { path: 'pages/info/info', screen: 'message centre', title: '消息', bar: 'green', tab: true },
-  { path: 'pages/order/order', screen: 'orders tab', title: '订单', bar: 'green', tab: true },
-  { path: 'otherpages/search/search', screen: 'search screen', title: '搜索', bar: 'white', tab: false },
-  { path: 'otherpages/searchList/searchList', screen: 'search results screen', title: '', bar: 'own', tab: false },
-  {
-    path: 'otherpages/goodsDetali/goodsDetali',
-    screen: 'points product detail',
-    title: '商品详情',
-    bar: 'white',
-    tab: false,
-  },
-  { path: 'otherpages/login/login', screen: 'login screen', title: '', bar: 'white', tab: false },
-  { path: 'otherpages/loginAcc/loginAcc', screen: 'account login screen', title: '', bar: 'white', tab: false },
-  { path: 'otherpages/loginWx/loginWx', screen: 'WeChat login screen', title: '', bar: 'white', tab: false },
-  { path: 'otherpages/userInfo/userInfo', screen: 'profile screen', title: '个人资料', bar: 'white', tab: false },
-  { path: 'otherpages/moneyList/moneyList', screen: 'wallet screen', title: '我的钱包', bar: 'white', tab: false },
-  { path: 'otherpages/topUp/topUp', screen: 'top-up screen', title: '账户充值', bar: 'white', tab: false },
-  {
-    path: 'otherpages/cashWithdrawal/cashWithdrawal',
-    screen: 'withdrawal screen',
-    title: '账户提现',
-    bar: 'white',
-    tab: false,
-  },
-  { path: 'otherpages/orderList/orderListC', screen: 'points order list', title: '积分订单', bar: 'white', tab: false },
-  {
-    path: 'otherpages/orderList/orderListA',
-    screen: 'recycling order list',
-    title: '上门回收',
-    bar: 'white',
-    tab: false,
-  },
-  {
-    path: 'otherpages/orderList/orderListB',
-    screen: 'housekeeping order list',
-    title: '家政服务',
-    bar: 'white',
-    tab: false,
-  },
-  {
-    path: 'otherpages/orderDetali/orderDetaliC',
-    screen: 'points order detail',
-    title: '订单详情',
-    bar: 'green',
-    tab: false,
-  },
-  {
-    path: 'otherpages/orderDetali/orderDetaliB',
-    screen: 'housekeeping order detail',
-    title: '订单详情',
-    bar: 'green',
-    tab: false,
-  },
-  {
-    path: 'otherpages/orderDetali/orderDetaliA',
-    screen: 'recycling order detail',
-    title: '订单详情',
-    bar: 'green',
-    tab: false,
-  },
-  { path: 'otherpages/evaluate/evaluate', screen: 'review screen', title: '评价', bar: 'white', tab: false },
-  {
-    path: 'otherpages/afterService/afterService',
-    screen: 'after-sales request screen',
-    title: '申请售后',
-    bar: 'white',
-    tab: false,
-  },
-  {
-    path: 'otherpages/myAddress/myAddress',
-    screen: 'address list screen',
-    title: '我的地址',
-    bar: 'white',
-    tab: false,
-  },
-  {
-    path: 'otherpages/addAddress/addAddress',
-    screen: 'address edit screen',
-    title: '新增地址',
-    bar: 'white',
-    tab: false,
-  },
-  { path: 'otherpages/collect/collect', screen: 'favourites screen', title: '我的收藏', bar: 'white', tab: false },
-  {
-    path: 'otherpages/submit/submit',
-    screen: 'order confirmation screen',
-    title: '确认订单',
-    bar: 'white',
-    tab: false,
-  },
-  { path: 'otherpages/newsDetali/newsDetali', screen: 'Article screen', title: '系统公告', bar: 'own', tab: false },
-  {
-    path: 'otherpages/evaluateList/evaluateList',
-    screen: 'product reviews screen',
-    title: '商品评价',
-    bar: 'white',
-    tab: false,
-  },
-  {
-    path: 'otherpages/JzList/JzList',
-    screen: 'housekeeping catalogue screen',
-    title: '家政服务',
-    bar: 'white',
-    tab: false,
-  },
-  {
-    path: 'otherpages/goodsDetaliJz/goodsDetaliJz',
-    screen: 'housekeeping service detail screen',
-    title: '家政详情',
-    bar: 'white',
-    tab: false,
-  },
-  {
-    path: 'otherpages/jDRetrieve/jDRetrieve',
-    screen: 'recycling price list screen',
-    title: '回收',
-    bar: 'white',
-    tab: false,
-  },
-  {
-    path: 'otherpages/jdSubmitOrder/jdSubmitOrder',
-    screen: 'pickup booking screen',
-    title: '上门回收',
-    bar: 'white',
-    tab: false,
-  },
-  {
-    path: 'otherpages/goodsDetaliTwo/goodsDetaliTwo',
-    screen: 'second-hand product detail',
-    title: '商品详情',
-    bar: 'white',
-    tab: false,
-  },
-  {
-    path: 'otherpages/infoList/infoList',
-    screen: 'activity notices screen',
-    title: '活动通知',
-    bar: 'white',
-    tab: false,
-  },
-  { path: 'otherpages/infoList/myInfo', screen: 'my messages screen', title: '与我相关', bar: 'white', tab: false },
-  { path: 'otherpages/codePay/codePay', screen: 'scan-to-pay screen', title: '扫码付款', bar: 'white', tab: false },
-  { path: 'otherpages/detailedList/detailedList', screen: 'ledger screen', title: '明细', bar: 'own', tab: false },
-  { path: 'otherpages/moneyListJf/moneyListJf', screen: 'points screen', title: '我的积分', bar: 'white', tab: false },
-  {
-    path: 'otherpages/footmarkList/footmarkList',
-    screen: 'footprints screen',
-    title: '我的足迹',
-    bar: 'white',
-    tab: false,
-  },
-  {
-    path: 'otherpages/myInvite/myInvite',
-    screen: 'my invitations screen',
-    title: '我的邀请',
-    bar: 'white',
-    tab: false,
-  },
-  { path: 'otherpages/profit/profit', screen: 'earnings screen', title: '累计收益', bar: 'white', tab: false },
-  { path: 'otherpages/feedback/feedback', screen: 'feedback screen', title: '意见反馈', bar: 'white', tab: false },
-  { path: 'otherpages/question/question', screen: 'FAQ screen', title: '常见问题', bar: 'white', tab: false },
-  { path: 'otherpages/edit/edit', screen: 'settings screen', title: '设置', bar: 'white', tab: false },
-  {
-    path: 'otherpages/registerPass/registerPass',
-    screen: 'password registration screen',
-    title: '',
-    bar: 'white',
-    tab: false,
-  },
-  { path: 'otherpages/editPass/editPass', screen: 'password reset screen', title: '', bar: 'white', tab: false },
-  { path: 'otherpages/appLogin/appLogin', screen: 'app login screen', title: '', bar: 'own', tab: false },
-  { path: 'otherpages/registerNum/registerNum', screen: 'registration screen', title: '', bar: 'white', tab: false },
-  { path: 'otherpages/kefu/kefu', screen: 'customer service screen', title: '联系客服', bar: 'white', tab: false },
-  {
-    path: 'fenXiaopage/myFenXiao/myFenXiao',
-    screen: 'distribution centre screen',
-    title: '分销中心',
-    bar: 'own',
-    tab: false,
-  },
-  { path: 'fenXiaopage/fenXiaoCode/fenXiaoCode', screen: 'invitation code screen', title: '', bar: 'own', tab: false },
-  {
-    path: 'fenXiaopage/teamList/teamList',
-    screen: 'invitation records screen',
-    title: '邀请记录',
-    bar: 'white',
-    tab: false,
-  },
+  // home screen
+  { path: 'pages/index/index', title: '首页', bar: 'own', tab: true },
+  // my screen
+  { path: 'pages/my/my', title: '我的', bar: 'own', tab: true },
+  // mall screen
+  { path: 'pages/shop/shop', title: '商城', bar: 'own', tab: true },
+  // message centre
+  { path: 'pages/info/info', title: '消息', bar: 'green', tab: true },
+  // orders tab
+  { path: 'pages/order/order', title: '订单', bar: 'green', tab: true },
+  // search screen
+  { path: 'otherpages/search/search', title: '搜索', bar: 'white', tab: false },
+  // search results screen
+  { path: 'otherpages/searchList/searchList', title: '', bar: 'own', tab: false },
+  // points product detail
+  { path: 'otherpages/goodsDetali/goodsDetali', title: '商品详情', bar: 'white', tab: false },
+  // login screen
+  { path: 'otherpages/login/login', title: '', bar: 'white', tab: false },
+  // account login screen
+  { path: 'otherpages/loginAcc/loginAcc', title: '', bar: 'white', tab: false },
+  // WeChat login screen
+  { path: 'otherpages/loginWx/loginWx', title: '', bar: 'white', tab: false },
+  // profile screen
+  { path: 'otherpages/userInfo/userInfo', title: '个人资料', bar: 'white', tab: false },
+  // wallet screen
+  { path: 'otherpages/moneyList/moneyList', title: '我的钱包', bar: 'white', tab: false },
+  // top-up screen
+  { path: 'otherpages/topUp/topUp', title: '账户充值', bar: 'white', tab: false },
+  // withdrawal screen
+  { path: 'otherpages/cashWithdrawal/cashWithdrawal', title: '账户提现', bar: 'white', tab: false },
+  // points order list
+  { path: 'otherpages/orderList/orderListC', title: '积分订单', bar: 'white', tab: false },
+  // recycling order list
+  { path: 'otherpages/orderList/orderListA', title: '上门回收', bar: 'white', tab: false },
+  // housekeeping order list
+  { path: 'otherpages/orderList/orderListB', title: '家政服务', bar: 'white', tab: false },
+  // points order detail
+  { path: 'otherpages/orderDetali/orderDetaliC', title: '订单详情', bar: 'green', tab: false },
+  // housekeeping order detail
+  { path: 'otherpages/orderDetali/orderDetaliB', title: '订单详情', bar: 'green', tab: false },
+  // recycling order detail
+  { path: 'otherpages/orderDetali/orderDetaliA', title: '订单详情', bar: 'green', tab: false },
+  // review screen
+  { path: 'otherpages/evaluate/evaluate', title: '评价', bar: 'white', tab: false },
+  // after-sales request screen
+  { path: 'otherpages/afterService/afterService', title: '申请售后', bar: 'white', tab: false },
+  // address list screen
+  { path: 'otherpages/myAddress/myAddress', title: '我的地址', bar: 'white', tab: false },
+  // address edit screen
+  { path: 'otherpages/addAddress/addAddress', title: '新增地址', bar: 'white', tab: false },
+  // favourites screen
+  { path: 'otherpages/collect/collect', title: '我的收藏', bar: 'white', tab: false },
+  // order confirmation screen
+  { path: 'otherpages/submit/submit', title: '确认订单', bar: 'white', tab: false },
+  // Article screen
+  { path: 'otherpages/newsDetali/newsDetali', title: '系统公告', bar: 'own', tab: false },
+  // product reviews screen
+  { path: 'otherpages/evaluateList/evaluateList', title: '商品评价', bar: 'white', tab: false },
+  // housekeeping catalogue screen
+  { path: 'otherpages/JzList/JzList', title: '家政服务', bar: 'white', tab: false },
+  // housekeeping service detail screen
+  { path: 'otherpages/goodsDetaliJz/goodsDetaliJz', title: '家政详情', bar: 'white', tab: false },
+  // recycling price list screen
+  { path: 'otherpages/jDRetrieve/jDRetrieve', title: '回收', bar: 'white', tab: false },
+  // pickup booking screen
+  { path: 'otherpages/jdSubmitOrder/jdSubmitOrder', title: '上门回收', bar: 'white', tab: false },
+  // second-hand product detail
+  { path: 'otherpages/goodsDetaliTwo/goodsDetaliTwo', title: '商品详情', bar: 'white', tab: false },
+  // activity notices screen
+  { path: 'otherpages/infoList/infoList', title: '活动通知', bar: 'white', tab: false },
+  // my messages screen
+  { path: 'otherpages/infoList/myInfo', title: '与我相关', bar: 'white', tab: false },
+  // scan-to-pay screen
+  { path: 'otherpages/codePay/codePay', title: '扫码付款', bar: 'white', tab: false },
+  // ledger screen
+  { path: 'otherpages/detailedList/detailedList', title: '明细', bar: 'own', tab: false },
+  // points screen
+  { path: 'otherpages/moneyListJf/moneyListJf', title: '我的积分', bar: 'white', tab: false },
+  // footprints screen
+  { path: 'otherpages/footmarkList/footmarkList', title: '我的足迹', bar: 'white', tab: false },
+  // my invitations screen
+  { path: 'otherpages/myInvite/myInvite', title: '我的邀请', bar: 'white', tab: false },
+  // earnings screen
+  { path: 'otherpages/profit/profit', title: '累计收益', bar: 'white', tab: false },
+  // feedback screen
+  { path: 'otherpages/feedback/feedback', title: '意见反馈', bar: 'white', tab: false },
+  // FAQ screen
+  { path: 'otherpages/question/question', title: '常见问题', bar: 'white', tab: false },
+  // settings screen
+  { path: 'otherpages/edit/edit', title: '设置', bar: 'white', tab: false },
+  // password registration screen
+  { path: 'otherpages/registerPass/registerPass', title: '', bar: 'white', tab: false },
+  // password reset screen
+  { path: 'otherpages/editPass/editPass', title: '', bar: 'white', tab: false },
+  // app login screen
+  { path: 'otherpages/appLogin/appLogin', title: '', bar: 'own', tab: false },
+  // registration screen
+  { path: 'otherpages/registerNum/registerNum', title: '', bar: 'white', tab: false },
+  // customer service screen
+  { path: 'otherpages/kefu/kefu', title: '联系客服', bar: 'white', tab: false },
+  // distribution centre screen
+  { path: 'fenXiaopage/myFenXiao/myFenXiao', title: '分销中心', bar: 'own', tab: false },
+  // invitation code screen
+  { path: 'fenXiaopage/fenXiaoCode/fenXiaoCode', title: '', bar: 'own', tab: false },
+  // invitation records screen
+  { path: 'fenXiaopage/teamList/teamList', title: '邀请记录', bar: 'white', tab: false },
 ] as const satisfies readonly PageRow[];
 
 /** A registered path without leading slash, e.g. `'otherpages/submit/submit'`. */
@@ -227,13 +140,22 @@ export function isTab(pathOrUrl: string): boolean {
   return findPage(pathOrUrl)?.tab === true;
 }
 
-// Each screen lives in `src/<path>.page.ts` and becomes its own lazy chunk;
-// a registered screen without one shows the shared placeholder.
-// The home's module is the entry's (see providePage).
-const modules = import.meta.glob<{ default: PageModule }>([
-  '../{pages,otherpages,fenXiaopage}/**/*.page.ts',
-  '!../pages/index/index.page.ts',
-]);
+// Each screen lives in `src/<path>.page.ts` and becomes its own lazy chunk; a registered screen without one shows the
+// shared placeholder. Their loaders (each with the list of files its screen needs) are a chunk of their own, so the
+// entry does not carry them: it comes with the first screen opened after the home, or when the home is idle.
+type Loaders = Record<string, () => Promise<{ default: PageModule }>>;
+let loaders: Promise<Loaders> | null = null;
+function pageLoaders(): Promise<Loaders> {
+  loaders ??= import('./page-loaders').then(
+    (m) => m.pageModules,
+    (e: unknown) => {
+      // Not for the session: the next opening asks again.
+      loaders = null;
+      throw e;
+    },
+  );
+  return loaders;
+}
 
 const provided = new Map<string, PageModule>();
 
@@ -251,12 +173,15 @@ const arrived = new Set<string>();
 export function loadPage(path: string): Promise<PageModule> {
   const own = provided.get(path);
   if (own) return Promise.resolve(own);
-  const mod = modules[`../${path}.page.ts`];
-  const load = mod ? mod() : import('@/components/placeholder/placeholder.page');
-  return load.then((m) => {
-    arrived.add(path);
-    return m.default;
-  });
+  return pageLoaders()
+    .then((modules) => {
+      const mod = modules[`../${path}.page.ts`];
+      return mod ? mod() : import('@/components/placeholder/placeholder.page');
+    })
+    .then((m) => {
+      arrived.add(path);
+      return m.default;
+    });
 }
 
 /** The screen's code has come before (or the entry carries it). */

@@ -44,7 +44,14 @@ test.describe('home screen', () => {
       'src',
       new RegExp(`${info.banners![0].image}$`),
     );
-    await expect(home.locator('.van-swipe__indicator')).toHaveCount(info.banners!.length);
+    await expect(home.locator('.lv-carousel-dots i')).toHaveCount(info.banners!.length);
+    // The banners turn by themselves every 3 s; after the last comes the first again, going forward.
+    const dots = home.locator('.lv-carousel-dots i');
+    await expect(dots.nth(1)).toHaveClass(/on/, { timeout: 5000 });
+    const track = home.locator('.lv-carousel-track');
+    await track.evaluate((el) => el.scrollTo({ left: el.scrollWidth - el.clientWidth, behavior: 'instant' }));
+    await expect(dots.first()).toHaveClass(/on/);
+    await expect.poll(() => track.evaluate((el) => el.scrollLeft)).toBe(0);
     await expect(home.locator('.home-entry-title')).toHaveText([
       ...info.classifyList!.map((e) => e.title ?? ''),
       ...FIXED,
@@ -162,7 +169,7 @@ test.describe('home screen', () => {
     await expect(screenAt(page, 'otherpages/jDRetrieve/jDRetrieve')).toHaveCount(0);
 
     // The first banner names a registered screen in the seed.
-    await home.locator('.van-swipe-item').first().tap();
+    await home.locator('.lv-carousel-item').first().tap();
     // Opening waits for the screen's code.
     await expect.poll(async () => (await topScreen(page))?.path).not.toBe(HOME);
     expect((await topScreen(page))?.depth).toBe(1);
