@@ -51,12 +51,12 @@ export function seedContent(s: SeedContext, u2: number): void {
   );
   const entries: [string, string, PictureDesign['shape'], number][] = [
     ['我的积分', '/otherpages/moneyListJf/moneyListJf', 'gift', 40],
-    ['领券中心', '', 'paper', 350],
+    ['领券中心', '', 'ticket', 350],
   ];
   entries.forEach(([title, route, shape, hue], i) =>
     run(
       'INSERT INTO home_entries (image, title, route, sort) VALUES (?, ?, ?, ?)',
-      pics.pic(`entry-${i + 1}`, { label: title, hue, shape, width: 120, height: 120 }),
+      pics.pic(`entry-${i + 1}`, { hue, shape, width: 120, height: 120 }),
       title,
       route,
       i,
@@ -74,7 +74,7 @@ export function seedContent(s: SeedContext, u2: number): void {
       label: '夏季家电清洗季',
       sub: '空调清洗低至89元',
       hue: 190,
-      shape: 'drop',
+      shape: 'aircon',
       width: 750,
       height: 220,
     }),
