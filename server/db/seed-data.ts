@@ -1178,7 +1178,7 @@ export const NOTICES = [
     shape: 'cycle' as Shape,
   },
   {
-    title: '家政服务夏季特惠',
+    title: '家政服务限时特惠',
     body: '空调清洗、油烟机清洗限时特惠，挂机清洗低至89元，先到先约。',
     hue: 30,
     shape: 'aircon' as Shape,

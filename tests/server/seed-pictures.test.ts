@@ -1,5 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type TestBackend } from './harness.ts';
+import { openDatabase } from '../../server/db/index.ts';
+import { ensureSeeded } from '../../server/db/seed.ts';
 import type { HomeInfo } from '../../src/api/home.ts';
 
 let b: TestBackend;
@@ -71,5 +76,41 @@ describe('seeded pictures', () => {
         .replace(/hsl\([^)]*\)/g, '');
     };
     expect(await drawing(t1, title1)).not.toBe(await drawing(t2, title2));
+  });
+});
+
+// Words that only fit part of the year; seeded texts stay true whenever the demo is started.
+const SEASONAL = /春季|夏季|秋季|冬季|夏日|冬日|暑期|暑假|寒假|春节|元旦|端午|中秋|国庆|五一|清明|七夕|圣诞|新年/;
+
+describe('seeded notices', () => {
+  it('name no season or holiday: home notice, notices, banners, advert and history', async () => {
+    const info = (await b.get('/app-api/index/index')).body.data as HomeInfo;
+    const texts = [
+      `${info.new!.title} ${info.new!.sub_title}`,
+      ...column("SELECT title || ' ' || details AS p FROM messages"),
+      ...column('SELECT memo AS p FROM money_logs UNION SELECT memo FROM score_logs'),
+      ...(await Promise.all([...info.banners!, ...info.alones!].map(async (x) => words(await svg(x.image))))),
+    ];
+    expect(texts.length).toBeGreaterThan(10);
+    for (const t of texts) expect(t).not.toMatch(SEASONAL);
+  });
+
+  it('are dated in the weeks before the seeding moment, whenever that is', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanvora-seed-'));
+    const db = openDatabase(dir);
+    const now = Date.UTC(2031, 1, 3) / 1000;
+    await ensureSeeded(db, dir, now);
+    const dates = (
+      db.prepare('SELECT created_at AS t FROM notices UNION ALL SELECT created_at FROM messages').all() as {
+        t: number;
+      }[]
+    ).map((r) => r.t);
+    expect(dates.length).toBeGreaterThan(5);
+    for (const t of dates) {
+      expect(t).toBeLessThan(now);
+      expect(now - t).toBeLessThan(120 * 86400);
+    }
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -65,13 +65,13 @@ export function seedContent(s: SeedContext, u2: number): void {
   insert(
     'INSERT INTO notices (title, sub_title, created_at) VALUES (?, ?, ?)',
     '平台公告',
-    '端午假期家政与回收服务照常预约，回收员全天在线',
+    '家政与回收服务每天均可预约，回收员全天在线',
     now - 2 * DAY,
   );
   run(
     'INSERT INTO adverts (image, url, sort) VALUES (?, ?, 0)',
     pics.pic('advert-1', {
-      label: '夏季家电清洗季',
+      label: '家电清洗 焕新到家',
       sub: '空调清洗低至89元',
       hue: 190,
       shape: 'aircon',
