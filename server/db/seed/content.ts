@@ -51,12 +51,12 @@ export function seedContent(s: SeedContext, u2: number): void {
   );
   const entries: [string, string, PictureDesign['shape'], number][] = [
     ['我的积分', '/otherpages/moneyListJf/moneyListJf', 'gift', 40],
-    ['领券中心', '', 'paper', 350],
+    ['领券中心', '', 'ticket', 350],
   ];
   entries.forEach(([title, route, shape, hue], i) =>
     run(
       'INSERT INTO home_entries (image, title, route, sort) VALUES (?, ?, ?, ?)',
-      pics.pic(`entry-${i + 1}`, { label: title, hue, shape, width: 120, height: 120 }),
+      pics.pic(`entry-${i + 1}`, { hue, shape, width: 120, height: 120 }),
       title,
       route,
       i,
@@ -65,16 +65,16 @@ export function seedContent(s: SeedContext, u2: number): void {
   insert(
     'INSERT INTO notices (title, sub_title, created_at) VALUES (?, ?, ?)',
     '平台公告',
-    '端午假期家政与回收服务照常预约，回收员全天在线',
+    '家政与回收服务每天均可预约，回收员全天在线',
     now - 2 * DAY,
   );
   run(
     'INSERT INTO adverts (image, url, sort) VALUES (?, ?, 0)',
     pics.pic('advert-1', {
-      label: '夏季家电清洗季',
+      label: '家电清洗 焕新到家',
       sub: '空调清洗低至89元',
       hue: 190,
-      shape: 'drop',
+      shape: 'aircon',
       width: 750,
       height: 220,
     }),

@@ -21,7 +21,6 @@ export function seedHousekeeping(s: SeedContext, districts: number[]): SeededSer
       'INSERT INTO housewifery_categories (name, image, sort) VALUES (?, ?, ?)',
       cat.name,
       pics.pic(`house-category-${ci + 1}`, {
-        label: cat.name,
         hue: cat.hue,
         shape: cat.shape,
         width: 200,
@@ -32,16 +31,10 @@ export function seedHousekeeping(s: SeedContext, districts: number[]): SeededSer
     cat.services.forEach((s, si) => {
       serviceNo += 1;
       const no = serviceNo;
-      const image = pics.pic(`house-${no}`, {
-        label: s.title.split(/[ （]/)[0],
-        sub: `￥${s.price}`,
-        hue: cat.hue,
-        shape: s.shape,
-      });
+      // The list and the detail print the title and price beside these, so they carry no words.
+      const image = pics.pic(`house-${no}`, { hue: cat.hue, shape: s.shape });
       const gallery = [1, 2, 3].map((k) =>
         pics.pic(`house-${no}-${k}`, {
-          label: s.title.split(/[ （]/)[0],
-          sub: ['专业团队', '标准流程', '售后无忧'][k - 1],
           hue: (cat.hue + k * 12) % 360,
           shape: s.shape,
           width: 750,

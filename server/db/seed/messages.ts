@@ -9,9 +9,8 @@ export function seedMessages(s: SeedContext, u1: number, u2: number): void {
     insert(
       'INSERT INTO messages (type_id, title, image, details, created_at) VALUES (1, ?, ?, ?, ?)',
       n.title,
+      // The notice list prints the title under the picture.
       pics.pic(`notice-${i + 1}`, {
-        label: n.title.replace(/^活动通知：/, ''),
-        sub: 'Lanvora 活动',
         hue: n.hue,
         shape: n.shape,
         width: 750,

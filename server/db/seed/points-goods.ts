@@ -23,18 +23,12 @@ export function seedPointsGoods(s: SeedContext): SeededPointsGoods[] {
   }[] = [];
   POINTS_GOODS.forEach((g, gi) => {
     const no = gi + 1;
-    const image = pics.pic(`score-${no}`, {
-      label: g.title.split(' ')[0].slice(0, 8),
-      sub: `${g.price}积分起`,
-      hue: g.hue,
-      shape: g.shape,
-    });
+    // Name and points are printed beside the card, gallery and option pictures, so those carry no words.
+    const image = pics.pic(`score-${no}`, { hue: g.hue, shape: g.shape });
     const gallery = [
       image,
       ...[1, 2].map((k) =>
         pics.pic(`score-${no}-${k}`, {
-          label: g.title.slice(0, 8),
-          sub: g.intro,
           hue: (g.hue + k * 15) % 360,
           shape: g.shape,
           width: 750,
@@ -82,14 +76,7 @@ export function seedPointsGoods(s: SeedContext): SeededPointsGoods[] {
     const rows = combos.map((c, ci) => {
       const price = g.price + c.extra;
       const comboImage =
-        ci === 0
-          ? image
-          : pics.pic(`score-${no}-sku-${ci}`, {
-              label: c.names.join(' '),
-              sub: `${price}积分`,
-              hue: (g.hue + ci * 25) % 360,
-              shape: g.shape,
-            });
+        ci === 0 ? image : pics.pic(`score-${no}-sku-${ci}`, { hue: (g.hue + ci * 25) % 360, shape: g.shape });
       const comboId = insert(
         'INSERT INTO score_goods_sku_price (goods_id, goods_sku_ids, goods_sku_text, price, image, stock) VALUES (?, ?, ?, ?, ?, ?)',
         id,

@@ -33,11 +33,10 @@ export function seedRecycling(s: SeedContext): SeededRecycling {
       sort,
     );
     if (isItem) {
+      // The price list prints name and price beside the picture; the picture shows the item itself.
       const image = pics.pic(`recycle-${id}`, {
-        label: node.name,
-        sub: `${node.price}元/${node.unit ?? '斤'}`,
         hue,
-        shape: RECYCLING.find((r) => r.name === top)!.shape,
+        shape: node.shape ?? RECYCLING.find((r) => r.name === top)!.shape,
         width: 200,
         height: 200,
       });
@@ -55,14 +54,12 @@ export function seedRecycling(s: SeedContext): SeededRecycling {
   RECYCLING.forEach((top, i) => {
     const id = addNode(top, null, 1, i, top.hue, top.name);
     const image = pics.pic(`recycle-top-${i + 1}`, {
-      label: top.name,
       hue: top.hue,
       shape: top.shape,
       width: 160,
       height: 160,
     });
     const selected = pics.pic(`recycle-top-${i + 1}-on`, {
-      label: top.name,
       hue: (top.hue + 180) % 360,
       shape: top.shape,
       width: 160,

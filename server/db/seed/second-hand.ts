@@ -11,15 +11,9 @@ export function seedSecondHand(s: SeedContext, sellers: number[]): void {
   const extents = EXTENTS.map((name, i) => insert('INSERT INTO extents (name, sort) VALUES (?, ?)', name, i));
   SECOND_GOODS.forEach((g, gi) => {
     const no = gi + 1;
-    const image = pics.pic(`second-${no}`, {
-      label: g.title.split(' ')[0].slice(0, 7),
-      sub: `￥${g.price}`,
-      hue: g.hue,
-      shape: g.shape,
-    });
+    // Stand-ins for the seller's photos: the listing prints title and price, the photos show the thing only.
+    const image = pics.pic(`second-${no}`, { hue: g.hue, shape: g.shape });
     const photo = pics.pic(`second-${no}-photo`, {
-      label: '实物拍摄',
-      sub: g.title,
       hue: (g.hue + 20) % 360,
       shape: g.shape,
       width: 750,

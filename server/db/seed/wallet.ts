@@ -42,7 +42,7 @@ export function seedWallet(s: SeedContext, { u1, u2, sellers }: SeededUsers): vo
   rechargeOrder(u2, 2, now - 30 * DAY);
   points(u1, 200, '新用户注册赠送', now - 120 * DAY);
   points(u2, 200, '新用户注册赠送', now - 90 * DAY);
-  points(u1, 6000, '五一回收季活动奖励', now - 70 * DAY);
+  points(u1, 6000, '回收活动奖励', now - 70 * DAY);
   points(u1, 500, '邀请好友注册奖励', now - 60 * DAY);
   points(u2, 800, '参与环保活动奖励', now - 25 * DAY);
 
