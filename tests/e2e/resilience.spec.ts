@@ -17,6 +17,10 @@ async function newAccount(api: Api, login: (p: Page, phone: string, pw: string) 
 }
 
 test.describe('no dead ends on a bad network', () => {
+  // The test browser's offline switch reaches a service worker late: code fetched through it just after going back
+  // online could still fail, which no phone does. These journeys are about the page's own retries.
+  test.use({ serviceWorkers: 'block' });
+
   test('offline, the 消息 tab offers 重试; back online it loads', async ({ page, context, problems }) => {
     await open(page, HOME);
     await context.setOffline(true);

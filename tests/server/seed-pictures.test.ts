@@ -51,7 +51,7 @@ describe('seeded pictures', () => {
 
   it('keeps the words on banners and the advert, which stand alone on the home screen', async () => {
     const info = (await b.get('/app-api/index/index')).body.data as HomeInfo;
-    const wide = [...info.banners!, ...info.alones!].map((x) => x.image);
+    const wide = [...info.banners!, ...info.alones!].map((x) => x.image ?? '');
     expect(wide.length).toBeGreaterThan(2);
     for (const p of wide) expect(words(await svg(p)), p).toMatch(/\p{Script=Han}{2}/u);
   });
@@ -89,7 +89,7 @@ describe('seeded notices', () => {
       `${info.new!.title} ${info.new!.sub_title}`,
       ...column("SELECT title || ' ' || details AS p FROM messages"),
       ...column('SELECT memo AS p FROM money_logs UNION SELECT memo FROM score_logs'),
-      ...(await Promise.all([...info.banners!, ...info.alones!].map(async (x) => words(await svg(x.image))))),
+      ...(await Promise.all([...info.banners!, ...info.alones!].map(async (x) => words(await svg(x.image ?? ''))))),
     ];
     expect(texts.length).toBeGreaterThan(10);
     for (const t of texts) expect(t).not.toMatch(SEASONAL);
