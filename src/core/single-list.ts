@@ -12,6 +12,12 @@ import { dig, rec } from './reply';
  */
 export type SingleStatus = 'loading' | 'ready' | 'failed' | 'login';
 
+/** The load state of a single-page list with nothing in it: a ready one is empty, an expired login failed. */
+export function singlePhase(status: SingleStatus): LoadPhase {
+  if (status === 'loading') return 'loading';
+  return status === 'ready' ? 'empty' : 'failed';
+}
+
 /** A single-page list asks for page 1 of this many records and never pages. */
 export const SINGLE_LIMIT = 100;
 
@@ -74,15 +80,7 @@ export class SingleList<P extends SinglePath, T = SingleItemOf<P>> implements Sc
 
   /** What the list's load state shows: `ready` while records are shown, whatever a later load did. */
   get phase(): LoadPhase {
-    if (this.state.items.length > 0) return 'ready';
-    switch (this.state.status) {
-      case 'loading':
-        return 'loading';
-      case 'ready':
-        return 'empty';
-      default:
-        return 'failed';
-    }
+    return this.state.items.length > 0 ? 'ready' : singlePhase(this.state.status);
   }
 
   onShow(): void {

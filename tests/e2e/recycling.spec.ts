@@ -497,7 +497,7 @@ test.describe('recycling screens without data', () => {
     await newAccount(api, page, login);
     await page.route('**/app-api/housewifery_category/recycleIndex', (r) => r.abort());
     const prices = await open(page, PRICES);
-    await expect(prices.getByText('加载失败，请检查网络后重试')).toBeVisible();
+    await expect(prices.getByText('加载失败', { exact: true })).toBeVisible();
     await shot(page, 'recycle-prices-failed');
     problems.clear();
     await page.unroute('**/app-api/housewifery_category/recycleIndex');

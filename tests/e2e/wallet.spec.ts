@@ -206,7 +206,7 @@ test.describe('wallet and points', () => {
     await login(page, USER2.phone, USER2.password);
     await page.route('**/app-api/user/moneyList*', (r) => r.abort());
     const ledger = await open(page, `otherpages/detailedList/detailedList?title=${encodeURIComponent('余额明细')}`);
-    await expect(ledger.getByText('加载失败，请检查网络后重试')).toBeVisible();
+    await expect(ledger.getByText('加载失败', { exact: true })).toBeVisible();
     await shot(page, 'ledger-failed');
     problems.clear();
     await page.unroute('**/app-api/user/moneyList*');
