@@ -64,6 +64,25 @@ test.describe('no dead ends on a bad network', () => {
     problems.clear();
   });
 
+  test('the area picker whose file failed on a bad connection opens after the page is loaded afresh', async ({
+    page,
+    problems,
+  }) => {
+    const home = await open(page, HOME);
+    await page.waitForLoadState('networkidle');
+    // Online, but the fetch fails: the browser keeps that failure for the rest of the page's life.
+    await page.route('**/assets/AreaPicker-*.js', (r) => r.abort('connectionreset'));
+    await home.getByRole('button', { name: /选择地区/ }).tap();
+    await expect(page.locator('.van-toast').getByText('网络异常，请稍后再试')).toBeVisible();
+    await page.unroute('**/assets/AreaPicker-*.js');
+    // The next tap loads the page afresh on the home; there the picker comes.
+    await Promise.all([page.waitForEvent('load'), home.getByRole('button', { name: /选择地区/ }).tap()]);
+    const fresh = await waitForScreen(page, HOME);
+    await fresh.getByRole('button', { name: /选择地区/ }).tap();
+    await expect(page.getByRole('dialog', { name: '选择地区' })).toBeVisible();
+    problems.clear();
+  });
+
   test('a card tapped offline opens nothing it cannot draw, and the list keeps its cards', async ({
     page,
     context,
