@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { lazyPart } from '@/components/lazy/lazy-part';
 
-const View = defineComponent({ name: 'View', render: () => null });
+const View = defineComponent({ name: 'PickerView', render: () => null });
 
 /** A browser with its online flag and its `online` event. */
 function browser() {
