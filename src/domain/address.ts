@@ -1,5 +1,5 @@
 import type { AddressRecord } from '@/api/address';
-import { num } from '@/core/reply';
+import { num, text } from '@/core/reply';
 
 /** `is_default` arrives as 1 or "1". */
 export function isDefault(a: AddressRecord): boolean {
@@ -9,4 +9,14 @@ export function isDefault(a: AddressRecord): boolean {
 /** An address as every screen shows it: `address` straight followed by `name`. */
 export function addressLine(a: AddressRecord): string {
   return `${a.address ?? ''}${a.name ?? ''}`;
+}
+
+/** An address record that names one (the default-address reply may come empty). */
+export function isAddress(a: AddressRecord): boolean {
+  return text(a.id) !== '';
+}
+
+/** Whom an order's address names; "微信用户" when it names nobody. */
+export function consigneeOf(a: AddressRecord): string {
+  return text(a.consignee) || '微信用户';
 }

@@ -3,14 +3,13 @@ import { Screen } from '@/core/screen';
 import { NETWORK_MSG } from '@/domain/network';
 import { isRecord } from '@/core/reply';
 import { StoredKey } from '@/core/store';
-import { asset } from '@/app/assets';
+import { asset, DEFAULT_AVATAR } from '@/app/assets';
 import { config } from '@/app/config';
 import { workerCard, type WorkerCard } from '@/domain/orders';
 import { uploadUrl, uploadedUrl } from '@/domain/uploads';
 import type { LocalFile, Query } from '@/platform/types';
 import type { ServiceOrder } from '@/api/order';
 
-export const DEFAULT_AVATAR = 'static/avatar.svg';
 export const MAX_PICTURES = 6;
 export const UNSUPPORTED_MSG = '该订单暂不支持评价';
 export const UPLOADING_MSG = '图片上传中，请稍候';

@@ -4,7 +4,7 @@ import { NETWORK_MSG } from '@/domain/network';
 import { VisitTimePicker } from '@/core/visit-time';
 import { isRecord, list, text } from '@/core/reply';
 import { StoredKey } from '@/core/store';
-import { addressLine } from '@/domain/address';
+import { addressLine, isAddress, consigneeOf } from '@/domain/address';
 import { routes } from '@/app/routes';
 import type { Query } from '@/platform/types';
 import type { AddressRecord } from '@/api/address';
@@ -56,11 +56,11 @@ export class JdSubmitOrderScreen extends Screen {
   // ---------- what the view shows ----------
 
   get hasAddress(): boolean {
-    return text(this.state.addDefault.id) !== '';
+    return isAddress(this.state.addDefault);
   }
 
   get consignee(): string {
-    return text(this.state.addDefault.consignee) || '微信用户';
+    return consigneeOf(this.state.addDefault);
   }
 
   get phone(): string {

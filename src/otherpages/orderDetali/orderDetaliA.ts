@@ -1,7 +1,7 @@
 import { Screen } from '@/core/screen';
 import { reactive } from 'vue';
 import { isRecord, list, num, text } from '@/core/reply';
-import { asset } from '@/app/assets';
+import { asset, DEFAULT_AVATAR } from '@/app/assets';
 import type { Query } from '@/platform/types';
 import type { RecycleOrder, RecycleOrderItem } from '@/api/order';
 import {
@@ -14,8 +14,6 @@ import {
   type StatusView,
   type WorkerCard,
 } from '@/domain/orders';
-
-export const DEFAULT_AVATAR = 'static/avatar.svg';
 
 /** One row of the weighed-goods table: 品类名称, 单价, 重量, 收益. */
 export interface WeighedRow {

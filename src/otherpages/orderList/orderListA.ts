@@ -2,12 +2,10 @@ import { Screen } from '@/core/screen';
 import { routes } from '@/app/routes';
 import { reactive } from 'vue';
 import { text } from '@/core/reply';
-import { asset } from '@/app/assets';
+import { asset, DEFAULT_AVATAR } from '@/app/assets';
 import type { Query } from '@/platform/types';
 import type { RecycleOrder } from '@/api/order';
 import { OrderActions, OrderListing, statusView, workerCard, type OrderButton, type WorkerCard } from '@/domain/orders';
-
-export const DEFAULT_AVATAR = 'static/avatar.svg';
 
 /** What one card of the list draws. */
 export interface PickupCard {

@@ -3,7 +3,7 @@ import { Screen } from '@/core/screen';
 import { VisitTimePicker } from '@/core/visit-time';
 import { isRecord, rec, text } from '@/core/reply';
 import { StoredKey } from '@/core/store';
-import { addressLine } from '@/domain/address';
+import { addressLine, isAddress, consigneeOf } from '@/domain/address';
 import { routes, type Route } from '@/app/routes';
 import { PaymentProcedure, type PaymentOutcome } from '@/domain/payment';
 import type { Query } from '@/platform/types';
@@ -80,11 +80,11 @@ export class SubmitScreen extends Screen {
   }
 
   get hasAddress(): boolean {
-    return text(this.state.addDefault.id) !== '';
+    return isAddress(this.state.addDefault);
   }
 
   get consignee(): string {
-    return text(this.state.addDefault.consignee) || '微信用户';
+    return consigneeOf(this.state.addDefault);
   }
 
   get phone(): string {
