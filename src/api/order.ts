@@ -46,6 +46,10 @@ export interface ServiceOrder<Item = ServiceOrderItem> {
   platform_phone?: string;
   /** What the order costs, yuan (kind B). */
   amount?: string;
+  /** How it was paid (kind B): "wallet" or "wxmini"; empty while unpaid. */
+  pay_type?: string;
+  /** When it was paid (kind B), "YYYY-MM-DD HH:mm:ss" China time; empty while unpaid. */
+  paytime?: string;
   take_user?: OrderWorker;
   down_user?: OrderBuyer;
   item?: Item[];
