@@ -95,7 +95,7 @@ describe('recycling order detail', () => {
   });
 
   /** Lines of "title unit quantity". */
-  const lines = (...l: [string, string, unknown][]) =>
+  const lines = (...l: [string, string, number | string][]) =>
     l.map(([goods_title, goods_unit, goods_num]) => ({
       goods_title,
       goods_unit,
