@@ -3,7 +3,6 @@ import { type AppEnv, deps, fields, refuse } from '../http/kit.ts';
 import { advanceOrder, type Weights } from '../domain/orders/advance.ts';
 import { OPERATOR_NEXT, type OrderKind, stateOf } from '../domain/orders/states.ts';
 import { countedInWholes } from '../../src/core/quantity.ts';
-import { shownVisitTime } from '../lib/visit-time.ts';
 import { formatTime } from '../lib/time.ts';
 import { yuan } from '../lib/money.ts';
 
@@ -85,7 +84,7 @@ export function ordersSandbox(r: Hono<AppEnv>): void {
           phone: o.phone,
           consignee: o.consignee,
           address: o.address,
-          visit_time: o.visit_time ? shownVisitTime(o.visit_time) : '',
+          visit_time: o.visit_time ?? '',
           summary: o.summary ?? '',
           amount: o.amount === null ? '' : yuan(o.amount),
           time: formatTime(o.created_at),
