@@ -4,6 +4,7 @@ import { advanceOrder, type Weights } from '../domain/orders/advance.ts';
 import { OPERATOR_NEXT, type OrderKind, stateOf } from '../domain/orders/states.ts';
 import { countedInWholes } from '../../src/core/quantity.ts';
 import { formatTime } from '../lib/time.ts';
+import { parseVisitTime, storedVisitTime } from '../lib/visit-time.ts';
 import { yuan } from '../lib/money.ts';
 
 /** What the operator does to move an order of each kind on, by the state it is in. */
@@ -12,6 +13,12 @@ const STEPS: Record<OrderKind, Record<number, string>> = {
   B: { 1: '接单', 2: '到达，开始服务', 3: '完成服务' },
   C: { 1: '发货', 2: '送达' },
 };
+
+/** A visit time as stored, zero-padded ("2027-01-03 10:30:00"); other text as it is. */
+function padded(text: string): string {
+  const at = parseVisitTime(text);
+  return at === null ? text : storedVisitTime(at);
+}
 
 /** How many of the latest orders of each kind the operator page lists. */
 const LATEST = 15;
@@ -84,7 +91,7 @@ export function ordersSandbox(r: Hono<AppEnv>): void {
           phone: o.phone,
           consignee: o.consignee,
           address: o.address,
-          visit_time: o.visit_time ?? '',
+          visit_time: padded(o.visit_time ?? ''),
           summary: o.summary ?? '',
           amount: o.amount === null ? '' : yuan(o.amount),
           time: formatTime(o.created_at),
