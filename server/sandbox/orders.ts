@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { type AppEnv, deps, fields, refuse } from '../http/kit.ts';
 import { advanceOrder, type Weights } from '../domain/orders/advance.ts';
 import { OPERATOR_NEXT, type OrderKind, stateOf } from '../domain/orders/states.ts';
-import { countedInWholes } from '../../src/core/quantity.ts';
+import { countedInWholes } from '../../src/api/quantity.ts';
 import { formatTime } from '../lib/time.ts';
 import { parseVisitTime, storedVisitTime } from '../lib/visit-time.ts';
 import { yuan } from '../lib/money.ts';

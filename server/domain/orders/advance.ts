@@ -3,7 +3,7 @@ import { type DB, writeTx } from '../../db/index.ts';
 import { addMoney, addScore } from '../ledger.ts';
 import { nowSeconds } from '../../lib/time.ts';
 import { OPERATOR_NEXT, type OrderKind, type OrderState, stateOf } from './states.ts';
-import { countedInWholes, roundQuantity, validQuantity } from '../../../src/core/quantity.ts';
+import { countedInWholes, roundQuantity, validQuantity } from '../../../src/api/quantity.ts';
 
 const TABLES: Record<OrderKind, string> = { A: 'visit_orders', B: 'housewifery_orders', C: 'score_orders' };
 

@@ -4,7 +4,7 @@ import { isRecord, list, num, text } from '@/core/reply';
 import { asset, DEFAULT_AVATAR } from '@/app/assets';
 import type { Query } from '@/platform/types';
 import type { RecycleOrder, RecycleOrderItem } from '@/api/order';
-import { roundQuantity } from '@/core/quantity';
+import { roundQuantity } from '@/api/quantity';
 import {
   OrderActions,
   OrderDetail,
