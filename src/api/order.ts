@@ -61,6 +61,7 @@ export type HousekeepingOrder = ServiceOrder<ServiceOrderItem>;
 export type RecycleOrder = ServiceOrder<RecycleOrderItem>;
 
 export interface PointsOrderItem {
+  goods_id?: number;
   goods_image?: string;
   goods_title?: string;
   goods_sku_text?: string;

@@ -202,7 +202,7 @@ const RULES: Record<OrderKind, Record<string, Row>> = {
       detail: [b('confirm', '确认收货', true)],
       tone: 'attention',
     },
-    已完成: { detail: [b('delete', '删除订单', false)], tone: 'done' },
+    已完成: { detail: [AFTER_SALES, b('delete', '删除订单', false)], tone: 'done' },
     待接单: { list: [b('cancel', '取消工单', false, { ask: CANCEL_ORDER_ASK })] },
     已接单: { list: [b('cancel', '取消工单', false, { ask: CANCEL_ORDER_ASK })] },
     已取消: { list: [b('delete', '删除订单', false)], tone: 'cancelled' },

@@ -5,15 +5,16 @@
  */
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { test, expect, open, waitForScreen, topScreen, shot, type Api, type Login } from './fixtures';
+import { test, expect, open, waitForScreen, topScreen, shot, DEMO_USER, type Api, type Login } from './fixtures';
 import type { Page } from '@playwright/test';
 import type { HousekeepingOrder, RecycleOrder } from '@/api/order';
-import type { CategoryRoot } from '@/api/goods';
+import type { CategoryRoot, PointsGoodsDetail } from '@/api/goods';
 
 const LIST_A = 'otherpages/orderList/orderListA';
 const LIST_B = 'otherpages/orderList/orderListB';
 const DETAIL_A = 'otherpages/orderDetali/orderDetaliA';
 const DETAIL_B = 'otherpages/orderDetali/orderDetaliB';
+const DETAIL_C = 'otherpages/orderDetali/orderDetaliC';
 const AFTER = 'otherpages/afterService/afterService';
 const PASSWORD = 'lanvora123';
 
@@ -278,6 +279,38 @@ test.describe('housekeeping list and detail', () => {
     const order = (await api<HousekeepingOrder>('/housewifery_order/detail', { id }, a.token, { method: 'GET' })).data!;
     expect((await topScreen(page))?.query).toMatchObject({ OrderNO: order.order_sn, id: String(id) });
     await expect(after).toContainText(order.item![0].goods!.title!);
+    expect(problems.faults).toEqual([]);
+  });
+});
+
+test.describe('a finished points order', () => {
+  test('offers 申请售后: the after-sales screen shows its goods in points', async ({ page, api, login, problems }) => {
+    const token = await login(page, DEMO_USER.phone, DEMO_USER.password);
+    let product: PointsGoodsDetail | undefined;
+    for (let id = 1; !product && id < 30; id++) {
+      const d = (await api<PointsGoodsDetail>('/score_goods/detail', { id }, token, { method: 'GET' })).data;
+      if (d?.id && (d.sku_price ?? []).length === 1) product = d;
+    }
+    const address = (await api<{ id: number }>('/address/defaults', null, token)).data!.id;
+    const created = await api<{ id: number }>(
+      '/score_order/createOrder',
+      { address_id: address, goods_id: product!.id, sku_price_id: product!.sku_price![0].id, remark: '' },
+      token,
+    );
+    expect(created.code, created.msg).toBe(1);
+    const id = created.data!.id;
+    for (let i = 0; i < 2; i++) expect((await api('/sandbox/orders/advance', { kind: 'C', id })).code).toBe(1);
+
+    const detail = await open(page, `${DETAIL_C}?id=${id}`);
+    await expect(detail.locator('[data-test=status-name]')).toHaveText('已完成');
+    await detail.getByRole('button', { name: '申请售后' }).tap();
+    const after = await waitForScreen(page, AFTER);
+    const goods = after.locator('[data-test=goods]');
+    await expect(goods).toContainText(product!.title!);
+    await expect(goods).toContainText(`${product!.sku_price![0].price}积分`);
+    await after.locator('[data-test=kind-tui]').tap();
+    await expect(after.getByText('退还积分')).toBeVisible();
+    await shot(page, 'after-sales-points');
     expect(problems.faults).toEqual([]);
   });
 });

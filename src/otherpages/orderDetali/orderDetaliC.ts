@@ -2,6 +2,7 @@ import { Screen } from '@/core/screen';
 import { reactive } from 'vue';
 import { list, text } from '@/core/reply';
 import type { Query } from '@/platform/types';
+import { routes } from '@/app/routes';
 import type { PointsOrder, PointsOrderItem } from '@/api/order';
 import {
   OrderActions,
@@ -23,6 +24,7 @@ export class OrderDetaliCScreen extends Screen {
     operations: { del: '/score_order/del', confirm: '/score_order/confirm', cancel: '/score_order/cancel' },
     refresh: () => void this.detail.load(),
     leaveAfterDelete: true,
+    afterSales: () => this.openAfterSales(),
   });
 
   override onLoad(query: Query): void {
@@ -70,6 +72,19 @@ export class OrderDetaliCScreen extends Screen {
       { label: '支付方式', value: '积分兑换' },
       { label: '支付时间', value: this.createdAt },
     ];
+  }
+
+  /** "申请售后": the after-sales screen for the order's goods line. */
+  openAfterSales(): void {
+    const line = list<PointsOrderItem | null>(this.order.item)[0];
+    this.$util.redirectTo(
+      routes.afterSales({
+        OrderNO: text(this.order.order_sn),
+        ProID: text(line?.goods_id),
+        ProCount: 1,
+        id: this.order.id ?? '',
+      }),
+    );
   }
 
   act(button: OrderButton): void {

@@ -65,7 +65,7 @@ describe('what each status shows', () => {
     ['B', '状态未知', [], [], true, true],
     ['C', '待发货', [], [], true, true],
     ['C', '待收货', ['确认收货'], ['确认收货(filled)'], true, true],
-    ['C', '已完成', [], ['删除订单'], true, true],
+    ['C', '已完成', [], ['申请售后', '删除订单'], true, true],
     ['C', '已取消', ['删除订单'], [], true, true],
     ['C', '待接单', ['取消工单'], [], true, true],
     ['C', '已到达:回收中', ['联系平台(filled)'], [], true, true],

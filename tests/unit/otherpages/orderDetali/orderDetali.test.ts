@@ -251,7 +251,13 @@ describe('points order detail', () => {
   it.each([
     ['待发货', []],
     ['待收货', [['确认收货', true]]],
-    ['已完成', [['删除订单', false]]],
+    [
+      '已完成',
+      [
+        ['申请售后', false],
+        ['删除订单', false],
+      ],
+    ],
     ['已取消', []],
   ])('"%s": bar %j', async (name, bar) => {
     const t = await openC({ code: 1, data: pointsOrder(name) }).load({ id: '5' });
@@ -268,9 +274,21 @@ describe('points order detail', () => {
     expect(t.toasts).toEqual(['确认收货成功']);
   });
 
+  it('"申请售后" opens the after-sales screen for the goods line', async () => {
+    const t = await openC({
+      code: 1,
+      data: pointsOrder('已完成', { item: [{ goods_id: 8, goods_title: '保温杯', goods_price: 120 }] }),
+    }).load({ id: '5' });
+    t.s.act(t.s.view.detailButtons.find((b) => b.text === '申请售后')!);
+    expect(t.nav.last).toEqual({
+      op: 'open',
+      url: '/otherpages/afterService/afterService?OrderNO=C2027010300001111&ProID=8&ProCount=1&id=5',
+    });
+  });
+
   it('"删除订单" deletes, says so and leaves the detail', async () => {
     const t = await openC({ code: 1, data: pointsOrder('已完成') }).load({ id: '5' });
-    t.s.act(t.s.view.detailButtons[0]);
+    t.s.act(t.s.view.detailButtons.find((b) => b.text === '删除订单')!);
     await t.flush();
     expect(t.sent('/score_order/del').map((r) => r.data)).toEqual([{ id: 5 }]);
     expect(t.toasts).toEqual(['删除成功']);
