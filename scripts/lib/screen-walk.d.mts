@@ -3,11 +3,12 @@ import type { Page } from '@playwright/test';
 export interface FixedColour {
   fg?: string;
   bg?: string;
-  selector?: string;
+  within: string;
   what: string;
 }
+export const BARS: string[];
 export const FIXED_COLOURS: FixedColour[];
-export function fixedColour(node: unknown): FixedColour | null;
+export function fixedColour(node: unknown, inside: string[]): FixedColour | null;
 export function registryPaths(root?: string): string[];
 export function screenQueries(
   call: (path: string, fields: Record<string, unknown>, token?: string) => Promise<unknown>,
@@ -18,7 +19,7 @@ export function openScreen(page: Page, origin: string, screenPath: string, query
 export interface ScreenFindings {
   path: string;
   violations: { id: string; impact: string | null | undefined; nodes: { target: string; html: string }[] }[];
-  fixed: { fg: string; bg: string; ratio: number; what: string }[];
+  fixed: { fg: string; bg: string; ratio: number; what: string; screen: string; target: string }[];
 }
 export function axeScreens(
   page: Page,

@@ -6,26 +6,26 @@ import path from 'node:path';
 import { repoRoot } from './demo-server.mjs';
 
 /**
- * Colours the design fixes, where text cannot reach the AA ratio: anything on the brand bar's green and the
- * selected labels of the tab bar and the favourites' tabs. Every other pair must pass.
+ * Colours the design fixes, where text cannot reach the AA ratio: text on the brand green of a top bar (the
+ * registry's green bars and the screens' own green headers), and the selected labels of the tab bar and the
+ * favourites' tabs. Every other pair must pass: a green button, for one, is not a bar.
  */
+export const BARS = ['.lv-topbar', '.home-head', '.mall-head', '.my-head', '.lv-od-head', '.account-header'];
 export const FIXED_COLOURS = [
-  { bg: '#30b66f', what: 'text on the brand green bar' },
-  { fg: '#2da96a', bg: '#ffffff', selector: '.lv-tab', what: 'the selected tab bar label' },
-  { fg: '#2da96a', bg: '#ffffff', selector: '.collect-tab', what: 'the selected favourites tab' },
+  { bg: '#30b66f', within: BARS.join(', '), what: 'text on the brand green bar' },
+  { fg: '#2da96a', bg: '#ffffff', within: '.lv-tab', what: 'the selected tab bar label' },
+  { fg: '#2da96a', bg: '#ffffff', within: '.collect-tab', what: 'the selected favourites tab' },
 ];
 
-/** The fixed pair a colour-contrast finding falls under, or null. */
-export function fixedColour(node) {
-  const data = [...(node.any ?? []), ...(node.all ?? [])].find((c) => c.data?.bgColor)?.data;
-  if (!data) return null;
-  const target = node.target.join(' ');
+const colours = (node) => [...(node.any ?? []), ...(node.all ?? [])].find((c) => c.data?.bgColor)?.data ?? null;
+
+/** The fixed pair a colour-contrast finding falls under (`inside`: the selectors of FIXED_COLOURS it lies in), or null. */
+export function fixedColour(node, inside) {
+  const d = colours(node);
+  if (!d) return null;
   return (
     FIXED_COLOURS.find(
-      (f) =>
-        (!f.bg || f.bg === data.bgColor) &&
-        (!f.fg || f.fg === data.fgColor) &&
-        (!f.selector || target.includes(f.selector)),
+      (f) => (!f.bg || f.bg === d.bgColor) && (!f.fg || f.fg === d.fgColor) && inside.includes(f.within),
     ) ?? null
   );
 }
@@ -105,12 +105,32 @@ export async function axeScreens(page, origin, paths, queries) {
     const violations = [];
     const fixed = [];
     for (const v of r.violations) {
-      const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => !fixedColour(n)) : v.nodes;
-      if (v.id === 'color-contrast')
-        for (const n of v.nodes.filter((x) => fixedColour(x))) {
-          const d = [...n.any, ...n.all].find((c) => c.data?.bgColor).data;
-          fixed.push({ fg: d.fgColor, bg: d.bgColor, ratio: d.contrastRatio, what: fixedColour(n).what });
+      let nodes = v.nodes;
+      if (v.id === 'color-contrast') {
+        nodes = [];
+        for (const n of v.nodes) {
+          const inside = await page.evaluate(
+            ([target, within]) => {
+              const el = document.querySelector(target);
+              return within.filter((w) => el?.closest(w));
+            },
+            [n.target.join(' '), FIXED_COLOURS.map((f) => f.within)],
+          );
+          const f = fixedColour(n, inside);
+          if (!f) nodes.push(n);
+          else {
+            const d = colours(n);
+            fixed.push({
+              fg: d.fgColor,
+              bg: d.bgColor,
+              ratio: d.contrastRatio,
+              what: f.what,
+              screen: p,
+              target: n.target.join(' '),
+            });
+          }
         }
+      }
       if (nodes.length)
         violations.push({
           id: v.id,

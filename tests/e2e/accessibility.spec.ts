@@ -1,4 +1,5 @@
-import { test, expect, DEMO_USER } from './fixtures';
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect, open, DEMO_USER } from './fixtures';
 import { pages } from '../../src/app/pages';
 import { axeScreens, byRule, fixedPairs, registryPaths, screenQueries } from '../../scripts/lib/screen-walk.mjs';
 
@@ -33,4 +34,15 @@ test('every registered screen, with data and logged in: axe finds nothing critic
   expect(grave).toEqual([]);
   // Content outside landmarks: every screen's parts sit in its banner, main or navigation.
   expect(screens.filter((s) => s.violations.some((v) => v.id === 'region')).map((s) => s.path)).toEqual([]);
+});
+
+test('a toast is announced as a status message, not as an unnamed dialog', async ({ page, login }) => {
+  await login(page, DEMO_USER.phone, DEMO_USER.password);
+  const edit = await open(page, 'otherpages/addAddress/addAddress');
+  // Grey until the form is filled; a tap says what is missing.
+  await edit.getByRole('button', { name: '保存地址' }).tap();
+  const toast = page.getByRole('status').filter({ hasText: '请全部填写' });
+  await expect(toast).toBeVisible();
+  const r = await new AxeBuilder({ page }).include('.van-toast').analyze();
+  expect(r.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id)).toEqual([]);
 });
