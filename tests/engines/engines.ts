@@ -91,6 +91,23 @@ export function missingPackages(name: EngineName): string[] {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The process groups started here (Xvfb, WebKitWebDriver with its browser) that have not ended yet. */
+const live = new Set<ChildProcess>();
+function track(child: ChildProcess): ChildProcess {
+  live.add(child);
+  child.once('exit', () => live.delete(child));
+  return child;
+}
+// In groups of their own, they would outlive a smoke that is stopped or crashes (the runner turns signals into exit).
+process.once('exit', () => {
+  for (const child of live)
+    try {
+      if (child.pid) process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+});
+
 /** Ends a process this module started, with the processes it started (its own process group). */
 async function end(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null || !child.pid) return;
@@ -114,10 +131,12 @@ async function end(child: ChildProcess): Promise<void> {
 
 /** An X display of its own: Xvfb picks a free number and writes it to the descriptor we hand it. */
 async function startXvfb(): Promise<{ display: string; child: ChildProcess }> {
-  const child = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '800x1800x24', '-nolisten', 'tcp', '-noreset'], {
-    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
+  const child = track(
+    spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '800x1800x24', '-nolisten', 'tcp', '-noreset'], {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+      detached: true,
+    }),
+  );
   let err = '';
   child.stderr!.on('data', (b: Buffer) => (err = (err + b.toString()).slice(-2000)));
   const display = await new Promise<string>((resolve, reject) => {
@@ -143,11 +162,9 @@ async function startWebKitDriver(env: NodeJS.ProcessEnv): Promise<{ url: string;
   let last = '';
   for (let attempt = 0; attempt < 3; attempt++) {
     const port = await freePort();
-    const child = spawn('WebKitWebDriver', [`--port=${port}`], {
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    });
+    const child = track(
+      spawn('WebKitWebDriver', [`--port=${port}`], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true }),
+    );
     let out = '';
     const keep = (b: Buffer) => (out = (out + b.toString()).slice(-2000));
     child.stdout!.on('data', keep);

@@ -143,6 +143,11 @@ async function walk(engine: Engine, server: DemoServer, w: Walk): Promise<void> 
 
   await w.run('cold load of the home', async () => {
     await engine.open(`${engine.base}/`);
+    const phone = await engine.value<string>(
+      '`${innerWidth}x${innerHeight}@${devicePixelRatio}x ${typeof window.__lvSmoke}`',
+    );
+    if (phone !== '375x812@2x object')
+      throw new StepFailed(`cold load of the home: not a 375x812 phone at 2x with the recorder: ${phone}`);
     await w.screen(HOME);
     await w.until('the home services', `!!${find(HOME, '[data-test=goods-item]')}`);
     await w.shot('home', HOME);
@@ -200,6 +205,7 @@ async function smoke(name: EngineName): Promise<EngineResult> {
   for (const f of readdirSync(SHOTS)) if (f.startsWith(`${name}-`)) rmSync(path.join(SHOTS, f));
   const started = Date.now();
   const server = await startDemoServer();
+  servers.add(server);
   let w: Walk | null = null;
   let engine: Engine | null = null;
   try {
@@ -214,8 +220,23 @@ async function smoke(name: EngineName): Promise<EngineResult> {
   } finally {
     await engine?.close().catch(() => undefined);
     await server.stop();
+    servers.delete(server);
   }
 }
+
+/** Backends still running; a smoke stopped half-way ends them and drops their data. */
+const servers = new Set<DemoServer>();
+process.once('exit', () => {
+  for (const s of servers) {
+    try {
+      if (s.pid) process.kill(s.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+    rmSync(s.dataDir, { recursive: true, force: true });
+  }
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
 
 async function main(argv: string[]): Promise<number> {
   const reportAt = argv.indexOf('--report');
