@@ -272,7 +272,9 @@ async function launchWebKit(backend: string): Promise<Engine> {
     stop.push(() => end(wd.child));
     const proxy = await startRecorderProxy(backend);
     stop.push(() => new Promise((r) => proxy.server.close(() => r())));
+    // Our own driver, whatever SELENIUM_REMOTE_URL says; with a server given, Selenium never looks for drivers itself.
     const driver: WebDriver = await new Builder()
+      .disableEnvironmentOverrides()
       .usingServer(wd.url)
       .withCapabilities({
         browserName: 'MiniBrowser',

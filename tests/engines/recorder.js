@@ -61,6 +61,11 @@
       return problems.slice();
     },
     screen: screen,
+    /** The path of the screen on top, if any. */
+    top: function () {
+      var s = document.querySelector('section.lv-screen[aria-hidden="false"]');
+      return s ? s.getAttribute('data-path') : null;
+    },
     /** The first visible element under `scope` (the screen at that path, or the document for '') matching `css` and containing `text`. */
     find: function (scope, css, text) {
       var root = scope ? screen(scope) : document;

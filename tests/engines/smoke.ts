@@ -36,6 +36,8 @@ interface EngineResult {
 
 /** A step that did not see its effect: its message says all, no stack needed. */
 class StepFailed extends Error {}
+/** A step that saw faults in the page. */
+class PageFaults extends StepFailed {}
 
 const js = (v: unknown) => JSON.stringify(v);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -49,14 +51,16 @@ class Walk {
     private readonly server: DemoServer,
   ) {}
 
-  /** Polls a page expression until it is truthy; fails with what it last saw. */
-  async until<T>(what: string, expression: string, timeoutMs = STEP_TIMEOUT_MS): Promise<T> {
+  /** Polls a page expression until its value is accepted (truthy, by default); fails with what it last saw. */
+  async until<T>(what: string, expression: string, accept: (v: T) => boolean = Boolean): Promise<T> {
+    const timeoutMs = STEP_TIMEOUT_MS;
     const deadline = Date.now() + timeoutMs;
     let last: unknown;
     for (;;) {
       try {
-        last = await this.engine.value<T>(expression);
-        if (last) return last as T;
+        const v = await this.engine.value<T>(expression);
+        last = v;
+        if (accept(v)) return v;
       } catch (e) {
         // A page that is navigating answers nothing for a moment.
         last = e instanceof Error ? e.message : e;
@@ -90,7 +94,12 @@ class Walk {
 
   /** Waits for the screen at `path` to be on top, drawn, and settled. */
   screen(path: string): Promise<unknown> {
-    return this.until(`${path} on top`, `!!window.__lvSmoke.screen(${js(path)})`);
+    // With the screen that is on top instead, for the message when it never comes.
+    return this.until<[boolean, string | null]>(
+      `${path} on top`,
+      `[!!window.__lvSmoke.screen(${js(path)}), window.__lvSmoke.top()]`,
+      (v) => v[0],
+    );
   }
 
   /** Waits until the text of `css` on the screen is `expected`. */
@@ -104,7 +113,7 @@ class Walk {
   /** Everything the page and the engine recorded so far; a fault fails the walk. */
   async noFaults(): Promise<void> {
     const seen = [...(await this.engine.value<string[]>('window.__lvSmoke.problems()')), ...this.engine.reported];
-    if (seen.length) throw new StepFailed(`${this.step}: faults in the page:\n  ${seen.join('\n  ')}`);
+    if (seen.length) throw new PageFaults(`${this.step}: faults in the page:\n  ${seen.join('\n  ')}`);
   }
 
   async shot(name: string, screenPath: string): Promise<void> {
@@ -138,7 +147,7 @@ class Walk {
   }
 }
 
-async function walk(engine: Engine, server: DemoServer, w: Walk): Promise<void> {
+async function walk(engine: Engine, w: Walk): Promise<void> {
   const find = (scope: string, css: string) => `window.__lvSmoke.find(${js(scope)}, ${js(css)}, '')`;
 
   await w.run('cold load of the home', async () => {
@@ -204,23 +213,32 @@ async function smoke(name: EngineName): Promise<EngineResult> {
     return { engine: name, version, status: 'skipped', ms: 0, steps: [], error: `needs ${missing.join(' ')}` };
   for (const f of readdirSync(SHOTS)) if (f.startsWith(`${name}-`)) rmSync(path.join(SHOTS, f));
   const started = Date.now();
-  const server = await startDemoServer();
-  servers.add(server);
+  let server: DemoServer | null = null;
   let w: Walk | null = null;
   let engine: Engine | null = null;
   try {
+    server = await startDemoServer();
+    servers.add(server);
     engine = await launch(name, server.url);
     w = new Walk(engine, server);
-    await walk(engine, server, w);
+    await walk(engine, w);
     return { engine: name, version, status: 'passed', ms: Date.now() - started, steps: w.steps };
   } catch (e) {
-    if (engine) await engine.screenshot(path.join(SHOTS, `${name}-failed.png`)).catch(() => undefined);
-    const error = e instanceof StepFailed ? e.message : e instanceof Error ? (e.stack ?? e.message) : String(e);
+    let error = e instanceof StepFailed ? e.message : e instanceof Error ? (e.stack ?? e.message) : String(e);
+    if (engine) {
+      await engine.screenshot(path.join(SHOTS, `${name}-failed.png`)).catch(() => undefined);
+      // What the page saw often tells why a step never saw its effect.
+      const seen = await engine.value<string[]>('window.__lvSmoke.problems()').catch(() => []);
+      if (!(e instanceof PageFaults) && seen.length + engine.reported.length)
+        error += `\nthe page recorded:\n  ${[...seen, ...engine.reported].join('\n  ')}`;
+    }
     return { engine: name, version, status: 'failed', ms: Date.now() - started, steps: w?.steps ?? [], error };
   } finally {
     await engine?.close().catch(() => undefined);
-    await server.stop();
-    servers.delete(server);
+    if (server) {
+      await server.stop();
+      servers.delete(server);
+    }
   }
 }
 
