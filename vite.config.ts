@@ -58,11 +58,11 @@ function noEntryPreload(): Plugin {
     config: () => ({
       build: { modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => !entries.has(d)) } },
     }),
-    // Before Vite's import analysis, which asks for the lists while it writes the chunks.
+    // Before Vite's import analysis, which asks for the lists while it writes the chunks. Kept across builds (their
+    // names carry hashes), so a second build environment cannot empty the set under the first.
     generateBundle: {
       order: 'pre',
       handler(_options, bundle) {
-        entries.clear();
         for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry) entries.add(c.fileName);
       },
     },
