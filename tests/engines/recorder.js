@@ -3,7 +3,6 @@
 // event (a script error, or any element whose resource failed), unhandled rejection and policy violation, and offers
 // the smoke journey a few read-only look-ups. Plain script: it is handed to the engines as it is written here.
 (function () {
-  if (window.__lvSmoke) return;
   var problems = [];
   var note = function (text) {
     problems.push(String(text).slice(0, 500));

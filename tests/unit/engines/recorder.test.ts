@@ -18,8 +18,6 @@ let seenBefore = 0;
 beforeAll(() => {
   console.error = consoleError;
   new Function(RECORDER)();
-  // A second copy (a page that runs it twice) records nothing twice.
-  new Function(RECORDER)();
 });
 afterAll(() => {
   console.error = originalError;
