@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm test`: installs what a fresh clone lacks, then runs lint (ESLint, the colour token check), format check, type
-// check, unit + backend tests and the browser journeys, streaming each tool's output, and ends with one line
-// `N passed, N failed, N skipped`.
+// check, unit + backend tests, the browser journeys and the WebKit and Firefox smoke, streaming each tool's output, and
+// ends with one line `N passed, N failed, N skipped`.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
