@@ -230,8 +230,8 @@ async function startRecorderProxy(backend: string): Promise<{ url: string; serve
       },
     );
     upstream.on('error', (e) => {
-      res.writeHead(502);
-      res.end(String(e));
+      if (res.headersSent) res.destroy(e);
+      else res.writeHead(502).end(String(e));
     });
     req.pipe(upstream);
   });
