@@ -24,6 +24,7 @@ function removeData(dataDir: string): void {
 function runningAt(settings: Settings, address: string, port: number, note = ''): void {
   const host = address.includes(':') ? `[${address}]` : address;
   console.log(`Lanvora is running at http://${host}:${port}/${note}`);
+  if (settings.sandboxVetoed) console.log('The sandbox is OFF: NODE_ENV=production keeps it off even with SANDBOX=on.');
   if (settings.sandbox)
     console.log(
       settings.sandboxOpen

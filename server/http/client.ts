@@ -11,19 +11,25 @@ function plain(addr: string): string {
   return a.startsWith('::ffff:') && a.includes('.') ? a.slice(7) : a;
 }
 
+/** The address of the socket the request came on: the peer itself, whatever the request's headers claim. */
+export function socketAddress(c: Ctx): string {
+  return plain((c.env as NodeBindings | undefined)?.incoming?.socket?.remoteAddress ?? '');
+}
+
 /**
- * The client's address: the socket's peer, or with TRUST_PROXY the last `X-Forwarded-For` entry (the
- * one our proxy added; entries before it are whatever the client claimed). Empty when unknown.
+ * The client's address: the socket's peer; when that peer is one of the TRUST_PROXY addresses, the
+ * `X-Forwarded-For` entry it appended, and so on from the right while the entry is a trusted proxy
+ * too (entries further left are whatever the client claimed). Empty when unknown.
  */
 export function clientAddress(c: Ctx): string {
   const known = c.get('clientIp');
   if (known !== undefined) return known;
-  let addr = '';
-  if (c.get('deps').settings.trustProxy) {
-    const forwarded = c.req.header('x-forwarded-for');
-    if (forwarded) addr = plain(forwarded.split(',').pop() ?? '');
+  const trusted = c.get('deps').settings.trustProxy;
+  let addr = socketAddress(c);
+  if (trusted.includes(addr)) {
+    const hops = (c.req.header('x-forwarded-for') ?? '').split(',').map(plain).filter(Boolean);
+    while (trusted.includes(addr) && hops.length > 0) addr = hops.pop() ?? '';
   }
-  if (!addr) addr = plain((c.env as NodeBindings | undefined)?.incoming?.socket?.remoteAddress ?? '');
   c.set('clientIp', addr);
   return addr;
 }
