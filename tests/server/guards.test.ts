@@ -211,3 +211,28 @@ describe('registration budget', () => {
     expect((await register('13666000006')).code).toBe(1);
   });
 });
+
+describe('anonymous writes', () => {
+  it('stores 10 of 300 feedback posts from one address without a login in an hour, and writes nothing for the rest', async () => {
+    const later = clock();
+    later(0);
+    const own = await startBackend();
+    const token = await own.login();
+    const feedback = (ip: string, as = '') =>
+      own
+        .post('/app-api/user/addFeeback', { phone: '13912345678', content: '页面打不开' }, as, ip)
+        .then((r) => String(r.body.msg));
+    const seeded = own.count('feedback');
+    const replies: string[] = [];
+    for (let i = 0; i < 300; i++) replies.push(await feedback('127.0.0.5'));
+    expect(replies.filter((m) => m === '提交成功')).toHaveLength(10);
+    expect(replies.slice(10).every((m) => m === '操作过于频繁，请稍后再试')).toBe(true);
+    expect(own.count('feedback')).toBe(seeded + 10);
+    // A logged-in user behind that address, another address, and the address an hour later still write.
+    expect(await feedback('127.0.0.5', token)).toBe('提交成功');
+    expect(await feedback('127.0.0.6')).toBe('提交成功');
+    later(3601);
+    expect(await feedback('127.0.0.5')).toBe('提交成功');
+    expect(own.count('feedback')).toBe(seeded + 13);
+  });
+});
