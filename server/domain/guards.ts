@@ -251,3 +251,25 @@ export function checkAnonymousUpload(
   ).get(address, now - 3600) as { n: number; bytes: number };
   if (n >= budget.files || bytes + size > budget.bytes) refuse(ANONYMOUS_UPLOADS_MSG);
 }
+
+// ---------- housekeeping ----------
+
+/**
+ * Removes what no budget reads any more: login counts whose window and lock are over and that left no
+ * lock history worth keeping, hourly budget uses past their hour, and known addresses past their days.
+ * Returns the rows removed.
+ */
+export function sweepGuards(db: DB, now: number): number {
+  return writeTx(db, () => {
+    let n = 0;
+    for (const [scope, window] of Object.entries(WINDOWS))
+      n += stmt(
+        db,
+        `DELETE FROM login_guards WHERE scope = ? AND window_start <= ? AND locked_until <= ? AND pending = 0
+           AND last_failure <= ?`,
+      ).run(scope, now - window, now, now - LOCKS_FORGOTTEN_SECONDS).changes;
+    n += stmt(db, 'DELETE FROM address_budget_uses WHERE at <= ?').run(now - 3600).changes;
+    n += stmt(db, 'DELETE FROM login_known_addresses WHERE last_success <= ?').run(now - KNOWN_ADDRESS_SECONDS).changes;
+    return n;
+  });
+}

@@ -1,6 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO, DEMO2, startBackend, type TestBackend } from './harness.ts';
-import { ACCOUNT_HARD_FAILURES, LOGIN_FAILURES, admitLogin } from '../../server/domain/guards.ts';
+import {
+  ACCOUNT_HARD_FAILURES,
+  LOGIN_FAILURES,
+  admitLogin,
+  spendAddressBudget,
+  sweepGuards,
+} from '../../server/domain/guards.ts';
 
 const TOO_MANY = { code: 0, msg: '尝试次数过多，请稍后再试' };
 const WRONG = { code: 0, msg: '账号或密码错误' };
@@ -234,5 +240,25 @@ describe('anonymous writes', () => {
     later(3601);
     expect(await feedback('127.0.0.5')).toBe('提交成功');
     expect(own.count('feedback')).toBe(seeded + 13);
+  });
+});
+
+describe('spent budget rows', () => {
+  it('are swept once nothing reads them, and live ones stay', async () => {
+    const own = await startBackend();
+    const t0 = 1_900_000_000;
+    // A pair locked a while ago, a fresh failure, a budget use, a known address.
+    for (let i = 0; i < LOGIN_FAILURES; i++) admitLogin(own.db, '13700000001', '10.9.0.1', t0).done(false, t0);
+    admitLogin(own.db, DEMO.phone, '10.9.0.2', t0).done(true, t0);
+    spendAddressBudget(own.db, 'x', '10.9.0.3', 5, 'no', t0);
+    const rows = () =>
+      own.count('login_guards') + own.count('address_budget_uses') + own.count('login_known_addresses');
+    const all = rows();
+    expect(sweepGuards(own.db, t0 + 60)).toBe(0);
+    expect(rows()).toBe(all);
+    // After the locks are forgotten and the hour is over, only the known address stays, for its 30 days.
+    expect(sweepGuards(own.db, t0 + 3601)).toBe(all - 1);
+    expect(own.count('login_known_addresses')).toBe(1);
+    expect(sweepGuards(own.db, t0 + 31 * 86400)).toBe(1);
   });
 });

@@ -189,6 +189,16 @@ describe('connections per client address', () => {
     await close();
   }, 30_000);
 
+  it('lets a trusted proxy, which speaks for many clients, past the share of one address', async () => {
+    const { at, close } = await serve({ TRUST_PROXY: '127.0.0.12', MAX_CONNECTIONS_PER_ADDRESS: '5' });
+    const [proxy, client] = await Promise.all([hold(at, '127.0.0.12', 12), hold(at, '127.0.0.13', 12)]);
+    await expect.poll(client.closed).toBe(7);
+    expect(proxy.closed()).toBe(0);
+    proxy.end();
+    client.end();
+    await close();
+  });
+
   it('still holds the global cap over many addresses', async () => {
     const { at, close } = await serve({ MAX_CONNECTIONS: '30', MAX_CONNECTIONS_PER_ADDRESS: '10' });
     const held = await Promise.all(['127.0.0.8', '127.0.0.9', '127.0.0.10'].map((ip) => hold(at, ip, 10)));
