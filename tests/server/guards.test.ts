@@ -243,6 +243,33 @@ describe('anonymous writes', () => {
   });
 });
 
+describe('budgets behind a proxy', () => {
+  it('count each forwarded client on its own, and a direct client whatever it writes in X-Forwarded-For', async () => {
+    const own = await startBackend({ TRUST_PROXY: '10.0.0.5', ANON_WRITES_PER_HOUR: '2' });
+    const feedback = (socket: string, forwarded: string) =>
+      own
+        .request(
+          '/app-api/user/addFeeback',
+          {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': forwarded },
+            body: JSON.stringify({ phone: '13912345678', content: '页面打不开' }),
+          },
+          socket,
+        )
+        .then((r) => String(r.body.msg));
+    const sent = async (socket: string, forwarded: (i: number) => string) => {
+      const replies = [];
+      for (let i = 0; i < 4; i++) replies.push(await feedback(socket, forwarded(i)));
+      return replies.filter((m) => m === '提交成功').length;
+    };
+    // Through the proxy: two clients, two each.
+    expect(await sent('10.0.0.5', (i) => `198.51.100.${1 + (i % 2)}`)).toBe(4);
+    // Straight from 203.0.113.9, a new forged entry each time changes nothing.
+    expect(await sent('203.0.113.9', (i) => `192.0.2.${i}`)).toBe(2);
+  });
+});
+
 describe('spent budget rows', () => {
   it('are swept once nothing reads them, and live ones stay', async () => {
     const own = await startBackend();
