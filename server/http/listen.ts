@@ -6,6 +6,7 @@ import type { Hono } from 'hono';
 import type { Settings } from '../settings.ts';
 import type { Logger } from '../log.ts';
 import type { AppEnv } from './kit.ts';
+import { networkKey } from './client.ts';
 
 export type ListenSettings = Pick<Settings, 'port' | 'host' | 'requestTimeoutMs' | 'maxConnections'> &
   Partial<Pick<Settings, 'maxConnectionsPerAddress' | 'trustProxy'>>;
@@ -57,15 +58,16 @@ export function listen(
 }
 
 /**
- * Closes a new connection at once when its address already holds `cap` of them. The count lives in this
+ * Closes a new connection at once when its address (an IPv6 one by its /64) already holds `cap` of them. The count lives in this
  * process: it is about this process's sockets (with WORKERS, each worker holds its own `cap`).
  */
 function limitPerAddress(server: Server, cap: number, exempt: string[]): void {
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     const raw = socket.remoteAddress ?? '';
-    const addr = raw.startsWith('::ffff:') && raw.includes('.') ? raw.slice(7) : raw;
-    if (exempt.includes(addr)) return;
+    const plain = raw.startsWith('::ffff:') && raw.includes('.') ? raw.slice(7) : raw;
+    if (exempt.includes(plain)) return;
+    const addr = networkKey(plain);
     const n = open.get(addr) ?? 0;
     if (n >= cap) return void socket.destroy();
     open.set(addr, n + 1);

@@ -7,6 +7,7 @@ import {
   spendAddressBudget,
   sweepGuards,
 } from '../../server/domain/guards.ts';
+import { networkKey } from '../../server/http/client.ts';
 
 const TOO_MANY = { code: 0, msg: '尝试次数过多，请稍后再试' };
 const WRONG = { code: 0, msg: '账号或密码错误' };
@@ -267,6 +268,32 @@ describe('budgets behind a proxy', () => {
     expect(await sent('10.0.0.5', (i) => `198.51.100.${1 + (i % 2)}`)).toBe(4);
     // Straight from 203.0.113.9, a new forged entry each time changes nothing.
     expect(await sent('203.0.113.9', (i) => `192.0.2.${i}`)).toBe(2);
+  });
+});
+
+describe('IPv6 clients', () => {
+  it.each([
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:DB8:1:2::9', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '::1'],
+    ['64:ff9b::198.51.100.1', '64:ff9b::198.51.100.1'],
+    ['198.51.100.1', '198.51.100.1'],
+  ])('count %s as %s', (addr, key) => {
+    expect(networkKey(addr)).toBe(key);
+  });
+
+  it('share one budget within a /64 network', async () => {
+    const own = await startBackend({ ANON_WRITES_PER_HOUR: '2' });
+    const feedback = (ip: string) =>
+      own
+        .post('/app-api/user/addFeeback', { phone: '13912345678', content: '页面打不开' }, '', ip)
+        .then((r) => String(r.body.msg));
+    const replies = [];
+    for (let i = 1; i <= 4; i++) replies.push(await feedback(`2001:db8:5:6::${i}`));
+    expect(replies.filter((m) => m === '提交成功')).toHaveLength(2);
+    expect(await feedback('2001:db8:5:7::1')).toBe('提交成功');
   });
 });
 
