@@ -32,7 +32,10 @@ export const ACCOUNT_SOFT_FAILURES = 10;
 export const ACCOUNT_HARD_FAILURES = 50;
 export const KNOWN_ADDRESS_SECONDS = 30 * 86400;
 
-/** One address across accounts (a shared office or carrier address): its budget per hour is a setting. */
+/**
+ * One address across accounts (a shared office or carrier address): its failures per hour are a setting;
+ * once spent, only accounts that logged in from it within KNOWN_ADDRESS_SECONDS are checked.
+ */
 export const ADDRESS_WINDOW_SECONDS = 3600;
 export const DEFAULT_ADDRESS_LOGIN_FAILURES = 30;
 
@@ -95,7 +98,8 @@ function admits(scope: Scope, rows: Record<Scope, GuardRow>, addressLimit: numbe
   const r = rows[scope];
   const counted = r.failures + r.pending;
   if (scope === 'pair') return r.locked_until <= now && counted < LOGIN_FAILURES;
-  if (scope === 'address') return counted < addressLimit;
+  // A shared address that spent its failures still lets in the accounts that logged in from it before.
+  if (scope === 'address') return counted < addressLimit || known();
   if (counted < ACCOUNT_SOFT_FAILURES) return true;
   const a = rows.address;
   const clean = a.pending === 0 && (a.last_failure === 0 || now - a.last_failure >= LOGIN_WINDOW_SECONDS);

@@ -103,16 +103,19 @@ describe('password guessing', () => {
     expect((await at(DEMO.phone, DEMO.password)).code).toBe(1);
   });
 
-  it('stops an address that tries many accounts at LOGIN_FAILURES_PER_ADDRESS_PER_HOUR, for the rest of the hour', async () => {
+  it('stops an address that tries many accounts at LOGIN_FAILURES_PER_ADDRESS_PER_HOUR for the rest of the hour, but for its regulars', async () => {
     const later = clock();
     later(0);
     const shared = await startBackend({ LOGIN_FAILURES_PER_ADDRESS_PER_HOUR: '12' });
     const at = (phone: string, password: string, ip: string) =>
       shared.post('/app-api/user/login', { phone, password, code: '' }, '', ip).then((r) => r.body);
     const ip = '198.51.100.97';
+    // 陈大海 logged in from this address before; 林小蓝 never did.
+    expect((await at(DEMO2.phone, DEMO2.password, ip)).code).toBe(1);
     for (let i = 0; i < 12; i++) expect(await at(`1390000${1000 + i}`, 'guess', ip)).toEqual(WRONG);
     expect(await at(DEMO.phone, DEMO.password, ip)).toEqual(TOO_MANY);
-    // Another address logs in as usual, and the address itself after the hour.
+    // The regular of this address still logs in; another address as usual; this one after the hour.
+    expect((await at(DEMO2.phone, DEMO2.password, ip)).code).toBe(1);
     expect((await at(DEMO.phone, DEMO.password, '198.51.100.98')).code).toBe(1);
     later(3601);
     expect((await at(DEMO.phone, DEMO.password, ip)).code).toBe(1);
