@@ -19,33 +19,43 @@ describe('login costs the same whether the number has an account', () => {
       b.db.prepare("SELECT mobile FROM users WHERE password_hash = '!' LIMIT 2").all() as { mobile: string }[]
     ).map((u) => u.mobile);
     const kinds: [string, (i: number) => string][] = [
-      // Two of each, so no account meets its hourly ceiling of failures.
       ['known', (i) => [DEMO.phone, DEMO2.phone][i % 2]],
       ['without a password', (i) => sellers[i % 2]],
       ['unknown', (i) => `1350000${String(i).padStart(4, '0')}`],
     ];
-    const times = new Map<string, number[]>(kinds.map(([k]) => [k, []]));
+    const times: number[][] = [];
     let n = 0;
-    // Interleaved, so a machine busy for a moment slows every kind alike; each from an address of its own,
-    // so the guards let every one through.
-    for (let i = 0; i < 51; i++)
-      for (const [kind, phone] of kinds) {
+    const start = Date.now();
+    // Round by round, each kind in turn first, three times over, each from an address of its own; a
+    // round's sample of a kind is its quickest of the three, as a machine busy with other work only ever
+    // adds time. The clock moves an hour a round, so no account runs into its hourly ceiling of failures.
+    // The first round warms up statements and the scrypt pool.
+    for (let i = 0; i < 51; i++) {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(start + i * 3601 * 1000);
+      const round = [Infinity, Infinity, Infinity];
+      for (let k = 0; k < 3 * kinds.length; k++) {
+        const kind = (i + k) % kinds.length;
         n += 1;
         const started = performance.now();
         const r = await b.post(
           '/app-api/user/login',
-          { phone: phone(i), password: 'wrong-password', code: '' },
+          { phone: kinds[kind][1](i), password: 'wrong-password', code: '' },
           '',
           `10.1.${n >> 8}.${n & 255}`,
         );
-        const took = performance.now() - started;
+        round[kind] = Math.min(round[kind], performance.now() - started);
         expect(r.body).toEqual({ code: 0, msg: '账号或密码错误' });
-        // The first round warms up statements and the scrypt pool.
-        if (i > 0) times.get(kind)!.push(took);
       }
-    const [known, none, unknown] = kinds.map(([k]) => median(times.get(k)!));
-    for (const other of [none, unknown]) expect(Math.abs(other - known) / known).toBeLessThan(0.1);
-  }, 60_000);
+      if (i > 0) times.push(round);
+    }
+    // A machine shared with other work is slow in bursts: compared within each round, a burst slows
+    // all three alike. The median of the 50 ratios is within 10 % of even (before: 2.3 ms against 40.6 ms).
+    for (const other of [1, 2]) {
+      const ratio = median(times.map((t) => t[other] / t[0]));
+      expect(Math.abs(ratio - 1), `${kinds[other][0]}: ${ratio.toFixed(3)}`).toBeLessThan(0.1);
+    }
+  }, 120_000);
 });
 
 describe('registration and password reset tell whether a number is registered a few times an hour at most', () => {
