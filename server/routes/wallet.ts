@@ -11,7 +11,6 @@ import {
   okPage,
   paging,
   refuse,
-  writeEndpoint,
 } from '../http/kit.ts';
 import { moneyEndpoint } from '../http/idempotency.ts';
 import {
