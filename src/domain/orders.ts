@@ -12,6 +12,7 @@
  * - `OrderDetail`: a detail's loading and reload rules; `copyOrderSn` for its "复制";
  * - `workerCard`: the worker card's texts with their fallbacks.
  */
+import { MoneyWrite } from './money-write';
 import { reactive } from 'vue';
 import type { Screen, ScreenHelper } from '@/core/screen';
 import { PagedList } from '@/core/paged-list';
@@ -323,6 +324,8 @@ export interface OrderActionsOptions {
 }
 
 const NETWORK_MSG = '网络异常，请稍后再试';
+/** How long an operation's outcome shows before the order's buttons take taps again. */
+export const ORDER_TOLD_MS = 1500;
 
 /**
  * What the status buttons do, the same on a list card and on a detail. Cancel asks first ("提示");
@@ -333,15 +336,18 @@ const NETWORK_MSG = '网络异常，请稍后再试';
 export class OrderActions {
   /** The housekeeping payment; one at a time. */
   readonly payment: PaymentProcedure;
-  /** Operations on their way, by order id: a second tap waits for the first. */
-  private readonly busy = new Set<string>();
+  /** Operations on their way or just told, by order id: a second tap waits for the first. */
+  private readonly busy = reactive(new Set<string>());
 
   constructor(
     private readonly screen: Screen,
     private readonly opts: OrderActionsOptions,
   ) {
     this.payment = new PaymentProcedure(screen);
+    this.cancelling = new MoneyWrite(screen, { where: '订单列表', verb: '取消' });
   }
+
+  private readonly cancelling: MoneyWrite;
 
   /** A tap on `button` of `order`. */
   async run(order: ActionTarget, button: OrderButton): Promise<void> {
@@ -376,12 +382,24 @@ export class OrderActions {
     const key = text(order.id);
     if (this.busy.has(key)) return;
     this.busy.add(key);
-    const r = await this.screen.request(path, { id: order.id });
-    this.busy.delete(key);
-    if (r.kind === 'failed') return this.screen.screenToast(NETWORK_MSG);
-    if (r.kind === 'expired') return;
-    this.screen.screenToast(r.msg);
+    // A cancel gives money or points back: sent with its key, so a lost reply is asked again, not cancelled twice.
+    const r =
+      path === this.opts.operations.cancel
+        ? await this.cancelling.send(path, { id: order.id })
+        : await this.screen.request(path, { id: order.id });
+    if (r.kind === 'failed') this.screen.screenToast(NETWORK_MSG);
+    else if (r.kind !== 'expired' && r.kind !== 'unknown') this.screen.screenToast(r.msg);
     if (r.kind === 'ok') this.opts.refresh();
+    // The order's buttons wait until what was said has shown: the button that takes the place of the one
+    // just tapped (删除订单 after 确认收货) needs a tap of its own.
+    if (r.kind === 'ok' || r.kind === 'refused' || r.kind === 'failed')
+      this.screen.later(() => this.busy.delete(key), ORDER_TOLD_MS);
+    else this.busy.delete(key);
+  }
+
+  /** True while a tap on this order's buttons does nothing (an operation on its way, or its outcome showing). */
+  isBusy(order: ActionTarget): boolean {
+    return this.busy.has(text(order.id));
   }
 
   /** The housekeeping payment of `order`; the user's back waits until its outcome has been told. A tap while one runs does nothing. */
@@ -413,6 +431,7 @@ export class OrderActions {
         return;
       case 'dismissed':
       case 'expired':
+      case 'unknown':
       case 'busy':
         return;
     }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PAYMENT_TOLD_MS } from '@/domain/payment';
 import { screen } from '../../../support/screen';
 import { NO_REPLY, Raw, deferred } from '@/platform/memory';
 import { SubmitScreen } from '@/otherpages/submit/submit';
@@ -493,7 +494,8 @@ describe('order confirmation: paying a housekeeping order', () => {
     expect(t.sent('/housewifery_order/pay')).toHaveLength(1);
   });
 
-  it('a second "立即付款" while the payment runs sends nothing', async () => {
+  it('a second "立即付款" while the payment runs, or while its refusal shows, sends nothing', async () => {
+    vi.useFakeTimers();
     const reply = deferred();
     const t = await created({ '/housewifery_order/pay': () => reply.promise });
     const first = t.s.pay();
@@ -502,6 +504,9 @@ describe('order confirmation: paying a housekeeping order', () => {
     expect(t.sent('/user/getOpenId')).toHaveLength(1);
     reply.resolve({ code: 0, msg: '稍后再试' });
     await first;
+    await t.s.pay();
+    expect(t.sent('/user/getOpenId')).toHaveLength(1);
+    await t.tick(PAYMENT_TOLD_MS);
     expect(t.s.payment.state.running).toBe(false);
   });
 });
