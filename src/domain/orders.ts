@@ -390,10 +390,11 @@ export class OrderActions {
     if (r.kind === 'failed') this.screen.screenToast(NETWORK_MSG);
     else if (r.kind !== 'expired' && r.kind !== 'unknown') this.screen.screenToast(r.msg);
     if (r.kind === 'ok') this.opts.refresh();
-    // The order's buttons wait until what was said has shown: the button that takes the place of the one
-    // just tapped (删除订单 after 确认收货) needs a tap of its own.
-    if (r.kind === 'ok' || r.kind === 'refused' || r.kind === 'failed')
-      this.screen.later(() => this.busy.delete(key), ORDER_TOLD_MS);
+    // The order's buttons wait until what was said has shown when the same spot would take the next tap:
+    // 删除订单 takes the place of 确认收货 (and deletes without asking), and a refused button stays put.
+    const samePlace =
+      (r.kind === 'ok' && path === this.opts.operations.confirm) || r.kind === 'refused' || r.kind === 'failed';
+    if (samePlace) this.screen.later(() => this.busy.delete(key), ORDER_TOLD_MS);
     else this.busy.delete(key);
   }
 
