@@ -27,6 +27,8 @@ export class CodePayScreen extends Screen {
     payType: 'wecaht' as ShopPayType,
     /** A payment (its request or its WeChat Pay sheet) is under way: taps send nothing until its outcome. */
     paying: false,
+    /** The outcome is on screen: the button stays locked, but nothing is under way any more. */
+    told: false,
     /** No reply came for the shop: the block offers to ask again. */
     shopFailed: false,
   });
@@ -92,8 +94,13 @@ export class CodePayScreen extends Screen {
       toldMs = await this.holdBack(this.payOnce(s.payType, s.money));
     } finally {
       // Locked until the outcome has been on screen for its time.
-      if (toldMs > 0) this.later(() => (s.paying = false), toldMs);
-      else s.paying = false;
+      if (toldMs > 0) {
+        s.told = true;
+        this.later(() => {
+          s.paying = false;
+          s.told = false;
+        }, toldMs);
+      } else s.paying = false;
     }
   }
 
