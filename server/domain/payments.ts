@@ -114,12 +114,18 @@ export const LAPSED_MSG = '超时未支付，订单已自动取消';
  */
 export function whyNotPayable(db: DB, orderId: number): string {
   const row = db.prepare('SELECT status, cancel_reason FROM housewifery_orders WHERE id = ?').get(orderId) as
-    | { status: number; cancel_reason: string | null }
-    | undefined;
+    { status: number; cancel_reason: string | null } | undefined;
   if (!row) return '订单不存在';
   if (row.status === CANCELLED) return row.cancel_reason === 'lapsed' ? LAPSED_MSG : CANCELLED_MSG;
   if (row.status === 0) return '订单状态已变更，请刷新后重试';
   return PAID_MSG;
+}
+
+/** Why a shop or recharge payment applied nothing: its record was paid another way, or no longer matches. */
+function whyNotCredited(db: DB, p: PaymentRow): string {
+  const table = p.kind === 'shop' ? 'shop_orders' : 'recharge_orders';
+  const row = db.prepare(`SELECT status FROM ${table} WHERE id = ?`).get(p.ref_id) as { status: number } | undefined;
+  return row && row.status !== 0 ? PAID_MSG : '订单状态已变更，无法支付';
 }
 
 /** Ends the open WeChat payments of a record: none of them can complete it any more. */
@@ -175,7 +181,7 @@ export function completePayment(db: DB, prepayId: string, unpaidOrderSeconds = I
     const applied = applyPayment(db, p, now);
     if (!applied) {
       db.prepare("UPDATE payments SET status = 'closed' WHERE id = ?").run(p.id);
-      return { ok: false, msg: p.kind === 'housewifery' ? whyNotPayable(db, p.ref_id) : '订单状态已变更，无法支付' };
+      return { ok: false, msg: p.kind === 'housewifery' ? whyNotPayable(db, p.ref_id) : whyNotCredited(db, p) };
     }
     db.prepare("UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ?").run(now, p.id);
     return { ok: true, msg: '支付成功' };

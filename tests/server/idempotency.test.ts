@@ -3,7 +3,7 @@ import { CLIENT_CONTENT_TYPE, DEMO, DEMO2, startBackend, type Reply, type TestBa
 import { createApp } from '../../server/app.ts';
 import { openDatabase } from '../../server/db/index.ts';
 import { formatTime, nowSeconds } from '../../server/lib/time.ts';
-import { payHousekeepingFromBalance } from '../../server/domain/payments.ts';
+import { issueWeChatPay, payHousekeepingFromBalance } from '../../server/domain/payments.ts';
 import { BAD_KEY_MSG, KEY_REUSED_MSG } from '../../server/http/idempotency.ts';
 
 let b: TestBackend;
@@ -263,5 +263,18 @@ describe('a balance payment that lost its order to another change', () => {
     const before = written();
     expect(() => payHousekeepingFromBalance(b.db, userId(DEMO.phone), order)).toThrow(msg);
     expect(grown(before)).toEqual({});
+  });
+
+  it.each(lose)('a WeChat completion that lost to %s is told so, and pays nothing', async (_, change, msg) => {
+    const id = await unpaidOrder();
+    const amount = one<{ amount: number }>('SELECT amount FROM housewifery_orders WHERE id = ?', id).amount;
+    const pay = issueWeChatPay(
+      b.db,
+      { kind: 'housewifery', refId: id, amount, userId: userId(DEMO.phone) },
+      { wechatAppId: 'wx-test', wechatPayKey: 'k' },
+    );
+    b.db.prepare(`UPDATE housewifery_orders SET ${change} WHERE id = ?`).run(id);
+    const r = await b.post('/sandbox/wechat/pay', { package: pay.package, outcome: 'ok' });
+    expect(r.body).toEqual({ code: 0, msg });
   });
 });
