@@ -1,17 +1,6 @@
 /** The wallet: balance and points ledgers, withdrawal, recharge, and paying a partner shop by its code. */
 import { Hono } from 'hono';
-import {
-  type AppEnv,
-  deps,
-  endpoint,
-  fields,
-  fullUrl,
-  needUser,
-  ok,
-  okPage,
-  paging,
-  refuse,
-} from '../http/kit.ts';
+import { type AppEnv, deps, endpoint, fields, fullUrl, needUser, ok, okPage, paging, refuse } from '../http/kit.ts';
 import { moneyEndpoint } from '../http/idempotency.ts';
 import {
   LEDGER_TYPES,

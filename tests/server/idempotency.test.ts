@@ -39,8 +39,8 @@ const newKey = () => `test-key-${Date.now()}-${++keys}`;
 
 /** A POST as the client sends a money write: its fields, its login and its key. */
 function send(p: string, fields: unknown, key: string, token = t1, via = b.app): Promise<Reply> {
-  return via
-    .request(
+  return Promise.resolve(
+    via.request(
       p,
       {
         method: 'POST',
@@ -48,11 +48,11 @@ function send(p: string, fields: unknown, key: string, token = t1, via = b.app):
         body: JSON.stringify(fields),
       },
       { incoming: { socket: { remoteAddress: '127.0.0.1' } } },
-    )
-    .then(async (res) => {
-      const text = await res.text();
-      return { status: res.status, headers: res.headers, text, body: JSON.parse(text) as Reply['body'] };
-    });
+    ),
+  ).then(async (res) => {
+    const text = await res.text();
+    return { status: res.status, headers: res.headers, text, body: JSON.parse(text) as Reply['body'] };
+  });
 }
 
 /** Everything the money writes leave behind. */
