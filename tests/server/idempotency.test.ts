@@ -4,7 +4,8 @@ import { createApp } from '../../server/app.ts';
 import { openDatabase } from '../../server/db/index.ts';
 import { formatTime, nowSeconds } from '../../server/lib/time.ts';
 import { issueWeChatPay, payHousekeepingFromBalance } from '../../server/domain/payments.ts';
-import { BAD_KEY_MSG, KEY_REUSED_MSG } from '../../server/http/idempotency.ts';
+import { BAD_KEY_MSG, KEY_REUSED_MSG, OUTCOME_PENDING_MSG } from '../../server/http/idempotency.ts';
+import { claimKey, keepReply } from '../../server/domain/idempotency.ts';
 
 let b: TestBackend;
 let t1: string;
@@ -243,6 +244,58 @@ describe('two workers racing one key', () => {
     expect(new Set(replies.map((r) => r.text)).size).toBe(1);
     expect(replies[0].body.code).toBe(1);
     expect(grown(before)).toEqual({ money_logs: 1, shop_orders: 1 });
+  });
+});
+
+describe('a repeat while the first request of its key still runs', () => {
+  it('waits for the first outcome and answers it, writing nothing', async () => {
+    const key = newKey();
+    const fields = { type: 'wallet', money: '2', id: 1 };
+    // Take the key as the first request would, with the digest of these fields, then let the request arrive.
+    const first = await send('/app-api/user/createShopOrder', fields, key);
+    const row = one<{ digest: string }>('SELECT digest FROM idempotency_keys WHERE key = ?', key);
+    const again = newKey();
+    b.db
+      .prepare('INSERT INTO idempotency_keys (user_id, key, route, digest, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(userId(DEMO.phone), again, 'POST /app-api/user/createShopOrder', row.digest, nowSeconds());
+    const before = written();
+    const waiting = send('/app-api/user/createShopOrder', fields, again);
+    // The first request ends on another worker: its outcome lands in the row.
+    setTimeout(
+      () =>
+        keepReply(b.db, userId(DEMO.phone), again, {
+          kind: 'reply',
+          status: 200,
+          type: 'application/json',
+          body: first.text,
+        }),
+      60,
+    );
+    const r = await waiting;
+    expect(r.text).toBe(first.text);
+    expect(r.headers.get('idempotent-replayed')).toBe('true');
+    expect(grown(before)).toEqual({});
+  });
+
+  it('is told where to look when the first never ended (its process stopped), and nothing runs again', async () => {
+    const key = newKey();
+    const fields = { type: 'wallet', money: '2', id: 1 };
+    const done = await send('/app-api/user/createShopOrder', fields, key);
+    expect(done.body.code).toBe(1);
+    const row = one<{ digest: string }>('SELECT digest FROM idempotency_keys WHERE key = ?', key);
+    const stuck = newKey();
+    const claim = {
+      userId: userId(DEMO.phone),
+      key: stuck,
+      route: 'POST /app-api/user/createShopOrder',
+      digest: row.digest,
+    };
+    expect(claimKey(b.db, { ...claim, now: nowSeconds() - 120 })).toEqual({ kind: 'claimed' });
+    expect(claimKey(b.db, { ...claim, now: nowSeconds() })).toEqual({ kind: 'running', since: nowSeconds() - 120 });
+    const before = written();
+    const r = await send('/app-api/user/createShopOrder', fields, stuck);
+    expect(r.body).toEqual({ code: 0, msg: OUTCOME_PENDING_MSG });
+    expect(grown(before)).toEqual({});
   });
 });
 
