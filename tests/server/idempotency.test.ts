@@ -251,9 +251,10 @@ describe('a repeat while the first request of its key still runs', () => {
   it('waits for the first outcome and answers it, writing nothing', async () => {
     const key = newKey();
     const fields = { type: 'wallet', money: '2', id: 1 };
-    // Take the key as the first request would, with the digest of these fields, then let the request arrive.
+    // An earlier payment gives the digest these fields have and the reply the first request will keep.
     const first = await send('/app-api/user/createShopOrder', fields, key);
     const row = one<{ digest: string }>('SELECT digest FROM idempotency_keys WHERE key = ?', key);
+    // Another worker's first request holds this key: taken, no outcome yet.
     const again = newKey();
     b.db
       .prepare('INSERT INTO idempotency_keys (user_id, key, route, digest, created_at) VALUES (?, ?, ?, ?, ?)')
@@ -290,8 +291,9 @@ describe('a repeat while the first request of its key still runs', () => {
       route: 'POST /app-api/user/createShopOrder',
       digest: row.digest,
     };
-    expect(claimKey(b.db, { ...claim, now: nowSeconds() - 120 })).toEqual({ kind: 'claimed' });
-    expect(claimKey(b.db, { ...claim, now: nowSeconds() })).toEqual({ kind: 'running', since: nowSeconds() - 120 });
+    const now = nowSeconds();
+    expect(claimKey(b.db, { ...claim, now: now - 120 })).toEqual({ kind: 'claimed' });
+    expect(claimKey(b.db, { ...claim, now })).toEqual({ kind: 'running', since: now - 120 });
     const before = written();
     const r = await send('/app-api/user/createShopOrder', fields, stuck);
     expect(r.body).toEqual({ code: 0, msg: OUTCOME_PENDING_MSG });
