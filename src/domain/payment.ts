@@ -65,6 +65,8 @@ export class PaymentProcedure {
   readonly state = reactive({
     /** A payment is running; another start does nothing until it ends. */
     running: false,
+    /** The outcome is on screen: still locked, but nothing is under way any more. */
+    told: false,
     /** The method the next payment uses; WeChat Pay until the user picks another. */
     payMethod: 'wechat' as PayMethod,
   });
@@ -127,8 +129,15 @@ export class PaymentProcedure {
    */
   private release(outcome: PaymentOutcome): void {
     const told = outcome.kind === 'refused' || outcome.kind === 'paid' || outcome.kind === 'failed';
-    if (told) setTimeout(() => (this.state.running = false), PAYMENT_TOLD_MS);
-    else this.state.running = false;
+    if (!told) {
+      this.state.running = false;
+      return;
+    }
+    this.state.told = true;
+    setTimeout(() => {
+      this.state.running = false;
+      this.state.told = false;
+    }, PAYMENT_TOLD_MS);
   }
 
   private async pay(
