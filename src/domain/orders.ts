@@ -337,7 +337,7 @@ export class OrderActions {
   /** The housekeeping payment; one at a time. */
   readonly payment: PaymentProcedure;
   /** Operations on their way or just told, by order id: a second tap waits for the first. */
-  private readonly busy = reactive(new Set<string>());
+  private readonly busy = new Set<string>();
 
   constructor(
     private readonly screen: Screen,
@@ -396,11 +396,6 @@ export class OrderActions {
       (r.kind === 'ok' && path === this.opts.operations.confirm) || r.kind === 'refused' || r.kind === 'failed';
     if (samePlace) this.screen.later(() => this.busy.delete(key), ORDER_TOLD_MS);
     else this.busy.delete(key);
-  }
-
-  /** True while a tap on this order's buttons does nothing (an operation on its way, or its outcome showing). */
-  isBusy(order: ActionTarget): boolean {
-    return this.busy.has(text(order.id));
   }
 
   /** The housekeeping payment of `order`; the user's back waits until its outcome has been told. A tap while one runs does nothing. */
