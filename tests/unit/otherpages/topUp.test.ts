@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '../../support/screen';
 import { NO_REPLY, deferred, type RouteReply } from '@/platform/memory';
-import { BACK_AFTER_MS, TopUpScreen } from '@/otherpages/topUp/topUp';
+import { BACK_AFTER_MS, TOLD_MS, TopUpScreen } from '@/otherpages/topUp/topUp';
 import { REPEAT_DELAYS_MS } from '@/domain/money-write';
 
 const OPTIONS = [
@@ -87,7 +87,10 @@ describe('top-up screen', () => {
     expect(t.sent('/user/payRechargeOrder')).toHaveLength(pays);
     expect(toasts(t)).toEqual([[Object.values(routes)[0].msg, 'none']]);
     expect(t.p.wechat.payments).toEqual([]);
-    await t.tick(5000);
+    // While the refusal shows, a tap sends nothing.
+    await t.s.recharge();
+    expect(t.sent('/user/rechargeOrder')).toHaveLength(1);
+    await t.tick(TOLD_MS);
     expect(t.nav.current.path).toBe('/otherpages/topUp/topUp');
     expect(t.s.state.paying).toBe(false);
   });
