@@ -92,6 +92,28 @@ async function unpaidOrder(): Promise<number> {
   return r.body.data.id as number;
 }
 
+/** A points order of DEMO's, made without a key. */
+async function pointsOrder(): Promise<number> {
+  const r = await b.post(
+    '/app-api/score_order/createOrder',
+    { address_id: address(), goods_id: sku().goods_id, sku_price_id: sku().id, remark: '' },
+    t1,
+  );
+  expect(r.body.code, r.text).toBe(1);
+  return r.body.data.id as number;
+}
+
+/** A housekeeping order of DEMO's paid from the balance, made without a key. */
+async function paidOrder(): Promise<number> {
+  const id = await unpaidOrder();
+  expect((await b.post('/app-api/housewifery_order/pay', { order_id: id, pay_type: 'wallet' }, t1)).body.code).toBe(1);
+  return id;
+}
+
+async function rechargeOrder(): Promise<number> {
+  return (await b.post('/app-api/user/rechargeOrder', { id: 1 }, t1)).body.data.id as number;
+}
+
 type Case = [string, string, () => Promise<Record<string, unknown>>, Record<string, number>];
 const CASES: Case[] = [
   [
@@ -126,7 +148,31 @@ const CASES: Case[] = [
     async () => ({ address_id: address(), goods_list: [{ id: recycleNode().id, num: '3' }], visit_time: visitTime() }),
     { visit_orders: 1 },
   ],
+  [
+    'a points order cancelled',
+    '/app-api/score_order/cancel',
+    async () => ({ id: await pointsOrder() }),
+    { score_logs: 1 },
+  ],
+  [
+    'a paid housekeeping order cancelled',
+    '/app-api/housewifery_order/cancel',
+    async () => ({ id: await paidOrder() }),
+    { money_logs: 1 },
+  ],
+  [
+    'a recharge paid by WeChat',
+    '/app-api/user/payRechargeOrder',
+    async () => ({ id: await rechargeOrder() }),
+    { payments: 1 },
+  ],
 ];
+/** Writes whose second try without a key is refused by the order's state. */
+const ONCE_BY_STATE = new Set([
+  '/app-api/housewifery_order/pay',
+  '/app-api/score_order/cancel',
+  '/app-api/housewifery_order/cancel',
+]);
 
 describe('a write sent again with its idempotency key', () => {
   it.each(CASES)('%s: writes once and answers the repeat with the first reply', async (_, path, make, effect) => {
@@ -143,8 +189,7 @@ describe('a write sent again with its idempotency key', () => {
 
   it.each(CASES)('%s: without a key a repeat is a second write, as before', async (_, path, make, effect) => {
     const fields = await make();
-    // The balance payment's second try pays nothing: its order is paid already.
-    const twice = path.endsWith('/pay')
+    const twice = ONCE_BY_STATE.has(path)
       ? effect
       : Object.fromEntries(Object.entries(effect).map(([t, n]) => [t, 2 * n]));
     const before = written();
