@@ -92,9 +92,9 @@ test.describe('scan-to-pay and top-up', () => {
     const newOrders = shopOrders(server.dataDir).slice(orders);
     expect(newOrders).toMatchObject([{ shop_id: 2, money: 1250, pay_type: 'wallet', status: 1 }]);
     expect(entries(server.dataDir).slice(logged)).toEqual([{ memo: '扫码付款-老街坊早餐铺', money: -1250 }]);
-    // The screen and the amount stay.
+    // The screen stays; the amount paid is cleared, so the next payment is typed afresh.
     expect(await topScreen(page)).toMatchObject({ path: CODE_PAY });
-    await expect(pay.getByPlaceholder('请输入付款金额')).toHaveValue('12.50');
+    await expect(pay.getByPlaceholder('请输入付款金额')).toHaveValue('');
     expect(problems.faults).toEqual([]);
   });
 
@@ -121,7 +121,9 @@ test.describe('scan-to-pay and top-up', () => {
     expect(balance(server.dataDir)).toBe(before);
     await expect(pay.locator('[data-test="balance"]')).toHaveText(`余额￥${yuan(before)}`);
 
-    // Cancelled in the sheet: "取消支付", the new order stays unpaid.
+    // Cancelled in the sheet: "取消支付", the new order stays unpaid. The amount paid was cleared: typed again.
+    await expect(pay.getByPlaceholder('请输入付款金额')).toHaveValue('');
+    await pay.getByPlaceholder('请输入付款金额').fill('8.80');
     await pay.getByRole('button', { name: '立即支付' }).tap();
     await sandboxPay(page).getByRole('button', { name: '取消支付' }).tap();
     await expect(toast(page, '取消支付')).toBeVisible();
