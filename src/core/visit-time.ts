@@ -7,6 +7,7 @@
 import { reactive } from 'vue';
 import { DAY_MS, chinaTime } from './china-time';
 import type { ScreenHelper } from './screen';
+import { FIRST_HOUR, LAST_HOUR } from '@/api/visit-hours';
 
 /** One entry of a column: `timeTxt` is shown, `time` is joined into the visit time. */
 export interface VisitEntry {
@@ -35,9 +36,7 @@ export interface VisitTimeFields {
 export type Positions = [number, number, number];
 
 export const DAYS = 7;
-export const FIRST_HOUR = 9;
-/** The last visit starts at this hour sharp: the service hours are 09:00 to 20:00. */
-export const LAST_HOUR = 20;
+export { FIRST_HOUR, LAST_HOUR };
 
 const DAY_SUFFIX = ['(今天)', '(明天)', '(后天)'];
 
