@@ -125,7 +125,7 @@ export class SubmitScreen extends Screen {
   }
 
   get popupTitle(): string {
-    return `选择上门时间 ${this.visitTime.todayLabel}`;
+    return `选择上门时间 ${this.visitTime.firstDayLabel}`;
   }
 
   // ---------- lifecycle ----------
