@@ -139,9 +139,14 @@ test.describe('the operator page', () => {
     await operatorStep(desk, 'A', id, '到达', '已到达:回收中');
     const weight = row(desk, 'A', id).locator('input[data-line]');
     await weight.fill('4.5');
+    // Marks the row drawn now, to tell when the page has redrawn it after the reply.
+    await row(desk, 'A', id).evaluate((tr) => tr.setAttribute('data-drawn-before', ''));
     await row(desk, 'A', id).getByRole('button', { name: '称重并保存' }).click();
     await expect(desk.locator('#note')).toContainText('须为整数');
+    await expect(row(desk, 'A', id)).not.toHaveAttribute('data-drawn-before');
     await expect(row(desk, 'A', id).locator('[data-test=status]')).toHaveText('已到达:回收中');
+    // The refused weight stays in its box to be corrected.
+    await expect(weight).toHaveValue('4.5');
     await weight.fill('2');
     await row(desk, 'A', id).getByRole('button', { name: '称重并保存' }).click();
     await expect(row(desk, 'A', id).locator('[data-test=status]')).toHaveText('已回收:待支付');
