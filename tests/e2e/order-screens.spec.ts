@@ -3,12 +3,11 @@
  * labels in their state's colour, the selected tab in view, where a paid order went, the payment on a
  * paid detail, deleting from a detail, the weighed-goods table and the settlement of a pickup.
  */
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { test, expect, open, waitForScreen, topScreen, shot, DEMO_USER, type Api, type Login } from './fixtures';
 import type { Page } from '@playwright/test';
 import type { HousekeepingOrder, RecycleOrder } from '@/api/order';
 import type { CategoryRoot, PointsGoodsDetail } from '@/api/goods';
+import { dbRows, tomorrowInChina } from './backend-data';
 
 const LIST_A = 'otherpages/orderList/orderListA';
 const LIST_B = 'otherpages/orderList/orderListB';
@@ -20,26 +19,9 @@ const PASSWORD = 'lanvora123';
 
 /** Tomorrow in China Standard Time: as the picker writes it and as the order screens show it. */
 function tomorrow(): { sent: string; shown: string } {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  })
-    .formatToParts(new Date(Date.now() + 86400_000))
-    .reduce<Record<string, string>>((acc, p) => ({ ...acc, [p.type]: p.value }), {});
-  const [y, m, d] = [parts.year, Number(parts.month), Number(parts.day)];
+  const { y, m, d } = tomorrowInChina();
   const p = (n: number) => String(n).padStart(2, '0');
   return { sent: `${y}-${m}-${d} 10:30:00`, shown: `${y}-${p(m)}-${p(d)} 10:30:00` };
-}
-
-function dbRows<T>(dataDir: string, sql: string, ...args: unknown[]): T[] {
-  const db = new Database(path.join(dataDir, 'lanvora.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...args) as T[];
-  } finally {
-    db.close();
-  }
 }
 
 interface Account {

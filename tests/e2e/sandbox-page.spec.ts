@@ -4,34 +4,18 @@
  * and the shops' pay codes show.
  */
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { test, expect, open, waitForScreen, DEMO_USER } from './fixtures';
 import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib/demo-server.mjs';
+import { dbRows, tomorrowInChina } from './backend-data';
 
 const SUBMIT = 'otherpages/submit/submit';
 const LIST_B = 'otherpages/orderList/orderListB';
 
-function dbRows<T>(dataDir: string, sql: string, ...args: unknown[]): T[] {
-  const db = new Database(path.join(dataDir, 'lanvora.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...args) as T[];
-  } finally {
-    db.close();
-  }
-}
-
 /** Tomorrow 10:30 in China Standard Time, as the picker writes it. */
 function tomorrowAt1030(): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  })
-    .formatToParts(new Date(Date.now() + 86400_000))
-    .reduce<Record<string, string>>((acc, p) => ({ ...acc, [p.type]: p.value }), {});
-  return `${parts.year}-${Number(parts.month)}-${Number(parts.day)} 10:30:00`;
+  const { y, m, d } = tomorrowInChina();
+  return `${y}-${m}-${d} 10:30:00`;
 }
 
 /** The operator page in a desktop-sized tab of its own, with what its console says collected. */
