@@ -11,6 +11,7 @@ import { dbRows, tomorrowInChina } from './backend-data';
 
 const LIST_A = 'otherpages/orderList/orderListA';
 const LIST_B = 'otherpages/orderList/orderListB';
+const LIST_C = 'otherpages/orderList/orderListC';
 const DETAIL_A = 'otherpages/orderDetali/orderDetaliA';
 const DETAIL_B = 'otherpages/orderDetali/orderDetaliB';
 const DETAIL_C = 'otherpages/orderDetali/orderDetaliC';
@@ -157,6 +158,32 @@ test.describe('deleting from a detail', () => {
       expect(problems.faults).toEqual([]);
     });
   }
+
+  test('kind C: 删除订单 on a finished points order says 删除成功 and leaves for the list, which no longer holds it', async ({
+    page,
+    api,
+    login,
+    server,
+    problems,
+  }) => {
+    // A new account has no points: the demo user redeems.
+    const token = await login(page, DEMO_USER.phone, DEMO_USER.password);
+    const { id } = await finishedPointsOrder(api, token);
+    await open(page, LIST_C);
+    await card(page, id).tap();
+    const detail = await waitForScreen(page, DETAIL_C);
+    await expect(detail.locator('[data-test=status-name]')).toHaveText('已完成');
+    await shot(page, 'order-detail-C-done');
+    await detail.getByRole('button', { name: '删除订单' }).tap();
+    await expect(toast(page, '删除成功')).toBeVisible();
+    await expect.poll(async () => (await topScreen(page))?.path).toBe(LIST_C);
+    await expect(card(page, id)).toHaveCount(0);
+    await expect(page.getByText('订单不存在')).toHaveCount(0);
+    expect(dbRows(server.dataDir, 'SELECT user_deleted FROM score_orders WHERE id = ?', id)).toEqual([
+      { user_deleted: 1 },
+    ]);
+    expect(problems.faults).toEqual([]);
+  });
 });
 
 test.describe('housekeeping list and detail', () => {
@@ -268,20 +295,7 @@ test.describe('housekeeping list and detail', () => {
 test.describe('a finished points order', () => {
   test('offers 申请售后: the after-sales screen shows its goods in points', async ({ page, api, login, problems }) => {
     const token = await login(page, DEMO_USER.phone, DEMO_USER.password);
-    let product: PointsGoodsDetail | undefined;
-    for (let id = 1; !product && id < 30; id++) {
-      const d = (await api<PointsGoodsDetail>('/score_goods/detail', { id }, token, { method: 'GET' })).data;
-      if (d?.id && (d.sku_price ?? []).length === 1) product = d;
-    }
-    const address = (await api<{ id: number }>('/address/defaults', null, token)).data!.id;
-    const created = await api<{ id: number }>(
-      '/score_order/createOrder',
-      { address_id: address, goods_id: product!.id, sku_price_id: product!.sku_price![0].id, remark: '' },
-      token,
-    );
-    expect(created.code, created.msg).toBe(1);
-    const id = created.data!.id;
-    for (let i = 0; i < 2; i++) expect((await api('/sandbox/orders/advance', { kind: 'C', id })).code).toBe(1);
+    const { id, product } = await finishedPointsOrder(api, token);
 
     const detail = await open(page, `${DETAIL_C}?id=${id}`);
     await expect(detail.locator('[data-test=status-name]')).toHaveText('已完成');
@@ -369,6 +383,25 @@ test.describe('a weighed pickup', () => {
     expect(problems.faults).toEqual([]);
   });
 });
+
+/** A points order of one single-option product, redeemed by `token`'s user and delivered (已完成). */
+async function finishedPointsOrder(api: Api, token: string): Promise<{ id: number; product: PointsGoodsDetail }> {
+  let product: PointsGoodsDetail | undefined;
+  for (let id = 1; !product && id < 30; id++) {
+    const d = (await api<PointsGoodsDetail>('/score_goods/detail', { id }, token, { method: 'GET' })).data;
+    if (d?.id && (d.sku_price ?? []).length === 1) product = d;
+  }
+  const address = (await api<{ id: number }>('/address/defaults', null, token)).data!.id;
+  const created = await api<{ id: number }>(
+    '/score_order/createOrder',
+    { address_id: address, goods_id: product!.id, sku_price_id: product!.sku_price![0].id, remark: '' },
+    token,
+  );
+  expect(created.code, created.msg).toBe(1);
+  const id = created.data!.id;
+  for (let i = 0; i < 2; i++) expect((await api('/sandbox/orders/advance', { kind: 'C', id })).code).toBe(1);
+  return { id, product: product! };
+}
 
 async function pickupOf(api: Api, a: Account, id: number): Promise<RecycleOrder> {
   return (await api<RecycleOrder>('/visit_order/detail', { id }, a.token, { method: 'GET' })).data ?? {};
