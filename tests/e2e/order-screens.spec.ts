@@ -106,13 +106,25 @@ const card = (page: Page, id: number) => page.locator(`[data-test=order-card][da
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text);
 
 test.describe('deleting from a detail', () => {
-  const kinds = [
+  type Make = (api: Api, page: Page, login: Login) => Promise<number>;
+  const kinds: {
+    kind: 'A' | 'B' | 'C';
+    list: string;
+    detail: string;
+    table: string;
+    status: string;
+    make: Make;
+    alone: boolean;
+  }[] = [
     {
-      kind: 'A' as const,
+      kind: 'A',
       list: LIST_A,
       detail: DETAIL_A,
       table: 'visit_orders',
-      make: async (api: Api, a: Account) => {
+      status: '已取消',
+      alone: true,
+      make: async (api, page, login) => {
+        const a = await newAccount(api, page, login);
         const item = (await recyclingItems(api)).get('旧报纸')!;
         const id = await bookPickup(api, a, [{ id: item.id!, num: '5' }]);
         expect((await api('/visit_order/cancel', { id }, a.token)).code).toBe(1);
@@ -120,15 +132,29 @@ test.describe('deleting from a detail', () => {
       },
     },
     {
-      kind: 'B' as const,
+      kind: 'B',
       list: LIST_B,
       detail: DETAIL_B,
       table: 'housewifery_orders',
-      make: async (api: Api, a: Account) => {
+      status: '已取消',
+      alone: true,
+      make: async (api, page, login) => {
+        const a = await newAccount(api, page, login);
         const id = await bookService(api, a);
         expect((await api('/housewifery_order/cancel', { id }, a.token)).code).toBe(1);
         return id;
       },
+    },
+    {
+      kind: 'C',
+      list: LIST_C,
+      detail: DETAIL_C,
+      table: 'score_orders',
+      status: '已完成',
+      // A new account has no points: the demo user redeems, beside its other orders.
+      alone: false,
+      make: async (api, page, login) =>
+        (await finishedPointsOrder(api, await login(page, DEMO_USER.phone, DEMO_USER.password))).id,
     },
   ];
   for (const k of kinds) {
@@ -139,17 +165,16 @@ test.describe('deleting from a detail', () => {
       server,
       problems,
     }) => {
-      const a = await newAccount(api, page, login);
-      const id = await k.make(api, a);
+      const id = await k.make(api, page, login);
       const list = await open(page, k.list);
       await card(page, id).tap();
       const detail = await waitForScreen(page, k.detail);
-      await expect(detail.locator('[data-test=status-name]')).toHaveText('已取消');
-      await shot(page, `order-detail-${k.kind}-cancelled`);
+      await expect(detail.locator('[data-test=status-name]')).toHaveText(k.status);
+      await shot(page, `order-detail-${k.kind}-${k.status === '已取消' ? 'cancelled' : 'done'}`);
       await detail.getByRole('button', { name: '删除订单' }).tap();
       await expect(toast(page, '删除成功')).toBeVisible();
       await expect.poll(async () => (await topScreen(page))?.path).toBe(k.list);
-      await expect(list.locator('[data-test=order-card]')).toHaveCount(0);
+      if (k.alone) await expect(list.locator('[data-test=order-card]')).toHaveCount(0);
       await expect(card(page, id)).toHaveCount(0);
       await expect(page.getByText('订单不存在')).toHaveCount(0);
       expect(dbRows(server.dataDir, `SELECT user_deleted FROM ${k.table} WHERE id = ?`, id)).toEqual([
@@ -158,32 +183,6 @@ test.describe('deleting from a detail', () => {
       expect(problems.faults).toEqual([]);
     });
   }
-
-  test('kind C: 删除订单 on a finished points order says 删除成功 and leaves for the list, which no longer holds it', async ({
-    page,
-    api,
-    login,
-    server,
-    problems,
-  }) => {
-    // A new account has no points: the demo user redeems.
-    const token = await login(page, DEMO_USER.phone, DEMO_USER.password);
-    const { id } = await finishedPointsOrder(api, token);
-    await open(page, LIST_C);
-    await card(page, id).tap();
-    const detail = await waitForScreen(page, DETAIL_C);
-    await expect(detail.locator('[data-test=status-name]')).toHaveText('已完成');
-    await shot(page, 'order-detail-C-done');
-    await detail.getByRole('button', { name: '删除订单' }).tap();
-    await expect(toast(page, '删除成功')).toBeVisible();
-    await expect.poll(async () => (await topScreen(page))?.path).toBe(LIST_C);
-    await expect(card(page, id)).toHaveCount(0);
-    await expect(page.getByText('订单不存在')).toHaveCount(0);
-    expect(dbRows(server.dataDir, 'SELECT user_deleted FROM score_orders WHERE id = ?', id)).toEqual([
-      { user_deleted: 1 },
-    ]);
-    expect(problems.faults).toEqual([]);
-  });
 });
 
 test.describe('housekeeping list and detail', () => {
