@@ -18,7 +18,13 @@ import {
   refuse,
 } from '../http/kit.ts';
 import { clientAddress } from '../http/client.ts';
-import { checkSignupBudget, checkSmsBudget } from '../domain/guards.ts';
+import {
+  PHONE_CHECKS,
+  TOO_OFTEN_MSG,
+  checkSignupBudget,
+  checkSmsBudget,
+  spendAddressBudget,
+} from '../domain/guards.ts';
 import { writeTx } from '../db/index.ts';
 import { storeUpload } from '../lib/images.ts';
 import { nowSeconds } from '../lib/time.ts';
@@ -105,6 +111,8 @@ acts.set('wxuserreg', async (c) => {
   const inviterNo = f.text('pMemberNO', { trim: true, max: 20 });
   const { db, settings } = deps(c);
   const address = clientAddress(c);
+  // Spent before the look-up, as for /user/registerNoCode.
+  spendAddressBudget(db, PHONE_CHECKS, address, settings.phoneChecksPerHour, TOO_OFTEN_MSG, nowSeconds());
   if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(phone)) refuse(PHONE_TAKEN_MSG);
   checkSignupBudget(db, address, settings.signupsPerHour, nowSeconds());
   const passwordHash = await hashPassword(password);

@@ -153,10 +153,12 @@ describe('concurrent writers', () => {
       ],
       { cwd: process.cwd() },
     );
+    // Listened for at once: the holder may be gone before the registration's reply is read.
+    const exited = new Promise((resolve) => holder.once('exit', resolve));
     await new Promise<void>((resolve) => holder.stdout.once('data', () => resolve()));
     const r = await b.post('/app-api/user/registerNoCode', { mobile: '13755556666', password: 'abcdef' });
     expect(r.body.code).toBe(1);
-    await new Promise((resolve) => holder.once('exit', resolve));
+    await exited;
     expect(all<{ name: string }>("SELECT name FROM hot_words WHERE name = '并发写入'")).toHaveLength(1);
   });
 });
