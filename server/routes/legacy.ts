@@ -173,7 +173,7 @@ acts.set('getwxtuiyuanyin', (c) => {
   return c.json(reply);
 });
 
-// The lines of one of the caller's paid housekeeping orders; another user's order has none.
+// The lines of one of the caller's paid housekeeping orders or finished points orders; another user's order has none.
 acts.set('getwxorderinfo', async (c) => {
   const user = await legacyUser(c);
   if (!user) return c.json({ msg: LOGIN_REQUIRED_MSG } satisfies LegacyReply);
@@ -182,7 +182,7 @@ acts.set('getwxorderinfo', async (c) => {
   // A finished points order is named by its number (ids of the two kinds overlap).
   const orderNo = f.text('OrderNO', { trim: true, max: 64 });
   const points = orderNo ? pointsOrderLines(deps(c).db, user.id, orderNo) : [];
-  const listitem = points.length ? points : id ? paidOrderLines(deps(c).db, user.id, id) : [];
+  const listitem = points.length ? points : id ? paidOrderLines(deps(c).db, user.id, id, orderNo) : [];
   const reply: LegacyList<AfterSalesLine> = { msg: 'ok', listitem };
   return c.json(reply);
 });

@@ -2,6 +2,7 @@ import { test, expect, open, waitForScreen, topScreen, shot, DEMO_USER, type Api
 import type { Page } from '@playwright/test';
 import { atRest, pick } from './picker';
 import type { GoodsPage, HousekeepingService, PointsGoodsDetail } from '@/api/goods';
+import { tomorrowInChina } from './backend-data';
 
 const DETAIL = 'otherpages/goodsDetaliJz/goodsDetaliJz';
 const SUBMIT = 'otherpages/submit/submit';
@@ -10,15 +11,7 @@ const ORDERS_C = 'otherpages/orderList/orderListC';
 
 /** Tomorrow in China Standard Time, as the picker labels it and as the visit time writes it. */
 function tomorrow(): { label: string; date: string } {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  })
-    .formatToParts(new Date(Date.now() + 86400_000))
-    .reduce<Record<string, string>>((acc, p) => ({ ...acc, [p.type]: p.value }), {});
-  const [y, m, d] = [parts.year, Number(parts.month), Number(parts.day)];
+  const { y, m, d } = tomorrowInChina();
   return { label: `${m}月${d}日(明天)`, date: `${y}-${m}-${d}` };
 }
 

@@ -1,9 +1,8 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { expect, open, shot, topScreen, waitForScreen } from './fixtures';
 import { cameraTest } from './fake-camera';
 import { settle } from './settle';
+import { dbRows } from './backend-data';
 
 /** The second demo account pays here; the first account's balance stays for the other journeys. */
 const USER2 = { phone: '13800000002', password: 'lanvora123' } as const;
@@ -22,14 +21,6 @@ const test = cameraTest.extend<object, { cameraShows: Buffer | null }>({
 });
 test.use({ permissions: ['camera'] });
 
-function dbRows<T>(dataDir: string, sql: string, ...args: unknown[]): T[] {
-  const db = new Database(path.join(dataDir, 'lanvora.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...args) as T[];
-  } finally {
-    db.close();
-  }
-}
 const balance = (dataDir: string) =>
   dbRows<{ money: number }>(dataDir, 'SELECT money FROM users WHERE mobile = ?', USER2.phone)[0].money;
 const shopOrders = (dataDir: string) =>
