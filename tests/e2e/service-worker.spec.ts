@@ -60,6 +60,8 @@ const test = base.extend<{ deploys: { a: string; b: string; served: string } }>(
         '--emptyOutDir',
         '--minify',
         'false',
+        // Its own output folder: another build of the project running meanwhile (a parallel run) is no conflict.
+        '--bypass-lock',
       ],
       { cwd: repoRoot, encoding: 'utf8' },
     );
