@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { divisions } from './scripts/vite/divisions';
 
 const iconCss = fileURLToPath(new URL('./src/platform/web/icons.css', import.meta.url));
@@ -47,9 +48,45 @@ function earlyModule(): Plugin {
   };
 }
 
+// The home's first view rendered by the demo backend (src/prerender/home.ts): built beside the client, in a folder the
+// server does not serve, with everything bundled so it runs on Node as it is.
+const PRERENDER = 'src/prerender/home.ts';
+function homePrerender(): Plugin {
+  return {
+    name: 'lanvora-home-prerender',
+    config: (c, env) =>
+      env.command === 'build' && !env.isSsrBuild
+        ? {
+            builder: {
+              buildApp: async (b) => {
+                await b.build(b.environments.client);
+                await b.build(b.environments.ssr);
+              },
+            },
+            environments: {
+              ssr: {
+                resolve: { noExternal: true },
+                build: {
+                  outDir: path.join(c.build?.outDir ?? 'dist', '.ssr'),
+                  emptyOutDir: true,
+                  copyPublicDir: false,
+                  manifest: false,
+                  rollupOptions: { output: { entryFileNames: '[name].mjs' } },
+                },
+              },
+            },
+          }
+        : {},
+    // Its own input only (the client's are index.html and the early module).
+    configEnvironment(name, c) {
+      if (name === 'ssr' && c.build?.rollupOptions) c.build.rollupOptions.input = { home: PRERENDER };
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [ownIcons(), earlyModule(), divisions(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [ownIcons(), earlyModule(), homePrerender(), divisions(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   server: {

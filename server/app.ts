@@ -218,7 +218,14 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
   }
 
   app.route('/media', mediaRoutes());
-  app.route('/', clientRoutes(settings));
+  // The home drawn into the page asks this same app for its data, as the browser would.
+  app.route(
+    '/',
+    clientRoutes(settings, async (url, init) => {
+      const res = await app.request(url, init);
+      return { ok: true, status: res.status, body: await res.text() };
+    }),
+  );
 
   app.notFound((c) => {
     if (familyOf(c.req.path)) return refusalReply(c, '接口不存在', 0, 404);

@@ -3,6 +3,7 @@ import Host from './platform/web/host/Host.vue';
 import type { WebHost } from './platform/web/host/host';
 import type { DeviceService } from './platform/types';
 import { createWebPlatform } from './platform/web';
+import { takeOverDrawnHome } from './platform/web/prerender';
 import { createAppContext } from './app/boot';
 import { providePage, warmPage } from './app/pages';
 import { config } from './app/config';
@@ -49,10 +50,16 @@ host.onFirstDraw = () => {
   // The home's first load has taken what the early module started; later loads ask afresh.
   platform.early?.close();
   const launch = document.getElementById('launch');
+  const prerendered = document.documentElement.classList.contains('lv-pre');
+  takeOverDrawnHome(document.getElementById('app')!, { done: () => whenIdle(warmNextScreens) });
   if (!launch) return;
+  // Under a drawn home the launch picture was never shown: it simply goes.
+  if (prerendered) {
+    launch.remove();
+    return;
+  }
   launch.classList.add('gone');
   setTimeout(() => launch.remove(), 300);
-  whenIdle(warmNextScreens);
 };
 
 // The screens a first tap on the home most likely opens, and the toast code, fetched while nothing else runs.
