@@ -9,6 +9,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 import { ensureClientBuilt, findChromium, repoRoot, startDemoServer } from './lib/demo-server.mjs';
+import { homeBench } from './bench/home.mjs';
 
 // The budgets of the design notes (section 12); `before` keeps the figures measured before the home's
 // first round trip, layout and files were reworked, so each run shows both.
@@ -81,7 +82,7 @@ const SCALE = {
     ...['月嫂', '搬家', '维修', '除螨', '开荒', '玻璃', '冰箱', '推拿', '门锁', '钢琴'],
   ],
 };
-// `--only=build,load,heap,backend,scale,lighthouse` runs some parts; all by default.
+// `--only=build,load,home,heap,backend,scale,lighthouse` runs some parts; all by default.
 const ONLY = (process.argv.find((a) => a.startsWith('--only='))?.slice(7) ?? '').split(',').filter(Boolean);
 const part = (name) => ONLY.length === 0 || ONLY.includes(name);
 
@@ -753,7 +754,7 @@ if (part('build')) {
   log('build sizes measured');
 }
 
-if (part('load') || part('heap') || part('backend') || part('lighthouse')) {
+if (part('load') || part('home') || part('heap') || part('backend') || part('lighthouse')) {
   const server = await startDemoServer();
   const executablePath = findChromium();
   if (!executablePath)
@@ -765,6 +766,17 @@ if (part('load') || part('heap') || part('backend') || part('lighthouse')) {
       result.coldLoad = await coldLoads(browser, server.url);
       log('layout shift in each reply order');
       result.coldLoad.clsByReplyOrder = await replyOrderShifts(browser, server.url);
+    }
+    if (part('home')) {
+      log('home: against its physical floor, interleaved');
+      result.home = await homeBench(browser, server.url, {
+        phone: PHONE,
+        network: NETWORK,
+        cpu: CPU_SLOWDOWN,
+        runs: RUNS,
+        cls: clsOf,
+        log,
+      });
     }
     if (part('lighthouse')) {
       log('lighthouse: mobile preset, 3 runs');

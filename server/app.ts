@@ -222,7 +222,8 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
   app.route(
     '/',
     clientRoutes(settings, async (url, init) => {
-      const res = await app.request(url, init);
+      // Asked from this machine, as the browser's own first requests would be from its address.
+      const res = await app.request(url, init, { incoming: { socket: { remoteAddress: '127.0.0.1' } } });
       return { ok: true, status: res.status, body: await res.text() };
     }),
   );

@@ -161,7 +161,7 @@ export function clientRoutes(
   // API, sandbox and picture paths that matched nothing get their family's not-found reply.
   client.use('*', async (c, next) => (/^\/(app-api|sandbox|media)(\/|$)/.test(c.req.path) ? c.notFound() : next()));
   // The page and its hashes follow the built index.html, which a new build replaces while the server runs.
-  let page: { mtimeMs: number; html: string | null; headers: MiddlewareHandler<AppEnv> } | null = null;
+  let page: { key: string; html: string | null; headers: MiddlewareHandler<AppEnv> } | null = null;
   const current = () => {
     const index = path.join(settings.distDir, 'index.html');
     let mtimeMs = 0;
@@ -170,18 +170,21 @@ export function clientRoutes(
     } catch {
       // not built: the fallback page has no inline style or script to allow
     }
-    if (page?.mtimeMs === mtimeMs) return page;
-    let html: string | null = null;
+    const drawn = prerender?.module() ?? null;
+    const key = `${mtimeMs}:${drawn?.mtimeMs ?? ''}`;
+    if (page?.key === key) return page;
+    let html: string | null;
     try {
-      html = composePage(fs.readFileSync(index, 'utf8'), (rel) => {
+      const read = (rel: string) => {
         const f = safeFile(settings.distDir, `/${rel}`);
         return f ? fs.readFileSync(f, 'utf8') : null;
-      });
+      };
+      html = composePage(fs.readFileSync(index, 'utf8'), read, drawn !== null);
     } catch {
       html = null;
     }
     page = {
-      mtimeMs,
+      key,
       html,
       headers: pageHeaders(settings, inlineStyleHashes(html ?? ''), inlineScriptHashes(html ?? '')),
     };

@@ -47,11 +47,14 @@ export function inlineStyles(html: string, readAsset: (rel: string) => string | 
   });
 }
 
-/** The page with its styles inline and the head's script and style for the drawn home; `SLOT` left for it. */
-export function composePage(indexHtml: string, readAsset: (rel: string) => string | null): string {
-  if (!indexHtml.includes(SLOT)) return indexHtml;
-  const head = `<style>${HEAD_STYLE}</style><script>${HEAD_SCRIPT}</script>`;
-  return inlineStyles(indexHtml, readAsset).replace('</head>', `${head}</head>`);
+/**
+ * The page with its styles inline and, when the home is drawn into it (`drawnHome`), the head's script and style
+ * for that; `SLOT` is left for the drawn home.
+ */
+export function composePage(indexHtml: string, readAsset: (rel: string) => string | null, drawnHome: boolean): string {
+  const inlined = inlineStyles(indexHtml, readAsset);
+  if (!drawnHome || !inlined.includes(SLOT) || !inlined.includes('</head>')) return inlined;
+  return inlined.replace('</head>', `<style>${HEAD_STYLE}</style><script>${HEAD_SCRIPT}</script></head>`);
 }
 
 /** The composed page with the drawn home in it (or without, for an empty render). */
@@ -73,7 +76,8 @@ export class HomePrerender {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  private module(): { file: string; mtimeMs: number } | null {
+  /** The build's server entry and its time, or null when the build has none. */
+  module(): { file: string; mtimeMs: number } | null {
     const file = path.join(this.distDir, '.ssr', 'home.mjs');
     try {
       return { file, mtimeMs: fs.statSync(file).mtimeMs };

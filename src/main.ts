@@ -51,7 +51,13 @@ host.onFirstDraw = () => {
   platform.early?.close();
   const launch = document.getElementById('launch');
   const prerendered = document.documentElement.classList.contains('lv-pre');
-  takeOverDrawnHome(document.getElementById('app')!, { done: () => whenIdle(warmNextScreens) });
+  takeOverDrawnHome(document.getElementById('app')!, {
+    settled: () => {
+      const c = host.top?.controller;
+      return !(c instanceof homePage.Controller) || (c.state.infoLoaded && c.services.phase !== 'loading');
+    },
+    done: () => whenIdle(warmNextScreens),
+  });
   if (!launch) return;
   // Under a drawn home the launch picture was never shown: it simply goes.
   if (prerendered) {

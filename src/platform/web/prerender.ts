@@ -12,7 +12,12 @@ declare global {
 }
 
 export interface TakeoverOptions {
-  /** Swap even if the two never agree (the data changed since the render): the app's view is the true one. */
+  /**
+   * The app's view has its first data (or knows it will not come). Once it has and it shows something else than the
+   * drawn one (data changed since the render, a failed load), it is the true one and is shown at once.
+   */
+  settled?: () => boolean;
+  /** Swap even if the two never agree. */
   maxWaitMs?: number;
   /** Called once the app's view is the one shown. */
   done?: () => void;
@@ -31,11 +36,11 @@ function picturesReady(drawn: Element, app: Element): boolean {
   return true;
 }
 
-/** True when the app's view shows what the drawn one shows. */
-export function sameView(drawn: Element, app: Element): boolean {
+/** The app's view shows the drawn one's text, and (`pictures`) the pictures the drawn one shows. */
+export function sameView(drawn: Element, app: Element, pictures = true): boolean {
   const d = drawn.querySelector('.lv-scroll');
   const v = app.querySelector('.lv-scroll');
-  return !!d && !!v && text(drawn) === text(app) && picturesReady(drawn, app);
+  return !!d && !!v && text(drawn) === text(app) && (!pictures || picturesReady(drawn, app));
 }
 
 /** Starts the takeover; returns at once. Without a drawn home (or one the head script left hidden) it just removes it. */
@@ -50,7 +55,11 @@ export function takeOverDrawnHome(appRoot: HTMLElement, opts: TakeoverOptions = 
   }
   const until = performance.now() + (opts.maxWaitMs ?? 5000);
   const step = () => {
-    if (performance.now() < until && !sameView(drawn, appRoot)) {
+    const waiting =
+      performance.now() < until &&
+      !sameView(drawn, appRoot) &&
+      !(opts.settled?.() === true && !sameView(drawn, appRoot, false));
+    if (waiting) {
       requestAnimationFrame(step);
       return;
     }
