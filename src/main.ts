@@ -50,7 +50,8 @@ host.onFirstDraw = () => {
   // The home's first load has taken what the early module started; later loads ask afresh.
   platform.early?.close();
   const launch = document.getElementById('launch');
-  const prerendered = document.documentElement.classList.contains('lv-pre');
+  // Under a drawn home the launch picture was never shown: it goes before the drawn home gives way.
+  if (document.documentElement.classList.contains('lv-pre')) launch?.remove();
   takeOverDrawnHome(document.getElementById('app')!, {
     settled: () => {
       const c = host.top?.controller;
@@ -58,12 +59,7 @@ host.onFirstDraw = () => {
     },
     done: () => whenIdle(warmNextScreens),
   });
-  if (!launch) return;
-  // Under a drawn home the launch picture was never shown: it simply goes.
-  if (prerendered) {
-    launch.remove();
-    return;
-  }
+  if (!launch?.isConnected) return;
   launch.classList.add('gone');
   setTimeout(() => launch.remove(), 300);
 };
