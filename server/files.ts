@@ -10,7 +10,7 @@ import type { MiddlewareHandler } from 'hono';
 import type { Settings } from './settings.ts';
 import type { AppEnv, Ctx } from './http/kit.ts';
 import { deps } from './http/kit.ts';
-import { composePage, HomePrerender, withHome, type HomeFetch } from './prerender.ts';
+import { CARD_TAP_MODULES, composePage, HomePrerender, moduleFiles, withHome, type HomeFetch } from './prerender.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -179,7 +179,14 @@ export function clientRoutes(
         const f = safeFile(settings.distDir, `/${rel}`);
         return f ? fs.readFileSync(f, 'utf8') : null;
       };
-      html = composePage(fs.readFileSync(index, 'utf8'), read, drawn !== null);
+      let manifest = {};
+      try {
+        manifest = JSON.parse(read('.vite/manifest.json') ?? '{}') as Record<string, never>;
+      } catch {
+        // no manifest: nothing is fetched ahead on a tap
+      }
+      const onCardTap = moduleFiles(manifest, CARD_TAP_MODULES);
+      html = composePage(fs.readFileSync(index, 'utf8'), read, drawn ? { onCardTap } : null);
     } catch {
       html = null;
     }

@@ -26,9 +26,37 @@ const SLOT = '<div id="app"></div>';
 /**
  * Runs in the head before anything is drawn. The drawn home is shown only where the app would draw the same: at
  * the home with no district stored (the render knows none). A tap on it before the app has taken over is kept
- * (where it landed) and given to the app's own element at that place once it has taken over.
+ * (where it landed) and given to the app's own element at that place once it has taken over; a tap on a card
+ * fetches the code of the screen it opens (`onCardTap`) at once, beside the app's own.
  */
-export const HEAD_SCRIPT = `(function(){try{var d=document.documentElement;if(!/^#?\\/?(pages\\/index\\/index)?(\\?.*)?$/.test(location.hash)||localStorage.getItem("areaId")||localStorage.getItem("areaName"))return;d.classList.add("lv-pre");document.addEventListener("click",function(e){var r=document.getElementById("${PRERENDER_ID}");if(!r||!r.contains(e.target))return;e.preventDefault();e.stopPropagation();window.__lanvoraTap=[e.clientX,e.clientY]},true)}catch(x){}})();`;
+export function headScript(onCardTap: readonly string[]): string {
+  return `(function(){try{var d=document.documentElement,P=${JSON.stringify(onCardTap)};if(!/^#?\\/?(pages\\/index\\/index)?(\\?.*)?$/.test(location.hash)||localStorage.getItem("areaId")||localStorage.getItem("areaName"))return;d.classList.add("lv-pre");document.addEventListener("click",function(e){var r=document.getElementById("${PRERENDER_ID}"),t=e.target;if(!r||!r.contains(t))return;e.preventDefault();e.stopPropagation();if(!window.__lanvoraTap&&t.closest&&t.closest("[data-test=goods-item]"))P.forEach(function(u){var l=document.createElement("link");if(/\\.css$/.test(u)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.href=u;document.head.appendChild(l)});window.__lanvoraTap=[e.clientX,e.clientY]},true)}catch(x){}})();`;
+}
+
+/** The client's modules a tap on a card of the home opens: the page loaders and the service detail. */
+export const CARD_TAP_MODULES = ['src/app/page-loaders.ts', 'src/otherpages/goodsDetaliJz/goodsDetaliJz.page.ts'];
+
+interface ManifestChunk {
+  file?: string;
+  css?: string[];
+  imports?: string[];
+}
+
+/** The files of `keys` and of what they import, from the build's manifest (the entry itself left out: it is on its way). */
+export function moduleFiles(manifest: Record<string, ManifestChunk>, keys: readonly string[]): string[] {
+  const out = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    const m = manifest[key];
+    if (!m || seen.has(key) || key === 'index.html') return;
+    seen.add(key);
+    if (m.file) out.add(`./${m.file}`);
+    for (const c of m.css ?? []) out.add(`./${c}`);
+    for (const i of m.imports ?? []) visit(i);
+  };
+  keys.forEach(visit);
+  return [...out];
+}
 
 /** The drawn home sits over the app (same place, same size) until the app takes over; the launch picture is not needed. */
 export const HEAD_STYLE = `#${PRERENDER_ID}{display:none}html.lv-pre #${PRERENDER_ID}{display:block;position:fixed;inset:0;z-index:9998}html.lv-pre #launch{display:none}`;
@@ -51,10 +79,15 @@ export function inlineStyles(html: string, readAsset: (rel: string) => string | 
  * The page with its styles inline and, when the home is drawn into it (`drawnHome`), the head's script and style
  * for that; `SLOT` is left for the drawn home.
  */
-export function composePage(indexHtml: string, readAsset: (rel: string) => string | null, drawnHome: boolean): string {
+export function composePage(
+  indexHtml: string,
+  readAsset: (rel: string) => string | null,
+  drawnHome: { onCardTap: readonly string[] } | null,
+): string {
   const inlined = inlineStyles(indexHtml, readAsset);
   if (!drawnHome || !inlined.includes(SLOT) || !inlined.includes('</head>')) return inlined;
-  return inlined.replace('</head>', `<style>${HEAD_STYLE}</style><script>${HEAD_SCRIPT}</script></head>`);
+  const script = headScript(drawnHome.onCardTap);
+  return inlined.replace('</head>', `<style>${HEAD_STYLE}</style><script>${script}</script></head>`);
 }
 
 /** The composed page with the drawn home in it (or without, for an empty render). */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type TestBackend } from './harness.ts';
-import { HomePrerender, PRERENDER_TTL_MS, type HomeFetch } from '../../server/prerender.ts';
+import { HomePrerender, PRERENDER_TTL_MS, moduleFiles, type HomeFetch } from '../../server/prerender.ts';
 
 const sha = (s: string) => `'sha256-${createHash('sha256').update(s, 'utf8').digest('base64')}'`;
 
@@ -102,5 +102,23 @@ describe('the home render', () => {
     const html = (await plain.request('/')).text;
     expect(html).not.toContain('id="prerender"');
     expect(html).toContain('<div id="app"></div>');
+  });
+});
+
+describe('the code a tap on a card fetches ahead', () => {
+  const manifest = {
+    'index.html': { file: 'assets/index.js', css: ['assets/index.css'] },
+    'src/a.ts': { file: 'assets/a.js', css: ['assets/a.css'], imports: ['index.html', '_shared.js'] },
+    '_shared.js': { file: 'assets/shared.js', imports: ['index.html', 'src/a.ts'] },
+  };
+  it.each([
+    [
+      'a module, its styles and what it imports, the entry left out',
+      ['src/a.ts'],
+      ['./assets/a.js', './assets/a.css', './assets/shared.js'],
+    ],
+    ['nothing for a module the build does not have', ['src/none.ts'], []],
+  ])('%s', (_label, keys, files) => {
+    expect(moduleFiles(manifest, keys)).toEqual(files);
   });
 });
