@@ -71,7 +71,9 @@ export function inlineStyles(html: string, readAsset: (rel: string) => string | 
     const fixed = css.replace(/url\((['"]?)(?![a-z][a-z0-9+.-]*:|\/|#)([^'")]+)\1\)/gi, (_m, q: string, u: string) => {
       return `url(${q}./${path.posix.join(dir, u)}${q})`;
     });
-    return `<style>${fixed.replace(/<\/style/gi, '<\\/style')}</style>`;
+    // The link stays, disabled (not fetched, not applied): the app's loader of lazy parts sees the file as there
+    // and does not add it again over later styles.
+    return `<style>${fixed.replace(/<\/style/gi, '<\\/style')}</style><link rel="stylesheet" href="./${href}" disabled>`;
   });
 }
 

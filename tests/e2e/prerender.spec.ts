@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { test, expect, waitForScreen, topScreen, shot } from './fixtures';
 import type { Page, Route } from '@playwright/test';
 import { PNG } from 'pngjs';
@@ -53,17 +54,6 @@ async function holdEntry(page: Page): Promise<() => Promise<void>> {
 
 test.describe('the home drawn by the server', () => {
   test('is taken over by the app without a change, and the launch picture never shows', async ({ page, problems }) => {
-    // What the page alone shows: its HTML and inline styles, no script of the app.
-    const bare = await page.context().newPage();
-    await bare.route(/\/assets\/.+\.js$/, (r) => r.abort());
-    await bare.goto('/');
-    await expect(bare.locator('#prerender [data-test=goods-item]').first()).toBeVisible();
-    await expect(bare.locator('#launch')).toBeHidden();
-    await bare.waitForLoadState('networkidle');
-    const bareBoxes = await boxes(bare, '#prerender');
-    const bareShot = await bare.screenshot();
-    await bare.close();
-
     // Whether the launch picture was ever drawn, frame by frame until the app has taken over.
     await page.addInitScript(() => {
       const w = window as unknown as { sawLaunch: boolean };
@@ -75,14 +65,26 @@ test.describe('the home drawn by the server', () => {
       };
       requestAnimationFrame(look);
     });
-    await page.goto('/');
+    // What the page alone shows, before any code of the app has come: its HTML and inline styles.
+    const release = await holdEntry(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#prerender [data-test=goods-item]').first()).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => [...document.querySelectorAll('#prerender img')].every((i) => i.complete)))
+      .toBe(true);
+    const drawnBoxes = await boxes(page, '#prerender');
+    const drawnShot = await page.screenshot();
+
+    await release();
     await waitForScreen(page, HOME);
     const appBoxes = await boxes(page, '#app');
     const appShot = await page.screenshot();
-    expect(bareBoxes.length).toBeGreaterThan(40);
+    writeFileSync(test.info().outputPath('html-only.png'), drawnShot);
+    writeFileSync(test.info().outputPath('taken-over.png'), appShot);
+    expect(drawnBoxes.length).toBeGreaterThan(40);
+    expect(appBoxes).toEqual(drawnBoxes);
     // The same picture (glyph smoothing may differ at a few edges between a fixed layer and the page).
-    expect(differing(bareShot, appShot)).toBeLessThan(0.005);
-    expect(appBoxes).toEqual(bareBoxes);
+    expect(differing(drawnShot, appShot)).toBeLessThan(0.005);
     expect(await page.evaluate(() => (window as unknown as { sawLaunch: boolean }).sawLaunch)).toBe(false);
     // The app's own view now takes taps.
     const first = page.locator('#app [data-test=goods-item]').first();

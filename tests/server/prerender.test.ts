@@ -56,8 +56,10 @@ describe('the page with the home drawn in it', () => {
     expect(html).toContain(`<div id="prerender"><p class="notice">${title}</p>`);
     expect(html.indexOf('id="prerender"')).toBeLessThan(html.indexOf('<div id="app"></div>'));
     // The stylesheet comes inside the page, its addresses still pointing at its files.
-    expect(html).not.toContain('rel="stylesheet"');
-    expect(html).toContain('<style>.a{background:url(./assets/x.png)}.b{background:url(data:x)}</style>');
+    expect(html).not.toContain('crossorigin href="./assets/index.css"');
+    expect(html).toContain(
+      '<style>.a{background:url(./assets/x.png)}.b{background:url(data:x)}</style><link rel="stylesheet" href="./assets/index.css" disabled>',
+    );
 
     const csp = directives(r.headers.get('content-security-policy'));
     const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => sha(m[1]));
