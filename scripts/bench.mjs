@@ -214,7 +214,9 @@ function watchFirstCard(selector) {
       // Absent before the parser reaches it, absent again once removed: only the second counts.
       const launch = document.getElementById('launch');
       if (launch) sawLaunch = true;
-      if (sawLaunch && (!launch || launch.classList.contains('gone'))) b.launchGone = performance.now();
+      // Under the home drawn into the page the launch picture is never shown: the home is drawn with the page.
+      const hidden = launch && document.getElementById('prerender') && getComputedStyle(launch).display === 'none';
+      if (sawLaunch && (!launch || hidden || launch.classList.contains('gone'))) b.launchGone = performance.now();
     }
     if (b.card === null) {
       const el = document.querySelector(selector);
