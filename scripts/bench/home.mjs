@@ -193,7 +193,9 @@ function warmUp([drawn, pictures]) {
   const code = performance
     .getEntriesByType('resource')
     .filter((e) => /\/assets\/[^/]+\.(js|css)$/.test(new URL(e.name).pathname) && e.startTime > drawn);
-  const split = (xs) => ({ files: xs.length, bytes: xs.reduce((n, e) => n + (e.transferSize || 0), 0) });
+  // A file's bytes on the wire; Chromium reports no transfer size for some (then its compressed body counts).
+  const size = (e) => e.transferSize || e.encodedBodySize || 0;
+  const split = (xs) => ({ files: xs.length, bytes: xs.reduce((n, e) => n + size(e), 0) });
   return {
     beforePictures: split(code.filter((e) => e.startTime < pictures)),
     afterPictures: split(code.filter((e) => e.startTime >= pictures)),
