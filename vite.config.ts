@@ -86,7 +86,14 @@ function homePrerender(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [ownIcons(), earlyModule(), homePrerender(), divisions(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    ownIcons(),
+    earlyModule(),
+    homePrerender(),
+    divisions(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   server: {

@@ -70,7 +70,11 @@ test.describe('the home drawn by the server', () => {
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('#prerender [data-test=goods-item]').first()).toBeVisible();
     await expect
-      .poll(() => page.evaluate(() => [...document.querySelectorAll('#prerender img')].every((i) => i.complete)))
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLImageElement>('#prerender img')].every((i) => i.complete),
+        ),
+      )
       .toBe(true);
     const drawnBoxes = await boxes(page, '#prerender');
     const drawnShot = await page.screenshot();

@@ -84,5 +84,6 @@ function replayTap(x: number, y: number, tries = 60): void {
     return;
   }
   if (el instanceof HTMLElement) el.click();
-  else if (el instanceof SVGElement) el.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
+  else if (el instanceof SVGElement)
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
 }
