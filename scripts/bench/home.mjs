@@ -162,7 +162,16 @@ function watchHome({ card, detail }) {
       if (el && el.textContent.trim() && r.height > 0) {
         b.drawn = -1;
         b.cardAt = [r.x + r.width / 2, r.y + Math.min(r.height, innerHeight - r.y) / 2];
-        requestAnimationFrame(() => (b.drawn = performance.now()));
+        // When the card's title was painted (element timing), not when script next ran: a busy page paints first.
+        const title = el.querySelector('.goods-title') ?? el;
+        title.setAttribute('elementtiming', 'lv-first-card');
+        try {
+          new PerformanceObserver((l) => {
+            for (const e of l.getEntries()) if (e.identifier === 'lv-first-card' && b.drawn < 0) b.drawn = e.renderTime;
+          }).observe({ type: 'element', buffered: true });
+        } catch {
+          requestAnimationFrame(() => (b.drawn = performance.now()));
+        }
       }
     }
     if (b.tapAt !== null && b.detail === null) {
