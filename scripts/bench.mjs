@@ -126,7 +126,8 @@ function listFiles(dir, base = dir) {
 function buildSizes() {
   const dist = path.join(repoRoot, 'dist');
   const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'));
-  const files = listFiles(dist).filter((f) => !f.startsWith('.vite'));
+  // The build's own records and the backend's render of the home are not the client's files.
+  const files = listFiles(dist).filter((f) => !f.startsWith('.vite') && !f.startsWith('.ssr'));
   const js = files.filter((f) => f.endsWith('.js'));
   const css = files.filter((f) => f.endsWith('.css'));
 
