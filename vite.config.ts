@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { divisions } from './scripts/vite/divisions';
 
 const iconCss = fileURLToPath(new URL('./src/platform/web/icons.css', import.meta.url));
@@ -44,6 +45,42 @@ function earlyModule(): Plugin {
         // Not async: module scripts run in document order, so it runs before the app's entry even when that is cached.
         return [{ tag: 'script', attrs: { type: 'module', src }, injectTo: 'head-prepend' }];
       },
+    },
+  };
+}
+
+// The home's first view rendered by the demo backend (src/prerender/home.ts): built beside the client, in a folder the
+// server does not serve, with everything bundled so it runs on Node as it is.
+const PRERENDER = 'src/prerender/home.ts';
+function homePrerender(): Plugin {
+  return {
+    name: 'lanvora-home-prerender',
+    config: (c, env) =>
+      env.command === 'build' && !env.isSsrBuild
+        ? {
+            builder: {
+              buildApp: async (b) => {
+                await b.build(b.environments.client);
+                await b.build(b.environments.ssr);
+              },
+            },
+            environments: {
+              ssr: {
+                resolve: { noExternal: true },
+                build: {
+                  outDir: path.join(c.build?.outDir ?? 'dist', '.ssr'),
+                  emptyOutDir: true,
+                  copyPublicDir: false,
+                  manifest: false,
+                  rollupOptions: { output: { entryFileNames: '[name].mjs' } },
+                },
+              },
+            },
+          }
+        : {},
+    // Its own input only (the client's are index.html and the early module).
+    configEnvironment(name, c) {
+      if (name === 'ssr' && c.build?.rollupOptions) c.build.rollupOptions.input = { home: PRERENDER };
     },
   };
 }
@@ -89,6 +126,7 @@ export default defineConfig({
   plugins: [
     ownIcons(),
     earlyModule(),
+    homePrerender(),
     noEntryPreload(),
     divisions(),
     vue(),

@@ -11,6 +11,7 @@ import { spawnSync } from 'node:child_process';
 import { ensureClientBuilt, findChromium, repoRoot, startDemoServer } from './lib/demo-server.mjs';
 import { orderLists } from './bench/lists.mjs';
 import { axeAllScreens } from './bench/axe.mjs';
+import { homeBench } from './bench/home.mjs';
 
 // The budgets of the design notes (section 12); `before` keeps the figures measured before the home's
 // first round trip, layout and files were reworked, so each run shows both.
@@ -83,7 +84,7 @@ const SCALE = {
     ...['月嫂', '搬家', '维修', '除螨', '开荒', '玻璃', '冰箱', '推拿', '门锁', '钢琴'],
   ],
 };
-// `--only=build,load,heap,backend,scale,lighthouse,lists,axe` runs some parts; all by default.
+// `--only=build,load,home,heap,backend,scale,lighthouse,lists,axe` runs some parts; all by default.
 const ONLY = (process.argv.find((a) => a.startsWith('--only='))?.slice(7) ?? '').split(',').filter(Boolean);
 const part = (name) => ONLY.length === 0 || ONLY.includes(name);
 
@@ -127,7 +128,8 @@ function listFiles(dir, base = dir) {
 function buildSizes() {
   const dist = path.join(repoRoot, 'dist');
   const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'));
-  const files = listFiles(dist).filter((f) => !f.startsWith('.vite'));
+  // The build's own records and the backend's render of the home are not the client's files.
+  const files = listFiles(dist).filter((f) => !f.startsWith('.vite') && !f.startsWith('.ssr'));
   const js = files.filter((f) => f.endsWith('.js'));
   const css = files.filter((f) => f.endsWith('.css'));
 
@@ -215,7 +217,9 @@ function watchFirstCard(selector) {
       // Absent before the parser reaches it, absent again once removed: only the second counts.
       const launch = document.getElementById('launch');
       if (launch) sawLaunch = true;
-      if (sawLaunch && (!launch || launch.classList.contains('gone'))) b.launchGone = performance.now();
+      // Under the home drawn into the page the launch picture is never shown: the home is drawn with the page.
+      const hidden = launch && document.getElementById('prerender') && getComputedStyle(launch).display === 'none';
+      if (sawLaunch && (!launch || hidden || launch.classList.contains('gone'))) b.launchGone = performance.now();
     }
     if (b.card === null) {
       const el = document.querySelector(selector);
@@ -755,7 +759,7 @@ if (part('build')) {
   log('build sizes measured');
 }
 
-if (part('load') || part('heap') || part('backend') || part('lighthouse') || part('axe')) {
+if (part('load') || part('home') || part('heap') || part('backend') || part('lighthouse') || part('axe')) {
   const server = await startDemoServer();
   const executablePath = findChromium();
   if (!executablePath)
@@ -767,6 +771,17 @@ if (part('load') || part('heap') || part('backend') || part('lighthouse') || par
       result.coldLoad = await coldLoads(browser, server.url);
       log('layout shift in each reply order');
       result.coldLoad.clsByReplyOrder = await replyOrderShifts(browser, server.url);
+    }
+    if (part('home')) {
+      log('home: against its physical floor, interleaved');
+      result.home = await homeBench(browser, server.url, {
+        phone: PHONE,
+        network: NETWORK,
+        cpu: CPU_SLOWDOWN,
+        runs: RUNS,
+        cls: clsOf,
+        log,
+      });
     }
     if (part('lighthouse')) {
       log('lighthouse: mobile preset, 3 runs');

@@ -223,7 +223,15 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
   }
 
   app.route('/media', mediaRoutes());
-  app.route('/', clientRoutes(settings));
+  // The home drawn into the page asks this same app for its data, as the browser would.
+  app.route(
+    '/',
+    clientRoutes(settings, async (url, init) => {
+      // Asked from this machine, as the browser's own first requests would be from its address.
+      const res = await app.request(url, init, { incoming: { socket: { remoteAddress: '127.0.0.1' } } });
+      return { ok: true, status: res.status, body: await res.text() };
+    }),
+  );
 
   app.notFound((c) => {
     if (familyOf(c.req.path)) return refusalReply(c, '接口不存在', 0, 404);

@@ -10,6 +10,7 @@ import type { MiddlewareHandler } from 'hono';
 import type { Settings } from './settings.ts';
 import type { AppEnv, Ctx } from './http/kit.ts';
 import { deps } from './http/kit.ts';
+import { CARD_TAP_MODULES, composePage, HomePrerender, moduleFiles, withHome, type HomeFetch } from './prerender.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -92,6 +93,13 @@ export function inlineStyleHashes(html: string): string[] {
   );
 }
 
+/** The `sha256-…` sources of the inline scripts of a page (those without a `src`). */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script((?:\s[^>]*)?)>([\s\S]*?)<\/script>/gi)]
+    .filter((m) => !/\ssrc=/i.test(m[1]) && m[2] !== '')
+    .map((m) => `'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`);
+}
+
 function originOf(url: string): string | null {
   try {
     return /^https?:/.test(url) ? new URL(url).origin : null;
@@ -101,8 +109,8 @@ function originOf(url: string): string | null {
 }
 
 /**
- * The page's security headers. The policy lets the page run only the app's own script files (no inline
- * script; WebAssembly compiled from its own files), use its own style files and the inline styles whose hashes it lists, draw pictures from here,
+ * The page's security headers. The policy lets the page run only the app's own script files and the inline
+ * scripts whose hashes it lists (WebAssembly compiled from its own files), use its own style files and the inline styles whose hashes it lists, draw pictures from here,
  * the image host, `data:` and `blob:` (a picked photo's preview), connect only to this server (and the
  * image host, for picture downloads, and the map service of the place picker when one is set), and be framed by
  * nobody.
@@ -110,6 +118,7 @@ function originOf(url: string): string | null {
 export function pageHeaders(
   settings: Pick<Settings, 'imageHost'> & Partial<Pick<Settings, 'mapUrl'>>,
   styleHashes: string[],
+  scriptHashes: string[] = [],
 ): MiddlewareHandler<AppEnv> {
   const imageOrigin = originOf(settings.imageHost);
   const extra = imageOrigin ? [imageOrigin] : [];
@@ -119,7 +128,7 @@ export function pageHeaders(
     contentSecurityPolicy: {
       defaultSrc: ["'self'"],
       // The camera scanner compiles its own QR decoder (WebAssembly served from here); no other eval.
-      scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+      scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...scriptHashes],
       styleSrc: ["'self'", ...styleHashes],
       // Rich text from the backend carries style attributes; an attribute cannot run script.
       styleSrcAttr: ["'unsafe-inline'"],
@@ -139,37 +148,73 @@ export function pageHeaders(
   });
 }
 
-/** The built client: `/` is index.html (the client routes by hash), other paths are its files. */
+/**
+ * The built client: `/` is index.html (the client routes by hash) with its styles inline and, when `homeReply` is
+ * given and the build has its server entry, the home's first view drawn in it; other paths are its files.
+ */
 export function clientRoutes(
   settings: Pick<Settings, 'imageHost' | 'distDir'> & Partial<Pick<Settings, 'mapUrl'>>,
+  homeReply?: HomeFetch,
 ): Hono<AppEnv> {
   const client = new Hono<AppEnv>();
+  const prerender = homeReply ? new HomePrerender(settings.distDir, homeReply) : null;
   // API, sandbox and picture paths that matched nothing get their family's not-found reply.
   client.use('*', async (c, next) => (/^\/(app-api|sandbox|media)(\/|$)/.test(c.req.path) ? c.notFound() : next()));
-  // The hashes follow the built index.html, which a new build replaces while the server runs.
-  let page: { mtimeMs: number; headers: MiddlewareHandler<AppEnv> } | null = null;
-  client.use('*', (c, next) => {
+  // The page and its hashes follow the built index.html, which a new build replaces while the server runs.
+  let page: { key: string; html: string | null; headers: MiddlewareHandler<AppEnv> } | null = null;
+  const current = () => {
     const index = path.join(settings.distDir, 'index.html');
     let mtimeMs = 0;
-    let html = '';
     try {
       mtimeMs = fs.statSync(index).mtimeMs;
-      if (page?.mtimeMs !== mtimeMs) html = fs.readFileSync(index, 'utf8');
     } catch {
-      // not built: the fallback page has no inline style to allow
+      // not built: the fallback page has no inline style or script to allow
     }
-    if (!page || page.mtimeMs !== mtimeMs) page = { mtimeMs, headers: pageHeaders(settings, inlineStyleHashes(html)) };
-    return page.headers(c, next);
-  });
+    const drawn = prerender?.module() ?? null;
+    const key = `${mtimeMs}:${drawn?.mtimeMs ?? ''}`;
+    if (page?.key === key) return page;
+    let html: string | null;
+    try {
+      const read = (rel: string) => {
+        const f = safeFile(settings.distDir, `/${rel}`);
+        return f ? fs.readFileSync(f, 'utf8') : null;
+      };
+      let manifest = {};
+      try {
+        manifest = JSON.parse(read('.vite/manifest.json') ?? '{}') as Record<string, never>;
+      } catch {
+        // no manifest: nothing is fetched ahead on a tap
+      }
+      const onCardTap = moduleFiles(manifest, CARD_TAP_MODULES);
+      html = composePage(fs.readFileSync(index, 'utf8'), read, drawn ? { onCardTap } : null);
+    } catch {
+      html = null;
+    }
+    page = {
+      key,
+      html,
+      headers: pageHeaders(settings, inlineStyleHashes(html ?? ''), inlineScriptHashes(html ?? '')),
+    };
+    return page;
+  };
+  client.use('*', (c, next) => current().headers(c, next));
   // Scripts and styles are most of what a phone waits for on first load.
   client.use('*', compress());
-  client.get('/*', (c) => {
+  client.get('/*', async (c) => {
     const dist = deps(c).settings.distDir;
     const p = c.req.path;
     if (p === '/' || p === '/index.html') {
-      const index = safeFile(dist, '/index.html');
-      return index ? send(c, index, 'no-cache') : c.html(NOT_BUILT, 503);
+      const html = current().html;
+      if (html === null) return c.html(NOT_BUILT, 503);
+      const home = prerender ? await prerender.html() : '';
+      return c.body(withHome(html, home), 200, {
+        'content-type': TYPES['.html'],
+        'cache-control': 'no-cache',
+        'x-content-type-options': 'nosniff',
+      });
     }
+    // The server's render of the home is not part of the client.
+    if (p.startsWith('/.')) return c.text('Not Found', 404);
     const file = safeFile(dist, p);
     if (!file) return c.text('Not Found', 404);
     // Vite puts content hashes in the names under assets/; everything else may change between builds.

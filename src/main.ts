@@ -3,6 +3,8 @@ import Host from './platform/web/host/Host.vue';
 import type { WebHost } from './platform/web/host/host';
 import type { DeviceService } from './platform/types';
 import { createWebPlatform } from './platform/web';
+import { takeOverDrawnHome } from './platform/web/prerender';
+import { firstViewPictures, warmUp } from './platform/web/warm-up';
 import { createAppContext } from './app/boot';
 import { providePage, warmPage } from './app/pages';
 import { config } from './app/config';
@@ -49,18 +51,32 @@ host.onFirstDraw = () => {
   // The home's first load has taken what the early module started; later loads ask afresh.
   platform.early?.close();
   const launch = document.getElementById('launch');
-  if (!launch) return;
+  // Under a drawn home the launch picture was never shown: it goes before the drawn home gives way.
+  if (document.documentElement.classList.contains('lv-pre')) launch?.remove();
+  takeOverDrawnHome(document.getElementById('app')!, {
+    settled: () => {
+      const c = host.top?.controller;
+      return !(c instanceof homePage.Controller) || (c.state.infoLoaded && c.services.phase !== 'loading');
+    },
+    done: warmNextScreens,
+  });
+  if (!launch?.isConnected) return;
   launch.classList.add('gone');
   setTimeout(() => launch.remove(), 300);
-  whenIdle(warmNextScreens);
 };
 
-// The screens a first tap on the home most likely opens, and the toast code, fetched while nothing else runs.
+// What a first tap on the home most likely opens, most likely first: the detail of the home's cards, the order
+// confirmation behind it, the messages tab; then the toast and device code.
 const LIKELY_NEXT = ['otherpages/goodsDetaliJz/goodsDetaliJz', 'otherpages/submit/submit', 'pages/info/info'];
 function warmNextScreens(): void {
-  for (const path of LIKELY_NEXT) warmPage(path);
-  void feedback.preload();
-  void device.preload();
+  const app = document.getElementById('app')!;
+  warmUp([...LIKELY_NEXT.map((p) => () => warmPage(p)), () => feedback.preload(), () => device.preload()], {
+    picturesDone: firstViewPictures(app),
+    idle: whenIdle,
+    later: (fn, ms) => setTimeout(fn, ms),
+    onTap: (fn) => window.addEventListener('pointerdown', fn, { capture: true, passive: true }),
+    now: () => performance.now(),
+  });
 }
 function whenIdle(fn: () => void): void {
   if ('requestIdleCallback' in window) requestIdleCallback(fn, { timeout: 3000 });

@@ -193,7 +193,10 @@ export function pageArrived(path: string): boolean {
  * Fetches a screen's code ahead of its first opening (failures are left to that opening). Not while the browser is
  * offline: a failed fetch of a module is remembered by the browser, and that screen would not open all session.
  */
-export function warmPage(path: string): void {
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
-  loadPage(path).catch(() => undefined);
+export function warmPage(path: string): Promise<void> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return Promise.resolve();
+  return loadPage(path).then(
+    () => undefined,
+    () => undefined,
+  );
 }

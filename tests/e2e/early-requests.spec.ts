@@ -15,13 +15,20 @@ test.describe("the home's first requests start from the page", () => {
     problems,
   }) => {
     const asked: { path: string; at: number }[] = [];
-    let entryDone = 0;
+    let entryGiven = Infinity;
     page.on('request', (r) => {
       const p = apiPath(r);
       if (p) asked.push({ path: p, at: Date.now() });
     });
-    page.on('requestfinished', (r) => {
-      if (/\/assets\/index-[^/]+\.js$/.test(r.url())) entryDone = Date.now();
+    // The app's code is held back until the first requests have gone (or 5 s have passed): only the early module
+    // can have asked them.
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await expect
+        .poll(() => FIRST.every((p) => asked.some((a) => a.path === p)), { timeout: 5000 })
+        .toBe(true)
+        .catch(() => undefined);
+      entryGiven = Date.now();
+      await route.continue();
     });
     await page.goto('/');
     await waitForScreen(page, HOME);
@@ -29,7 +36,7 @@ test.describe("the home's first requests start from the page", () => {
     await expect(page.locator('.home-banner-img').first()).toBeVisible();
     for (const p of FIRST) expect(asked.filter((a) => a.path === p)).toHaveLength(1);
     // Started by the early module, not by the app: before the entry's code had even arrived.
-    for (const a of asked.filter((x) => FIRST.includes(x.path))) expect(a.at).toBeLessThanOrEqual(entryDone);
+    for (const a of asked.filter((x) => FIRST.includes(x.path))) expect(a.at).toBeLessThanOrEqual(entryGiven);
     // The launch frame and the live home agree where the banner sits.
     await shot(page, 'home-early');
 

@@ -250,7 +250,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 /** The section that shows the screen at `path` (registry path, no query). */
 export function screenAt(page: Page, screenPath: string): Locator {
   const p = screenPath.replace(/^\/+/, '').split('?')[0];
-  return page.locator(`section.lv-screen[data-path="${p}"]`);
+  // The app's own, not the home the server drew into the page before the app took over.
+  return page.locator(`#app section.lv-screen[data-path="${p}"]`);
 }
 
 /**
@@ -271,6 +272,7 @@ export async function open(page: Page, target: string): Promise<Locator> {
  */
 export async function waitForScreen(page: Page, screenPath: string): Promise<Locator> {
   const screen = screenAt(page, screenPath);
+  await expect(page.locator('#prerender')).toHaveCount(0);
   await expect(screen).toBeVisible();
   await expect(screen.locator(':scope > .lv-scroll > :not(.lv-sentinel)').first()).toBeAttached();
   await expect(page.locator('.lv-shield')).toHaveCount(0);
@@ -312,6 +314,7 @@ export async function shot(page: Page, name: string): Promise<string> {
   const file = path.join(dir, `${name.replace(/[^\w.-]+/g, '-')}.png`);
   // Right after a fresh load the launch screen is still fading over the first screen.
   await page.locator('#launch').waitFor({ state: 'detached' });
+  await page.locator('#prerender').waitFor({ state: 'detached' });
   await page.screenshot({ path: file });
   return file;
 }

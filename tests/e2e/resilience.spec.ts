@@ -289,8 +289,10 @@ test.describe('small finishes', () => {
       Object.defineProperty(navigator, 'share', { value: (d: ShareData) => (w.__shared.push(d), Promise.resolve()) });
     });
     await home.getByRole('button', { name: '分享' }).tap();
-    const shared = await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
-    expect(shared).toHaveLength(1);
+    // The share's code may still be on its way (the warm-up fetches it last).
+    const sharedNow = () => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+    await expect.poll(async () => (await sharedNow()).length).toBe(1);
+    const shared = await sharedNow();
     expect(shared[0].url).toMatch(/#\/pages\/index\/index\?pMemberNO=$/);
     expect(problems.faults).toEqual([]);
   });

@@ -1,0 +1,155 @@
+/**
+ * The page as the demo backend serves it: the built index.html with its stylesheets inline and, on a cold start
+ * at the home, the home's first view already drawn in it with today's data (rendered by the client's own views,
+ * built to dist/.ssr/home.mjs). The app takes that view over once it has drawn the same (src/platform/web/prerender.ts).
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+/** One request of the home as the browser would send it, answered in-process. */
+export type HomeFetch = (
+  url: string,
+  init: { method: string; headers: Record<string, string> },
+) => Promise<{ ok: true; status: number; body: string } | { ok: false; error: { errMsg: string } }>;
+
+type RenderHome = (fetchReply: HomeFetch) => Promise<string>;
+
+/** How long a rendered home is served to every cold start: today's data, without a render per page load. */
+export const PRERENDER_TTL_MS = 5000;
+/** A render slower than this is not waited for: that page goes out without it, as a plain build would. */
+const RENDER_WAIT_MS = 1500;
+
+export const PRERENDER_ID = 'prerender';
+const SLOT = '<div id="app"></div>';
+
+/**
+ * Runs in the head before anything is drawn. The drawn home is shown only where the app would draw the same: at
+ * the home with no district stored (the render knows none). A tap on it before the app has taken over is kept
+ * (where it landed) and given to the app's own element at that place once it has taken over; a tap on a card
+ * fetches the code of the screen it opens (`onCardTap`) at once, beside the app's own.
+ */
+export function headScript(onCardTap: readonly string[]): string {
+  return `(function(){try{var d=document.documentElement,P=${JSON.stringify(onCardTap)};if(!/^#?\\/?(pages\\/index\\/index)?(\\?.*)?$/.test(location.hash)||localStorage.getItem("areaId")||localStorage.getItem("areaName"))return;d.classList.add("lv-pre");document.addEventListener("click",function(e){var r=document.getElementById("${PRERENDER_ID}"),t=e.target;if(!r||!r.contains(t))return;e.preventDefault();e.stopPropagation();if(!window.__lanvoraTap&&t.closest&&t.closest("[data-test=goods-item]"))P.forEach(function(u){var l=document.createElement("link");if(/\\.css$/.test(u)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.href=u;document.head.appendChild(l)});window.__lanvoraTap=[e.clientX,e.clientY]},true)}catch(x){}})();`;
+}
+
+/** The client's modules a tap on a card of the home opens: the page loaders and the service detail. */
+export const CARD_TAP_MODULES = ['src/app/page-loaders.ts', 'src/otherpages/goodsDetaliJz/goodsDetaliJz.page.ts'];
+
+interface ManifestChunk {
+  file?: string;
+  css?: string[];
+  imports?: string[];
+}
+
+/** The files of `keys` and of what they import, from the build's manifest (the entry itself left out: it is on its way). */
+export function moduleFiles(manifest: Record<string, ManifestChunk>, keys: readonly string[]): string[] {
+  const out = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    const m = manifest[key];
+    if (!m || seen.has(key) || key === 'index.html') return;
+    seen.add(key);
+    if (m.file) out.add(`./${m.file}`);
+    for (const c of m.css ?? []) out.add(`./${c}`);
+    for (const i of m.imports ?? []) visit(i);
+  };
+  keys.forEach(visit);
+  return [...out];
+}
+
+/** The drawn home sits over the app (same place, same size) until the app takes over; the launch picture is not needed. */
+export const HEAD_STYLE = `#${PRERENDER_ID}{display:none}html.lv-pre #${PRERENDER_ID}{display:block;position:fixed;inset:0;z-index:9998}html.lv-pre #launch{display:none}`;
+
+/** The stylesheets index.html links, inline (relative addresses inside them made relative to the page). */
+export function inlineStyles(html: string, readAsset: (rel: string) => string | null): string {
+  return html.replace(/<link\b[^>]*\brel="stylesheet"[^>]*>/g, (tag) => {
+    const href = /\bhref="\.?\/?([^"]+\.css)"/.exec(tag)?.[1];
+    const css = href ? readAsset(href) : null;
+    if (css === null || !href) return tag;
+    const dir = path.posix.dirname(href);
+    const fixed = css.replace(/url\((['"]?)(?![a-z][a-z0-9+.-]*:|\/|#)([^'")]+)\1\)/gi, (_m, q: string, u: string) => {
+      return `url(${q}./${path.posix.join(dir, u)}${q})`;
+    });
+    // The link stays, disabled (not fetched, not applied): the app's loader of lazy parts sees the file as there
+    // and does not add it again over later styles.
+    return `<style>${fixed.replace(/<\/style/gi, '<\\/style')}</style><link rel="stylesheet" href="./${href}" disabled>`;
+  });
+}
+
+/**
+ * The page with its styles inline and, when the home is drawn into it (`drawnHome`), the head's script and style
+ * for that; `SLOT` is left for the drawn home.
+ */
+export function composePage(
+  indexHtml: string,
+  readAsset: (rel: string) => string | null,
+  drawnHome: { onCardTap: readonly string[] } | null,
+): string {
+  const inlined = inlineStyles(indexHtml, readAsset);
+  if (!drawnHome || !inlined.includes(SLOT) || !inlined.includes('</head>')) return inlined;
+  const script = headScript(drawnHome.onCardTap);
+  return inlined.replace('</head>', `<style>${HEAD_STYLE}</style><script>${script}</script></head>`);
+}
+
+/** The composed page with the drawn home in it (or without, for an empty render). */
+export function withHome(page: string, home: string): string {
+  if (!home) return page;
+  return page.replace(SLOT, `<div id="${PRERENDER_ID}">${home}</div>${SLOT}`);
+}
+
+/**
+ * Renders the home with the build's server entry, keeping one render for `PRERENDER_TTL_MS`; a render that fails or
+ * takes too long gives '' (the page then goes out without it).
+ */
+export class HomePrerender {
+  private cached: { at: number; mtimeMs: number; html: Promise<string> } | null = null;
+
+  constructor(
+    private readonly distDir: string,
+    private readonly fetchReply: HomeFetch,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  /** The build's server entry and its time, or null when the build has none. */
+  module(): { file: string; mtimeMs: number } | null {
+    const file = path.join(this.distDir, '.ssr', 'home.mjs');
+    try {
+      return { file, mtimeMs: fs.statSync(file).mtimeMs };
+    } catch {
+      return null;
+    }
+  }
+
+  html(): Promise<string> {
+    const mod = this.module();
+    if (!mod) return Promise.resolve('');
+    const c = this.cached;
+    if (c && c.mtimeMs === mod.mtimeMs && this.now() - c.at < PRERENDER_TTL_MS) return c.html;
+    const render = (async () => {
+      // A new build replaces the file: its address changes with it, so the new one is loaded.
+      const m = (await import(`${pathToFileURL(mod.file).href}?v=${mod.mtimeMs}`)) as { renderHome: RenderHome };
+      return m.renderHome(this.fetchReply);
+    })();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const html = Promise.race([
+      render,
+      new Promise<string>((r) => (timer = setTimeout(() => r(''), RENDER_WAIT_MS))),
+    ]).then(
+      (h) => {
+        clearTimeout(timer);
+        return h;
+      },
+      () => {
+        clearTimeout(timer);
+        return '';
+      },
+    );
+    this.cached = { at: this.now(), mtimeMs: mod.mtimeMs, html };
+    // A failed render is not kept: the next page load tries again.
+    void html.then((h) => {
+      if (!h && this.cached?.html === html) this.cached = null;
+    });
+    return html;
+  }
+}

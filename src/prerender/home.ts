@@ -1,0 +1,65 @@
+/**
+ * The home's first view rendered to HTML on the demo backend (built as the server entry of `vite build`): the same
+ * controller, views and styles as in the browser, given the backend's replies, so the page the app takes over looks
+ * exactly like the one it draws itself.
+ */
+import { createSSRApp, h, markRaw, shallowReactive } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import ScreenFrame from '@/platform/web/host/ScreenFrame.vue';
+import TabBar from '@/platform/web/host/TabBar.vue';
+import type { HostEntry } from '@/platform/web/host/host';
+import { createMemoryPlatform } from '@/platform/memory';
+import type { HttpClient, HttpRequest, HttpResult } from '@/platform/types';
+import { createAppContext } from '@/app/boot';
+import { config } from '@/app/config';
+import { findPage } from '@/app/pages';
+import { withQuery } from '@/platform/web/http';
+import homePage from '@/pages/index/index.page';
+
+/** Asks the backend for one request of the home, as the browser would send it. */
+export type HomeFetch = (url: string, init: { method: string; headers: Record<string, string> }) => Promise<HttpResult>;
+
+/** Requests still on their way, so the render waits until the controller has what it asked for. */
+function trackingHttp(fetchReply: HomeFetch, pending: Set<Promise<unknown>>): HttpClient['request'] {
+  return (req: HttpRequest) => {
+    const p = fetchReply(withQuery(req.url, req.data), { method: req.method, headers: req.header });
+    pending.add(p);
+    void p.finally(() => pending.delete(p));
+    return p;
+  };
+}
+
+/** The markup of `#app` as the app draws it on a cold start at the home with nothing stored. */
+export async function renderHome(fetchReply: HomeFetch): Promise<string> {
+  const platform = createMemoryPlatform({ baseUrl: config.baseUrl, pages: { findPage, entry: config.entry } });
+  const pending = new Set<Promise<unknown>>();
+  platform.http.request = trackingHttp(fetchReply, pending);
+  const ctx = createAppContext(platform);
+  const row = findPage(config.entry)!;
+  const screen = new homePage.Controller(ctx.forScreen(platform.nav));
+  screen.onLoad({});
+  screen.show();
+  // Replies lead to further requests only through the controller; settle until none is left.
+  for (let i = 0; i < 10 && pending.size > 0; i++) {
+    await Promise.allSettled([...pending]);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  const entry: HostEntry = shallowReactive({
+    key: 1,
+    row,
+    query: {},
+    controller: markRaw(screen),
+    View: markRaw(homePage.View),
+    failed: false,
+  });
+  const app = createSSRApp({
+    render: () =>
+      h('div', { class: 'lv-app' }, [
+        h(ScreenFrame, { entry, active: true, canGoBack: false, withTabBar: true }),
+        h(TabBar, { current: row.path }),
+      ]),
+  });
+  const html = await renderToString(app);
+  screen.dispose();
+  return html;
+}
