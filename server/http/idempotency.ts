@@ -16,6 +16,11 @@ export const REPLAYED_HEADER = 'idempotent-replayed';
 export const BAD_KEY_MSG = '请求标识格式不正确';
 export const KEY_REUSED_MSG = '请求标识已用于另一笔操作，请重新提交';
 export const OUTCOME_PENDING_MSG = '上一次提交仍在处理中，请稍后在订单列表或账单明细中查看结果';
+/**
+ * The status of that answer: not a verdict on the write, so a client keeps its key (a new key could write
+ * a second time what the first request may have written).
+ */
+export const OUTCOME_PENDING_STATUS = 409;
 
 const KEY_RULE = /^[A-Za-z0-9._:-]{8,128}$/;
 /** How often and how long a repeat waits for the first request of its key to end. */
@@ -65,7 +70,8 @@ export function idempotent(handler: Handler): Handler {
         if (r.type) c.header('content-type', r.type);
         return c.body(r.body, r.status as 200);
       }
-      if (now - held.since > RUNNING_STALE_SECONDS || Date.now() >= until) refuse(OUTCOME_PENDING_MSG);
+      if (now - held.since > RUNNING_STALE_SECONDS || Date.now() >= until)
+        throw new Refusal(OUTCOME_PENDING_MSG, 0, OUTCOME_PENDING_STATUS);
       await sleep(POLL_MS);
     }
 

@@ -74,7 +74,12 @@ export class PaymentProcedure {
   /** The pay request, with its key per order and method: a lost reply is asked again, never paid twice. */
   private readonly paying: MoneyWrite;
 
-  constructor(private readonly screen: Pick<Screen, 'request' | 'keyedRequest' | 'deliver' | 'platform' | 'holdBack'>) {
+  constructor(
+    private readonly screen: Pick<
+      Screen,
+      'request' | 'keyedRequest' | 'deliver' | 'platform' | 'holdBack' | 'later' | 'use'
+    >,
+  ) {
     this.paying = new MoneyWrite(screen, { where: '订单列表' });
   }
 
@@ -134,7 +139,7 @@ export class PaymentProcedure {
       return;
     }
     this.state.told = true;
-    setTimeout(() => {
+    this.screen.later(() => {
       this.state.running = false;
       this.state.told = false;
     }, PAYMENT_TOLD_MS);

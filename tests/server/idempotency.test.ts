@@ -4,7 +4,12 @@ import { createApp } from '../../server/app.ts';
 import { openDatabase } from '../../server/db/index.ts';
 import { formatTime, nowSeconds } from '../../server/lib/time.ts';
 import { issueWeChatPay, payHousekeepingFromBalance } from '../../server/domain/payments.ts';
-import { BAD_KEY_MSG, KEY_REUSED_MSG, OUTCOME_PENDING_MSG } from '../../server/http/idempotency.ts';
+import {
+  BAD_KEY_MSG,
+  KEY_REUSED_MSG,
+  OUTCOME_PENDING_MSG,
+  OUTCOME_PENDING_STATUS,
+} from '../../server/http/idempotency.ts';
 import { claimKey, keepReply } from '../../server/domain/idempotency.ts';
 
 let b: TestBackend;
@@ -342,6 +347,8 @@ describe('a repeat while the first request of its key still runs', () => {
     const before = written();
     const r = await send('/app-api/user/createShopOrder', fields, stuck);
     expect(r.body).toEqual({ code: 0, msg: OUTCOME_PENDING_MSG });
+    // Not a verdict: the client keeps its key rather than pay again under a new one.
+    expect(r.status).toBe(OUTCOME_PENDING_STATUS);
     expect(grown(before)).toEqual({});
   });
 });
