@@ -213,19 +213,27 @@ describe('a write sent again with its idempotency key', () => {
     const before = written();
     const first = await send('/app-api/user/createShopOrder', { type: 'wallet', money: '2', id: 1 }, key);
     expect(first.body).toEqual({ code: 0, msg: '余额不足' });
+    // Topped up meanwhile: the repeat is still the first request's, answered by its refusal, not run again.
+    richer();
     expect((await send('/app-api/user/createShopOrder', { type: 'wallet', money: '2', id: 1 }, key)).body).toEqual(
       first.body,
     );
     expect(grown(before)).toEqual({});
   });
 
+  const SHOP_PAY = ['/app-api/user/createShopOrder', { type: 'wallet', money: '2', id: 1 }] as const;
   it.each([
-    ['another amount', { type: 'wallet', money: '3', id: 1 }, '/app-api/user/createShopOrder'],
-    ['another shop', { type: 'wallet', money: '2', id: 2 }, '/app-api/user/createShopOrder'],
-    ['another path', { money: '2' }, '/app-api/user/withdrawOrder'],
-  ])('refuses the same key with %s and writes nothing', async (_, other, path) => {
+    ['another amount', SHOP_PAY, ['/app-api/user/createShopOrder', { type: 'wallet', money: '3', id: 1 }]],
+    ['another shop', SHOP_PAY, ['/app-api/user/createShopOrder', { type: 'wallet', money: '2', id: 2 }]],
+    ['another path', SHOP_PAY, ['/app-api/user/withdrawOrder', { money: '2' }]],
+    [
+      'the same fields on another path',
+      ['/app-api/user/rechargeOrder', { id: 1 }],
+      ['/app-api/score_order/cancel', { id: 1 }],
+    ],
+  ] as const)('refuses the same key with %s and writes nothing', async (_, [firstPath, firstFields], [path, other]) => {
     const key = newKey();
-    await send('/app-api/user/createShopOrder', { type: 'wallet', money: '2', id: 1 }, key);
+    expect((await send(firstPath, firstFields, key)).body.code).toBe(1);
     const before = written();
     const r = await send(path, other, key);
     expect(r.body).toEqual({ code: 0, msg: KEY_REUSED_MSG });
