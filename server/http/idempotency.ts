@@ -85,13 +85,20 @@ export function idempotent(handler: Handler): Handler {
       throw e;
     }
     if (res.status >= 500) releaseKey(db, user.id, key);
-    else
-      keepReply(db, user.id, key, {
+    else {
+      const reply = {
         kind: 'reply',
         status: res.status,
         type: res.headers.get('content-type') ?? '',
         body: await res.clone().text(),
-      });
+      } as const;
+      try {
+        keepReply(db, user.id, key, reply);
+      } catch (e) {
+        // The write is done: its reply is the truth. The key stays taken, so a repeat is told to look, not run again.
+        deps(c).log.error(`${claim.route}: the outcome of a keyed write could not be kept: ${String(e)}`);
+      }
+    }
     return res;
   };
 }

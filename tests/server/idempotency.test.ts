@@ -289,6 +289,55 @@ describe('a write sent again with its idempotency key', () => {
   );
 });
 
+describe('a first request that fails on our side', () => {
+  /** Makes every insert into (or update of) `table` fail, as a full disk or a broken statement would. */
+  const breakWrites = (table: string, on: 'INSERT' | 'UPDATE' = 'INSERT') =>
+    b.db.exec(`CREATE TRIGGER broken_${table} BEFORE ${on} ON ${table} BEGIN SELECT RAISE(ABORT, 'broken'); END`);
+  const mend = (table: string) => b.db.exec(`DROP TRIGGER IF EXISTS broken_${table}`);
+  afterEach(() => ['money_logs', 'payments', 'idempotency_keys'].forEach(mend));
+
+  it.each([
+    [
+      'a balance payment whose ledger entry fails',
+      'money_logs',
+      { type: 'wallet', money: '2', id: 1 },
+      { money_logs: 1, shop_orders: 1 },
+    ],
+    [
+      'a WeChat payment whose payment record fails',
+      'payments',
+      { type: 'wecaht', money: '2', id: 1 },
+      { payments: 1, shop_orders: 1 },
+    ],
+  ])('%s: a 500 that wrote nothing, and the same key then pays once', async (_, table, fields, effect) => {
+    const key = newKey();
+    const before = written();
+    breakWrites(table);
+    const failed = await send('/app-api/user/createShopOrder', fields, key);
+    expect(failed.status).toBe(500);
+    expect(grown(before)).toEqual({});
+    mend(table);
+    const again = await send('/app-api/user/createShopOrder', fields, key);
+    expect(again.body.code, again.text).toBe(1);
+    expect(again.headers.get('idempotent-replayed')).toBeNull();
+    expect(grown(before)).toEqual(effect);
+  });
+
+  it('a payment made whose outcome could not be kept is answered as made; a repeat waits, it does not pay again', async () => {
+    const key = newKey();
+    const fields = { type: 'wallet', money: '2', id: 1 };
+    const before = written();
+    breakWrites('idempotency_keys', 'UPDATE');
+    const first = await send('/app-api/user/createShopOrder', fields, key);
+    expect(first.body).toMatchObject({ code: 1, msg: '支付成功' });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 120_000);
+    const again = await send('/app-api/user/createShopOrder', fields, key);
+    expect(again.status).toBe(OUTCOME_PENDING_STATUS);
+    expect(grown(before)).toEqual({ money_logs: 1, shop_orders: 1 });
+  });
+});
+
 describe('two workers racing one key', () => {
   it.each([2, 8])('%i requests on two processes’ connections write once and all get the first reply', async (n) => {
     const other = createApp({ db: openDatabase(b.dir, { migrate: false }), settings: b.settings, log: b.log });
