@@ -6,6 +6,9 @@ import type { EndpointPath, FieldsOf, ReplyOf } from '@/api/endpoints';
 export const CHECKING_MSG = '支付结果确认中…';
 export const UNKNOWN_TITLE = '暂时无法确认结果';
 
+/** How long a money write's outcome shows with its button still locked, so the next tap is a new decision. */
+export const TOLD_MS = 1500;
+
 /** The pauses before each repeat of a write whose reply was lost; then the outcome counts as unknown. */
 export const REPEAT_DELAYS_MS: readonly number[] = [1000, 2000, 4000];
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '../../support/screen';
 import { NO_REPLY, deferred, type RouteReply } from '@/platform/memory';
-import { CashWithdrawalScreen, TOLD_MS } from '@/otherpages/cashWithdrawal/cashWithdrawal';
+import { CashWithdrawalScreen } from '@/otherpages/cashWithdrawal/cashWithdrawal';
+import { TOLD_MS } from '@/domain/money-write';
 import { CHECKING_MSG, REPEAT_DELAYS_MS, UNKNOWN_TITLE } from '@/domain/money-write';
 
 afterEach(() => vi.useRealTimers());

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '../../support/screen';
 import { NO_REPLY, deferred, type RouteReply } from '@/platform/memory';
-import { BACK_AFTER_MS, TOLD_MS, TopUpScreen } from '@/otherpages/topUp/topUp';
+import { BACK_AFTER_MS, TopUpScreen } from '@/otherpages/topUp/topUp';
+import { TOLD_MS } from '@/domain/money-write';
 import { REPEAT_DELAYS_MS } from '@/domain/money-write';
 
 const OPTIONS = [

@@ -3,8 +3,7 @@ import { screen } from '../../../support/screen';
 import { NO_REPLY } from '@/platform/memory';
 import { OrderDetaliBScreen } from '@/otherpages/orderDetali/orderDetaliB';
 import { OrderDetaliCScreen } from '@/otherpages/orderDetali/orderDetaliC';
-import { ORDER_TOLD_MS } from '@/domain/orders';
-import { CHECKING_MSG, REPEAT_DELAYS_MS } from '@/domain/money-write';
+import { CHECKING_MSG, REPEAT_DELAYS_MS, TOLD_MS } from '@/domain/money-write';
 
 afterEach(() => vi.useRealTimers());
 
@@ -306,7 +305,7 @@ describe('points order detail', () => {
     t.s.act(del());
     await t.flush();
     expect(t.sent('/score_order/del')).toEqual([]);
-    await t.tick(ORDER_TOLD_MS);
+    await t.tick(TOLD_MS);
     t.s.act(del());
     await t.flush();
     expect(t.sent('/score_order/del').map((r) => r.data)).toEqual([{ id: 5 }]);

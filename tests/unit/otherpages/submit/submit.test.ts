@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PAYMENT_TOLD_MS } from '@/domain/payment';
+import { TOLD_MS } from '@/domain/money-write';
 import { REPEAT_DELAYS_MS } from '@/domain/money-write';
 import { screen } from '../../../support/screen';
 import { NO_REPLY, Raw, deferred } from '@/platform/memory';
@@ -529,7 +529,7 @@ describe('order confirmation: paying a housekeeping order', () => {
     await first;
     await t.s.pay();
     expect(t.sent('/user/getOpenId')).toHaveLength(1);
-    await t.tick(PAYMENT_TOLD_MS);
+    await t.tick(TOLD_MS);
     expect(t.s.payment.state.running).toBe(false);
   });
 });
