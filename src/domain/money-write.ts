@@ -119,7 +119,9 @@ export class MoneyWrite implements ScreenHelper {
       );
       return { kind: 'unknown', errMsg: r.kind === 'failed' ? r.errMsg : 'msg' in r ? r.msg : '' };
     }
-    this.intent = null;
+    // A lapsed login was refused before anything ran; after a lost reply the first request may still have
+    // written, so the same intent after logging in again keeps its key.
+    if (r.kind !== 'expired') this.intent = null;
     return r;
   }
 }

@@ -109,4 +109,13 @@ describe('a money write', () => {
     expect(t.sent(PATH)).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('a lost reply whose repeat finds the login lapsed: the same intent after logging in again keeps its key', async () => {
+    const t = await open([NO_REPLY, { code: 401, msg: '请登录后操作' }, FILED]).load();
+    const first = t.s.write.send(PATH, { money: '20' });
+    await t.tick(REPEAT_DELAYS_MS[0]);
+    await expect(first).resolves.toEqual({ kind: 'expired' });
+    await expect(t.s.write.send(PATH, { money: '20' })).resolves.toMatchObject({ kind: 'ok' });
+    expect(new Set(keysOf(t)).size).toBe(1);
+  });
 });
