@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { screen } from '../../support/screen';
+import { screen, INTENT_KEY } from '../../support/screen';
 import { NO_REPLY, Raw } from '@/platform/memory';
 import { Screen } from '@/core/screen';
 import {
@@ -47,7 +47,7 @@ describe('a money write', () => {
     expect(outcome).toBeUndefined();
     await t.tick(REPEAT_DELAYS_MS[0]);
     expect(outcome).toMatchObject({ kind: 'ok', msg: FILED.msg });
-    expect(keysOf(t)).toEqual([keysOf(t)[0], keysOf(t)[0]]);
+    expect(keysOf(t)).toEqual([INTENT_KEY, keysOf(t)[0]]);
     expect(t.p.feedback.loadingVisible).toBe(false);
   });
 
@@ -78,6 +78,7 @@ describe('a money write', () => {
     t.route({ '/user/createShopOrder': { code: 1, msg: '支付成功' } });
     await t.s.write.send('/user/createShopOrder', { id: '2', money: '2', type: 'wallet' });
     const keys = t.sent('/user/createShopOrder').map((r) => r.header['Idempotency-Key']);
+    expect(keys).toEqual(keys.map(() => INTENT_KEY));
     expect(new Set(keys).size).toBe(1);
   });
 
@@ -95,6 +96,7 @@ describe('a money write', () => {
     expect(t.modals[0].content).toContain('请勿重复');
     t.route({ [PATH]: FILED });
     await expect(t.s.write.send(PATH, { money: '20' })).resolves.toMatchObject({ kind: 'ok' });
+    expect(keysOf(t)).toEqual(keysOf(t).map(() => INTENT_KEY));
     expect(new Set(keysOf(t)).size).toBe(1);
   });
 
@@ -116,6 +118,7 @@ describe('a money write', () => {
     await t.tick(REPEAT_DELAYS_MS[0]);
     await expect(first).resolves.toEqual({ kind: 'expired' });
     await expect(t.s.write.send(PATH, { money: '20' })).resolves.toMatchObject({ kind: 'ok' });
+    expect(keysOf(t)).toEqual(keysOf(t).map(() => INTENT_KEY));
     expect(new Set(keysOf(t)).size).toBe(1);
   });
 });

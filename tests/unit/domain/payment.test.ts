@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { screen } from '../../support/screen';
+import { screen, INTENT_KEY } from '../../support/screen';
 import { deferred, NO_REPLY } from '@/platform/memory';
 import { Screen } from '@/core/screen';
 import { PaymentProcedure, type PayMethod } from '@/domain/payment';
@@ -164,6 +164,7 @@ describe('payment procedure: the outcome', () => {
     await expect(done).resolves.toEqual({ kind: 'unknown' });
     const keys = t.sent('/housewifery_order/pay').map((r) => r.header['Idempotency-Key']);
     expect(keys).toHaveLength(1 + REPEAT_DELAYS_MS.length);
+    expect(keys).toEqual(keys.map(() => INTENT_KEY));
     expect(new Set(keys).size).toBe(1);
     expect(t.modals).toEqual([expect.objectContaining({ title: UNKNOWN_TITLE, showCancel: false })]);
     expect(t.modals[0].content).toContain('订单列表');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screen } from '../../../support/screen';
+import { screen, INTENT_KEY } from '../../../support/screen';
 import { NO_REPLY } from '@/platform/memory';
 import { OrderDetaliBScreen } from '@/otherpages/orderDetali/orderDetaliB';
 import { OrderDetaliCScreen } from '@/otherpages/orderDetali/orderDetaliC';
@@ -148,7 +148,7 @@ describe('housekeeping order detail: actions', () => {
     expect(t.p.feedback.log).toContainEqual({ type: 'loading', title: CHECKING_MSG });
     await t.tick(REPEAT_DELAYS_MS[0]);
     const keys = t.sent('/housewifery_order/cancel').map((r) => r.header['Idempotency-Key']);
-    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(keys).toEqual([INTENT_KEY, keys[0]]);
     expect(t.toasts).toEqual(['取消成功，款项已退回余额']);
     expect(t.sent(B_DETAIL)).toHaveLength(2);
   });
