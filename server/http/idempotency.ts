@@ -7,6 +7,7 @@
 import { createHash } from 'node:crypto';
 import { type Ctx, type Handler, Refusal, deps, fields, refuse, writeEndpoint } from './kit.ts';
 import { claimKey, keepReply, releaseKey } from '../domain/idempotency.ts';
+import { userFromFields } from './auth.ts';
 import { nowSeconds } from '../lib/time.ts';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -42,7 +43,8 @@ function digestOf(c: Ctx, canonicalFields: string): string {
 export function idempotent(handler: Handler): Handler {
   return async (c) => {
     const given = c.req.header(IDEMPOTENCY_HEADER);
-    const user = c.get('user');
+    // The older family may carry its login as a field rather than the header.
+    const user = c.get('user') ?? (c.get('family') === 'legacy' ? await userFromFields(c) : null);
     // Without a login the handler refuses anyway; without a key it runs as it always has.
     if (given === undefined || !user) return handler(c);
     const key = given.trim();

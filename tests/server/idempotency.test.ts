@@ -289,6 +289,32 @@ describe('a write sent again with its idempotency key', () => {
   );
 });
 
+describe('the older family', () => {
+  it.each([
+    ['in the header', true],
+    ['as a field', false],
+  ])(
+    'an after-sales request with the login %s, sent twice with its key: one request, the first reply',
+    async (_, inHeader) => {
+      const id = await paidOrder();
+      const sn = one<{ order_sn: string }>('SELECT order_sn FROM housewifery_orders WHERE id = ?', id).order_sn;
+      const fields = { OrderNO: sn, ProId: String(service().id), Kind: 'huan', YuanYin: '商品质量问题', ShuoMing: '' };
+      const key = newKey();
+      const before = b.count('after_sales');
+      const file = (): Promise<Reply> =>
+        inHeader
+          ? send('/app-api/api/?act=wxaddshouhou', fields, key)
+          : send('/app-api/api/?act=wxaddshouhou', { ...fields, token: t1 }, key, '');
+      const first = await file();
+      expect(first.body).toEqual({ msg: 'ok' });
+      const again = await file();
+      expect(again.text).toBe(first.text);
+      expect(again.headers.get('idempotent-replayed')).toBe('true');
+      expect(b.count('after_sales') - before).toBe(1);
+    },
+  );
+});
+
 describe('a first request that fails on our side', () => {
   /** Makes every insert into (or update of) `table` fail, as a full disk or a broken statement would. */
   const breakWrites = (table: string, on: 'INSERT' | 'UPDATE' = 'INSERT') =>
