@@ -219,15 +219,18 @@ export function openShopWeChatPay(
   fen: number,
   signer: PaySigner,
 ): Required<WeChatPayParams> {
-  const now = nowSeconds();
-  const id = Number(
-    db
-      .prepare(
-        "INSERT INTO shop_orders (order_sn, user_id, shop_id, money, pay_type, status, created_at) VALUES (?, ?, ?, ?, 'wecaht', 0, ?)",
-      )
-      .run(orderSn('S', now), userId, shop.id, fen, now).lastInsertRowid,
-  );
-  return issueWeChatPay(db, { kind: 'shop', refId: id, amount: fen, userId }, signer);
+  // The order and its payment together: an order left without one would be made again by a repeat.
+  return writeTx(db, () => {
+    const now = nowSeconds();
+    const id = Number(
+      db
+        .prepare(
+          "INSERT INTO shop_orders (order_sn, user_id, shop_id, money, pay_type, status, created_at) VALUES (?, ?, ?, ?, 'wecaht', 0, ?)",
+        )
+        .run(orderSn('S', now), userId, shop.id, fen, now).lastInsertRowid,
+    );
+    return issueWeChatPay(db, { kind: 'shop', refId: id, amount: fen, userId }, signer);
+  });
 }
 
 // ---------- recharge ----------

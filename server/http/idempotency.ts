@@ -7,6 +7,7 @@
 import { createHash } from 'node:crypto';
 import { type Ctx, type Handler, Refusal, deps, fields, refuse, writeEndpoint } from './kit.ts';
 import { claimKey, keepReply, releaseKey } from '../domain/idempotency.ts';
+import { userFromFields } from './auth.ts';
 import { nowSeconds } from '../lib/time.ts';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -16,6 +17,11 @@ export const REPLAYED_HEADER = 'idempotent-replayed';
 export const BAD_KEY_MSG = '请求标识格式不正确';
 export const KEY_REUSED_MSG = '请求标识已用于另一笔操作，请重新提交';
 export const OUTCOME_PENDING_MSG = '上一次提交仍在处理中，请稍后在订单列表或账单明细中查看结果';
+/**
+ * The status of that answer: not a verdict on the write, so a client keeps its key (a new key could write
+ * a second time what the first request may have written).
+ */
+export const OUTCOME_PENDING_STATUS = 409;
 
 const KEY_RULE = /^[A-Za-z0-9._:-]{8,128}$/;
 /** How often and how long a repeat waits for the first request of its key to end. */
@@ -37,7 +43,8 @@ function digestOf(c: Ctx, canonicalFields: string): string {
 export function idempotent(handler: Handler): Handler {
   return async (c) => {
     const given = c.req.header(IDEMPOTENCY_HEADER);
-    const user = c.get('user');
+    // The older family may carry its login as a field rather than the header.
+    const user = c.get('user') ?? (c.get('family') === 'legacy' ? await userFromFields(c) : null);
     // Without a login the handler refuses anyway; without a key it runs as it always has.
     if (given === undefined || !user) return handler(c);
     const key = given.trim();
@@ -65,7 +72,8 @@ export function idempotent(handler: Handler): Handler {
         if (r.type) c.header('content-type', r.type);
         return c.body(r.body, r.status as 200);
       }
-      if (now - held.since > RUNNING_STALE_SECONDS || Date.now() >= until) refuse(OUTCOME_PENDING_MSG);
+      if (now - held.since > RUNNING_STALE_SECONDS || Date.now() >= until)
+        throw new Refusal(OUTCOME_PENDING_MSG, 0, OUTCOME_PENDING_STATUS);
       await sleep(POLL_MS);
     }
 
@@ -79,13 +87,20 @@ export function idempotent(handler: Handler): Handler {
       throw e;
     }
     if (res.status >= 500) releaseKey(db, user.id, key);
-    else
-      keepReply(db, user.id, key, {
+    else {
+      const reply = {
         kind: 'reply',
         status: res.status,
         type: res.headers.get('content-type') ?? '',
         body: await res.clone().text(),
-      });
+      } as const;
+      try {
+        keepReply(db, user.id, key, reply);
+      } catch (e) {
+        // The write is done: its reply is the truth. The key stays taken, so a repeat is told to look, not run again.
+        deps(c).log.error(`${claim.route}: the outcome of a keyed write could not be kept: ${String(e)}`);
+      }
+    }
     return res;
   };
 }

@@ -1,10 +1,13 @@
-import type { KeyedRequester, Screen } from '@/core/screen';
+import type { KeyedRequester, Screen, ScreenHelper } from '@/core/screen';
 import type { Outcome } from '@/common/js/http';
 import type { EndpointPath, FieldsOf, ReplyOf } from '@/api/endpoints';
 
 /** Shown while a write whose reply was lost is asked again. */
 export const CHECKING_MSG = '支付结果确认中…';
 export const UNKNOWN_TITLE = '暂时无法确认结果';
+
+/** How long a money write's outcome shows with its button still locked, so the next tap is a new decision. */
+export const TOLD_MS = 1500;
 
 /** The pauses before each repeat of a write whose reply was lost; then the outcome counts as unknown. */
 export const REPEAT_DELAYS_MS: readonly number[] = [1000, 2000, 4000];
@@ -40,9 +43,21 @@ function canonical(v: unknown): string {
   return JSON.stringify(v) ?? 'null';
 }
 
-/** No answer that tells what the backend did: no reply, or its own failure (which wrote nothing, so a repeat is safe). */
+/**
+ * The backend's answer while the first request of a key has kept no outcome yet: it says nothing of the
+ * write, so the key stays (a new one could write a second time what the first may have written).
+ */
+export const OUTCOME_PENDING_STATUS = 409;
+
+/**
+ * No answer that tells what the backend did: no reply, its own failure (which wrote nothing, so a repeat is
+ * safe), or "still running" for the key.
+ */
 function lost(o: Outcome<unknown>): boolean {
-  return o.kind === 'failed' || (o.kind === 'refused' && (o.status ?? 0) >= 500);
+  if (o.kind === 'failed') return true;
+  if (o.kind !== 'ok' && o.kind !== 'refused') return false;
+  const status = o.status ?? 0;
+  return status >= 500 || status === OUTCOME_PENDING_STATUS;
 }
 
 /**
@@ -55,13 +70,22 @@ function lost(o: Outcome<unknown>): boolean {
  *   readonly shopPay = new MoneyWrite(this, { where: '余额明细' });
  *   const r = await this.shopPay.send('/user/createShopOrder', { type, money, id });
  */
-export class MoneyWrite {
+export class MoneyWrite implements ScreenHelper {
   private intent: { digest: string; key: string } | null = null;
+  /** "支付结果确认中…" is up: a screen closing meanwhile must take it down, nothing else would. */
+  private checking = false;
 
   constructor(
-    private readonly screen: KeyedRequester & Pick<Screen, 'platform' | 'deliver'>,
+    private readonly screen: KeyedRequester & Pick<Screen, 'platform' | 'deliver' | 'later' | 'use'>,
     private readonly opts: MoneyWriteOptions,
-  ) {}
+  ) {
+    screen.use(this);
+  }
+
+  onUnload(): void {
+    if (this.checking) this.screen.platform.feedback.hideLoading();
+    this.checking = false;
+  }
 
   async send<P extends EndpointPath>(path: P, fields: FieldsOf<P>): Promise<MoneyOutcome<ReplyOf<P>>> {
     const digest = `${path}\n${canonical(fields)}`;
@@ -73,30 +97,40 @@ export class MoneyWrite {
     let r = await screen.keyedRequest(path, key, fields);
     if (lost(r)) {
       feedback.showLoading(CHECKING_MSG);
+      this.checking = true;
       for (const ms of this.opts.delays ?? REPEAT_DELAYS_MS) {
-        await screen.deliver(new Promise((resolve) => setTimeout(resolve, ms)));
+        // Ended with the screen: then nothing is asked again.
+        await new Promise<void>((resolve) => screen.later(resolve, ms));
         r = await screen.keyedRequest(path, key, fields, false);
         if (!lost(r)) break;
       }
+      this.checking = false;
       feedback.hideLoading();
     }
-    if (r.kind === 'failed') {
+    if (r.kind === 'failed' || lost(r)) {
       // The key stays: the same tap again asks about this write, it does not make another.
       await screen.deliver(
         feedback.modal({
           title: UNKNOWN_TITLE,
-          content: unknownText(this.opts),
+          content: unknownText(this.opts, r.kind !== 'failed'),
           showCancel: false,
           confirmText: '我知道了',
         }),
       );
-      return { kind: 'unknown', errMsg: r.errMsg };
+      return { kind: 'unknown', errMsg: r.kind === 'failed' ? r.errMsg : 'msg' in r ? r.msg : '' };
     }
-    this.intent = null;
+    // A lapsed login was refused before anything ran; after a lost reply the first request may still have
+    // written, so the same intent after logging in again keeps its key.
+    if (r.kind !== 'expired') this.intent = null;
     return r;
   }
 }
 
-export function unknownText({ where, verb = '支付' }: Pick<MoneyWriteOptions, 'where' | 'verb'>): string {
-  return `网络异常，暂时无法确认结果。请稍后在「${where}」中查看，确认前请勿重复${verb}。`;
+/** `pending`: the backend answered that the first request of the key is still running, not a network fault. */
+export function unknownText(
+  { where, verb = '支付' }: Pick<MoneyWriteOptions, 'where' | 'verb'>,
+  pending = false,
+): string {
+  const cause = pending ? `上一次${verb}仍在处理中` : '网络异常';
+  return `${cause}，暂时无法确认结果。请稍后在「${where}」中查看，确认前请勿重复${verb}。`;
 }

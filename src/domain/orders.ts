@@ -13,7 +13,7 @@
  * - `OrderDetail`: a detail's loading and reload rules; `copyOrderSn` for its "复制";
  * - `workerCard`: the worker card's texts with their fallbacks.
  */
-import { MoneyWrite } from './money-write';
+import { MoneyWrite, TOLD_MS } from './money-write';
 import { reactive } from 'vue';
 import type { Screen, ScreenHelper } from '@/core/screen';
 import { PagedList } from '@/core/paged-list';
@@ -406,8 +406,6 @@ export interface OrderActionsOptions {
 }
 
 const NETWORK_MSG = '网络异常，请稍后再试';
-/** How long an operation's outcome shows before the order's buttons take taps again. */
-export const ORDER_TOLD_MS = 1500;
 
 /**
  * What the status buttons do, the same on a list card and on a detail. Cancel asks first ("提示");
@@ -482,7 +480,7 @@ export class OrderActions {
     // 删除订单 takes the place of 确认收货 (and deletes without asking), and a refused button stays put.
     const samePlace =
       (r.kind === 'ok' && path === this.opts.operations.confirm) || r.kind === 'refused' || r.kind === 'failed';
-    if (samePlace) this.screen.later(() => this.busy.delete(key), ORDER_TOLD_MS);
+    if (samePlace) this.screen.later(() => this.busy.delete(key), TOLD_MS);
     else this.busy.delete(key);
     if (r.kind !== 'ok') return;
     // The toast outlives the screen: the user reads the success where they land.

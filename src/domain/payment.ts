@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Screen } from '@/core/screen';
 import type { WeChatPayParams, WeChatPayResult } from '@/platform/types';
 import { rec } from '@/core/reply';
-import { MoneyWrite } from './money-write';
+import { MoneyWrite, TOLD_MS } from './money-write';
 
 /** How a housekeeping order is paid: from the balance, or by WeChat Pay. */
 export type PayMethod = 'wallet' | 'wechat';
@@ -34,9 +34,6 @@ export type PaymentOutcome =
   | { kind: 'unknown' }
   | { kind: 'busy' }
   | { kind: 'dismissed' };
-
-/** How long a payment's outcome shows before its button takes taps again. */
-export const PAYMENT_TOLD_MS = 1500;
 
 /** Shows the user how a payment ended (toasts, a refresh, leaving); runs while the user's back still waits. */
 export type TellOutcome = (outcome: PaymentOutcome) => void;
@@ -74,7 +71,12 @@ export class PaymentProcedure {
   /** The pay request, with its key per order and method: a lost reply is asked again, never paid twice. */
   private readonly paying: MoneyWrite;
 
-  constructor(private readonly screen: Pick<Screen, 'request' | 'keyedRequest' | 'deliver' | 'platform' | 'holdBack'>) {
+  constructor(
+    private readonly screen: Pick<
+      Screen,
+      'request' | 'keyedRequest' | 'deliver' | 'platform' | 'holdBack' | 'later' | 'use'
+    >,
+  ) {
     this.paying = new MoneyWrite(screen, { where: '订单列表' });
   }
 
@@ -134,10 +136,10 @@ export class PaymentProcedure {
       return;
     }
     this.state.told = true;
-    setTimeout(() => {
+    this.screen.later(() => {
       this.state.running = false;
       this.state.told = false;
-    }, PAYMENT_TOLD_MS);
+    }, TOLD_MS);
   }
 
   private async pay(

@@ -4,7 +4,12 @@ import { createApp } from '../../server/app.ts';
 import { openDatabase } from '../../server/db/index.ts';
 import { formatTime, nowSeconds } from '../../server/lib/time.ts';
 import { issueWeChatPay, payHousekeepingFromBalance } from '../../server/domain/payments.ts';
-import { BAD_KEY_MSG, KEY_REUSED_MSG, OUTCOME_PENDING_MSG } from '../../server/http/idempotency.ts';
+import {
+  BAD_KEY_MSG,
+  KEY_REUSED_MSG,
+  OUTCOME_PENDING_MSG,
+  OUTCOME_PENDING_STATUS,
+} from '../../server/http/idempotency.ts';
 import { claimKey, keepReply } from '../../server/domain/idempotency.ts';
 
 let b: TestBackend;
@@ -208,19 +213,27 @@ describe('a write sent again with its idempotency key', () => {
     const before = written();
     const first = await send('/app-api/user/createShopOrder', { type: 'wallet', money: '2', id: 1 }, key);
     expect(first.body).toEqual({ code: 0, msg: '余额不足' });
+    // Topped up meanwhile: the repeat is still the first request's, answered by its refusal, not run again.
+    richer();
     expect((await send('/app-api/user/createShopOrder', { type: 'wallet', money: '2', id: 1 }, key)).body).toEqual(
       first.body,
     );
     expect(grown(before)).toEqual({});
   });
 
+  const SHOP_PAY = ['/app-api/user/createShopOrder', { type: 'wallet', money: '2', id: 1 }] as const;
   it.each([
-    ['another amount', { type: 'wallet', money: '3', id: 1 }, '/app-api/user/createShopOrder'],
-    ['another shop', { type: 'wallet', money: '2', id: 2 }, '/app-api/user/createShopOrder'],
-    ['another path', { money: '2' }, '/app-api/user/withdrawOrder'],
-  ])('refuses the same key with %s and writes nothing', async (_, other, path) => {
+    ['another amount', SHOP_PAY, ['/app-api/user/createShopOrder', { type: 'wallet', money: '3', id: 1 }]],
+    ['another shop', SHOP_PAY, ['/app-api/user/createShopOrder', { type: 'wallet', money: '2', id: 2 }]],
+    ['another path', SHOP_PAY, ['/app-api/user/withdrawOrder', { money: '2' }]],
+    [
+      'the same fields on another path',
+      ['/app-api/user/rechargeOrder', { id: 1 }],
+      ['/app-api/score_order/cancel', { id: 1 }],
+    ],
+  ] as const)('refuses the same key with %s and writes nothing', async (_, [firstPath, firstFields], [path, other]) => {
     const key = newKey();
-    await send('/app-api/user/createShopOrder', { type: 'wallet', money: '2', id: 1 }, key);
+    expect((await send(firstPath, firstFields, key)).body.code).toBe(1);
     const before = written();
     const r = await send(path, other, key);
     expect(r.body).toEqual({ code: 0, msg: KEY_REUSED_MSG });
@@ -274,6 +287,81 @@ describe('a write sent again with its idempotency key', () => {
       expect(grown(before)).toEqual({});
     },
   );
+});
+
+describe('the older family', () => {
+  it.each([
+    ['in the header', true],
+    ['as a field', false],
+  ])(
+    'an after-sales request with the login %s, sent twice with its key: one request, the first reply',
+    async (_, inHeader) => {
+      const id = await paidOrder();
+      const sn = one<{ order_sn: string }>('SELECT order_sn FROM housewifery_orders WHERE id = ?', id).order_sn;
+      const fields = { OrderNO: sn, ProId: String(service().id), Kind: 'huan', YuanYin: '商品质量问题', ShuoMing: '' };
+      const key = newKey();
+      const before = b.count('after_sales');
+      const file = (): Promise<Reply> =>
+        inHeader
+          ? send('/app-api/api/?act=wxaddshouhou', fields, key)
+          : send('/app-api/api/?act=wxaddshouhou', { ...fields, token: t1 }, key, '');
+      const first = await file();
+      expect(first.body).toEqual({ msg: 'ok' });
+      const again = await file();
+      expect(again.text).toBe(first.text);
+      expect(again.headers.get('idempotent-replayed')).toBe('true');
+      expect(b.count('after_sales') - before).toBe(1);
+    },
+  );
+});
+
+describe('a first request that fails on our side', () => {
+  /** Makes every insert into (or update of) `table` fail, as a full disk or a broken statement would. */
+  const breakWrites = (table: string, on: 'INSERT' | 'UPDATE' = 'INSERT') =>
+    b.db.exec(`CREATE TRIGGER broken_${table} BEFORE ${on} ON ${table} BEGIN SELECT RAISE(ABORT, 'broken'); END`);
+  const mend = (table: string) => b.db.exec(`DROP TRIGGER IF EXISTS broken_${table}`);
+  afterEach(() => ['money_logs', 'payments', 'idempotency_keys'].forEach(mend));
+
+  it.each([
+    [
+      'a balance payment whose ledger entry fails',
+      'money_logs',
+      { type: 'wallet', money: '2', id: 1 },
+      { money_logs: 1, shop_orders: 1 },
+    ],
+    [
+      'a WeChat payment whose payment record fails',
+      'payments',
+      { type: 'wecaht', money: '2', id: 1 },
+      { payments: 1, shop_orders: 1 },
+    ],
+  ])('%s: a 500 that wrote nothing, and the same key then pays once', async (_, table, fields, effect) => {
+    const key = newKey();
+    const before = written();
+    breakWrites(table);
+    const failed = await send('/app-api/user/createShopOrder', fields, key);
+    expect(failed.status).toBe(500);
+    expect(grown(before)).toEqual({});
+    mend(table);
+    const again = await send('/app-api/user/createShopOrder', fields, key);
+    expect(again.body.code, again.text).toBe(1);
+    expect(again.headers.get('idempotent-replayed')).toBeNull();
+    expect(grown(before)).toEqual(effect);
+  });
+
+  it('a payment made whose outcome could not be kept is answered as made; a repeat waits, it does not pay again', async () => {
+    const key = newKey();
+    const fields = { type: 'wallet', money: '2', id: 1 };
+    const before = written();
+    breakWrites('idempotency_keys', 'UPDATE');
+    const first = await send('/app-api/user/createShopOrder', fields, key);
+    expect(first.body).toMatchObject({ code: 1, msg: '支付成功' });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 120_000);
+    const again = await send('/app-api/user/createShopOrder', fields, key);
+    expect(again.status).toBe(OUTCOME_PENDING_STATUS);
+    expect(grown(before)).toEqual({ money_logs: 1, shop_orders: 1 });
+  });
 });
 
 describe('two workers racing one key', () => {
@@ -342,6 +430,8 @@ describe('a repeat while the first request of its key still runs', () => {
     const before = written();
     const r = await send('/app-api/user/createShopOrder', fields, stuck);
     expect(r.body).toEqual({ code: 0, msg: OUTCOME_PENDING_MSG });
+    // Not a verdict: the client keeps its key rather than pay again under a new one.
+    expect(r.status).toBe(OUTCOME_PENDING_STATUS);
     expect(grown(before)).toEqual({});
   });
 });

@@ -6,7 +6,7 @@
  *   t.s.goodsListFn(); await t.flush();
  *   expect(t.sent('/housewifery_goods/index')[0].data).toMatchObject({ page: 1 });
  */
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { Query } from '@/platform/types';
 import type { AppContext, Screen } from '@/core/screen';
 import { createAppContext } from '@/app/boot';
@@ -16,6 +16,8 @@ import { createMemoryPlatform, type MemoryPlatform, type RouteTable, type Record
 
 export const BASE = 'https://backend.test';
 export const IMAGE_HOST = 'https://img.test';
+/** An idempotency key as the client makes one: 128 random bits in hex. */
+export const INTENT_KEY = expect.stringMatching(/^[0-9a-f]{32}$/);
 
 export interface ScreenOptions {
   routes?: RouteTable;

@@ -1,11 +1,8 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { isRecord, text } from '@/core/reply';
-import { MoneyWrite } from '@/domain/money-write';
+import { MoneyWrite, TOLD_MS } from '@/domain/money-write';
 import type { WithdrawTerms } from '@/api/user';
-
-/** How long a refusal's toast shows; the button stays locked meanwhile. */
-export const TOLD_MS = 1500;
 
 /**
  * Asks for part of the balance to be paid out: the terms on every show, the amount sent as typed. The backend

@@ -3,15 +3,12 @@ import { Screen } from '@/core/screen';
 import { isRecord, text } from '@/core/reply';
 import { UserRecordLoader } from '@/domain/account';
 import { payByWeChat } from '@/domain/payment';
-import { MoneyWrite } from '@/domain/money-write';
+import { MoneyWrite, TOLD_MS } from '@/domain/money-write';
 import { asset } from '@/app/assets';
 import { routes } from '@/app/routes';
 import type { ShopPayType } from '@/api/endpoints';
 import type { ShopRecord } from '@/api/user';
 import type { Query } from '@/platform/types';
-
-/** How long an outcome's toast shows; the button stays locked meanwhile, so a second tap is a new decision. */
-export const TOLD_MS = 1500;
 
 /**
  * Pays a partner shop whose code was scanned (`id`, the code's text) an amount the user types, from the

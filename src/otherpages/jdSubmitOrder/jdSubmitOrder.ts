@@ -1,4 +1,4 @@
-import { MoneyWrite } from '@/domain/money-write';
+import { MoneyWrite, TOLD_MS } from '@/domain/money-write';
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { VisitTimePicker } from '@/core/visit-time';
@@ -217,9 +217,9 @@ export class JdSubmitOrderScreen extends Screen {
     });
     if (r.kind !== 'ok') {
       if (r.kind === 'refused' && r.msg) {
-        this.screenToast(r.msg, 1500);
+        this.screenToast(r.msg, TOLD_MS);
         // Locked while the refusal shows: the next tap is a new decision.
-        this.later(() => (s.creating = false), 1500);
+        this.later(() => (s.creating = false), TOLD_MS);
       } else s.creating = false;
       return;
     }

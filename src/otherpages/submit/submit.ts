@@ -1,4 +1,4 @@
-import { MoneyWrite } from '@/domain/money-write';
+import { MoneyWrite, TOLD_MS } from '@/domain/money-write';
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { VisitTimePicker } from '@/core/visit-time';
@@ -297,7 +297,7 @@ export class SubmitScreen extends Screen {
     }
     this.screenToast(r.msg);
     // Locked while the refusal shows: the next tap is a new decision.
-    if (r.msg) this.later(() => (s.creating = false), 1500);
+    if (r.msg) this.later(() => (s.creating = false), TOLD_MS);
     else s.creating = false;
   }
 
@@ -323,7 +323,7 @@ export class SubmitScreen extends Screen {
     this.screenToast(r.msg);
     if (r.kind !== 'ok') {
       // Locked while the refusal shows: the next tap is a new decision.
-      if (r.msg) this.later(() => (s.creating = false), 1500);
+      if (r.msg) this.later(() => (s.creating = false), TOLD_MS);
       else s.creating = false;
       return;
     }

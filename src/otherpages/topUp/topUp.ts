@@ -2,11 +2,8 @@ import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { list, rec, text } from '@/core/reply';
 import { payByWeChat } from '@/domain/payment';
-import { MoneyWrite, type MoneyOutcome } from '@/domain/money-write';
+import { MoneyWrite, TOLD_MS, type MoneyOutcome } from '@/domain/money-write';
 import type { RechargeOption } from '@/api/user';
-
-/** How long a refusal's toast shows; the button stays locked meanwhile. */
-export const TOLD_MS = 1500;
 
 export const PER_ROW = 3;
 

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { screen } from '../../support/screen';
+import { screen, INTENT_KEY } from '../../support/screen';
 import { deferred, NO_REPLY } from '@/platform/memory';
 import { Screen } from '@/core/screen';
-import { PAYMENT_TOLD_MS, PaymentProcedure, type PayMethod } from '@/domain/payment';
+import { PaymentProcedure, type PayMethod } from '@/domain/payment';
+import { TOLD_MS } from '@/domain/money-write';
 import { CHECKING_MSG, REPEAT_DELAYS_MS, UNKNOWN_TITLE } from '@/domain/money-write';
 
 class PayHost extends Screen {
@@ -110,7 +111,7 @@ describe('payment procedure: the outcome', () => {
     expect(t.p.wechat.payments).toHaveLength(wechat ? 1 : 0);
     // An outcome told by a toast keeps the payment's button locked while the toast shows.
     expect(t.s.payment.state.running).toBe(want.kind !== 'cancelled');
-    await t.tick(PAYMENT_TOLD_MS);
+    await t.tick(TOLD_MS);
     expect(t.s.payment.state.running).toBe(false);
   });
 
@@ -163,6 +164,7 @@ describe('payment procedure: the outcome', () => {
     await expect(done).resolves.toEqual({ kind: 'unknown' });
     const keys = t.sent('/housewifery_order/pay').map((r) => r.header['Idempotency-Key']);
     expect(keys).toHaveLength(1 + REPEAT_DELAYS_MS.length);
+    expect(keys).toEqual(keys.map(() => INTENT_KEY));
     expect(new Set(keys).size).toBe(1);
     expect(t.modals).toEqual([expect.objectContaining({ title: UNKNOWN_TITLE, showCancel: false })]);
     expect(t.modals[0].content).toContain('订单列表');
@@ -200,7 +202,7 @@ describe('payment procedure: one at a time', () => {
     await expect(first).resolves.toEqual({ kind: 'refused', method: 'wallet', msg: '稍后再试' });
     // While the refusal shows, a tap is still nothing.
     await expect(t.s.payment.start(41, 'wallet')).resolves.toEqual({ kind: 'busy' });
-    await t.tick(PAYMENT_TOLD_MS);
+    await t.tick(TOLD_MS);
     expect(t.s.payment.state.running).toBe(false);
     t.route({ '/housewifery_order/pay': { code: 1, msg: '支付成功' } });
     await t.s.payment.start(41, 'wallet');

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screen } from '../../support/screen';
+import { screen, INTENT_KEY } from '../../support/screen';
 import { NO_REPLY, deferred, type RouteReply } from '@/platform/memory';
-import { CashWithdrawalScreen, TOLD_MS } from '@/otherpages/cashWithdrawal/cashWithdrawal';
+import { CashWithdrawalScreen } from '@/otherpages/cashWithdrawal/cashWithdrawal';
+import { TOLD_MS } from '@/domain/money-write';
 import { CHECKING_MSG, REPEAT_DELAYS_MS, UNKNOWN_TITLE } from '@/domain/money-write';
 
 afterEach(() => vi.useRealTimers());
@@ -109,7 +110,7 @@ describe('withdrawal screen', () => {
     await t.tick(REPEAT_DELAYS_MS[0]);
     await done;
     const keys = t.sent('/user/withdrawOrder').map((r) => r.header['Idempotency-Key']);
-    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(keys).toEqual([INTENT_KEY, keys[0]]);
     expect(t.modals).toEqual([expect.objectContaining({ content: '提现申请已提交，请等待审核' })]);
     expect(t.nav.ops.filter((o) => o.op === 'back')).toHaveLength(1);
   });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, BASE } from '../../support/screen';
+import { screen, BASE, INTENT_KEY } from '../../support/screen';
 import { NO_REPLY, deferred, type RouteReply } from '@/platform/memory';
-import { CodePayScreen, TOLD_MS } from '@/otherpages/codePay/codePay';
-import { CHECKING_MSG, REPEAT_DELAYS_MS, UNKNOWN_TITLE } from '@/domain/money-write';
+import { CodePayScreen } from '@/otherpages/codePay/codePay';
+import { CHECKING_MSG, REPEAT_DELAYS_MS, TOLD_MS, UNKNOWN_TITLE } from '@/domain/money-write';
 import { asset } from '@/app/assets';
 
 const SHOP = { id: 2, nickname: '老街坊早餐铺', avatar: 'https://img.test/shop-2.png', business_hours: '06:00-13:00' };
@@ -161,7 +161,7 @@ describe('scan-to-pay: paying', () => {
     await t.tick(REPEAT_DELAYS_MS[0]);
     await done;
     const keys = t.sent('/user/createShopOrder').map((r) => r.header['Idempotency-Key']);
-    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(keys).toEqual([INTENT_KEY, keys[0]]);
     expect(t.toasts).toEqual(['支付成功']);
     expect(t.s.user.money).toBe('92.00');
   });

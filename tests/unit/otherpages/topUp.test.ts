@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen } from '../../support/screen';
+import { screen, INTENT_KEY } from '../../support/screen';
 import { NO_REPLY, deferred, type RouteReply } from '@/platform/memory';
-import { BACK_AFTER_MS, TOLD_MS, TopUpScreen } from '@/otherpages/topUp/topUp';
+import { BACK_AFTER_MS, TopUpScreen } from '@/otherpages/topUp/topUp';
+import { TOLD_MS } from '@/domain/money-write';
 import { REPEAT_DELAYS_MS } from '@/domain/money-write';
 
 const OPTIONS = [
@@ -154,7 +155,7 @@ describe('top-up screen', () => {
       await t.tick(REPEAT_DELAYS_MS[0]);
       await done;
       const keys = t.sent(path).map((r) => r.header['Idempotency-Key']);
-      expect(keys).toEqual([keys[0], keys[0]]);
+      expect(keys).toEqual([INTENT_KEY, keys[0]]);
       expect(t.sent('/user/rechargeOrder')).toHaveLength(path === '/user/rechargeOrder' ? 2 : 1);
       expect(t.p.wechat.payments).toEqual([PARAMS]);
       expect(toasts(t)).toEqual([['充值成功', 'success']]);

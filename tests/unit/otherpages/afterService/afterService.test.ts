@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screen } from '../../../support/screen';
+import { screen, INTENT_KEY } from '../../../support/screen';
 import { NO_REPLY, deferred, memoryFile, Raw } from '@/platform/memory';
 import { REPEAT_DELAYS_MS } from '@/domain/money-write';
 import { config } from '@/app/config';
@@ -194,7 +194,7 @@ describe('after-sales request: submitting', () => {
       .sent(REASONS)
       .filter((r) => r.url.includes('act=wxaddshouhou'))
       .map((r) => r.header['Idempotency-Key']);
-    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(keys).toEqual([INTENT_KEY, keys[0]]);
     expect(t.toasts).toEqual(['申请成功']);
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screen } from '../../../support/screen';
+import { screen, INTENT_KEY } from '../../../support/screen';
 import { deferred, NO_REPLY } from '@/platform/memory';
 import { JdSubmitOrderScreen } from '@/otherpages/jdSubmitOrder/jdSubmitOrder';
 import { REPEAT_DELAYS_MS, UNKNOWN_TITLE } from '@/domain/money-write';
@@ -183,7 +183,7 @@ describe('pickup booking: checks before sending', () => {
     await t.tick(REPEAT_DELAYS_MS[0]);
     await done;
     const keys = t.sent(CREATE).map((r) => r.header['Idempotency-Key']);
-    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(keys).toEqual([INTENT_KEY, keys[0]]);
     expect(t.modals).toEqual([expect.objectContaining({ content: '下单成功！请在约定时间等待回收员上门' })]);
   });
 

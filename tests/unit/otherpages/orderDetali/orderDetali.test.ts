@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screen } from '../../../support/screen';
+import { screen, INTENT_KEY } from '../../../support/screen';
 import { NO_REPLY } from '@/platform/memory';
 import { OrderDetaliBScreen } from '@/otherpages/orderDetali/orderDetaliB';
 import { OrderDetaliCScreen } from '@/otherpages/orderDetali/orderDetaliC';
-import { ORDER_TOLD_MS } from '@/domain/orders';
-import { CHECKING_MSG, REPEAT_DELAYS_MS } from '@/domain/money-write';
+import { CHECKING_MSG, REPEAT_DELAYS_MS, TOLD_MS } from '@/domain/money-write';
 
 afterEach(() => vi.useRealTimers());
 
@@ -149,7 +148,7 @@ describe('housekeeping order detail: actions', () => {
     expect(t.p.feedback.log).toContainEqual({ type: 'loading', title: CHECKING_MSG });
     await t.tick(REPEAT_DELAYS_MS[0]);
     const keys = t.sent('/housewifery_order/cancel').map((r) => r.header['Idempotency-Key']);
-    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(keys).toEqual([INTENT_KEY, keys[0]]);
     expect(t.toasts).toEqual(['取消成功，款项已退回余额']);
     expect(t.sent(B_DETAIL)).toHaveLength(2);
   });
@@ -306,7 +305,7 @@ describe('points order detail', () => {
     t.s.act(del());
     await t.flush();
     expect(t.sent('/score_order/del')).toEqual([]);
-    await t.tick(ORDER_TOLD_MS);
+    await t.tick(TOLD_MS);
     t.s.act(del());
     await t.flush();
     expect(t.sent('/score_order/del').map((r) => r.data)).toEqual([{ id: 5 }]);

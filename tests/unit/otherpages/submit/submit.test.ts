@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PAYMENT_TOLD_MS } from '@/domain/payment';
+import { TOLD_MS } from '@/domain/money-write';
 import { REPEAT_DELAYS_MS } from '@/domain/money-write';
-import { screen } from '../../../support/screen';
+import { screen, INTENT_KEY } from '../../../support/screen';
 import { NO_REPLY, Raw, deferred } from '@/platform/memory';
 import { SubmitScreen } from '@/otherpages/submit/submit';
 import { TIME_GONE } from '@/core/visit-time';
@@ -245,7 +245,7 @@ describe('order confirmation: a points item and other kinds', () => {
     t.s.submit();
     await t.tick(REPEAT_DELAYS_MS[0]);
     const keys = t.sent(c.path).map((r) => r.header['Idempotency-Key']);
-    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(keys).toEqual([INTENT_KEY, keys[0]]);
     expect(t.toasts).toEqual(c.told);
     expect(t.s.state.payOpen).toBe(c.payOpen);
   });
@@ -529,7 +529,7 @@ describe('order confirmation: paying a housekeeping order', () => {
     await first;
     await t.s.pay();
     expect(t.sent('/user/getOpenId')).toHaveLength(1);
-    await t.tick(PAYMENT_TOLD_MS);
+    await t.tick(TOLD_MS);
     expect(t.s.payment.state.running).toBe(false);
   });
 });
