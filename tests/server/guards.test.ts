@@ -282,6 +282,8 @@ describe('budgets behind a proxy', () => {
     };
     // Through the proxy: two clients, two each.
     expect(await sent('10.0.0.5', (i) => `198.51.100.${1 + (i % 2)}`)).toBe(4);
+    // Through the proxy, a client that writes a new entry of its own each time, ahead of the proxy's, is still one.
+    expect(await sent('10.0.0.5', (i) => `192.0.2.${i}, 198.51.100.3`)).toBe(2);
     // Straight from 203.0.113.9, a new forged entry each time changes nothing.
     expect(await sent('203.0.113.9', (i) => `192.0.2.${i}`)).toBe(2);
   });

@@ -65,6 +65,13 @@ const REACH: [string, Record<string, string>, string, string | null, number][] =
     `${REMOTE}, ${LOCAL}`,
     403,
   ],
+  [
+    'the local proxy forwarding another machine that wrote a loopback entry itself',
+    { SANDBOX: 'on', TRUST_PROXY: LOCAL },
+    LOCAL,
+    `127.0.0.9, ${REMOTE}`,
+    403,
+  ],
   ['the local proxy forwarding this machine', { SANDBOX: 'on', TRUST_PROXY: LOCAL }, LOCAL, LOCAL, 200],
   ['a proxy elsewhere forwarding its own machine', { SANDBOX: 'on', TRUST_PROXY: '10.0.0.5' }, '10.0.0.5', LOCAL, 403],
 ];
