@@ -13,6 +13,7 @@ import { consoleLogger, type Logger } from './log.ts';
 import { type AppEnv, type Ctx, type Family, BUSY_MSG, Refusal } from './http/kit.ts';
 import { resolveUser } from './http/auth.ts';
 import { clientAddress, isLoopback, socketAddress } from './http/client.ts';
+import { IDEMPOTENCY_HEADER } from './http/idempotency.ts';
 import { indexRoutes } from './routes/index.ts';
 import { userRoutes } from './routes/user.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -194,7 +195,11 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
   if (settings.corsOrigins.length)
     api.use(
       '*',
-      cors({ origin: settings.corsOrigins, allowMethods: ['GET', 'POST'], allowHeaders: ['content-type', 'token'] }),
+      cors({
+        origin: settings.corsOrigins,
+        allowMethods: ['GET', 'POST'],
+        allowHeaders: ['content-type', 'token', IDEMPOTENCY_HEADER],
+      }),
     );
   api.use('*', bodies, resolveUser);
   for (const routes of API_FAMILIES) api.route('/', routes());

@@ -242,6 +242,21 @@ export class Fields {
     return this.values[name];
   }
 
+  /** The fields as one text that does not depend on their order (objects' keys sorted), `omit` left out. */
+  canonical(omit: readonly string[] = []): string {
+    const sorted = (v: unknown): unknown => {
+      if (Array.isArray(v)) return v.map(sorted);
+      if (!isRecord(v)) return v;
+      return Object.fromEntries(
+        Object.keys(v)
+          .sort()
+          .map((k) => [k, sorted(v[k])]),
+      );
+    };
+    const kept = Object.fromEntries(Object.entries(this.values).filter(([k]) => !omit.includes(k)));
+    return JSON.stringify(sorted(kept));
+  }
+
   text(name: string, opts: TextOptions = {}): string {
     const v = this.values[name];
     let s: string;

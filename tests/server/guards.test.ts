@@ -195,6 +195,8 @@ describe('SMS budgets', () => {
   it('keeps to the global budget per minute (SMS_PER_MINUTE)', async () => {
     const later = clock();
     const small = await startBackend({ SMS_PER_MINUTE: '3' });
+    // The clock stands still from here: a slow start must not carry the first sends into the next minute's window.
+    later(0);
     const one = (i: number) =>
       small.post('/app-api/api/?act=sendyzm', { Phone: `1391333000${i}` }, '', `198.51.100.${130 + i}`);
     for (let i = 0; i < 3; i++) expect((await one(i)).body.msg).toBe('发送成功');
