@@ -84,6 +84,14 @@ function switchSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean):
   throw new SettingsError(`${name} must be on or off`);
 }
 
+/** An address as a socket's remoteAddress shows it (IPv6 compressed and lower case), so the two compare equal. */
+function asSocketShows(addr: string): string {
+  const a = addr.toLowerCase();
+  if (a.startsWith('::ffff:') && a.includes('.')) return a.slice(7);
+  if (isIP(a) !== 6 || a.includes('%')) return a;
+  return new URL(`http://[${a}]/`).hostname.slice(1, -1);
+}
+
 function addressList(env: NodeJS.ProcessEnv, name: string): string[] {
   const raw = env[name]?.trim() ?? '';
   if (['', '0', 'off', 'no', 'false'].includes(raw.toLowerCase())) return [];
@@ -91,7 +99,7 @@ function addressList(env: NodeJS.ProcessEnv, name: string): string[] {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
-    .map((a) => (a.startsWith('::ffff:') && a.includes('.') ? a.slice(7) : a));
+    .map(asSocketShows);
   for (const a of list)
     if (isIP(a) === 0)
       throw new SettingsError(

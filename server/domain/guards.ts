@@ -19,9 +19,9 @@ const LOCKS_FORGOTTEN_SECONDS = 3600;
 /** One account across addresses, counted per hour. */
 export const ACCOUNT_WINDOW_SECONDS = 3600;
 /**
- * From this many failures on, the account is softly locked: only an address without a failure in the
- * last LOGIN_WINDOW_SECONDS (and no check under way) gets its password checked, so the owner still
- * logs in while someone guesses from elsewhere.
+ * From this many failures on, the account is softly locked: only an address without a failure on this
+ * account in the last LOGIN_WINDOW_SECONDS (and no check of it under way) gets its password checked, so
+ * the owner still logs in while someone guesses from elsewhere.
  */
 export const ACCOUNT_SOFT_FAILURES = 10;
 /**
@@ -101,8 +101,10 @@ function admits(scope: Scope, rows: Record<Scope, GuardRow>, addressLimit: numbe
   // A shared address that spent its failures still lets in the accounts that logged in from it before.
   if (scope === 'address') return counted < addressLimit || known();
   if (counted < ACCOUNT_SOFT_FAILURES) return true;
-  const a = rows.address;
-  const clean = a.pending === 0 && (a.last_failure === 0 || now - a.last_failure >= LOGIN_WINDOW_SECONDS);
+  // Clean means no recent failure on this account from this address: on a shared carrier address
+  // someone else mistyping their own password must not shut the owner out of a softly locked account.
+  const p = rows.pair;
+  const clean = p.pending === 0 && (p.last_failure === 0 || now - p.last_failure >= LOGIN_WINDOW_SECONDS);
   return clean && (counted < ACCOUNT_HARD_FAILURES || known());
 }
 

@@ -103,6 +103,19 @@ describe('password guessing', () => {
     expect((await at(DEMO.phone, DEMO.password)).code).toBe(1);
   });
 
+  it('lets the owner in through a softly locked account from a shared address where someone else just mistyped their own password', async () => {
+    const own = await startBackend();
+    const at = (phone: string, password: string, ip: string) =>
+      own.post('/app-api/user/login', { phone, password, code: '' }, '', ip).then((r) => r.body);
+    // Ten guesses at the owner's account from elsewhere: softly locked.
+    for (let i = 0; i < 10; i++) expect(await at(DEMO.phone, `guess-${i}`, `203.0.113.${i + 1}`)).toEqual(WRONG);
+    expect(await at(DEMO.phone, 'guess-10', '203.0.113.1')).toEqual(TOO_MANY);
+    // Behind the owner's carrier address, another user mistypes their own password once.
+    const shared = '198.51.100.77';
+    expect(await at(DEMO2.phone, 'mistyped', shared)).toEqual(WRONG);
+    expect((await at(DEMO.phone, DEMO.password, shared)).code).toBe(1);
+  });
+
   it('stops an address that tries many accounts at LOGIN_FAILURES_PER_ADDRESS_PER_HOUR for the rest of the hour, but for its regulars', async () => {
     const later = clock();
     later(0);
@@ -271,6 +284,8 @@ describe('budgets behind a proxy', () => {
     };
     // Through the proxy: two clients, two each.
     expect(await sent('10.0.0.5', (i) => `198.51.100.${1 + (i % 2)}`)).toBe(4);
+    // Through the proxy, a client that writes a new entry of its own each time, ahead of the proxy's, is still one.
+    expect(await sent('10.0.0.5', (i) => `192.0.2.${i}, 198.51.100.3`)).toBe(2);
     // Straight from 203.0.113.9, a new forged entry each time changes nothing.
     expect(await sent('203.0.113.9', (i) => `192.0.2.${i}`)).toBe(2);
   });

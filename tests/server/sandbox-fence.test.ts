@@ -65,6 +65,20 @@ const REACH: [string, Record<string, string>, string, string | null, number][] =
     `${REMOTE}, ${LOCAL}`,
     403,
   ],
+  [
+    'the local proxy forwarding another machine that wrote a loopback entry itself',
+    { SANDBOX: 'on', TRUST_PROXY: LOCAL },
+    LOCAL,
+    `127.0.0.9, ${REMOTE}`,
+    403,
+  ],
+  [
+    'the local proxy, its address written out in full, forwarding another machine',
+    { SANDBOX: 'on', TRUST_PROXY: '0:0:0:0:0:0:0:1' },
+    '::1',
+    REMOTE,
+    403,
+  ],
   ['the local proxy forwarding this machine', { SANDBOX: 'on', TRUST_PROXY: LOCAL }, LOCAL, LOCAL, 200],
   ['a proxy elsewhere forwarding its own machine', { SANDBOX: 'on', TRUST_PROXY: '10.0.0.5' }, '10.0.0.5', LOCAL, 403],
 ];
@@ -132,6 +146,12 @@ describe('settings of exposure', () => {
       '10.0.0.5',
     ]);
     expect(loadSettings({ TRUST_PROXY: '' }).trustProxy).toEqual([]);
+    // As a socket shows them, so that they match.
+    expect(loadSettings({ TRUST_PROXY: '0:0:0:0:0:0:0:1,::FFFF:10.0.0.5,FE80:0::0A' }).trustProxy).toEqual([
+      '::1',
+      '10.0.0.5',
+      'fe80::a',
+    ]);
   });
 
   it('reads on/off, origins and numbers', () => {

@@ -199,6 +199,36 @@ describe('connections per client address', () => {
     await close();
   });
 
+  // However a connection ends, its address gets its share back; a count that leaked would lock it out for good.
+  it.each<[string, (s: net.Socket) => void]>([
+    ['the request time-out', (s) => s.write('GET / HTTP/1.1\r\nHost: x\r\n')],
+    ['a bad request', (s) => s.write('NOT HTTP\r\n\r\n')],
+    [
+      'a body over the limit',
+      (s) =>
+        s.write(
+          'POST /app-api/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2000000\r\n\r\n' +
+            'x'.repeat(64 * 1024),
+        ),
+    ],
+    ['a reset by the client', (s) => s.resetAndDestroy()],
+    ['a request the client half-closes', (s) => s.end('GET /app-api/index/hot_search HTTP/1.1\r\nHost: x\r\n\r\n')],
+  ])('gives an address its connection back after %s', async (_label, end) => {
+    const { at, close } = await serve({ MAX_CONNECTIONS_PER_ADDRESS: '1', REQUEST_TIMEOUT_SECONDS: '1' });
+    const from = '127.0.0.21';
+    const s = net.connect({ port: at, host: '127.0.0.1', localAddress: from });
+    const closed = new Promise((r) => s.on('close', r));
+    s.on('error', () => undefined);
+    s.resume();
+    await new Promise((r) => s.on('connect', r));
+    // The one share is taken.
+    await expect.poll(() => getFrom(at, from)).toBe(0);
+    end(s);
+    await closed;
+    await expect.poll(() => getFrom(at, from), { timeout: 5000 }).toBe(200);
+    await close();
+  });
+
   it('still holds the global cap over many addresses', async () => {
     const { at, close } = await serve({ MAX_CONNECTIONS: '30', MAX_CONNECTIONS_PER_ADDRESS: '10' });
     const held = await Promise.all(['127.0.0.8', '127.0.0.9', '127.0.0.10'].map((ip) => hold(at, ip, 10)));
