@@ -82,12 +82,16 @@ export class MyScreen extends Screen {
     void this.refresh();
   }
 
+  private loggedOut(): void {
+    this.state.token = '';
+    this.state.userInfo = {};
+    this.state.userStatus = 'loading';
+  }
+
   private async refresh(): Promise<void> {
     const token = await this.deliver(this.readToken());
     if (token === null) {
-      this.state.token = '';
-      this.state.userInfo = {};
-      this.state.userStatus = 'loading';
+      this.loggedOut();
       return;
     }
     this.state.token = token;
@@ -95,6 +99,11 @@ export class MyScreen extends Screen {
     if (!shown) this.state.userStatus = 'loading';
     // Shown in place (the user row): no loading indicator over the tab.
     const r = await this.quietRequest('/user/userInfo');
+    // The login had expired and its token is gone: logged out, whatever the user answers the login prompt.
+    if (r.kind === 'expired') {
+      this.loggedOut();
+      return;
+    }
     // The record as it comes, whatever its code; without one the previous record stays.
     if (!unanswered(r) && (r.kind === 'ok' || r.kind === 'refused') && isRecord(r.reply.data)) {
       this.state.userInfo = r.reply.data;

@@ -66,6 +66,8 @@ export function createWebPlatform(backed: (http: HttpClient) => BackedServices):
   installPictureFallback();
   const host = new WebHost();
   const feedback = new WebFeedback();
+  feedback.topScreen = () => host.view.topKey;
+  host.dialogs = feedback;
   const http = new WebHttp();
   const storage = new WebStorage();
   const { places, servicePhone, divisions } = backed(http);

@@ -59,6 +59,8 @@ export class WebHost implements NavService {
   /** A user's back is waiting for the top screen's work. */
   private waitingBack = false;
   onFirstDraw: (() => void) | null = null;
+  /** The dialogs on screen (the web feedback): each belongs to the screen it shows over. */
+  dialogs: { readonly dialogOpen: boolean; dismissDialog(owner?: number): boolean } | null = null;
 
   attach(ctx: AppContext): void {
     this.ctx = ctx;
@@ -256,6 +258,16 @@ export class WebHost implements NavService {
       } else history.back();
       return;
     }
+    if (mark.depth < this.depth && this.dialogs?.dialogOpen) {
+      // The system back closes the dialog on screen, as on a phone, and leaves the screen under it.
+      history.pushState(
+        { lv: SESSION, depth: this.depth } satisfies HistoryMark,
+        '',
+        location.pathname + hashUrl(this.stack.top!),
+      );
+      this.dialogs.dismissDialog();
+      return;
+    }
     if (mark.depth < this.depth && this.top?.controller?.backWaits()) {
       // The browser already stepped back: step forward again, then go back as the top bar would.
       history.pushState(
@@ -306,6 +318,8 @@ export class WebHost implements NavService {
   // ---------- screens ----------
 
   private apply(change: NavChange<PageRow>): void {
+    // A dialog leaves with the screen it showed over.
+    if (change.from && change.from !== change.to) this.dialogs?.dismissDialog(change.from.key);
     for (const r of change.removed) {
       const inst = this.instances.get(r.key);
       this.instances.delete(r.key);
