@@ -200,7 +200,11 @@ export class SubmitScreen extends Screen {
   private async loadDefaultAddress(): Promise<void> {
     this.addressLoading = true;
     this.state.addressFailed = false;
-    const r = await this.quietRequest('/address/defaults');
+    // The place picked on the service detail, when it named one; else the default address.
+    const picked = this.query.type === 'fuWu' ? text(this.query.addressId) : '';
+    const r = picked
+      ? await this.quietRequest('/address/info', { id: picked })
+      : await this.quietRequest('/address/defaults');
     this.addressLoading = false;
     if (this.addressChosen) return;
     // Logged out (the request client asked the user to log in): there is no address to show, nothing failed.

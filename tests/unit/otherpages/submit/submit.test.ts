@@ -237,6 +237,16 @@ describe('order confirmation: a points item and other kinds', () => {
 });
 
 describe('order confirmation: the address', () => {
+  it('books at the place picked on the service detail, not the default address', async () => {
+    const t = await open({ '/address/info': { code: 1, data: office } }).load({ ...FUWU, addressId: '6' });
+    expect(t.sent('/address/defaults')).toEqual([]);
+    expect(t.sent('/address/info')[0]).toMatchObject({ method: 'GET', data: { id: '6' } });
+    expect(t.s.addressText).toBe('广州市越秀区北京路188号3栋502');
+    t.s.submit();
+    await t.flush();
+    expect(t.sent('/housewifery_order/createOrder')[0].data.address_id).toBe(6);
+  });
+
   it('takes the address handed back by the address list, and the next order uses it', async () => {
     const t = await open().load(FUWU);
     t.s.chooseAddress();
