@@ -2,11 +2,12 @@ import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { StoredKey } from '@/core/store';
 import { routes } from '@/app/routes';
+import { PLATFORM_ARTICLES } from '@/domain/agreement';
 
 /** The Article rows of the settings screen; "关于我们" has no id, the Article screen loads its own text. */
 export const SETTING_ROWS: ReadonlyArray<{ title: string; id?: number }> = [
-  { title: '用户协议', id: 21 },
-  { title: '隐私政策', id: 25 },
+  { title: '用户协议', id: PLATFORM_ARTICLES.userService },
+  { title: '隐私政策', id: PLATFORM_ARTICLES.privacyPolicy },
   { title: '关于我们' },
 ];
 

@@ -9,7 +9,8 @@ import {
   columnsDate,
   dateColumns,
 } from '@/otherpages/userInfo/userInfo';
-import { EditScreen } from '@/otherpages/edit/edit';
+import { EditScreen, SETTING_ROWS } from '@/otherpages/edit/edit';
+import { FUN_LIST_C } from '@/pages/my/my';
 
 afterEach(() => vi.useRealTimers());
 
@@ -305,20 +306,15 @@ describe('settings', () => {
   const KEPT = { pMemberNO: '10000001', areaId: 5, areaName: '天河区', search: ['保洁'] };
 
   it.each([
-    [
-      { title: '用户协议', id: 21 },
-      { title: '用户协议', id: '21' },
-    ],
-    [
-      { title: '隐私政策', id: 25 },
-      { title: '隐私政策', id: '25' },
-    ],
-    [{ title: '关于我们' }, { title: '关于我们' }],
-  ])('row %j opens the Article screen with %j', async (row, query) => {
+    { row: '用户协议', query: { title: '用户协议', id: '20' }, tile: '用户服务协议' },
+    { row: '隐私政策', query: { title: '隐私政策', id: '21' }, tile: '隐私政策' },
+    { row: '关于我们', query: { title: '关于我们' }, tile: undefined },
+  ])('row $row opens the Article screen with $query, the article of the 我的 tile $tile', async (c) => {
     const t = openSettings();
     await t.load();
-    t.s.openRow(row);
-    expect(t.nav.current).toEqual({ path: '/otherpages/newsDetali/newsDetali', query });
+    t.s.openRow(SETTING_ROWS.find((r) => r.title === c.row)!);
+    expect(t.nav.current).toEqual({ path: '/otherpages/newsDetali/newsDetali', query: c.query });
+    if (c.tile) expect(FUN_LIST_C.find((f) => f.title === c.tile)?.id).toBe(Number(c.query.id));
   });
 
   it('logout confirmed: ends the login at the backend, removes only the token and switches to home', async () => {
