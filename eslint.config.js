@@ -7,6 +7,12 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { layerZones } from './scripts/lint/layers.js';
 
+// The backend shares the client's records and nothing else of it.
+const clientOutsideApi = {
+  regex: '(^|/)src/(?!api/)|^@/(?!api/)',
+  message: 'The backend imports only src/api/ of the client: move what both need there.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
   js.configs.recommended,
@@ -70,6 +76,17 @@ export default tseslint.config(
     },
   },
   {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [clientOutsideApi],
+        },
+      ],
+    },
+  },
+  {
     // Backend routes import no other route: what two families share lives in server/domain/.
     files: ['server/routes/**'],
     rules: {
@@ -77,6 +94,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
+            clientOutsideApi,
             {
               // A sibling file (every file here is a route family) or any path through a routes/ folder.
               regex: '^\\./|(^|/)routes/',

@@ -6,6 +6,7 @@
  */
 import { reactive } from 'vue';
 import type { ScreenHelper } from './screen';
+import { FIRST_HOUR, LAST_HOUR } from '@/api/visit-hours';
 
 /** One entry of a column: `timeTxt` is shown, `time` is joined into the visit time. */
 export interface VisitEntry {
@@ -34,8 +35,7 @@ export interface VisitTimeFields {
 export type Positions = [number, number, number];
 
 export const DAYS = 7;
-export const FIRST_HOUR = 9;
-export const LAST_HOUR = 20;
+export { FIRST_HOUR, LAST_HOUR };
 
 const DAY_SUFFIX = ['(今天)', '(明天)', '(后天)'];
 

@@ -2,7 +2,7 @@
 import { refuse } from '../../http/kit.ts';
 import { nowSeconds } from '../../lib/time.ts';
 import { onVisitGrid, parseVisitTime, visitHour } from '../../lib/visit-time.ts';
-import { FIRST_HOUR, LAST_HOUR } from '../../../src/core/visit-time.ts';
+import { FIRST_HOUR, LAST_HOUR } from '../../../src/api/visit-hours.ts';
 
 /** How far ahead a visit may be booked. */
 export const BOOKING_DAYS = 30;
