@@ -1,0 +1,85 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, open, shot, topScreen, waitForScreen, DEMO_USER } from './fixtures';
+
+/** The brand colour as the browser computes it. */
+const brand = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const probe = document.createElement('i');
+    probe.style.color = 'var(--lv-color-brand)';
+    document.body.append(probe);
+    const c = getComputedStyle(probe).color;
+    probe.remove();
+    return c;
+  });
+const colourOf = (l: Locator): Promise<string> => l.evaluate((el) => getComputedStyle(el).color);
+
+test.describe('pickers in the brand colour', () => {
+  test("the area picker's and the birthday picker's 确定", async ({ page, login }) => {
+    const home = await open(page, 'pages/index/index');
+    await home.locator('.home-area').tap();
+    const area = page.locator('.van-picker').filter({ hasText: '确定' });
+    await expect(area).toBeVisible();
+    await expect.poll(() => colourOf(area.locator('.van-picker__confirm'))).toBe(await brand(page));
+    await shot(page, 'area-picker-brand');
+
+    await login(page, DEMO_USER.phone, DEMO_USER.password);
+    const profile = await open(page, 'otherpages/userInfo/userInfo');
+    await profile.locator('[data-test=birthday-row]').tap();
+    const birthday = page.locator('.van-picker').filter({ hasText: '确定' });
+    await expect(birthday).toBeVisible();
+    await expect.poll(() => colourOf(birthday.locator('.van-picker__confirm'))).toBe(await brand(page));
+    await shot(page, 'birthday-picker-brand');
+  });
+});
+
+test.describe('controls that say what they are', () => {
+  test('the agreement line: 44 px targets; the mark ticks, the link texts open, "和" does nothing', async ({
+    page,
+  }) => {
+    const acc = await open(page, 'otherpages/loginAcc/loginAcc');
+    const tick = acc.locator('[data-test=agreement]');
+    for (const target of [
+      tick,
+      acc.locator('[data-test=agreement-user]'),
+      acc.locator('[data-test=agreement-privacy]'),
+    ])
+      expect((await target.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await acc.getByText('和', { exact: true }).tap();
+    await expect(tick).toHaveAttribute('aria-checked', 'false');
+    expect((await topScreen(page))?.path).toBe('otherpages/loginAcc/loginAcc');
+    await tick.tap();
+    await expect(tick).toHaveAttribute('aria-checked', 'true');
+    await acc.locator('[data-test=agreement-privacy]').tap();
+    const article = await waitForScreen(page, 'otherpages/newsDetali/newsDetali');
+    expect((await topScreen(page))?.query).toMatchObject({ title: '隐私保护' });
+    await expect(article.locator('.news-content')).not.toBeEmpty();
+  });
+
+  test('settings: 退出登录 is not the brand action, 注销账号 reads as destructive; 清空全部足迹 is quiet', async ({
+    page,
+    login,
+  }) => {
+    await login(page, DEMO_USER.phone, DEMO_USER.password);
+    const settings = await open(page, 'otherpages/edit/edit');
+    const green = await brand(page);
+    const logout = settings.locator('[data-test=logout]');
+    expect(await logout.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(green);
+    const danger = await page.evaluate(() => {
+      const probe = document.createElement('i');
+      probe.style.color = 'var(--lv-color-danger)';
+      document.body.append(probe);
+      const c = getComputedStyle(probe).color;
+      probe.remove();
+      return c;
+    });
+    expect(await colourOf(settings.locator('[data-test=delete-account] span'))).toBe(danger);
+    await shot(page, 'settings-controls');
+
+    const footprints = await open(page, 'otherpages/footmarkList/footmarkList');
+    const clear = footprints.getByRole('button', { name: '清空全部足迹' });
+    expect(await clear.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(green);
+    // The bar reaches both edges of the screen: no seam of the page shows at its left.
+    const bar = await footprints.locator('.fixed-bar').boundingBox();
+    expect([bar!.x, bar!.width]).toEqual([0, 375]);
+  });
+});
