@@ -120,8 +120,8 @@ const b = (action: OrderAction, text: string, filled: boolean, more: Partial<Ord
   ...more,
 });
 
-const CANCEL_ORDER_ASK = '确认取消订单吗?';
-const CANCEL_TICKET_ASK = '确认取消工单吗?';
+const CANCEL_ORDER_ASK = '确认取消订单吗？';
+const CANCEL_TICKET_ASK = '确认取消工单吗？';
 const WAIT_LABEL = b('wait', '等待结款', false, { label: true });
 
 /** Per kind, the `status_name` texts its screens recognise; any other text shows the defaults. */

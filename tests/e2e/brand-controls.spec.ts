@@ -83,3 +83,19 @@ test.describe('controls that say what they are', () => {
     expect([bar!.x, bar!.width]).toEqual([0, 375]);
   });
 });
+
+test('a toast with an icon keeps a short message on one line', async ({ page, server }) => {
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(`${server.dataDir}/lanvora.db`, { readonly: true });
+  const row = db.prepare('SELECT id FROM second_goods WHERE show_mobile = 0 LIMIT 1').get() as { id: number };
+  db.close();
+  const detail = await open(page, `otherpages/goodsDetaliTwo/goodsDetaliTwo?id=${row.id}`);
+  await detail.locator('[data-test=call]').tap();
+  const message = page.locator('.van-toast').filter({ hasText: '暂未配置手机号' }).locator('.van-toast__text');
+  await expect(message).toBeVisible();
+  const lines = await message.evaluate((el) => {
+    const cs = getComputedStyle(el);
+    return Math.round(el.getBoundingClientRect().height / parseFloat(cs.lineHeight));
+  });
+  expect(lines).toBe(1);
+});

@@ -428,7 +428,7 @@ test.describe('recycling pickups', () => {
 
     await c.getByRole('button', { name: '取消工单' }).tap();
     const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText('确认取消订单吗?');
+    await expect(dialog).toContainText('确认取消订单吗？');
     await settle(page);
     await shot(page, 'recycle-cancel-dialog');
     await dialog.getByRole('button', { name: '取消' }).tap();

@@ -227,8 +227,8 @@ describe('profile: the avatar', () => {
     expect(t.nav.ops).toEqual([]);
     await t.s.chooseAvatar();
     expect(t.modals.map((m) => [m.title, m.content])).toEqual([
-      ['您还未登录', '是否前往登录?'],
-      ['您还未登录', '是否前往登录?'],
+      ['您还未登录', '是否前往登录？'],
+      ['您还未登录', '是否前往登录？'],
     ]);
     expect(t.nav.ops).toEqual([{ op: 'open', url: '/otherpages/login/login' }]);
     expect(t.p.http.uploads).toEqual([]);
