@@ -70,3 +70,32 @@ test('the place picked in a service detail is the one the booking goes to', asyn
   });
   expect(order.data?.address).toBe(line);
 });
+
+test('an address never breaks inside a number or a building name', async ({ page, login }) => {
+  await login(page, DEMO_USER.phone, DEMO_USER.password);
+  const runsSplit = (l: Locator) =>
+    l.evaluate((el) => {
+      const node = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && /\w{3,}/.test(n.textContent!));
+      if (!node) return [];
+      const split: string[] = [];
+      for (const m of node.textContent!.matchAll(/[A-Za-z0-9]{2,}/g)) {
+        const r = document.createRange();
+        r.setStart(node, m.index);
+        r.setEnd(node, m.index + m[0].length);
+        if (new Set([...r.getClientRects()].map((b) => Math.round(b.top))).size > 1) split.push(m[0]);
+      }
+      return split;
+    });
+  const services = await page.request.get(
+    '/app-api/housewifery_goods/index?page=1&limit=1&keywords=&category_id=&area_id=&sort=',
+  );
+  const id = ((await services.json()) as { data: { data: { id: number }[] } }).data.data[0].id;
+  const detail = await open(page, `${DETAIL}?id=${id}`);
+  const place = detail.locator('[data-test=visit-place] .jz-row-value');
+  await expect(place).toContainText(/\d{3,}/);
+  expect(await runsSplit(place)).toEqual([]);
+  const list = await open(page, ADDRESSES);
+  const lines = list.locator('[data-test=address-card] .where');
+  await expect(lines.first()).toBeVisible();
+  for (const line of await lines.all()) expect(await runsSplit(line)).toEqual([]);
+});
