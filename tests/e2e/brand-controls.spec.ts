@@ -99,3 +99,31 @@ test('a toast with an icon keeps a short message on one line', async ({ page, se
   });
   expect(lines).toBe(1);
 });
+
+test('points read in one colour: the mall, a points product, favourites and the points orders', async ({
+  page,
+  login,
+}) => {
+  await login(page, DEMO_USER.phone, DEMO_USER.password);
+  const mall = await open(page, 'pages/shop/shop');
+  const points = await page.evaluate(() => {
+    const probe = document.createElement('i');
+    probe.style.color = 'var(--lv-color-points)';
+    document.body.append(probe);
+    const c = getComputedStyle(probe).color;
+    probe.remove();
+    return c;
+  });
+  const card = mall.locator('[data-test=goods-item] .goods-price').first();
+  await expect(card).toContainText('积分');
+  const seen = [await colourOf(card)];
+  await mall.locator('[data-test=goods-item]').first().tap();
+  const detail = await waitForScreen(page, 'otherpages/goodsDetali/goodsDetali');
+  seen.push(await colourOf(detail.locator('.price')));
+  const favourites = await open(page, 'otherpages/collect/collect');
+  await expect(favourites.getByRole('tab', { selected: true })).toHaveText('积分');
+  seen.push(await colourOf(favourites.locator('.collect-price').first()));
+  const orders = await open(page, 'otherpages/orderList/orderListC');
+  seen.push(await colourOf(orders.locator('.lv-order-price').first()));
+  expect(seen).toEqual([points, points, points, points]);
+});
