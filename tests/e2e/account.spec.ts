@@ -400,12 +400,17 @@ test.describe('help', () => {
     const my = await open(page, MY);
     await my.getByRole('button', { name: '常见问题' }).tap();
     const faq = await waitForScreen(page, 'otherpages/question/question');
-    await expect(faq.locator('[data-test=question]')).toHaveText(questions.map((q) => `${q.title}?`));
+    // One full-width question mark each: the seeded questions carry theirs.
+    await expect(faq.locator('[data-test=question]')).toHaveText(questions.map((q) => q.title));
+    for (const q of questions) expect(q.title).toMatch(/[^?？]？$/);
     await settledShot(page, 'faq');
     await faq.locator('[data-test=question]').first().tap();
     const article = await waitForScreen(page, ARTICLE);
     expect((await topScreen(page))?.query).toEqual({ title: '常见问题', id: String(questions[0].id) });
     await expect(article.getByRole('heading', { name: '常见问题' })).toBeVisible();
+    // The answer under its question.
+    await expect(article.locator('[data-test=article-head]')).toHaveText(questions[0].title);
+    await settledShot(page, 'faq-answer');
     await page.goBack();
     await page.goBack();
 

@@ -14,13 +14,13 @@ const QUESTIONS = [
 ];
 
 describe('FAQ', () => {
-  it('loads the list once, in the backend order, each title with a "?" after it', async () => {
+  it('loads the list once, in the backend order, each title ending in one question mark', async () => {
     const t = screen(QuestionScreen, { routes: { '/user/questions': { code: 1, data: QUESTIONS } } });
     await t.load();
     await t.show();
     expect(t.sent('/user/questions')).toMatchObject([{ method: 'GET', data: {} }]);
     expect(t.s.state.status).toBe('done');
-    expect(t.s.state.qList.map((q) => t.s.label(q))).toEqual(['如何预约家政服务?', '订单可以取消吗？?', 'What??']);
+    expect(t.s.state.qList.map((q) => t.s.label(q))).toEqual(['如何预约家政服务？', '订单可以取消吗？', 'What?']);
   });
 
   it.each(QUESTIONS)('question $id opens the Article "常见问题" with its id', async (q) => {
