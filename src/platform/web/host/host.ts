@@ -80,7 +80,9 @@ export class WebHost implements NavService {
     const known = target ? findPage(target.path) : undefined;
     if (target && known) {
       const url = buildUrl(`/${known.path}`, target.query);
-      if (known.tab) this.stack.relaunch(url);
+      // A tab opened by the address keeps the launch options before the "#" too (`/?pMemberNO=…#/pages/index/index`),
+      // its own options winning.
+      if (known.tab) this.stack.relaunch(buildUrl(`/${known.path}`, { ...launch.query, ...target.query }));
       else {
         this.stack.relaunch(entryUrl);
         this.stack.open(url);
