@@ -1,4 +1,4 @@
-import { test, expect, waitForScreen } from './fixtures';
+import { test, expect, open, shot, waitForScreen, DEMO_USER } from './fixtures';
 
 const HOME = 'pages/index/index';
 
@@ -15,4 +15,21 @@ test.describe('invitation links', () => {
       await expect.poll(() => page.evaluate(() => localStorage.getItem('pMemberNO'))).toBe('"10000001"');
     });
   }
+});
+
+test.describe('推荐好友', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('shows the share link beside the code and 复制链接 copies it', async ({ page, login, api }) => {
+    const token = await login(page, DEMO_USER.phone, DEMO_USER.password);
+    const link = (await api<{ link?: string }>('/user/pushIndex', null, token)).data?.link;
+    expect(link).toMatch(/#\/pages\/index\/index\?pMemberNO=\d+$/);
+    const code = await open(page, 'fenXiaopage/fenXiaoCode/fenXiaoCode');
+    await expect(code.locator('[data-test=promotion-link]')).toHaveText(link!);
+    await page.evaluate(() => navigator.clipboard.writeText('stale'));
+    await code.getByRole('button', { name: '复制链接' }).tap();
+    await expect(page.locator('.van-toast').getByText('复制成功')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    await shot(page, 'promotion-code-link');
+  });
 });
