@@ -75,7 +75,8 @@ export const routes = {
   login: () => to('otherpages/login/login'),
   accountLogin: () => to('otherpages/loginAcc/loginAcc'),
   register: () => to('otherpages/registerNum/registerNum'),
-  resetPassword: () => to('otherpages/editPass/editPass'),
+  /** `mine`: the logged-in user changes theirs, the bound phone filled in (read from the account, not the address). */
+  resetPassword: (q: { mine?: 1 } = {}) => to('otherpages/editPass/editPass', q),
   profile: () => to('otherpages/userInfo/userInfo'),
   settings: () => to('otherpages/edit/edit'),
 

@@ -292,11 +292,17 @@ describe('profile: the avatar', () => {
 describe('settings', () => {
   function openSettings(del: unknown = { code: 1, msg: '注销成功' }) {
     return screen(EditScreen, {
-      routes: { '/user/logoutDel': del, '/user/logout': { code: 1 } },
+      routes: {
+        '/user/logoutDel': del,
+        '/user/logout': { code: 1 },
+        '/user/userInfo': { code: 1, data: { mobile: '13800000001' } },
+      },
       storage: { token: 'tok', pMemberNO: '10000001', areaId: 5, areaName: '天河区', search: ['保洁'] },
     });
   }
   type S = ReturnType<typeof openSettings>;
+  /** What the screen asked beyond reading the account it shows. */
+  const writes = (t: S) => t.sent().filter((r) => r.path !== '/user/userInfo');
   const kept = (t: S) => ({
     pMemberNO: t.storage.getNow('pMemberNO'),
     areaId: t.storage.getNow('areaId'),
@@ -317,6 +323,14 @@ describe('settings', () => {
     if (c.tile) expect(FUN_LIST_C.find((f) => f.title === c.tile)?.id).toBe(Number(c.query.id));
   });
 
+  it('shows the bound phone masked; 修改密码 opens the reset for it', async () => {
+    const t = openSettings();
+    await t.load();
+    expect(t.s.maskedPhone).toBe('138****0001');
+    t.s.changePassword();
+    expect(t.nav.current).toEqual({ path: '/otherpages/editPass/editPass', query: { mine: '1' } });
+  });
+
   it('logout confirmed: ends the login at the backend, removes only the token and switches to home', async () => {
     const t = openSettings();
     t.nav.open('/otherpages/edit/edit');
@@ -334,7 +348,7 @@ describe('settings', () => {
     await t.load();
     t.p.feedback.modalAnswers = [false];
     await t.s.logout();
-    expect([t.sent(), t.nav.ops, t.storage.getNow('token')]).toEqual([[], [], 'tok']);
+    expect([writes(t), t.nav.ops, t.storage.getNow('token')]).toEqual([[], [], 'tok']);
   });
 
   it('logs out the same when the backend does not answer', async () => {
@@ -361,7 +375,7 @@ describe('settings', () => {
         cancelText: '再想想',
       },
     ]);
-    expect(t.sent()).toEqual([]);
+    expect(writes(t)).toEqual([]);
   });
 
   it('deletion answered with the number 1: "注销成功", then 1500 ms later the token goes and home relaunches', async () => {
