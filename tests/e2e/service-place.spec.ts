@@ -99,3 +99,42 @@ test('an address never breaks inside a number or a building name', async ({ page
   await expect(lines.first()).toBeVisible();
   for (const line of await lines.all()) expect(await runsSplit(line)).toEqual([]);
 });
+
+test('a reload on the order confirmation keeps the time and remark, and back still leads to the service', async ({
+  page,
+  login,
+}) => {
+  await login(page, DEMO_USER.phone, DEMO_USER.password);
+  const services = await page.request.get(
+    '/app-api/housewifery_goods/index?page=1&limit=1&keywords=&category_id=&area_id=&sort=',
+  );
+  const id = ((await services.json()) as { data: { data: { id: number }[] } }).data.data[0].id;
+  const detail = await open(page, `${DETAIL}?id=${id}`);
+  await detail.locator('[data-test=visit-time]').tap();
+  const popup = page.locator('.visit-popup').filter({ visible: true });
+  await pick(popup, tomorrowLabel());
+  await pick(popup, '10点');
+  await popup.getByRole('button', { name: '确定' }).click();
+  await expect(popup).toBeHidden();
+  const time = (await detail.locator('[data-test=visit-time]').innerText()).match(/\d{4}-\d+-\d+ \d+:\d+:\d+/)![0];
+  await detail.getByRole('button', { name: '立即预约' }).tap();
+  let submit = await waitForScreen(page, SUBMIT);
+  // The time changed on the confirmation itself, and a remark.
+  await submit.locator('[data-test=visit-time]').tap();
+  await pick(popup, tomorrowLabel());
+  await pick(popup, '11点');
+  await popup.getByRole('button', { name: '确定' }).click();
+  await expect(popup).toBeHidden();
+  const changed = time.replace(/ 10:/, ' 11:');
+  await expect(submit.locator('[data-test=visit-time]')).toContainText(changed);
+  await submit.getByPlaceholder('请输入备注内容').fill('请带鞋套');
+
+  await page.reload();
+  submit = await waitForScreen(page, SUBMIT);
+  await expect(submit.locator('[data-test=visit-time]')).toContainText(changed);
+  await expect(submit.getByPlaceholder('请输入备注内容')).toHaveValue('请带鞋套');
+  expect(await topScreen(page)).toMatchObject({ path: SUBMIT, depth: 2 });
+  await page.goBack();
+  await waitForScreen(page, DETAIL);
+  expect(await topScreen(page)).toMatchObject({ path: DETAIL, query: { id: String(id) }, depth: 1 });
+});

@@ -83,6 +83,7 @@ export function createWebPlatform(backed: (http: HttpClient) => BackedServices):
     nav: host,
     feedback,
     storage,
+    session: new WebStorage('', 'session'),
     http,
     early: new WebEarlyReplies(),
     events: new EventBus(),
