@@ -47,9 +47,38 @@ function earlyModule(): Plugin {
   };
 }
 
+// Lazy chunks list what they import for Vite's preload helper to fetch ahead, the entry among them. The entry is the
+// page's own script and has always run by then; Firefox answers a module-preload link for it with an `error` event on
+// every cold load. Entries are left out of those lists.
+function noEntryPreload(): Plugin {
+  const entries = new Set<string>();
+  return {
+    name: 'lanvora-no-entry-preload',
+    apply: 'build',
+    config: () => ({
+      build: { modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => !entries.has(d)) } },
+    }),
+    // Before Vite's import analysis, which asks for the lists while it writes the chunks. Kept across builds (their
+    // names carry hashes), so a second build environment cannot empty the set under the first.
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry) entries.add(c.fileName);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [ownIcons(), earlyModule(), divisions(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    ownIcons(),
+    earlyModule(),
+    noEntryPreload(),
+    divisions(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   server: {

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm test`: installs what a fresh clone lacks, then runs lint (ESLint, the colour token check), format check, type
-// check, unit + backend tests and the browser journeys, streaming each tool's output, and ends with one line
-// `N passed, N failed, N skipped`.
+// check, unit + backend tests, the browser journeys and the WebKit and Firefox smoke, streaming each tool's output, and
+// ends with one line `N passed, N failed, N skipped`.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -120,6 +120,36 @@ async function ensureChromium() {
   return chromium;
 }
 
+// WebKit (iPhones, WeChat on them) and Firefox, each for a short smoke walk: Debian's packages, as for Chromium.
+const ENGINE_NEEDS = {
+  webkit: [
+    ['WebKitWebDriver', 'webkit2gtk-driver'],
+    ['Xvfb', 'xvfb'],
+  ],
+  firefox: [['firefox-esr', 'firefox-esr']],
+};
+
+function enginePackagesMissing(engine) {
+  return ENGINE_NEEDS[engine].filter(([binary]) => !onPath(binary)).map(([, pkg]) => pkg);
+}
+
+/** The engines that can run; the others are told in one line and skipped. */
+async function ensureEngines() {
+  const missing = () => [...new Set(Object.keys(ENGINE_NEEDS).flatMap(enginePackagesMissing))];
+  if (missing().length && isRoot && onPath('apt-get') && !(await aptInstall(missing())))
+    console.error(`apt-get could not install ${missing().join(' ')}`);
+  const ready = [];
+  for (const engine of Object.keys(ENGINE_NEEDS)) {
+    const lacks = enginePackagesMissing(engine);
+    if (!lacks.length) ready.push(engine);
+    else {
+      console.log(`${engine} smoke skipped: needs ${lacks.join(' ')} (sudo apt-get install ${lacks.join(' ')})`);
+      record(`engine: ${engine}`, 0, 0, 1, `needs ${lacks.join(' ')}`);
+    }
+  }
+  return ready;
+}
+
 // ---------- the suites ----------
 
 async function singleCheck(suite, cmd, args) {
@@ -181,6 +211,34 @@ async function playwright(work, chromium) {
   record('e2e', (s.expected ?? 0) + (s.flaky ?? 0), failed, s.skipped ?? 0, note);
 }
 
+async function engineSmoke(work, engines) {
+  if (!engines.length) return;
+  banner(`engine smoke (${engines.join(', ')})`);
+  const out = path.join(work, 'engines.json');
+  const code = await run(process.execPath, [
+    '--import',
+    'tsx',
+    path.join(root, 'tests', 'engines', 'smoke.ts'),
+    '--report',
+    out,
+    ...engines,
+  ]);
+  const report = readJson(out);
+  for (const engine of engines) {
+    const r = report?.find((x) => x.engine === engine);
+    if (!r) record(`engine: ${engine}`, 0, 1, 0, `no report (exit ${code})`);
+    else if (r.status === 'skipped') record(`engine: ${engine}`, 0, 0, 1, r.error ?? '');
+    else
+      record(
+        `engine: ${engine}`,
+        r.status === 'passed' ? 1 : 0,
+        r.status === 'passed' ? 0 : 1,
+        0,
+        `${(r.ms / 1000).toFixed(1)} s`,
+      );
+  }
+}
+
 // ---------- main ----------
 
 if (!(await ensureNodeModules())) {
@@ -188,6 +246,7 @@ if (!(await ensureNodeModules())) {
   finish();
 }
 const chromium = await ensureChromium();
+const engines = await ensureEngines();
 const work = mkdtempSync(path.join(tmpdir(), 'lanvora-run-'));
 try {
   await singleCheck('lint', bin('eslint'), ['.']);
@@ -199,6 +258,7 @@ try {
   await singleCheck('typecheck: tests', bin('tsc'), ['-p', 'tsconfig.tests.json']);
   await vitest(work);
   await playwright(work, chromium);
+  await engineSmoke(work, engines);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

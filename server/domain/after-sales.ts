@@ -1,7 +1,7 @@
 /**
- * After-sales requests (refund or exchange) on a line of the caller's paid housekeeping order, for the
- * older family. A request is one row: the amount comes from the order line, never from the caller, and
- * nothing moves until the platform handles it.
+ * After-sales requests (refund or exchange) on a line of the caller's paid housekeeping order or finished
+ * points order, for the older family. A request is one row: the amount (yuan in fen, or points) comes from
+ * the order line, never from the caller, and nothing moves until the platform handles it.
  */
 import { type DB, writeTx } from '../db/index.ts';
 import { refuse } from '../http/kit.ts';
@@ -49,6 +49,41 @@ export function paidOrderLines(db: DB, userId: number, orderId: number): AfterSa
   }));
 }
 
+/** A points order once delivered: 已完成. */
+const POINTS_DONE = 3;
+
+interface PointsLineRow {
+  order_id: number;
+  goods_id: number | null;
+  goods_title: string;
+  goods_image: string;
+  goods_sku_text: string;
+  goods_price: number;
+  num: number;
+}
+
+const POINTS_LINES = `
+  SELECT o.id AS order_id, i.goods_id, i.goods_title, i.goods_image, i.goods_sku_text, i.goods_price, i.num
+  FROM score_orders o JOIN score_order_items i ON i.order_id = o.id
+  WHERE o.user_id = ? AND o.user_deleted = 0 AND o.status = ${POINTS_DONE} AND o.order_sn = ?`;
+
+/**
+ * The lines of the caller's finished points order numbered `orderNo`, its amounts in points (`JinE`, with
+ * `JiFen` 1); none for an order that is not theirs, not finished, or not a points order.
+ */
+export function pointsOrderLines(db: DB, userId: number, orderNo: string): AfterSalesLine[] {
+  const rows = db.prepare(`${POINTS_LINES} ORDER BY i.id`).all(userId, orderNo) as PointsLineRow[];
+  return rows.map((r) => ({
+    ProID: r.goods_id ?? 0,
+    ProName: r.goods_title,
+    ProImg: r.goods_image,
+    GuiGe: r.goods_sku_text,
+    JinE: String(r.goods_price),
+    ProCount: r.num,
+    JiFen: 1,
+  }));
+}
+
 export interface NewRequest {
   orderNo: string;
   proId: number;
@@ -67,35 +102,45 @@ export function addAfterSalesRequest(db: DB, userId: number, r: NewRequest, now:
   if (r.pictures.length !== r.digests.length) refuse('凭证图片无效，请重新上传');
   if (r.pictures.length > AFTER_SALES_MAX_PICTURES) refuse(`最多上传${AFTER_SALES_MAX_PICTURES}张凭证`);
   writeTx(db, () => {
-    const line = db
+    const house = db
       .prepare(`${PAID_LINES} AND o.order_sn = ? AND i.goods_id = ? ORDER BY i.id LIMIT 1`)
       .get(userId, JSON.stringify(PAID_STATES), r.orderNo, r.proId) as LineRow | undefined;
-    if (!line) refuse('订单不存在');
+    const points = house
+      ? undefined
+      : (db.prepare(`${POINTS_LINES} AND i.goods_id = ? ORDER BY i.id LIMIT 1`).get(userId, r.orderNo, r.proId) as
+          PointsLineRow | undefined);
+    if (!house && !points) refuse('订单不存在');
+    // Yuan in fen for a housekeeping line, points for a points line.
+    const price = house ? house.price : points!.goods_price;
     if (!db.prepare('SELECT 1 FROM refund_reasons WHERE text = ?').get(r.reason))
       refuse(r.kind === 'tui' ? '请选择退款原因' : '请选择换货原因');
-    if (r.kind === 'tui' && r.asked !== null && r.asked > line.price) refuse('退款金额不能超过商品金额');
+    if (r.kind === 'tui' && r.asked !== null && r.asked > (house ? price : price * 100))
+      refuse(house ? '退款金额不能超过商品金额' : '退还积分不能超过商品积分');
     const upload = db.prepare('SELECT 1 FROM uploads WHERE path = ? AND md5 = ? AND user_id = ?');
     r.pictures.forEach((p, i) => {
       if (!upload.get(p, r.digests[i], userId)) refuse('凭证图片无效，请重新上传');
     });
-    if (
-      db
-        .prepare('SELECT 1 FROM after_sales WHERE order_id = ? AND pro_id = ? AND status = ?')
-        .get(line.order_id, r.proId, OPEN)
-    )
-      refuse('该商品已提交售后申请，请等待处理');
+    const open = house
+      ? db
+          .prepare('SELECT 1 FROM after_sales WHERE order_id = ? AND pro_id = ? AND status = ?')
+          .get(house.order_id, r.proId, OPEN)
+      : db
+          .prepare('SELECT 1 FROM after_sales WHERE score_order_id = ? AND pro_id = ? AND status = ?')
+          .get(points!.order_id, r.proId, OPEN);
+    if (open) refuse('该商品已提交售后申请，请等待处理');
     db.prepare(
-      `INSERT INTO after_sales (user_id, order_id, order_no, pro_id, kind, reason, explanation, amount, pro_count, pics, pics_md5, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
+      `INSERT INTO after_sales (user_id, order_id, score_order_id, order_no, pro_id, kind, reason, explanation, amount, pro_count, pics, pics_md5, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
     ).run(
       userId,
-      line.order_id,
+      house ? house.order_id : null,
+      points ? points.order_id : null,
       r.orderNo,
       r.proId,
       r.kind,
       r.reason,
       r.explanation,
-      r.kind === 'tui' ? line.price : 0,
+      r.kind === 'tui' ? price : 0,
       r.pictures.join(','),
       r.digests.join(','),
       OPEN,

@@ -27,7 +27,7 @@ import { hashPassword } from '../lib/password.ts';
 import { SMS_CODE_TTL_SECONDS, checkSmsCode, useSmsCode } from '../domain/sms.ts';
 import { wechatLogin } from '../domain/wechat.ts';
 import { issueToken, userFromFields } from '../http/auth.ts';
-import { addAfterSalesRequest, paidOrderLines, refundReasons } from '../domain/after-sales.ts';
+import { addAfterSalesRequest, paidOrderLines, pointsOrderLines, refundReasons } from '../domain/after-sales.ts';
 import { parseYuan } from '../lib/money.ts';
 import type { AfterSalesLine, LegacyList, LegacyReply, RefundReason } from '../../src/api/legacy.ts';
 import { distributionUser } from '../domain/distribution.ts';
@@ -170,7 +170,11 @@ acts.set('getwxorderinfo', async (c) => {
   if (!user) return c.json({ msg: LOGIN_REQUIRED_MSG } satisfies LegacyReply);
   const f = await fields(c);
   const id = f.optInt('id', { min: 1 });
-  const reply: LegacyList<AfterSalesLine> = { msg: 'ok', listitem: id ? paidOrderLines(deps(c).db, user.id, id) : [] };
+  // A finished points order is named by its number (ids of the two kinds overlap).
+  const orderNo = f.text('OrderNO', { trim: true, max: 64 });
+  const points = orderNo ? pointsOrderLines(deps(c).db, user.id, orderNo) : [];
+  const listitem = points.length ? points : id ? paidOrderLines(deps(c).db, user.id, id) : [];
+  const reply: LegacyList<AfterSalesLine> = { msg: 'ok', listitem };
   return c.json(reply);
 });
 

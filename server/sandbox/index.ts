@@ -9,6 +9,7 @@ import { smsSandbox } from './sms.ts';
 import { ordersSandbox } from './orders.ts';
 import { wechatPhoneSandbox } from './wechat-phone.ts';
 import { moneySandbox } from './money.ts';
+import { operatorPage } from './page.ts';
 
 export function sandboxRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
@@ -17,5 +18,6 @@ export function sandboxRoutes(): Hono<AppEnv> {
   smsSandbox(r);
   ordersSandbox(r);
   moneySandbox(r);
+  operatorPage(r);
   return r;
 }

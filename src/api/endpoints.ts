@@ -215,7 +215,7 @@ export const endpoints = {
 
   // after-sales requests (older family)
   '/api/?act=getwxtuiyuanyin': bare<NoFields, LegacyList<RefundReason>>(),
-  '/api/?act=getwxorderinfo': bare<{ id: Id; token: string }, LegacyList<AfterSalesLine>>(),
+  '/api/?act=getwxorderinfo': bare<{ id: Id; token: string; OrderNO?: string }, LegacyList<AfterSalesLine>>(),
   '/api/?act=wxaddshouhou': bare<AfterSalesRequest, LegacyReply>(),
 
   // wallet, points, withdrawal, scan-to-pay and top-up

@@ -18,6 +18,8 @@ export interface AfterSalesLine {
   GuiGe?: string;
   JinE?: number | string;
   ProCount?: number | string;
+  /** 1 when the line was paid in points (a points order): `JinE` counts points. */
+  JiFen?: number;
 }
 
 /** The after-sales request being built (`form`), as `wxaddshouhou` receives it with `Kind` and the picture lists. */

@@ -46,6 +46,10 @@ export interface ServiceOrder<Item = ServiceOrderItem> {
   platform_phone?: string;
   /** What the order costs, yuan (kind B). */
   amount?: string;
+  /** How it was paid (kind B): "wallet" or "wxmini"; empty while unpaid. */
+  pay_type?: string;
+  /** When it was paid (kind B), "YYYY-MM-DD HH:mm:ss" China time; empty while unpaid. */
+  paytime?: string;
   take_user?: OrderWorker;
   down_user?: OrderBuyer;
   item?: Item[];
@@ -57,6 +61,7 @@ export type HousekeepingOrder = ServiceOrder<ServiceOrderItem>;
 export type RecycleOrder = ServiceOrder<RecycleOrderItem>;
 
 export interface PointsOrderItem {
+  goods_id?: number;
   goods_image?: string;
   goods_title?: string;
   goods_sku_text?: string;

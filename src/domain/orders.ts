@@ -4,7 +4,8 @@
  * with fixed texts, and this file is the one place those texts are looked up:
  *
  * - `statusView(kind, status_name)`: the buttons of a list card and of a detail's bottom bar, whether
- *   the worker card shows, "尽快上门" in place of the visit time, the notice box, the weighed goods;
+ *   the worker card shows, the label's colour, the notice box, the weighed goods, the settlement;
+ * - `shownTime` and `visitText`: visit times in the padded form of the other times;
  * - `ORDER_TABS` and `tabFromOption`: each list's status strip and how its `type` option selects a tab;
  * - `OrderListing`: the list behaviour (tab, filter, page-by-page loading, reset on every show);
  * - `OrderActions`: what a status button does (dialogs, requests, dialling, the review, the payment),
@@ -73,7 +74,13 @@ export function tabFromOption(option: string | undefined, tabs: readonly StatusT
 // ---------- what each status shows ----------
 
 /** What a status button does. `wait` ("等待结款") does nothing. */
-export type OrderAction = 'cancel' | 'pay' | 'contact' | 'wait' | 'review' | 'delete' | 'confirm';
+export type OrderAction = 'cancel' | 'pay' | 'contact' | 'wait' | 'review' | 'delete' | 'confirm' | 'afterSales';
+
+/**
+ * The colour of a status label: on its way (brand), waiting for the user (attention), finished (done),
+ * called off (cancelled).
+ */
+export type StatusTone = 'progress' | 'attention' | 'done' | 'cancelled';
 
 export interface OrderButton {
   action: OrderAction;
@@ -95,12 +102,14 @@ export interface StatusView {
   /** The worker card shows on a list card / on the detail. */
   listWorker: boolean;
   detailWorker: boolean;
-  /** The list card says "尽快上门" instead of the visit time. */
-  asap: boolean;
+  /** The colour of the status label. */
+  tone: StatusTone;
   /** The detail's notice box. */
   notice: { title: string; text: string } | null;
   /** The detail shows the weighed goods (a pickup once collected). */
   weighed: boolean;
+  /** The pickup's earning has gone into the balance. */
+  settled: boolean;
 }
 
 interface Row {
@@ -108,9 +117,10 @@ interface Row {
   detail?: OrderButton[];
   /** Where no worker card shows. */
   noWorker?: Array<'list' | 'detail'>;
-  asap?: boolean;
+  tone?: StatusTone;
   notice?: StatusView['notice'];
   weighed?: boolean;
+  settled?: boolean;
 }
 
 const b = (action: OrderAction, text: string, filled: boolean, more: Partial<OrderButton> = {}): OrderButton => ({
@@ -122,7 +132,9 @@ const b = (action: OrderAction, text: string, filled: boolean, more: Partial<Ord
 
 const CANCEL_ORDER_ASK = '确认取消订单吗？';
 const CANCEL_TICKET_ASK = '确认取消工单吗？';
+// A status, not something to tap: the platform settles on its own.
 const WAIT_LABEL = b('wait', '等待结款', false, { label: true });
+const AFTER_SALES = b('afterSales', '申请售后', false);
 
 /** Per kind, the `status_name` texts its screens recognise; any other text shows the defaults. */
 const RULES: Record<OrderKind, Record<string, Row>> = {
@@ -131,25 +143,27 @@ const RULES: Record<OrderKind, Record<string, Row>> = {
       list: [b('cancel', '取消工单', false, { ask: CANCEL_ORDER_ASK })],
       detail: [b('cancel', '取消订单', false, { ask: CANCEL_ORDER_ASK })],
       noWorker: ['list', 'detail'],
-      asap: true,
     },
     已接单: {
       list: [b('cancel', '取消工单', false, { ask: CANCEL_ORDER_ASK })],
       detail: [b('cancel', '取消订单', false, { ask: CANCEL_ORDER_ASK })],
     },
     '已到达:回收中': { list: [b('contact', '联系平台', true)], detail: [b('contact', '联系平台', true)] },
-    '已回收:待支付': { list: [WAIT_LABEL], detail: [b('wait', '等待结款', true)], weighed: true },
+    '已回收:待支付': { list: [WAIT_LABEL], detail: [WAIT_LABEL], weighed: true },
     '已支付:待评价': {
       list: [b('review', '立即评价', true)],
       detail: [b('review', '立即评价', true)],
+      tone: 'attention',
       weighed: true,
+      settled: true,
     },
-    待评价: { detail: [b('review', '立即评价', true)] },
-    已评价: { weighed: true },
+    待评价: { detail: [b('review', '立即评价', true)], tone: 'attention' },
+    已评价: { weighed: true, settled: true, tone: 'done' },
     已取消: {
       list: [b('delete', '删除订单', false)],
       detail: [b('delete', '删除订单', false)],
       noWorker: ['list', 'detail'],
+      tone: 'cancelled',
     },
   },
   B: {
@@ -157,33 +171,44 @@ const RULES: Record<OrderKind, Record<string, Row>> = {
       list: [b('cancel', '取消工单', false, { ask: CANCEL_TICKET_ASK })],
       detail: [b('cancel', '取消订单', false, { ask: CANCEL_ORDER_ASK })],
       noWorker: ['list', 'detail'],
-      asap: true,
     },
     已接单: { detail: [b('cancel', '取消订单', false, { ask: CANCEL_ORDER_ASK })] },
-    待支付: { list: [b('pay', '去支付', true)], detail: [b('pay', '待支付', true)], noWorker: ['list'] },
+    待支付: {
+      list: [b('pay', '去支付', true)],
+      detail: [b('pay', '待支付', true)],
+      noWorker: ['list'],
+      tone: 'attention',
+    },
     '已到达:回收中': { list: [b('contact', '联系平台', true)], detail: [b('contact', '联系平台', true)] },
-    '已回收:待支付': { list: [WAIT_LABEL], detail: [b('wait', '等待结款', true)] },
+    '已回收:待支付': { list: [WAIT_LABEL], detail: [WAIT_LABEL] },
     '已完成:待评价': {
       list: [b('review', '立即评价', true)],
-      detail: [b('review', '立即评价', true)],
+      detail: [AFTER_SALES, b('review', '立即评价', true)],
       notice: { title: '服务质量回传', text: '订单已完成，请检查后评价订单~' },
+      tone: 'attention',
     },
-    待评价: { detail: [b('review', '立即评价', true)] },
+    待评价: { detail: [b('review', '立即评价', true)], tone: 'attention' },
+    已评价: { detail: [AFTER_SALES], tone: 'done' },
     已取消: {
       list: [b('delete', '删除工单', false)],
       detail: [b('delete', '删除订单', false)],
       noWorker: ['list', 'detail'],
+      tone: 'cancelled',
     },
   },
   C: {
-    待收货: { list: [b('confirm', '确认收货', false)], detail: [b('confirm', '确认收货', true)] },
-    已完成: { detail: [b('delete', '删除订单', false)] },
+    待收货: {
+      list: [b('confirm', '确认收货', false)],
+      detail: [b('confirm', '确认收货', true)],
+      tone: 'attention',
+    },
+    已完成: { detail: [AFTER_SALES, b('delete', '删除订单', false)], tone: 'done' },
     待接单: { list: [b('cancel', '取消工单', false, { ask: CANCEL_ORDER_ASK })] },
     已接单: { list: [b('cancel', '取消工单', false, { ask: CANCEL_ORDER_ASK })] },
-    已取消: { list: [b('delete', '删除订单', false)] },
+    已取消: { list: [b('delete', '删除订单', false)], tone: 'cancelled' },
     '已到达:回收中': { list: [b('contact', '联系平台', true)] },
     '已回收:待支付': { list: [WAIT_LABEL] },
-    '已支付:待评价': { list: [b('review', '立即评价', true)] },
+    '已支付:待评价': { list: [b('review', '立即评价', true)], tone: 'attention' },
   },
 };
 
@@ -196,10 +221,58 @@ export function statusView(kind: OrderKind, statusName: unknown): StatusView {
     detailButtons: row.detail ?? [],
     listWorker: !row.noWorker?.includes('list'),
     detailWorker: !row.noWorker?.includes('detail'),
-    asap: row.asap === true,
+    tone: row.tone ?? 'progress',
     notice: row.notice ?? null,
     weighed: row.weighed === true,
+    settled: row.settled === true,
   };
+}
+
+// ---------- payment rows ----------
+
+/** One label-value row of a detail box. */
+export interface DetailRow {
+  label: string;
+  value: string;
+}
+
+const PAY_METHODS: Record<string, string> = { wallet: '余额支付', wxmini: '微信支付' };
+
+/**
+ * The payment rows of a housekeeping order once paid: 实付金额, 支付方式, 支付时间; none while unpaid (an order
+ * that lapsed or was cancelled unpaid has no payment).
+ */
+export function paidRows(order: { amount?: unknown; pay_type?: unknown; paytime?: unknown }): DetailRow[] {
+  const at = text(order.paytime);
+  if (!at) return [];
+  const type = text(order.pay_type);
+  const method = Object.hasOwn(PAY_METHODS, type) ? PAY_METHODS[type] : '';
+  return [
+    { label: '实付金额', value: `￥${num(order.amount).toFixed(2)}` },
+    ...(method ? [{ label: '支付方式', value: method }] : []),
+    { label: '支付时间', value: at },
+  ];
+}
+
+// ---------- times ----------
+
+const VISIT_SHAPE = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{2})(?::(\d{2}))?$/;
+
+/**
+ * A visit time as the order screens show it, padded like every other time there ("2027-1-3 10:30:00" →
+ * "2027-01-03 10:30:00"). The text is already China time; other text comes back as it is.
+ */
+export function shownTime(value: unknown): string {
+  const t = text(value).trim();
+  const m = VISIT_SHAPE.exec(t);
+  if (!m) return t;
+  const p = (x: string | undefined) => (x ?? '0').padStart(2, '0');
+  return `${m[1]}-${p(m[2])}-${p(m[3])} ${p(m[4])}:${m[5]}:${p(m[6])}`;
+}
+
+/** What a list card shows after "预约上门时间": the booked time, or "尽快上门" when the order has none. */
+export function visitText(visitTime: unknown): string {
+  return shownTime(visitTime) || '尽快上门';
 }
 
 // ---------- worker card ----------
@@ -320,6 +393,15 @@ export interface OrderActionsOptions {
   operations: OrderOperations;
   /** After an operation or payment that changed the order: the list reset or the detail reload. */
   refresh: () => void;
+  /**
+   * A detail leaves once its order is deleted (there is nothing left to reload); a list stays and
+   * refreshes.
+   */
+  leaveAfterDelete?: boolean;
+  /** What "支付成功" adds, e.g. where the paid order went when the list no longer shows it. */
+  paidNote?: () => string;
+  /** "申请售后": opens the after-sales screen for the order. */
+  afterSales?: (order: ActionTarget) => void;
 }
 
 const NETWORK_MSG = '网络异常，请稍后再试';
@@ -349,7 +431,7 @@ export class OrderActions {
       case 'cancel':
         return this.cancel(order, button.ask ?? CANCEL_ORDER_ASK);
       case 'delete':
-        return this.operate(this.opts.operations.del, order);
+        return this.operate(this.opts.operations.del, order, this.opts.leaveAfterDelete === true);
       case 'confirm':
         return this.operate(this.opts.operations.confirm, order);
       case 'contact':
@@ -360,6 +442,9 @@ export class OrderActions {
         return;
       case 'pay':
         return this.pay(order);
+      case 'afterSales':
+        this.opts.afterSales?.(order);
+        return;
       case 'wait':
         return;
     }
@@ -371,7 +456,11 @@ export class OrderActions {
     await this.operate(this.opts.operations.cancel, order);
   }
 
-  private async operate(path: OrderOperations[keyof OrderOperations], order: ActionTarget): Promise<void> {
+  private async operate(
+    path: OrderOperations[keyof OrderOperations],
+    order: ActionTarget,
+    leave = false,
+  ): Promise<void> {
     if (!path) return;
     const key = text(order.id);
     if (this.busy.has(key)) return;
@@ -381,7 +470,10 @@ export class OrderActions {
     if (r.kind === 'failed') return this.screen.screenToast(NETWORK_MSG);
     if (r.kind === 'expired') return;
     this.screen.screenToast(r.msg);
-    if (r.kind === 'ok') this.opts.refresh();
+    if (r.kind !== 'ok') return;
+    // The toast outlives the screen: the user reads the success where they land.
+    if (leave) this.screen.platform.nav.back(1);
+    else this.opts.refresh();
   }
 
   /** The housekeeping payment of `order`; the user's back waits until its outcome has been told. A tap while one runs does nothing. */
@@ -392,10 +484,12 @@ export class OrderActions {
   private tell(r: PaymentOutcome): void {
     const s = this.screen;
     switch (r.kind) {
-      case 'paid':
-        s.screenToast('支付成功', 1500);
+      case 'paid': {
+        const note = this.opts.paidNote?.() ?? '';
+        s.screenToast(note ? `支付成功，${note}` : '支付成功', note ? 2500 : 1500);
         this.opts.refresh();
         return;
+      }
       case 'refused':
         s.screenToast(r.msg || '支付失败', 1500);
         return;

@@ -177,7 +177,9 @@ test.describe('housekeeping orders', () => {
     await list.getByRole('tab', { name: '全部' }).tap();
     const paid = card(list, order.id);
     await expect(paid).toContainText('待接单');
-    await expect(paid).toContainText('预约上门时间 尽快上门');
+    // The time booked, padded like the other times.
+    const [y, m, d] = tomorrowAt1030().split(' ')[0].split('-');
+    await expect(paid).toContainText(`预约上门时间 ${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')} 10:30:00`);
     await expect(paid.getByRole('button', { name: '取消工单' })).toBeVisible();
     await shot(page, 'orders-b-list-all');
 
@@ -468,11 +470,10 @@ test.describe('points orders', () => {
     const d = await waitForScreen(page, DETAIL_C);
     await expect(d.locator('[data-test=status-name]')).toHaveText('已完成');
     await d.getByRole('button', { name: '删除订单' }).tap();
+    // The deletion's own success, and the detail of an order that is gone leaves.
     await expect(page.getByText('删除成功')).toBeVisible();
-    // The detail reloads the order it showed, which is gone now.
-    await expect(page.getByText('订单不存在')).toBeVisible();
-    await page.goBack();
     await expect.poll(async () => (await topScreen(page))?.path).toBe(LIST_C);
+    await expect(page.getByText('订单不存在')).toHaveCount(0);
     await expect(list.locator('[data-test=order-card]').first()).toBeVisible();
     await expect(card(list, order.id!)).toHaveCount(0);
     expect(dbRows(server.dataDir, 'SELECT user_deleted FROM score_orders WHERE id = ?', order.id)).toEqual([

@@ -26,8 +26,8 @@ const REVIEW = 'otherpages/evaluate/evaluate';
 const AFTER = 'otherpages/afterService/afterService';
 const PASSWORD = 'lanvora123';
 
-/** Tomorrow in China Standard Time, as the picker labels it and as the visit time writes it. */
-function tomorrow(): { label: string; date: string } {
+/** Tomorrow in China Standard Time, as the picker labels it, as the visit time writes it and as the screens show it. */
+function tomorrow(): { label: string; date: string; shown: string } {
   const parts = new Intl.DateTimeFormat('en-CA', {
     timeZone: 'Asia/Shanghai',
     year: 'numeric',
@@ -37,7 +37,8 @@ function tomorrow(): { label: string; date: string } {
     .formatToParts(new Date(Date.now() + 86400_000))
     .reduce<Record<string, string>>((acc, p) => ({ ...acc, [p.type]: p.value }), {});
   const [y, m, d] = [parts.year, Number(parts.month), Number(parts.day)];
-  return { label: `${m}月${d}日(明天)`, date: `${y}-${m}-${d}` };
+  const p = (n: number) => String(n).padStart(2, '0');
+  return { label: `${m}月${d}日(明天)`, date: `${y}-${m}-${d}`, shown: `${y}-${p(m)}-${p(d)}` };
 }
 
 /** Turns a picker column to the option with `label` by tapping it, and waits until it sits in the selection band. */
@@ -275,7 +276,8 @@ test.describe('recycling pickups', () => {
     expect(await topScreen(page)).toMatchObject({ path: LIST_A, query: {} });
     const first = list.locator('[data-test=order-card]').first();
     await expect(first).toContainText('待接单');
-    await expect(first).toContainText('尽快上门');
+    // The time booked, not "尽快上门", padded like every time on the order screens.
+    await expect(first).toContainText(`预约上门时间 ${day.shown} 10:30:00`);
     await settle(page);
     await shot(page, 'recycle-list');
 

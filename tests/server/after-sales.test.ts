@@ -203,3 +203,77 @@ describe('wxaddshouhou', () => {
     expect((await b.get('/app-api/api/?act=wxaddshouhou', {}, t1)).status).toBe(405);
   });
 });
+
+describe('a finished points order', () => {
+  /** A points order of `token`'s user, delivered (已完成) unless `finish` is false. */
+  async function pointsOrder(
+    token: string,
+    finish = true,
+  ): Promise<{ id: number; sn: string; goodsId: number; price: number }> {
+    const sku = one<{ id: number; goods_id: number; price: number }>(
+      `SELECT p.id, p.goods_id, p.price FROM score_goods_sku_price p JOIN score_goods g ON g.id = p.goods_id
+       WHERE g.on_sale = 1 AND p.stock > 5 ORDER BY p.price LIMIT 1`,
+    );
+    b.db.prepare('UPDATE users SET score = score + ? WHERE mobile = ?').run(sku.price, DEMO.phone);
+    const address = one<{ id: number }>(
+      'SELECT a.id FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? AND a.is_default = 1',
+      DEMO.phone,
+    ).id;
+    const r = await b.post(
+      '/app-api/score_order/createOrder',
+      { address_id: address, goods_id: sku.goods_id, sku_price_id: sku.id, remark: '' },
+      token,
+    );
+    expect(r.body.code, r.text).toBe(1);
+    const id = r.body.data.id as number;
+    if (finish)
+      for (let i = 0; i < 2; i++)
+        expect((await b.post('/sandbox/orders/advance', { kind: 'C', id })).body.code).toBe(1);
+    const sn = one<{ order_sn: string }>('SELECT order_sn FROM score_orders WHERE id = ?', id).order_sn;
+    return { id, sn, goodsId: sku.goods_id, price: sku.price };
+  }
+
+  it("getwxorderinfo by its number gives its lines in points; not finished, or another user's: none", async () => {
+    const o = await pointsOrder(t1);
+    const r = await act('getwxorderinfo', { id: o.id, OrderNO: o.sn, token: t1 });
+    expect(r.body.listitem).toEqual([
+      expect.objectContaining({ ProID: o.goodsId, JinE: String(o.price), ProCount: 1, JiFen: 1 }),
+    ]);
+    const shipping = await pointsOrder(t1, false);
+    expect((await act('getwxorderinfo', { id: shipping.id, OrderNO: shipping.sn, token: t1 })).body.listitem).toEqual(
+      [],
+    );
+    expect((await act('getwxorderinfo', { id: o.id, OrderNO: o.sn, token: t2 })).body.listitem).toEqual([]);
+  });
+
+  it('wxaddshouhou records one open request on its line, the amount in points; a second is refused', async () => {
+    const o = await pointsOrder(t1);
+    const before = b.count('after_sales');
+    const request = (asked: string) =>
+      act(
+        'wxaddshouhou',
+        {
+          OrderNO: o.sn,
+          ProId: o.goodsId,
+          Kind: 'tui',
+          YuanYin: '商品质量问题',
+          ShuoMing: '',
+          tJinE: asked,
+          PicList: '',
+          PicListMd5: '',
+        },
+        t1,
+      );
+    expect((await request(String(o.price + 1))).body).toEqual({ msg: '退还积分不能超过商品积分' });
+    expect(b.count('after_sales')).toBe(before);
+    expect((await request(String(o.price))).body).toEqual({ msg: 'ok' });
+    expect(one('SELECT order_id, score_order_id, amount, status FROM after_sales ORDER BY id DESC LIMIT 1')).toEqual({
+      order_id: null,
+      score_order_id: o.id,
+      amount: o.price,
+      status: 0,
+    });
+    expect((await request('')).body).toEqual({ msg: '该商品已提交售后申请，请等待处理' });
+    expect(b.count('after_sales')).toBe(before + 1);
+  });
+});

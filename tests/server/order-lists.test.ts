@@ -617,3 +617,39 @@ describe('visit times', () => {
     expect(snapshot()).toEqual(before);
   });
 });
+
+describe('newest first', () => {
+  it.each([
+    ['/app-api/visit_order/index', DEMO],
+    ['/app-api/housewifery_order/index', DEMO],
+    ['/app-api/score_order/index', DEMO],
+    ['/app-api/housewifery_order/index', DEMO2],
+  ])('%s of %o: every order after one placed later', async (path, who) => {
+    const got = await listAll(path, who === DEMO ? t1 : t2, 'all');
+    expect(got.length).toBeGreaterThan(1);
+    // Text "YYYY-MM-DD HH:mm:ss" (A, B) and seconds (C) both sort as they are.
+    const times = got.map((o) => o.createtime as string | number);
+    expect(times).toEqual([...times].sort((x, y) => (x < y ? 1 : x > y ? -1 : 0)));
+  });
+});
+
+describe('a paid housekeeping order says how and when it was paid', () => {
+  it('unpaid: no payment; by balance: wallet and the time; by WeChat: wxmini', async () => {
+    const detail = async (id: number) => (await b.get('/app-api/housewifery_order/detail', { id }, t1)).body.data;
+    const id = await book();
+    expect(await detail(id)).toMatchObject({ pay_type: '', paytime: '' });
+    const before = nowSeconds();
+    await payByBalance(id);
+    const paid = await detail(id);
+    expect(paid.pay_type).toBe('wallet');
+    // Padded China-time text sorts as it is.
+    expect(paid.paytime >= formatTime(before) && paid.paytime <= formatTime(nowSeconds())).toBe(true);
+    const other = await book();
+    const pkg = await openWeChatPay(other);
+    expect((await b.post('/sandbox/wechat/pay', { package: pkg, outcome: 'ok' })).body.code).toBe(1);
+    expect(await detail(other)).toMatchObject({
+      pay_type: 'wxmini',
+      paytime: expect.stringMatching(/^\d{4}-\d\d-\d\d /),
+    });
+  });
+});

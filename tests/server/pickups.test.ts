@@ -295,3 +295,96 @@ describe("another user's pickup", () => {
     expect(list.map((o: { id: number }) => o.id)).not.toContain(id);
   });
 });
+
+describe('the weighing', () => {
+  const item = (unit: string) =>
+    one<{ id: number; name: string }>(
+      'SELECT id, name FROM recycle_categories WHERE level = 4 AND unit = ? ORDER BY id LIMIT 1',
+      unit,
+    );
+  /** A pickup of one counted (台) and one weighed (斤) item, booked without estimates, moved to 已到达:回收中. */
+  async function arrived(): Promise<{ id: number; piece: number; weighed: number }> {
+    const id = await book(t1, {
+      goods_list: [
+        { id: item('台').id, num: '' },
+        { id: item('斤').id, num: '' },
+      ],
+    });
+    for (let i = 0; i < 2; i++) expect((await advance(id)).body.code).toBe(1);
+    const lines = all<{ id: number; goods_unit: string }>(
+      'SELECT id, goods_unit FROM visit_order_items WHERE order_id = ? ORDER BY sort',
+      id,
+    );
+    return { id, piece: lines[0].id, weighed: lines[1].id };
+  }
+  const weighed = (id: number) =>
+    all<{ weighed_num: number | null }>(
+      'SELECT weighed_num FROM visit_order_items WHERE order_id = ? ORDER BY sort',
+      id,
+    ).map((l) => l.weighed_num);
+
+  it('without typed weights counted goods come in whole pieces', async () => {
+    const { id } = await arrived();
+    expect((await advance(id)).body.code).toBe(1);
+    const [pieces, weight] = weighed(id);
+    expect(Number.isInteger(pieces)).toBe(true);
+    expect(pieces).toBeGreaterThanOrEqual(1);
+    expect(weight).toBeGreaterThan(0);
+  });
+
+  it.each<[string, number, number, string | null]>([
+    // what, pieces typed, weight typed, refusal
+    ['whole pieces and a decimal weight', 2, 3.75, null],
+    ['half a piece', 4.5, 3, '的数量须为整数（台）'],
+    ['no piece', 0, 3, '的数量须为整数（台）'],
+    ['three decimals of weight', 1, 1.255, '的重量须大于0，最多两位小数'],
+    ['a negative weight', 1, -2, '的重量须大于0，最多两位小数'],
+  ])('typed %s: refused %j', async (_what, pieces, weight, refusal) => {
+    const { id, piece, weighed: w } = await arrived();
+    const r = await b.post('/sandbox/orders/advance', {
+      kind: 'A',
+      id,
+      weights: [
+        { id: piece, num: pieces },
+        { id: w, num: String(weight) },
+      ],
+    });
+    if (refusal === null) {
+      expect(r.body.code, r.text).toBe(1);
+      expect(weighed(id)).toEqual([pieces, weight]);
+      const d = (await b.get('/app-api/visit_order/detail', { id }, t1)).body.data;
+      const earned = d.item.reduce(
+        (s: number, l: { tatal_price: string }) => s + Math.round(Number(l.tatal_price) * 100),
+        0,
+      );
+      expect(Math.round(Number(d.total_amount) * 100)).toBe(earned);
+    } else {
+      expect(r.body.code).toBe(0);
+      expect(r.body.msg).toContain(refusal);
+      expect(status(id)).toBe(2);
+      expect(weighed(id)).toEqual([null, null]);
+    }
+  });
+
+  it.each([
+    [
+      'a line of another order',
+      async (o: { piece: number }) => [{ id: o.piece + 100000, num: 1 }],
+      '称重的品类不属于该订单',
+    ],
+    ['an entry without an id', async () => [{ num: 1 }], '称重数据格式不正确'],
+    [
+      'a line twice',
+      async (o: { piece: number }) => [
+        { id: o.piece, num: 1 },
+        { id: o.piece, num: 2 },
+      ],
+      '称重数据格式不正确',
+    ],
+  ])('refuses %s and writes nothing', async (_what, entries, msg) => {
+    const o = await arrived();
+    const r = await b.post('/sandbox/orders/advance', { kind: 'A', id: o.id, weights: await entries(o) });
+    expect(r.body).toEqual({ code: 0, msg });
+    expect(status(o.id)).toBe(2);
+  });
+});

@@ -8,6 +8,8 @@ const CALLS: [string, 'get' | 'post', Record<string, unknown>][] = [
   ['/sandbox/wechat/pay', 'post', { package: 'prepay_id=wx1', outcome: 'ok' }],
   ['/sandbox/sms', 'get', {}],
   ['/sandbox/orders/advance', 'post', { kind: 'A', id: 1 }],
+  ['/sandbox/orders', 'get', {}],
+  ['/sandbox/', 'get', {}],
 ];
 
 describe('with SANDBOX on', () => {

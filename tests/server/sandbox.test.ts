@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { startBackend, type TestBackend } from './harness.ts';
 import { issueWeChatPay, paySign } from '../../server/domain/payments.ts';
 
@@ -272,5 +273,52 @@ describe('operator actions', () => {
     [{ kind: 'A' }, '缺少订单编号 id'],
   ])('refuses %j', async (fields, msg) => {
     expect((await b.post('/sandbox/orders/advance', fields)).body).toEqual({ code: 0, msg });
+  });
+});
+
+describe('the operator page', () => {
+  it('answers /sandbox/ (and sends /sandbox there) with a policy that runs only its own inline script and style', async () => {
+    expect((await b.get('/sandbox')).status).toBe(301);
+    const r = await b.get('/sandbox/');
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toMatch(/^text\/html/);
+    const policy = r.headers.get('content-security-policy') ?? '';
+    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
+    expect(policy).toContain("default-src 'none'");
+    const digest = (tag: string) => {
+      const body = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(r.text)![1];
+      return `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`;
+    };
+    expect(policy).toContain(`script-src ${digest('script')}`);
+    expect(policy).toContain(`style-src ${digest('style')}`);
+    expect((await b.get('/sandbox/elsewhere/')).status).toBe(404);
+  });
+
+  it('lists the latest orders of each kind, newest first, with the next step only where the operator has one', async () => {
+    // The seed as it is: an order in every state.
+    const r = await (await startBackend()).get('/sandbox/orders');
+    expect(r.body.code).toBe(1);
+    const orders = r.body.data as { kind: string; id: number; status: number; step: string; lines: unknown[] }[];
+    for (const kind of ['A', 'B', 'C']) {
+      const ids = orders.filter((o) => o.kind === kind).map((o) => o.id);
+      expect(ids.length, kind).toBeGreaterThan(0);
+      expect(ids).toEqual([...ids].sort((x, y) => y - x));
+    }
+    const step = (kind: string, status: number) => orders.find((o) => o.kind === kind && o.status === status)?.step;
+    expect([step('A', 0), step('A', 2), step('A', 3), step('A', 5), step('A', -1)]).toEqual([
+      '接单',
+      '称重',
+      '结款',
+      '',
+      '',
+    ]);
+    expect([step('B', 0), step('B', 1), step('B', 3), step('B', 4)]).toEqual(['', '接单', '完成服务', '']);
+    expect([step('C', 1), step('C', 2), step('C', 3)]).toEqual(['发货', '送达', '']);
+    const pickup = orders.find((o) => o.kind === 'A' && o.lines.length > 1)!;
+    expect(pickup.lines[0]).toMatchObject({
+      id: expect.any(Number),
+      unit: expect.any(String),
+      whole: expect.any(Boolean),
+    });
   });
 });

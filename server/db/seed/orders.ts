@@ -76,16 +76,16 @@ export function seedOrders(
     if (paid && payType === 'wallet') money(userId, -service.price, `家政服务-${service.title}`, at + 600);
     return id;
   };
-  houseOrder(u1, home1, serviceIds[0], 0, 0, null, '家里有宠物，请提前电话联系');
-  houseOrder(u1, home1, serviceIds[9], 1, 1, 'wxmini');
-  houseOrder(u1, home1, serviceIds[11], 2, 3, 'wallet', '油烟机是侧吸式');
-  houseOrder(u1, home1, serviceIds[6], 3, 5, 'wallet');
-  const reviewable = houseOrder(u1, home1, serviceIds[12], 4, 12, 'wallet');
-  const reviewedB = houseOrder(u1, home1, serviceIds[1], 5, 26, 'wxmini');
+  // Oldest first, so that ids grow with time like those of orders placed later ("newest first" is by id).
   houseOrder(u1, home1, serviceIds[25], -1, 33, null, '时间冲突，改天再约');
+  const reviewedB = houseOrder(u1, home1, serviceIds[1], 5, 26, 'wxmini');
+  houseOrder(u1, home1, serviceIds[12], 4, 12, 'wallet');
   houseOrder(u2, home2, serviceIds[2], 4, 8, 'wallet');
+  houseOrder(u1, home1, serviceIds[6], 3, 5, 'wallet');
+  houseOrder(u1, home1, serviceIds[11], 2, 3, 'wallet', '油烟机是侧吸式');
   houseOrder(u2, home2, serviceIds[3], 1, 2, 'wxmini');
-  void reviewable;
+  houseOrder(u1, home1, serviceIds[9], 1, 1, 'wxmini');
+  houseOrder(u1, home1, serviceIds[0], 0, 0, null, '家里有宠物，请提前电话联系');
   insert(
     `INSERT INTO reviews (order_kind, order_id, goods_id, user_id, nickname, avatar, content, images, goods_category_name, created_at)
      VALUES ('B', ?, ?, ?, ?, ?, ?, '', ?, ?)`,
@@ -163,6 +163,26 @@ export function seedOrders(
     }
     return id;
   };
+  // Oldest first, as above.
+  visitOrder(u1, home1, -1, 40, [{ item: '微波炉', est: '1' }], '东西已经卖掉了');
+  const reviewedA = visitOrder(u1, home1, 5, 30, [
+    { item: '紫铜', est: '2', weighed: 2.4 },
+    { item: '快递纸箱', est: '15', weighed: 16 },
+  ]);
+  visitOrder(u2, home2, 4, 20, [{ item: '双门冰箱', est: '1', weighed: 1 }]);
+  visitOrder(u1, home1, 4, 15, [
+    { item: '黄纸板', est: '30', weighed: 32 },
+    { top: '旧衣物', est: '', weighed: 12.5 },
+  ]);
+  visitOrder(u1, home1, 3, 6, [
+    { item: '旧书本', est: '20', weighed: 23.5 },
+    { item: '易拉罐', est: '', weighed: 3.2 },
+  ]);
+  visitOrder(u1, home1, 2, 2, [{ item: '挂式空调', est: '1' }]);
+  visitOrder(u1, home1, 1, 1, [
+    { item: '矿泉水瓶', est: '5' },
+    { item: '旧报纸', est: '' },
+  ]);
   visitOrder(
     u1,
     home1,
@@ -174,25 +194,6 @@ export function seedOrders(
     ],
     '纸箱已经打包好放在门口',
   );
-  visitOrder(u1, home1, 1, 1, [
-    { item: '矿泉水瓶', est: '5' },
-    { item: '旧报纸', est: '' },
-  ]);
-  visitOrder(u1, home1, 2, 2, [{ item: '挂式空调', est: '1' }]);
-  visitOrder(u1, home1, 3, 6, [
-    { item: '旧书本', est: '20', weighed: 23.5 },
-    { item: '易拉罐', est: '', weighed: 3.2 },
-  ]);
-  visitOrder(u1, home1, 4, 15, [
-    { item: '黄纸板', est: '30', weighed: 32 },
-    { top: '旧衣物', est: '', weighed: 12.5 },
-  ]);
-  const reviewedA = visitOrder(u1, home1, 5, 30, [
-    { item: '紫铜', est: '2', weighed: 2.4 },
-    { item: '快递纸箱', est: '15', weighed: 16 },
-  ]);
-  visitOrder(u1, home1, -1, 40, [{ item: '微波炉', est: '1' }], '东西已经卖掉了');
-  visitOrder(u2, home2, 4, 20, [{ item: '双门冰箱', est: '1', weighed: 1 }]);
   insert(
     `INSERT INTO reviews (order_kind, order_id, user_id, nickname, avatar, content, images, goods_category_name, created_at)
      VALUES ('A', ?, ?, ?, ?, ?, '', '上门回收', ?)`,
@@ -247,9 +248,10 @@ export function seedOrders(
     if (status === -1) points(userId, c.price, `订单取消退回-${goods.title}`, at + HOUR);
     return id;
   };
-  scoreOrder(u1, home1, pointsGoods[3], 4, 1, 1, '请用纸箱包装');
-  scoreOrder(u1, home1, pointsGoods[0], 1, 2, 4);
-  scoreOrder(u1, home1, pointsGoods[9], 0, 3, 16);
+  // Oldest first, as above.
   scoreOrder(u1, home1, pointsGoods[6], 2, -1, 22);
+  scoreOrder(u1, home1, pointsGoods[9], 0, 3, 16);
   scoreOrder(u2, home2, pointsGoods[2], 0, 2, 5);
+  scoreOrder(u1, home1, pointsGoods[0], 1, 2, 4);
+  scoreOrder(u1, home1, pointsGoods[3], 4, 1, 1, '请用纸箱包装');
 }

@@ -3,6 +3,7 @@ import { type DB, writeTx } from '../../db/index.ts';
 import { addMoney, addScore } from '../ledger.ts';
 import { nowSeconds } from '../../lib/time.ts';
 import { OPERATOR_NEXT, type OrderKind, type OrderState, stateOf } from './states.ts';
+import { countedInWholes, roundQuantity, validQuantity } from '../../../src/api/quantity.ts';
 
 const TABLES: Record<OrderKind, string> = { A: 'visit_orders', B: 'housewifery_orders', C: 'score_orders' };
 
@@ -14,20 +15,43 @@ function assignWorker(db: DB, table: string, id: number): void {
     db.prepare(`UPDATE ${table} SET worker_id = ? WHERE id = ?`).run(workers[id % workers.length].id, id);
 }
 
-// The collector weighs every line: a typed quantity is taken as the weight, otherwise a plausible one.
-function weigh(db: DB, orderId: number): void {
+/** Weights the operator typed, by line id. */
+export type Weights = ReadonlyMap<number, number>;
+
+/**
+ * The collector weighs every line: a weight the operator typed, else the typed estimate, else a plausible
+ * one. Counted goods (台, 个, …) come in whole pieces; a typed weight that the unit does not allow is refused.
+ */
+function weigh(db: DB, orderId: number, typedWeights: Weights): AdvanceResult | null {
   const lines = db
-    .prepare('SELECT id, est_num, goods_price FROM visit_order_items WHERE order_id = ?')
+    .prepare('SELECT id, goods_title, goods_unit, est_num, goods_price FROM visit_order_items WHERE order_id = ?')
     .all(orderId) as {
     id: number;
+    goods_title: string;
+    goods_unit: string;
     est_num: string;
     goods_price: number;
   }[];
+  for (const id of typedWeights.keys())
+    if (!lines.some((l) => l.id === id)) return { ok: false, msg: '称重的品类不属于该订单' };
+  // Every line is checked before any is written: a refusal writes nothing.
+  for (const l of lines) {
+    const typed = typedWeights.get(l.id);
+    if (typed !== undefined && !(validQuantity(typed, l.goods_unit) && typed <= MAX_WEIGHT))
+      return {
+        ok: false,
+        msg: countedInWholes(l.goods_unit)
+          ? `${l.goods_title}的数量须为整数（${l.goods_unit}）`
+          : `${l.goods_title}的重量须大于0，最多两位小数`,
+      };
+  }
   let allNum = 0;
   let total = 0;
   for (const l of lines) {
-    const typed = Number(l.est_num);
-    const weight = Number.isFinite(typed) && typed > 0 ? typed : 3 + (l.id % 5) * 1.5;
+    const estimate = Number(l.est_num);
+    const guess = Number.isFinite(estimate) && estimate > 0 ? estimate : 3 + (l.id % 5) * 1.5;
+    const least = countedInWholes(l.goods_unit) ? 1 : 0.01;
+    const weight = typedWeights.get(l.id) ?? Math.max(roundQuantity(guess, l.goods_unit), least);
     const earning = Math.round(weight * l.goods_price);
     allNum += weight;
     total += earning;
@@ -38,9 +62,13 @@ function weigh(db: DB, orderId: number): void {
     total,
     orderId,
   );
+  return null;
 }
 
-export function advanceOrder(db: DB, kind: OrderKind, id: number): AdvanceResult {
+const MAX_WEIGHT = 10000;
+
+/** Moves the order on; `weights` (line id → weight) are what the collector typed at the weighing. */
+export function advanceOrder(db: DB, kind: OrderKind, id: number, weights: Weights = new Map()): AdvanceResult {
   const table = TABLES[kind];
   return writeTx(db, (): AdvanceResult => {
     const worker = kind === 'C' ? 'NULL' : 'worker_id';
@@ -62,7 +90,10 @@ export function advanceOrder(db: DB, kind: OrderKind, id: number): AdvanceResult
     const now = nowSeconds();
     if (kind === 'A') {
       if (next === 1) assignWorker(db, table, id);
-      if (next === 3) weigh(db, id);
+      if (next === 3) {
+        const refused = weigh(db, id, weights);
+        if (refused) return refused;
+      }
       if (next === 4) {
         // Settlement: the earning goes to the balance, with points of the same number of yuan.
         const { total_amount } = db.prepare('SELECT total_amount FROM visit_orders WHERE id = ?').get(id) as {

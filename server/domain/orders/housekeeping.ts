@@ -36,6 +36,8 @@ interface Row {
   visit_time: string;
   remark: string;
   amount: number;
+  pay_type: 'wallet' | 'wxmini' | null;
+  paid_at: number | null;
   created_at: number;
   w_id: number | null;
   w_nickname: string | null;
@@ -49,7 +51,7 @@ interface Row {
 // One statement per reply: the order, its worker and its lines (as JSON) together.
 const SELECT = `
   SELECT o.id, o.order_sn, o.status, o.cancel_reason, o.consignee, o.address, o.visit_time, o.remark,
-         o.amount, o.created_at,
+         o.amount, o.pay_type, o.paid_at, o.created_at,
          w.id AS w_id, w.nickname AS w_nickname, w.avatar AS w_avatar, w.order_count AS w_order_count,
          w.mobile AS w_mobile,
          (SELECT json_group_array(json_object('id', i.goods_id, 'image', i.image, 'title', i.title, 'price', i.price))
@@ -82,6 +84,8 @@ function record(row: Row, platformPhone: string, picture: PictureUrl): Housekeep
     createtime: formatTime(row.created_at),
     platform_phone: platformPhone,
     amount: yuan(row.amount),
+    pay_type: row.paid_at !== null ? (row.pay_type ?? '') : '',
+    paytime: row.paid_at !== null ? formatTime(row.paid_at) : '',
     ...(row.w_id !== null
       ? {
           take_user: {

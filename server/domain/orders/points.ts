@@ -29,7 +29,7 @@ interface Row {
 const SELECT = `
   SELECT o.id, o.order_sn, o.status, o.consignee, o.phone, o.address, o.remark, o.goods_amount, o.pay_fee,
          o.created_at,
-         (SELECT json_group_array(json_object('goods_image', i.goods_image, 'goods_title', i.goods_title,
+         (SELECT json_group_array(json_object('goods_id', i.goods_id, 'goods_image', i.goods_image, 'goods_title', i.goods_title,
                                               'goods_sku_text', i.goods_sku_text, 'goods_price', i.goods_price))
             FROM (SELECT * FROM score_order_items WHERE order_id = o.id ORDER BY id) i) AS items
   FROM score_orders o`;

@@ -60,6 +60,11 @@ export class AfterServiceScreen extends Screen {
     return this.state.yuanyinList[0] ?? [];
   }
 
+  /** The line was paid in points (a points order): its amount reads in points. */
+  get inPoints(): boolean {
+    return num(this.state.goodsItem.JiFen) === 1;
+  }
+
   get goodsCount(): number {
     return num(this.state.goodsItem.ProCount, 1);
   }
@@ -96,7 +101,8 @@ export class AfterServiceScreen extends Screen {
     if (token === null) return;
     const f = this.state.form;
     f.token = token;
-    const r = await this.request('/api/?act=getwxorderinfo', { id: this.orderId, token });
+    // The order number tells a points order from a housekeeping one of the same id.
+    const r = await this.request('/api/?act=getwxorderinfo', { id: this.orderId, token, OrderNO: f.OrderNO });
     if (r.kind === 'failed') this.state.failed = true;
     if (r.kind !== 'ok') return;
     for (const line of list<AfterSalesLine | null>(r.data?.listitem)) {

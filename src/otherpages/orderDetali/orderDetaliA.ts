@@ -4,10 +4,12 @@ import { isRecord, list, num, text } from '@/core/reply';
 import { asset, DEFAULT_AVATAR } from '@/app/assets';
 import type { Query } from '@/platform/types';
 import type { RecycleOrder, RecycleOrderItem } from '@/api/order';
+import { roundQuantity } from '@/api/quantity';
 import {
   OrderActions,
   OrderDetail,
   copyOrderSn,
+  shownTime,
   statusView,
   workerCard,
   type OrderButton,
@@ -34,12 +36,42 @@ export function bookingLine(l: RecycleOrderItem): string {
   return `${text(l.goods_title)}(${quantity})${price}`;
 }
 
+/** A line's quantity in what its unit allows (台 in whole numbers, 斤 with decimals); NaN when it has none. */
+function quantityOf(l: RecycleOrderItem): number {
+  const n = num(l.goods_num, NaN);
+  return Number.isFinite(n) ? roundQuantity(n, text(l.goods_unit)) : NaN;
+}
+
 export function weighedRow(l: RecycleOrderItem): WeighedRow {
+  const n = quantityOf(l);
   return {
     title: text(l.goods_title),
     price: `${text(l.goods_price)}元/${text(l.goods_unit)}`,
-    weight: `${text(l.goods_num)}${text(l.goods_unit)}`,
+    weight: Number.isFinite(n) ? `${n}${text(l.goods_unit)}` : '',
     earning: `${text(l.tatal_price)}元`,
+  };
+}
+
+/** The weighed-goods table: its rows, the quantities summed per unit (台 and 斤 never added together), the money. */
+export interface WeighedTable {
+  rows: WeighedRow[];
+  /** One entry per unit, in the order the units first appear ("26.7斤", "1台"). */
+  quantities: string[];
+  total: string;
+}
+
+export function weighedTable(lines: RecycleOrderItem[], totalAmount: unknown): WeighedTable {
+  const perUnit = new Map<string, number>();
+  for (const l of lines) {
+    const n = quantityOf(l);
+    if (!(n > 0)) continue;
+    const unit = text(l.goods_unit);
+    perUnit.set(unit, (perUnit.get(unit) ?? 0) + n);
+  }
+  return {
+    rows: lines.map(weighedRow),
+    quantities: [...perUnit].map(([unit, n]) => `${roundQuantity(n, unit)}${unit}`),
+    total: `${text(totalAmount) || '0'}元`,
   };
 }
 
@@ -52,6 +84,7 @@ export class OrderDetaliAScreen extends Screen {
     kind: 'A',
     operations: { cancel: '/visit_order/cancel', del: '/visit_order/del' },
     refresh: () => void this.detail.load(),
+    leaveAfterDelete: true,
   });
 
   override onLoad(query: Query): void {
@@ -71,13 +104,20 @@ export class OrderDetaliAScreen extends Screen {
   }
 
   /** The weighed-goods table, or null while the pickup is not weighed. */
-  get weighed(): { rows: WeighedRow[]; allNum: string; total: string } | null {
+  get weighed(): WeighedTable | null {
     if (!this.view.weighed) return null;
-    return {
-      rows: this.items.map(weighedRow),
-      allNum: text(this.order.all_num) || '0',
-      total: `${text(this.order.total_amount) || '0'}元`,
-    };
+    return weighedTable(this.items, this.order.total_amount);
+  }
+
+  /** "已到账 ￥… 至余额" once the earning is in the balance, else empty. */
+  get settled(): string {
+    if (!this.view.settled) return '';
+    const amount = num(this.order.total_amount);
+    return amount > 0 ? `已到账 ￥${amount.toFixed(2)} 至余额` : '';
+  }
+
+  get visitTime(): string {
+    return shownTime(this.order.visit_time);
   }
 
   get lines(): string[] {

@@ -3,13 +3,17 @@ import { reactive } from 'vue';
 import { list, text } from '@/core/reply';
 import { asset, DEFAULT_AVATAR } from '@/app/assets';
 import type { Query } from '@/platform/types';
+import { routes } from '@/app/routes';
 import type { HousekeepingOrder, ServiceOrderItem } from '@/api/order';
 import {
   OrderActions,
   OrderDetail,
   copyOrderSn,
+  paidRows,
+  shownTime,
   statusView,
   workerCard,
+  type DetailRow,
   type OrderButton,
   type StatusView,
   type WorkerCard,
@@ -24,6 +28,8 @@ export class OrderDetaliBScreen extends Screen {
     kind: 'B',
     operations: { cancel: '/housewifery_order/cancel', del: '/housewifery_order/del' },
     refresh: () => void this.detail.load(),
+    leaveAfterDelete: true,
+    afterSales: () => this.openAfterSales(),
   });
 
   override onLoad(query: Query): void {
@@ -44,6 +50,27 @@ export class OrderDetaliBScreen extends Screen {
       title: text(line?.goods?.title),
       price: text(line?.goods?.price) || '0',
     }));
+  }
+
+  get visitTime(): string {
+    return shownTime(this.order.visit_time);
+  }
+
+  get paid(): DetailRow[] {
+    return paidRows(this.order);
+  }
+
+  /** "申请售后": the after-sales screen for the order's service line. */
+  openAfterSales(): void {
+    const line = list<ServiceOrderItem | null>(this.order.item)[0];
+    this.$util.redirectTo(
+      routes.afterSales({
+        OrderNO: text(this.order.order_sn),
+        ProID: text(line?.goods?.id),
+        ProCount: 1,
+        id: this.order.id ?? '',
+      }),
+    );
   }
 
   get contact(): string {

@@ -5,14 +5,25 @@ import { text } from '@/core/reply';
 import { asset, DEFAULT_AVATAR } from '@/app/assets';
 import type { Query } from '@/platform/types';
 import type { RecycleOrder } from '@/api/order';
-import { OrderActions, OrderListing, statusView, workerCard, type OrderButton, type WorkerCard } from '@/domain/orders';
+import {
+  OrderActions,
+  OrderListing,
+  statusView,
+  visitText,
+  workerCard,
+  type OrderButton,
+  type StatusTone,
+  type WorkerCard,
+} from '@/domain/orders';
 
 /** What one card of the list draws. */
 export interface PickupCard {
   order: RecycleOrder;
-  /** "尽快上门" while no collector has taken the pickup, else the booked time. */
+  /** The booked time, or "尽快上门" when the order has none. */
   visit: string;
   statusName: string;
+  /** The colour of the status label. */
+  tone: StatusTone;
   address: string;
   /** Null where no worker card shows. */
   worker: WorkerCard | null;
@@ -54,7 +65,8 @@ export class OrderListAScreen extends Screen {
         const view = statusView('A', order.status_name);
         return {
           order,
-          visit: view.asap ? '尽快上门' : text(order.visit_time),
+          visit: visitText(order.visit_time),
+          tone: view.tone,
           statusName: text(order.status_name),
           address: text(order.address),
           worker: view.listWorker ? workerCard(order.take_user, asset(DEFAULT_AVATAR)) : null,

@@ -5,20 +5,33 @@ import { list, text } from '@/core/reply';
 import { asset, DEFAULT_AVATAR } from '@/app/assets';
 import type { Query } from '@/platform/types';
 import type { HousekeepingOrder } from '@/api/order';
-import { OrderActions, OrderListing, statusView, workerCard, type OrderButton, type WorkerCard } from '@/domain/orders';
+import {
+  OrderActions,
+  OrderListing,
+  statusView,
+  visitText,
+  workerCard,
+  type OrderButton,
+  type StatusTone,
+  type WorkerCard,
+} from '@/domain/orders';
 
 /** What one card of the list draws. */
 export interface HousekeepingCard {
   order: HousekeepingOrder;
-  /** "尽快上门" while nobody has taken the order, else the booked time. */
+  /** The booked time, or "尽快上门" when the order has none. */
   visit: string;
   statusName: string;
+  /** The colour of the status label. */
+  tone: StatusTone;
   lines: { image: string; title: string; price: string }[];
   /** Null where no worker card shows. */
   worker: WorkerCard | null;
   desc: string;
   buttons: OrderButton[];
 }
+
+export const PAID_NOTE = '可在「待接单」查看';
 
 /** The housekeeping order list: status strip, cards with the actions of their status, page by page. */
 export class OrderListBScreen extends Screen {
@@ -28,6 +41,8 @@ export class OrderListBScreen extends Screen {
     kind: 'B',
     operations: { cancel: '/housewifery_order/cancel', del: '/housewifery_order/del' },
     refresh: () => this.orders.reset(),
+    // On 待付款 the paid order leaves the list: say where it went.
+    paidNote: () => (this.orders.state.sstate === 'nopay' ? PAID_NOTE : ''),
   });
 
   override onLoad(query: Query): void {
@@ -54,7 +69,8 @@ export class OrderListBScreen extends Screen {
         const view = statusView('B', order.status_name);
         return {
           order,
-          visit: view.asap ? '尽快上门' : text(order.visit_time),
+          visit: visitText(order.visit_time),
+          tone: view.tone,
           statusName: text(order.status_name),
           lines: list<NonNullable<HousekeepingOrder['item']>[number]>(order.item).map((line) => ({
             image: this.$util.img(line?.goods?.image),

@@ -4,13 +4,15 @@ import { reactive } from 'vue';
 import { list, text } from '@/core/reply';
 import type { Query } from '@/platform/types';
 import type { PointsOrder, PointsOrderItem } from '@/api/order';
-import { OrderActions, OrderListing, statusView, type OrderButton } from '@/domain/orders';
+import { OrderActions, OrderListing, statusView, type OrderButton, type StatusTone } from '@/domain/orders';
 
 /** What one card of the list draws. */
 export interface PointsCard {
   order: PointsOrder;
   orderSn: string;
   statusName: string;
+  /** The colour of the status label. */
+  tone: StatusTone;
   lines: { image: string; title: string; sku: string; price: string }[];
   /** `pay_fee`, 0 when missing. */
   total: string;
@@ -50,6 +52,7 @@ export class OrderListCScreen extends Screen {
         order,
         orderSn: text(order.order_sn),
         statusName: text(order.status_name),
+        tone: statusView('C', order.status_name).tone,
         lines: list<PointsOrderItem | null>(order.item).map((line) => ({
           image: this.$util.img(line?.goods_image),
           title: text(line?.goods_title),

@@ -17,7 +17,10 @@ export const PICTURE_PLACEHOLDER =
 
 export const BROKEN_CLASS = 'lv-picture-broken';
 
-/** Swaps a failed picture for the placeholder, once (the placeholder cannot fail: it is inline). */
+/**
+ * Swaps a failed picture for the placeholder, once (the placeholder cannot fail: it is inline). Only `<img>`: every
+ * other element's `error` passes the same listener (a script, a style sheet, a module-preload link) and is left alone.
+ */
 export function replaceBrokenPicture(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLImageElement) || target.classList.contains(BROKEN_CLASS)) return false;
   target.classList.add(BROKEN_CLASS);

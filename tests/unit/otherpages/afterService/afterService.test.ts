@@ -56,7 +56,7 @@ describe('after-sales request: opening', () => {
     const t = await open().load(query);
     expect(acts(t)).toEqual([
       ['getwxtuiyuanyin', 'POST', {}],
-      ['getwxorderinfo', 'POST', { id: '12', token: 'tok' }],
+      ['getwxorderinfo', 'POST', { id: '12', token: 'tok', OrderNO: query.OrderNO }],
     ]);
     expect(t.s.reasons.map((r) => r.wxTuiYuanYin)).toEqual(['商品与描述不符', '商品质量问题']);
     expect(t.s.state.form).toMatchObject({ OrderNO: query.OrderNO, ProId: '5', ProCount: 2, token: 'tok' });
@@ -67,6 +67,16 @@ describe('after-sales request: opening', () => {
     expect(t.s.state.goodsItem.ProName).toBe('日常保洁(加时)');
     expect(t.s.state.form.tJinE).toBe('129.00');
     expect(t.s.goodsCount).toBe(1);
+  });
+
+  it.each([
+    [{}, false],
+    [{ JiFen: 1 }, true],
+    [{ JiFen: '0' }, false],
+  ])('a line answered with %j reads in points: %s', async (more, points) => {
+    const t = await open({ getwxorderinfo: { msg: 'ok', listitem: [{ ...lines[0], ...more }] } }).load(query);
+    expect(t.s.state.goodsItem.ProName).toBe('日常保洁');
+    expect(t.s.inPoints).toBe(points);
   });
 
   it.each([

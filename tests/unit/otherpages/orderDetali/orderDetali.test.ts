@@ -88,7 +88,8 @@ describe('housekeeping order detail: loading', () => {
     ['待支付', true, false, ['待支付']],
     ['已接单', true, false, ['取消订单']],
     ['服务中', true, false, []],
-    ['已完成:待评价', true, true, ['立即评价']],
+    ['已完成:待评价', true, true, ['申请售后', '立即评价']],
+    ['已评价', true, false, ['申请售后']],
     ['待评价', true, false, ['立即评价']],
     ['已取消', false, false, ['删除订单']],
     ['未知', true, false, []],
@@ -132,16 +133,56 @@ describe('housekeeping order detail: actions', () => {
     expect(t.sent(B_DETAIL)).toHaveLength(2);
   });
 
-  it('"删除订单" deletes at once, stays, and reloads; the reload answers "订单不存在"', async () => {
+  it('"删除订单" deletes at once, says so and leaves the detail: nothing is left to reload', async () => {
     const t = await openB({ code: 1, data: houseOrder('已取消') }).load({ id: '12' });
-    t.route({ [B_DETAIL]: { code: 0, msg: '订单不存在' } });
     t.s.act(t.s.view.detailButtons[0]);
     await t.flush();
     expect(t.sent('/housewifery_order/del').map((r) => r.data)).toEqual([{ id: 12 }]);
-    expect(t.sent(B_DETAIL)).toHaveLength(2);
-    expect(t.toasts).toEqual(['删除成功', '订单不存在']);
+    expect(t.sent(B_DETAIL)).toHaveLength(1);
+    expect(t.toasts).toEqual(['删除成功']);
+    expect(t.nav.ops).toEqual([{ op: 'back', url: '1' }]);
+  });
+
+  it('a refused delete says why and stays', async () => {
+    const t = await openB(
+      { code: 1, data: houseOrder('已取消') },
+      {
+        '/housewifery_order/del': { code: 0, msg: '订单进行中，无法删除' },
+      },
+    ).load({ id: '12' });
+    t.s.act(t.s.view.detailButtons[0]);
+    await t.flush();
+    expect(t.toasts).toEqual(['订单进行中，无法删除']);
     expect(t.nav.ops).toEqual([]);
   });
+
+  it.each([
+    [
+      { pay_type: 'wallet', paytime: '2027-01-03 10:10:00', amount: '99.00' },
+      ['实付金额 ￥99.00', '支付方式 余额支付', '支付时间 2027-01-03 10:10:00'],
+    ],
+    [{ pay_type: '', paytime: '', amount: '99.00' }, []],
+  ])('payment rows of %j: %j; the visit time padded', async (more, rows) => {
+    const t = await openB({ code: 1, data: houseOrder('已接单', more) }).load({ id: '12' });
+    expect(t.s.paid.map((r) => `${r.label} ${r.value}`)).toEqual(rows);
+    expect(t.s.visitTime).toBe('2027-01-05 09:10:00');
+  });
+
+  it.each(['已完成:待评价', '已评价'])(
+    '"%s": 申请售后 opens the after-sales screen for the service line',
+    async (name) => {
+      const t = await openB({
+        code: 1,
+        data: houseOrder(name, { item: [{ goods: { id: 31, title: '日常保洁', price: '99.00' } }] }),
+      }).load({ id: '12' });
+      const button = t.s.view.detailButtons.find((b) => b.text === '申请售后');
+      t.s.act(button!);
+      expect(t.nav.last).toEqual({
+        op: 'open',
+        url: '/otherpages/afterService/afterService?OrderNO=B2027010512345678&ProID=31&ProCount=1&id=12',
+      });
+    },
+  );
 
   it('"待支付" pays the shown order and reloads the detail', async () => {
     const t = await openB({ code: 1, data: houseOrder('待支付') }).load({ id: '12' });
@@ -155,7 +196,7 @@ describe('housekeeping order detail: actions', () => {
 
   it('"立即评价" opens the review with the id and kind B; the phone icon dials the worker', async () => {
     const t = await openB({ code: 1, data: houseOrder('已完成:待评价') }).load({ id: '12' });
-    t.s.act(t.s.view.detailButtons[0]);
+    t.s.act(t.s.view.detailButtons.find((b) => b.text === '立即评价')!);
     t.s.callWorker();
     expect(t.nav.last).toEqual({ op: 'open', url: '/otherpages/evaluate/evaluate?id=12&type=B' });
     expect(t.p.device.dialled).toEqual(['13900001111']);
@@ -210,7 +251,13 @@ describe('points order detail', () => {
   it.each([
     ['待发货', []],
     ['待收货', [['确认收货', true]]],
-    ['已完成', [['删除订单', false]]],
+    [
+      '已完成',
+      [
+        ['申请售后', false],
+        ['删除订单', false],
+      ],
+    ],
     ['已取消', []],
   ])('"%s": bar %j', async (name, bar) => {
     const t = await openC({ code: 1, data: pointsOrder(name) }).load({ id: '5' });
@@ -225,6 +272,37 @@ describe('points order detail', () => {
     expect(t.sent('/score_order/confirm').map((r) => r.data)).toEqual([{ id: 5 }]);
     expect(t.s.order.status_name).toBe('已完成');
     expect(t.toasts).toEqual(['确认收货成功']);
+  });
+
+  it('"申请售后" opens the after-sales screen for the goods line', async () => {
+    const t = await openC({
+      code: 1,
+      data: pointsOrder('已完成', { item: [{ goods_id: 8, goods_title: '保温杯', goods_price: 120 }] }),
+    }).load({ id: '5' });
+    t.s.act(t.s.view.detailButtons.find((b) => b.text === '申请售后')!);
+    expect(t.nav.last).toEqual({
+      op: 'open',
+      url: '/otherpages/afterService/afterService?OrderNO=C2027010300001111&ProID=8&ProCount=1&id=5',
+    });
+  });
+
+  it('"删除订单" deletes, says so and leaves the detail', async () => {
+    const t = await openC({ code: 1, data: pointsOrder('已完成') }).load({ id: '5' });
+    t.s.act(t.s.view.detailButtons.find((b) => b.text === '删除订单')!);
+    await t.flush();
+    expect(t.sent('/score_order/del').map((r) => r.data)).toEqual([{ id: 5 }]);
+    expect(t.toasts).toEqual(['删除成功']);
+    expect(t.sent(C_DETAIL)).toHaveLength(1);
+    expect(t.nav.ops).toEqual([{ op: 'back', url: '1' }]);
+  });
+
+  it('the payment rows: the points, 积分兑换, the time of ordering', async () => {
+    const t = await openC({ code: 1, data: pointsOrder('已完成') }).load({ id: '5' });
+    expect(t.s.paid.map((r) => `${r.label} ${r.value}`)).toEqual([
+      '实付积分 120积分',
+      '支付方式 积分兑换',
+      `支付时间 ${t.s.createdAt}`,
+    ]);
   });
 
   it('"复制" puts exactly the order number on the clipboard', async () => {

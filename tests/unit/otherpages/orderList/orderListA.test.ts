@@ -55,14 +55,14 @@ describe('recycling order list', () => {
   });
 
   it.each<[string, string, string[], boolean]>([
-    ['待接单', '尽快上门', ['取消工单'], false],
-    ['已接单', '2027-1-5 10:30:00', ['取消工单'], true],
-    ['已到达:回收中', '2027-1-5 10:30:00', ['联系平台(filled)'], true],
-    ['已回收:待支付', '2027-1-5 10:30:00', ['等待结款(label)'], true],
-    ['已支付:待评价', '2027-1-5 10:30:00', ['立即评价(filled)'], true],
-    ['已评价', '2027-1-5 10:30:00', [], true],
-    ['已取消', '2027-1-5 10:30:00', ['删除订单'], false],
-    ['状态未知', '2027-1-5 10:30:00', [], true],
+    ['待接单', '2027-01-05 10:30:00', ['取消工单'], false],
+    ['已接单', '2027-01-05 10:30:00', ['取消工单'], true],
+    ['已到达:回收中', '2027-01-05 10:30:00', ['联系平台(filled)'], true],
+    ['已回收:待支付', '2027-01-05 10:30:00', ['等待结款(label)'], true],
+    ['已支付:待评价', '2027-01-05 10:30:00', ['立即评价(filled)'], true],
+    ['已评价', '2027-01-05 10:30:00', [], true],
+    ['已取消', '2027-01-05 10:30:00', ['删除订单'], false],
+    ['状态未知', '2027-01-05 10:30:00', [], true],
   ])('"%s": visit %s, buttons %j, worker card %s', async (status, visit, buttons, worker) => {
     const t = await open([pickup(1, status)]).load();
     const [c] = t.s.cards;
@@ -70,6 +70,11 @@ describe('recycling order list', () => {
     expect(show(c.buttons)).toEqual(buttons);
     expect(c.worker !== null).toBe(worker);
     expect(c.address).toBe('广东省广州市天河区体育西路191号');
+  });
+
+  it('a pickup booked without a time reads 尽快上门', async () => {
+    const t = await open([{ ...pickup(1, '待接单'), visit_time: '' }]).load();
+    expect(t.s.cards[0].visit).toBe('尽快上门');
   });
 
   it('取消工单 asks "确认取消订单吗？": cancel sends nothing, confirm cancels and reloads page 1', async () => {

@@ -141,13 +141,13 @@ describe('housekeeping order list: paging', () => {
 
 describe('housekeeping order list: the cards', () => {
   it.each([
-    ['待接单', '尽快上门', false, ['取消工单']],
-    ['待支付', '2027-1-5 09:10:00', false, ['去支付']],
-    ['已接单', '2027-1-5 09:10:00', true, []],
-    ['服务中', '2027-1-5 09:10:00', true, []],
-    ['已完成:待评价', '2027-1-5 09:10:00', true, ['立即评价']],
-    ['已取消', '2027-1-5 09:10:00', false, ['删除工单']],
-    ['另一种状态', '2027-1-5 09:10:00', true, []],
+    ['待接单', '2027-01-05 09:10:00', false, ['取消工单']],
+    ['待支付', '2027-01-05 09:10:00', false, ['去支付']],
+    ['已接单', '2027-01-05 09:10:00', true, []],
+    ['服务中', '2027-01-05 09:10:00', true, []],
+    ['已完成:待评价', '2027-01-05 09:10:00', true, ['立即评价']],
+    ['已取消', '2027-01-05 09:10:00', false, ['删除工单']],
+    ['另一种状态', '2027-01-05 09:10:00', true, []],
   ])('"%s": visit %s, worker card %s, buttons %j', async (name, visit, worker, buttons) => {
     const t = await open({ [INDEX]: page([order(1, name)]) }).load();
     const [c] = t.s.cards;
@@ -312,6 +312,23 @@ describe('housekeeping order list: paying', () => {
     if (payType === 'wxmini' && pay.code === 1) expect(t.p.wechat.payments).toEqual([payParams]);
     expect(t.p.feedback.log).toContainEqual({ type: 'screenToast', message: toast[0], duration: toast[1] });
     expect(t.sent(INDEX)).toHaveLength(refresh ? 2 : 1);
+  });
+
+  it.each([
+    ['0', '全部', '支付成功'],
+    ['1', '待付款', '支付成功，可在「待接单」查看'],
+  ])('paid on the tab of type %s (%s): the toast says %j', async (type, _tab, toast) => {
+    const t = await open({
+      [INDEX]: page([order(9, '待支付')]),
+      '/housewifery_order/pay': { code: 1, msg: 'ok' },
+    }).load({
+      type,
+    });
+    t.p.feedback.sheetAnswers = [0];
+    t.s.act(t.s.cards[0].order, t.s.cards[0].buttons[0]);
+    await t.flush();
+    expect(t.toasts).toEqual([toast]);
+    expect(t.sent(INDEX)).toHaveLength(2);
   });
 
   it('a dismissed sheet ends it: nothing is sent', async () => {
