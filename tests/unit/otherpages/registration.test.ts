@@ -163,7 +163,7 @@ describe('password reset: the request', () => {
 });
 
 describe('password reset from the settings', () => {
-  it.each([
+  it.each<{ name: string; query: Record<string, string>; token?: string; mobile: string }>([
     { name: 'logged in, "mine"', query: { mine: '1' }, token: 'tok', mobile: '13800000001' },
     { name: 'logged in, no "mine"', query: {}, token: 'tok', mobile: '' },
     { name: 'logged out, "mine"', query: { mine: '1' }, token: undefined, mobile: '' },
