@@ -51,14 +51,17 @@ describe('scan-to-pay: the shop', () => {
     expect(t.sent('/user/createShopOrder')).toEqual([]);
   });
 
-  it.each(['1.234', '1.', '.5', '1e2', '-3', '12a'])('"%s" is no amount: 请输入正确的付款金额, nothing sent', async (m) => {
-    const { t } = open();
-    await t.load({ id: '2' });
-    t.s.setMoney(m);
-    await t.s.pay();
-    expect(t.p.feedback.log).toContainEqual({ type: 'screenToast', message: '请输入正确的付款金额', duration: 1500 });
-    expect(t.sent('/user/createShopOrder')).toEqual([]);
-  });
+  it.each(['1.234', '1.', '.5', '1e2', '-3', '12a'])(
+    '"%s" is no amount: 请输入正确的付款金额, nothing sent',
+    async (m) => {
+      const { t } = open();
+      await t.load({ id: '2' });
+      t.s.setMoney(m);
+      await t.s.pay();
+      expect(t.p.feedback.log).toContainEqual({ type: 'screenToast', message: '请输入正确的付款金额', duration: 1500 });
+      expect(t.sent('/user/createShopOrder')).toEqual([]);
+    },
+  );
 
   it.each([
     { id: '2', url: '/user/getShop?id=2' },
