@@ -1137,7 +1137,19 @@ export const HOT_WORDS = [
   '废纸回收',
 ];
 
-export const REFUND_REASONS = ['商品与描述不符', '商品质量问题', '收到商品破损', '发错货', '不想要了', '其他原因'];
+/** Refund reasons with what they fit: a bought item, a service done at home, or either. */
+export const REFUND_REASONS: ReadonlyArray<{ text: string; fits: 'goods' | 'service' | 'any' }> = [
+  { text: '商品与描述不符', fits: 'goods' },
+  { text: '商品质量问题', fits: 'goods' },
+  { text: '收到商品破损', fits: 'goods' },
+  { text: '发错货', fits: 'goods' },
+  { text: '服务人员未按约定时间上门', fits: 'service' },
+  { text: '服务质量不满意', fits: 'service' },
+  { text: '服务内容未完成', fits: 'service' },
+  { text: '服务人员态度不好', fits: 'service' },
+  { text: '不想要了', fits: 'any' },
+  { text: '其他原因', fits: 'any' },
+];
 
 export const QUESTIONS = [
   {

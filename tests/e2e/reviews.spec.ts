@@ -49,3 +49,28 @@ test('a review names what it reviews, and shows under the service as the seeded 
   await waitForScreen(page, REVIEWS);
   await shot(page, 'reviews-default-avatar');
 });
+
+test('after-sales on a service offers the reasons a service can have', async ({ page, login, server }) => {
+  await login(page, DEMO_USER.phone, DEMO_USER.password);
+  const db = new Database(path.join(server.dataDir, 'lanvora.db'), { readonly: true, fileMustExist: true });
+  const order = db
+    .prepare(
+      `SELECT o.id, o.order_sn, i.goods_id FROM housewifery_orders o
+       JOIN housewifery_order_items i ON i.order_id = o.id JOIN users u ON u.id = o.user_id
+       WHERE u.mobile = ? AND o.status IN (1, 2, 3, 4, 5) AND o.user_deleted = 0 ORDER BY o.id LIMIT 1`,
+    )
+    .get(DEMO_USER.phone) as { id: number; order_sn: string; goods_id: number };
+  db.close();
+  const form = await open(
+    page,
+    `otherpages/afterService/afterService?OrderNO=${order.order_sn}&ProID=${order.goods_id}&ProCount=1&id=${order.id}`,
+  );
+  await expect(form.locator('[data-test=goods]')).not.toBeEmpty();
+  await form.locator('[data-test=kind-tui]').tap();
+  await form.locator('[data-test=reason]').tap();
+  const picker = page.locator('.van-picker').filter({ visible: true });
+  await expect(picker).toContainText('服务质量不满意');
+  await expect(picker).not.toContainText('发错货');
+  await expect(picker).not.toContainText('收到商品破损');
+  await shot(page, 'after-sales-service-reasons');
+});
