@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, open, waitForScreen, topScreen, goBack, plantToken, shot } from './fixtures';
+import { test, expect, open, waitForScreen, topScreen, goBack, plantToken, screenAt, shot } from './fixtures';
 
 const HOME = 'pages/index/index';
 const MY = 'pages/my/my';
@@ -17,21 +17,19 @@ async function pointsFromHome(page: Page): Promise<Locator> {
 }
 
 test.describe('the login prompt', () => {
-  test('the system back closes it and leaves its screen shown; a screen that leaves takes it along', async ({
+  test('the system back leaves with the screen and the prompt goes with it; so does a screen that leaves', async ({
     page,
     problems,
   }) => {
-    const points = await pointsFromHome(page);
+    await pointsFromHome(page);
     await page.goBack();
+    const home = await waitForScreen(page, HOME);
     await expect(dialog(page)).toBeHidden();
-    expect((await topScreen(page))?.path).toBe(POINTS);
-    // Cancelled: the screen reads logged out, with its own way to the login.
-    await expect(points.locator('[data-state=login]')).toContainText('登录后查看');
-    await expect(points.locator('[data-test=header-figure]')).toHaveText('未登录');
-    await shot(page, 'points-after-prompt-back');
-    await page.goBack();
-    await waitForScreen(page, HOME);
-    await expect(dialog(page)).toBeHidden();
+    expect(await topScreen(page)).toMatchObject({ path: HOME, depth: 0 });
+    // Nothing of the prompt is left to open the login from the home.
+    await home.locator('.home-notice').tap();
+    expect((await topScreen(page))?.path).toBe(HOME);
+    await shot(page, 'home-after-prompt-back');
 
     // The screen under the dialog leaves by itself: the dialog goes with it, and nothing opens from the home.
     await pointsFromHome(page);
@@ -43,6 +41,14 @@ test.describe('the login prompt', () => {
   });
 
   test('cancelled over a stale login, 我的 and 我的积分 read logged out at once', async ({ page, server }) => {
+    await pointsFromHome(page);
+    const points = screenAt(page, POINTS);
+    await dialog(page).getByRole('button', { name: '取消' }).tap();
+    // Cancelled: the screen reads logged out, with its own way to the login.
+    await expect(points.locator('[data-state=login]')).toContainText('登录后查看');
+    await expect(points.locator('[data-test=header-figure]')).toHaveText('未登录');
+    await shot(page, 'points-after-prompt-cancel');
+
     await plantToken(page, server.url, 'a-token-the-backend-never-gave');
     const my = await open(page, MY);
     await expect(dialog(page)).toContainText('暂未登录');
@@ -55,11 +61,11 @@ test.describe('the login prompt', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
 
     await plantToken(page, server.url, 'another-token-the-backend-never-gave');
-    const points = await open(page, POINTS);
+    const stale = await open(page, POINTS);
     await dialog(page).getByRole('button', { name: '取消' }).tap();
-    await expect(points.locator('[data-test=header-figure]')).toHaveText('未登录');
-    await expect(points.getByText('加载失败')).toHaveCount(0);
-    await points.getByRole('button', { name: '去登录' }).tap();
+    await expect(stale.locator('[data-test=header-figure]')).toHaveText('未登录');
+    await expect(stale.getByText('加载失败')).toHaveCount(0);
+    await stale.getByRole('button', { name: '去登录' }).tap();
     await waitForScreen(page, 'otherpages/login/login');
   });
 });

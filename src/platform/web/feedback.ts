@@ -121,7 +121,7 @@ export class WebFeedback implements Feedback {
 
   /**
    * Ends the dialog on screen as cancelled, if any (and only if it belongs to `owner` when given): a dialog never
-   * outlives its screen, and the system back closes it rather than act under it.
+   * outlives its screen, whether the system back or the screen's own code took the screen away.
    */
   dismissDialog(owner?: number): boolean {
     const d = this.dialog;

@@ -70,8 +70,8 @@ export class WebHost implements NavService {
   /** A user's back is waiting for the top screen's work. */
   private waitingBack = false;
   onFirstDraw: (() => void) | null = null;
-  /** The dialogs on screen (the web feedback): each belongs to the screen it shows over. */
-  dialogs: { readonly dialogOpen: boolean; dismissDialog(owner?: number): boolean } | null = null;
+  /** The dialogs on screen (the web feedback): each belongs to the screen it shows over and leaves with it. */
+  dialogs: { dismissDialog(owner?: number): boolean } | null = null;
 
   attach(ctx: AppContext): void {
     this.ctx = ctx;
@@ -281,16 +281,6 @@ export class WebHost implements NavService {
         this.stack.back(1);
         this.markTop();
       } else history.back();
-      return;
-    }
-    if (mark.depth < this.depth && this.dialogs?.dialogOpen) {
-      // The system back closes the dialog on screen, as on a phone, and leaves the screen under it.
-      history.pushState(
-        { lv: SESSION, depth: this.depth } satisfies HistoryMark,
-        '',
-        location.pathname + hashUrl(this.stack.top!),
-      );
-      this.dialogs.dismissDialog();
       return;
     }
     if (mark.depth < this.depth && this.top?.controller?.backWaits()) {
