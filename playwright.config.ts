@@ -44,5 +44,9 @@ export default defineConfig({
     actionTimeout: 10_000,
     navigationTimeout: 20_000,
   },
-  projects: [{ name: 'phone' }],
+  projects: [
+    { name: 'phone' },
+    // A phone set to another zone still books and reads times in China's.
+    { name: 'phone-los-angeles', testMatch: 'china-time.spec.ts', use: { timezoneId: 'America/Los_Angeles' } },
+  ],
 });

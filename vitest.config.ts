@@ -10,9 +10,23 @@ export default defineConfig({
   plugins: [divisions(), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts'],
     environment: 'node',
-    pool: 'threads',
     testTimeout: 20000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'main',
+          include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts'],
+          exclude: ['tests/**/*.zones.test.ts'],
+          pool: 'threads',
+        },
+      },
+      {
+        // Tests that move the process's time zone (process.env.TZ), which a worker thread cannot do.
+        extends: true,
+        test: { name: 'zones', include: ['tests/**/*.zones.test.ts'], pool: 'forks' },
+      },
+    ],
   },
 });

@@ -1,44 +1,31 @@
 #!/usr/bin/env node
-// `npm start [-- --fresh]`: builds the client when it is missing or older than its sources, then starts
-// the demo backend, which serves the client, the API, the pictures and the sandbox on one port.
-import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
+// `npm start [-- --fresh]`: installs the dependencies when node_modules is missing, builds the client when it is
+// missing or older than its sources, then starts the demo backend, which serves the client, the API, the pictures
+// and the sandbox on one port.
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+// Node built-ins only, so they work before `npm ci`.
+import { clientIsStale, ensureClientBuilt } from './lib/demo-server.mjs';
+import { ensureNodeModules } from './lib/install.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
-const distIndex = path.join(root, 'dist', 'index.html');
-const SOURCES = ['src', 'static', 'public', 'index.html', 'vite.config.ts'];
 
-function newestMtime(p) {
-  let st;
+if (!(await ensureNodeModules(root))) {
+  console.error('\nnpm start stopped: the dependencies could not be installed (see npm ci above).');
+  process.exit(1);
+}
+
+if (clientIsStale(root)) {
+  console.log('building the client (vite build)...');
   try {
-    st = fs.statSync(p);
-  } catch {
-    return 0;
-  }
-  if (!st.isDirectory()) return st.mtimeMs;
-  let newest = st.mtimeMs;
-  for (const entry of fs.readdirSync(p)) newest = Math.max(newest, newestMtime(path.join(p, entry)));
-  return newest;
-}
-
-function clientIsStale() {
-  if (!fs.existsSync(distIndex)) return true;
-  const built = fs.statSync(distIndex).mtimeMs;
-  return SOURCES.some((s) => newestMtime(path.join(root, s)) > built);
-}
-
-if (!fs.existsSync(path.join(root, 'index.html'))) {
-  console.warn('warning: there is no index.html yet, so the client cannot be built; serving the API only');
-} else if (clientIsStale()) {
-  console.log('building the client (npx vite build)...');
-  const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) {
-    console.warn(
-      'warning: the client build failed; the server starts anyway and serves the API (and any earlier build)',
-    );
+    ensureClientBuilt({ root, force: true });
+  } catch (e) {
+    // Serving an old or missing client would look like a working app that is not this code.
+    console.error(`\nnpm start stopped: the client build failed (${e instanceof Error ? e.message : e}).`);
+    console.error('Fix the error above and run npm start again; nothing was served.');
+    process.exit(1);
   }
 }
 

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 // Node built-ins only, so it works before `npm ci`.
 import { findChromium } from './lib/demo-server.mjs';
+import { ensureNodeModules } from './lib/install.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -66,17 +67,6 @@ function finish() {
 // ---------- what a fresh clone needs ----------
 
 const isRoot = process.getuid?.() === 0;
-
-async function ensureNodeModules() {
-  if (existsSync(path.join(root, 'node_modules', '.package-lock.json'))) return true;
-  banner('npm ci (node_modules missing)');
-  const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
-  if (code !== 0) {
-    console.error(`npm ci failed with exit code ${code}`);
-    return false;
-  }
-  return true;
-}
 
 function onPath(name) {
   return (process.env.PATH ?? '').split(path.delimiter).some((d) => d && existsSync(path.join(d, name)));
@@ -241,7 +231,7 @@ async function engineSmoke(work, engines) {
 
 // ---------- main ----------
 
-if (!(await ensureNodeModules())) {
+if (!(await ensureNodeModules(root))) {
   record('install', 0, 1, 0, 'npm ci failed');
   finish();
 }

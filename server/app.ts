@@ -5,7 +5,6 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
-import { ipRestriction } from 'hono/ip-restriction';
 import { HTTPException } from 'hono/http-exception';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { DB } from './db/index.ts';
@@ -13,7 +12,8 @@ import type { Settings } from './settings.ts';
 import { consoleLogger, type Logger } from './log.ts';
 import { type AppEnv, type Ctx, type Family, BUSY_MSG, Refusal } from './http/kit.ts';
 import { resolveUser } from './http/auth.ts';
-import { clientAddress, isLoopback } from './http/client.ts';
+import { clientAddress, isLoopback, socketAddress } from './http/client.ts';
+import { IDEMPOTENCY_HEADER } from './http/idempotency.ts';
 import { indexRoutes } from './routes/index.ts';
 import { userRoutes } from './routes/user.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -195,7 +195,11 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
   if (settings.corsOrigins.length)
     api.use(
       '*',
-      cors({ origin: settings.corsOrigins, allowMethods: ['GET', 'POST'], allowHeaders: ['content-type', 'token'] }),
+      cors({
+        origin: settings.corsOrigins,
+        allowMethods: ['GET', 'POST'],
+        allowHeaders: ['content-type', 'token', IDEMPOTENCY_HEADER],
+      }),
     );
   api.use('*', bodies, resolveUser);
   for (const routes of API_FAMILIES) api.route('/', routes());
@@ -206,12 +210,13 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
   if (settings.sandbox) {
     const sandbox = new Hono<AppEnv>();
     if (!settings.sandboxOpen)
-      sandbox.use(
-        '*',
-        ipRestriction(clientAddress, { allowList: [({ addr }) => isLoopback(addr)] }, (_remote, c) =>
-          refusalReply(c as Ctx, SANDBOX_LOCAL_MSG, 0, 403),
-        ),
-      );
+      // Both the socket and the client behind a trusted proxy must be on this machine: a proxy here
+      // answering for someone elsewhere is not this machine asking, nor is a header the client wrote.
+      sandbox.use('*', async (c, next) => {
+        if (!isLoopback(socketAddress(c)) || !isLoopback(clientAddress(c)))
+          return refusalReply(c, SANDBOX_LOCAL_MSG, 0, 403);
+        await next();
+      });
     sandbox.use('*', bodies);
     sandbox.route('/', sandboxRoutes());
     app.route(SANDBOX_BASE, sandbox);

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { createApp } from './app.ts';
 import { listen } from './http/listen.ts';
 import { sweepAnonymousUploads } from './domain/uploads.ts';
+import { sweepGuards } from './domain/guards.ts';
 import { nowSeconds } from './lib/time.ts';
 import { DB_FILE, type DB, openDatabase } from './db/index.ts';
 import { ensureSeeded } from './db/seed.ts';
@@ -24,6 +25,7 @@ function removeData(dataDir: string): void {
 function runningAt(settings: Settings, address: string, port: number, note = ''): void {
   const host = address.includes(':') ? `[${address}]` : address;
   console.log(`Lanvora is running at http://${host}:${port}/${note}`);
+  if (settings.sandboxVetoed) console.log('The sandbox is OFF: NODE_ENV=production keeps it off even with SANDBOX=on.');
   if (settings.sandbox)
     console.log(
       settings.sandboxOpen
@@ -34,12 +36,13 @@ function runningAt(settings: Settings, address: string, port: number, note = '')
 
 const SWEEP_EVERY_MS = 3600 * 1000;
 
-/** Removes, now and every hour, pictures uploaded without a login that no record came to use. */
+/** Removes, now and every hour, pictures uploaded without a login that no record came to use, and spent budget rows. */
 function sweepUploads(db: DB, settings: Settings): void {
   const run = () => {
     try {
       const n = sweepAnonymousUploads(db, settings.dataDir, nowSeconds());
       if (n) log.info(`removed ${n} unused picture(s) uploaded without a login`);
+      sweepGuards(db, nowSeconds());
     } catch (e) {
       log.error(`upload sweep failed: ${e instanceof Error ? e.message : String(e)}`);
     }

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 /** Everything the server takes from its environment. */
@@ -25,10 +26,15 @@ export interface Settings {
   workers: number;
   /** `/sandbox/*` and the WeChat stand-ins exist (the demo and its tests need them). */
   sandbox: boolean;
+  /** SANDBOX asked for the sandbox but NODE_ENV=production kept it off (the start banner says so). */
+  sandboxVetoed: boolean;
   /** With the sandbox on: answer clients on other machines too (a shared demo), not loopback ones only. */
   sandboxOpen: boolean;
-  /** Take the client address from the last `X-Forwarded-For` entry (set when a proxy in front adds it). */
-  trustProxy: boolean;
+  /**
+   * Addresses of the proxies in front: a request whose socket comes from one of them is judged by the
+   * `X-Forwarded-For` entries they appended; any other client by its own socket address.
+   */
+  trustProxy: string[];
   /** Origins allowed to call the API from a browser (CORS); empty keeps cross-origin calls closed. */
   corsOrigins: string[];
   /** Verification SMS the whole server sends per minute. */
@@ -39,6 +45,14 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Open connections the server holds at once; more are refused. */
   maxConnections: number;
+  /** Open connections one client address may hold at once (a trusted proxy only counts against the total). */
+  maxConnectionsPerAddress: number;
+  /** Failed logins one client address may make per hour, over all accounts. */
+  loginFailuresPerAddress: number;
+  /** Registrations and password resets one client address may try per hour (each looks a number up). */
+  phoneChecksPerHour: number;
+  /** Writes one client address may make per hour without a login (feedback). */
+  anonymousWritesPerHour: number;
   /** Pictures one client address may upload without a login per hour, in files and in bytes. */
   anonymousUploadFiles: number;
   anonymousUploadBytes: number;
@@ -68,6 +82,22 @@ function switchSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean):
   if (['1', 'on', 'true', 'yes'].includes(raw)) return true;
   if (['0', 'off', 'false', 'no'].includes(raw)) return false;
   throw new SettingsError(`${name} must be on or off`);
+}
+
+function addressList(env: NodeJS.ProcessEnv, name: string): string[] {
+  const raw = env[name]?.trim() ?? '';
+  if (['', '0', 'off', 'no', 'false'].includes(raw.toLowerCase())) return [];
+  const list = raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((a) => (a.startsWith('::ffff:') && a.includes('.') ? a.slice(7) : a));
+  for (const a of list)
+    if (isIP(a) === 0)
+      throw new SettingsError(
+        `${name} must list the proxies' addresses, like 127.0.0.1 or 10.0.0.5, separated by commas`,
+      );
+  return list;
 }
 
 function originList(env: NodeJS.ProcessEnv, name: string): string[] {
@@ -100,6 +130,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
   const appUrl = (env.APP_URL?.trim() ?? '').replace(/\/+$/, '');
   if (appUrl && !/^https?:\/\/[^/?#]+(\/[^?#]*)?$/.test(appUrl))
     throw new SettingsError('APP_URL must be an address like https://m.example.com, without query or fragment');
+  const maxConnections = intSetting(env, 'MAX_CONNECTIONS', 1000, 1, 1000000);
+  const maxConnectionsPerAddress = intSetting(
+    env,
+    'MAX_CONNECTIONS_PER_ADDRESS',
+    Math.min(100, maxConnections),
+    1,
+    maxConnections,
+  );
+  const sandboxAsked = switchSetting(env, 'SANDBOX', false);
+  const production = env.NODE_ENV?.trim() === 'production';
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
@@ -113,14 +153,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     distDir: path.resolve(cwd, env.DIST_DIR?.trim() || './dist'),
     accessLog: env.ACCESS_LOG !== '0',
     workers: intSetting(env, 'WORKERS', 1, 1, 64),
-    sandbox: switchSetting(env, 'SANDBOX', false),
+    // A production server never plays WeChat or the operators, whatever starts it.
+    sandbox: sandboxAsked && !production,
+    sandboxVetoed: sandboxAsked && production,
     sandboxOpen: switchSetting(env, 'SANDBOX_OPEN', false),
-    trustProxy: switchSetting(env, 'TRUST_PROXY', false),
+    trustProxy: addressList(env, 'TRUST_PROXY'),
     corsOrigins: originList(env, 'CORS_ORIGINS'),
     smsPerMinute: intSetting(env, 'SMS_PER_MINUTE', 30, 1, 100000),
     signupsPerHour: intSetting(env, 'SIGNUPS_PER_HOUR', 5, 0, 100000),
     requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
-    maxConnections: intSetting(env, 'MAX_CONNECTIONS', 1000, 1, 1000000),
+    maxConnections,
+    maxConnectionsPerAddress,
+    loginFailuresPerAddress: intSetting(env, 'LOGIN_FAILURES_PER_ADDRESS_PER_HOUR', 30, 1, 100000),
+    phoneChecksPerHour: intSetting(env, 'PHONE_CHECKS_PER_HOUR', 10, 1, 100000),
+    anonymousWritesPerHour: intSetting(env, 'ANON_WRITES_PER_HOUR', 10, 0, 100000),
     anonymousUploadFiles: intSetting(env, 'ANON_UPLOADS_PER_HOUR', 20, 0, 100000),
     anonymousUploadBytes: intSetting(env, 'ANON_UPLOAD_MB_PER_HOUR', 50, 0, 100000) * 1024 * 1024,
     unpaidOrderSeconds: intSetting(env, 'UNPAID_ORDER_MINUTES', 30, 1, 7 * 24 * 60) * 60,

@@ -148,9 +148,13 @@ export async function startDemoServer({
         DIST_DIR: path.join(root, 'dist'),
         ACCESS_LOG: '0',
         // Journeys play WeChat, SMS and the operator through the sandbox, and each worker's journeys open
-        // more accounts from this one address than a person would in an hour.
+        // more accounts, resets, feedback and mistyped passwords from this one address than a person
+        // would in an hour.
         SANDBOX: 'on',
         SIGNUPS_PER_HOUR: '1000',
+        PHONE_CHECKS_PER_HOUR: '1000',
+        ANON_WRITES_PER_HOUR: '1000',
+        LOGIN_FAILURES_PER_ADDRESS_PER_HOUR: '1000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

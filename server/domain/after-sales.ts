@@ -36,11 +36,14 @@ const PAID_LINES = `
   FROM housewifery_orders o JOIN housewifery_order_items i ON i.order_id = o.id
   WHERE o.user_id = ? AND o.user_deleted = 0 AND o.status IN (SELECT value FROM json_each(?))`;
 
-/** The lines of the caller's paid order `orderId`; none for an order that is not theirs or not paid. */
-export function paidOrderLines(db: DB, userId: number, orderId: number): AfterSalesLine[] {
+/**
+ * The lines of the caller's paid order `orderId`; none for an order that is not theirs or not paid, nor
+ * when `orderNo` is given and numbers another order (ids of the order kinds overlap).
+ */
+export function paidOrderLines(db: DB, userId: number, orderId: number, orderNo = ''): AfterSalesLine[] {
   const rows = db
-    .prepare(`${PAID_LINES} AND o.id = ? ORDER BY i.id`)
-    .all(userId, JSON.stringify(PAID_STATES), orderId) as LineRow[];
+    .prepare(`${PAID_LINES} AND o.id = ? AND (? = '' OR o.order_sn = ?) ORDER BY i.id`)
+    .all(userId, JSON.stringify(PAID_STATES), orderId, orderNo, orderNo) as LineRow[];
   return rows.map((r) => ({
     ProID: r.goods_id ?? 0,
     ProName: r.title,

@@ -1,21 +1,51 @@
 /**
  * Budgets against guessing and flooding, kept in the database so every worker process counts the same:
- * failed logins per account and per client address, verification SMS, registrations and anonymous uploads.
+ * failed logins per (account, address), per account and per client address, verification SMS,
+ * registrations, look-ups of phone numbers, anonymous writes and anonymous uploads.
  */
 import { type DB, stmt, writeTx } from '../db/index.ts';
 import { refuse } from '../http/kit.ts';
 
 export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
 
-/** Failures within this window that earn a lock. */
+/** One (account, address) pair: this many failures within the window earn a lock. */
 export const LOGIN_WINDOW_SECONDS = 15 * 60;
 export const LOGIN_FAILURES = 5;
-/** The first lock, the second, and every one after. */
+/** The pair's first lock, the second, and every one after. */
 export const LOGIN_LOCKS_SECONDS = [60, 5 * 60, 15 * 60];
 /** Locks grow while failures keep coming; after an hour without one they start again from the first. */
 const LOCKS_FORGOTTEN_SECONDS = 3600;
 
-type Scope = 'account' | 'address';
+/** One account across addresses, counted per hour. */
+export const ACCOUNT_WINDOW_SECONDS = 3600;
+/**
+ * From this many failures on, the account is softly locked: only an address without a failure in the
+ * last LOGIN_WINDOW_SECONDS (and no check under way) gets its password checked, so the owner still
+ * logs in while someone guesses from elsewhere.
+ */
+export const ACCOUNT_SOFT_FAILURES = 10;
+/**
+ * A hard ceiling per hour-long window (two windows side by side stay within 100 checks in any hour):
+ * beyond it only an address the account logged in from within KNOWN_ADDRESS_SECONDS, and without a
+ * recent failure, is checked.
+ */
+export const ACCOUNT_HARD_FAILURES = 50;
+export const KNOWN_ADDRESS_SECONDS = 30 * 86400;
+
+/**
+ * One address across accounts (a shared office or carrier address): its failures per hour are a setting;
+ * once spent, only accounts that logged in from it within KNOWN_ADDRESS_SECONDS are checked.
+ */
+export const ADDRESS_WINDOW_SECONDS = 3600;
+export const DEFAULT_ADDRESS_LOGIN_FAILURES = 30;
+
+type Scope = 'pair' | 'account' | 'address';
+
+const WINDOWS: Record<Scope, number> = {
+  pair: LOGIN_WINDOW_SECONDS,
+  account: ACCOUNT_WINDOW_SECONDS,
+  address: ADDRESS_WINDOW_SECONDS,
+};
 
 interface GuardRow {
   scope: Scope;
@@ -42,7 +72,7 @@ function guardRow(db: DB, scope: Scope, key: string, now: number): GuardRow {
     locked_until: 0,
   };
   // A window gone by forgets its failures, and any check a crashed process left pending.
-  if (now - r.window_start >= LOGIN_WINDOW_SECONDS) Object.assign(r, { failures: 0, pending: 0, window_start: now });
+  if (now - r.window_start >= WINDOWS[scope]) Object.assign(r, { failures: 0, pending: 0, window_start: now });
   if (r.last_failure && now - r.last_failure >= LOCKS_FORGOTTEN_SECONDS) r.locks = 0;
   return r;
 }
@@ -63,36 +93,67 @@ export interface LoginAttempt {
   done(success: boolean, now?: number): void;
 }
 
+/** Whether a guard of `scope` lets one more check through; `known`: the address logged in to the account before. */
+function admits(scope: Scope, rows: Record<Scope, GuardRow>, addressLimit: number, known: () => boolean, now: number) {
+  const r = rows[scope];
+  const counted = r.failures + r.pending;
+  if (scope === 'pair') return r.locked_until <= now && counted < LOGIN_FAILURES;
+  // A shared address that spent its failures still lets in the accounts that logged in from it before.
+  if (scope === 'address') return counted < addressLimit || known();
+  if (counted < ACCOUNT_SOFT_FAILURES) return true;
+  const a = rows.address;
+  const clean = a.pending === 0 && (a.last_failure === 0 || now - a.last_failure >= LOGIN_WINDOW_SECONDS);
+  return clean && (counted < ACCOUNT_HARD_FAILURES || known());
+}
+
 /**
- * Admits one password check for `phone` from `address`, or refuses with TOO_MANY_TRIES while either
- * is locked. Checks under way count against the threshold, so a burst of parallel guesses is cut at
- * the same number as a sequence of them.
+ * Admits one password check for `phone` from `address`, or refuses with TOO_MANY_TRIES when the pair
+ * is locked, the address has spent its hourly failures, or the account has too many failures (softly:
+ * an address with no recent failure still passes; see ACCOUNT_SOFT_FAILURES). Checks under way count
+ * against every threshold, so a burst of parallel guesses is cut at the same number as a sequence.
  */
-export function admitLogin(db: DB, phone: string, address: string, now: number): LoginAttempt {
-  const keys: [Scope, string][] = [
-    ['account', phone],
-    ['address', address],
-  ];
+export function admitLogin(
+  db: DB,
+  phone: string,
+  address: string,
+  now: number,
+  addressLimit = DEFAULT_ADDRESS_LOGIN_FAILURES,
+): LoginAttempt {
+  const keys: Record<Scope, string> = { pair: `${phone} ${address}`, account: phone, address };
+  const scopes = Object.keys(keys) as Scope[];
   writeTx(db, () => {
-    const rows = keys.map(([scope, key]) => guardRow(db, scope, key, now));
-    if (rows.some((r) => r.locked_until > now || r.failures + r.pending >= LOGIN_FAILURES)) refuse(TOO_MANY_TRIES);
-    for (const r of rows) saveGuard(db, { ...r, pending: r.pending + 1 });
+    const rows = Object.fromEntries(scopes.map((s) => [s, guardRow(db, s, keys[s], now)])) as Record<Scope, GuardRow>;
+    const known = () =>
+      !!stmt(db, 'SELECT 1 FROM login_known_addresses WHERE phone = ? AND address = ? AND last_success > ?').get(
+        phone,
+        address,
+        now - KNOWN_ADDRESS_SECONDS,
+      );
+    if (!scopes.every((s) => admits(s, rows, addressLimit, known, now))) refuse(TOO_MANY_TRIES);
+    for (const s of scopes) saveGuard(db, { ...rows[s], pending: rows[s].pending + 1 });
   });
   return {
     done(success, at = now) {
       writeTx(db, () => {
-        for (const [scope, key] of keys) {
-          const r = guardRow(db, scope, key, at);
+        if (success)
+          stmt(
+            db,
+            `INSERT INTO login_known_addresses (phone, address, last_success) VALUES (?, ?, ?)
+             ON CONFLICT (phone, address) DO UPDATE SET last_success = excluded.last_success`,
+          ).run(phone, address, at);
+        for (const scope of scopes) {
+          const r = guardRow(db, scope, keys[scope], at);
           r.pending = Math.max(0, r.pending - 1);
-          if (success && scope === 'account') {
-            // A success clears the account's count; the address keeps its own.
-            stmt(db, 'DELETE FROM login_guards WHERE scope = ? AND key = ?').run(scope, key);
+          if (success && scope === 'pair') {
+            // A success clears the pair's count. The account keeps its own: the owner logging in
+            // while someone guesses must not hand the guesser a fresh hour.
+            stmt(db, 'DELETE FROM login_guards WHERE scope = ? AND key = ?').run(scope, keys[scope]);
             continue;
           }
           if (!success) {
             r.failures += 1;
             r.last_failure = at;
-            if (r.failures >= LOGIN_FAILURES) {
+            if (scope === 'pair' && r.failures >= LOGIN_FAILURES) {
               r.locked_until = at + LOGIN_LOCKS_SECONDS[Math.min(r.locks, LOGIN_LOCKS_SECONDS.length - 1)];
               r.locks += 1;
               Object.assign(r, { failures: 0, window_start: at });
@@ -103,6 +164,38 @@ export function admitLogin(db: DB, phone: string, address: string, now: number):
       });
     },
   };
+}
+
+// ---------- per-address hourly budgets ----------
+
+/** Registration and password reset tell whether a number has an account: each try spends this budget first. */
+export const PHONE_CHECKS = 'phone-check';
+/** Writes without a login. */
+export const ANONYMOUS_WRITES = 'anonymous-write';
+export const TOO_OFTEN_MSG = '操作过于频繁，请稍后再试';
+
+/** Counts one use of `budget` by `address`, or refuses with `msg` when the last hour holds `perHour` of them. */
+export function spendAddressBudget(
+  db: DB,
+  budget: string,
+  address: string,
+  perHour: number,
+  msg: string,
+  now: number,
+): void {
+  writeTx(db, () => {
+    stmt(db, 'DELETE FROM address_budget_uses WHERE budget = ? AND address = ? AND at <= ?').run(
+      budget,
+      address,
+      now - 3600,
+    );
+    const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM address_budget_uses WHERE budget = ? AND address = ?').get(
+      budget,
+      address,
+    ) as { n: number };
+    if (n >= perHour) refuse(msg);
+    stmt(db, 'INSERT INTO address_budget_uses (budget, address, at) VALUES (?, ?, ?)').run(budget, address, now);
+  });
 }
 
 // ---------- verification SMS ----------
@@ -161,4 +254,26 @@ export function checkAnonymousUpload(
     'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE anonymous = 1 AND client_ip = ? AND created_at > ?',
   ).get(address, now - 3600) as { n: number; bytes: number };
   if (n >= budget.files || bytes + size > budget.bytes) refuse(ANONYMOUS_UPLOADS_MSG);
+}
+
+// ---------- housekeeping ----------
+
+/**
+ * Removes what no budget reads any more: login counts whose window and lock are over and that left no
+ * lock history worth keeping, hourly budget uses past their hour, and known addresses past their days.
+ * Returns the rows removed.
+ */
+export function sweepGuards(db: DB, now: number): number {
+  return writeTx(db, () => {
+    let n = 0;
+    for (const [scope, window] of Object.entries(WINDOWS))
+      n += stmt(
+        db,
+        `DELETE FROM login_guards WHERE scope = ? AND window_start <= ? AND locked_until <= ? AND pending = 0
+           AND last_failure <= ?`,
+      ).run(scope, now - window, now, now - LOCKS_FORGOTTEN_SECONDS).changes;
+    n += stmt(db, 'DELETE FROM address_budget_uses WHERE at <= ?').run(now - 3600).changes;
+    n += stmt(db, 'DELETE FROM login_known_addresses WHERE last_success <= ?').run(now - KNOWN_ADDRESS_SECONDS).changes;
+    return n;
+  });
 }

@@ -12,6 +12,7 @@ import { nowSeconds } from '../lib/time.ts';
 import type { WeChatPayParams } from '../../src/api/payment.ts';
 import { refuse } from '../http/kit.ts';
 import { lapseUnpaid } from './orders/lapse.ts';
+import { CANCELLED } from './orders/states.ts';
 
 export type PayKind = 'housewifery' | 'recharge' | 'shop';
 
@@ -96,11 +97,35 @@ export function payHousekeepingFromBalance(
         "UPDATE housewifery_orders SET status = 1, pay_type = 'wallet', paid_at = ?, updated_at = ? WHERE id = ? AND status = 0",
       )
       .run(now, now, order.id);
-    if (r.changes !== 1) refuse('该订单已支付，请勿重复支付');
+    if (r.changes !== 1) refuse(whyNotPayable(db, order.id));
     if (order.amount > 0) addMoney(db, userId, -order.amount, `家政服务订单支付 ${order.order_sn}`, now);
     // A WeChat payment opened earlier for this order can no longer complete it.
     closePendingPayments(db, 'housewifery', order.id);
   });
+}
+
+export const PAID_MSG = '该订单已支付，请勿重复支付';
+export const CANCELLED_MSG = '订单已取消，无法支付';
+export const LAPSED_MSG = '超时未支付，订单已自动取消';
+
+/**
+ * Why a housekeeping order that is no longer unpaid cannot be paid, by the state that won: a payment that
+ * lost to a cancel or a lapse must not be told it was paid.
+ */
+export function whyNotPayable(db: DB, orderId: number): string {
+  const row = db.prepare('SELECT status, cancel_reason FROM housewifery_orders WHERE id = ?').get(orderId) as
+    { status: number; cancel_reason: string | null } | undefined;
+  if (!row) return '订单不存在';
+  if (row.status === CANCELLED) return row.cancel_reason === 'lapsed' ? LAPSED_MSG : CANCELLED_MSG;
+  if (row.status === 0) return '订单状态已变更，请刷新后重试';
+  return PAID_MSG;
+}
+
+/** Why a shop or recharge payment applied nothing: its record was paid another way, or no longer matches. */
+function whyNotCredited(db: DB, p: PaymentRow): string {
+  const table = p.kind === 'shop' ? 'shop_orders' : 'recharge_orders';
+  const row = db.prepare(`SELECT status FROM ${table} WHERE id = ?`).get(p.ref_id) as { status: number } | undefined;
+  return row && row.status !== 0 ? PAID_MSG : '订单状态已变更，无法支付';
 }
 
 /** Ends the open WeChat payments of a record: none of them can complete it any more. */
@@ -144,7 +169,7 @@ export function completePayment(db: DB, prepayId: string, unpaidOrderSeconds = I
       .prepare('SELECT id, kind, ref_id, amount, status, expires_at FROM payments WHERE prepay_id = ?')
       .get(prepayId) as PaymentRow | undefined;
     if (!p) return { ok: false, msg: '支付单不存在' };
-    if (p.status === 'paid') return { ok: false, msg: '该订单已支付，请勿重复支付' };
+    if (p.status === 'paid') return { ok: false, msg: PAID_MSG };
     if (p.status === 'closed') return { ok: false, msg: '支付单已失效，请重新发起支付' };
     const now = nowSeconds();
     if (p.expires_at <= now) {
@@ -156,7 +181,7 @@ export function completePayment(db: DB, prepayId: string, unpaidOrderSeconds = I
     const applied = applyPayment(db, p, now);
     if (!applied) {
       db.prepare("UPDATE payments SET status = 'closed' WHERE id = ?").run(p.id);
-      return { ok: false, msg: '订单状态已变更，无法支付' };
+      return { ok: false, msg: p.kind === 'housewifery' ? whyNotPayable(db, p.ref_id) : whyNotCredited(db, p) };
     }
     db.prepare("UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ?").run(now, p.id);
     return { ok: true, msg: '支付成功' };

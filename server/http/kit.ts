@@ -174,10 +174,17 @@ const CONTROL_LINE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\u202
 // eslint-disable-next-line no-control-regex -- as above
 const CONTROL_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
 // Blanks and characters that draw nothing: zero-width ones, joiners, the soft hyphen, fillers, variation
-// selectors, direction marks.
+// selectors, direction marks, the braille blank, tag characters.
 const INVISIBLE =
   // eslint-disable-next-line no-misleading-character-class -- lone combining marks and selectors are what it finds
-  /[\s\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180e\u200b-\u200f\u2060-\u2064\u206a-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0\u{e0000}-\u{e007f}]/gu;
+  /[\s\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180e\u200b-\u200f\u2060-\u2064\u206a-\u206f\u2800\u3164\ufe00-\ufe0f\ufeff\uffa0\u{e0000}-\u{e007f}]/gu;
+
+// What a search field drops: every control character, line and paragraph separators, bidi controls and
+// lone surrogates. None of them is part of any title, and NUL breaks the full-text query.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const NOT_SEARCHABLE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\ud800-\udfff]/gu;
+
+const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
 
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
@@ -186,7 +193,10 @@ function humanText(name: string, s: string, kind: 'line' | 'lines'): string {
   if (LONE_SURROGATE.test(s)) refuse(`${fieldLabel(name)}含有无效字符`);
   const n = s.normalize('NFC');
   if ((kind === 'line' ? CONTROL_LINE : CONTROL_LINES).test(n)) refuse(`${fieldLabel(name)}含有不允许的字符`);
-  return n.replace(INVISIBLE, '') === '' ? '' : n;
+  // Visible means a letter, digit, punctuation or symbol is left once blanks and marks that draw nothing
+  // go: combining marks alone, the braille blank (a symbol that draws no dot), tag characters, private
+  // and unassigned code points all leave a name that no one can see.
+  return VISIBLE.test(n.replace(INVISIBLE, '')) ? n : '';
 }
 
 export interface TextOptions {
@@ -202,6 +212,8 @@ export interface TextOptions {
    * empty when it holds nothing visible.
    */
   human?: 'line' | 'lines';
+  /** A search or filter text: control characters and lone surrogates are dropped, the rest kept in NFC. */
+  search?: boolean;
 }
 
 export interface IntOptions {
@@ -230,6 +242,21 @@ export class Fields {
     return this.values[name];
   }
 
+  /** The fields as one text that does not depend on their order (objects' keys sorted), `omit` left out. */
+  canonical(omit: readonly string[] = []): string {
+    const sorted = (v: unknown): unknown => {
+      if (Array.isArray(v)) return v.map(sorted);
+      if (!isRecord(v)) return v;
+      return Object.fromEntries(
+        Object.keys(v)
+          .sort()
+          .map((k) => [k, sorted(v[k])]),
+      );
+    };
+    const kept = Object.fromEntries(Object.entries(this.values).filter(([k]) => !omit.includes(k)));
+    return JSON.stringify(sorted(kept));
+  }
+
   text(name: string, opts: TextOptions = {}): string {
     const v = this.values[name];
     let s: string;
@@ -238,6 +265,7 @@ export class Fields {
     else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
     else badType(name);
     if (opts.human) s = humanText(name, s, opts.human);
+    if (opts.search) s = s.replace(NOT_SEARCHABLE, '').normalize('NFC');
     if (opts.trim) s = s.trim();
     if (s === '' && opts.required) refuse(opts.required);
     if (s.length > (opts.max ?? 5000)) refuse(`${fieldLabel(name)}过长`);

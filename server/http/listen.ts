@@ -1,18 +1,21 @@
 /** The HTTP server around the app, with the limits a server facing the internet needs. */
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import type { Hono } from 'hono';
 import type { Settings } from '../settings.ts';
 import type { Logger } from '../log.ts';
 import type { AppEnv } from './kit.ts';
+import { networkKey } from './client.ts';
 
-export type ListenSettings = Pick<Settings, 'port' | 'host' | 'requestTimeoutMs' | 'maxConnections'>;
+export type ListenSettings = Pick<Settings, 'port' | 'host' | 'requestTimeoutMs' | 'maxConnections'> &
+  Partial<Pick<Settings, 'maxConnectionsPerAddress' | 'trustProxy'>>;
 
 /**
  * Serves `app` on `settings.host:port`. A request must arrive whole (headers and body) within the
  * request time-out, or it is answered 408 and its connection closed; connections beyond
- * `maxConnections` are refused at once.
+ * `maxConnections`, or beyond `maxConnectionsPerAddress` from one client address (a trusted proxy
+ * aside), are refused at once, so one client cannot hold every connection.
  */
 export function listen(
   app: Hono<AppEnv>,
@@ -37,6 +40,7 @@ export function listen(
     (req, res) => void handle(req, res),
   );
   server.maxConnections = settings.maxConnections;
+  limitPerAddress(server, settings.maxConnectionsPerAddress ?? settings.maxConnections, settings.trustProxy ?? []);
   server.keepAliveTimeout = 5000;
   // A client that resets its connection is its own business: one line, no stack.
   // A client that resets its connection or leaves mid-request is its own business: the app says so in one
@@ -51,4 +55,26 @@ export function listen(
   });
   server.listen(settings.port, settings.host, () => onListening(server.address() as AddressInfo));
   return server;
+}
+
+/**
+ * Closes a new connection at once when its address (an IPv6 one by its /64) already holds `cap` of them. The count lives in this
+ * process: it is about this process's sockets (with WORKERS, each worker holds its own `cap`).
+ */
+function limitPerAddress(server: Server, cap: number, exempt: string[]): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const raw = socket.remoteAddress ?? '';
+    const plain = raw.startsWith('::ffff:') && raw.includes('.') ? raw.slice(7) : raw;
+    if (exempt.includes(plain)) return;
+    const addr = networkKey(plain);
+    const n = open.get(addr) ?? 0;
+    if (n >= cap) return void socket.destroy();
+    open.set(addr, n + 1);
+    socket.once('close', () => {
+      const left = (open.get(addr) ?? 1) - 1;
+      if (left > 0) open.set(addr, left);
+      else open.delete(addr);
+    });
+  });
 }

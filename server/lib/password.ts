@@ -18,12 +18,24 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', PARAMS.N, PARAMS.r, PARAMS.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-/** False for a wrong password and for anything that is not a hash of ours (disabled accounts store "!"). */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** Whether `stored` is a hash of ours (accounts without a password store "!"). */
+export function isPasswordHash(stored: string): boolean {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  return (
+    parts.length === 6 &&
+    parts[0] === 'scrypt' &&
+    parts
+      .slice(1, 4)
+      .map(Number)
+      .every((n) => Number.isInteger(n) && n > 0)
+  );
+}
+
+/** False for a wrong password and for anything that is not a hash of ours. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  if (!isPasswordHash(stored)) return false;
+  const parts = stored.split('$');
   const [N, r, p] = parts.slice(1, 4).map(Number);
-  if (![N, r, p].every((n) => Number.isInteger(n) && n > 0)) return false;
   const expected = Buffer.from(parts[5], 'base64');
   const key = await derive(password, Buffer.from(parts[4], 'base64'), { N, r, p });
   return key.length === expected.length && timingSafeEqual(key, expected);

@@ -18,9 +18,10 @@ export function parseVisitTime(text: string): number | null {
   return ms / 1000 - CST_OFFSET_SECONDS;
 }
 
-/** The hour of the day in China Standard Time. */
-export function visitHour(seconds: number): number {
-  return new Date((seconds + CST_OFFSET_SECONDS) * 1000).getUTCHours();
+/** The minutes since midnight in China Standard Time. */
+export function visitMinuteOfDay(seconds: number): number {
+  const d = new Date((seconds + CST_OFFSET_SECONDS) * 1000);
+  return d.getUTCHours() * 60 + d.getUTCMinutes();
 }
 
 /** The picker offers whole ten-minute steps only; a time off that grid was not chosen there. */

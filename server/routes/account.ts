@@ -6,6 +6,8 @@ import { hashPassword } from '../lib/password.ts';
 import { nowSeconds } from '../lib/time.ts';
 import { PHONE_RULE, passwordProblem } from '../domain/users.ts';
 import { checkSmsCode, useSmsCode } from '../domain/sms.ts';
+import { PHONE_CHECKS, TOO_OFTEN_MSG, spendAddressBudget } from '../domain/guards.ts';
+import { clientAddress } from '../http/client.ts';
 import { readProfile } from '../domain/profile.ts';
 import { deleteAccount } from '../domain/account-deletion.ts';
 
@@ -22,7 +24,9 @@ export function accountRoutes(): Hono<AppEnv> {
     const weak = passwordProblem(password);
     if (weak) refuse(weak);
     const code = f.text('code', { trim: true, required: '请输入验证码', max: 12 });
-    const { db } = deps(c);
+    const { db, settings } = deps(c);
+    // Spent before the look-up, so "not registered" answers a few times an hour per address at most.
+    spendAddressBudget(db, PHONE_CHECKS, clientAddress(c), settings.phoneChecksPerHour, TOO_OFTEN_MSG, nowSeconds());
     const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
     if (!user) refuse('该手机号未注册');
     const passwordHash = await hashPassword(password);

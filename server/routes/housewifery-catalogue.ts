@@ -151,7 +151,7 @@ export function housewiferyCatalogueRoutes(): Hono<AppEnv> {
   endpoint(r, '/housewifery_category/pageList', async (c) => {
     const f = await fields(c);
     const p = paging(f);
-    const keywords = f.text('keywords', { trim: true, max: 50 });
+    const keywords = f.text('keywords', { trim: true, max: 50, search: true });
     const sql = itemSql(keywords !== '', ITEM_ORDER[Number(f.text('sort', { trim: true }))] ?? TREE_ORDER);
     const params = { like: keywords ? likeContains(keywords) : null, limit: p.limit, offset: p.offset };
     const { db } = deps(c);

@@ -19,11 +19,12 @@ import {
   paging,
   refuse,
 } from '../http/kit.ts';
+import { moneyEndpoint } from '../http/idempotency.ts';
 import { orderSn } from '../lib/ids.ts';
 import { nowSeconds } from '../lib/time.ts';
 import { parseVisitTime, storedVisitTime } from '../lib/visit-time.ts';
 import { checkVisitTime } from '../domain/orders/visit-time.ts';
-import { issueWeChatPay, payHousekeepingFromBalance } from '../domain/payments.ts';
+import { issueWeChatPay, payHousekeepingFromBalance, whyNotPayable } from '../domain/payments.ts';
 import { SERVICE_MISSING } from '../domain/goods.ts';
 import { orderAddress } from '../domain/addresses.ts';
 import { lapseUnpaid } from '../domain/orders/lapse.ts';
@@ -72,9 +73,8 @@ function lapseFor(c: Ctx, userId: number): void {
   lapseUnpaid(db, { userId }, settings.unpaidOrderSeconds, nowSeconds());
 }
 
-function payableOrNot(order: OrderRow): void {
-  if (order.status === -1) refuse('订单已取消，无法支付');
-  if (order.status !== 0) refuse('该订单已支付，请勿重复支付');
+function payableOrNot(db: DB, order: OrderRow): void {
+  if (order.status !== 0) refuse(whyNotPayable(db, order.id));
   const at = parseVisitTime(order.visit_time);
   if (at !== null && at <= nowSeconds()) refuse('上门时间已过，请重新下单');
 }
@@ -142,7 +142,7 @@ async function payOrder(c: Ctx): Promise<Response> {
   const order = ownOrder(db, user.id, f.id('order_id', ORDER_MISSING));
   if (!f.has('pay_type')) refuse('请选择支付方式');
   const payType = f.oneOf('pay_type', ['wallet', 'wxmini'] as const, 'wallet');
-  payableOrNot(order);
+  payableOrNot(db, order);
 
   if (payType === 'wallet' || order.amount === 0) {
     payHousekeepingFromBalance(db, user.id, order);
@@ -212,11 +212,11 @@ async function speak(c: Ctx): Promise<Response> {
 
 export function housewiferyOrderRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
-  writeEndpoint(r, '/housewifery_order/createOrder', createOrder);
-  writeEndpoint(r, '/housewifery_order/pay', payOrder);
+  moneyEndpoint(r, '/housewifery_order/createOrder', createOrder);
+  moneyEndpoint(r, '/housewifery_order/pay', payOrder);
   endpoint(r, '/housewifery_order/index', listOrders);
   endpoint(r, '/housewifery_order/detail', orderDetail);
-  writeEndpoint(r, '/housewifery_order/cancel', cancelOrder);
+  moneyEndpoint(r, '/housewifery_order/cancel', cancelOrder);
   writeEndpoint(r, '/housewifery_order/del', deleteOrder);
   writeEndpoint(r, '/housewifery_order/speak', speak);
   return r;

@@ -92,7 +92,7 @@ export function housewiferyRoutes(): Hono<AppEnv> {
   endpoint(r, '/housewifery_goods/index', async (c) => {
     const f = await fields(c);
     const p = paging(f);
-    const keywords = f.text('keywords', { trim: true, max: 50 });
+    const keywords = f.text('keywords', { trim: true, max: 50, search: true });
     const sort = f.int('sort', 0);
     const category = f.optInt('category_id', { min: 1 });
     const area = f.optInt('area_id', { min: 1 });

@@ -18,7 +18,14 @@ import {
   refuse,
 } from '../http/kit.ts';
 import { clientAddress } from '../http/client.ts';
-import { checkSignupBudget, checkSmsBudget } from '../domain/guards.ts';
+import { idempotent } from '../http/idempotency.ts';
+import {
+  PHONE_CHECKS,
+  TOO_OFTEN_MSG,
+  checkSignupBudget,
+  checkSmsBudget,
+  spendAddressBudget,
+} from '../domain/guards.ts';
 import { writeTx } from '../db/index.ts';
 import { storeUpload } from '../lib/images.ts';
 import { nowSeconds } from '../lib/time.ts';
@@ -105,6 +112,8 @@ acts.set('wxuserreg', async (c) => {
   const inviterNo = f.text('pMemberNO', { trim: true, max: 20 });
   const { db, settings } = deps(c);
   const address = clientAddress(c);
+  // Spent before the look-up, as for /user/registerNoCode.
+  spendAddressBudget(db, PHONE_CHECKS, address, settings.phoneChecksPerHour, TOO_OFTEN_MSG, nowSeconds());
   if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(phone)) refuse(PHONE_TAKEN_MSG);
   checkSignupBudget(db, address, settings.signupsPerHour, nowSeconds());
   const passwordHash = await hashPassword(password);
@@ -164,7 +173,7 @@ acts.set('getwxtuiyuanyin', (c) => {
   return c.json(reply);
 });
 
-// The lines of one of the caller's paid housekeeping orders; another user's order has none.
+// The lines of one of the caller's paid housekeeping orders or finished points orders; another user's order has none.
 acts.set('getwxorderinfo', async (c) => {
   const user = await legacyUser(c);
   if (!user) return c.json({ msg: LOGIN_REQUIRED_MSG } satisfies LegacyReply);
@@ -173,7 +182,7 @@ acts.set('getwxorderinfo', async (c) => {
   // A finished points order is named by its number (ids of the two kinds overlap).
   const orderNo = f.text('OrderNO', { trim: true, max: 64 });
   const points = orderNo ? pointsOrderLines(deps(c).db, user.id, orderNo) : [];
-  const listitem = points.length ? points : id ? paidOrderLines(deps(c).db, user.id, id) : [];
+  const listitem = points.length ? points : id ? paidOrderLines(deps(c).db, user.id, id, orderNo) : [];
   const reply: LegacyList<AfterSalesLine> = { msg: 'ok', listitem };
   return c.json(reply);
 });
@@ -187,32 +196,35 @@ function joinedList(text: string): string[] {
 }
 
 // A refund or exchange request on a line of the caller's paid order. The amount is the line's.
-acts.set('wxaddshouhou', async (c) => {
-  const user = await legacyUser(c);
-  if (!user) return c.json({ msg: LOGIN_REQUIRED_MSG } satisfies LegacyReply);
-  const f = await fields(c);
-  if (!f.has('Kind')) refuse('请选择售后类型');
-  const kind = f.oneOf('Kind', ['tui', 'huan'] as const, 'tui');
-  const asked = f.text('tJinE', { trim: true, max: 16 });
-  const askedFen = asked === '' ? null : parseYuan(asked);
-  if (asked !== '' && askedFen === null) refuse('退款金额格式不正确');
-  addAfterSalesRequest(
-    deps(c).db,
-    user.id,
-    {
-      orderNo: f.text('OrderNO', { trim: true, required: '订单不存在', max: 64 }),
-      proId: f.id('ProId', '订单不存在'),
-      kind,
-      reason: f.text('YuanYin', { trim: true, max: 100 }),
-      explanation: f.text('ShuoMing', { trim: true, human: 'lines' }),
-      asked: askedFen,
-      pictures: joinedList(f.text('PicList', { max: 4000 })),
-      digests: joinedList(f.text('PicListMd5', { max: 1000 })),
-    },
-    nowSeconds(),
-  );
-  return c.json({ msg: 'ok' } satisfies LegacyReply);
-});
+acts.set(
+  'wxaddshouhou',
+  idempotent(async (c) => {
+    const user = await legacyUser(c);
+    if (!user) return c.json({ msg: LOGIN_REQUIRED_MSG } satisfies LegacyReply);
+    const f = await fields(c);
+    if (!f.has('Kind')) refuse('请选择售后类型');
+    const kind = f.oneOf('Kind', ['tui', 'huan'] as const, 'tui');
+    const asked = f.text('tJinE', { trim: true, max: 16 });
+    const askedFen = asked === '' ? null : parseYuan(asked);
+    if (asked !== '' && askedFen === null) refuse('退款金额格式不正确');
+    addAfterSalesRequest(
+      deps(c).db,
+      user.id,
+      {
+        orderNo: f.text('OrderNO', { trim: true, required: '订单不存在', max: 64 }),
+        proId: f.id('ProId', '订单不存在'),
+        kind,
+        reason: f.text('YuanYin', { trim: true, max: 100 }),
+        explanation: f.text('ShuoMing', { trim: true, human: 'lines' }),
+        asked: askedFen,
+        pictures: joinedList(f.text('PicList', { max: 4000 })),
+        digests: joinedList(f.text('PicListMd5', { max: 1000 })),
+      },
+      nowSeconds(),
+    );
+    return c.json({ msg: 'ok' } satisfies LegacyReply);
+  }),
+);
 
 // The distribution centre's user record; the token comes as a field (or the header). Without a valid one
 // the reply is `{ msg: "请登录后操作" }`, which the client takes as a login to renew.

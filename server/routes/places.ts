@@ -42,7 +42,7 @@ export function placesRoutes(): Hono<AppEnv> {
 
   endpoint(r, '/index/places', async (c) => {
     const f = await fields(c);
-    const keywords = f.text('keywords', { trim: true, max: 40 });
+    const keywords = f.text('keywords', { trim: true, max: 40, search: true });
     const limit = f.int('limit', DEFAULT_LIMIT, { min: 1, max: MAX_LIMIT });
     const near = position(f);
     const like = keywords ? likeContains(keywords) : null;

@@ -62,7 +62,7 @@ export function recycleRoutes(): Hono<AppEnv> {
   endpoint(r, '/recycle_goods/index', async (c) => {
     const f = await fields(c);
     const p = paging(f);
-    const keywords = f.text('keywords', { trim: true });
+    const keywords = f.text('keywords', { trim: true, search: true });
     const category = f.optInt('category_id', { min: 1 });
     const area = f.optInt('area_id', { min: 1 });
     const sql = secondListSql(category !== null, keywords !== '', area !== null);

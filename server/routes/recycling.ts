@@ -18,6 +18,7 @@ import {
   paging,
   refuse,
 } from '../http/kit.ts';
+import { moneyEndpoint } from '../http/idempotency.ts';
 import { nowSeconds } from '../lib/time.ts';
 import { orderAddress } from '../domain/addresses.ts';
 import { pickupLines, productsByIds, recycleTree } from '../domain/recycling.ts';
@@ -102,10 +103,10 @@ export function recyclingRoutes(): Hono<AppEnv> {
     return ok(c, { list: productsByIds(deps(c).db, f.text('ids', { max: 2000 })) });
   });
 
-  writeEndpoint(r, '/visit_order/createOrder', createOrder);
+  moneyEndpoint(r, '/visit_order/createOrder', createOrder);
   endpoint(r, '/visit_order/index', listOrders);
   endpoint(r, '/visit_order/detail', orderDetail);
-  writeEndpoint(r, '/visit_order/cancel', cancelOrder);
+  moneyEndpoint(r, '/visit_order/cancel', cancelOrder);
   writeEndpoint(r, '/visit_order/del', deleteOrder);
   writeEndpoint(r, '/visit_order/speak', speak);
   return r;

@@ -18,6 +18,7 @@ import {
   paging,
   refuse,
 } from '../http/kit.ts';
+import { moneyEndpoint } from '../http/idempotency.ts';
 import { addScore } from '../domain/ledger.ts';
 import { orderSn } from '../lib/ids.ts';
 import { nowSeconds } from '../lib/time.ts';
@@ -149,7 +150,7 @@ function onOrder(run: (db: DB, userId: number, id: number, now: number) => void,
 export function scoreOrderRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   endpoint(r, '/score_order/calculate', calculate);
-  writeEndpoint(r, '/score_order/createOrder', createOrder);
+  moneyEndpoint(r, '/score_order/createOrder', createOrder);
   endpoint(r, '/score_order/index', listOrders);
   endpoint(r, '/score_order/detail', async (c) => {
     const user = needUser(c);
@@ -157,7 +158,7 @@ export function scoreOrderRoutes(): Hono<AppEnv> {
     return ok(c, pointsOrder(deps(c).db, user.id, f.id('id', ORDER_MISSING)));
   });
   writeEndpoint(r, '/score_order/confirm', onOrder(confirmPointsOrder, '确认收货成功'));
-  writeEndpoint(r, '/score_order/cancel', onOrder(cancelPointsOrder, '取消成功，积分已退回'));
+  moneyEndpoint(r, '/score_order/cancel', onOrder(cancelPointsOrder, '取消成功，积分已退回'));
   writeEndpoint(r, '/score_order/del', onOrder(deletePointsOrder, '删除成功'));
   return r;
 }

@@ -121,7 +121,7 @@ export function scoreRoutes(): Hono<AppEnv> {
   endpoint(r, '/score_goods/lists', async (c) => {
     const f = await fields(c);
     const p = paging(f);
-    const keywords = f.text('keywords', { trim: true });
+    const keywords = f.text('keywords', { trim: true, search: true });
     const category = f.optInt('category_id', { min: 1 });
     const sql = pointsListSql(category !== null, keywords !== '');
     const params = { category, like: keywords ? likeContains(keywords) : null, limit: p.limit, offset: p.offset };
@@ -190,7 +190,7 @@ export function scoreRoutes(): Hono<AppEnv> {
     const f = await fields(c);
     const kind = goodsKind(f.text('type', { trim: true }));
     const p = paging(f);
-    const keywords = f.text('keywords', { trim: true });
+    const keywords = f.text('keywords', { trim: true, search: true });
     return ok(c, markedGoods(deps(c).db, mark, user.id, kind, keywords, p.limit, p.offset));
   }
 

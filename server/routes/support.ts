@@ -2,6 +2,9 @@
 import { Hono } from 'hono';
 import { type AppEnv, deps, endpoint, writeEndpoint, fields, ok, refuse } from '../http/kit.ts';
 import { nowSeconds } from '../lib/time.ts';
+import { writeTx } from '../db/index.ts';
+import { clientAddress } from '../http/client.ts';
+import { ANONYMOUS_WRITES, TOO_OFTEN_MSG, spendAddressBudget } from '../domain/guards.ts';
 import type { Question } from '../../src/api/user.ts';
 
 export const FEEDBACK_MAX = 500;
@@ -19,9 +22,20 @@ export function supportRoutes(): Hono<AppEnv> {
     const phone = f.text('phone', { trim: true, required: '请输入手机号', max: 20 });
     const content = f.text('content', { trim: true, required: '请输入意见', max: 20000, human: 'lines' });
     if ([...content].length > FEEDBACK_MAX) refuse(`意见不能超过${FEEDBACK_MAX}个字`);
-    deps(c)
-      .db.prepare('INSERT INTO feedback (user_id, phone, content, created_at) VALUES (?, ?, ?, ?)')
-      .run(c.get('user')?.id ?? null, phone, content, nowSeconds());
+    const { db, settings } = deps(c);
+    const user = c.get('user');
+    const now = nowSeconds();
+    writeTx(db, () => {
+      // Without a login nothing but the address says who writes: it has an hourly budget.
+      if (!user)
+        spendAddressBudget(db, ANONYMOUS_WRITES, clientAddress(c), settings.anonymousWritesPerHour, TOO_OFTEN_MSG, now);
+      db.prepare('INSERT INTO feedback (user_id, phone, content, created_at) VALUES (?, ?, ?, ?)').run(
+        user?.id ?? null,
+        phone,
+        content,
+        now,
+      );
+    });
     return ok(c, undefined, '提交成功');
   });
 

@@ -3,8 +3,8 @@ import { Hono } from 'hono';
 import { type AppEnv, deps, endpoint, writeEndpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
 import { issueToken, revokeToken } from '../http/auth.ts';
 import { clientAddress } from '../http/client.ts';
-import { admitLogin, checkSignupBudget } from '../domain/guards.ts';
-import { hashPassword, verifyPassword } from '../lib/password.ts';
+import { PHONE_CHECKS, TOO_OFTEN_MSG, admitLogin, checkSignupBudget, spendAddressBudget } from '../domain/guards.ts';
+import { hashPassword, isPasswordHash, verifyPassword } from '../lib/password.ts';
 import { PHONE_RULE, PHONE_TAKEN_MSG, createAccount, passwordProblem } from '../domain/users.ts';
 import { consumeCode } from '../domain/wechat.ts';
 import { yuan } from '../lib/money.ts';
@@ -13,8 +13,10 @@ import type { LoginReply, QuestionDetail, UserRecord } from '../../src/api/user.
 import { getConfig, writeTx } from '../db/index.ts';
 import type { OpenIdReply } from '../../src/api/payment.ts';
 
-// Checked against when the phone number is unknown, so a wrong number costs as long as a wrong password.
-let decoyHash: Promise<string> | null = null;
+// Checked against when the number is unknown or its account has no password, so every refusal costs one
+// scrypt, as a wrong password does. A hash of random bytes nobody kept: no password matches it.
+const DECOY_HASH =
+  'scrypt$16384$8$1$kfsuLBkvH+4XNqHcVNIVEw==$/MeSujRNvrUd2Bzqyfig+02Q5dHCWwkYjg72sSOPrQK7iLctBU7SCnSobXRstExl5LsacJh8+Rt5z4QiQIsleg==';
 
 export function userRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
@@ -24,13 +26,14 @@ export function userRoutes(): Hono<AppEnv> {
     const phone = f.text('phone', { trim: true, required: '请输入手机号', max: 20 });
     const password = f.text('password', { required: '请输入密码', max: 64 });
     const { db, settings } = deps(c);
-    const attempt = admitLogin(db, phone, clientAddress(c), nowSeconds());
+    const attempt = admitLogin(db, phone, clientAddress(c), nowSeconds(), settings.loginFailuresPerAddress);
     const user = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(phone) as
       { id: number; password_hash: string } | undefined;
     let valid = false;
     try {
-      const stored = user?.password_hash ?? (await (decoyHash ??= hashPassword('decoy-password')));
-      valid = !!user && (await verifyPassword(password, stored));
+      const real = !!user && isPasswordHash(user.password_hash);
+      // The check runs in full either way; only then does it matter whose hash it was.
+      valid = (await verifyPassword(password, real ? user.password_hash : DECOY_HASH)) && real;
     } finally {
       attempt.done(valid, nowSeconds());
     }
@@ -65,6 +68,8 @@ export function userRoutes(): Hono<AppEnv> {
     const inviterNo = f.text('pMemberNO', { trim: true, max: 20 });
     const { db, settings } = deps(c);
     const address = clientAddress(c);
+    // Spent before the look-up, so the answer below tells whether a number is taken a few times an hour at most.
+    spendAddressBudget(db, PHONE_CHECKS, address, settings.phoneChecksPerHour, TOO_OFTEN_MSG, nowSeconds());
     if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) refuse(PHONE_TAKEN_MSG);
     checkSignupBudget(db, address, settings.signupsPerHour, nowSeconds());
     const passwordHash = await hashPassword(password);

@@ -1,18 +1,7 @@
 /** The wallet: balance and points ledgers, withdrawal, recharge, and paying a partner shop by its code. */
 import { Hono } from 'hono';
-import {
-  type AppEnv,
-  deps,
-  endpoint,
-  fields,
-  fullUrl,
-  needUser,
-  ok,
-  okPage,
-  paging,
-  refuse,
-  writeEndpoint,
-} from '../http/kit.ts';
+import { type AppEnv, deps, endpoint, fields, fullUrl, needUser, ok, okPage, paging, refuse } from '../http/kit.ts';
+import { moneyEndpoint } from '../http/idempotency.ts';
 import {
   LEDGER_TYPES,
   RECHARGE_MISSING,
@@ -56,7 +45,7 @@ export function walletRoutes(): Hono<AppEnv> {
     return ok(c, withdrawTerms(deps(c).db, user.id));
   });
 
-  writeEndpoint(r, '/user/withdrawOrder', async (c) => {
+  moneyEndpoint(r, '/user/withdrawOrder', async (c) => {
     const user = needUser(c);
     const f = await fields(c);
     const filed = fileWithdrawal(deps(c).db, user.id, f.raw('money'));
@@ -73,7 +62,7 @@ export function walletRoutes(): Hono<AppEnv> {
     );
   });
 
-  writeEndpoint(r, '/user/createShopOrder', async (c) => {
+  moneyEndpoint(r, '/user/createShopOrder', async (c) => {
     const user = needUser(c);
     const f = await fields(c);
     const { db, settings } = deps(c);
@@ -88,14 +77,14 @@ export function walletRoutes(): Hono<AppEnv> {
 
   endpoint(r, '/user/rechargeList', (c) => ok(c, rechargeOptions(deps(c).db)));
 
-  writeEndpoint(r, '/user/rechargeOrder', async (c) => {
+  moneyEndpoint(r, '/user/rechargeOrder', async (c) => {
     const user = needUser(c);
     const f = await fields(c);
     const order: RechargeOrder = createRechargeOrder(deps(c).db, user.id, f.optInt('id', { min: 0 }));
     return ok(c, order);
   });
 
-  writeEndpoint(r, '/user/payRechargeOrder', async (c) => {
+  moneyEndpoint(r, '/user/payRechargeOrder', async (c) => {
     const user = needUser(c);
     const f = await fields(c);
     const { db, settings } = deps(c);

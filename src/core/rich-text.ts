@@ -82,6 +82,114 @@ export function formatImg(html: unknown): string {
   return out + html.slice(done);
 }
 
+// The HTML tokenizer's blanks (a carriage return is a line feed by then); other spaces belong to names and values.
+const BLANK = /[\t\n\f\r ]/;
+const NAME_END = /[\t\n\f\r />]/;
+const ATTR_NAME_END = /[\t\n\f\r />=]/;
+const UNQUOTED_END = /[\t\n\f\r >]/;
+// Elements whose content the HTML parser reads as text up to their end tag (outside svg and math). noscript is not
+// one of them: a document parsed for sanitising runs no script, so its noscript content is markup.
+const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes']);
+
+/**
+ * Removes every attribute whose name starts with "on" from the tags of `html`, reading tags, comments and text
+ * elements the way the HTML parser does. Browsers check the page's script policy as soon as such an attribute is
+ * set on an element, even in a parsed document that never runs anything, and report a violation for each; the
+ * sanitiser drops them all anyway, so they never need to reach a DOM. Where this reading and the parser's could
+ * differ, it errs on the side of removing.
+ */
+export function stripHandlers(html: string): string {
+  const n = html.length;
+  let out = '';
+  let done = 0;
+  let foreign = 0;
+  let i = html.indexOf('<');
+  while (i >= 0 && i < n) {
+    const next = html[i + 1] ?? '';
+    if (html.startsWith('<!--', i)) {
+      // "<!-->" and "<!--->" close at once; otherwise the first "-->" or "--!>".
+      if (html.startsWith('<!-->', i)) i += 5;
+      else if (html.startsWith('<!--->', i)) i += 6;
+      else {
+        const ends = [html.indexOf('-->', i + 4), html.indexOf('--!>', i + 4)].filter((e) => e >= 0);
+        if (!ends.length) break;
+        const e = Math.min(...ends);
+        i = e + (html.startsWith('-->', e) ? 3 : 4);
+      }
+    } else if (next === '!' || next === '?' || (next === '/' && !/[a-z]/i.test(html[i + 2] ?? ''))) {
+      // Doctypes, bogus comments and "</>"-like junk run to the next ">".
+      const e = html.indexOf('>', i + 2);
+      if (e < 0) break;
+      i = e + 1;
+    } else if (/[a-z]/i.test(next) || next === '/') {
+      const closing = next === '/';
+      let j = i + (closing ? 2 : 1);
+      const nameStart = j;
+      while (j < n && !NAME_END.test(html[j])) j++;
+      const name = html.slice(nameStart, j).toLowerCase();
+      let selfClosing = false;
+      let ended = false;
+      const cuts: Array<[number, number]> = [];
+      while (j < n) {
+        while (j < n && (BLANK.test(html[j]) || html[j] === '/')) {
+          selfClosing = html[j] === '/';
+          j++;
+        }
+        if (j >= n) break;
+        if (html[j] === '>') {
+          ended = true;
+          j++;
+          break;
+        }
+        selfClosing = false;
+        const attrStart = j;
+        j++; // the first character may be "=": the parser takes it as part of the name
+        while (j < n && !ATTR_NAME_END.test(html[j])) j++;
+        const attr = html.slice(attrStart, j).toLowerCase();
+        let k = j;
+        while (k < n && BLANK.test(html[k])) k++;
+        if (html[k] === '=') {
+          k++;
+          while (k < n && BLANK.test(html[k])) k++;
+          const q = html[k];
+          if (q === '"' || q === "'") {
+            const close = html.indexOf(q, k + 1);
+            k = close < 0 ? n : close + 1;
+          } else {
+            while (k < n && !UNQUOTED_END.test(html[k])) k++;
+          }
+          j = k;
+        }
+        if (attr.startsWith('on')) cuts.push([attrStart, j]);
+      }
+      // A tag cut off by the end of the text is dropped by the parser.
+      if (!ended) break;
+      for (const [from, to] of cuts) {
+        out += html.slice(done, from);
+        done = to;
+      }
+      i = j;
+      if (name === 'svg' || name === 'math') {
+        if (closing) foreign = Math.max(0, foreign - 1);
+        else if (!selfClosing) foreign++;
+      } else if (!closing && foreign === 0) {
+        if (name === 'plaintext') break;
+        if (RAW_TEXT.has(name)) {
+          const end = new RegExp(`</${name}(?=[\\t\\n\\f\\r />]|$)`, 'gi');
+          end.lastIndex = i;
+          const m = end.exec(html);
+          if (!m) break;
+          i = m.index;
+        }
+      }
+    } else {
+      i++;
+    }
+    i = html.indexOf('<', i);
+  }
+  return out + html.slice(done);
+}
+
 type Purifier = ReturnType<typeof createDOMPurify>;
 type PurifierWindow = Parameters<typeof createDOMPurify>[0];
 
@@ -129,7 +237,7 @@ export function sanitizeHtml(html: unknown, win?: Window): string {
   const p = getPurifier(win);
   // DOMPurify hands back its input untouched where it cannot work: show nothing rather than that.
   if (!p || !p.isSupported) return '';
-  return p.sanitize(html, {
+  return p.sanitize(stripHandlers(html), {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
     ALLOW_DATA_ATTR: false,

@@ -3,7 +3,7 @@ import type { EventHandler, NavService, Platform, Query, ShareContent } from '@/
 import type { AppEventName, AppEvents } from './events';
 import type { Route } from './route';
 import type { Api, FieldsArg, Outcome } from '@/common/js/http';
-import type { EndpointPath, ReplyOf } from '@/api/endpoints';
+import type { EndpointPath, FieldsOf, ReplyOf } from '@/api/endpoints';
 import type { Util } from './util';
 import { StoredKey, type Store } from './store';
 
@@ -52,11 +52,21 @@ export interface Requester {
   screenToast?(message: unknown, duration?: number): void;
 }
 
+/** What a helper needs of its screen to send a write with its idempotency key. */
+export interface KeyedRequester {
+  keyedRequest<P extends EndpointPath>(
+    path: P,
+    key: string,
+    fields: FieldsOf<P>,
+    loading?: boolean,
+  ): Promise<Outcome<ReplyOf<P>>>;
+}
+
 /**
  * A screen's controller: reactive `state`, lifecycle hooks and handlers. No DOM here.
  * Timers and subscriptions made through `later` and `subscribe` end when the screen unloads.
  */
-export abstract class Screen implements Requester {
+export abstract class Screen implements Requester, KeyedRequester {
   abstract readonly state: object;
   readonly $api: Api;
   readonly $util: Util;
@@ -93,6 +103,16 @@ export abstract class Screen implements Requester {
    */
   quietRequest<P extends EndpointPath>(path: P, ...fields: FieldsArg<P>): Promise<Outcome<ReplyOf<P>>> {
     return this.deliver(this.$api.quietRequest(path, ...fields));
+  }
+
+  /** `request` with an idempotency key (see `MoneyWrite`, which makes the keys); never settles on a closed screen. */
+  keyedRequest<P extends EndpointPath>(
+    path: P,
+    key: string,
+    fields: FieldsOf<P>,
+    loading = true,
+  ): Promise<Outcome<ReplyOf<P>>> {
+    return this.deliver(this.$api.keyedRequest(path, key, fields, loading));
   }
 
   /** Holds back a promise's result once the screen has closed (platform calls: WeChat, device services). */

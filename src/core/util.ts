@@ -1,4 +1,5 @@
 import type { Platform } from '@/platform/types';
+import { chinaTime } from './china-time';
 import { routeUrl, type Route } from './route';
 
 export interface Util {
@@ -17,7 +18,10 @@ export interface Util {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** Seconds or milliseconds since the epoch (number or digits) → "YYYY-MM-DD HH:mm:ss"; other text comes back as is. */
+/**
+ * Seconds or milliseconds since the epoch (number or digits) → "YYYY-MM-DD HH:mm:ss" in China Standard Time, as the
+ * backend writes its own time texts; other text comes back as is.
+ */
 export function timeStampTurnTime(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';
   const n = typeof value === 'number' ? value : /^\s*\d+(\.\d+)?\s*$/.test(String(value)) ? Number(value) : NaN;
@@ -25,7 +29,8 @@ export function timeStampTurnTime(value: unknown): string {
   // Backends send seconds; anything past the year 5138 in seconds must already be milliseconds.
   const d = new Date(n < 1e11 ? n * 1000 : n);
   if (Number.isNaN(d.getTime())) return '';
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const c = chinaTime(d);
+  return `${c.year}-${pad(c.month)}-${pad(c.day)} ${pad(c.hour)}:${pad(c.minute)}:${pad(c.second)}`;
 }
 
 export function joinImage(host: string, path: unknown): string {

@@ -5,6 +5,7 @@
  * in its own state.
  */
 import { reactive } from 'vue';
+import { DAY_MS, chinaTime } from './china-time';
 import type { ScreenHelper } from './screen';
 import { FIRST_HOUR, LAST_HOUR } from '@/api/visit-hours';
 
@@ -22,12 +23,12 @@ export interface VisitColumns {
 
 /** The columns a picker was built with, and the positions that count. */
 export interface VisitTimeFields {
-  /** The three columns as drawn; the hour column is that of the day shown. */
+  /** The three columns as drawn; the hour column is that of the day shown, the minutes those of the hour shown. */
   columns: VisitColumns;
   /** Every hour of a day. */
   allHours: VisitEntry[];
-  /** The hours still to come today. */
-  hoursToday: VisitEntry[];
+  /** The hours of the first day: what is left of today, or every hour when the first day is tomorrow. */
+  firstDayHours: VisitEntry[];
   /** The positions last taken over, one per column (the columns' own positions, refilled after a turn). */
   taken: Positions;
 }
@@ -39,17 +40,17 @@ export { FIRST_HOUR, LAST_HOUR };
 
 const DAY_SUFFIX = ['(今天)', '(明天)', '(后天)'];
 
-export const NO_HOURS_LEFT = '今天已无可预约时段，请选择其他日期';
 export const TIME_GONE = '所选时段已不可预约，请重新选择';
 
-/** Today and the six days after it, by calendar date (months and years roll over). */
-export function dayEntries(now: Date): VisitEntry[] {
-  return Array.from({ length: DAYS }, (_, k) => {
-    // Noon keeps a daylight-saving change from pulling the date back a day.
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + k, 12);
-    const m = d.getMonth() + 1;
-    const day = d.getDate();
-    return { timeTxt: `${m}月${day}日${DAY_SUFFIX[k] ?? ''}`, time: `${d.getFullYear()}-${m}-${day} ` };
+/**
+ * Seven days by calendar date in China (months and years roll over), from `skip` days after today; the first
+ * three days from today carry their names.
+ */
+export function dayEntries(now: Date, skip = 0): VisitEntry[] {
+  return Array.from({ length: DAYS }, (_, i) => {
+    const k = i + skip;
+    const { year, month, day } = chinaTime(now.getTime() + k * DAY_MS);
+    return { timeTxt: `${month}月${day}日${DAY_SUFFIX[k] ?? ''}`, time: `${year}-${month}-${day} ` };
   });
 }
 
@@ -62,18 +63,30 @@ export function hourEntries(after = -1): VisitEntry[] {
   return out;
 }
 
-/** Tens of minutes; the seconds are always zero. */
-export function minuteEntries(): VisitEntry[] {
-  return Array.from({ length: 6 }, (_, d) => ({ timeTxt: `${d}0分`, time: `${d}0:00` }));
+const TENS: VisitEntry[] = Array.from({ length: 6 }, (_, d) => ({ timeTxt: `${d}0分`, time: `${d}0:00` }));
+const SHARP: VisitEntry[] = TENS.slice(0, 1);
+
+/** Tens of minutes (the seconds are always zero); the last hour has its full hour only. */
+export function minuteEntries(hour?: VisitEntry): VisitEntry[] {
+  return hour?.time === `${LAST_HOUR}:` ? SHARP : TENS;
 }
 
-/** The fields of a freshly built picker: today's hours in the hour column, every column at its first entry. */
+/**
+ * The fields of a freshly built picker from the clock read in China: it opens on the first day that still has a
+ * visit (today, or tomorrow from the last hour on), every column at its first entry.
+ */
 export function buildVisitTime(now: Date): VisitTimeFields {
-  const hoursToday = hourEntries(now.getHours());
+  const allHours = hourEntries();
+  const hoursLeft = hourEntries(chinaTime(now).hour);
+  const firstDayHours = hoursLeft.length ? hoursLeft : allHours;
   return {
-    columns: { date: dayEntries(now), hour: hoursToday, minute: minuteEntries() },
-    allHours: hourEntries(),
-    hoursToday,
+    columns: {
+      date: dayEntries(now, hoursLeft.length ? 0 : 1),
+      hour: firstDayHours,
+      minute: minuteEntries(firstDayHours[0]),
+    },
+    allHours,
+    firstDayHours,
     taken: [0, 0, 0],
   };
 }
@@ -91,22 +104,23 @@ export function completePositions(raw: unknown): Positions {
 
 export type VisitTimeResult = { ok: true; time: string } | { ok: false; message: string };
 
-/** The hour column that belongs to a day position: today's remaining hours for day 0, every hour otherwise. */
-export function hoursFor(fields: Pick<VisitTimeFields, 'allHours' | 'hoursToday'>, dayPosition: number): VisitEntry[] {
-  return dayPosition === 0 ? fields.hoursToday : fields.allHours;
+/** The hour column that belongs to a day position: the first day's hours for day 0, every hour otherwise. */
+export function hoursFor(
+  fields: Pick<VisitTimeFields, 'allHours' | 'firstDayHours'>,
+  dayPosition: number,
+): VisitEntry[] {
+  return dayPosition === 0 ? fields.firstDayHours : fields.allHours;
 }
 
 /**
- * The visit time at `positions`, the hour read from the hours of that day. Never built from a missing
- * entry: no hours left today (from the last hour on) or a position past the end of a column is refused.
+ * The visit time at `positions`, the hour read from the hours of that day and the minute from the minutes of that
+ * hour. Never built from a missing entry: a position past the end of its column is refused.
  */
 export function visitTimeAt(fields: VisitTimeFields, positions: readonly number[]): VisitTimeResult {
   const [d, h, m] = completePositions(positions);
-  const hours = hoursFor(fields, d);
-  if (hours.length === 0) return { ok: false, message: NO_HOURS_LEFT };
   const day = fields.columns.date[d];
-  const hour = hours[h];
-  const minute = fields.columns.minute[m];
+  const hour = hoursFor(fields, d)[h];
+  const minute = hour && minuteEntries(hour)[m];
   if (!day || !hour || !minute) return { ok: false, message: TIME_GONE };
   return { ok: true, time: `${day.time}${hour.time}${minute.time}` };
 }
@@ -155,8 +169,8 @@ export class VisitTimePicker implements ScreenHelper {
     return this.state.shown;
   }
 
-  /** The label of today's day entry (e.g. "3月5日(今天)"); empty before `build()`. */
-  get todayLabel(): string {
+  /** The label of the first day entry (e.g. "3月5日(今天)"); empty before `build()`. */
+  get firstDayLabel(): string {
     return this.state.columns.date[0]?.timeTxt ?? '';
   }
 
@@ -175,10 +189,16 @@ export class VisitTimePicker implements ScreenHelper {
     this.pending.add(id);
   }
 
-  /** New positions from the wheels: the hour column follows the day at once. Returns them made complete. */
+  /**
+   * New positions from the wheels: the hour column follows the day and the minute column the hour at once.
+   * Returns them made complete.
+   */
   report(raw: unknown): Positions {
     const p = completePositions(raw);
-    this.state.columns.hour = hoursFor(this.state, p[0]);
+    const hours = hoursFor(this.state, p[0]);
+    this.state.columns.hour = hours;
+    // A shorter column under the mark shows its first entry: the hour is read where the wheel is drawn.
+    this.state.columns.minute = minuteEntries(hours[p[1]] ?? hours[0]);
     this.state.shown = p;
     return p;
   }
@@ -207,5 +227,5 @@ export class VisitTimePicker implements ScreenHelper {
 }
 
 function emptyFields(): VisitTimeFields {
-  return { columns: { date: [], hour: [], minute: [] }, allHours: [], hoursToday: [], taken: [0, 0, 0] };
+  return { columns: { date: [], hour: [], minute: [] }, allHours: [], firstDayHours: [], taken: [0, 0, 0] };
 }

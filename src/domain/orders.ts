@@ -13,6 +13,7 @@
  * - `OrderDetail`: a detail's loading and reload rules; `copyOrderSn` for its "复制";
  * - `workerCard`: the worker card's texts with their fallbacks.
  */
+import { MoneyWrite } from './money-write';
 import { reactive } from 'vue';
 import type { Screen, ScreenHelper } from '@/core/screen';
 import { PagedList } from '@/core/paged-list';
@@ -405,6 +406,8 @@ export interface OrderActionsOptions {
 }
 
 const NETWORK_MSG = '网络异常，请稍后再试';
+/** How long an operation's outcome shows before the order's buttons take taps again. */
+export const ORDER_TOLD_MS = 1500;
 
 /**
  * What the status buttons do, the same on a list card and on a detail. Cancel asks first ("提示");
@@ -415,7 +418,7 @@ const NETWORK_MSG = '网络异常，请稍后再试';
 export class OrderActions {
   /** The housekeeping payment; one at a time. */
   readonly payment: PaymentProcedure;
-  /** Operations on their way, by order id: a second tap waits for the first. */
+  /** Operations on their way or just told, by order id: a second tap waits for the first. */
   private readonly busy = new Set<string>();
 
   constructor(
@@ -423,7 +426,10 @@ export class OrderActions {
     private readonly opts: OrderActionsOptions,
   ) {
     this.payment = new PaymentProcedure(screen);
+    this.cancelling = new MoneyWrite(screen, { where: '订单列表', verb: '取消' });
   }
+
+  private readonly cancelling: MoneyWrite;
 
   /** A tap on `button` of `order`. */
   async run(order: ActionTarget, button: OrderButton): Promise<void> {
@@ -465,11 +471,19 @@ export class OrderActions {
     const key = text(order.id);
     if (this.busy.has(key)) return;
     this.busy.add(key);
-    const r = await this.screen.request(path, { id: order.id });
-    this.busy.delete(key);
-    if (r.kind === 'failed') return this.screen.screenToast(NETWORK_MSG);
-    if (r.kind === 'expired') return;
-    this.screen.screenToast(r.msg);
+    // A cancel gives money or points back: sent with its key, so a lost reply is asked again, not cancelled twice.
+    const r =
+      path === this.opts.operations.cancel
+        ? await this.cancelling.send(path, { id: order.id })
+        : await this.screen.request(path, { id: order.id });
+    if (r.kind === 'failed') this.screen.screenToast(NETWORK_MSG);
+    else if (r.kind !== 'expired' && r.kind !== 'unknown') this.screen.screenToast(r.msg);
+    // The order's buttons wait until what was said has shown when the same spot would take the next tap:
+    // 删除订单 takes the place of 确认收货 (and deletes without asking), and a refused button stays put.
+    const samePlace =
+      (r.kind === 'ok' && path === this.opts.operations.confirm) || r.kind === 'refused' || r.kind === 'failed';
+    if (samePlace) this.screen.later(() => this.busy.delete(key), ORDER_TOLD_MS);
+    else this.busy.delete(key);
     if (r.kind !== 'ok') return;
     // The toast outlives the screen: the user reads the success where they land.
     if (leave) this.screen.platform.nav.back(1);
@@ -507,6 +521,7 @@ export class OrderActions {
         return;
       case 'dismissed':
       case 'expired':
+      case 'unknown':
       case 'busy':
         return;
     }

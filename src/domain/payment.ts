@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Screen } from '@/core/screen';
 import type { WeChatPayParams, WeChatPayResult } from '@/platform/types';
 import { rec } from '@/core/reply';
+import { MoneyWrite } from './money-write';
 
 /** How a housekeeping order is paid: from the balance, or by WeChat Pay. */
 export type PayMethod = 'wallet' | 'wechat';
@@ -17,6 +18,8 @@ export const PAY_TYPE = { wallet: 'wallet', wechat: 'wxmini' } as const satisfie
  * - `no-sign-in`: WeChat gave no sign-in code; nothing was sent;
  * - `unreachable`: no reply from the backend; `expired`: the login had expired and the request client
  *   already asked the user to log in again;
+ * - `unknown`: the payment's reply was lost and asking again found no backend; the user has been told where to
+ *   look (the order list), so the screen says nothing more;
  * - `busy`: a payment was already running; this start did nothing;
  * - `dismissed`: the user closed the method sheet; nothing was sent.
  */
@@ -28,8 +31,12 @@ export type PaymentOutcome =
   | { kind: 'no-sign-in' }
   | { kind: 'unreachable'; errMsg: string }
   | { kind: 'expired' }
+  | { kind: 'unknown' }
   | { kind: 'busy' }
   | { kind: 'dismissed' };
+
+/** How long a payment's outcome shows before its button takes taps again. */
+export const PAYMENT_TOLD_MS = 1500;
 
 /** Shows the user how a payment ended (toasts, a refresh, leaving); runs while the user's back still waits. */
 export type TellOutcome = (outcome: PaymentOutcome) => void;
@@ -58,11 +65,18 @@ export class PaymentProcedure {
   readonly state = reactive({
     /** A payment is running; another start does nothing until it ends. */
     running: false,
+    /** The outcome is on screen: still locked, but nothing is under way any more. */
+    told: false,
     /** The method the next payment uses; WeChat Pay until the user picks another. */
     payMethod: 'wechat' as PayMethod,
   });
 
-  constructor(private readonly screen: Pick<Screen, 'request' | 'deliver' | 'platform' | 'holdBack'>) {}
+  /** The pay request, with its key per order and method: a lost reply is asked again, never paid twice. */
+  private readonly paying: MoneyWrite;
+
+  constructor(private readonly screen: Pick<Screen, 'request' | 'keyedRequest' | 'deliver' | 'platform' | 'holdBack'>) {
+    this.paying = new MoneyWrite(screen, { where: '订单列表' });
+  }
 
   choose(method: PayMethod): void {
     this.state.payMethod = method;
@@ -76,10 +90,12 @@ export class PaymentProcedure {
   ): Promise<PaymentOutcome> {
     if (this.state.running) return { kind: 'busy' };
     this.state.running = true;
+    let outcome: PaymentOutcome = { kind: 'busy' };
     try {
-      return await this.pay(orderId, method, tell);
+      outcome = await this.pay(orderId, method, tell);
+      return outcome;
     } finally {
-      this.state.running = false;
+      this.release(outcome);
     }
   }
 
@@ -90,6 +106,7 @@ export class PaymentProcedure {
   ): Promise<PaymentOutcome> {
     if (this.state.running) return { kind: 'busy' };
     this.state.running = true;
+    let outcome: PaymentOutcome = { kind: 'busy' };
     try {
       const { index } = await this.screen.deliver(
         this.screen.platform.feedback.actionSheet({ items: METHOD_SHEET.map((m) => m.text) }),
@@ -99,10 +116,28 @@ export class PaymentProcedure {
         tell({ kind: 'dismissed' });
         return { kind: 'dismissed' };
       }
-      return await this.pay(orderId, chosen.method, tell);
+      outcome = await this.pay(orderId, chosen.method, tell);
+      return outcome;
     } finally {
-      this.state.running = false;
+      this.release(outcome);
     }
+  }
+
+  /**
+   * Takes taps again once the outcome's toast has shown: a refusal or a payment just told is not
+   * undone or repeated by the tap that follows it.
+   */
+  private release(outcome: PaymentOutcome): void {
+    const told = outcome.kind === 'refused' || outcome.kind === 'paid' || outcome.kind === 'failed';
+    if (!told) {
+      this.state.running = false;
+      return;
+    }
+    this.state.told = true;
+    setTimeout(() => {
+      this.state.running = false;
+      this.state.told = false;
+    }, PAYMENT_TOLD_MS);
   }
 
   private async pay(
@@ -131,8 +166,8 @@ export class PaymentProcedure {
     if (identity.kind === 'failed') return { kind: 'unreachable', errMsg: identity.errMsg };
     if (identity.kind === 'expired') return identity;
 
-    const r = await screen.request('/housewifery_order/pay', { order_id: orderId, pay_type: PAY_TYPE[method] });
-    if (r.kind === 'failed') return { kind: 'unreachable', errMsg: r.errMsg };
+    const r = await this.paying.send('/housewifery_order/pay', { order_id: orderId, pay_type: PAY_TYPE[method] });
+    if (r.kind === 'unknown') return { kind: 'unknown' };
     if (r.kind === 'expired') return r;
     if (r.kind === 'refused') return { kind: 'refused', method, msg: r.msg };
     if (method === 'wallet') return { kind: 'paid', method, msg: r.msg };

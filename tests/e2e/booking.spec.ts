@@ -1,6 +1,8 @@
 import { test, expect, open, waitForScreen, topScreen, shot, DEMO_USER, type Api } from './fixtures';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { atRest, pick } from './picker';
 import type { GoodsPage, HousekeepingService, PointsGoodsDetail } from '@/api/goods';
+import { tomorrowInChina } from './backend-data';
 
 const DETAIL = 'otherpages/goodsDetaliJz/goodsDetaliJz';
 const SUBMIT = 'otherpages/submit/submit';
@@ -9,15 +11,7 @@ const ORDERS_C = 'otherpages/orderList/orderListC';
 
 /** Tomorrow in China Standard Time, as the picker labels it and as the visit time writes it. */
 function tomorrow(): { label: string; date: string } {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  })
-    .formatToParts(new Date(Date.now() + 86400_000))
-    .reduce<Record<string, string>>((acc, p) => ({ ...acc, [p.type]: p.value }), {});
-  const [y, m, d] = [parts.year, Number(parts.month), Number(parts.day)];
+  const { y, m, d } = tomorrowInChina();
   return { label: `${m}月${d}日(明天)`, date: `${y}-${m}-${d}` };
 }
 
@@ -45,27 +39,6 @@ async function createdOrderId(page: Page): Promise<number> {
   );
   expect(id, 'the created order').toBeGreaterThan(0);
   return id!;
-}
-
-/** The sheet has risen fully and nothing in it moves any more: what a user waits for before tapping. */
-async function atRest(popup: Locator): Promise<void> {
-  await expect(popup).toBeInViewport({ ratio: 1 });
-  await expect.poll(() => popup.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
-}
-
-/** Turns a picker column to the option with `label` by tapping it, and waits until it sits in the selection band. */
-async function pick(popup: Locator, label: string): Promise<void> {
-  const option = popup.locator('.van-picker-column__item', { hasText: label }).first();
-  // A tap on an option that is still moving (the sheet sliding up, the wheel turning) is retried by Playwright
-  // with scrollIntoView, which scrolls the column's hidden overflow and leaves the wheel rows off the band.
-  await atRest(popup);
-  await option.click();
-  await expect(popup.locator('.van-picker-column__item--selected', { hasText: label })).toHaveCount(1);
-  // The next tap must find its option where the user sees it, not half way through this turn.
-  const band = popup.locator('.van-picker__frame');
-  await expect
-    .poll(async () => Math.abs((await option.boundingBox())!.y - (await band.boundingBox())!.y), { timeout: 3000 })
-    .toBeLessThan(1);
 }
 
 const paidAlready = '该订单已支付，请勿重复支付';
@@ -111,7 +84,7 @@ test.describe('booking and paying', () => {
     const orderId = await createdOrderId(page);
     await pay.getByRole('radio', { name: '余额支付' }).click();
     await expect(pay.getByRole('radio', { name: '余额支付' })).toHaveAttribute('aria-checked', 'true');
-    await page.waitForTimeout(400);
+    await atRest(pay);
     await shot(page, 'booking-pay-popup');
     await pay.getByRole('button', { name: '立即付款' }).click();
     await expect(page.locator('.van-toast').getByText('支付成功')).toBeVisible();
@@ -146,7 +119,7 @@ test.describe('booking and paying', () => {
 
       const sheet = page.getByRole('dialog').filter({ hasText: '微信支付（沙箱）' });
       await expect(sheet).toBeVisible();
-      await page.waitForTimeout(400);
+      await atRest(sheet);
       await shot(page, `booking-wechat-sandbox-${outcome}`);
       if (outcome === 'confirm') {
         await sheet.getByRole('button', { name: '确认支付' }).click();

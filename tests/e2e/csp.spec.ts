@@ -27,7 +27,7 @@ const SCREENS: { path: string; shows?: string }[] = [
   { path: 'otherpages/afterService/afterService?OrderNO=&ProID=1&ProCount=1&id=1', shows: '我要退款' },
 ];
 
-// The wallet and distribution screens, walked in a journey of their own to keep each within its time.
+// The wallet and distribution screens.
 const MONEY_SCREENS: { path: string; shows?: string }[] = [
   { path: 'otherpages/moneyList/moneyList', shows: '余额明细' },
   { path: 'otherpages/moneyListJf/moneyListJf', shows: '积分明细' },
@@ -43,20 +43,20 @@ const MONEY_SCREENS: { path: string; shows?: string }[] = [
 ];
 
 test.describe('content security policy', () => {
-  for (const [name, screens] of [
-    ['every built screen', SCREENS],
-    ['the wallet and distribution screens', MONEY_SCREENS],
-  ] as const) {
-    test(`${name} draw with the policy in force and nothing blocked`, async ({ page, login, problems }) => {
+  // One journey per screen: a walk of them all in one would race its time limit on a loaded machine.
+  for (const s of [...SCREENS, ...MONEY_SCREENS]) {
+    test(`${s.path.split('?')[0]} draws with the policy in force and nothing blocked`, async ({
+      page,
+      login,
+      problems,
+    }) => {
       // Logged in, so the screens that need a login draw their content rather than a prompt.
       await login(page, DEMO_USER.phone, DEMO_USER.password);
-      for (const s of screens) {
-        const screen = await open(page, s.path);
-        if (s.shows) await expect(screen.getByText(s.shows).first()).toBeVisible();
-        // Pictures and late replies of the screen arrive before the next one opens.
-        await page.waitForLoadState('networkidle');
-        expect(problems.faults, s.path).toEqual([]);
-      }
+      const screen = await open(page, s.path);
+      if (s.shows) await expect(screen.getByText(s.shows).first()).toBeVisible();
+      // Pictures and late replies of the screen have arrived, and with them anything the policy would block.
+      await page.waitForLoadState('networkidle');
+      expect(problems.faults, s.path).toEqual([]);
     });
   }
 
@@ -66,12 +66,12 @@ test.describe('content security policy', () => {
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("frame-ancestors 'none'");
     await open(page, 'pages/index/index');
-    const ran = await page.evaluate(async () => {
+    const ran = await page.evaluate(() => {
       const w = window as unknown as { injected?: boolean };
       const s = document.createElement('script');
       s.textContent = 'window.injected = true';
+      // An inline script that is allowed runs as it is inserted.
       document.body.append(s);
-      await new Promise((r) => setTimeout(r, 100));
       return w.injected === true;
     });
     expect(ran).toBe(false);

@@ -1,19 +1,10 @@
 import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { test, expect, open, shot, waitForScreen, goBack, DEMO_USER } from './fixtures';
 import { settle } from './settle';
 import { readQr } from '../support/qr';
+import { dbRows } from './backend-data';
 
-function dbRows<T>(dataDir: string, sql: string, ...args: unknown[]): T[] {
-  const db = new Database(path.join(dataDir, 'lanvora.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...args) as T[];
-  } finally {
-    db.close();
-  }
-}
 const me = (dataDir: string) =>
   dbRows<{ id: number; member_no: string; nickname: string; score: number; member_kind: string }>(
     dataDir,

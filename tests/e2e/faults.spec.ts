@@ -87,26 +87,25 @@ async function look(page: Page, screenPath: string): Promise<Look> {
   }, screenPath);
 }
 
+/** Polls the screen's look until `done` holds or `ms` have passed; whether it came to hold. */
+async function lookUntil(page: Page, screenPath: string, done: (l: Look) => boolean, ms: number): Promise<boolean> {
+  try {
+    await expect.poll(async () => done(await look(page, screenPath)), { timeout: ms }).toBe(true);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Waits up to `ms` for the screen to stop spinning; the last look. */
 async function settle(page: Page, screenPath: string, ms: number): Promise<Look> {
-  const until = Date.now() + ms;
-  let l = await look(page, screenPath);
-  while (l.spinner && Date.now() < until) {
-    await page.waitForTimeout(150);
-    l = await look(page, screenPath);
-  }
-  return l;
+  await lookUntil(page, screenPath, (l) => !l.spinner, ms);
+  return look(page, screenPath);
 }
 
 /** Waits up to `ms` for the screen to come back after its retry: not failed, not spinning, not blank. */
-async function recovered(page: Page, screenPath: string, ms: number): Promise<boolean> {
-  const until = Date.now() + ms;
-  for (;;) {
-    const l = await look(page, screenPath);
-    if (!l.failed && !l.spinner && !l.blank) return true;
-    if (Date.now() > until) return false;
-    await page.waitForTimeout(150);
-  }
+function recovered(page: Page, screenPath: string, ms: number): Promise<boolean> {
+  return lookUntil(page, screenPath, (l) => !l.failed && !l.spinner && !l.blank, ms);
 }
 
 /** The backend's replies under a fault (offline is the context's, not a route's). */

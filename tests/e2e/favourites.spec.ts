@@ -73,7 +73,7 @@ test.describe('favourites, footprints and reviews', () => {
     await cards.filter({ hasText: service.title! }).getByRole('button', { name: '取消收藏' }).tap();
     await expect(cards.filter({ hasText: service.title! })).toHaveCount(0);
     expect(await topScreen(page)).toMatchObject({ path: 'otherpages/collect/collect' });
-    expect(await favourites(api, token, 'house')).not.toContain(service.id);
+    await expect.poll(() => favourites(api, token, 'house')).not.toContain(service.id);
     expect(await favourites(api, token, 'score')).toContain(product.id);
 
     // The search applies to the tab shown.
@@ -99,10 +99,12 @@ test.describe('favourites, footprints and reviews', () => {
 
     const token = await login(page, USER2.phone, USER2.password);
     const [a, b] = (await services(api)).slice(7, 9);
+    // Each detail writes its footprint by a request of its own: wait for the backend to hold it.
     await open(page, `otherpages/goodsDetaliJz/goodsDetaliJz?id=${a.id}`);
+    await expect.poll(async () => (await footprints(api, token))[0]).toBe(a.id);
     await open(page, `otherpages/goodsDetaliJz/goodsDetaliJz?id=${b.id}`);
+    await expect.poll(async () => (await footprints(api, token)).slice(0, 2)).toEqual([b.id, a.id]);
     const viewed = await footprints(api, token);
-    expect(viewed.slice(0, 2)).toEqual([b.id, a.id]);
 
     const marks = await open(page, 'otherpages/footmarkList/footmarkList');
     const titles = marks.locator('[data-test=goods-item] .goods-title');
@@ -126,7 +128,7 @@ test.describe('favourites, footprints and reviews', () => {
     await expect(marks.getByText('暂无内容~')).toBeVisible();
     await expect(dialog).toBeHidden();
     await shot(page, 'footprints-empty');
-    expect(await footprints(api, token)).toEqual([]);
+    await expect.poll(() => footprints(api, token)).toEqual([]);
     expect(await footprints(api, first.data!.token)).toEqual(user1Before);
     expect(problems.faults).toEqual([]);
   });

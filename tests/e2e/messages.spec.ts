@@ -173,21 +173,40 @@ test.describe('Article screen', () => {
         `<a id="WeixinJSBridge" href="https://lanvora.example/help">帮助</a>` +
         `<form action="javascript:window.__pwned = 'form'"><button>提交</button></form>`,
     );
+    // Every toggle and click the page dispatches, seen before any inline handler of the article could run.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
+      for (const type of ['toggle', 'click'])
+        window.addEventListener(type, (e) => seen.push(`${type}:${(e.target as Element).tagName ?? ''}`), true);
+    });
+    const seen = () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
     const article = await open(page, `${ARTICLE}?title=${encodeURIComponent('安全说明')}&id=9001`);
     const content = article.locator('.news-content');
     await expect(content).toContainText('请勿向他人透露验证码。');
     const img = content.locator('img');
     await expect(img).toHaveAttribute('src', pic);
     await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+    // The open details' toggle has been dispatched (a surviving handler on it ran by now), and no element of the
+    // article holds a handler that a later event could run.
+    await expect.poll(seen).toContain('toggle:DETAILS');
+    expect(
+      await content.evaluate((root) =>
+        Array.from(root.querySelectorAll('*')).flatMap((el) =>
+          el.getAttributeNames().filter((n) => n.startsWith('on')),
+        ),
+      ),
+    ).toEqual([]);
     const pwned = () => page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned);
-    await page.waitForTimeout(300);
     expect(await pwned()).toBeUndefined();
     expect(await page.evaluate(() => 'WeixinJSBridge' in window)).toBe(false);
     expect(await content.locator('script, iframe, form, svg, [onload], [ontoggle]').count()).toBe(0);
 
     const url = page.url();
-    await content.getByText('点这里').tap();
-    await page.waitForTimeout(300);
+    const link = content.getByText('点这里');
+    await expect(link).not.toHaveAttribute('href');
+    await link.tap();
+    await expect.poll(seen).toContain('click:A');
     expect(page.url()).toBe(url);
     expect(await pwned()).toBeUndefined();
     await expect(content).toContainText('请勿向他人透露验证码。');

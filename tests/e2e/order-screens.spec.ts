@@ -3,15 +3,15 @@
  * labels in their state's colour, the selected tab in view, where a paid order went, the payment on a
  * paid detail, deleting from a detail, the weighed-goods table and the settlement of a pickup.
  */
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { test, expect, open, waitForScreen, topScreen, shot, DEMO_USER, type Api, type Login } from './fixtures';
 import type { Page } from '@playwright/test';
 import type { HousekeepingOrder, RecycleOrder } from '@/api/order';
 import type { CategoryRoot, PointsGoodsDetail } from '@/api/goods';
+import { dbRows, tomorrowInChina } from './backend-data';
 
 const LIST_A = 'otherpages/orderList/orderListA';
 const LIST_B = 'otherpages/orderList/orderListB';
+const LIST_C = 'otherpages/orderList/orderListC';
 const DETAIL_A = 'otherpages/orderDetali/orderDetaliA';
 const DETAIL_B = 'otherpages/orderDetali/orderDetaliB';
 const DETAIL_C = 'otherpages/orderDetali/orderDetaliC';
@@ -20,26 +20,9 @@ const PASSWORD = 'lanvora123';
 
 /** Tomorrow in China Standard Time: as the picker writes it and as the order screens show it. */
 function tomorrow(): { sent: string; shown: string } {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  })
-    .formatToParts(new Date(Date.now() + 86400_000))
-    .reduce<Record<string, string>>((acc, p) => ({ ...acc, [p.type]: p.value }), {});
-  const [y, m, d] = [parts.year, Number(parts.month), Number(parts.day)];
+  const { y, m, d } = tomorrowInChina();
   const p = (n: number) => String(n).padStart(2, '0');
   return { sent: `${y}-${m}-${d} 10:30:00`, shown: `${y}-${p(m)}-${p(d)} 10:30:00` };
-}
-
-function dbRows<T>(dataDir: string, sql: string, ...args: unknown[]): T[] {
-  const db = new Database(path.join(dataDir, 'lanvora.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...args) as T[];
-  } finally {
-    db.close();
-  }
 }
 
 interface Account {
@@ -123,13 +106,25 @@ const card = (page: Page, id: number) => page.locator(`[data-test=order-card][da
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text);
 
 test.describe('deleting from a detail', () => {
-  const kinds = [
+  type Make = (api: Api, page: Page, login: Login) => Promise<number>;
+  const kinds: {
+    kind: 'A' | 'B' | 'C';
+    list: string;
+    detail: string;
+    table: string;
+    status: string;
+    make: Make;
+    alone: boolean;
+  }[] = [
     {
-      kind: 'A' as const,
+      kind: 'A',
       list: LIST_A,
       detail: DETAIL_A,
       table: 'visit_orders',
-      make: async (api: Api, a: Account) => {
+      status: '已取消',
+      alone: true,
+      make: async (api, page, login) => {
+        const a = await newAccount(api, page, login);
         const item = (await recyclingItems(api)).get('旧报纸')!;
         const id = await bookPickup(api, a, [{ id: item.id!, num: '5' }]);
         expect((await api('/visit_order/cancel', { id }, a.token)).code).toBe(1);
@@ -137,15 +132,29 @@ test.describe('deleting from a detail', () => {
       },
     },
     {
-      kind: 'B' as const,
+      kind: 'B',
       list: LIST_B,
       detail: DETAIL_B,
       table: 'housewifery_orders',
-      make: async (api: Api, a: Account) => {
+      status: '已取消',
+      alone: true,
+      make: async (api, page, login) => {
+        const a = await newAccount(api, page, login);
         const id = await bookService(api, a);
         expect((await api('/housewifery_order/cancel', { id }, a.token)).code).toBe(1);
         return id;
       },
+    },
+    {
+      kind: 'C',
+      list: LIST_C,
+      detail: DETAIL_C,
+      table: 'score_orders',
+      status: '已完成',
+      // A new account has no points: the demo user redeems, beside its other orders.
+      alone: false,
+      make: async (api, page, login) =>
+        (await finishedPointsOrder(api, await login(page, DEMO_USER.phone, DEMO_USER.password))).id,
     },
   ];
   for (const k of kinds) {
@@ -156,17 +165,16 @@ test.describe('deleting from a detail', () => {
       server,
       problems,
     }) => {
-      const a = await newAccount(api, page, login);
-      const id = await k.make(api, a);
+      const id = await k.make(api, page, login);
       const list = await open(page, k.list);
       await card(page, id).tap();
       const detail = await waitForScreen(page, k.detail);
-      await expect(detail.locator('[data-test=status-name]')).toHaveText('已取消');
-      await shot(page, `order-detail-${k.kind}-cancelled`);
+      await expect(detail.locator('[data-test=status-name]')).toHaveText(k.status);
+      await shot(page, `order-detail-${k.kind}-${k.status === '已取消' ? 'cancelled' : 'done'}`);
       await detail.getByRole('button', { name: '删除订单' }).tap();
       await expect(toast(page, '删除成功')).toBeVisible();
       await expect.poll(async () => (await topScreen(page))?.path).toBe(k.list);
-      await expect(list.locator('[data-test=order-card]')).toHaveCount(0);
+      if (k.alone) await expect(list.locator('[data-test=order-card]')).toHaveCount(0);
       await expect(card(page, id)).toHaveCount(0);
       await expect(page.getByText('订单不存在')).toHaveCount(0);
       expect(dbRows(server.dataDir, `SELECT user_deleted FROM ${k.table} WHERE id = ?`, id)).toEqual([
@@ -286,20 +294,7 @@ test.describe('housekeeping list and detail', () => {
 test.describe('a finished points order', () => {
   test('offers 申请售后: the after-sales screen shows its goods in points', async ({ page, api, login, problems }) => {
     const token = await login(page, DEMO_USER.phone, DEMO_USER.password);
-    let product: PointsGoodsDetail | undefined;
-    for (let id = 1; !product && id < 30; id++) {
-      const d = (await api<PointsGoodsDetail>('/score_goods/detail', { id }, token, { method: 'GET' })).data;
-      if (d?.id && (d.sku_price ?? []).length === 1) product = d;
-    }
-    const address = (await api<{ id: number }>('/address/defaults', null, token)).data!.id;
-    const created = await api<{ id: number }>(
-      '/score_order/createOrder',
-      { address_id: address, goods_id: product!.id, sku_price_id: product!.sku_price![0].id, remark: '' },
-      token,
-    );
-    expect(created.code, created.msg).toBe(1);
-    const id = created.data!.id;
-    for (let i = 0; i < 2; i++) expect((await api('/sandbox/orders/advance', { kind: 'C', id })).code).toBe(1);
+    const { id, product } = await finishedPointsOrder(api, token);
 
     const detail = await open(page, `${DETAIL_C}?id=${id}`);
     await expect(detail.locator('[data-test=status-name]')).toHaveText('已完成');
@@ -387,6 +382,25 @@ test.describe('a weighed pickup', () => {
     expect(problems.faults).toEqual([]);
   });
 });
+
+/** A points order of one single-option product, redeemed by `token`'s user and delivered (已完成). */
+async function finishedPointsOrder(api: Api, token: string): Promise<{ id: number; product: PointsGoodsDetail }> {
+  let product: PointsGoodsDetail | undefined;
+  for (let id = 1; !product && id < 30; id++) {
+    const d = (await api<PointsGoodsDetail>('/score_goods/detail', { id }, token, { method: 'GET' })).data;
+    if (d?.id && (d.sku_price ?? []).length === 1) product = d;
+  }
+  const address = (await api<{ id: number }>('/address/defaults', null, token)).data!.id;
+  const created = await api<{ id: number }>(
+    '/score_order/createOrder',
+    { address_id: address, goods_id: product!.id, sku_price_id: product!.sku_price![0].id, remark: '' },
+    token,
+  );
+  expect(created.code, created.msg).toBe(1);
+  const id = created.data!.id;
+  for (let i = 0; i < 2; i++) expect((await api('/sandbox/orders/advance', { kind: 'C', id })).code).toBe(1);
+  return { id, product: product! };
+}
 
 async function pickupOf(api: Api, a: Account, id: number): Promise<RecycleOrder> {
   return (await api<RecycleOrder>('/visit_order/detail', { id }, a.token, { method: 'GET' })).data ?? {};

@@ -1,11 +1,10 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { test, expect, open, navigate, waitForScreen, topScreen, shot, DEMO_USER, type Api } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import type { GoodsPage, HousekeepingService, PointsGoodsDetail } from '@/api/goods';
 import type { AddressRecord } from '@/api/address';
 import type { HousekeepingOrder, PointsOrder } from '@/api/order';
 import { settle } from './settle';
+import { dbRows, tomorrowInChina } from './backend-data';
 
 const TAB = 'pages/order/order';
 const LIST_B = 'otherpages/orderList/orderListB';
@@ -16,15 +15,8 @@ const PASSWORD = 'lanvora123';
 
 /** Tomorrow at 10:30 in China Standard Time, as the picker writes it. */
 function tomorrowAt1030(): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  })
-    .formatToParts(new Date(Date.now() + 86400_000))
-    .reduce<Record<string, string>>((acc, p) => ({ ...acc, [p.type]: p.value }), {});
-  return `${parts.year}-${Number(parts.month)}-${Number(parts.day)} 10:30:00`;
+  const { y, m, d } = tomorrowInChina();
+  return `${y}-${m}-${d} 10:30:00`;
 }
 
 async function cheapestService(api: Api): Promise<{ id: number; price: string }> {
@@ -59,16 +51,6 @@ async function balance(api: Api, token: string): Promise<number> {
 
 async function houseOrder(api: Api, token: string, id: number): Promise<HousekeepingOrder> {
   return (await api<HousekeepingOrder>('/housewifery_order/detail', { id }, token, { method: 'GET' })).data ?? {};
-}
-
-/** Reads the worker's database directly, for what no endpoint shows (ledger rows, deletion marks). */
-function dbRows<T>(dataDir: string, sql: string, ...args: unknown[]): T[] {
-  const db = new Database(path.join(dataDir, 'lanvora.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...args) as T[];
-  } finally {
-    db.close();
-  }
 }
 
 const card = (list: Locator, id: number) => list.locator(`[data-test=order-card][data-id="${id}"]`);

@@ -1,5 +1,3 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import {
   test,
   expect,
@@ -16,6 +14,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { CategoryRoot, RecycleNode } from '@/api/goods';
 import type { RecycleOrder } from '@/api/order';
 import { settle } from './settle';
+import { dbRows, tomorrowInChina } from './backend-data';
 
 const HOME = 'pages/index/index';
 const PRICES = 'otherpages/jDRetrieve/jDRetrieve';
@@ -28,15 +27,7 @@ const PASSWORD = 'lanvora123';
 
 /** Tomorrow in China Standard Time, as the picker labels it, as the visit time writes it and as the screens show it. */
 function tomorrow(): { label: string; date: string; shown: string } {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  })
-    .formatToParts(new Date(Date.now() + 86400_000))
-    .reduce<Record<string, string>>((acc, p) => ({ ...acc, [p.type]: p.value }), {});
-  const [y, m, d] = [parts.year, Number(parts.month), Number(parts.day)];
+  const { y, m, d } = tomorrowInChina();
   const p = (n: number) => String(n).padStart(2, '0');
   return { label: `${m}月${d}日(明天)`, date: `${y}-${m}-${d}`, shown: `${y}-${p(m)}-${p(d)}` };
 }
@@ -50,16 +41,6 @@ async function pick(popup: Locator, label: string): Promise<void> {
   await expect
     .poll(async () => Math.abs((await option.boundingBox())!.y - (await band.boundingBox())!.y), { timeout: 3000 })
     .toBeLessThan(1);
-}
-
-/** Reads the worker's database directly, for what no endpoint shows (lines as stored, ledger rows, reviews). */
-function dbRows<T>(dataDir: string, sql: string, ...args: unknown[]): T[] {
-  const db = new Database(path.join(dataDir, 'lanvora.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...args) as T[];
-  } finally {
-    db.close();
-  }
 }
 
 interface Account {

@@ -120,9 +120,8 @@ test.describe('taps that outrun the screen', () => {
     const login = await waitForScreen(page, LOGIN);
     const skip = login.getByRole('button', { name: '暂不登录' });
     const box = (await skip.boundingBox())!;
-    // Two taps 80 ms apart, as fast as a thumb: the second lands while the first is still leaving.
+    // Two taps back to back, faster than a thumb: the second lands before the first one's back has landed.
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(80);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await waitForScreen(page, SERVICE);
     expect(await topScreen(page)).toMatchObject({ path: SERVICE, depth: 1 });
@@ -135,8 +134,8 @@ test.describe('taps that outrun the screen', () => {
     const faq = await waitForScreen(page, 'otherpages/question/question');
     const back = faq.getByRole('button', { name: '返回' });
     const box = (await back.boundingBox())!;
+    // Back to back: the second tap lands while the first one's back is under way.
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(60);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await waitForScreen(page, SERVICE);
     expect(await topScreen(page)).toMatchObject({ path: SERVICE, depth: 1 });

@@ -4,34 +4,18 @@
  * and the shops' pay codes show.
  */
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { test, expect, open, waitForScreen, DEMO_USER } from './fixtures';
 import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib/demo-server.mjs';
+import { dbRows, tomorrowInChina } from './backend-data';
 
 const SUBMIT = 'otherpages/submit/submit';
 const LIST_B = 'otherpages/orderList/orderListB';
 
-function dbRows<T>(dataDir: string, sql: string, ...args: unknown[]): T[] {
-  const db = new Database(path.join(dataDir, 'lanvora.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...args) as T[];
-  } finally {
-    db.close();
-  }
-}
-
 /** Tomorrow 10:30 in China Standard Time, as the picker writes it. */
 function tomorrowAt1030(): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  })
-    .formatToParts(new Date(Date.now() + 86400_000))
-    .reduce<Record<string, string>>((acc, p) => ({ ...acc, [p.type]: p.value }), {});
-  return `${parts.year}-${Number(parts.month)}-${Number(parts.day)} 10:30:00`;
+  const { y, m, d } = tomorrowInChina();
+  return `${y}-${m}-${d} 10:30:00`;
 }
 
 /** The operator page in a desktop-sized tab of its own, with what its console says collected. */
@@ -139,9 +123,14 @@ test.describe('the operator page', () => {
     await operatorStep(desk, 'A', id, '到达', '已到达:回收中');
     const weight = row(desk, 'A', id).locator('input[data-line]');
     await weight.fill('4.5');
+    // Marks the row drawn now, to tell when the page has redrawn it after the reply.
+    await row(desk, 'A', id).evaluate((tr) => tr.setAttribute('data-drawn-before', ''));
     await row(desk, 'A', id).getByRole('button', { name: '称重并保存' }).click();
     await expect(desk.locator('#note')).toContainText('须为整数');
+    await expect(row(desk, 'A', id)).not.toHaveAttribute('data-drawn-before');
     await expect(row(desk, 'A', id).locator('[data-test=status]')).toHaveText('已到达:回收中');
+    // The refused weight stays in its box to be corrected.
+    await expect(weight).toHaveValue('4.5');
     await weight.fill('2');
     await row(desk, 'A', id).getByRole('button', { name: '称重并保存' }).click();
     await expect(row(desk, 'A', id).locator('[data-test=status]')).toHaveText('已回收:待支付');

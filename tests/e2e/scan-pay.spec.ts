@@ -1,9 +1,8 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { expect, open, shot, topScreen, waitForScreen } from './fixtures';
 import { cameraTest } from './fake-camera';
 import { settle } from './settle';
+import { dbRows } from './backend-data';
 
 /** The second demo account pays here; the first account's balance stays for the other journeys. */
 const USER2 = { phone: '13800000002', password: 'lanvora123' } as const;
@@ -22,14 +21,6 @@ const test = cameraTest.extend<object, { cameraShows: Buffer | null }>({
 });
 test.use({ permissions: ['camera'] });
 
-function dbRows<T>(dataDir: string, sql: string, ...args: unknown[]): T[] {
-  const db = new Database(path.join(dataDir, 'lanvora.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...args) as T[];
-  } finally {
-    db.close();
-  }
-}
 const balance = (dataDir: string) =>
   dbRows<{ money: number }>(dataDir, 'SELECT money FROM users WHERE mobile = ?', USER2.phone)[0].money;
 const shopOrders = (dataDir: string) =>
@@ -92,9 +83,9 @@ test.describe('scan-to-pay and top-up', () => {
     const newOrders = shopOrders(server.dataDir).slice(orders);
     expect(newOrders).toMatchObject([{ shop_id: 2, money: 1250, pay_type: 'wallet', status: 1 }]);
     expect(entries(server.dataDir).slice(logged)).toEqual([{ memo: '扫码付款-老街坊早餐铺', money: -1250 }]);
-    // The screen and the amount stay.
+    // The screen stays; the amount paid is cleared, so the next payment is typed afresh.
     expect(await topScreen(page)).toMatchObject({ path: CODE_PAY });
-    await expect(pay.getByPlaceholder('请输入付款金额')).toHaveValue('12.50');
+    await expect(pay.getByPlaceholder('请输入付款金额')).toHaveValue('');
     expect(problems.faults).toEqual([]);
   });
 
@@ -121,7 +112,9 @@ test.describe('scan-to-pay and top-up', () => {
     expect(balance(server.dataDir)).toBe(before);
     await expect(pay.locator('[data-test="balance"]')).toHaveText(`余额￥${yuan(before)}`);
 
-    // Cancelled in the sheet: "取消支付", the new order stays unpaid.
+    // Cancelled in the sheet: "取消支付", the new order stays unpaid. The amount paid was cleared: typed again.
+    await expect(pay.getByPlaceholder('请输入付款金额')).toHaveValue('');
+    await pay.getByPlaceholder('请输入付款金额').fill('8.80');
     await pay.getByRole('button', { name: '立即支付' }).tap();
     await sandboxPay(page).getByRole('button', { name: '取消支付' }).tap();
     await expect(toast(page, '取消支付')).toBeVisible();

@@ -184,7 +184,11 @@ test.describe('app shell', () => {
       expect(await navigate(page, op, '/otherpages/nowhere/nowhere?id=1')).toBe(false);
     }
     expect(await navigate(page, 'switchTab', '/otherpages/feedback/feedback')).toBe(false);
-    await page.waitForTimeout(300);
+    // A navigation that goes through afterwards: anything the refused ones set going has happened by its end.
+    expect(await navigate(page, 'open', '/otherpages/feedback/feedback')).toBe(true);
+    await waitForScreen(page, 'otherpages/feedback/feedback');
+    await goBack(page);
+    await expect.poll(async () => (await topScreen(page))?.path).toBe('otherpages/question/question');
     expect(page.url()).toBe(before);
     expect(await topIsKept(page, 'question')).toBe(true);
     await expect(screenAt(page, 'otherpages/question/question')).toBeVisible();

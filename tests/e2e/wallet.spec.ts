@@ -1,20 +1,11 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { test, expect, open, shot, waitForScreen, topScreen, type Api } from './fixtures';
 import { settle } from './settle';
+import { dbRows } from './backend-data';
 
 /** The second demo account: its money moves here, the first account's figures stay for the other journeys. */
 const USER2 = { phone: '13800000002', password: 'lanvora123' } as const;
 
-function dbRows<T>(dataDir: string, sql: string, ...args: unknown[]): T[] {
-  const db = new Database(path.join(dataDir, 'lanvora.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...args) as T[];
-  } finally {
-    db.close();
-  }
-}
 const balanceFen = (dataDir: string, phone: string) =>
   dbRows<{ money: number }>(dataDir, 'SELECT money FROM users WHERE mobile = ?', phone)[0].money;
 const ledgerOf = (dataDir: string, phone: string) =>

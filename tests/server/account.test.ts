@@ -5,7 +5,7 @@ import { DELETABLE_USER, DEMO_PASSWORD } from '../../server/db/seed.ts';
 let b: TestBackend;
 beforeAll(async () => {
   // Many sign-ups and codes from one test machine: the budgets are another file's subject.
-  b = await startBackend({ SMS_PER_MINUTE: '100000', SIGNUPS_PER_HOUR: '100000' });
+  b = await startBackend({ SMS_PER_MINUTE: '100000', SIGNUPS_PER_HOUR: '100000', PHONE_CHECKS_PER_HOUR: '100000' });
 });
 
 const now = () => Math.floor(Date.now() / 1000);

@@ -248,6 +248,14 @@ describe('a finished points order', () => {
     expect((await act('getwxorderinfo', { id: o.id, OrderNO: o.sn, token: t2 })).body.listitem).toEqual([]);
   });
 
+  it('getwxorderinfo for a points order that is not finished gives none, even where a paid service has its id', async () => {
+    const shipping = await pointsOrder(t1, false);
+    const paid = await order(t1, DEMO.phone);
+    // The number names the points order; the id alone would pick the service.
+    expect((await act('getwxorderinfo', { id: paid.id, OrderNO: shipping.sn, token: t1 })).body.listitem).toEqual([]);
+    expect((await act('getwxorderinfo', { id: paid.id, OrderNO: paid.sn, token: t1 })).body.listitem).toHaveLength(1);
+  });
+
   it('wxaddshouhou records one open request on its line, the amount in points; a second is refused', async () => {
     const o = await pointsOrder(t1);
     const before = b.count('after_sales');

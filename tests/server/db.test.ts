@@ -153,10 +153,18 @@ describe('concurrent writers', () => {
       ],
       { cwd: process.cwd() },
     );
-    await new Promise<void>((resolve) => holder.stdout.once('data', () => resolve()));
+    // Listened for at once: the holder may be gone before the registration's reply is read.
+    const exited = new Promise((resolve) => holder.once('exit', resolve));
+    // A holder that dies before it holds the lock fails the test with its own words, not by a timeout.
+    let said = '';
+    holder.stderr.on('data', (d: Buffer) => (said += d.toString()));
+    await new Promise<void>((resolve, reject) => {
+      holder.stdout.once('data', () => resolve());
+      holder.once('exit', (code) => reject(new Error(`the lock holder ended (exit ${code}) before locking: ${said}`)));
+    });
     const r = await b.post('/app-api/user/registerNoCode', { mobile: '13755556666', password: 'abcdef' });
     expect(r.body.code).toBe(1);
-    await new Promise((resolve) => holder.once('exit', resolve));
+    await exited;
     expect(all<{ name: string }>("SELECT name FROM hot_words WHERE name = '并发写入'")).toHaveLength(1);
   });
 });

@@ -84,3 +84,61 @@ describe('names and texts people type', () => {
     expect(ok.code).toBe(1);
   });
 });
+
+// Texts in which nothing can be seen.
+const INVISIBLE: [string, string][] = [
+  ['the braille blank', '\u2800\u2800'],
+  ['a combining mark alone', '\u0301'],
+  ['combining marks on a blank', ' \u0301\u0308\u20dd'],
+  ['tag characters', '\u{e0041}\u{e0042}\u{e007f}'],
+  ['a Hangul filler', '\u3164'],
+  ['a zero-width joiner and a word joiner', '\u200d\u2060'],
+];
+
+describe('texts with no visible letter', () => {
+  // Where a person or a place is named: refused with the field's own message, or stored empty.
+  const FIELDS: [string, (text: string) => Promise<{ code: number; msg: string }>, string][] = [
+    ['the consignee', (consignee) => address({ consignee }).then((r) => r.body as never), '请输入收货人姓名'],
+    ['the address detail', (name) => address({ name }).then((r) => r.body as never), '请输入详细地址'],
+    ['the address area', (area) => address({ address: area }).then((r) => r.body as never), '请选择所在地区'],
+    [
+      'the nickname',
+      (nickname) => b.post('/app-api/user/profile', { nickname }, token).then((r) => r.body as never),
+      '请输入昵称',
+    ],
+    [
+      'the feedback',
+      (content) =>
+        b.post('/app-api/user/addFeeback', { phone: '13800000001', content }, token).then((r) => r.body as never),
+      '请输入意见',
+    ],
+  ];
+
+  it.each(
+    FIELDS.flatMap(([field, send, msg]) => INVISIBLE.map(([label, text]) => [field, label, text, send, msg] as const)),
+  )('refuses %s made of %s', async (_field, _label, text, send, msg) => {
+    const before = [b.count('addresses'), b.count('feedback')];
+    expect(await send(text)).toEqual({ code: 0, msg });
+    expect([b.count('addresses'), b.count('feedback')]).toEqual(before);
+  });
+
+  it.each(INVISIBLE)('stores a remark made of %s as no remark', async (_label, remark) => {
+    const { goods_id } = b.db
+      .prepare(
+        'SELECT goods_id FROM score_goods_sku_price GROUP BY goods_id HAVING COUNT(*) = 1 ORDER BY goods_id LIMIT 1',
+      )
+      .get() as { goods_id: number };
+    const r = await b.post('/app-api/score_order/createOrder', { goods_id, address_id: 1, remark }, token);
+    expect(r.body.code).toBe(1);
+    const row = b.db.prepare('SELECT remark FROM score_orders ORDER BY id DESC LIMIT 1').get() as { remark: string };
+    expect(row.remark).toBe('');
+  });
+
+  it.each([
+    ['a braille letter', '⠓⠊'],
+    ['a flag written with tag characters', '\u{1f3f4}\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}'],
+    ['a letter with combining marks', 'Ame\u0301lie\u0308'],
+  ])('accepts a consignee with %s', async (_label, consignee) => {
+    expect((await address({ consignee })).body.code).toBe(1);
+  });
+});

@@ -561,7 +561,7 @@ describe('unpaid orders lapse', () => {
     age(id, 31 * 60);
     const before = lb.count('money_logs');
     const r = await lb.post('/app-api/housewifery_order/pay', { order_id: id, pay_type: 'wallet' }, token);
-    expect(r.body).toEqual({ code: 0, msg: '订单已取消，无法支付' });
+    expect(r.body).toEqual({ code: 0, msg: '超时未支付，订单已自动取消' });
     expect(lb.count('money_logs')).toBe(before);
   });
 

@@ -81,12 +81,22 @@ describe('/housewifery_order/createOrder', () => {
   });
 
   it.each([
+    ['09:00', 9, 0],
+    ['20:00', 20, 0],
+  ])('takes a visit at %s, an end of the service hours', async (_at, hh, mm) => {
+    const id = await book(t1, DEMO.phone, { visit_time: visitTime(1, hh, mm) });
+    expect(order(id).status).toBe(0);
+  });
+
+  it.each([
     ['no address', { address_id: undefined }, '请选择上门地址'],
     ['another user’s address', { address_id: 'OTHER' }, '地址不存在，请重新选择'],
     ['no visit time', { visit_time: '' }, '请选择上门时间'],
     ['a visit time that is no date', { visit_time: '2025-2-30 10:00:00' }, '上门时间格式不正确'],
     ['a visit time in the past', { visit_time: visitTime(-1, 10) }, '上门时间已过，请重新选择'],
     ['a visit time outside the service hours', { visit_time: visitTime(1, 21) }, '上门服务时间为9点至20点'],
+    ['a visit ten minutes past the last one', { visit_time: visitTime(1, 20, 10) }, '上门服务时间为9点至20点'],
+    ['a visit ten minutes before the first one', { visit_time: visitTime(1, 8, 50) }, '上门服务时间为9点至20点'],
     ['a visit time too far ahead', { visit_time: visitTime(40, 10) }, '只能预约30天内的上门时间'],
     ['an unknown service', { goods_id: 99999 }, '服务不存在或已下架'],
   ])('refuses %s and writes nothing', async (_name, change, msg) => {

@@ -339,6 +339,8 @@ describe('the weighing', () => {
     ['no piece', 0, 3, '的数量须为整数（台）'],
     ['three decimals of weight', 1, 1.255, '的重量须大于0，最多两位小数'],
     ['a negative weight', 1, -2, '的重量须大于0，最多两位小数'],
+    ['more pieces than a pickup holds', 10001, 3, '的数量不能超过10000台'],
+    ['more weight than a pickup holds', 1, 10000.5, '的重量不能超过10000斤'],
   ])('typed %s: refused %j', async (_what, pieces, weight, refusal) => {
     const { id, piece, weighed: w } = await arrived();
     const r = await b.post('/sandbox/orders/advance', {

@@ -29,19 +29,52 @@ describe('with SANDBOX on', () => {
   it.each(['127.0.0.1', '127.8.9.10', '::1', '::ffff:127.0.0.1'])('answers the loopback address %s', async (ip) => {
     expect((await b.post('/sandbox/wechat/login', {}, '', ip)).body.code).toBe(1);
   });
+});
 
-  it('believes X-Forwarded-For only with TRUST_PROXY', async () => {
-    const forwarded = (ip: string) =>
-      b.request('/sandbox/sms', { headers: { 'x-forwarded-for': '127.0.0.1' } }, ip).then((r) => r.status);
-    // Without TRUST_PROXY the header is the client's own claim.
-    expect(await forwarded('203.0.113.7')).toBe(403);
-    const proxied = await startBackend({ SANDBOX: 'on', TRUST_PROXY: '1' });
-    // Behind a proxy on this machine, the proxy's last entry tells who is asking.
-    const via = (xff: string) =>
-      proxied.request('/sandbox/sms', { headers: { 'x-forwarded-for': xff } }, '127.0.0.1').then((r) => r.status);
-    expect(await via('203.0.113.7')).toBe(403);
-    expect(await via('127.0.0.1, 203.0.113.7')).toBe(403);
-    expect(await via('203.0.113.7, 127.0.0.1')).toBe(200);
+const LOCAL = '127.0.0.1';
+const REMOTE = '203.0.113.7';
+
+// Who reaches /sandbox/sms under which settings: 200 answered, 403 fenced, 404 not there at all.
+const REACH: [string, Record<string, string>, string, string | null, number][] = [
+  ['no SANDBOX setting', { SANDBOX: '' }, LOCAL, null, 404],
+  ['SANDBOX=off', { SANDBOX: 'off' }, LOCAL, null, 404],
+  ['SANDBOX=on, this machine', { SANDBOX: 'on' }, LOCAL, null, 200],
+  ['SANDBOX=on, another machine', { SANDBOX: 'on' }, REMOTE, null, 403],
+  ['SANDBOX=on under NODE_ENV=production', { SANDBOX: 'on', NODE_ENV: 'production' }, LOCAL, null, 404],
+  [
+    'SANDBOX=on and open under production',
+    { SANDBOX: 'on', SANDBOX_OPEN: '1', NODE_ENV: 'production' },
+    REMOTE,
+    null,
+    404,
+  ],
+  ['SANDBOX=on and open, another machine', { SANDBOX: 'on', SANDBOX_OPEN: '1' }, REMOTE, null, 200],
+  ['no proxy trusted, another machine claiming loopback', { SANDBOX: 'on' }, REMOTE, LOCAL, 403],
+  [
+    'a local proxy trusted, another machine claiming loopback directly',
+    { SANDBOX: 'on', TRUST_PROXY: LOCAL },
+    REMOTE,
+    LOCAL,
+    403,
+  ],
+  ['the local proxy forwarding another machine', { SANDBOX: 'on', TRUST_PROXY: LOCAL }, LOCAL, REMOTE, 403],
+  [
+    'the local proxy forwarding a client behind a forged entry',
+    { SANDBOX: 'on', TRUST_PROXY: LOCAL },
+    LOCAL,
+    `${REMOTE}, ${LOCAL}`,
+    403,
+  ],
+  ['the local proxy forwarding this machine', { SANDBOX: 'on', TRUST_PROXY: LOCAL }, LOCAL, LOCAL, 200],
+  ['a proxy elsewhere forwarding its own machine', { SANDBOX: 'on', TRUST_PROXY: '10.0.0.5' }, '10.0.0.5', LOCAL, 403],
+];
+
+describe('sandbox reachability', () => {
+  it.each(REACH)('%s', async (_label, env, socket, forwarded, status) => {
+    const b = await startBackend(env);
+    const headers: Record<string, string> = forwarded === null ? {} : { 'x-forwarded-for': forwarded };
+    expect((await b.request('/sandbox/sms', { headers }, socket)).status).toBe(status);
+    b.db.close();
   });
 });
 
@@ -83,12 +116,22 @@ describe('settings of exposure', () => {
   it.each([
     ['SANDBOX', 'maybe'],
     ['SANDBOX_OPEN', 'yes please'],
-    ['TRUST_PROXY', '2'],
+    ['TRUST_PROXY', '1'],
+    ['TRUST_PROXY', '10.0.0.5, proxy.example'],
     ['CORS_ORIGINS', 'm.example.com'],
     ['CORS_ORIGINS', 'https://m.example.com/path'],
     ['MAX_CONNECTIONS', '0'],
   ])('refuses %s=%j at start', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
+  });
+
+  it('reads the trusted proxies as addresses', () => {
+    expect(loadSettings({ TRUST_PROXY: '127.0.0.1, ::1,10.0.0.5' }).trustProxy).toEqual([
+      '127.0.0.1',
+      '::1',
+      '10.0.0.5',
+    ]);
+    expect(loadSettings({ TRUST_PROXY: '' }).trustProxy).toEqual([]);
   });
 
   it('reads on/off, origins and numbers', () => {

@@ -143,7 +143,7 @@ describe('WeChat Pay', () => {
     b.db.prepare('UPDATE shop_orders SET status = 1 WHERE id = ?').run(id);
     expect((await b.post('/sandbox/wechat/pay', { package: pay.package, outcome: 'ok' })).body).toEqual({
       code: 0,
-      msg: '订单状态已变更，无法支付',
+      msg: '该订单已支付，请勿重复支付',
     });
   });
 

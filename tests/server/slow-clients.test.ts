@@ -129,3 +129,85 @@ describe('slow and rude clients', () => {
     errors.mockRestore();
   });
 });
+
+/** Opens `n` idle connections from `from` (a loopback address of its own) and tells how many the server closed. */
+async function hold(at: number, from: string, n: number) {
+  const sockets: net.Socket[] = [];
+  let closed = 0;
+  for (let i = 0; i < n; i += 100)
+    await Promise.all(
+      Array.from(
+        { length: Math.min(100, n - i) },
+        () =>
+          new Promise<void>((resolve) => {
+            const s = net.connect({ port: at, host: '127.0.0.1', localAddress: from });
+            sockets.push(s);
+            s.on('error', () => undefined);
+            s.on('close', () => (closed += 1));
+            s.on('connect', () => resolve());
+            s.on('close', () => resolve());
+          }),
+      ),
+    );
+  return { closed: () => closed, end: () => sockets.forEach((s) => s.destroy()) };
+}
+
+/** A plain GET from `from`, resolved with its status, or 0 when the connection closed without one. */
+function getFrom(at: number, from: string, target = '/app-api/index/hot_search'): Promise<number> {
+  return new Promise((resolve) => {
+    const s = net.connect({ port: at, host: '127.0.0.1', localAddress: from });
+    let data = '';
+    s.on('error', () => undefined);
+    s.on('connect', () => s.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`));
+    s.on('data', (d) => (data += d.toString('latin1')));
+    s.on('close', () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(data)?.[1] ?? 0)));
+  });
+}
+
+describe('connections per client address', () => {
+  async function serve(env: Record<string, string>): Promise<{ at: number; close: () => Promise<void> }> {
+    const own = await startBackend(env);
+    return new Promise((resolve) => {
+      const s = listen(own.app, { ...own.settings, port: 0, host: '127.0.0.1' }, own.log, (info) =>
+        resolve({ at: info.port, close: () => new Promise((r) => s.close(() => r())) }),
+      );
+    });
+  }
+
+  it('keeps one address holding 1,000 idle connections to its share; 20 others are answered', async () => {
+    // The shipped figures: 1,000 connections in all, 100 per address.
+    const { at, close } = await serve({});
+    const attacker = await hold(at, '127.0.0.2', 1000);
+    await expect.poll(attacker.closed, { timeout: 10_000 }).toBe(900);
+    const started = Date.now();
+    const others = await Promise.all(Array.from({ length: 20 }, (_, i) => getFrom(at, `127.0.0.${3 + (i % 5)}`)));
+    expect(others).toEqual(Array(20).fill(200));
+    expect(Date.now() - started).toBeLessThan(5000);
+    // The attacker's share is still held (until the time-outs), not more, not less.
+    expect(attacker.closed()).toBe(900);
+    attacker.end();
+    await close();
+  }, 30_000);
+
+  it('lets a trusted proxy, which speaks for many clients, past the share of one address', async () => {
+    const { at, close } = await serve({ TRUST_PROXY: '127.0.0.12', MAX_CONNECTIONS_PER_ADDRESS: '5' });
+    const [proxy, client] = await Promise.all([hold(at, '127.0.0.12', 12), hold(at, '127.0.0.13', 12)]);
+    await expect.poll(client.closed).toBe(7);
+    expect(proxy.closed()).toBe(0);
+    proxy.end();
+    client.end();
+    await close();
+  });
+
+  it('still holds the global cap over many addresses', async () => {
+    const { at, close } = await serve({ MAX_CONNECTIONS: '30', MAX_CONNECTIONS_PER_ADDRESS: '10' });
+    const held = await Promise.all(['127.0.0.8', '127.0.0.9', '127.0.0.10'].map((ip) => hold(at, ip, 10)));
+    expect(held.map((h) => h.closed())).toEqual([0, 0, 0]);
+    // A fourth address within its own share finds no room left.
+    expect(await getFrom(at, '127.0.0.11')).toBe(0);
+    held[0].end();
+    await expect.poll(() => getFrom(at, '127.0.0.11')).toBe(200);
+    for (const h of held) h.end();
+    await close();
+  });
+});

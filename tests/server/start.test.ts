@@ -11,7 +11,7 @@ afterEach(() => {
 });
 
 /** Starts server/main.ts on a free port and resolves with the address it prints. */
-function start(dataDir: string, ...args: string[]): Promise<{ url: string; proc: ChildProcess }> {
+function start(dataDir: string, ...args: string[]): Promise<{ url: string; proc: ChildProcess; output: () => string }> {
   return startWith({}, dataDir, ...args);
 }
 
@@ -19,7 +19,7 @@ function startWith(
   env: Record<string, string>,
   dataDir: string,
   ...args: string[]
-): Promise<{ url: string; proc: ChildProcess }> {
+): Promise<{ url: string; proc: ChildProcess; output: () => string }> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
     cwd: process.cwd(),
     env: {
@@ -38,7 +38,7 @@ function startWith(
     proc.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /Lanvora is running at (http:\/\/[^\s]+)\//.exec(out);
-      if (m) resolve({ url: m[1], proc });
+      if (m) resolve({ url: m[1], proc, output: () => out });
     });
     proc.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
   });
@@ -126,6 +126,30 @@ describe('server/main.ts', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   }, 30_000);
+
+  it.each([
+    ['SANDBOX=on', {}, 200, 'The sandbox is ON for this machine only'],
+    [
+      'SANDBOX=on under NODE_ENV=production',
+      { NODE_ENV: 'production' },
+      404,
+      'The sandbox is OFF: NODE_ENV=production',
+    ],
+  ])(
+    'says at start whether the sandbox is on: %s',
+    async (_label, env, status, line) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanvora-start-'));
+      try {
+        const s = await startWith({ SANDBOX: 'on', ...env }, dir);
+        await expect.poll(s.output).toContain(line);
+        expect((await fetch(`${s.url}/sandbox/sms`)).status).toBe(status);
+        await stop(s.proc);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    30_000,
+  );
 
   it('refuses to start with an upload key of the wrong shape', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanvora-start-'));

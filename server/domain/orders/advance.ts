@@ -15,6 +15,9 @@ function assignWorker(db: DB, table: string, id: number): void {
     db.prepare(`UPDATE ${table} SET worker_id = ? WHERE id = ?`).run(workers[id % workers.length].id, id);
 }
 
+/** The most a typed weight or count may be, as for the booking's estimates. */
+const MAX_WEIGHT = 10000;
+
 /** Weights the operator typed, by line id. */
 export type Weights = ReadonlyMap<number, number>;
 
@@ -37,12 +40,19 @@ function weigh(db: DB, orderId: number, typedWeights: Weights): AdvanceResult | 
   // Every line is checked before any is written: a refusal writes nothing.
   for (const l of lines) {
     const typed = typedWeights.get(l.id);
-    if (typed !== undefined && !(validQuantity(typed, l.goods_unit) && typed <= MAX_WEIGHT))
+    if (typed === undefined) continue;
+    const counted = countedInWholes(l.goods_unit);
+    if (!validQuantity(typed, l.goods_unit))
       return {
         ok: false,
-        msg: countedInWholes(l.goods_unit)
+        msg: counted
           ? `${l.goods_title}的数量须为整数（${l.goods_unit}）`
           : `${l.goods_title}的重量须大于0，最多两位小数`,
+      };
+    if (typed > MAX_WEIGHT)
+      return {
+        ok: false,
+        msg: `${l.goods_title}的${counted ? '数量' : '重量'}不能超过${MAX_WEIGHT}${l.goods_unit}`,
       };
   }
   let allNum = 0;
@@ -64,8 +74,6 @@ function weigh(db: DB, orderId: number, typedWeights: Weights): AdvanceResult | 
   );
   return null;
 }
-
-const MAX_WEIGHT = 10000;
 
 /** Moves the order on; `weights` (line id → weight) are what the collector typed at the weighing. */
 export function advanceOrder(db: DB, kind: OrderKind, id: number, weights: Weights = new Map()): AdvanceResult {

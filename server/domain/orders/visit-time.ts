@@ -1,7 +1,7 @@
 /** The visit time of a booking (housekeeping visit or recycling pickup), checked as it will be stored. */
 import { refuse } from '../../http/kit.ts';
 import { nowSeconds } from '../../lib/time.ts';
-import { onVisitGrid, parseVisitTime, visitHour } from '../../lib/visit-time.ts';
+import { onVisitGrid, parseVisitTime, visitMinuteOfDay } from '../../lib/visit-time.ts';
 import { FIRST_HOUR, LAST_HOUR } from '../../../src/api/visit-hours.ts';
 
 /** How far ahead a visit may be booked. */
@@ -16,7 +16,8 @@ export function checkVisitTime(text: string): number {
   if (at <= now) refuse('上门时间已过，请重新选择');
   if (at > now + BOOKING_DAYS * 86400) refuse(`只能预约${BOOKING_DAYS}天内的上门时间`);
   if (!onVisitGrid(at)) refuse('上门时间须为整十分钟，请重新选择');
-  const hour = visitHour(at);
-  if (hour < FIRST_HOUR || hour > LAST_HOUR) refuse(`上门服务时间为${FIRST_HOUR}点至${LAST_HOUR}点`);
+  // The last visit starts at the last hour sharp.
+  const minute = visitMinuteOfDay(at);
+  if (minute < FIRST_HOUR * 60 || minute > LAST_HOUR * 60) refuse(`上门服务时间为${FIRST_HOUR}点至${LAST_HOUR}点`);
   return at;
 }

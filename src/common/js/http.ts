@@ -24,7 +24,14 @@ export interface RequestDescription<T = unknown> {
   complete?: (res: { errMsg: string; statusCode?: number; data?: unknown }) => void;
   /** Shows the loading indicator while the call runs. @default true */
   loading?: boolean;
+  /**
+   * Sent as `Idempotency-Key`: the backend answers a repeat with the same key by the first outcome and
+   * writes nothing twice. One key per user intent.
+   */
+  idempotencyKey?: string;
 }
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 export const CONTENT_TYPE = 'application/json/x-www-form-urlencoded';
 
@@ -81,6 +88,13 @@ export interface Api {
    * own loading state): one indicator at a time.
    */
   quietRequest<P extends EndpointPath>(path: P, ...fields: FieldsArg<P>): Promise<Outcome<ReplyOf<P>>>;
+  /** A write sent with its idempotency key (`IDEMPOTENCY_HEADER`); `loading` as `request` (true) or `quietRequest`. */
+  keyedRequest<P extends EndpointPath>(
+    path: P,
+    key: string,
+    fields: FieldsOf<P>,
+    loading?: boolean,
+  ): Promise<Outcome<ReplyOf<P>>>;
 }
 
 /** Reads a reply into its outcome by the path's reply shape. */
@@ -125,6 +139,7 @@ export function createApi(platform: Platform, options: ApiOptions): Api {
     path: P,
     fields: FieldsOf<P> | undefined,
     loading: boolean,
+    idempotencyKey?: string,
   ): Promise<Outcome<ReplyOf<P>>> {
     return new Promise((resolve) => {
       const e = endpoints[path] as { method: 'GET' | 'POST'; inPath?: true };
@@ -136,6 +151,7 @@ export function createApi(platform: Platform, options: ApiOptions): Api {
         method: e.method,
         data: e.inPath ? {} : given,
         loading,
+        idempotencyKey,
         success: (body) => {
           outcome = outcomeOf(path, body);
         },
@@ -162,6 +178,15 @@ export function createApi(platform: Platform, options: ApiOptions): Api {
       return typed(path, args[0], false);
     },
 
+    keyedRequest<P extends EndpointPath>(
+      path: P,
+      key: string,
+      fields: FieldsOf<P>,
+      loading = true,
+    ): Promise<Outcome<ReplyOf<P>>> {
+      return typed(path, fields, loading, key);
+    },
+
     sendRequest<T>(req: RequestDescription<T>): void {
       const loading = req.loading !== false;
       if (loading) feedback.showLoading('加载中');
@@ -172,7 +197,8 @@ export function createApi(platform: Platform, options: ApiOptions): Api {
       const stored = storage.getNow(StoredKey.token);
       const token = typeof stored === 'string' && stored !== '' ? stored : '';
       if (req.method) method = req.method;
-      const header = req.header ?? { 'content-type': CONTENT_TYPE, token };
+      const header: Record<string, string> = { ...(req.header ?? { 'content-type': CONTENT_TYPE, token }) };
+      if (req.idempotencyKey) header[IDEMPOTENCY_HEADER] = req.idempotencyKey;
 
       const httpReq = { url, method, data: fields, header, timeout: options.timeout };
       // The home's first requests may already be on their way (started before the app ran): their reply is taken

@@ -1,6 +1,6 @@
+import { MoneyWrite } from '@/domain/money-write';
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { NETWORK_MSG } from '@/domain/network';
 import { isRecord, list, num, text } from '@/core/reply';
 import { config } from '@/app/config';
 import { legacyUploadUrl, legacyUploaded } from '@/domain/uploads';
@@ -28,6 +28,7 @@ export function sameProduct(a: unknown, b: unknown): boolean {
  * to the older family, which says "ok" when it took it.
  */
 export class AfterServiceScreen extends Screen {
+  private readonly filing = new MoneyWrite(this, { where: '订单列表', verb: '提交' });
   readonly state = reactive({
     Kind: '' as Kind,
     goodsItem: {} as AfterSalesLine,
@@ -178,15 +179,14 @@ export class AfterServiceScreen extends Screen {
     // Sent now, a proof still on its way would be lost.
     if (s.uploading > 0) return this.screenToast(UPLOADING_MSG);
     s.sending = true;
-    const r = await this.request('/api/?act=wxaddshouhou', {
+    const r = await this.filing.send('/api/?act=wxaddshouhou', {
       ...s.form,
       Kind: s.Kind,
       PicList: s.PicList.join(','),
       PicListMd5: s.PicListMd5.join(','),
     });
     s.sending = false;
-    if (r.kind === 'failed') return this.screenToast(NETWORK_MSG);
-    if (r.kind === 'expired') return;
+    if (r.kind === 'unknown' || r.kind === 'expired') return;
     if (r.msg !== 'ok') return this.screenToast(r.msg || '提交失败，请稍后再试');
     this.leaving = true;
     this.platformToast('申请成功', 'success');

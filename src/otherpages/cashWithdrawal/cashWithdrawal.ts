@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { isRecord, text } from '@/core/reply';
+import { MoneyWrite } from '@/domain/money-write';
 import type { WithdrawTerms } from '@/api/user';
 import { NOT_YET } from '@/domain/account';
 
-const NETWORK_MSG = '网络异常，请稍后再试';
+/** How long a refusal's toast shows; the button stays locked meanwhile. */
+export const TOLD_MS = 1500;
 
 /** Fen of a yuan amount with at most two decimals; null for anything else. */
 function fenOf(typed: string): number | null {
@@ -30,6 +32,7 @@ export class CashWithdrawalScreen extends Screen {
     /** The terms came (in any reply with a record). */
     termsLoaded: false,
   });
+  private readonly filing = new MoneyWrite(this, { where: '余额明细', verb: '提交' });
 
   /** "（手续费…）" after the label, unless the fee is missing, empty or the number 0 (the text "0" shows). */
   get feeText(): string {
@@ -83,11 +86,14 @@ export class CashWithdrawalScreen extends Screen {
       return;
     }
     s.sending = true;
-    const r = await this.holdBack(this.request('/user/withdrawOrder', { money: s.money }));
+    const r = await this.holdBack(this.filing.send('/user/withdrawOrder', { money: s.money }));
     if (r.kind !== 'ok') {
-      s.sending = false;
-      if (r.kind === 'refused') this.screenToast(r.msg);
-      else if (r.kind === 'failed') this.screenToast(NETWORK_MSG);
+      if (r.kind === 'refused' && r.msg) {
+        this.screenToast(r.msg, TOLD_MS);
+        this.later(() => (s.sending = false), TOLD_MS);
+      } else s.sending = false;
+      // Whatever happened shows in the balance of the terms.
+      if (r.kind === 'unknown') void this.loadTerms();
       return;
     }
     // Filed: one button, back to the wallet, which shows the new balance ("取消" would read as undoing it).

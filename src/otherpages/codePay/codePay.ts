@@ -4,16 +4,18 @@ import { isRecord, text } from '@/core/reply';
 import { unanswered } from '@/core/load-state';
 import { UserRecordLoader } from '@/domain/account';
 import { payByWeChat } from '@/domain/payment';
+import { MoneyWrite } from '@/domain/money-write';
 import { asset } from '@/app/assets';
 import { routes } from '@/app/routes';
 import type { ShopPayType } from '@/api/endpoints';
 import type { ShopRecord } from '@/api/user';
 import type { Query } from '@/platform/types';
 
-const NETWORK_MSG = '网络异常，请稍后再试';
 const SHOP_MISSING = '店铺不存在';
 /** Yuan with at most two decimals (fen): "1.234" is no amount anyone can pay. */
 const AMOUNT = /^\d+(\.\d{1,2})?$/;
+/** How long an outcome's toast shows; the button stays locked meanwhile, so a second tap is a new decision. */
+export const TOLD_MS = 1500;
 
 /**
  * Pays a partner shop whose code was scanned (`id`, the code's text) an amount the user types, from the
@@ -29,12 +31,15 @@ export class CodePayScreen extends Screen {
     payType: 'wecaht' as ShopPayType,
     /** A payment (its request or its WeChat Pay sheet) is under way: taps send nothing until its outcome. */
     paying: false,
+    /** The outcome is on screen: the button stays locked, but nothing is under way any more. */
+    told: false,
     /** No reply came for the shop: the block offers to ask again. */
     shopFailed: false,
     /** The code names no shop (a web address, another app's code): why, and nothing to pay. */
     shopRefusal: '',
   });
   readonly user = this.use(new UserRecordLoader(this));
+  private readonly shopPay = new MoneyWrite(this, { where: '余额明细' });
 
   get shopPicture(): string {
     return text(this.state.shopDeta.avatar) || asset('static/shop.svg');
@@ -106,24 +111,46 @@ export class CodePayScreen extends Screen {
       return;
     }
     s.paying = true;
+    let toldMs = 0;
     try {
       // The user's back waits for the outcome, so a payment made is always told.
-      await this.holdBack(this.payOnce(s.payType, s.money));
+      toldMs = await this.holdBack(this.payOnce(s.payType, s.money));
     } finally {
-      s.paying = false;
+      // Locked until the outcome has been on screen for its time.
+      if (toldMs > 0) {
+        s.told = true;
+        this.later(() => {
+          s.paying = false;
+          s.told = false;
+        }, toldMs);
+      } else s.paying = false;
     }
   }
 
-  private async payOnce(type: ShopPayType, money: string): Promise<void> {
-    const r = await this.request('/user/createShopOrder', { type, money, id: this.state.id });
-    if (r.kind === 'failed') return this.screenToast(NETWORK_MSG);
-    if (r.kind === 'expired') return;
-    if (r.kind === 'refused') return this.screenToast(r.msg, 1500);
+  /** Pays and tells the outcome; returns how long what it said stays on screen. */
+  private async payOnce(type: ShopPayType, money: string): Promise<number> {
+    const r = await this.shopPay.send('/user/createShopOrder', { type, money, id: this.state.id });
+    if (r.kind === 'unknown') {
+      // Whatever happened shows in the balance.
+      void this.user.reload();
+      return 0;
+    }
+    if (r.kind === 'expired') return 0;
+    if (r.kind === 'refused') {
+      this.screenToast(r.msg, TOLD_MS);
+      return r.msg ? TOLD_MS : 0;
+    }
     if (type === 'wecaht') {
       const paid = await payByWeChat(this, r.data);
-      if (paid.outcome !== 'ok') return this.screenToast('取消支付', 1000);
+      if (paid.outcome !== 'ok') {
+        this.screenToast('取消支付', 1000);
+        return 1000;
+      }
     }
-    this.screenToast('支付成功', 1500);
+    // Paid: the amount is gone from the field, so another payment is typed afresh.
+    this.state.money = '';
+    this.screenToast('支付成功', TOLD_MS);
     void this.user.reload();
+    return TOLD_MS;
   }
 }

@@ -1,6 +1,6 @@
+import { MoneyWrite } from '@/domain/money-write';
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { NETWORK_MSG } from '@/domain/network';
 import { VisitTimePicker } from '@/core/visit-time';
 import { isRecord, list, text } from '@/core/reply';
 import { StoredKey } from '@/core/store';
@@ -25,6 +25,7 @@ const records = <T>(x: unknown): T[] => list<T | null>(x).filter((r): r is T => 
  * "立即下单" books the pickup and asks where to go next.
  */
 export class JdSubmitOrderScreen extends Screen {
+  private readonly booking = new MoneyWrite(this, { where: '订单列表', verb: '下单' });
   readonly state = reactive({
     addlist: [] as Product[],
     recycleIndexA: [] as Category[],
@@ -208,16 +209,18 @@ export class JdSubmitOrderScreen extends Screen {
     if (!this.hasAddress) return this.screenToast('地址不能为空', 1500);
     if (!s.xieYiShow) return this.screenToast('请先勾选服务协议', 1500);
     s.creating = true;
-    const r = await this.request('/visit_order/createOrder', {
+    const r = await this.booking.send('/visit_order/createOrder', {
       address_id: s.addDefault.id,
       goods_list: this.goodsList(),
       visit_time: s.visit_time,
       remark: s.remark,
     });
     if (r.kind !== 'ok') {
-      s.creating = false;
-      if (r.kind === 'failed') this.screenToast(NETWORK_MSG);
-      else if (r.kind === 'refused') this.screenToast(r.msg, 1500);
+      if (r.kind === 'refused' && r.msg) {
+        this.screenToast(r.msg, 1500);
+        // Locked while the refusal shows: the next tap is a new decision.
+        this.later(() => (s.creating = false), 1500);
+      } else s.creating = false;
       return;
     }
     this.leaving = true;

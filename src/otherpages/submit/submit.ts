@@ -1,3 +1,4 @@
+import { MoneyWrite } from '@/domain/money-write';
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { VisitTimePicker } from '@/core/visit-time';
@@ -57,6 +58,8 @@ export class SubmitScreen extends Screen {
   readonly visitTime = this.use(new VisitTimePicker(() => this.now(), { takeoverMs: TAKEOVER_MS }));
   /** Paying the created housekeeping order. */
   readonly payment = new PaymentProcedure(this);
+  private readonly ordering = new MoneyWrite(this, { where: '订单列表', verb: '下单' });
+  private readonly redeeming = new MoneyWrite(this, { where: '积分明细', verb: '兑换' });
   private subscribed = false;
   /** An address handed back by the address list: a late default-address reply must not replace it. */
   private addressChosen = false;
@@ -122,7 +125,7 @@ export class SubmitScreen extends Screen {
   }
 
   get popupTitle(): string {
-    return `选择上门时间 ${this.visitTime.todayLabel}`;
+    return `选择上门时间 ${this.visitTime.firstDayLabel}`;
   }
 
   // ---------- lifecycle ----------
@@ -314,22 +317,29 @@ export class SubmitScreen extends Screen {
   private async createHousekeepingOrder(): Promise<void> {
     const s = this.state;
     s.creating = true;
-    const r = await this.request('/housewifery_order/createOrder', {
+    const r = await this.ordering.send('/housewifery_order/createOrder', {
       ...this.addressField(),
       goods_id: s.detali.id,
       visit_time: s.visit_time,
       remark: s.remark,
     });
-    s.creating = false;
-    if (r.kind === 'failed') return this.screenToast(NETWORK_MSG);
-    if (r.kind === 'expired') return;
+    if (r.kind === 'unknown' || r.kind === 'expired') {
+      s.creating = false;
+      return;
+    }
     // Kept whatever the code, read defensively.
     s.housewifery = rec(r.reply.data);
     if (r.kind === 'ok') {
       this.dropDraft();
+      s.creating = false;
       s.payOpen = true;
       void this.loadBalance();
-    } else this.screenToast(r.msg);
+      return;
+    }
+    this.screenToast(r.msg);
+    // Locked while the refusal shows: the next tap is a new decision.
+    if (r.msg) this.later(() => (s.creating = false), 1500);
+    else s.creating = false;
   }
 
   /** The balance beside "余额支付", so too little shows before the tap. */
@@ -341,17 +351,23 @@ export class SubmitScreen extends Screen {
   private async createPointsOrder(): Promise<void> {
     const s = this.state;
     s.creating = true;
-    const r = await this.request('/score_order/createOrder', {
+    const r = await this.redeeming.send('/score_order/createOrder', {
       ...this.addressField(),
       goods_id: s.detali.id,
       sku_price_id: s.sku_price_id,
       remark: s.remark,
     });
-    s.creating = false;
-    if (r.kind === 'failed') return this.screenToast(NETWORK_MSG);
-    if (r.kind === 'expired') return;
+    if (r.kind === 'unknown' || r.kind === 'expired') {
+      s.creating = false;
+      return;
+    }
     this.screenToast(r.msg);
-    if (r.kind !== 'ok') return;
+    if (r.kind !== 'ok') {
+      // Locked while the refusal shows: the next tap is a new decision.
+      if (r.msg) this.later(() => (s.creating = false), 1500);
+      else s.creating = false;
+      return;
+    }
     this.dropDraft();
     this.leaving = true;
     this.later(() => this.$util.redirectTo(routes.orderList('C'), { replace: true }), 1000);
@@ -380,6 +396,7 @@ export class SubmitScreen extends Screen {
   /** Runs before the user's back may leave: the outcome is told on this screen. */
   private tellPayment(r: PaymentOutcome): void {
     switch (r.kind) {
+      case 'unknown':
       case 'busy':
       case 'expired':
       case 'dismissed':

@@ -2,9 +2,11 @@ import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { list, rec, text } from '@/core/reply';
 import { payByWeChat } from '@/domain/payment';
+import { MoneyWrite, type MoneyOutcome } from '@/domain/money-write';
 import type { RechargeOption } from '@/api/user';
 
-const NETWORK_MSG = '网络异常，请稍后再试';
+/** How long a refusal's toast shows; the button stays locked meanwhile. */
+export const TOLD_MS = 1500;
 
 export const PER_ROW = 3;
 
@@ -24,6 +26,8 @@ export class TopUpScreen extends Screen {
     /** A recharge is under way (or paid, and the screen is about to go): taps send nothing. */
     paying: false,
   });
+  private readonly ordering = new MoneyWrite(this, { where: '余额明细' });
+  private readonly paying = new MoneyWrite(this, { where: '余额明细' });
 
   override onLoad(): void {
     void this.loadOptions();
@@ -65,19 +69,25 @@ export class TopUpScreen extends Screen {
     try {
       leaving = await this.holdBack(this.rechargeOnce());
     } finally {
-      if (!leaving) this.state.paying = false;
+      // A toast just shown keeps the button locked for its time.
+      if (!leaving && this.toldMs > 0) this.later(() => (this.state.paying = false), this.toldMs);
+      else if (!leaving) this.state.paying = false;
     }
   }
 
+  private toldMs = 0;
+
   /** True once paid: the screen goes back and takes no more taps. */
   private async rechargeOnce(): Promise<boolean> {
-    const order = await this.request('/user/rechargeOrder', { id: this.state.moneyId });
+    this.toldMs = 0;
+    const order = await this.ordering.send('/user/rechargeOrder', { id: this.state.moneyId });
     if (!this.answered(order)) return false;
-    const pay = await this.request('/user/payRechargeOrder', { id: rec(order.data).id as number | undefined });
+    const pay = await this.paying.send('/user/payRechargeOrder', { id: rec(order.data).id as number | undefined });
     if (!this.answered(pay)) return false;
     const paid = await payByWeChat(this, pay.data);
     if (paid.outcome !== 'ok') {
       this.platformToast('取消支付', 'error');
+      this.toldMs = TOLD_MS;
       return false;
     }
     this.platformToast('充值成功', 'success');
@@ -86,11 +96,12 @@ export class TopUpScreen extends Screen {
   }
 
   /** An accepted reply goes on; anything else is told (a refusal by its `msg`, no icon) and ends here. */
-  private answered<T extends { kind: string; msg?: string }>(r: T): r is T & { kind: 'ok' } {
+  private answered<R>(r: MoneyOutcome<R>): r is MoneyOutcome<R> & { kind: 'ok' } {
     if (r.kind === 'ok') return true;
-    if (r.kind === 'refused') {
-      if (r.msg) this.platformToast(r.msg);
-    } else if (r.kind === 'failed') this.platformToast(NETWORK_MSG);
+    if (r.kind === 'refused' && r.msg) {
+      this.platformToast(r.msg);
+      this.toldMs = TOLD_MS;
+    }
     return false;
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JSDOM } from 'jsdom';
-import { formatImg, richText, sanitizeHtml } from '@/core/rich-text';
+import { formatImg, richText, sanitizeHtml, stripHandlers } from '@/core/rich-text';
 
 const WIDE = 'width:100%;height:auto;display:block';
 
@@ -281,5 +281,55 @@ describe('formatImg', () => {
 
   it.each([null, undefined, '', 0, ['<img>']])('gives nothing to show for %s', (input) => {
     expect(formatImg(input)).toBe('');
+  });
+});
+
+/** Handler attributes in the document the HTML parser makes of `html` (as the sanitiser parses it: nothing after). */
+function handlersParsed(html: string): string[] {
+  const doc = new JSDOM(`<!doctype html><body>${html}`).window.document;
+  const found: string[] = [];
+  const walk = (root: ParentNode) => {
+    for (const el of Array.from(root.querySelectorAll('*'))) {
+      for (const a of Array.from(el.attributes))
+        if (a.name.startsWith('on')) found.push(`${el.tagName.toLowerCase()}[${a.name}]`);
+      if (el instanceof doc.defaultView!.HTMLTemplateElement) walk(el.content);
+    }
+  };
+  walk(doc);
+  return found;
+}
+
+describe('stripHandlers', () => {
+  const TRICKY: Array<[string, string]> = [
+    ['handler after a quoted ">"', '<p title="a>b" onclick="x">t</p>'],
+    ['handlers glued by slashes and quotes', '<img/src="a"onerror="x"/onload=y>'],
+    ['blank before and after "="', '<img src=a onerror = "x" onload\n=\ny>'],
+    ['upper-case tag after raw text ends', '<SCRIPT>a<b</SCRIPT ><B ONCLICK=x>b</B>'],
+    ['foreign style is markup', '<svg><style><img src=x onerror=y></style></svg>'],
+    ['bogus comment, then a tag', '<? x ><a onclick=1>a</a><!x><b onmouseover=2>b</b>'],
+    ['short comments', '<!--><i onclick=1>i</i><!---><u onclick=2>u</u>'],
+    ['comment closed by --!>', '<!-- x --!><i onclick=1>i</i>'],
+    ['end tag with attributes', '</p onclick="a>b"><i onclick=1>i</i>'],
+  ];
+  it.each([...HOSTILE, ...TRICKY])('%s: no handler attribute reaches the parsed document', (_name, dirty) => {
+    expect(handlersParsed(stripHandlers(dirty))).toEqual([]);
+  });
+
+  it('the check sees handlers where they are left in', () => {
+    expect(handlersParsed(TRICKY.map(([, h]) => h).join(''))).toContain('img[onerror]');
+    expect(handlersParsed('<template><b onclick=1></b></template>')).toEqual(['b[onclick]']);
+  });
+
+  it.each([
+    ['<p title="onclick=1" data-x=\'a onload=b\'>text onclick=1</p>', null],
+    ['<!-- <a onclick=1> --><p>a</p>', null],
+    ['<script>"<a onclick=1>"</script><textarea><b onclick=1></textarea>', null],
+    ['<p>1 < 2 onclick=3</p>', null],
+    ['<p one="1" only>x</p>', '<p  >x</p>'],
+    ['<a href="/h" onclick="go()" title=t>a</a>', '<a href="/h"  title=t>a</a>'],
+    ['<img src=x onerror=y>', '<img src=x >'],
+    ['<p>cut <img src=x onerror=', null],
+  ])('%s', (html, expected) => {
+    expect(stripHandlers(html)).toBe(expected ?? html);
   });
 });

@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { chinaInstant } from '@/core/china-time';
 import {
-  NO_HOURS_LEFT,
   TIME_GONE,
   VisitTimePicker,
   buildVisitTime,
   completePositions,
+  minuteEntries,
   visitTimeAt,
 } from '@/core/visit-time';
 
-const at = (y: number, m: number, d: number, h = 10, min = 0) => new Date(y, m - 1, d, h, min);
+/** An instant given by its wall-clock time in China. */
+const at = (y: number, m: number, d: number, h = 10, min = 0) => chinaInstant(y, m, d, h, min);
 const labels = (entries: { timeTxt: string }[]) => entries.map((e) => e.timeTxt);
 
 describe('visit time picker: columns', () => {
@@ -18,13 +20,12 @@ describe('visit time picker: columns', () => {
     { now: '09:00', h: 9, m: 0, first: '10点', count: 11 },
     { now: '14:30', h: 14, m: 30, first: '15点', count: 6 },
     { now: '19:59', h: 19, m: 59, first: '20点', count: 1 },
-    { now: '20:00', h: 20, m: 0, first: undefined, count: 0 },
-    { now: '23:10', h: 23, m: 10, first: undefined, count: 0 },
   ])('at $now today offers $count hours starting at $first', ({ h, m, first, count }) => {
     const f = buildVisitTime(at(2025, 3, 5, h, m));
-    expect(f.hoursToday).toHaveLength(count);
-    expect(f.hoursToday[0]?.timeTxt).toBe(first);
-    expect(f.columns.hour).toBe(f.hoursToday);
+    expect(f.columns.date[0].timeTxt).toBe('3月5日(今天)');
+    expect(f.firstDayHours).toHaveLength(count);
+    expect(f.firstDayHours[0]?.timeTxt).toBe(first);
+    expect(f.columns.hour).toBe(f.firstDayHours);
     expect(labels(f.allHours)).toEqual([
       '9点',
       '10点',
@@ -40,6 +41,25 @@ describe('visit time picker: columns', () => {
       '20点',
     ]);
     expect(f.taken).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    { now: '20:00', h: 20, m: 0 },
+    { now: '23:59', h: 23, m: 59 },
+  ])('at $now, with nothing left today, opens on tomorrow with every hour', ({ h, m }) => {
+    const f = buildVisitTime(at(2025, 3, 5, h, m));
+    expect(labels(f.columns.date)).toEqual([
+      '3月6日(明天)',
+      '3月7日(后天)',
+      '3月8日',
+      '3月9日',
+      '3月10日',
+      '3月11日',
+      '3月12日',
+    ]);
+    expect(f.columns.hour).toBe(f.allHours);
+    expect(f.firstDayHours).toBe(f.allHours);
+    expect(visitTimeAt(f, [0, 0, 0])).toEqual({ ok: true, time: '2025-3-6 09:00:00' });
   });
 
   it('labels seven days by calendar date, the first three with their names, month and day without leading zeros', () => {
@@ -81,8 +101,11 @@ describe('visit time picker: columns', () => {
     ).toEqual(days);
   });
 
-  it('offers the minutes in tens with zero seconds', () => {
-    const { minute } = buildVisitTime(at(2025, 3, 5)).columns;
+  it('offers the minutes in tens with zero seconds, and the last hour sharp only', () => {
+    const f = buildVisitTime(at(2025, 3, 5));
+    expect(minuteEntries(f.allHours.at(-1)).map((e) => e.timeTxt)).toEqual(['00分']);
+    expect(minuteEntries(f.allHours.at(-2))).toEqual(f.columns.minute);
+    const { minute } = f.columns;
     expect(minute.map((e) => [e.timeTxt, e.time])).toEqual([
       ['00分', '00:00'],
       ['10分', '10:00'],
@@ -122,12 +145,7 @@ describe('visit time picker: the visit time', () => {
   });
 
   it.each([
-    {
-      name: 'today from 20:00 on, the hour column being empty',
-      now: at(2025, 3, 5, 20, 0),
-      pos: [0, 0, 0],
-      message: NO_HOURS_LEFT,
-    },
+    { name: 'a minute past the last hour, 20:10', now: at(2025, 3, 5, 8, 0), pos: [1, 11, 1], message: TIME_GONE },
     {
       name: "an hour position beyond today's shorter list",
       now: at(2025, 3, 5, 14, 30),
@@ -150,14 +168,14 @@ function picker(now: Date, takeoverMs?: number) {
 describe('VisitTimePicker', () => {
   it('switches the hour column with the day at once, and reads the positions the wheels show', () => {
     const { state, p } = picker(at(2025, 3, 5, 14, 30));
-    expect(p.todayLabel).toBe('3月5日(今天)');
+    expect(p.firstDayLabel).toBe('3月5日(今天)');
     expect(p.report([1, 2, 3])).toEqual([1, 2, 3]);
     expect(state.columns.hour).toBe(state.allHours);
     // Shown but not yet taken over: "确定" books what the wheels show.
     expect(state.taken).toEqual([0, 0, 0]);
     expect(p.read()).toEqual({ ok: true, time: '2025-3-6 11:30:00' });
     p.report([0]);
-    expect(state.columns.hour).toBe(state.hoursToday);
+    expect(state.columns.hour).toBe(state.firstDayHours);
     expect(p.read()).toEqual({ ok: true, time: '2025-3-5 15:00:00' });
   });
 
@@ -166,9 +184,9 @@ describe('VisitTimePicker', () => {
     const p = new VisitTimePicker(() => now);
     p.build();
     now = at(2025, 3, 5, 15, 0);
-    expect(p.state.hoursToday).toHaveLength(12);
+    expect(p.state.firstDayHours).toHaveLength(12);
     p.build();
-    expect(p.state.hoursToday).toHaveLength(5);
+    expect(p.state.firstDayHours).toHaveLength(5);
   });
 });
 
@@ -207,5 +225,17 @@ describe('VisitTimePicker: turning the wheels', () => {
     vi.advanceTimersByTime(1000);
     expect(state.taken).toEqual([0, 0, 0]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('VisitTimePicker: the minute column follows the hour', () => {
+  it('offers 20点 sharp only, and all tens again on an earlier hour', () => {
+    const { state, p } = picker(at(2025, 3, 5, 8, 0));
+    p.report([1, 11, 0]);
+    expect(labels(state.columns.minute)).toEqual(['00分']);
+    expect(p.read()).toEqual({ ok: true, time: '2025-3-6 20:00:00' });
+    p.report([1, 10, 5]);
+    expect(state.columns.minute).toHaveLength(6);
+    expect(p.read()).toEqual({ ok: true, time: '2025-3-6 19:50:00' });
   });
 });

@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import { screen } from '../../support/screen';
 import { deferred, NO_REPLY } from '@/platform/memory';
 import { Screen } from '@/core/screen';
-import { PaymentProcedure, type PayMethod } from '@/domain/payment';
+import { PAYMENT_TOLD_MS, PaymentProcedure, type PayMethod } from '@/domain/payment';
+import { CHECKING_MSG, REPEAT_DELAYS_MS, UNKNOWN_TITLE } from '@/domain/money-write';
 
 class PayHost extends Screen {
   readonly state = reactive({});
@@ -102,10 +103,14 @@ describe('payment procedure: the outcome', () => {
       want: { kind: 'failed', errMsg: 'requestPayment:fail' },
     },
   ])('$name → $want.kind', async ({ method, pay, wechat, want }) => {
+    vi.useFakeTimers();
     const t = await open(pay ? { '/housewifery_order/pay': pay } : {}).load();
     if (wechat) t.p.wechat.payOutcome = wechat;
     await expect(t.s.payment.start(41, method)).resolves.toEqual(want);
     expect(t.p.wechat.payments).toHaveLength(wechat ? 1 : 0);
+    // An outcome told by a toast keeps the payment's button locked while the toast shows.
+    expect(t.s.payment.state.running).toBe(want.kind !== 'cancelled');
+    await t.tick(PAYMENT_TOLD_MS);
     expect(t.s.payment.state.running).toBe(false);
   });
 
@@ -116,17 +121,56 @@ describe('payment procedure: the outcome', () => {
     expect(t.sent()).toEqual([]);
   });
 
-  it.each([
-    { step: 'the identity', routes: { '/user/getOpenId': () => NO_REPLY }, sent: 1 },
-    { step: 'the payment', routes: { '/housewifery_order/pay': () => NO_REPLY }, sent: 2 },
-  ])('no reply to $step: unreachable, nothing further', async ({ routes, sent }) => {
-    const t = await open(routes).load();
+  it('no reply to the identity: unreachable, nothing further', async () => {
+    const t = await open({ '/user/getOpenId': () => NO_REPLY }).load();
     await expect(t.s.payment.start(41, 'wechat')).resolves.toEqual({
       kind: 'unreachable',
       errMsg: 'request:fail timeout',
     });
-    expect(t.sent()).toHaveLength(sent);
+    expect(t.sent()).toHaveLength(1);
     expect(t.p.wechat.payments).toEqual([]);
+  });
+
+  it.each<{ method: PayMethod; want: string }>([
+    { method: 'wallet', want: 'paid' },
+    { method: 'wechat', want: 'paid' },
+  ])(
+    '$method: a lost pay reply is asked again once with the same key, and the answer goes on',
+    async ({ method, want }) => {
+      vi.useFakeTimers();
+      let calls = 0;
+      const t = await open({
+        '/housewifery_order/pay': () => (++calls === 1 ? NO_REPLY : { code: 1, msg: '支付成功', data: payParams }),
+      }).load();
+      const done = t.s.payment.start(41, method);
+      await t.flush();
+      expect(t.p.feedback.log).toContainEqual({ type: 'loading', title: CHECKING_MSG });
+      await t.tick(REPEAT_DELAYS_MS[0]);
+      await expect(done).resolves.toMatchObject({ kind: want, method });
+      const pays = t.sent('/housewifery_order/pay');
+      expect(pays).toHaveLength(2);
+      expect(pays[0].header['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
+      expect(pays[1].header['Idempotency-Key']).toBe(pays[0].header['Idempotency-Key']);
+      expect(t.p.wechat.payments).toHaveLength(method === 'wechat' ? 1 : 0);
+    },
+  );
+
+  it('no backend at all: asked again with the same key, then the outcome is unknown and the order list named', async () => {
+    vi.useFakeTimers();
+    const t = await open({ '/housewifery_order/pay': () => NO_REPLY }).load();
+    const done = t.s.payment.start(41, 'wallet');
+    for (const ms of REPEAT_DELAYS_MS) await t.tick(ms);
+    await expect(done).resolves.toEqual({ kind: 'unknown' });
+    const keys = t.sent('/housewifery_order/pay').map((r) => r.header['Idempotency-Key']);
+    expect(keys).toHaveLength(1 + REPEAT_DELAYS_MS.length);
+    expect(new Set(keys).size).toBe(1);
+    expect(t.modals).toEqual([expect.objectContaining({ title: UNKNOWN_TITLE, showCancel: false })]);
+    expect(t.modals[0].content).toContain('订单列表');
+    expect(t.p.feedback.loadingVisible).toBe(false);
+    // The same tap later asks about the same payment: its key again.
+    t.route({ '/housewifery_order/pay': { code: 0, msg: '该订单已支付，请勿重复支付' } });
+    await t.s.payment.start(41, 'wallet');
+    expect(t.sent('/housewifery_order/pay').at(-1)!.header['Idempotency-Key']).toBe(keys[0]);
   });
 
   it.each([
@@ -142,6 +186,7 @@ describe('payment procedure: the outcome', () => {
 
 describe('payment procedure: one at a time', () => {
   it('a start while one runs does nothing and says busy; after it ends a start pays again', async () => {
+    vi.useFakeTimers();
     const reply = deferred();
     const t = await open({ '/housewifery_order/pay': () => reply.promise }).load();
     const first = t.s.payment.start(41, 'wallet');
@@ -153,6 +198,9 @@ describe('payment procedure: one at a time', () => {
     expect(t.sent('/user/getOpenId')).toHaveLength(1);
     reply.resolve({ code: 0, msg: '稍后再试' });
     await expect(first).resolves.toEqual({ kind: 'refused', method: 'wallet', msg: '稍后再试' });
+    // While the refusal shows, a tap is still nothing.
+    await expect(t.s.payment.start(41, 'wallet')).resolves.toEqual({ kind: 'busy' });
+    await t.tick(PAYMENT_TOLD_MS);
     expect(t.s.payment.state.running).toBe(false);
     t.route({ '/housewifery_order/pay': { code: 1, msg: '支付成功' } });
     await t.s.payment.start(41, 'wallet');

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '../../support/screen';
 import { NO_REPLY, deferred, type RouteReply } from '@/platform/memory';
-import { CashWithdrawalScreen } from '@/otherpages/cashWithdrawal/cashWithdrawal';
+import { CashWithdrawalScreen, TOLD_MS } from '@/otherpages/cashWithdrawal/cashWithdrawal';
+import { CHECKING_MSG, REPEAT_DELAYS_MS, UNKNOWN_TITLE } from '@/domain/money-write';
+
+afterEach(() => vi.useRealTimers());
 
 const TERMS = { code: 1, data: { with_money: 1295.5, service_change: '1%' } };
 
@@ -102,7 +105,8 @@ describe('withdrawal screen', () => {
     expect(t.nav.last).toEqual({ op: 'back', url: '1' });
   });
 
-  it('refused: the msg in the screen toast, the amount stays, and another tap sends again', async () => {
+  it('refused: the msg in the screen toast, the amount stays, and once it has shown another tap sends again', async () => {
+    vi.useFakeTimers();
     const t = open({ '/user/withdrawOrder': { code: 0, msg: '可提现余额不足' } });
     await t.load();
     t.s.setMoney('99999');
@@ -111,15 +115,42 @@ describe('withdrawal screen', () => {
     expect(t.s.state.money).toBe('99999');
     expect(t.nav.ops.filter((o) => o.op === 'back')).toEqual([]);
     await t.s.withdraw();
+    expect(t.sent('/user/withdrawOrder')).toHaveLength(1);
+    await t.tick(TOLD_MS);
+    await t.s.withdraw();
     expect(t.sent('/user/withdrawOrder')).toHaveLength(2);
   });
 
-  it('no reply: says so and lets the user try again', async () => {
+  it('a lost reply: asked again once with the same key; the filed withdrawal is told and the screen goes back', async () => {
+    vi.useFakeTimers();
+    let calls = 0;
+    const t = open({
+      '/user/withdrawOrder': () => (++calls === 1 ? NO_REPLY : { code: 1, msg: '提现申请已提交，请等待审核' }),
+    });
+    await t.load();
+    t.s.setMoney('10');
+    const done = t.s.withdraw();
+    await t.flush();
+    expect(t.p.feedback.log).toContainEqual({ type: 'loading', title: CHECKING_MSG });
+    await t.tick(REPEAT_DELAYS_MS[0]);
+    await done;
+    const keys = t.sent('/user/withdrawOrder').map((r) => r.header['Idempotency-Key']);
+    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(t.modals).toEqual([expect.objectContaining({ content: '提现申请已提交，请等待审核' })]);
+    expect(t.nav.ops.filter((o) => o.op === 'back')).toHaveLength(1);
+  });
+
+  it('no backend at all: the outcome is unknown and the ledger named, never "try again"', async () => {
+    vi.useFakeTimers();
     const t = open({ '/user/withdrawOrder': () => NO_REPLY });
     await t.load();
     t.s.setMoney('10');
-    await t.s.withdraw();
-    expect(t.toasts).toContain('网络异常，请稍后再试');
+    const done = t.s.withdraw();
+    for (const ms of REPEAT_DELAYS_MS) await t.tick(ms);
+    await done;
+    expect(t.modals).toEqual([expect.objectContaining({ title: UNKNOWN_TITLE })]);
+    expect(t.modals[0].content).toContain('余额明细');
+    expect(t.toasts).toEqual([]);
     expect(t.s.state.sending).toBe(false);
   });
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, BASE } from '../../support/screen';
 import { NO_REPLY, deferred, type RouteReply } from '@/platform/memory';
-import { CodePayScreen } from '@/otherpages/codePay/codePay';
+import { CodePayScreen, TOLD_MS } from '@/otherpages/codePay/codePay';
+import { CHECKING_MSG, REPEAT_DELAYS_MS, UNKNOWN_TITLE } from '@/domain/money-write';
 import { asset } from '@/app/assets';
 
 const SHOP = { id: 2, nickname: '老街坊早餐铺', avatar: 'https://img.test/shop-2.png', business_hours: '06:00-13:00' };
@@ -131,8 +132,8 @@ describe('scan-to-pay: paying', () => {
     expect(t.p.wechat.payments).toEqual([]);
     expect(t.sent('/user/userInfo')).toHaveLength(2);
     expect(t.s.user.money).toBe('87.50');
-    // The screen and the amount stay.
-    expect(t.s.state.money).toBe('12.50');
+    // The screen stays; the amount paid is gone, so another payment is typed afresh.
+    expect(t.s.state.money).toBe('');
     expect(t.nav.ops).toEqual([]);
   });
 
@@ -148,6 +149,9 @@ describe('scan-to-pay: paying', () => {
     expect(t.p.feedback.log).toContainEqual({ type: 'screenToast', message: msg, duration: 1500 });
     expect(t.p.wechat.payments).toEqual([]);
     expect(t.sent('/user/userInfo')).toHaveLength(1);
+    // Locked while the refusal shows, then another tap is a new decision.
+    expect(t.s.state.paying).toBe(true);
+    await t.tick(TOLD_MS);
     expect(t.s.state.paying).toBe(false);
   });
 
@@ -167,17 +171,49 @@ describe('scan-to-pay: paying', () => {
     expect(t.sent('/user/userInfo')).toHaveLength(c.reloads);
   });
 
-  it('no reply: says so; a later tap pays', async () => {
+  it('a lost reply: "支付结果确认中…", asked again once with the same key, then "支付成功" and the balance', async () => {
+    let calls = 0;
+    const { t, setBalance } = open({
+      '/user/createShopOrder': () => {
+        setBalance(92);
+        return ++calls === 1 ? NO_REPLY : { code: 1, msg: '支付成功' };
+      },
+    });
+    await t.load({ id: '2' });
+    t.s.choose('wallet');
+    t.s.setMoney('8');
+    const done = t.s.pay();
+    await t.flush();
+    expect(t.p.feedback.log).toContainEqual({ type: 'loading', title: CHECKING_MSG });
+    await t.tick(REPEAT_DELAYS_MS[0]);
+    await done;
+    const keys = t.sent('/user/createShopOrder').map((r) => r.header['Idempotency-Key']);
+    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(t.toasts).toEqual(['支付成功']);
+    expect(t.s.user.money).toBe('92.00');
+  });
+
+  it('no backend at all: the outcome is unknown, the ledger named; the same tap again keeps the key, a new amount not', async () => {
     let reply: unknown = NO_REPLY;
     const { t } = open({ '/user/createShopOrder': () => reply });
     await t.load({ id: '2' });
+    t.s.choose('wallet');
     t.s.setMoney('8');
+    const done = t.s.pay();
+    for (const ms of REPEAT_DELAYS_MS) await t.tick(ms);
+    await done;
+    expect(t.modals).toEqual([expect.objectContaining({ title: UNKNOWN_TITLE })]);
+    expect(t.modals[0].content).toContain('余额明细');
+    expect(t.toasts).toEqual([]);
+    expect(t.s.state.money).toBe('8');
+    const first = t.sent('/user/createShopOrder')[0].header['Idempotency-Key'];
+    reply = { code: 1, msg: '支付成功' };
     await t.s.pay();
-    expect(t.toasts).toContain('网络异常，请稍后再试');
-    reply = { code: 0, msg: '余额不足' };
+    expect(t.sent('/user/createShopOrder').at(-1)!.header['Idempotency-Key']).toBe(first);
+    await t.tick(TOLD_MS);
+    t.s.setMoney('9');
     await t.s.pay();
-    expect(t.sent('/user/createShopOrder')).toHaveLength(2);
-    expect(t.toasts).toContain('余额不足');
+    expect(t.sent('/user/createShopOrder').at(-1)!.header['Idempotency-Key']).not.toBe(first);
   });
 
   it('taps while the request or the WeChat Pay sheet is pending send nothing; after the outcome a tap pays again', async () => {
@@ -207,6 +243,11 @@ describe('scan-to-pay: paying', () => {
     expect(t.s.backWaits()).toBeNull();
 
     t.route({ '/user/createShopOrder': { code: 1, msg: '支付成功' } });
+    // While "支付成功" shows, a tap is nothing; the amount paid has to be typed again.
+    t.s.setMoney('8');
+    await t.s.pay();
+    expect(t.sent('/user/createShopOrder')).toHaveLength(1);
+    await t.tick(TOLD_MS);
     await t.s.pay();
     expect(t.sent('/user/createShopOrder').map((r) => r.data.type)).toEqual(['wecaht', 'wallet']);
   });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '../../support/screen';
 import { NO_REPLY, deferred, type RouteReply } from '@/platform/memory';
-import { BACK_AFTER_MS, TopUpScreen } from '@/otherpages/topUp/topUp';
+import { BACK_AFTER_MS, TOLD_MS, TopUpScreen } from '@/otherpages/topUp/topUp';
+import { REPEAT_DELAYS_MS } from '@/domain/money-write';
 
 const OPTIONS = [
   { id: 1, money: '50.00', discounts_price: '5.00' },
@@ -86,7 +87,10 @@ describe('top-up screen', () => {
     expect(t.sent('/user/payRechargeOrder')).toHaveLength(pays);
     expect(toasts(t)).toEqual([[Object.values(routes)[0].msg, 'none']]);
     expect(t.p.wechat.payments).toEqual([]);
-    await t.tick(5000);
+    // While the refusal shows, a tap sends nothing.
+    await t.s.recharge();
+    expect(t.sent('/user/rechargeOrder')).toHaveLength(1);
+    await t.tick(TOLD_MS);
     expect(t.nav.current.path).toBe('/otherpages/topUp/topUp');
     expect(t.s.state.paying).toBe(false);
   });
@@ -131,4 +135,29 @@ describe('top-up screen', () => {
     await t.s.loadOptions();
     expect(t.s.state.rechargeList).toEqual(OPTIONS);
   });
+
+  it.each(['/user/rechargeOrder', '/user/payRechargeOrder'])(
+    'a lost reply of %s is asked again once with the same key, and the recharge goes on to WeChat Pay',
+    async (path) => {
+      let calls = 0;
+      const t = open({
+        [path]: () =>
+          ++calls === 1
+            ? NO_REPLY
+            : path === '/user/rechargeOrder'
+              ? { code: 1, data: { id: 77 } }
+              : { code: 1, data: PARAMS },
+      });
+      await t.load();
+      t.s.choose(OPTIONS[1]);
+      const done = t.s.recharge();
+      await t.tick(REPEAT_DELAYS_MS[0]);
+      await done;
+      const keys = t.sent(path).map((r) => r.header['Idempotency-Key']);
+      expect(keys).toEqual([keys[0], keys[0]]);
+      expect(t.sent('/user/rechargeOrder')).toHaveLength(path === '/user/rechargeOrder' ? 2 : 1);
+      expect(t.p.wechat.payments).toEqual([PARAMS]);
+      expect(toasts(t)).toEqual([['充值成功', 'success']]);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '../../../support/screen';
-import { deferred, memoryFile, Raw } from '@/platform/memory';
+import { NO_REPLY, deferred, memoryFile, Raw } from '@/platform/memory';
+import { REPEAT_DELAYS_MS } from '@/domain/money-write';
 import { config } from '@/app/config';
 import { AfterServiceScreen, sameProduct } from '@/otherpages/afterService/afterService';
 
@@ -199,6 +200,22 @@ describe('after-sales request: submitting', () => {
     expect(t.nav.ops.filter((o) => o.op === 'back')).toEqual([]);
     await t.tick(1);
     expect(t.nav.last).toEqual({ op: 'back', url: '1' });
+  });
+
+  it('a request whose reply was lost is asked again once with the same key: "申请成功"', async () => {
+    vi.useFakeTimers();
+    let calls = 0;
+    const t = await open({ wxaddshouhou: () => (++calls === 1 ? NO_REPLY : { msg: 'ok' }) }).load(query);
+    t.s.choose('tui');
+    const done = t.s.submit();
+    await t.tick(REPEAT_DELAYS_MS[0]);
+    await done;
+    const keys = t
+      .sent(REASONS)
+      .filter((r) => r.url.includes('act=wxaddshouhou'))
+      .map((r) => r.header['Idempotency-Key']);
+    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(t.toasts).toEqual(['申请成功']);
   });
 
   it('another msg is shown and the screen stays', async () => {

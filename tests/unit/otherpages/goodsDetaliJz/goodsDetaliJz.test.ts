@@ -4,7 +4,7 @@ import { screen } from '../../../support/screen';
 import { deferred } from '@/platform/memory';
 import { GoodsDetaliJzScreen } from '@/otherpages/goodsDetaliJz/goodsDetaliJz';
 import { splitPictures } from '@/domain/reviews';
-import { NO_HOURS_LEFT, TIME_GONE } from '@/core/visit-time';
+import { TIME_GONE } from '@/core/visit-time';
 
 const detail = (favorite: unknown = false) => ({
   code: 1,
@@ -215,7 +215,7 @@ describe('housekeeping service detail: visit time and booking', () => {
   });
 
   it.each([
-    { name: 'today after the last hour', now: new Date(2025, 2, 5, 20, 30), turn: [0, 0, 0], message: NO_HOURS_LEFT },
+    { name: 'ten past the last visit hour', now: new Date(2025, 2, 5, 14, 30), turn: [1, 11, 1], message: TIME_GONE },
     { name: "an hour beyond today's list", now: new Date(2025, 2, 5, 14, 30), turn: [0, 9, 0], message: TIME_GONE },
   ])('$name keeps the previous time and says why', async ({ now, turn, message }) => {
     const t = await at(now);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '../../../support/screen';
 import { deferred, NO_REPLY } from '@/platform/memory';
 import { JdSubmitOrderScreen } from '@/otherpages/jdSubmitOrder/jdSubmitOrder';
+import { REPEAT_DELAYS_MS, UNKNOWN_TITLE } from '@/domain/money-write';
 
 const TREE = '/housewifery_category/recycleIndex';
 const ITEMS = '/visit_order/productIndex';
@@ -171,13 +172,34 @@ describe('pickup booking: checks before sending', () => {
     expect(t.sent(CREATE)).toHaveLength(1);
   });
 
-  it('a booking that got no reply can be sent again', async () => {
+  it('a booking whose reply was lost is asked again once with the same key, and the booking told', async () => {
+    vi.useFakeTimers();
+    let calls = 0;
+    const t = await open({
+      [CREATE]: () => (++calls === 1 ? NO_REPLY : { code: 1, msg: '下单成功', data: { id: 9 } }),
+    }).load();
+    t.s.toggleAgreement();
+    const done = t.s.submit();
+    await t.tick(REPEAT_DELAYS_MS[0]);
+    await done;
+    const keys = t.sent(CREATE).map((r) => r.header['Idempotency-Key']);
+    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(t.modals).toEqual([expect.objectContaining({ content: '下单成功！请在约定时间等待回收员上门' })]);
+  });
+
+  it('no backend at all: the outcome is unknown and the order list named; the same tap again keeps its key', async () => {
+    vi.useFakeTimers();
     const t = await open({ [CREATE]: () => NO_REPLY }).load();
     t.s.toggleAgreement();
-    await t.s.submit();
-    expect(t.toasts).toEqual(['网络异常，请稍后再试']);
-    await t.s.submit();
-    expect(t.sent(CREATE)).toHaveLength(2);
+    const done = t.s.submit();
+    for (const ms of REPEAT_DELAYS_MS) await t.tick(ms);
+    await done;
+    expect(t.modals).toEqual([expect.objectContaining({ title: UNKNOWN_TITLE })]);
+    expect(t.modals[0].content).toContain('订单列表');
+    const first = t.sent(CREATE)[0].header['Idempotency-Key'];
+    void t.s.submit();
+    await t.flush();
+    expect(t.sent(CREATE).at(-1)!.header['Idempotency-Key']).toBe(first);
   });
 });
 

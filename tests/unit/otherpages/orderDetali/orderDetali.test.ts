@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '../../../support/screen';
 import { NO_REPLY } from '@/platform/memory';
 import { OrderDetaliBScreen } from '@/otherpages/orderDetali/orderDetaliB';
 import { OrderDetaliCScreen } from '@/otherpages/orderDetali/orderDetaliC';
+import { ORDER_TOLD_MS } from '@/domain/orders';
+import { CHECKING_MSG, REPEAT_DELAYS_MS } from '@/domain/money-write';
+
+afterEach(() => vi.useRealTimers());
 
 const B_DETAIL = '/housewifery_order/detail';
 const C_DETAIL = '/score_order/detail';
@@ -130,6 +134,23 @@ describe('housekeeping order detail: actions', () => {
     ]);
     expect(t.sent('/housewifery_order/cancel').map((r) => r.data)).toEqual([{ id: 12 }]);
     expect(t.toasts).toEqual(['取消成功']);
+    expect(t.sent(B_DETAIL)).toHaveLength(2);
+  });
+
+  it('"取消订单" whose reply was lost is asked again once with the same key; "取消成功" and a reload', async () => {
+    vi.useFakeTimers();
+    let calls = 0;
+    const t = await openB(
+      { code: 1, data: houseOrder('已接单') },
+      { '/housewifery_order/cancel': () => (++calls === 1 ? NO_REPLY : { code: 1, msg: '取消成功，款项已退回余额' }) },
+    ).load({ id: '12' });
+    t.s.act(t.s.view.detailButtons[0]);
+    await t.flush();
+    expect(t.p.feedback.log).toContainEqual({ type: 'loading', title: CHECKING_MSG });
+    await t.tick(REPEAT_DELAYS_MS[0]);
+    const keys = t.sent('/housewifery_order/cancel').map((r) => r.header['Idempotency-Key']);
+    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(t.toasts).toEqual(['取消成功，款项已退回余额']);
     expect(t.sent(B_DETAIL)).toHaveLength(2);
   });
 
@@ -272,6 +293,23 @@ describe('points order detail', () => {
     expect(t.sent('/score_order/confirm').map((r) => r.data)).toEqual([{ id: 5 }]);
     expect(t.s.order.status_name).toBe('已完成');
     expect(t.toasts).toEqual(['确认收货成功']);
+  });
+
+  it('"确认收货" tapped twice: the 删除订单 that takes its place waits for a tap of its own', async () => {
+    vi.useFakeTimers();
+    const t = await openC({ code: 1, data: pointsOrder('待收货') }).load({ id: '5' });
+    t.route({ [C_DETAIL]: { code: 1, data: pointsOrder('已完成') } });
+    t.s.act(t.s.view.detailButtons[0]);
+    await t.flush();
+    // The second tap of the double tap lands on 删除订单, which took the place of 确认收货.
+    const del = () => t.s.view.detailButtons.find((b) => b.text === '删除订单')!;
+    t.s.act(del());
+    await t.flush();
+    expect(t.sent('/score_order/del')).toEqual([]);
+    await t.tick(ORDER_TOLD_MS);
+    t.s.act(del());
+    await t.flush();
+    expect(t.sent('/score_order/del').map((r) => r.data)).toEqual([{ id: 5 }]);
   });
 
   it('"申请售后" opens the after-sales screen for the goods line', async () => {

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PAYMENT_TOLD_MS } from '@/domain/payment';
+import { REPEAT_DELAYS_MS } from '@/domain/money-write';
 import { screen } from '../../../support/screen';
 import { NO_REPLY, Raw, deferred } from '@/platform/memory';
 import { SubmitScreen } from '@/otherpages/submit/submit';
@@ -225,6 +227,28 @@ describe('order confirmation: a points item and other kinds', () => {
       expect(lastNav(t)).toEqual({ op: 'replace', url: '/otherpages/orderList/orderListC' });
     },
   );
+
+  it.each([
+    { name: 'a redemption', query: SHOP, path: '/score_order/createOrder', told: ['兑换成功'], payOpen: false },
+    { name: 'a housekeeping order', query: FUWU, path: '/housewifery_order/createOrder', told: [], payOpen: true },
+  ])('$name whose reply was lost is asked again once with the same key, and its outcome goes on', async (c) => {
+    vi.useFakeTimers();
+    const ok =
+      c.path === '/score_order/createOrder'
+        ? { code: 1, msg: '兑换成功', data: { id: 9 } }
+        : { code: 1, msg: '下单成功', data: { id: 41 } };
+    let calls = 0;
+    const t = await open({ [c.path]: () => (++calls === 1 ? NO_REPLY : ok) }).load(c.query);
+    t.s.submit();
+    await t.flush();
+    // While it is asked again, taps send nothing.
+    t.s.submit();
+    await t.tick(REPEAT_DELAYS_MS[0]);
+    const keys = t.sent(c.path).map((r) => r.header['Idempotency-Key']);
+    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(t.toasts).toEqual(c.told);
+    expect(t.s.state.payOpen).toBe(c.payOpen);
+  });
 
   it('a refused points order shows the message and stays', async () => {
     vi.useFakeTimers();
@@ -503,7 +527,8 @@ describe('order confirmation: paying a housekeeping order', () => {
     expect(t.sent('/housewifery_order/pay')).toHaveLength(1);
   });
 
-  it('a second "立即付款" while the payment runs sends nothing', async () => {
+  it('a second "立即付款" while the payment runs, or while its refusal shows, sends nothing', async () => {
+    vi.useFakeTimers();
     const reply = deferred();
     const t = await created({ '/housewifery_order/pay': () => reply.promise });
     const first = t.s.pay();
@@ -512,6 +537,9 @@ describe('order confirmation: paying a housekeeping order', () => {
     expect(t.sent('/user/getOpenId')).toHaveLength(1);
     reply.resolve({ code: 0, msg: '稍后再试' });
     await first;
+    await t.s.pay();
+    expect(t.sent('/user/getOpenId')).toHaveLength(1);
+    await t.tick(PAYMENT_TOLD_MS);
     expect(t.s.payment.state.running).toBe(false);
   });
 });

@@ -1,0 +1,95 @@
+/**
+ * The kept outcomes of writes sent with an idempotency key, one row per (user, key) in the database so
+ * every worker sees the same. All reads and writes of the table are here: a data layer moved to another
+ * engine changes this file only.
+ */
+import { type DB, writeTx } from '../db/index.ts';
+
+/** How long a key's first outcome is kept and replayed. */
+export const KEY_TTL_SECONDS = 24 * 3600;
+
+/** The first outcome as it was answered: a reply's status, type and body, or a refusal's status, code and msg. */
+export type KeptReply =
+  | { kind: 'reply'; status: number; type: string; body: string }
+  | { kind: 'refusal'; status: number; code: number; msg: string };
+
+export type Claim =
+  | { kind: 'claimed' }
+  | { kind: 'replay'; reply: KeptReply }
+  | { kind: 'other-fields' }
+  | { kind: 'running'; since: number };
+
+interface Row {
+  route: string;
+  digest: string;
+  reply_status: number | null;
+  reply_type: string | null;
+  reply_body: string | null;
+  refusal_code: number | null;
+  created_at: number;
+}
+
+export interface KeyClaim {
+  userId: number;
+  key: string;
+  /** Method and path, for whoever reads the table. */
+  route: string;
+  /** Digest of the method, path and fields. */
+  digest: string;
+  now: number;
+}
+
+function kept(row: Row): KeptReply | null {
+  if (row.reply_status === null) return null;
+  if (row.refusal_code !== null)
+    return { kind: 'refusal', status: row.reply_status, code: row.refusal_code, msg: row.reply_body ?? '' };
+  return { kind: 'reply', status: row.reply_status, type: row.reply_type ?? '', body: row.reply_body ?? '' };
+}
+
+/**
+ * Takes the key for this request, under the write lock so two workers cannot both take it; or says what
+ * holds it: a kept outcome, a request with other fields, or a first request still running.
+ */
+export function claimKey(db: DB, c: KeyClaim): Claim {
+  return writeTx(db, (): Claim => {
+    db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?').run(c.now - KEY_TTL_SECONDS);
+    const row = db
+      .prepare(
+        'SELECT route, digest, reply_status, reply_type, reply_body, refusal_code, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?',
+      )
+      .get(c.userId, c.key) as Row | undefined;
+    if (!row) {
+      db.prepare('INSERT INTO idempotency_keys (user_id, key, route, digest, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        c.userId,
+        c.key,
+        c.route,
+        c.digest,
+        c.now,
+      );
+      return { kind: 'claimed' };
+    }
+    if (row.digest !== c.digest) return { kind: 'other-fields' };
+    const reply = kept(row);
+    return reply ? { kind: 'replay', reply } : { kind: 'running', since: row.created_at };
+  });
+}
+
+/** Keeps the first outcome of a claimed key. */
+export function keepReply(db: DB, userId: number, key: string, reply: KeptReply): void {
+  const [status, type, body, code] =
+    reply.kind === 'reply' ? [reply.status, reply.type, reply.body, null] : [reply.status, null, reply.msg, reply.code];
+  writeTx(db, () =>
+    db
+      .prepare(
+        'UPDATE idempotency_keys SET reply_status = ?, reply_type = ?, reply_body = ?, refusal_code = ? WHERE user_id = ? AND key = ? AND reply_status IS NULL',
+      )
+      .run(status, type, body, code, userId, key),
+  );
+}
+
+/** Lets go of a claimed key whose request failed on our side: a repeat may try again. */
+export function releaseKey(db: DB, userId: number, key: string): void {
+  writeTx(db, () =>
+    db.prepare('DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND reply_status IS NULL').run(userId, key),
+  );
+}
