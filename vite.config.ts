@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { divisions } from './scripts/vite/divisions';
@@ -69,6 +70,20 @@ function noEntryPreload(): Plugin {
   };
 }
 
+// The service worker (src/platform/web/sw.ts) gets this build's file list; the wasm decoder (the camera
+// scanner, online only) stays out of it.
+const serviceWorker = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/platform/web',
+  filename: 'sw.ts',
+  injectRegister: false,
+  manifest: false,
+  injectManifest: {
+    globPatterns: ['**/*.{js,css,html,webmanifest,svg}'],
+    maximumFileSizeToCacheInBytes: 1024 * 1024,
+  },
+});
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -78,6 +93,7 @@ export default defineConfig({
     divisions(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    serviceWorker,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',

@@ -9,6 +9,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 import { ensureClientBuilt, findChromium, repoRoot, startDemoServer } from './lib/demo-server.mjs';
+import { orderLists } from './bench/lists.mjs';
+import { axeAllScreens } from './bench/axe.mjs';
 
 // The budgets of the design notes (section 12); `before` keeps the figures measured before the home's
 // first round trip, layout and files were reworked, so each run shows both.
@@ -81,7 +83,7 @@ const SCALE = {
     ...['月嫂', '搬家', '维修', '除螨', '开荒', '玻璃', '冰箱', '推拿', '门锁', '钢琴'],
   ],
 };
-// `--only=build,load,heap,backend,scale,lighthouse` runs some parts; all by default.
+// `--only=build,load,heap,backend,scale,lighthouse,lists,axe` runs some parts; all by default.
 const ONLY = (process.argv.find((a) => a.startsWith('--only='))?.slice(7) ?? '').split(',').filter(Boolean);
 const part = (name) => ONLY.length === 0 || ONLY.includes(name);
 
@@ -753,7 +755,7 @@ if (part('build')) {
   log('build sizes measured');
 }
 
-if (part('load') || part('heap') || part('backend') || part('lighthouse')) {
+if (part('load') || part('heap') || part('backend') || part('lighthouse') || part('axe')) {
   const server = await startDemoServer();
   const executablePath = findChromium();
   if (!executablePath)
@@ -772,6 +774,12 @@ if (part('load') || part('heap') || part('backend') || part('lighthouse')) {
         error: String(e.message ?? e).split('\n')[0],
       }));
     }
+    if (part('axe')) {
+      log('axe: every registered screen');
+      result.axe = await axeAllScreens(browser, server.url).catch((e) => ({
+        error: String(e.message ?? e).split('\n')[0],
+      }));
+    }
     if (part('heap')) {
       log('heap: 100 open/back navigations');
       result.heap = await heapAfterNavigations(browser, server.url).catch((e) => ({
@@ -786,6 +794,7 @@ if (part('load') || part('heap') || part('backend') || part('lighthouse')) {
   }
 }
 if (part('scale')) result.backendScale = await backendScale();
+if (part('lists')) result.orderLists = await orderLists();
 
 const json = JSON.stringify(result, null, 2);
 mkdirSync(path.join(repoRoot, '.bench'), { recursive: true });

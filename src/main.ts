@@ -83,9 +83,12 @@ Object.defineProperty(window, '__lanvora', {
   enumerable: false,
 });
 
-// The offline app shell; only for real builds, where asset names are hashed.
+// The offline app shell; only for real builds, where asset names are hashed. Installing fetches the whole
+// deploy, so it waits until the page has loaded and the browser is idle, behind what the home needs.
 if (import.meta.env.PROD && 'serviceWorker' in navigator && location.protocol !== 'file:') {
+  const register = () => void navigator.serviceWorker.register('./sw.js').catch(() => undefined);
   window.addEventListener('load', () => {
-    navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+    if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 5000 });
+    else setTimeout(register, 1000);
   });
 }

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodePng } from '../lib/png.ts';
+import { PNG } from 'pngjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -19,15 +19,22 @@ function bg3(): Buffer {
     { x: 640, y: 60, r: 170, a: 0.12 },
     { x: 90, y: 360, r: 130, a: 0.08 },
   ];
-  return encodePng(w, h, (x, y) => {
-    const t = (x / w + y / h) / 2;
-    let rgb = from.map((f, i) => f + (to[i] - f) * t);
-    for (const c of circles) {
-      const d = Math.hypot(x - c.x, y - c.y);
-      if (d < c.r) rgb = rgb.map((v) => v + (255 - v) * c.a * (1 - (d / c.r) ** 4));
+  const png = new PNG({ width: w, height: h, colorType: 2, inputColorType: 2, inputHasAlpha: false });
+  png.data = Buffer.alloc(w * h * 3);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const t = (x / w + y / h) / 2;
+      let rgb = from.map((f, i) => f + (to[i] - f) * t);
+      for (const c of circles) {
+        const d = Math.hypot(x - c.x, y - c.y);
+        if (d < c.r) rgb = rgb.map((v) => v + (255 - v) * c.a * (1 - (d / c.r) ** 4));
+      }
+      png.data.set(
+        rgb.map((v) => Math.round(v)),
+        (y * w + x) * 3,
+      );
     }
-    return rgb.map((v) => Math.round(v)) as [number, number, number];
-  });
+  return PNG.sync.write(png, { colorType: 2, inputColorType: 2, inputHasAlpha: false });
 }
 
 const out = path.join(here, 'media/Images/WX/bg3.png');

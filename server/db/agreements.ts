@@ -12,7 +12,7 @@ interface AgreementSeed {
   is_default?: number;
 }
 
-const DATES = '<p style="color:#999;font-size:13px">更新日期：2024年5月1日　生效日期：2024年5月8日</p>';
+const DATES = '<p style="color:#6e6e6e;font-size:13px">更新日期：2024年5月1日　生效日期：2024年5月8日</p>';
 
 function html(title: string, intro: string, sections: Section[]): string {
   const body = sections.map((s) => `<h4>${s.heading}</h4>${s.clauses.map((c) => `<p>${c}</p>`).join('')}`).join('');

@@ -38,22 +38,23 @@ export function shareLink(appUrl: string, memberNo: string): string {
  * The promotion code picture of a user, drawn once per link under DATA_DIR/uploads/qr; returns its picture
  * path (`/uploads/qr/….png`, served under /media) and the link it holds.
  */
-export function promotionCode(
+export async function promotionCode(
   db: DB,
   dataDir: string,
   userId: number,
   appUrl: string,
-): { image: string; link: string } {
+): Promise<{ image: string; link: string }> {
   const link = shareLink(appUrl, member(db, userId).member_no);
   // Named by the link: a new address of the app makes a new picture, the same one is drawn once.
   const name = `${createHash('sha256').update(link).digest('hex').slice(0, 32)}.png`;
   const dir = path.join(dataDir, 'uploads', 'qr');
   const file = path.join(dir, name);
   if (!fs.existsSync(file)) {
+    const png = await qrPng(link);
     fs.mkdirSync(dir, { recursive: true });
     // Written aside and renamed, so a reader never meets half a picture.
     const temp = `${file}.${process.pid}.tmp`;
-    fs.writeFileSync(temp, qrPng(link));
+    fs.writeFileSync(temp, png);
     fs.renameSync(temp, file);
   }
   return { image: `/uploads/qr/${name}`, link };

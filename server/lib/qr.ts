@@ -1,6 +1,5 @@
 /** QR code pictures: a text (a share link, a shop's pay code) drawn as a PNG with its quiet zone. */
 import QRCode from 'qrcode';
-import { encodePng } from './png.ts';
 
 export interface QrPictureOptions {
   /** Pixels per module. */
@@ -10,14 +9,12 @@ export interface QrPictureOptions {
 }
 
 /** A black-on-white PNG of a QR code holding `text` (UTF-8, error correction M). */
-export function qrPng(text: string, { scale = 8, margin = 4 }: QrPictureOptions = {}): Buffer {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const size = (modules.size + margin * 2) * scale;
-  const dark = (x: number, y: number): boolean => {
-    const col = Math.floor(x / scale) - margin;
-    const row = Math.floor(y / scale) - margin;
-    if (col < 0 || row < 0 || col >= modules.size || row >= modules.size) return false;
-    return modules.data[row * modules.size + col] === 1;
-  };
-  return encodePng(size, size, (x, y) => (dark(x, y) ? [0, 0, 0] : [255, 255, 255]));
+export function qrPng(text: string, { scale = 8, margin = 4 }: QrPictureOptions = {}): Promise<Buffer> {
+  return QRCode.toBuffer(text, {
+    type: 'png',
+    errorCorrectionLevel: 'M',
+    scale,
+    margin,
+    color: { dark: '#000000ff', light: '#ffffffff' },
+  });
 }

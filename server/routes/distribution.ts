@@ -8,11 +8,11 @@ export function distributionRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
   // The picture is drawn on first ask and kept, so this stays a read.
-  endpoint(r, '/user/pushIndex', (c) => {
+  endpoint(r, '/user/pushIndex', async (c) => {
     const user = needUser(c);
     const { db, settings } = deps(c);
     const appUrl = settings.appUrl || new URL(c.req.url).origin;
-    const { image, link } = promotionCode(db, settings.dataDir, user.id, appUrl);
+    const { image, link } = await promotionCode(db, settings.dataDir, user.id, appUrl);
     const reply: PromotionCode = { image, link };
     return ok(c, reply);
   });

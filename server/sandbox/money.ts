@@ -28,11 +28,11 @@ export function moneySandbox(r: Hono<AppEnv>): void {
   });
 
   // The code a shop shows at its counter, to scan from another screen (or a fake camera).
-  r.get('/shops/:id/code.png', (c) => {
+  r.get('/shops/:id/code.png', async (c) => {
     const id = Number(c.req.param('id'));
     const shop = Number.isInteger(id) && id > 0 && deps(c).db.prepare('SELECT 1 FROM shops WHERE id = ?').get(id);
     if (!shop) return c.json({ code: 0, msg: '店铺不存在' }, 404);
-    return c.body(new Uint8Array(qrPng(payCode(id))), 200, { 'content-type': 'image/png' });
+    return c.body(new Uint8Array(await qrPng(payCode(id))), 200, { 'content-type': 'image/png' });
   });
 
   // Withdrawals, newest first; `phone` narrows them to one account, `status` 0 to those in review.

@@ -255,7 +255,7 @@ test.describe('housekeeping list and detail', () => {
         return getComputedStyle(probe).color;
       };
       const out = {
-        brand: read('--lv-color-brand'),
+        brand: read('--lv-color-brand-text'),
         attention: read('--lv-color-attention'),
         faint: read('--lv-color-text-faint'),
       };

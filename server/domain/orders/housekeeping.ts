@@ -49,21 +49,27 @@ interface Row {
 }
 
 // One statement per reply: the order, its worker and its lines (as JSON) together.
-const SELECT = `
-  SELECT o.id, o.order_sn, o.status, o.cancel_reason, o.consignee, o.address, o.visit_time, o.remark,
+const COLUMNS = `
+  o.id, o.order_sn, o.status, o.cancel_reason, o.consignee, o.address, o.visit_time, o.remark,
          o.amount, o.pay_type, o.paid_at, o.created_at,
          w.id AS w_id, w.nickname AS w_nickname, w.avatar AS w_avatar, w.order_count AS w_order_count,
          w.mobile AS w_mobile,
          (SELECT json_group_array(json_object('id', i.goods_id, 'image', i.image, 'title', i.title, 'price', i.price))
-            FROM (SELECT * FROM housewifery_order_items WHERE order_id = o.id ORDER BY id) i) AS items
-  FROM housewifery_orders o LEFT JOIN workers w ON w.id = o.worker_id`;
+            FROM (SELECT * FROM housewifery_order_items WHERE order_id = o.id ORDER BY id) i) AS items`;
 
-const LIST_SQL = `${SELECT}
-  WHERE o.user_id = ? AND o.user_deleted = 0
-    AND (? IS NULL OR o.status IN (SELECT value FROM json_each(?)))
-  ORDER BY o.id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`;
+// The page is taken off the index first; only its rows are joined and have their lines built.
+export const LIST_SQL = `
+  WITH page AS (
+    SELECT id FROM housewifery_orders
+    WHERE user_id = ? AND user_deleted = 0 AND (? IS NULL OR status IN (SELECT value FROM json_each(?)))
+    ORDER BY id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER))
+  SELECT ${COLUMNS}
+  FROM page CROSS JOIN housewifery_orders o ON o.id = page.id LEFT JOIN workers w ON w.id = o.worker_id
+  ORDER BY page.id DESC`;
 
-const DETAIL_SQL = `${SELECT} WHERE o.id = ? AND o.user_id = ? AND o.user_deleted = 0`;
+const DETAIL_SQL = `SELECT ${COLUMNS}
+  FROM housewifery_orders o LEFT JOIN workers w ON w.id = o.worker_id
+  WHERE o.id = ? AND o.user_id = ? AND o.user_deleted = 0`;
 
 /** Turns stored picture paths into full addresses where the record carries one. */
 export type PictureUrl = (path: string) => string;

@@ -7,6 +7,10 @@
 import { type DB, stmt, writeTx } from '../../db/index.ts';
 import { CANCELLED } from './states.ts';
 
+/** The unpaid orders past their time, of one user or one order (a partial index serves the user's). */
+export const dueSql = (byUser: boolean): string =>
+  `SELECT id FROM housewifery_orders WHERE ${byUser ? 'user_id' : 'id'} = ? AND status = 0 AND created_at <= ?`;
+
 /**
  * Cancels the unpaid orders created `ttlSeconds` or more before `now`: the user's (`userId`) or one
  * order (`orderId`). Returns the ids that lapsed.
@@ -19,10 +23,7 @@ export function lapseUnpaid(
 ): number[] {
   const byUser = 'userId' in who;
   const key = byUser ? who.userId : who.orderId;
-  const due = stmt(
-    db,
-    `SELECT id FROM housewifery_orders WHERE ${byUser ? 'user_id' : 'id'} = ? AND status = 0 AND created_at <= ?`,
-  );
+  const due = stmt(db, dueSql(byUser));
   // Nothing due is the usual case: it stays a read and takes no write lock.
   if (!due.get(key, now - ttlSeconds)) return [];
   return writeTx(db, () => {

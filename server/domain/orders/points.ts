@@ -26,20 +26,26 @@ interface Row {
   items: string;
 }
 
-const SELECT = `
-  SELECT o.id, o.order_sn, o.status, o.consignee, o.phone, o.address, o.remark, o.goods_amount, o.pay_fee,
+const COLUMNS = `
+  o.id, o.order_sn, o.status, o.consignee, o.phone, o.address, o.remark, o.goods_amount, o.pay_fee,
          o.created_at,
          (SELECT json_group_array(json_object('goods_id', i.goods_id, 'goods_image', i.goods_image, 'goods_title', i.goods_title,
                                               'goods_sku_text', i.goods_sku_text, 'goods_price', i.goods_price))
-            FROM (SELECT * FROM score_order_items WHERE order_id = o.id ORDER BY id) i) AS items
-  FROM score_orders o`;
+            FROM (SELECT * FROM score_order_items WHERE order_id = o.id ORDER BY id) i) AS items`;
 
-const LIST_SQL = `${SELECT}
-  WHERE o.user_id = ? AND o.user_deleted = 0
-    AND (? IS NULL OR o.status IN (SELECT value FROM json_each(?)))
-  ORDER BY o.id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`;
+// The page is taken off the index first; only its rows are joined and have their lines built.
+export const LIST_SQL = `
+  WITH page AS (
+    SELECT id FROM score_orders
+    WHERE user_id = ? AND user_deleted = 0 AND (? IS NULL OR status IN (SELECT value FROM json_each(?)))
+    ORDER BY id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER))
+  SELECT ${COLUMNS}
+  FROM page CROSS JOIN score_orders o ON o.id = page.id
+  ORDER BY page.id DESC`;
 
-const DETAIL_SQL = `${SELECT} WHERE o.id = ? AND o.user_id = ? AND o.user_deleted = 0`;
+const DETAIL_SQL = `SELECT ${COLUMNS}
+  FROM score_orders o
+  WHERE o.id = ? AND o.user_id = ? AND o.user_deleted = 0`;
 
 function record(row: Row, phone: string): PointsOrder {
   const state = stateOf('C', row.status);

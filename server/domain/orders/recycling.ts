@@ -52,23 +52,29 @@ interface LineJson {
   tatal_price: number;
 }
 
-const SELECT = `
-  SELECT o.id, o.order_sn, o.status, o.consignee, o.address, o.visit_time, o.remark, o.total_amount, o.all_num,
+const COLUMNS = `
+  o.id, o.order_sn, o.status, o.consignee, o.address, o.visit_time, o.remark, o.total_amount, o.all_num,
          o.created_at,
          w.id AS w_id, w.nickname AS w_nickname, w.avatar AS w_avatar, w.order_count AS w_order_count,
          w.mobile AS w_mobile,
          (SELECT json_group_array(json_object('goods_title', i.goods_title, 'goods_price', i.goods_price,
                    'goods_unit', i.goods_unit, 'unit', i.unit, 'level', i.level, 'est_num', i.est_num,
                    'weighed_num', i.weighed_num, 'tatal_price', i.tatal_price))
-            FROM (SELECT * FROM visit_order_items WHERE order_id = o.id ORDER BY sort, id) i) AS items
-  FROM visit_orders o LEFT JOIN workers w ON w.id = o.worker_id`;
+            FROM (SELECT * FROM visit_order_items WHERE order_id = o.id ORDER BY sort, id) i) AS items`;
 
-const LIST_SQL = `${SELECT}
-  WHERE o.user_id = ? AND o.user_deleted = 0
-    AND (? IS NULL OR o.status IN (SELECT value FROM json_each(?)))
-  ORDER BY o.id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`;
+// The page is taken off the index first; only its rows are joined and have their lines built.
+export const LIST_SQL = `
+  WITH page AS (
+    SELECT id FROM visit_orders
+    WHERE user_id = ? AND user_deleted = 0 AND (? IS NULL OR status IN (SELECT value FROM json_each(?)))
+    ORDER BY id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER))
+  SELECT ${COLUMNS}
+  FROM page CROSS JOIN visit_orders o ON o.id = page.id LEFT JOIN workers w ON w.id = o.worker_id
+  ORDER BY page.id DESC`;
 
-const DETAIL_SQL = `${SELECT} WHERE o.id = ? AND o.user_id = ? AND o.user_deleted = 0`;
+const DETAIL_SQL = `SELECT ${COLUMNS}
+  FROM visit_orders o LEFT JOIN workers w ON w.id = o.worker_id
+  WHERE o.id = ? AND o.user_id = ? AND o.user_deleted = 0`;
 
 /** The quantity a line shows: the weight once weighed, before that the announced estimate, or 0. */
 function lineNum(l: LineJson): number {

@@ -1,0 +1,79 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, startBackend, type TestBackend } from './harness.ts';
+import { growOrders } from '../../server/db/order-history.ts';
+import { FILTERS, type OrderKind } from '../../server/domain/orders/states.ts';
+import { LIST_SQL as HOUSEKEEPING_LIST } from '../../server/domain/orders/housekeeping.ts';
+import { LIST_SQL as POINTS_LIST } from '../../server/domain/orders/points.ts';
+import { LIST_SQL as PICKUP_LIST } from '../../server/domain/orders/recycling.ts';
+import { dueSql } from '../../server/domain/orders/lapse.ts';
+
+/**
+ * The owner's order lists over a long history: each page is the next rows of an index (no sort of the
+ * whole history), and gives exactly what the plain query gives, for every status filter.
+ */
+let b: TestBackend;
+let token: string;
+let userId: number;
+const HISTORY = 1200;
+
+beforeAll(async () => {
+  b = await startBackend();
+  token = await b.login(DEMO);
+  userId = b.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO.phone) as number;
+  growOrders(b.db, userId, HISTORY);
+  // Some of the history deleted by its owner, which no list shows.
+  for (const t of ['housewifery_orders', 'score_orders', 'visit_orders'])
+    b.db
+      .prepare(`UPDATE ${t} SET user_deleted = 1 WHERE user_id = ? AND id % 9 = 0 AND status IN (-1, 5, 3)`)
+      .run(userId);
+});
+
+const LISTS: [OrderKind, string, string, string][] = [
+  ['B', '/app-api/housewifery_order/index', 'housewifery_orders', HOUSEKEEPING_LIST],
+  ['C', '/app-api/score_order/index', 'score_orders', POINTS_LIST],
+  ['A', '/app-api/visit_order/index', 'visit_orders', PICKUP_LIST],
+];
+
+/** Every [kind, path, table, type] the list screens ask for, plus "all" and an unknown type. */
+const CASES = LISTS.flatMap(([kind, p, table]) =>
+  [...Object.keys(FILTERS[kind]), 'all', 'unknown'].map((type) => [kind, p, table, type] as const),
+);
+
+describe('order lists over a long history', () => {
+  it.each(CASES)('kind %s (%s) type %s: pages are those of the plain query', async (kind, p, table, type) => {
+    const states = Object.hasOwn(FILTERS[kind], type) ? FILTERS[kind][type] : null;
+    const expected = (
+      b.db
+        .prepare(`SELECT id, status FROM ${table} WHERE user_id = ? AND user_deleted = 0 ORDER BY id DESC`)
+        .all(userId) as { id: number; status: number }[]
+    )
+      .filter((o) => !states || states.includes(o.status))
+      .map((o) => o.id);
+    expect(expected.length).toBeGreaterThan(10);
+    const last = Math.ceil(expected.length / 10);
+    for (const page of [1, 2, Math.ceil(last / 2), last, last + 1]) {
+      const r = await b.get(p, { page, limit: 10, type }, token);
+      expect(r.body.code, r.text).toBe(1);
+      const got = (r.body.data.list as { id: number }[]).map((o) => o.id);
+      expect(got, `page ${page}`).toEqual(expected.slice((page - 1) * 10, page * 10));
+    }
+  });
+
+  it.each(LISTS)('kind %s: a page is read off the index, never a sort of the history', (kind, _p, table, sql) => {
+    for (const type of [null, ...Object.values(FILTERS[kind])]) {
+      const json = type && JSON.stringify(type);
+      const plan = (b.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(userId, json, json, 10, 0) as { detail: string }[])
+        .map((r) => r.detail)
+        .join('\n');
+      expect(plan, String(json)).toContain(`INDEX ${table}_user_newest`);
+      expect(plan, String(json)).not.toMatch(/TEMP B-TREE|SCAN o\b/);
+    }
+  });
+
+  it('the unpaid orders due to lapse are found without walking the history', () => {
+    const plan = (b.db.prepare(`EXPLAIN QUERY PLAN ${dueSql(true)}`).all(userId, 0) as { detail: string }[])
+      .map((r) => r.detail)
+      .join('\n');
+    expect(plan).toContain('INDEX housewifery_orders_unpaid');
+  });
+});
