@@ -66,7 +66,7 @@ test.describe('controls that say what they are', () => {
     expect(await logout.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(green);
     const danger = await page.evaluate(() => {
       const probe = document.createElement('i');
-      probe.style.color = 'var(--lv-color-danger)';
+      probe.style.color = 'var(--lv-color-danger-text)';
       document.body.append(probe);
       const c = getComputedStyle(probe).color;
       probe.remove();
