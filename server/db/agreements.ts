@@ -19,13 +19,18 @@ function html(title: string, intro: string, sections: Section[]): string {
   return `<h3>${title}</h3>${DATES}<p>${intro}</p>${body}<p>如您对本协议有任何疑问，请通过“我的-联系客服”或客服电话 400-800-6655 与我们联系。</p>`;
 }
 
-const PERSONAL_INFO: Section = {
-  heading: '个人信息保护',
-  clauses: [
-    '我们将按照《隐私政策》收集、使用和保护您的个人信息，不会出售您的个人信息。',
-    '您可以在“我的-设置”中查看、更正您的资料，或申请注销账号。',
-  ],
-};
+const NUMERALS = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
+
+/** The personal-information section two agreements share, numbered as their `n`th section. */
+function personalInfo(n: number): Section {
+  return {
+    heading: `${NUMERALS[n]}、个人信息保护`,
+    clauses: [
+      `${n}.1 我们将按照《隐私政策》收集、使用和保护您的个人信息，不会出售您的个人信息。`,
+      `${n}.2 您可以在“我的-设置”中查看、更正您的资料，或申请注销账号。`,
+    ],
+  };
+}
 
 export const AGREEMENTS: AgreementSeed[] = [
   {
@@ -64,7 +69,7 @@ export const AGREEMENTS: AgreementSeed[] = [
             '4.2 积分可在积分商城兑换商品，<strong>不可兑换现金、不可转让</strong>。',
           ],
         },
-        PERSONAL_INFO,
+        personalInfo(5),
         {
           heading: '六、协议的变更与终止',
           clauses: [
@@ -210,7 +215,7 @@ export const AGREEMENTS: AgreementSeed[] = [
           '2.2 平台有权对存在刷单、恶意评价、欺诈等行为的账号采取限制措施。',
         ],
       },
-      PERSONAL_INFO,
+      personalInfo(3),
       {
         heading: '四、责任限制',
         clauses: ['4.1 因不可抗力或网络故障导致服务中断的，平台将尽快恢复，但不承担由此造成的间接损失。'],

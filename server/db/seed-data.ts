@@ -1137,31 +1137,43 @@ export const HOT_WORDS = [
   '废纸回收',
 ];
 
-export const REFUND_REASONS = ['商品与描述不符', '商品质量问题', '收到商品破损', '发错货', '不想要了', '其他原因'];
+/** Refund reasons with what they fit: a bought item, a service done at home, or either. */
+export const REFUND_REASONS: ReadonlyArray<{ text: string; fits: 'goods' | 'service' | 'any' }> = [
+  { text: '商品与描述不符', fits: 'goods' },
+  { text: '商品质量问题', fits: 'goods' },
+  { text: '收到商品破损', fits: 'goods' },
+  { text: '发错货', fits: 'goods' },
+  { text: '服务人员未按约定时间上门', fits: 'service' },
+  { text: '服务质量不满意', fits: 'service' },
+  { text: '服务内容未完成', fits: 'service' },
+  { text: '服务人员态度不好', fits: 'service' },
+  { text: '不想要了', fits: 'any' },
+  { text: '其他原因', fits: 'any' },
+];
 
 export const QUESTIONS = [
   {
-    title: '如何预约家政服务',
+    title: '如何预约家政服务？',
     value:
       '<p>在首页或“家政服务”中选择服务项目，选择上门地址和时间后提交订单并完成支付即可。服务人员接单后会提前与您联系。</p>',
   },
   {
-    title: '上门回收怎么结算',
+    title: '上门回收怎么结算？',
     value: '<p>回收员上门称重后，系统按当日回收价格计算收益，平台确认后回收款将存入您的账户余额，可随时提现。</p>',
   },
   {
-    title: '积分可以做什么',
+    title: '积分可以做什么？',
     value: '<p>积分可在“积分商城”兑换商品。积分可通过上门回收、家政消费、邀请好友等方式获得。</p>',
   },
   {
-    title: '订单可以取消吗',
+    title: '订单可以取消吗？',
     value: '<p>服务人员接单前可直接取消订单；已接单的订单可在订单详情中取消，已支付的款项将原路退回。</p>',
   },
   {
-    title: '余额提现多久到账',
+    title: '余额提现多久到账？',
     value: '<p>提现申请提交后，一般2个工作日内审核完成，审核通过后款项将打入您的账户。</p>',
   },
-  { title: '如何联系客服', value: '<p>您可在“我的-联系客服”中拨打客服电话，服务时间为每天 09:00-21:00。</p>' },
+  { title: '如何联系客服？', value: '<p>您可在“我的-联系客服”中拨打客服电话，服务时间为每天 09:00-21:00。</p>' },
 ];
 
 // The agreements are long texts and live in their own file.

@@ -15,9 +15,11 @@ export const AFTER_SALES_MAX_PICTURES = 9;
 const EXPLANATION_MAX = 500;
 
 export function refundReasons(db: DB): RefundReason[] {
-  return (db.prepare('SELECT text FROM refund_reasons ORDER BY sort, id').all() as { text: string }[]).map((r) => ({
-    wxTuiYuanYin: r.text,
-  }));
+  const rows = db.prepare('SELECT text, fits FROM refund_reasons ORDER BY sort, id').all() as {
+    text: string;
+    fits: RefundReason['fits'];
+  }[];
+  return rows.map((r) => ({ wxTuiYuanYin: r.text, fits: r.fits }));
 }
 
 interface LineRow {

@@ -47,7 +47,7 @@ interface OrderRow {
 
 interface LineRow {
   goods_id: number | null;
-  category_name: string;
+  title: string;
 }
 
 /** Writes the review of the caller's order `orderId` of `kind` and marks the order 已评价. */
@@ -76,9 +76,7 @@ export function reviewOrder(
     const service =
       kind === 'B'
         ? (db
-            .prepare(
-              'SELECT goods_id, category_name FROM housewifery_order_items WHERE order_id = ? ORDER BY id LIMIT 1',
-            )
+            .prepare('SELECT goods_id, title FROM housewifery_order_items WHERE order_id = ? ORDER BY id LIMIT 1')
             .get(order.id) as LineRow | undefined)
         : undefined;
     db.prepare(
@@ -93,7 +91,8 @@ export function reviewOrder(
       user?.avatar ?? '',
       r.content,
       r.images.join(','),
-      kind === 'B' ? (service?.category_name ?? '') : '上门回收',
+      // The bought service by its title, as the seeded reviews name it.
+      kind === 'B' ? (service?.title ?? '') : '上门回收',
       now,
     );
     const moved = db

@@ -12,8 +12,8 @@ export function distributionRoutes(): Hono<AppEnv> {
     const user = needUser(c);
     const { db, settings } = deps(c);
     const appUrl = settings.appUrl || new URL(c.req.url).origin;
-    const { image } = await promotionCode(db, settings.dataDir, user.id, appUrl);
-    const reply: PromotionCode = { image };
+    const { image, link } = await promotionCode(db, settings.dataDir, user.id, appUrl);
+    const reply: PromotionCode = { image, link };
     return ok(c, reply);
   });
 

@@ -8,6 +8,8 @@ export interface LegacyReply {
 /** Reason offered for an after-sales request (`getwxtuiyuanyin`, `listitem`). */
 export interface RefundReason {
   wxTuiYuanYin?: string;
+  /** What the reason fits: a bought item, a service done at home, or either (absent: either). */
+  fits?: 'goods' | 'service' | 'any';
 }
 
 /** Order line of the after-sales order information (`getwxorderinfo`, `listitem`). */

@@ -92,6 +92,8 @@ export interface QuestionDetail {
 /** `data` of `/user/pushIndex`. */
 export interface PromotionCode {
   image?: string;
+  /** The share link the picture holds, to copy as text. */
+  link?: string;
 }
 
 /** Entry of `/user/pushList` (`data.list`). */

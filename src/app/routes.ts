@@ -21,7 +21,15 @@ export type OrderKind = 'A' | 'B' | 'C';
 
 /** What the order confirmation screen is opened for (`type`, the order kind option). */
 export type SubmitQuery =
-  | { type: 'fuWu'; /** the service id */ id: Id; /** the visit time text; may be empty */ time: string }
+  | {
+      type: 'fuWu';
+      /** the service id */
+      id: Id;
+      /** the visit time text; may be empty */
+      time: string;
+      /** the address picked on the service detail; absent: the default address */
+      addressId?: Id;
+    }
   | { type: 'shop'; /** the points item's goods id */ id: Id; /** the chosen option */ skuId: Id };
 
 const to = <Q extends Record<string, Id | undefined>>(path: PagePath, query?: Q): Route => route(`/${path}`, query);
@@ -67,7 +75,8 @@ export const routes = {
   login: () => to('otherpages/login/login'),
   accountLogin: () => to('otherpages/loginAcc/loginAcc'),
   register: () => to('otherpages/registerNum/registerNum'),
-  resetPassword: () => to('otherpages/editPass/editPass'),
+  /** `mine`: the logged-in user changes theirs, the bound phone filled in (read from the account, not the address). */
+  resetPassword: (q: { mine?: 1 } = {}) => to('otherpages/editPass/editPass', q),
   profile: () => to('otherpages/userInfo/userInfo'),
   settings: () => to('otherpages/edit/edit'),
 

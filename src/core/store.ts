@@ -1,5 +1,11 @@
 import { reactive } from 'vue';
 
+/** The keys kept for this tab only (the platform's session store): they survive a reload, not a new visit. */
+export const SessionKey = {
+  /** The order confirmation's chosen time and remark, for the item it was opened on. */
+  submitDraft: 'submitDraft',
+} as const;
+
 /** The keys kept on the device between launches. */
 export const StoredKey = {
   token: 'token',

@@ -6,6 +6,8 @@ import type { UserRecord } from '@/api/user';
 
 /** A figure that has not come (still on its way, or no reply): not a 0. */
 export const NOT_YET = '--';
+/** A figure of a logged-out user: there is none to show. */
+export const LOGGED_OUT = '未登录';
 
 /**
  * Owns `userInfo` and reloads it on every show of its screen (and on `reload()`, after a payment). A reply of
@@ -13,7 +15,7 @@ export const NOT_YET = '--';
  */
 export class UserRecordLoader implements ScreenHelper {
   /** `loaded`: a record has come; until then the figures read "--", never a balance of 0 the backend never said. */
-  readonly state = reactive({ userInfo: {} as UserRecord, loaded: false });
+  readonly state = reactive({ userInfo: {} as UserRecord, loaded: false, loggedOut: false });
   private generation = 0;
 
   constructor(private readonly owner: Requester) {}
@@ -24,11 +26,13 @@ export class UserRecordLoader implements ScreenHelper {
 
   /** The balance in yuan as the backend gives it; "0" when the record has none, "--" until a record came. */
   get money(): string {
+    if (this.state.loggedOut) return LOGGED_OUT;
     return this.state.loaded ? text(this.state.userInfo.money) || '0' : NOT_YET;
   }
 
-  /** The points; "0" when the record has none, "--" until a record came. */
+  /** The points; "0" when the record has none, "--" until a record came, "未登录" once the login expired. */
   get score(): string {
+    if (this.state.loggedOut) return LOGGED_OUT;
     return this.state.loaded ? text(this.state.userInfo.score) || '0' : NOT_YET;
   }
 
@@ -40,6 +44,13 @@ export class UserRecordLoader implements ScreenHelper {
     const gen = ++this.generation;
     const r = await this.owner.request('/user/userInfo');
     if (gen !== this.generation) return;
+    // The login had expired: its token is gone, and the figures are nobody's.
+    this.state.loggedOut = r.kind === 'expired';
+    if (r.kind === 'expired') {
+      this.state.userInfo = {};
+      this.state.loaded = false;
+      return;
+    }
     if ((r.kind === 'ok' || r.kind === 'refused') && isRecord(r.reply.data)) {
       this.state.userInfo = r.reply.data;
       this.state.loaded = true;

@@ -5,3 +5,11 @@ export const AGREEMENTS = {
 } as const;
 
 export type AgreementName = keyof typeof AGREEMENTS;
+
+/** The platform's agreements on the Article screen by id, the same from 我的 and from the settings. */
+export const PLATFORM_ARTICLES = {
+  userService: 20,
+  privacyPolicy: 21,
+  housekeeping: 22,
+  recycling: 23,
+} as const;

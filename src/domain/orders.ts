@@ -131,8 +131,8 @@ const b = (action: OrderAction, text: string, filled: boolean, more: Partial<Ord
   ...more,
 });
 
-const CANCEL_ORDER_ASK = '确认取消订单吗?';
-const CANCEL_TICKET_ASK = '确认取消工单吗?';
+const CANCEL_ORDER_ASK = '确认取消订单吗？';
+const CANCEL_TICKET_ASK = '确认取消工单吗？';
 // A status, not something to tap: the platform settles on its own.
 const WAIT_LABEL = b('wait', '等待结款', false, { label: true });
 const AFTER_SALES = b('afterSales', '申请售后', false);

@@ -23,3 +23,10 @@ export function phoneDigits(raw: string, max = 11): string {
   if (/^\s*(\+|00)\s*86/.test(plain) && digits.length > max) digits = digits.replace(/^(00)?86/, '');
   return digits.slice(0, max);
 }
+
+/** A phone number with its middle four digits hidden ("138****0001"); other lengths show their first 3 and last 4. */
+export function maskPhone(phone: string): string {
+  const d = phone.replace(/\D/g, '');
+  if (d.length < 8) return d;
+  return `${d.slice(0, 3)}****${d.slice(-4)}`;
+}

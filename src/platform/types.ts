@@ -291,6 +291,8 @@ export interface Platform {
   nav: NavService;
   feedback: Feedback;
   storage: KeyValueStorage;
+  /** What lasts only as long as this tab: it survives a reload, not a new visit (a draft on a form). */
+  session: KeyValueStorage;
   http: HttpClient;
   /** Replies started before the app ran, where the platform has such (the web's cold start at the home). */
   early?: EarlyReplies;

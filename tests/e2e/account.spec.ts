@@ -308,16 +308,18 @@ test.describe('profile and settings', () => {
     await my.getByRole('button', { name: '设置' }).tap();
     const settings = await waitForScreen(page, 'otherpages/edit/edit');
 
-    for (const [row, query] of [
-      ['用户协议', { title: '用户协议', id: '21' }],
-      ['隐私政策', { title: '隐私政策', id: '25' }],
-      ['关于我们', { title: '关于我们' }],
+    // The same articles as the 我的 tiles 用户服务协议 and 隐私政策.
+    for (const [row, query, text] of [
+      ['用户协议', { title: '用户协议', id: '20' }, '用户服务协议'],
+      ['隐私政策', { title: '隐私政策', id: '21' }, '隐私政策'],
+      ['关于我们', { title: '关于我们' }, ''],
     ] as const) {
       await settings.getByRole('button', { name: row }).tap();
       const article = await waitForScreen(page, ARTICLE);
       expect((await topScreen(page))?.query).toEqual(query);
-      await expect(article.getByRole('heading', { name: row })).toBeVisible();
+      await expect(article.getByRole('heading', { name: row }).first()).toBeVisible();
       await expect(article.locator('.news-content')).not.toBeEmpty();
+      if (text) await expect(article.locator('.news-content h3')).toHaveText(text);
       await page.goBack();
       await waitForScreen(page, 'otherpages/edit/edit');
     }
@@ -398,12 +400,17 @@ test.describe('help', () => {
     const my = await open(page, MY);
     await my.getByRole('button', { name: '常见问题' }).tap();
     const faq = await waitForScreen(page, 'otherpages/question/question');
-    await expect(faq.locator('[data-test=question]')).toHaveText(questions.map((q) => `${q.title}?`));
+    // One full-width question mark each: the seeded questions carry theirs.
+    await expect(faq.locator('[data-test=question]')).toHaveText(questions.map((q) => q.title));
+    for (const q of questions) expect(q.title).toMatch(/[^?？]？$/);
     await settledShot(page, 'faq');
     await faq.locator('[data-test=question]').first().tap();
     const article = await waitForScreen(page, ARTICLE);
     expect((await topScreen(page))?.query).toEqual({ title: '常见问题', id: String(questions[0].id) });
     await expect(article.getByRole('heading', { name: '常见问题' })).toBeVisible();
+    // The answer under its question.
+    await expect(article.locator('[data-test=article-head]')).toHaveText(questions[0].title);
+    await settledShot(page, 'faq-answer');
     await page.goBack();
     await page.goBack();
 

@@ -30,6 +30,7 @@ test.describe('address book', () => {
 
     await list.getByRole('button', { name: '添加地址' }).click();
     const edit = await waitForScreen(page, EDIT);
+    await expect(edit.locator('.lv-topbar-title')).toHaveText('新增地址');
     await expect(edit.getByText('选择地址')).toBeVisible();
     await expect(edit.getByRole('switch', { name: '设为默认' })).toHaveAttribute('aria-checked', 'true');
     await edit.getByRole('button', { name: '保存地址' }).click();
@@ -131,6 +132,7 @@ test.describe('address book', () => {
     await first.getByRole('button', { name: '编辑' }).click();
     const edit = await waitForScreen(page, EDIT);
     await expect(edit.getByPlaceholder('请输入收货人姓名')).toHaveValue('郑伟');
+    await expect(edit.locator('.lv-topbar-title')).toHaveText('编辑地址');
     await page.goBack();
     await waitForScreen(page, LIST);
 

@@ -82,6 +82,7 @@ test.describe('favourites, footprints and reviews', () => {
     await collect.getByPlaceholder('请输入搜索内容').fill('不会有这个名字');
     await collect.getByPlaceholder('请输入搜索内容').press('Enter');
     await expect(cards).toHaveCount(0);
+    await expect(collect.locator('[data-state=empty]')).toContainText('没有找到相关收藏');
     await shot(page, 'favourites-empty');
     expect(problems.faults).toEqual([]);
   });

@@ -6,6 +6,7 @@ import { test, expect, open, waitForScreen, topScreen, shot, DEMO_USER, type Dem
 interface Item {
   id: number;
   title: string;
+  create_time?: string;
 }
 
 const ARTICLE = 'otherpages/newsDetali/newsDetali';
@@ -33,6 +34,13 @@ function plantAgreement(server: DemoServer, id: number, title: string, content: 
 
 test.describe('message centre', () => {
   test('message tab → activity notices → a notice on the Article screen, and back', async ({ page, api, problems }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', {
+        value: async (d: ShareData) => {
+          (window as unknown as { shared?: ShareData }).shared = d;
+        },
+      });
+    });
     const notices = (
       await api<{ list: Item[] }>('/message/detail', { page: 1, limit: 100, type_id: 1 }, '', { method: 'GET' })
     ).data!.list;
@@ -61,6 +69,14 @@ test.describe('message centre', () => {
     const article = await waitForScreen(page, ARTICLE);
     expect(await topScreen(page)).toMatchObject({ path: ARTICLE, query: { title: '活动通知', id: String(first.id) } });
     await expect(article.getByRole('heading', { level: 1 })).toHaveText('活动通知');
+    // The notice's own title and time head its text.
+    await expect(article.locator('[data-test=article-head] h2')).toHaveText(first.title!);
+    await expect(article.locator('[data-test=article-head] time')).toHaveText(String(first.create_time));
+    // The Article screen shares like any screen.
+    await article.getByRole('button', { name: '分享' }).tap();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared?: ShareData }).shared?.url ?? ''))
+      .toContain('#/pages/index/index');
     const body = text
       .replace(/<[^>]+>/g, '\n')
       .split('\n')

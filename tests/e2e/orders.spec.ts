@@ -223,7 +223,7 @@ test.describe('housekeeping orders', () => {
     const c = card(list, order.id);
     await c.getByRole('button', { name: '取消工单' }).tap();
     const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText('确认取消工单吗?');
+    await expect(dialog).toContainText('确认取消工单吗？');
     await settle(page);
     await shot(page, 'orders-b-cancel-dialog');
     await dialog.getByRole('button', { name: '确定' }).tap();

@@ -411,7 +411,7 @@ test.describe('recycling pickups', () => {
 
     await c.getByRole('button', { name: '取消工单' }).tap();
     const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText('确认取消订单吗?');
+    await expect(dialog).toContainText('确认取消订单吗？');
     await settle(page);
     await shot(page, 'recycle-cancel-dialog');
     await dialog.getByRole('button', { name: '取消' }).tap();
@@ -539,12 +539,12 @@ test.describe('reviews and after-sales', () => {
     await after.locator('[data-test=reason]').tap();
     const picker = page.locator('.van-picker');
     await expect(picker).toBeVisible();
-    await picker.locator('.van-picker-column__item', { hasText: '商品质量问题' }).click();
-    await expect(picker.locator('.van-picker-column__item--selected', { hasText: '商品质量问题' })).toHaveCount(1);
+    await picker.locator('.van-picker-column__item', { hasText: '服务质量不满意' }).click();
+    await expect(picker.locator('.van-picker-column__item--selected', { hasText: '服务质量不满意' })).toHaveCount(1);
     await settle(page);
     await shot(page, 'after-sales-reasons');
     await picker.getByRole('button', { name: '确认' }).click();
-    await expect(after.locator('[data-test=reason]')).toContainText('商品质量问题');
+    await expect(after.locator('[data-test=reason]')).toContainText('服务质量不满意');
     await after.getByPlaceholder('请详情填写申请说明').fill('地板没有擦干净');
 
     for (const name of ['first.png', 'second.png']) {
@@ -569,7 +569,7 @@ test.describe('reviews and after-sales', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({
       kind: 'tui',
-      reason: '商品质量问题',
+      reason: '服务质量不满意',
       amount: Math.round(Number(order.price) * 100),
     });
     expect(rows[0].pics).toMatch(/^\/uploads\/\d{8}\/[0-9a-f]{24}\.png$/);

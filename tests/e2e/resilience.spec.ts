@@ -323,6 +323,10 @@ test.describe('three states, each with its picture', () => {
     home = await open(page, HOME);
     await expect(home.locator('[data-empty=network]')).toContainText('加载失败');
     await expect(home.getByRole('button', { name: /^(重试|加载失败，点击重试)$/ }).first()).toBeVisible();
+    // The notice, advert and heading that did come stay above the list that failed.
+    await expect(home.locator('.home-notice-text')).not.toBeEmpty();
+    await expect(home.locator('.home-advert img')).toBeVisible();
+    await expect(home.getByRole('heading', { name: '家政服务' })).toBeVisible();
     await shot(page, 'state-home-failed');
     problems.clear();
   });

@@ -141,6 +141,15 @@ test.describe('scan-to-pay and top-up', () => {
       .locator('[data-test="recharge-option"]')
       .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left)));
     expect(boxes.slice(3)).toEqual(boxes.slice(0, 2));
+    // The widest amount ("￥1000.00") keeps air on both sides of its cell.
+    const air = await topUp.locator('[data-test="recharge-option"]').evaluateAll((els) =>
+      els.map((e) => {
+        const cell = e.getBoundingClientRect();
+        const money = e.querySelector('.money')!.getBoundingClientRect();
+        return Math.min(money.left - cell.left, cell.right - money.right);
+      }),
+    );
+    expect(Math.min(...air)).toBeGreaterThanOrEqual(10);
     await shot(page, 'top-up');
 
     // Cancelled: nothing credited, the screen stays.

@@ -120,7 +120,7 @@ test.describe('wallet and points', () => {
     await wallet.getByRole('button', { name: '提现' }).tap();
     const form = await waitForScreen(page, 'otherpages/cashWithdrawal/cashWithdrawal');
     await expect(form.getByText('提现金额（手续费1%）')).toBeVisible();
-    await expect(form.getByText(`可提现余额${before / 100}`)).toBeVisible();
+    await expect(form.locator('[data-test=available]')).toHaveText(`可提现余额￥${(before / 100).toFixed(2)}`);
     await shot(page, 'withdrawal');
 
     await form.getByRole('button', { name: '立即提现' }).tap();
@@ -135,10 +135,14 @@ test.describe('wallet and points', () => {
 
     await expect(toast(page, '请输入正确的提现金额')).toBeHidden();
     await field.fill('10.00');
+    // The fee in yuan and what arrives, as the backend will keep them.
+    await expect(form.locator('[data-test=arrival]')).toHaveText('手续费￥0.10，预计到账￥9.90');
     await form.getByRole('button', { name: '立即提现' }).tap();
     const dialog = page.getByRole('dialog').filter({ hasText: '提现申请已提交，请等待审核' });
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('提示');
+    // One button: a 取消 there would read as cancelling the withdrawal.
+    await expect(dialog.getByRole('button')).toHaveText(['确定']);
     await settle(page);
     await shot(page, 'withdrawal-filed');
     await dialog.getByRole('button', { name: '确定' }).tap();

@@ -56,11 +56,13 @@ async function proof(token: string): Promise<{ FilePath: string; PathMd5: string
 }
 
 describe('getwxtuiyuanyin', () => {
-  it('lists the seeded reasons', async () => {
+  it('lists the seeded reasons, each with what it fits', async () => {
     const r = await act('getwxtuiyuanyin', {});
     expect(r.body.msg).toBe('ok');
-    expect(r.body.listitem[0]).toEqual({ wxTuiYuanYin: '商品与描述不符' });
-    expect(r.body.listitem.length).toBe(6);
+    expect(r.body.listitem[0]).toEqual({ wxTuiYuanYin: '商品与描述不符', fits: 'goods' });
+    const fits = (r.body.listitem as { fits: string }[]).map((x) => x.fits);
+    expect(new Set(fits)).toEqual(new Set(['goods', 'service', 'any']));
+    expect(r.body.listitem.length).toBe(10);
   });
 });
 

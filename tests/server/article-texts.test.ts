@@ -22,6 +22,17 @@ describe('/user/getAgreement', () => {
     expect(r.body.data).toContain(`<h3>${title}</h3>`);
   });
 
+  it.each([20, 21, 22, 23, 24, 25, 26])('agreement %i numbers its sections and clauses without a gap', async (id) => {
+    const r = await b.get('/app-api/user/getAgreement', id === 26 ? {} : { id });
+    const html = String(r.body.data);
+    const numerals = [...html.matchAll(/<h4>([一二三四五六七八九十]+)、/g)].map((m) => m[1]);
+    expect(numerals).toEqual([...'一二三四五六七八九十'].slice(0, numerals.length));
+    const clauses = [...html.matchAll(/<p>(\d+)\.\d+ /g)].map((m) => Number(m[1]));
+    // A clause sits under the section its number names: never one ahead of the headings so far.
+    expect(clauses.every((n, i) => i === 0 || n >= clauses[i - 1])).toBe(true);
+    expect(Math.max(0, ...clauses)).toBeLessThanOrEqual(numerals.length);
+  });
+
   it('gives the default agreement when no id is sent, by GET or POST', async () => {
     const get = await b.get('/app-api/user/getAgreement');
     const post = await b.post('/app-api/user/getAgreement', {});

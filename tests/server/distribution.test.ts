@@ -32,9 +32,10 @@ describe('/user/pushIndex', () => {
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
     const png = fs.readFileSync(path.join(b.dir, image));
-    expect(await readQr(png)).toEqual([
-      `https://m.lanvora.test/app/#/pages/index/index?pMemberNO=${user(DEMO.phone).member_no}`,
-    ]);
+    const link = `https://m.lanvora.test/app/#/pages/index/index?pMemberNO=${user(DEMO.phone).member_no}`;
+    expect(await readQr(png)).toEqual([link]);
+    // The same link as text, for copying.
+    expect(r.body.data.link).toBe(link);
     // Asked again: the same picture, not a new one.
     expect((await b.get('/app-api/user/pushIndex', {}, t1)).body.data.image).toBe(image);
     const other = (await b.get('/app-api/user/pushIndex', {}, t2)).body.data.image;

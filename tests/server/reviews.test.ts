@@ -142,7 +142,9 @@ describe('/visit_order/speak', () => {
 
 describe('/housewifery_order/speak', () => {
   it('a review of a finished service shows first among the service reviews, under its own path with "?"', async () => {
-    const goods = one<{ id: number }>('SELECT id FROM housewifery_goods WHERE on_sale = 1 ORDER BY id LIMIT 1').id;
+    const { id: goods, title } = one<{ id: number; title: string }>(
+      'SELECT id, title FROM housewifery_goods WHERE on_sale = 1 ORDER BY id LIMIT 1',
+    );
     const id = await service(t1, DEMO.phone, goods);
     const pic = await picture(t1);
     const r = await b.post(
@@ -157,7 +159,11 @@ describe('/housewifery_order/speak', () => {
       content: '阿姨做得很干净',
       nickname: '林小蓝',
       images: new URL(pic).pathname.replace(/^\/media/, ''),
+      // The bought service named as the seeded reviews name it: by its title.
+      goods_category_name: title,
     });
+    const seeded = list.find((x: { content?: string }) => x.content !== '阿姨做得很干净');
+    if (seeded) expect(seeded.goods_category_name).toBe(title);
   });
 
   it('refuses a review of an order still in service', async () => {

@@ -27,7 +27,9 @@ export function seedContent(s: SeedContext, u2: number): void {
   );
   QUESTIONS.forEach((q, i) => run('INSERT INTO questions (title, value, sort) VALUES (?, ?, ?)', q.title, q.value, i));
   HOT_WORDS.forEach((w, i) => run('INSERT INTO hot_words (name, sort) VALUES (?, ?)', w, i));
-  REFUND_REASONS.forEach((r, i) => run('INSERT INTO refund_reasons (text, sort) VALUES (?, ?)', r, i));
+  REFUND_REASONS.forEach((r, i) =>
+    run('INSERT INTO refund_reasons (text, sort, fits) VALUES (?, ?, ?)', r.text, i, r.fits),
+  );
   insert(
     'INSERT INTO feedback (user_id, phone, content, created_at) VALUES (?, ?, ?, ?)',
     u2,

@@ -16,7 +16,8 @@ export function seedMessages(s: SeedContext, u1: number, u2: number): void {
         width: 750,
         height: 320,
       }),
-      `<h3>${n.title}</h3><p>${n.body}</p><p>活动解释权归 Lanvora 平台所有。</p>`,
+      // The Article screen heads the text with the title and time: the text itself starts with the body.
+      `<p>${n.body}</p><p>活动解释权归 Lanvora 平台所有。</p>`,
       now - (i * 6 + 1) * DAY,
     ),
   );

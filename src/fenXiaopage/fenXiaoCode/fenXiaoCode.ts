@@ -8,6 +8,8 @@ export class FenXiaoCodeScreen extends Screen {
   readonly state = reactive({
     /** Path of the code picture on the image host. */
     QrCode: '',
+    /** The link the picture holds, shown and copied as text. */
+    link: '',
     status: 'loading' as 'loading' | 'ready' | 'failed',
     saving: false,
   });
@@ -28,6 +30,7 @@ export class FenXiaoCodeScreen extends Screen {
       return;
     }
     this.state.QrCode = text(dig(r.reply, 'data', 'image'));
+    this.state.link = text(dig(r.reply, 'data', 'link'));
     this.state.status = 'ready';
   }
 
@@ -44,6 +47,13 @@ export class FenXiaoCodeScreen extends Screen {
     } finally {
       this.state.saving = false;
     }
+  }
+
+  /** "复制链接": the link as text, for a chat where a picture will not do. */
+  async copyLink(): Promise<void> {
+    if (!this.state.link) return;
+    const done = await this.deliver(this.platform.device.setClipboard(this.state.link));
+    if (done) this.platformToast('复制成功', 'success');
   }
 
   records(): void {

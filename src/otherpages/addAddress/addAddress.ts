@@ -53,6 +53,11 @@ export class AddAddressScreen extends Screen {
   /** The location procedure is running; a second tap must not open a second picker. */
   private picking = false;
 
+  /** The same form edits an address: its title says which it does. */
+  override get pageTitle(): string {
+    return this.state.addressId ? '编辑地址' : '';
+  }
+
   override onLoad(query: Query): void {
     if (query.id === undefined || query.id === '') return;
     this.state.addressId = query.id;

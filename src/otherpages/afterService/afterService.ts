@@ -57,8 +57,10 @@ export class AfterServiceScreen extends Screen {
   private orderId = '';
   private leaving = false;
 
+  /** The reasons that fit the line: a points line is a bought item, any other a service done at home. */
   get reasons(): RefundReason[] {
-    return this.state.yuanyinList[0] ?? [];
+    const fits = num(this.state.goodsItem.JiFen) === 1 ? 'goods' : 'service';
+    return (this.state.yuanyinList[0] ?? []).filter((r) => !r.fits || r.fits === 'any' || r.fits === fits);
   }
 
   /** The line was paid in points (a points order): its amount reads in points. */

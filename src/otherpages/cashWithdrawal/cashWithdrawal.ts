@@ -3,6 +3,16 @@ import { Screen } from '@/core/screen';
 import { isRecord, text } from '@/core/reply';
 import { MoneyWrite, TOLD_MS } from '@/domain/money-write';
 import type { WithdrawTerms } from '@/api/user';
+import { NOT_YET } from '@/domain/account';
+
+/** Fen of a yuan amount with at most two decimals; null for anything else. */
+function fenOf(typed: string): number | null {
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(typed.trim());
+  if (!m) return null;
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+const yuanText = (fen: number): string => (fen / 100).toFixed(2);
 
 /**
  * Asks for part of the balance to be paid out: the terms on every show, the amount sent as typed. The backend
@@ -16,6 +26,8 @@ export class CashWithdrawalScreen extends Screen {
     sending: false,
     /** No reply came for the terms: the screen offers to ask again. */
     termsFailed: false,
+    /** The terms came (in any reply with a record). */
+    termsLoaded: false,
   });
   private readonly filing = new MoneyWrite(this, { where: '余额明细', verb: '提交' });
 
@@ -26,8 +38,23 @@ export class CashWithdrawalScreen extends Screen {
     return `（手续费${text(fee)}）`;
   }
 
+  /** "￥99.50": two decimals, as money reads everywhere; "--" until the terms came. */
   get withMoney(): string {
-    return text(this.state.detali.with_money) || '0';
+    if (!this.state.termsLoaded) return NOT_YET;
+    const n = Number(text(this.state.detali.with_money) || '0');
+    return Number.isFinite(n) ? `￥${n.toFixed(2)}` : NOT_YET;
+  }
+
+  /**
+   * What the typed amount costs and what arrives, by the fee the terms name in percent ("1%"): the fee rounded to
+   * the fen, as the backend keeps it. Empty while the amount or the fee cannot be read.
+   */
+  get arrival(): string {
+    const fen = fenOf(this.state.money);
+    const m = /^(\d+(?:\.\d+)?)%$/.exec(text(this.state.detali.service_change).trim());
+    if (fen === null || fen === 0 || !m) return '';
+    const fee = Math.round((fen * Number(m[1])) / 100);
+    return `手续费￥${yuanText(fee)}，预计到账￥${yuanText(fen - fee)}`;
   }
 
   override onShow(): void {
@@ -38,7 +65,10 @@ export class CashWithdrawalScreen extends Screen {
     this.state.termsFailed = false;
     const r = await this.request('/user/withdrawIndex');
     this.state.termsFailed = r.kind === 'failed';
-    if ((r.kind === 'ok' || r.kind === 'refused') && isRecord(r.reply.data)) this.state.detali = r.reply.data;
+    if ((r.kind === 'ok' || r.kind === 'refused') && isRecord(r.reply.data)) {
+      this.state.detali = r.reply.data;
+      this.state.termsLoaded = true;
+    }
   }
 
   setMoney(value: string): void {
@@ -63,8 +93,8 @@ export class CashWithdrawalScreen extends Screen {
       if (r.kind === 'unknown') void this.loadTerms();
       return;
     }
-    // Filed: either button goes back to the wallet, which shows the new balance.
-    await this.deliver(this.platform.feedback.modal({ title: '提示', content: r.msg }));
+    // Filed: one button, back to the wallet, which shows the new balance ("取消" would read as undoing it).
+    await this.deliver(this.platform.feedback.modal({ title: '提示', content: r.msg, showCancel: false }));
     this.platform.nav.back();
   }
 }

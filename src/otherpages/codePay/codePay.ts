@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { isRecord, text } from '@/core/reply';
+import { unanswered } from '@/core/load-state';
 import { UserRecordLoader } from '@/domain/account';
 import { payByWeChat } from '@/domain/payment';
 import { MoneyWrite, TOLD_MS } from '@/domain/money-write';
@@ -9,6 +10,10 @@ import { routes } from '@/app/routes';
 import type { ShopPayType } from '@/api/endpoints';
 import type { ShopRecord } from '@/api/user';
 import type { Query } from '@/platform/types';
+
+const SHOP_MISSING = '店铺不存在';
+/** Yuan with at most two decimals (fen): "1.234" is no amount anyone can pay. */
+const AMOUNT = /^\d+(\.\d{1,2})?$/;
 
 /**
  * Pays a partner shop whose code was scanned (`id`, the code's text) an amount the user types, from the
@@ -28,6 +33,8 @@ export class CodePayScreen extends Screen {
     told: false,
     /** No reply came for the shop: the block offers to ask again. */
     shopFailed: false,
+    /** The code names no shop (a web address, another app's code): why, and nothing to pay. */
+    shopRefusal: '',
   });
   readonly user = this.use(new UserRecordLoader(this));
   private readonly shopPay = new MoneyWrite(this, { where: '余额明细' });
@@ -44,8 +51,16 @@ export class CodePayScreen extends Screen {
     return `营业时间 ${text(this.state.shopDeta.business_hours) || '未设置'}`;
   }
 
+  /** A payment is offered only to a shop the backend named. */
+  get payable(): boolean {
+    return text(this.state.shopDeta.id) !== '';
+  }
+
   override onLoad(query: Query): void {
-    if (!query.id) return;
+    if (!query.id) {
+      this.state.shopRefusal = SHOP_MISSING;
+      return;
+    }
     this.state.id = query.id;
     void this.loadShop(query.id);
   }
@@ -54,8 +69,13 @@ export class CodePayScreen extends Screen {
     this.state.shopFailed = false;
     // The id goes into the path's own query, percent-encoded: a code may hold "&" or "#".
     const r = await this.request('/user/getShop', { id });
-    this.state.shopFailed = r.kind === 'failed';
-    if ((r.kind === 'ok' || r.kind === 'refused') && isRecord(r.reply.data)) this.state.shopDeta = r.reply.data;
+    if (unanswered(r) || (r.kind !== 'ok' && r.kind !== 'refused')) {
+      this.state.shopFailed = r.kind !== 'expired';
+      return;
+    }
+    const d = r.reply.data;
+    if (isRecord(d) && text(d.id) !== '') this.state.shopDeta = d;
+    else this.state.shopRefusal = (r.kind === 'refused' && r.msg) || SHOP_MISSING;
   }
 
   /** "重试" on the shop block after no reply came. */
@@ -79,9 +99,13 @@ export class CodePayScreen extends Screen {
 
   async pay(): Promise<void> {
     const s = this.state;
-    if (s.paying) return;
+    if (s.paying || !this.payable) return;
     if (s.money === '') {
       this.screenToast('请输入金额', 1500);
+      return;
+    }
+    if (!AMOUNT.test(s.money.trim())) {
+      this.screenToast('请输入正确的付款金额', 1500);
       return;
     }
     s.paying = true;

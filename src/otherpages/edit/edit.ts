@@ -2,19 +2,44 @@ import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { StoredKey } from '@/core/store';
 import { routes } from '@/app/routes';
+import { PLATFORM_ARTICLES } from '@/domain/agreement';
+import { maskPhone } from '@/domain/phone';
+import { rec, text } from '@/core/reply';
 
 /** The Article rows of the settings screen; "关于我们" has no id, the Article screen loads its own text. */
 export const SETTING_ROWS: ReadonlyArray<{ title: string; id?: number }> = [
-  { title: '用户协议', id: 21 },
-  { title: '隐私政策', id: 25 },
+  { title: '用户协议', id: PLATFORM_ARTICLES.userService },
+  { title: '隐私政策', id: PLATFORM_ARTICLES.privacyPolicy },
   { title: '关于我们' },
 ];
 
 /** Settings: the agreements, "关于我们", account deletion and logout. */
 export class EditScreen extends Screen {
-  readonly state = reactive({});
+  readonly state = reactive({
+    /** The bound phone, shown masked; empty until the account came. */
+    mobile: '',
+  });
   /** A deletion is under way or done: the screen takes no second one. */
   private deleting = false;
+
+  override onShow(): void {
+    void this.loadPhone();
+  }
+
+  private async loadPhone(): Promise<void> {
+    const r = await this.quietRequest('/user/userInfo');
+    if (r.kind === 'ok') this.state.mobile = text(rec(r.data).mobile);
+  }
+
+  /** "138****0001": enough to know which phone, not enough to read it off the screen. */
+  get maskedPhone(): string {
+    return maskPhone(this.state.mobile);
+  }
+
+  /** "修改密码": the reset by SMS code, for the bound phone. */
+  changePassword(): void {
+    this.$util.redirectTo(routes.resetPassword({ mine: 1 }));
+  }
 
   openRow(row: { title: string; id?: number }): void {
     this.$util.redirectTo(routes.article(row));

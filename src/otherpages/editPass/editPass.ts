@@ -3,6 +3,8 @@ import { Screen } from '@/core/screen';
 import { phoneProblem, phoneDigits } from '@/domain/phone';
 import { SmsCodeControl } from '@/domain/sms-code';
 import { NETWORK_MSG } from '@/domain/network';
+import { rec, text } from '@/core/reply';
+import type { Query } from '@/platform/types';
 
 /** A new password for a forgotten one, by SMS code; back to the account login afterwards. */
 export class EditPassScreen extends Screen {
@@ -20,6 +22,18 @@ export class EditPassScreen extends Screen {
   /** What the get-code control shows. */
   get s(): string {
     return this.sms.state.text;
+  }
+
+  override onLoad(query: Query): void {
+    if (query.mine === '1') void this.fillBoundPhone();
+  }
+
+  /** The bound phone of the logged-in user, unless something was typed meanwhile. */
+  private async fillBoundPhone(): Promise<void> {
+    if ((await this.readToken()) === null) return;
+    const r = await this.quietRequest('/user/userInfo');
+    const phone = r.kind === 'ok' ? phoneDigits(text(rec(r.data).mobile)) : '';
+    if (phone && !this.state.form.mobile) this.state.form.mobile = phone;
   }
 
   setMobile(value: string): void {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { NETWORK_MSG } from '@/domain/network';
-import { isRecord } from '@/core/reply';
+import { isRecord, list, rec, text } from '@/core/reply';
 import { StoredKey } from '@/core/store';
 import { asset, DEFAULT_AVATAR } from '@/app/assets';
 import { config } from '@/app/config';
@@ -50,6 +50,21 @@ export class EvaluateScreen extends Screen {
   get kind(): ReviewKind | null {
     const t = this.state.evType;
     return t === 'A' || t === 'B' ? t : null;
+  }
+
+  /**
+   * What is being reviewed: the booked service (its picture and title) or the pickup's items, with the order
+   * number, so the user knows which order the words are for.
+   */
+  get subject(): { image: string; title: string; orderSn: string } {
+    const o = this.state.orderInfo;
+    const lines = list<unknown>(o.item).filter(isRecord);
+    if (this.kind === 'B') {
+      const g = rec(lines[0]?.goods);
+      return { image: text(g.image), title: text(g.title) || '家政服务', orderSn: text(o.order_sn) };
+    }
+    const names = lines.map((l) => text(l.goods_title)).filter(Boolean);
+    return { image: '', title: names.length ? `上门回收：${names.join('、')}` : '上门回收', orderSn: text(o.order_sn) };
   }
 
   get worker(): WorkerCard {

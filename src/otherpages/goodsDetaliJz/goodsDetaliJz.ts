@@ -48,6 +48,8 @@ export class GoodsDetaliJzScreen extends Screen {
   /** The id this screen was opened with; the record's own id once it has come. */
   private goodsId = '';
   private toggling = false;
+  /** A place was picked in the 上门地点 row: the default address no longer replaces it. */
+  private addressChosen = false;
 
   /** The device clock; tests set the system time. */
   protected now(): Date {
@@ -89,6 +91,12 @@ export class GoodsDetaliJzScreen extends Screen {
     this.picker.build();
     void this.detailFn();
     void this.reviewsFn();
+    // The place picked in the 上门地点 row stays the visit place, for the booking too.
+    this.subscribe('select', (address) => {
+      if (!isRecord(address)) return;
+      this.addressChosen = true;
+      this.state.addDefault = { ...(address as AddressRecord) };
+    });
   }
 
   override onShow(): void {
@@ -148,13 +156,16 @@ export class GoodsDetaliJzScreen extends Screen {
     this.state.reviewCount = num(dig(reply, 'data', 'total'));
   }
 
-  /** On every show: the visit place is the default address, which may have changed meanwhile. */
+  /** On every show until a place was picked: the default address, which may have changed meanwhile. */
   private async defaultAddressFn(): Promise<void> {
     const token = await this.readToken();
     if (token === null) return;
     this.state.token = token;
+    if (this.addressChosen) return;
     // The row keeps its text while the address is on its way: no loading indicator over the screen.
     const r = await this.quietRequest('/address/defaults');
+    // A place picked while the default was on its way wins.
+    if (this.addressChosen) return;
     if (unanswered(r) || (r.kind !== 'ok' && r.kind !== 'refused')) return;
     const d = r.reply.data;
     // No default address comes back as an empty record (or nothing): the row then asks for one.
@@ -219,6 +230,9 @@ export class GoodsDetaliJzScreen extends Screen {
   book(): void {
     const id = this.currentId();
     if (!id || !this.bookable) return;
-    this.$util.redirectTo(routes.submit({ type: 'fuWu', id, time: this.state.visitTime }));
+    const picked = this.addressChosen ? text(this.state.addDefault.id) : '';
+    this.$util.redirectTo(
+      routes.submit({ type: 'fuWu', id, time: this.state.visitTime, ...(picked ? { addressId: picked } : {}) }),
+    );
   }
 }

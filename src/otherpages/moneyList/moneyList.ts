@@ -32,4 +32,9 @@ export class MoneyListScreen extends Screen {
   all(): void {
     this.$util.redirectTo(routes.ledger({ title: '余额明细' }));
   }
+
+  /** "去登录" once the login expired. */
+  login(): void {
+    this.$util.redirectTo(routes.login());
+  }
 }

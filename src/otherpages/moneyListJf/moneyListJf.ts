@@ -28,4 +28,9 @@ export class MoneyListJfScreen extends Screen {
   all(): void {
     this.$util.redirectTo(routes.ledger({ title: '积分明细' }));
   }
+
+  /** "去登录" once the login expired. */
+  login(): void {
+    this.$util.redirectTo(routes.login());
+  }
 }

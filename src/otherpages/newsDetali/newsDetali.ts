@@ -13,6 +13,10 @@ interface Source {
   ask: (owner: Requester, id: string | undefined) => Promise<Outcome<unknown>>;
   /** Where the HTML sits in the reply. */
   pick: (reply: Envelope) => unknown;
+  /** What the text is about, above it: a message's title, a question; none for an agreement (it has its own). */
+  heading?: (reply: Envelope) => unknown;
+  /** When it was sent (a message). */
+  time?: (reply: Envelope) => unknown;
 }
 
 const idOf = (id: string | undefined) => (id === undefined ? {} : { id });
@@ -20,10 +24,13 @@ const idOf = (id: string | undefined) => (id === undefined ? {} : { id });
 const question: Source = {
   ask: (o, id) => o.quietRequest('/user/questionDetail', idOf(id)),
   pick: (r) => dig(r, 'data', 'value'),
+  heading: (r) => dig(r, 'data', 'title'),
 };
 const message: Source = {
   ask: (o, id) => o.quietRequest('/message/messageDetail', idOf(id)),
   pick: (r) => dig(r, 'data', 'details'),
+  heading: (r) => dig(r, 'data', 'title'),
+  time: (r) => dig(r, 'data', 'create_time'),
 };
 const about: Source = { ask: (o) => o.quietRequest('/user/withWe'), pick: (r) => dig(r, 'data') };
 const agreement: Source = {
@@ -54,6 +61,10 @@ export class NewsDetaliScreen extends Screen {
     title: '',
     /** The text's HTML as the backend gave it; the view sanitises it. */
     html: '',
+    /** What the text is about (a message's title, the question answered); empty when it has no heading of its own. */
+    heading: '',
+    /** When a message was sent, as the backend wrote it. */
+    time: '',
     status: 'idle' as ArticleStatus,
   });
 
@@ -79,6 +90,8 @@ export class NewsDetaliScreen extends Screen {
     if (!unanswered(r) && (r.kind === 'ok' || r.kind === 'refused')) {
       // Shown as it came, without judging the code.
       this.state.html = text(src.pick(r.reply));
+      this.state.heading = text(src.heading?.(r.reply)).trim();
+      this.state.time = text(src.time?.(r.reply)).trim();
       this.state.status = 'ready';
     } else {
       // An expired login too: the request client asked the user to log in, and the retry brings the text once
@@ -98,5 +111,10 @@ export class NewsDetaliScreen extends Screen {
 
   back(): void {
     this.platform.nav.back();
+  }
+
+  /** The bar's share button, as every screen's top bar offers it. */
+  share(): void {
+    void this.platform.device.share(this.onShareAppMessage());
   }
 }

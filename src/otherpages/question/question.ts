@@ -44,9 +44,11 @@ export class QuestionScreen extends Screen {
     void this.load();
   }
 
-  /** The title as shown: a "?" after it, even after one it already has. */
+  /** The title as shown: a question, ending in one question mark ("？" after Chinese, added only when missing). */
   label(q: Question): string {
-    return `${q.title ?? ''}?`;
+    const t = (q.title ?? '').trim();
+    if (t === '' || /[?？]$/.test(t)) return t;
+    return /\p{Script=Han}$/u.test(t) ? `${t}？` : `${t}?`;
   }
 
   open(q: Question): void {

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { VisitTimePicker } from '@/core/visit-time';
 import { isRecord, rec, text } from '@/core/reply';
-import { StoredKey } from '@/core/store';
+import { SessionKey, StoredKey } from '@/core/store';
 import { addressLine, isAddress, consigneeOf } from '@/domain/address';
 import { routes, type Route } from '@/app/routes';
 import { PaymentProcedure, type PaymentOutcome } from '@/domain/payment';
@@ -144,6 +144,7 @@ export class SubmitScreen extends Screen {
     if (query.skuId !== undefined) s.sku_price_id = query.skuId;
     if (query.time) s.visit_time = query.time;
     if (query.type !== undefined) s.orderType = query.type;
+    this.restoreDraft();
     void this.loadItem();
     void this.loadDefaultAddress();
   }
@@ -203,7 +204,11 @@ export class SubmitScreen extends Screen {
   private async loadDefaultAddress(): Promise<void> {
     this.addressLoading = true;
     this.state.addressFailed = false;
-    const r = await this.quietRequest('/address/defaults');
+    // The place picked on the service detail, when it named one; else the default address.
+    const picked = this.query.type === 'fuWu' ? text(this.query.addressId) : '';
+    const r = picked
+      ? await this.quietRequest('/address/info', { id: picked })
+      : await this.quietRequest('/address/defaults');
     this.addressLoading = false;
     if (this.addressChosen) return;
     // Logged out (the request client asked the user to log in): there is no address to show, nothing failed.
@@ -256,10 +261,45 @@ export class SubmitScreen extends Screen {
     }
     this.state.visit_time = r.time;
     this.state.timeOpen = false;
+    this.keepDraft();
   }
 
   setRemark(value: string): void {
     this.state.remark = value;
+    this.keepDraft();
+  }
+
+  // ---------- the draft a reload keeps ----------
+
+  /**
+   * Which confirmation a draft belongs to: the address it was opened with (item, option, time, place), which a
+   * reload opens again and a new booking does not.
+   */
+  private draftFor(): string {
+    const q = this.query;
+    return [q.type, q.id, q.skuId, q.time, q.addressId].map((v) => v ?? '').join('|');
+  }
+
+  /** The time and remark chosen so far, for this tab only: a reload keeps them, a new visit does not. */
+  private keepDraft(): void {
+    const s = this.state;
+    this.platform.session.setNow(SessionKey.submitDraft, {
+      for: this.draftFor(),
+      visit_time: s.visit_time,
+      remark: s.remark,
+    });
+  }
+
+  private restoreDraft(): void {
+    const d = rec(this.platform.session.getNow(SessionKey.submitDraft));
+    if (text(d.for) !== this.draftFor()) return;
+    if (text(d.visit_time)) this.state.visit_time = text(d.visit_time);
+    this.state.remark = text(d.remark);
+  }
+
+  /** The order is made: its draft is done with. */
+  private dropDraft(): void {
+    this.platform.session.removeNow(SessionKey.submitDraft);
   }
 
   submit(): void {
@@ -290,6 +330,7 @@ export class SubmitScreen extends Screen {
     // Kept whatever the code, read defensively.
     s.housewifery = rec(r.reply.data);
     if (r.kind === 'ok') {
+      this.dropDraft();
       s.creating = false;
       s.payOpen = true;
       void this.loadBalance();
@@ -327,6 +368,7 @@ export class SubmitScreen extends Screen {
       else s.creating = false;
       return;
     }
+    this.dropDraft();
     this.leaving = true;
     this.later(() => this.$util.redirectTo(routes.orderList('C'), { replace: true }), 1000);
   }

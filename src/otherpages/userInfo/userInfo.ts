@@ -152,7 +152,7 @@ export class UserInfoScreen extends Screen {
     if (this.state.uploading) return;
     const token = await this.deliver(this.readToken());
     if (token === null) {
-      const r = await this.deliver(this.platform.feedback.modal({ title: '您还未登录', content: '是否前往登录?' }));
+      const r = await this.deliver(this.platform.feedback.modal({ title: '您还未登录', content: '是否前往登录？' }));
       if (r.confirm) this.$util.redirectTo(routes.login());
       return;
     }

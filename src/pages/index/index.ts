@@ -104,7 +104,8 @@ export class IndexScreen extends Screen {
    * service is on screen. One "重试" then asks again for whatever failed.
    */
   get failed(): boolean {
-    return this.services.items.length === 0 && (this.state.infoFailed || this.services.phase === 'failed');
+    // Only when nothing below the entries came: a list that failed alone keeps the notice, advert and heading.
+    return this.services.items.length === 0 && this.state.infoFailed && this.services.phase === 'failed';
   }
 
   // ---------- lifecycle ----------

@@ -3,6 +3,7 @@ import { Screen } from '@/core/screen';
 import { isRecord, num, text } from '@/core/reply';
 import type { UserRecord } from '@/api/user';
 import { routes, type Route } from '@/app/routes';
+import { PLATFORM_ARTICLES } from '@/domain/agreement';
 import { NETWORK_MSG, unanswered } from '@/core/load-state';
 
 /** An entry tile of the three blocks: our picture, its label and the screen it opens (an agreement with its id). */
@@ -37,10 +38,10 @@ export const FUN_LIST_B: readonly EntryTile[] = [
 ];
 
 export const FUN_LIST_C: readonly EntryTile[] = [
-  agreement('agreement', '用户服务协议', 20),
-  agreement('privacy', '隐私政策', 21),
-  agreement('housekeeping', '家政服务协议', 22),
-  agreement('recycling', '上门回收协议', 23),
+  agreement('agreement', '用户服务协议', PLATFORM_ARTICLES.userService),
+  agreement('privacy', '隐私政策', PLATFORM_ARTICLES.privacyPolicy),
+  agreement('housekeeping', '家政服务协议', PLATFORM_ARTICLES.housekeeping),
+  agreement('recycling', '上门回收协议', PLATFORM_ARTICLES.recycling),
 ];
 
 /** The 我的 tab: the login or the user with balances, scan-to-pay, settings and three blocks of entries. */
@@ -82,12 +83,16 @@ export class MyScreen extends Screen {
     void this.refresh();
   }
 
+  private loggedOut(): void {
+    this.state.token = '';
+    this.state.userInfo = {};
+    this.state.userStatus = 'loading';
+  }
+
   private async refresh(): Promise<void> {
     const token = await this.deliver(this.readToken());
     if (token === null) {
-      this.state.token = '';
-      this.state.userInfo = {};
-      this.state.userStatus = 'loading';
+      this.loggedOut();
       return;
     }
     this.state.token = token;
@@ -95,6 +100,11 @@ export class MyScreen extends Screen {
     if (!shown) this.state.userStatus = 'loading';
     // Shown in place (the user row): no loading indicator over the tab.
     const r = await this.quietRequest('/user/userInfo');
+    // The login had expired and its token is gone: logged out, whatever the user answers the login prompt.
+    if (r.kind === 'expired') {
+      this.loggedOut();
+      return;
+    }
     // The record as it comes, whatever its code; without one the previous record stays.
     if (!unanswered(r) && (r.kind === 'ok' || r.kind === 'refused') && isRecord(r.reply.data)) {
       this.state.userInfo = r.reply.data;

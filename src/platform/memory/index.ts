@@ -399,6 +399,7 @@ export interface MemoryPlatform extends Platform {
   nav: MemoryNav;
   feedback: MemoryFeedback;
   storage: MemoryStorage;
+  session: MemoryStorage;
   http: MemoryHttp;
   events: EventBus;
   wechat: MemoryWeChat;
@@ -417,6 +418,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
     nav: new MemoryNav(options.pages.findPage, options.pages.entry),
     feedback: new MemoryFeedback(),
     storage: new MemoryStorage(options.storage),
+    session: new MemoryStorage(),
     http: new MemoryHttp(options.baseUrl),
     events: new EventBus(),
     wechat: new MemoryWeChat(),

@@ -109,11 +109,44 @@ export class WebFeedback implements Feedback {
     });
   }
 
+  /** The dialog on screen: the screen it belongs to and how to end it as cancelled. */
+  private dialog: { owner: number; cancel: () => void } | null = null;
+  /** The screen on top, set by the host: a dialog belongs to the screen it shows over. */
+  topScreen: () => number = () => 0;
+
+  /** Whether a dialog is on screen. */
+  get dialogOpen(): boolean {
+    return this.dialog !== null;
+  }
+
+  /**
+   * Ends the dialog on screen as cancelled, if any (and only if it belongs to `owner` when given): a dialog never
+   * outlives its screen, whether the system back or the screen's own code took the screen away.
+   */
+  dismissDialog(owner?: number): boolean {
+    const d = this.dialog;
+    if (!d || (owner !== undefined && d.owner !== owner)) return false;
+    this.dialog = null;
+    d.cancel();
+    return true;
+  }
+
   async modal(o: ModalOptions): Promise<ModalResult> {
     // Dialogs are rare: their code arrives with the first one, not with the first paint.
-    const { showDialog } = await import('./dialog');
+    const { showDialog, closeDialog } = await import('./dialog');
+    // Vant keeps one dialog: a newer one takes its place, and the older one's question ends unanswered.
+    this.dismissDialog();
+    let cancelled!: () => void;
+    const dismissed = new Promise<'dismissed'>((resolve) => {
+      cancelled = () => {
+        closeDialog();
+        resolve('dismissed');
+      };
+    });
+    const mine = { owner: this.topScreen(), cancel: cancelled };
+    this.dialog = mine;
     try {
-      await showDialog({
+      const answer = showDialog({
         title: o.title,
         message: o.content,
         showCancelButton: o.showCancel !== false,
@@ -124,10 +157,13 @@ export class WebFeedback implements Feedback {
         // Navigation changes history; the dialog must survive it.
         closeOnPopstate: false,
         className: 'lv-modal',
-      });
-      return { confirm: true, cancel: false };
+      }).then(() => 'confirm' as const);
+      const how = await Promise.race([answer, dismissed]);
+      return how === 'confirm' ? { confirm: true, cancel: false } : { confirm: false, cancel: true };
     } catch {
       return { confirm: false, cancel: true };
+    } finally {
+      if (this.dialog === mine) this.dialog = null;
     }
   }
 

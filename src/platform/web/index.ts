@@ -66,6 +66,8 @@ export function createWebPlatform(backed: (http: HttpClient) => BackedServices):
   installPictureFallback();
   const host = new WebHost();
   const feedback = new WebFeedback();
+  feedback.topScreen = () => host.view.topKey;
+  host.dialogs = feedback;
   const http = new WebHttp();
   const storage = new WebStorage();
   const { places, servicePhone, divisions } = backed(http);
@@ -81,6 +83,7 @@ export function createWebPlatform(backed: (http: HttpClient) => BackedServices):
     nav: host,
     feedback,
     storage,
+    session: new WebStorage('', 'session'),
     http,
     early: new WebEarlyReplies(),
     events: new EventBus(),

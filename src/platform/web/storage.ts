@@ -1,12 +1,23 @@
 import type { KeyValueStorage, StoredRead } from '../types';
 
-/** localStorage, JSON-encoded. A value that cannot be read back counts as absent; nothing throws. */
+/**
+ * localStorage (or, for the tab's own session, sessionStorage), JSON-encoded. A value that cannot be read back counts
+ * as absent; nothing throws.
+ */
 export class WebStorage implements KeyValueStorage {
-  constructor(private readonly prefix = '') {}
+  constructor(
+    private readonly prefix = '',
+    private readonly area: 'local' | 'session' = 'local',
+  ) {}
+
+  /** The browser's store; reading it may throw where storage is blocked. */
+  private get store(): Storage {
+    return this.area === 'session' ? sessionStorage : localStorage;
+  }
 
   private read(key: string): StoredRead {
     try {
-      const s = localStorage.getItem(this.prefix + key);
+      const s = this.store.getItem(this.prefix + key);
       if (s === null) return { ok: false };
       return { ok: true, value: JSON.parse(s) };
     } catch {
@@ -24,7 +35,7 @@ export class WebStorage implements KeyValueStorage {
   setNow(key: string, value: unknown): void {
     try {
       const s = JSON.stringify(value);
-      if (s !== undefined) localStorage.setItem(this.prefix + key, s);
+      if (s !== undefined) this.store.setItem(this.prefix + key, s);
     } catch {
       // A full or blocked store is not reported.
     }
@@ -39,7 +50,7 @@ export class WebStorage implements KeyValueStorage {
   }
   removeNow(key: string): void {
     try {
-      localStorage.removeItem(this.prefix + key);
+      this.store.removeItem(this.prefix + key);
     } catch {
       // ignore
     }

@@ -145,9 +145,9 @@ describe('what each status shows', () => {
   });
 
   it('each cancel asks its own question', () => {
-    expect(statusView('B', '待接单').listButtons[0].ask).toBe('确认取消工单吗?');
-    expect(statusView('B', '待接单').detailButtons[0].ask).toBe('确认取消订单吗?');
-    expect(statusView('C', '已接单').listButtons[0].ask).toBe('确认取消订单吗?');
+    expect(statusView('B', '待接单').listButtons[0].ask).toBe('确认取消工单吗？');
+    expect(statusView('B', '待接单').detailButtons[0].ask).toBe('确认取消订单吗？');
+    expect(statusView('C', '已接单').listButtons[0].ask).toBe('确认取消订单吗？');
   });
 });
 

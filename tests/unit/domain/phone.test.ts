@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { phoneDigits } from '@/domain/phone';
+import { maskPhone, phoneDigits } from '@/domain/phone';
 import { screen } from '../../support/screen';
 import { AddAddressScreen } from '@/otherpages/addAddress/addAddress';
 import { LoginAccScreen } from '@/otherpages/loginAcc/loginAcc';
@@ -27,5 +27,16 @@ describe('phone fields keep digits only', () => {
     const login = await screen(LoginAccScreen).load();
     login.s.setPhone('+86 139-1111-2222');
     expect(login.s.state.from.phone).toBe('13911112222');
+  });
+});
+
+describe('maskPhone', () => {
+  it.each([
+    ['13800000001', '138****0001'],
+    ['138 0000 0001', '138****0001'],
+    ['', ''],
+    ['12345', '12345'],
+  ])('%j reads %j', (phone, shown) => {
+    expect(maskPhone(phone)).toBe(shown);
   });
 });

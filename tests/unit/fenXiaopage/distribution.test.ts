@@ -21,6 +21,18 @@ describe('invitation code screen', () => {
     expect(t.s.picture).toBe(`${IMAGE_HOST}${CODE}`);
   });
 
+  it.each([
+    { link: 'https://app.test/#/pages/index/index?pMemberNO=10000001', copied: true },
+    { link: undefined, copied: false },
+  ])('"复制链接" with the link $link copies it and says 复制成功: $copied', async ({ link, copied }) => {
+    const t = screen(FenXiaoCodeScreen, { routes: { '/user/pushIndex': { code: 1, data: { image: CODE, link } } } });
+    await t.load();
+    expect(t.s.state.link).toBe(link ?? '');
+    await t.s.copyLink();
+    expect(t.p.device.clipboard).toBe(link ?? '');
+    expect(t.p.feedback.log.some((e) => e.type === 'toast' && e.title === '复制成功')).toBe(copied);
+  });
+
   it('"保存二维码" downloads the picture shown, saves the downloaded file and says "保存成功"', async () => {
     const t = open();
     await t.load();

@@ -21,7 +21,7 @@ describe('withdrawal screen', () => {
     const t = open();
     await t.load();
     expect(t.sent().map((r) => [r.method, r.path])).toEqual([['GET', '/user/withdrawIndex']]);
-    expect(t.s.withMoney).toBe('1295.5');
+    expect(t.s.withMoney).toBe('￥1295.50');
     expect(t.s.feeText).toBe('（手续费1%）');
     await t.show();
     expect(t.sent('/user/withdrawIndex')).toHaveLength(2);
@@ -40,14 +40,44 @@ describe('withdrawal screen', () => {
     expect(t.s.feeText).toBe(label);
   });
 
-  it('shows 0 withdrawable and no fee until the terms arrive; after no reply, 重试 asks again', async () => {
+  it('shows "--" withdrawable and no fee until the terms arrive; after no reply, 重试 asks again', async () => {
     let reply: unknown = NO_REPLY;
     const t = open({ '/user/withdrawIndex': () => reply });
     await t.load();
-    expect([t.s.withMoney, t.s.feeText, t.s.state.termsFailed]).toEqual(['0', '', true]);
+    expect([t.s.withMoney, t.s.feeText, t.s.state.termsFailed]).toEqual(['--', '', true]);
     reply = TERMS;
     await t.s.loadTerms();
-    expect([t.s.withMoney, t.s.feeText, t.s.state.termsFailed]).toEqual(['1295.5', '（手续费1%）', false]);
+    expect([t.s.withMoney, t.s.feeText, t.s.state.termsFailed]).toEqual(['￥1295.50', '（手续费1%）', false]);
+  });
+
+  it.each([
+    { withMoney: 99.5, shown: '￥99.50' },
+    { withMoney: '0', shown: '￥0.00' },
+    { withMoney: undefined, shown: '￥0.00' },
+    { withMoney: '12.345', shown: '￥12.35' },
+  ])('withdrawable $withMoney reads $shown', async ({ withMoney, shown }) => {
+    const t = open({ '/user/withdrawIndex': { code: 1, data: { with_money: withMoney, service_change: '1%' } } });
+    await t.load();
+    expect(t.s.withMoney).toBe(shown);
+  });
+
+  it.each([
+    { fee: '1%', money: '100', arrival: '手续费￥1.00，预计到账￥99.00' },
+    { fee: '0.6%', money: '10.5', arrival: '手续费￥0.06，预计到账￥10.44' },
+    { fee: '1%', money: '0.49', arrival: '手续费￥0.00，预计到账￥0.49' },
+    { fee: '1%', money: '0.5', arrival: '手续费￥0.01，预计到账￥0.49' },
+    { fee: '0%', money: '20', arrival: '手续费￥0.00，预计到账￥20.00' },
+    { fee: '1%', money: '', arrival: '' },
+    { fee: '1%', money: '0', arrival: '' },
+    { fee: '1%', money: '1.234', arrival: '' },
+    { fee: '1%', money: 'abc', arrival: '' },
+    { fee: '', money: '100', arrival: '' },
+    { fee: 2, money: '100', arrival: '' },
+  ])('fee $fee, amount "$money": "$arrival"', async ({ fee, money, arrival }) => {
+    const t = open({ '/user/withdrawIndex': { code: 1, data: { with_money: 500, service_change: fee } } });
+    await t.load();
+    t.s.setMoney(money);
+    expect(t.s.arrival).toBe(arrival);
   });
 
   it('an empty amount says "请输入金额" (platform toast) and sends nothing', async () => {
@@ -66,17 +96,13 @@ describe('withdrawal screen', () => {
     expect(t.sent('/user/withdrawOrder').map((r) => [r.method, r.data])).toEqual([['POST', { money }]]);
   });
 
-  it.each([
-    { button: 'confirm', answer: true },
-    { button: 'cancel', answer: false },
-  ])('accepted: the dialog "提示" with the msg, and its $button button goes back', async ({ answer }) => {
+  it('accepted: the dialog "提示" with the msg and one button, which goes back', async () => {
     const t = open({ '/user/withdrawOrder': { code: 1, msg: '提现申请已提交，请等待审核' } });
     t.nav.open('/otherpages/cashWithdrawal/cashWithdrawal');
-    t.p.feedback.modalAnswers = [answer];
     await t.load();
     t.s.setMoney('10.00');
     await t.s.withdraw();
-    expect(t.modals).toMatchObject([{ title: '提示', content: '提现申请已提交，请等待审核' }]);
+    expect(t.modals).toMatchObject([{ title: '提示', content: '提现申请已提交，请等待审核', showCancel: false }]);
     expect(t.nav.last).toEqual({ op: 'back', url: '1' });
   });
 

@@ -26,16 +26,43 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('scan-to-pay: the shop', () => {
-  it('without an id asks for no shop and shows the fallbacks', async () => {
-    const { t } = open();
-    await t.load({});
-    expect(t.sent('/user/getShop')).toEqual([]);
+  it('a shop record without its texts shows the fallbacks', async () => {
+    const { t } = open({ '/user/getShop': { code: 1, data: { id: 4 } } });
+    await t.load({ id: '4' });
     expect([t.s.shopName, t.s.hours, t.s.shopPicture]).toEqual([
       '未定义店铺名',
       '营业时间 未设置',
       asset('static/shop.svg'),
     ]);
+    expect(t.s.payable).toBe(true);
   });
+
+  it.each([
+    { name: 'no id', id: undefined, reply: { code: 1, data: SHOP }, refusal: '店铺不存在' },
+    { name: 'a refusal', id: 'https://example.test/x', reply: { code: 0, msg: '店铺不存在' }, refusal: '店铺不存在' },
+    { name: 'a refusal of its own', id: 'X9', reply: { code: 0, msg: '该店铺已停业' }, refusal: '该店铺已停业' },
+    { name: 'a reply without a shop', id: '99', reply: { code: 1, data: [] }, refusal: '店铺不存在' },
+  ])('a code that names no shop ($name) says so and pays nothing', async ({ id, reply, refusal }) => {
+    const { t } = open({ '/user/getShop': reply });
+    await t.load(id === undefined ? {} : { id });
+    expect(t.s.state.shopRefusal).toBe(refusal);
+    expect(t.s.payable).toBe(false);
+    t.s.setMoney('5');
+    await t.s.pay();
+    expect(t.sent('/user/createShopOrder')).toEqual([]);
+  });
+
+  it.each(['1.234', '1.', '.5', '1e2', '-3', '12a'])(
+    '"%s" is no amount: 请输入正确的付款金额, nothing sent',
+    async (m) => {
+      const { t } = open();
+      await t.load({ id: '2' });
+      t.s.setMoney(m);
+      await t.s.pay();
+      expect(t.p.feedback.log).toContainEqual({ type: 'screenToast', message: '请输入正确的付款金额', duration: 1500 });
+      expect(t.sent('/user/createShopOrder')).toEqual([]);
+    },
+  );
 
   it.each([
     { id: '2', url: '/user/getShop?id=2' },
@@ -58,7 +85,7 @@ describe('scan-to-pay: the shop', () => {
     const { t } = open({ '/user/getShop': () => reply });
     await t.load({ id: '2' });
     expect(t.s.state.shopFailed).toBe(true);
-    expect(t.s.shopName).toBe('未定义店铺名');
+    expect(t.s.payable).toBe(false);
     reply = { code: 1, data: SHOP };
     t.s.retryShop();
     await t.flush();

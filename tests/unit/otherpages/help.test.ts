@@ -3,7 +3,7 @@ import { screen } from '../../support/screen';
 import { NO_REPLY } from '@/platform/memory';
 import { QuestionScreen } from '@/otherpages/question/question';
 import { FeedbackScreen } from '@/otherpages/feedback/feedback';
-import { KefuScreen } from '@/otherpages/kefu/kefu';
+import { KefuScreen, serviceHours } from '@/otherpages/kefu/kefu';
 
 afterEach(() => vi.useRealTimers());
 
@@ -14,13 +14,13 @@ const QUESTIONS = [
 ];
 
 describe('FAQ', () => {
-  it('loads the list once, in the backend order, each title with a "?" after it', async () => {
+  it('loads the list once, in the backend order, each title ending in one question mark', async () => {
     const t = screen(QuestionScreen, { routes: { '/user/questions': { code: 1, data: QUESTIONS } } });
     await t.load();
     await t.show();
     expect(t.sent('/user/questions')).toMatchObject([{ method: 'GET', data: {} }]);
     expect(t.s.state.status).toBe('done');
-    expect(t.s.state.qList.map((q) => t.s.label(q))).toEqual(['如何预约家政服务?', '订单可以取消吗？?', 'What??']);
+    expect(t.s.state.qList.map((q) => t.s.label(q))).toEqual(['如何预约家政服务？', '订单可以取消吗？', 'What?']);
   });
 
   it.each(QUESTIONS)('question $id opens the Article "常见问题" with its id', async (q) => {
@@ -123,5 +123,30 @@ describe('customer service', () => {
     await t.flush();
     t.s.call();
     expect(t.p.device.dialled).toEqual(['400-800-6655']);
+  });
+});
+
+describe('customer service hours', () => {
+  it.each([
+    ['<p>客服电话：400-800-6655（每天 09:00-21:00）</p>', '每天 09:00-21:00'],
+    ['<p>服务时间：周一至周五 9:00～18:00</p>', '周一至周五 9:00-18:00'],
+    ['<p>工作时间<b>08:30</b> - <b>17:30</b></p>', '08:30-17:30'],
+    ['<p>欢迎来电</p>', ''],
+    ['', ''],
+  ])('%j reads as %j', (html, hours) => {
+    expect(serviceHours(html)).toBe(hours);
+  });
+
+  it('shows the hours the 关于我们 text names, and 意见反馈 opens the feedback screen', async () => {
+    const t = screen(KefuScreen, {
+      routes: {
+        '/index/phone': { code: 1, data: '400-800-6655' },
+        '/user/withWe': { code: 1, data: '<p>客服电话：400-800-6655（每天 09:00-21:00）</p>' },
+      },
+    });
+    await t.load();
+    expect(t.s.state.hours).toBe('每天 09:00-21:00');
+    t.s.feedback();
+    expect(t.nav.current).toEqual({ path: '/otherpages/feedback/feedback', query: {} });
   });
 });

@@ -98,6 +98,16 @@ describe.each([
     await t.show();
     expect(figureOf(t.s)).toBe(figure);
   });
+
+  it('an expired login reads logged out at once, the figure and the list alike; "去登录" opens the login', async () => {
+    const expired = { code: 401, msg: '请登录后操作' };
+    const t = open({ '/user/userInfo': expired, [path]: expired });
+    await t.load();
+    expect(figureOf(t.s)).toBe('未登录');
+    expect(t.s.moneyList.status).toBe('login');
+    t.s.login();
+    expect(t.nav.current).toEqual({ path: '/otherpages/login/login', query: {} });
+  });
 });
 
 describe('wallet screen', () => {

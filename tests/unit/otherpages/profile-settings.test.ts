@@ -9,7 +9,8 @@ import {
   columnsDate,
   dateColumns,
 } from '@/otherpages/userInfo/userInfo';
-import { EditScreen } from '@/otherpages/edit/edit';
+import { EditScreen, SETTING_ROWS } from '@/otherpages/edit/edit';
+import { FUN_LIST_C } from '@/pages/my/my';
 
 afterEach(() => vi.useRealTimers());
 
@@ -226,8 +227,8 @@ describe('profile: the avatar', () => {
     expect(t.nav.ops).toEqual([]);
     await t.s.chooseAvatar();
     expect(t.modals.map((m) => [m.title, m.content])).toEqual([
-      ['您还未登录', '是否前往登录?'],
-      ['您还未登录', '是否前往登录?'],
+      ['您还未登录', '是否前往登录？'],
+      ['您还未登录', '是否前往登录？'],
     ]);
     expect(t.nav.ops).toEqual([{ op: 'open', url: '/otherpages/login/login' }]);
     expect(t.p.http.uploads).toEqual([]);
@@ -291,11 +292,17 @@ describe('profile: the avatar', () => {
 describe('settings', () => {
   function openSettings(del: unknown = { code: 1, msg: '注销成功' }) {
     return screen(EditScreen, {
-      routes: { '/user/logoutDel': del, '/user/logout': { code: 1 } },
+      routes: {
+        '/user/logoutDel': del,
+        '/user/logout': { code: 1 },
+        '/user/userInfo': { code: 1, data: { mobile: '13800000001' } },
+      },
       storage: { token: 'tok', pMemberNO: '10000001', areaId: 5, areaName: '天河区', search: ['保洁'] },
     });
   }
   type S = ReturnType<typeof openSettings>;
+  /** What the screen asked beyond reading the account it shows. */
+  const writes = (t: S) => t.sent().filter((r) => r.path !== '/user/userInfo');
   const kept = (t: S) => ({
     pMemberNO: t.storage.getNow('pMemberNO'),
     areaId: t.storage.getNow('areaId'),
@@ -305,20 +312,23 @@ describe('settings', () => {
   const KEPT = { pMemberNO: '10000001', areaId: 5, areaName: '天河区', search: ['保洁'] };
 
   it.each([
-    [
-      { title: '用户协议', id: 21 },
-      { title: '用户协议', id: '21' },
-    ],
-    [
-      { title: '隐私政策', id: 25 },
-      { title: '隐私政策', id: '25' },
-    ],
-    [{ title: '关于我们' }, { title: '关于我们' }],
-  ])('row %j opens the Article screen with %j', async (row, query) => {
+    { row: '用户协议', query: { title: '用户协议', id: '20' }, tile: '用户服务协议' },
+    { row: '隐私政策', query: { title: '隐私政策', id: '21' }, tile: '隐私政策' },
+    { row: '关于我们', query: { title: '关于我们' }, tile: undefined },
+  ])('row $row opens the Article screen with $query, the article of the 我的 tile $tile', async (c) => {
     const t = openSettings();
     await t.load();
-    t.s.openRow(row);
-    expect(t.nav.current).toEqual({ path: '/otherpages/newsDetali/newsDetali', query });
+    t.s.openRow(SETTING_ROWS.find((r) => r.title === c.row)!);
+    expect(t.nav.current).toEqual({ path: '/otherpages/newsDetali/newsDetali', query: c.query });
+    if (c.tile) expect(FUN_LIST_C.find((f) => f.title === c.tile)?.id).toBe(Number(c.query.id));
+  });
+
+  it('shows the bound phone masked; 修改密码 opens the reset for it', async () => {
+    const t = openSettings();
+    await t.load();
+    expect(t.s.maskedPhone).toBe('138****0001');
+    t.s.changePassword();
+    expect(t.nav.current).toEqual({ path: '/otherpages/editPass/editPass', query: { mine: '1' } });
   });
 
   it('logout confirmed: ends the login at the backend, removes only the token and switches to home', async () => {
@@ -338,7 +348,7 @@ describe('settings', () => {
     await t.load();
     t.p.feedback.modalAnswers = [false];
     await t.s.logout();
-    expect([t.sent(), t.nav.ops, t.storage.getNow('token')]).toEqual([[], [], 'tok']);
+    expect([writes(t), t.nav.ops, t.storage.getNow('token')]).toEqual([[], [], 'tok']);
   });
 
   it('logs out the same when the backend does not answer', async () => {
@@ -365,7 +375,7 @@ describe('settings', () => {
         cancelText: '再想想',
       },
     ]);
-    expect(t.sent()).toEqual([]);
+    expect(writes(t)).toEqual([]);
   });
 
   it('deletion answered with the number 1: "注销成功", then 1500 ms later the token goes and home relaunches', async () => {

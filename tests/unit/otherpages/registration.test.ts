@@ -162,6 +162,32 @@ describe('password reset: the request', () => {
   });
 });
 
+describe('password reset from the settings', () => {
+  it.each<{ name: string; query: Record<string, string>; token?: string; mobile: string }>([
+    { name: 'logged in, "mine"', query: { mine: '1' }, token: 'tok', mobile: '13800000001' },
+    { name: 'logged in, no "mine"', query: {}, token: 'tok', mobile: '' },
+    { name: 'logged out, "mine"', query: { mine: '1' }, token: undefined, mobile: '' },
+  ])('$name: the phone field reads "$mobile"', async ({ query, token, mobile }) => {
+    const t = screen(EditPassScreen, {
+      routes: { '/user/userInfo': { code: 1, data: { mobile: '13800000001' } } },
+      storage: token ? { token } : {},
+    });
+    await t.load(query);
+    expect(t.s.state.form.mobile).toBe(mobile);
+  });
+
+  it('what the user typed before the account came stays', async () => {
+    const t = screen(EditPassScreen, {
+      routes: { '/user/userInfo': { code: 1, data: { mobile: '13800000001' } } },
+      storage: { token: 'tok' },
+    });
+    t.s.onLoad({ mine: '1' });
+    t.s.setMobile('13912345678');
+    await t.flush();
+    expect(t.s.state.form.mobile).toBe('13912345678');
+  });
+});
+
 describe('password registration', () => {
   const REG = { msg: 'ok' };
   function open(reply: unknown = REG, storage: Record<string, unknown> = {}) {

@@ -23,6 +23,17 @@ interface HistoryMark {
 }
 
 const SESSION = Math.random().toString(36).slice(2);
+/** The screens of this tab, kept so a reload rebuilds them and back still leads where the user came from. */
+const STACK_KEY = 'lv-stack';
+
+function savedStack(): string[] {
+  try {
+    const v: unknown = JSON.parse(sessionStorage.getItem(STACK_KEY) ?? '[]');
+    return Array.isArray(v) && v.every((u) => typeof u === 'string') ? v : [];
+  } catch {
+    return [];
+  }
+}
 
 type StackEntry = Entry<PageRow>;
 
@@ -59,6 +70,8 @@ export class WebHost implements NavService {
   /** A user's back is waiting for the top screen's work. */
   private waitingBack = false;
   onFirstDraw: (() => void) | null = null;
+  /** The dialogs on screen (the web feedback): each belongs to the screen it shows over and leaves with it. */
+  dialogs: { dismissDialog(owner?: number): boolean } | null = null;
 
   attach(ctx: AppContext): void {
     this.ctx = ctx;
@@ -76,9 +89,23 @@ export class WebHost implements NavService {
     const target = raw ? parseUrl(raw) : null;
     const entryUrl = buildUrl(`/${config.entry}`, launch.query);
     const known = target ? findPage(target.path) : undefined;
-    if (target && known) {
-      const url = buildUrl(`/${known.path}`, target.query);
-      if (known.tab) this.stack.relaunch(url);
+    const saved = savedStack();
+    const url0 = target && known ? buildUrl(`/${known.path}`, target.query) : '';
+    if (
+      known &&
+      !known.tab &&
+      saved.length > 1 &&
+      saved[saved.length - 1] === url0 &&
+      saved.every((u) => findPage(u))
+    ) {
+      // A reload: the screens this tab had, in their order.
+      this.stack.relaunch(saved[0]);
+      for (const u of saved.slice(1)) this.stack.open(u);
+    } else if (target && known) {
+      const url = url0;
+      // A tab opened by the address keeps the launch options before the "#" too (`/?pMemberNO=…#/pages/index/index`),
+      // its own options winning.
+      if (known.tab) this.stack.relaunch(buildUrl(`/${known.path}`, { ...launch.query, ...target.query }));
       else {
         this.stack.relaunch(entryUrl);
         this.stack.open(url);
@@ -305,7 +332,21 @@ export class WebHost implements NavService {
 
   // ---------- screens ----------
 
+  private keepStack(): void {
+    try {
+      sessionStorage.setItem(
+        STACK_KEY,
+        JSON.stringify(this.stack.stack.map((e) => buildUrl(`/${e.row.path}`, e.query))),
+      );
+    } catch {
+      // Storage blocked: a reload then starts from the screen the address names.
+    }
+  }
+
   private apply(change: NavChange<PageRow>): void {
+    this.keepStack();
+    // A dialog leaves with the screen it showed over.
+    if (change.from && change.from !== change.to) this.dialogs?.dismissDialog(change.from.key);
     for (const r of change.removed) {
       const inst = this.instances.get(r.key);
       this.instances.delete(r.key);

@@ -63,6 +63,26 @@ describe('after-sales request: opening', () => {
     expect(t.s.state.form).toMatchObject({ OrderNO: query.OrderNO, ProId: '5', ProCount: 2, token: 'tok' });
   });
 
+  it.each([
+    { line: 'a service line', jiFen: undefined, shown: ['服务质量不满意', '其他原因', '旧的原因'] },
+    { line: 'a points line', jiFen: 1, shown: ['商品质量问题', '其他原因', '旧的原因'] },
+  ])('$line offers the reasons that fit it', async ({ jiFen, shown }) => {
+    const t = await open({
+      getwxtuiyuanyin: {
+        msg: 'ok',
+        listitem: [
+          { wxTuiYuanYin: '商品质量问题', fits: 'goods' },
+          { wxTuiYuanYin: '服务质量不满意', fits: 'service' },
+          { wxTuiYuanYin: '其他原因', fits: 'any' },
+          // A backend that does not say what a reason fits: it fits either.
+          { wxTuiYuanYin: '旧的原因' },
+        ],
+      },
+      getwxorderinfo: { msg: 'ok', listitem: [{ ...lines[0], JiFen: jiFen }] },
+    }).load(query);
+    expect(t.s.reasons.map((r) => r.wxTuiYuanYin)).toEqual(shown);
+  });
+
   it('the last line whose ProID equals ProId by value wins, and sets the amount', async () => {
     const t = await open().load(query);
     expect(t.s.state.goodsItem.ProName).toBe('日常保洁(加时)');

@@ -40,6 +40,25 @@ function open(routes: Record<string, unknown> = {}) {
 afterEach(() => vi.useRealTimers());
 
 describe('review screen: which order', () => {
+  it.each([
+    {
+      type: 'B',
+      detail: { order_sn: 'B2027', item: [{ goods: { image: '/g/3.png', title: '日常保洁 2小时' } }] },
+      subject: { image: '/g/3.png', title: '日常保洁 2小时', orderSn: 'B2027' },
+    },
+    { type: 'B', detail: { order_sn: 'B1', item: [] }, subject: { image: '', title: '家政服务', orderSn: 'B1' } },
+    {
+      type: 'A',
+      detail: { order_sn: 'A9', item: [{ goods_title: '废纸' }, { goods_title: '旧冰箱' }] },
+      subject: { image: '', title: '上门回收：废纸、旧冰箱', orderSn: 'A9' },
+    },
+    { type: 'A', detail: {}, subject: { image: '', title: '上门回收', orderSn: '' } },
+  ])('$type: shows what is reviewed, $subject.title', async ({ type, detail, subject }) => {
+    const path = type === 'A' ? A_DETAIL : B_DETAIL;
+    const t = await open({ [path]: { code: 1, data: { ...order, ...detail } } }).load({ id: '21', type });
+    expect(t.s.subject).toEqual(subject);
+  });
+
   it.each<[string | undefined, string | null, string | null]>([
     ['A', `${BASE}/visit_order/detail`, `${BASE}/visit_order/speak`],
     ['B', `${BASE}/housewifery_order/detail?`, `${BASE}/housewifery_order/speak?`],

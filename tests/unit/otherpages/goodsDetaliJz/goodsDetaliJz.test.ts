@@ -121,6 +121,29 @@ describe('housekeeping service detail: visit place', () => {
     t.s.chooseAddress();
     expect(t.nav.current).toEqual({ path: '/otherpages/myAddress/myAddress', query: { type: 'select' } });
   });
+
+  it('a place picked in the row stays over later shows and goes with the booking', async () => {
+    const t = await open().load({ id: '3' });
+    t.s.chooseAddress();
+    const other = { ...home, id: 9, address: '广州市越秀区', name: '北京路188号' };
+    t.p.events.emit('select', other);
+    await t.show();
+    expect(t.s.placeText).toBe('广州市越秀区北京路188号');
+    t.s.book();
+    expect(t.nav.current).toEqual({
+      path: '/otherpages/submit/submit',
+      query: { type: 'fuWu', id: '3', time: '', addressId: '9' },
+    });
+  });
+
+  it('a default address that comes after a pick does not replace it', async () => {
+    const d = deferred();
+    const t = await open({ routes: { '/address/defaults': () => d.promise } }).load({ id: '3' });
+    t.p.events.emit('select', { ...home, id: 9, address: '广州市越秀区', name: '北京路188号' });
+    d.resolve({ code: 1, data: home });
+    await t.flush();
+    expect(t.s.placeText).toBe('广州市越秀区北京路188号');
+  });
 });
 
 describe('housekeeping service detail: favourite', () => {

@@ -7,7 +7,7 @@ const HTML = '<p>正文<img src="/media/a.png"></p>';
 
 const routes = {
   '/user/questionDetail': { code: 1, data: { id: 3, title: '如何预约', value: HTML } },
-  '/message/messageDetail': { code: 1, data: { id: 8, title: '通知', details: HTML } },
+  '/message/messageDetail': { code: 1, data: { id: 8, title: '通知', create_time: '2027-01-01 10:00', details: HTML } },
   '/user/withWe': { code: 1, data: HTML },
   '/user/getAgreement': { code: 1, data: HTML },
 };
@@ -108,6 +108,26 @@ describe('Article screen', () => {
     d.resolve({ code: 1, data: HTML });
     await t.flush();
     expect(t.s.state.html).toBe('');
+  });
+
+  it.each([
+    { title: '常见问题', heading: '如何预约', time: '' },
+    { title: '消息通知', heading: '通知', time: '2027-01-01 10:00' },
+    { title: '活动通知', heading: '通知', time: '2027-01-01 10:00' },
+    { title: '关于我们', heading: '', time: '' },
+    { title: '用户协议', heading: '', time: '' },
+  ])('"$title" heads the text with "$heading" and "$time"', async ({ title, heading, time }) => {
+    const t = screen(NewsDetaliScreen, { routes });
+    await t.load({ title, id: '3' });
+    expect([t.s.state.heading, t.s.state.time]).toEqual([heading, time]);
+  });
+
+  it('the share button shares like any screen', async () => {
+    const t = screen(NewsDetaliScreen, { routes });
+    await t.load({ title: '关于我们' });
+    t.s.share();
+    await t.flush();
+    expect(t.p.device.shared).toEqual([t.s.onShareAppMessage()]);
   });
 
   it('the back arrow goes back one screen', async () => {

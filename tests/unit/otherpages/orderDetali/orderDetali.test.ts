@@ -119,7 +119,7 @@ describe('housekeeping order detail: actions', () => {
     expect(t.p.feedback.log).toContainEqual({ type: 'toast', title: '复制成功', icon: 'success', duration: 1500 });
   });
 
-  it('"取消订单" asks "确认取消订单吗?"; dismissed nothing, confirmed the id and a reload', async () => {
+  it('"取消订单" asks "确认取消订单吗？"; dismissed nothing, confirmed the id and a reload', async () => {
     const t = await openB({ code: 1, data: houseOrder('已接单') }).load({ id: '12' });
     t.p.feedback.modalAnswers = [false, true];
     t.s.act(t.s.view.detailButtons[0]);
@@ -128,8 +128,8 @@ describe('housekeeping order detail: actions', () => {
     t.s.act(t.s.view.detailButtons[0]);
     await t.flush();
     expect(t.modals.map((m) => [m.title, m.content])).toEqual([
-      ['提示', '确认取消订单吗?'],
-      ['提示', '确认取消订单吗?'],
+      ['提示', '确认取消订单吗？'],
+      ['提示', '确认取消订单吗？'],
     ]);
     expect(t.sent('/housewifery_order/cancel').map((r) => r.data)).toEqual([{ id: 12 }]);
     expect(t.toasts).toEqual(['取消成功']);

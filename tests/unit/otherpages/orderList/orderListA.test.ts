@@ -77,7 +77,7 @@ describe('recycling order list', () => {
     expect(t.s.cards[0].visit).toBe('尽快上门');
   });
 
-  it('取消工单 asks "确认取消订单吗?": cancel sends nothing, confirm cancels and reloads page 1', async () => {
+  it('取消工单 asks "确认取消订单吗？": cancel sends nothing, confirm cancels and reloads page 1', async () => {
     const t = await open([pickup(4, '已接单')]).load();
     const [c] = t.s.cards;
     t.p.feedback.modalAnswers = [false, true];
@@ -87,8 +87,8 @@ describe('recycling order list', () => {
     t.s.act(c.order, c.buttons[0]);
     await t.flush();
     expect(t.modals.map((m) => [m.title, m.content])).toEqual([
-      ['提示', '确认取消订单吗?'],
-      ['提示', '确认取消订单吗?'],
+      ['提示', '确认取消订单吗？'],
+      ['提示', '确认取消订单吗？'],
     ]);
     expect(t.sent('/visit_order/cancel').map((r) => [r.method, r.data])).toEqual([['POST', { id: 4 }]]);
     expect(t.sent(INDEX).map((r) => r.data.page)).toEqual([1, 1]);

@@ -195,7 +195,7 @@ describe('housekeeping order list: actions', () => {
     t.p.feedback.modalAnswers = [false];
     t.s.act(t.s.cards[0].order, t.s.cards[0].buttons[0]);
     await t.flush();
-    expect(t.modals).toEqual([expect.objectContaining({ title: '提示', content: '确认取消工单吗?' })]);
+    expect(t.modals).toEqual([expect.objectContaining({ title: '提示', content: '确认取消工单吗？' })]);
     expect(t.sent('/housewifery_order/cancel')).toEqual([]);
   });
 

@@ -79,7 +79,7 @@ describe('points order list', () => {
     expect(t.sent(INDEX)).toHaveLength(2);
   });
 
-  it('"取消工单" asks "确认取消订单吗?" and cancels only on confirm', async () => {
+  it('"取消工单" asks "确认取消订单吗？" and cancels only on confirm', async () => {
     const t = await open([order(7, '待接单')]).load();
     t.p.feedback.modalAnswers = [false, true];
     const [c] = t.s.cards;
@@ -88,7 +88,7 @@ describe('points order list', () => {
     expect(t.sent('/score_order/cancel')).toEqual([]);
     t.s.act(c.order, c.buttons[0]);
     await t.flush();
-    expect(t.modals.map((m) => m.content)).toEqual(['确认取消订单吗?', '确认取消订单吗?']);
+    expect(t.modals.map((m) => m.content)).toEqual(['确认取消订单吗？', '确认取消订单吗？']);
     expect(t.sent('/score_order/cancel').map((r) => r.data)).toEqual([{ id: 7 }]);
   });
 

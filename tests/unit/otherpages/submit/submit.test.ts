@@ -261,6 +261,16 @@ describe('order confirmation: a points item and other kinds', () => {
 });
 
 describe('order confirmation: the address', () => {
+  it('books at the place picked on the service detail, not the default address', async () => {
+    const t = await open({ '/address/info': { code: 1, data: office } }).load({ ...FUWU, addressId: '6' });
+    expect(t.sent('/address/defaults')).toEqual([]);
+    expect(t.sent('/address/info')[0]).toMatchObject({ method: 'GET', data: { id: '6' } });
+    expect(t.s.addressText).toBe('广州市越秀区北京路188号3栋502');
+    t.s.submit();
+    await t.flush();
+    expect(t.sent('/housewifery_order/createOrder')[0].data.address_id).toBe(6);
+  });
+
   it('takes the address handed back by the address list, and the next order uses it', async () => {
     const t = await open().load(FUWU);
     t.s.chooseAddress();
@@ -531,5 +541,42 @@ describe('order confirmation: paying a housekeeping order', () => {
     expect(t.sent('/user/getOpenId')).toHaveLength(1);
     await t.tick(TOLD_MS);
     expect(t.s.payment.state.running).toBe(false);
+  });
+});
+
+describe('order confirmation: a reload keeps the draft', () => {
+  it.each([
+    { name: 'the same confirmation', query: FUWU, time: '2025-3-7 11:00:00', remark: '请带鞋套' },
+    { name: 'another service', query: { ...FUWU, id: '4' }, time: FUWU.time, remark: '' },
+    {
+      name: 'another time from the detail',
+      query: { ...FUWU, time: '2025-3-8 09:00:00' },
+      time: '2025-3-8 09:00:00',
+      remark: '',
+    },
+  ])('$name reads time $time and remark "$remark"', async ({ query, time, remark }) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2025, 2, 5, 8, 0));
+    const first = await open().load(FUWU);
+    first.s.setRemark('请带鞋套');
+    first.s.openTime();
+    first.s.visitTime.turn([2, 2, 0]);
+    first.s.confirmTime();
+    expect(first.s.state.visit_time).toBe('2025-3-7 11:00:00');
+    // The tab reloads: a new screen on the same session store.
+    const again = open();
+    for (const [k, v] of first.p.session.raw) again.p.session.raw.set(k, v);
+    await again.load(query);
+    expect([again.s.state.visit_time, again.s.state.remark]).toEqual([time, remark]);
+  });
+
+  it('an order made drops the draft', async () => {
+    const t = await open().load(FUWU);
+    t.s.setRemark('请带鞋套');
+    expect(t.p.session.getNow('submitDraft')).not.toBe('');
+    t.s.submit();
+    await t.flush();
+    expect(t.s.state.payOpen).toBe(true);
+    expect(t.p.session.getNow('submitDraft')).toBe('');
   });
 });

@@ -310,3 +310,23 @@ describe('home screen: entries and banners', () => {
     expect(t.nav.ops).toEqual(ops);
   });
 });
+
+describe('home screen: what fails alone', () => {
+  it.each([
+    { name: 'the list alone', info: true, list: false, failed: false },
+    { name: 'the info alone', info: false, list: true, failed: false },
+    { name: 'both', info: false, list: false, failed: true },
+  ])('$name failing: one failed state for all below the entries is $failed', async ({ info, list, failed }) => {
+    const t = home(
+      {},
+      {
+        ...(info ? {} : { '/index/index': () => NO_REPLY }),
+        ...(list ? {} : { '/housewifery_goods/index': () => NO_REPLY }),
+      },
+    );
+    await t.load();
+    expect(t.s.failed).toBe(failed);
+    expect(t.s.state.infoFailed).toBe(!info);
+    expect(t.s.services.phase === 'failed').toBe(!list);
+  });
+});

@@ -49,6 +49,21 @@ describe('my screen: what it shows', () => {
     expect([t.s.nickname, t.s.score, t.s.money]).toEqual([nickname, score, money]);
   });
 
+  it.each([
+    { answer: false, name: 'cancelled' },
+    { answer: true, name: 'confirmed' },
+  ])('a stale token reads logged out at once, the login prompt $name', async ({ answer }) => {
+    const t = screen(MyScreen, {
+      routes: { '/user/userInfo': { code: 401, msg: '请登录后操作' } },
+      storage: { token: 'stale' },
+    });
+    t.p.feedback.modalAnswers.push(answer);
+    await t.load();
+    expect(modals(t)).toEqual([{ title: '暂未登录', content: '是否前往登录？' }]);
+    expect(t.s.state).toMatchObject({ token: '', userInfo: {} });
+    expect(t.s.state.userStatus).not.toBe('failed');
+  });
+
   it('keeps the previous record when a later load gives none', async () => {
     const t = open({ token: 'tok' });
     await t.load();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 interface FakeToast {
   message: unknown;
@@ -9,7 +9,17 @@ interface FakeToast {
 
 const shown: FakeToast[] = [];
 
+/** The dialog on screen: its title and how the kit's callback answers it. */
+let dialog: { title: unknown; answer: (confirm: boolean) => void } | null = null;
+
 vi.mock('vant', () => ({
+  showDialog: (o: { title: unknown }) =>
+    new Promise((resolve, reject) => {
+      dialog = { title: o.title, answer: (c) => (c ? resolve('confirm') : reject(new Error('cancel'))) };
+    }),
+  closeDialog: () => {
+    dialog = null;
+  },
   allowMultipleToast: () => undefined,
   closeToast: () => undefined,
   showToast: (o: { message: unknown }) => {
@@ -24,6 +34,7 @@ vi.mock('vant', () => ({
   },
 }));
 vi.mock('vant/es/toast/style', () => ({}));
+vi.mock('vant/es/dialog/style', () => ({}));
 
 const { WebFeedback } = await import('@/platform/web/feedback');
 
@@ -78,5 +89,52 @@ describe('web toasts', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('web dialogs', () => {
+  beforeEach(() => {
+    dialog = null;
+  });
+  const opened = async () => {
+    await vi.waitFor(() => expect(dialog).not.toBeNull());
+    return dialog!;
+  };
+
+  it.each([
+    { how: 'confirmed', act: (d: NonNullable<typeof dialog>) => d.answer(true), confirm: true },
+    { how: 'cancelled', act: (d: NonNullable<typeof dialog>) => d.answer(false), confirm: false },
+  ])('a dialog $how answers so and is no longer open', async ({ act, confirm }) => {
+    const f = new WebFeedback();
+    const answer = f.modal({ title: '暂未登录', content: '是否前往登录？' });
+    act(await opened());
+    expect(await answer).toEqual({ confirm, cancel: !confirm });
+    expect(f.dialogOpen).toBe(false);
+  });
+
+  it('a dialog belongs to the screen it shows over: dismissed for that screen only, it closes as cancelled', async () => {
+    const f = new WebFeedback();
+    f.topScreen = () => 7;
+    const answer = f.modal({ title: '暂未登录', content: '是否前往登录？' });
+    await opened();
+    expect(f.dialogOpen).toBe(true);
+    expect(f.dismissDialog(8)).toBe(false);
+    expect(dialog).not.toBeNull();
+    expect(f.dismissDialog(7)).toBe(true);
+    expect(dialog).toBeNull();
+    expect(await answer).toEqual({ confirm: false, cancel: true });
+    expect(f.dialogOpen).toBe(false);
+    expect(f.dismissDialog()).toBe(false);
+  });
+
+  it('a newer dialog ends the one it replaces as cancelled', async () => {
+    const f = new WebFeedback();
+    const first = f.modal({ title: '第一个', content: '' });
+    await opened();
+    const second = f.modal({ title: '第二个', content: '' });
+    expect(await first).toEqual({ confirm: false, cancel: true });
+    await vi.waitFor(() => expect(dialog?.title).toBe('第二个'));
+    dialog!.answer(true);
+    expect(await second).toEqual({ confirm: true, cancel: false });
   });
 });

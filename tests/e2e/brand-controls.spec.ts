@@ -1,0 +1,129 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, open, shot, topScreen, waitForScreen, DEMO_USER } from './fixtures';
+
+/** The brand colour as the browser computes it. */
+const brand = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const probe = document.createElement('i');
+    probe.style.color = 'var(--lv-color-brand)';
+    document.body.append(probe);
+    const c = getComputedStyle(probe).color;
+    probe.remove();
+    return c;
+  });
+const colourOf = (l: Locator): Promise<string> => l.evaluate((el) => getComputedStyle(el).color);
+
+test.describe('pickers in the brand colour', () => {
+  test("the area picker's and the birthday picker's 确定", async ({ page, login }) => {
+    const home = await open(page, 'pages/index/index');
+    await home.locator('.home-area').tap();
+    const area = page.locator('.van-picker').filter({ hasText: '确定' });
+    await expect(area).toBeVisible();
+    await expect.poll(() => colourOf(area.locator('.van-picker__confirm'))).toBe(await brand(page));
+    await shot(page, 'area-picker-brand');
+
+    await login(page, DEMO_USER.phone, DEMO_USER.password);
+    const profile = await open(page, 'otherpages/userInfo/userInfo');
+    await profile.locator('[data-test=birthday-row]').tap();
+    const birthday = page.locator('.van-picker').filter({ hasText: '确定' });
+    await expect(birthday).toBeVisible();
+    await expect.poll(() => colourOf(birthday.locator('.van-picker__confirm'))).toBe(await brand(page));
+    await shot(page, 'birthday-picker-brand');
+  });
+});
+
+test.describe('controls that say what they are', () => {
+  test('the agreement line: 44 px targets; the mark ticks, the link texts open, "和" does nothing', async ({
+    page,
+  }) => {
+    const acc = await open(page, 'otherpages/loginAcc/loginAcc');
+    const tick = acc.locator('[data-test=agreement]');
+    for (const target of [
+      tick,
+      acc.locator('[data-test=agreement-user]'),
+      acc.locator('[data-test=agreement-privacy]'),
+    ])
+      expect((await target.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await acc.getByText('和', { exact: true }).tap();
+    await expect(tick).toHaveAttribute('aria-checked', 'false');
+    expect((await topScreen(page))?.path).toBe('otherpages/loginAcc/loginAcc');
+    await tick.tap();
+    await expect(tick).toHaveAttribute('aria-checked', 'true');
+    await acc.locator('[data-test=agreement-privacy]').tap();
+    const article = await waitForScreen(page, 'otherpages/newsDetali/newsDetali');
+    expect((await topScreen(page))?.query).toMatchObject({ title: '隐私保护' });
+    await expect(article.locator('.news-content')).not.toBeEmpty();
+  });
+
+  test('settings: 退出登录 is not the brand action, 注销账号 reads as destructive; 清空全部足迹 is quiet', async ({
+    page,
+    login,
+  }) => {
+    await login(page, DEMO_USER.phone, DEMO_USER.password);
+    const settings = await open(page, 'otherpages/edit/edit');
+    const green = await brand(page);
+    const logout = settings.locator('[data-test=logout]');
+    expect(await logout.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(green);
+    const danger = await page.evaluate(() => {
+      const probe = document.createElement('i');
+      probe.style.color = 'var(--lv-color-danger-text)';
+      document.body.append(probe);
+      const c = getComputedStyle(probe).color;
+      probe.remove();
+      return c;
+    });
+    expect(await colourOf(settings.locator('[data-test=delete-account] span'))).toBe(danger);
+    await shot(page, 'settings-controls');
+
+    const footprints = await open(page, 'otherpages/footmarkList/footmarkList');
+    const clear = footprints.getByRole('button', { name: '清空全部足迹' });
+    expect(await clear.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(green);
+    // The bar reaches both edges of the screen: no seam of the page shows at its left.
+    const bar = await footprints.locator('.fixed-bar').boundingBox();
+    expect([bar!.x, bar!.width]).toEqual([0, 375]);
+  });
+});
+
+test('a toast with an icon keeps a short message on one line', async ({ page, server }) => {
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(`${server.dataDir}/lanvora.db`, { readonly: true });
+  const row = db.prepare('SELECT id FROM second_goods WHERE show_mobile = 0 LIMIT 1').get() as { id: number };
+  db.close();
+  const detail = await open(page, `otherpages/goodsDetaliTwo/goodsDetaliTwo?id=${row.id}`);
+  await detail.locator('[data-test=call]').tap();
+  const message = page.locator('.van-toast').filter({ hasText: '暂未配置手机号' }).locator('.van-toast__text');
+  await expect(message).toBeVisible();
+  const lines = await message.evaluate((el) => {
+    const cs = getComputedStyle(el);
+    return Math.round(el.getBoundingClientRect().height / parseFloat(cs.lineHeight));
+  });
+  expect(lines).toBe(1);
+});
+
+test('points read in one colour: the mall, a points product, favourites and the points orders', async ({
+  page,
+  login,
+}) => {
+  await login(page, DEMO_USER.phone, DEMO_USER.password);
+  const mall = await open(page, 'pages/shop/shop');
+  const points = await page.evaluate(() => {
+    const probe = document.createElement('i');
+    probe.style.color = 'var(--lv-color-points)';
+    document.body.append(probe);
+    const c = getComputedStyle(probe).color;
+    probe.remove();
+    return c;
+  });
+  const card = mall.locator('[data-test=goods-item] .goods-price').first();
+  await expect(card).toContainText('积分');
+  const seen = [await colourOf(card)];
+  await mall.locator('[data-test=goods-item]').first().tap();
+  const detail = await waitForScreen(page, 'otherpages/goodsDetali/goodsDetali');
+  seen.push(await colourOf(detail.locator('.price')));
+  const favourites = await open(page, 'otherpages/collect/collect');
+  await expect(favourites.getByRole('tab', { selected: true })).toHaveText('积分');
+  seen.push(await colourOf(favourites.locator('.collect-price').first()));
+  const orders = await open(page, 'otherpages/orderList/orderListC');
+  seen.push(await colourOf(orders.locator('.lv-order-price').first()));
+  expect(seen).toEqual([points, points, points, points]);
+});
