@@ -135,6 +135,14 @@ async function unknownThenOnline(
   await expect(d).toBeHidden();
 }
 
+/** Scan-to-pay of shop 2 with ￥2 typed and the balance chosen, ready for 立即支付. */
+async function scanToPayByBalance(page: Page): Promise<Locator> {
+  const pay = await open(page, `${CODE_PAY}?id=2`);
+  await pay.getByPlaceholder('请输入付款金额').fill('2');
+  await pay.getByRole('radio', { name: /余额支付/ }).tap();
+  return pay;
+}
+
 test.describe('a tap is one payment', () => {
   for (const gap of [60, 600]) {
     test(`scan-to-pay by balance tapped twice ${gap} ms apart: one charge`, async ({
@@ -146,9 +154,7 @@ test.describe('a tap is one payment', () => {
     }) => {
       const me = await account(api, login, page, server.dataDir);
       const before = effects(server.dataDir, me.userId);
-      const pay = await open(page, `${CODE_PAY}?id=2`);
-      await pay.getByPlaceholder('请输入付款金额').fill('2');
-      await pay.getByRole('radio', { name: /余额支付/ }).tap();
+      const pay = await scanToPayByBalance(page);
       const button = pay.getByRole('button', { name: '立即支付' });
       await doubleTap(page, button, gap);
       const charged = () => before.money - effects(server.dataDir, me.userId).money;
@@ -222,9 +228,7 @@ test.describe('a lost reply is asked again with its key', () => {
     const me = await account(api, login, page, server.dataDir);
     const before = effects(server.dataDir, me.userId);
     const seen = await dropReply(page, '**/app-api/user/createShopOrder', { offline: false });
-    const pay = await open(page, `${CODE_PAY}?id=2`);
-    await pay.getByPlaceholder('请输入付款金额').fill('2');
-    await pay.getByRole('radio', { name: /余额支付/ }).tap();
+    const pay = await scanToPayByBalance(page);
     await pay.getByRole('button', { name: '立即支付' }).tap();
     await expect(page.getByText('支付结果确认中…')).toBeVisible();
     await settle(page);
@@ -252,9 +256,7 @@ test.describe('a lost reply is asked again with its key', () => {
     const me = await account(api, login, page, server.dataDir);
     const before = effects(server.dataDir, me.userId);
     const seen = await dropReply(page, '**/app-api/user/createShopOrder', { offline: true });
-    const pay = await open(page, `${CODE_PAY}?id=2`);
-    await pay.getByPlaceholder('请输入付款金额').fill('2');
-    await pay.getByRole('radio', { name: /余额支付/ }).tap();
+    const pay = await scanToPayByBalance(page);
     await pay.getByRole('button', { name: '立即支付' }).tap();
     await unknownThenOnline(page, seen, '余额明细', 'money-once-unknown');
     await pay.getByRole('button', { name: '立即支付' }).tap();
