@@ -6,6 +6,7 @@
  * (reading what is not committed, or writing into it). So a transaction holds a gate that the connection's
  * other callers wait behind; the transaction's own calls go through `tx`, which does not wait.
  */
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type Database from 'better-sqlite3';
 import type { Db, Dialect, Param, Queries } from './sql.ts';
 import type { Reader } from './rows.ts';
@@ -18,6 +19,9 @@ function bind(params: readonly Param[]): Bound[] {
   return params.map((p) => (p === true ? 1 : p === false ? 0 : p));
 }
 
+/** The connection whose write transaction the current call runs inside, if any. */
+const inside = new AsyncLocalStorage<Connection>();
+
 class Connection {
   private readonly statements = new Map<string, Database.Statement>();
   /** Settles when the open write transaction ends; null when none is open. */
@@ -29,6 +33,19 @@ class Connection {
     let s = this.statements.get(sql);
     if (!s) this.statements.set(sql, (s = this.handle.prepare(sql)));
     return s;
+  }
+
+  /**
+   * Waits for another caller's transaction to end. A call on the database from inside its own transaction would
+   * wait for itself for ever: it is refused at once instead, so the mistake shows in the first test that runs it.
+   */
+  // Synchronous on purpose: each caller checks the gate and runs its statement in one turn (an awaited helper
+  // here would let a transaction begin in between).
+  blocker(): Promise<void> | null {
+    if (this.gate && inside.getStore() === this) {
+      throw new Error("a query on the database inside its own write transaction: use the transaction's queries");
+    }
+    return this.gate;
   }
 
   all<T>(read: Reader<T>, sql: string, params: readonly Param[]): T[] {
@@ -74,22 +91,22 @@ class SqliteDb implements Db {
   }
 
   async all<T>(read: Reader<T>, sql: string, params: readonly Param[] = []): Promise<T[]> {
-    while (this.conn.gate) await this.conn.gate;
+    for (let b = this.conn.blocker(); b; b = this.conn.blocker()) await b;
     return this.conn.all(read, sql, params);
   }
 
   async get<T>(read: Reader<T>, sql: string, params: readonly Param[] = []): Promise<T | undefined> {
-    while (this.conn.gate) await this.conn.gate;
+    for (let b = this.conn.blocker(); b; b = this.conn.blocker()) await b;
     return this.conn.get(read, sql, params);
   }
 
   async run(sql: string, params: readonly Param[] = []): Promise<number> {
-    while (this.conn.gate) await this.conn.gate;
+    for (let b = this.conn.blocker(); b; b = this.conn.blocker()) await b;
     return this.conn.run(sql, params);
   }
 
   async write<T>(fn: (tx: Queries) => Promise<T>): Promise<T> {
-    while (this.conn.gate) await this.conn.gate;
+    for (let b = this.conn.blocker(); b; b = this.conn.blocker()) await b;
     // Taken in the same turn as the check above, so no other caller slips in between (the check and the call
     // of every caller are one turn too: a helper function awaited in between would open a gap).
     let open!: () => void;
@@ -99,7 +116,7 @@ class SqliteDb implements Db {
       // The write lock from the start: a transaction that read first could not wait for another process's
       // writer (SQLite answers SQLITE_BUSY at once, the snapshot it read may be stale).
       handle.exec('BEGIN IMMEDIATE');
-      const out = await fn(new Transaction(this.conn));
+      const out = await inside.run(this.conn, () => fn(new Transaction(this.conn)));
       handle.exec('COMMIT');
       return out;
     } catch (e) {
@@ -112,12 +129,12 @@ class SqliteDb implements Db {
   }
 
   async exec(sql: string): Promise<void> {
-    while (this.conn.gate) await this.conn.gate;
+    for (let b = this.conn.blocker(); b; b = this.conn.blocker()) await b;
     this.conn.handle.exec(sql);
   }
 
   async close(): Promise<void> {
-    while (this.conn.gate) await this.conn.gate;
+    for (let b = this.conn.blocker(); b; b = this.conn.blocker()) await b;
     this.conn.handle.close();
   }
 }

@@ -72,3 +72,14 @@ describe('row readers', () => {
     [{ n: 1, x: 1, s: null, maybe: null }, 'column s: expected a text, got null'],
   ])('refuses %o', (raw, msg) => expect(() => read(raw)).toThrow(msg));
 });
+
+describe('a query on the database from inside its own transaction', () => {
+  it('is refused at once instead of waiting for itself', async () => {
+    const db = fresh();
+    await db.exec('CREATE TABLE t (v INTEGER)');
+    await expect(db.write(() => db.run('INSERT INTO t (v) VALUES (1)'))).rejects.toThrow(
+      "use the transaction's queries",
+    );
+    expect(await db.get(first(int), 'SELECT COUNT(*) AS n FROM t')).toBe(0);
+  });
+});
