@@ -246,6 +246,9 @@ try {
   await singleCheck('typecheck: browser', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']);
   await singleCheck('typecheck: node', bin('tsc'), ['-p', 'tsconfig.node.json']);
   await singleCheck('typecheck: tests', bin('tsc'), ['-p', 'tsconfig.tests.json']);
+  await singleCheck('typecheck: doc snippets', process.execPath, [
+    path.join(root, 'scripts', 'check-doc-snippets.mjs'),
+  ]);
   await vitest(work);
   await playwright(work, chromium);
   await engineSmoke(work, engines);
