@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// `npm test`: installs what a fresh clone lacks, then runs lint (ESLint, the colour token check), format check, type
-// check, unit + backend tests, the browser journeys and the WebKit and Firefox smoke, streaming each tool's output, and
-// ends with one line `N passed, N failed, N skipped`.
+// `npm test`: installs what a fresh clone lacks, then runs lint (ESLint, the colour token check, the docs' paths),
+// format check, type check (the docs' TypeScript blocks included), unit + backend tests, the browser journeys and the
+// WebKit and Firefox smoke, streaming each tool's output, and ends with one line `N passed, N failed, N skipped`.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -241,6 +241,7 @@ const work = mkdtempSync(path.join(tmpdir(), 'lanvora-run-'));
 try {
   await singleCheck('lint', bin('eslint'), ['.']);
   await singleCheck('lint: colour tokens', process.execPath, [path.join(root, 'scripts', 'check-tokens.mjs')]);
+  await singleCheck('lint: doc paths', process.execPath, [path.join(root, 'scripts', 'check-doc-paths.mjs')]);
   await singleCheck('format', bin('prettier'), ['--check', '.']);
   // Browser code (DOM, no Node types), Node code (no DOM), and the tests (both).
   await singleCheck('typecheck: browser', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']);
