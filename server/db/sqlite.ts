@@ -10,8 +10,25 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type Database from 'better-sqlite3';
 import type { Db, Dialect, Param, Queries } from './sql.ts';
 import type { Reader } from './rows.ts';
+import { ftsPhrase } from '../domain/text-search.ts';
 
-export const sqliteDialect: Dialect = {};
+export const sqliteDialect: Dialect = {
+  inList: (column) => `${column} IN (SELECT value FROM json_each(?))`,
+  jsonRows: (fields, from, orderBy) => {
+    const pairs = Object.entries(fields)
+      .map(([k, e]) => `'${k}', ${e}`)
+      .join(', ');
+    return `(SELECT json_group_array(json_object(${pairs})) FROM (SELECT * FROM ${from} ORDER BY ${orderBy}) i)`;
+  },
+  joinTexts: (expr, separator) => `group_concat(${expr}, '${separator}')`,
+  // The FTS5 table (trigram tokenizer) shares the goods' ids as its rowids; the CAST keeps the plan
+  // independent of the bound value.
+  goodsHoldKeyword: (id) =>
+    `${id} IN (SELECT rowid FROM housewifery_goods_words WHERE housewifery_goods_words MATCH CAST(? AS TEXT))`,
+  keywordParam: (keyword) => ftsPhrase(keyword),
+  contains: (haystack, needle) => `instr(${haystack}, ${needle}) > 0`,
+  tableColumns: 'SELECT name FROM pragma_table_info(?)',
+};
 
 type Bound = string | number | bigint | null | Uint8Array;
 
