@@ -149,16 +149,16 @@ function onOrder(run: (db: DB, userId: number, id: number, now: number) => void,
 
 export function scoreOrderRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
-  endpoint(r, '/score_order/calculate', calculate);
-  moneyEndpoint(r, '/score_order/createOrder', createOrder);
-  endpoint(r, '/score_order/index', listOrders);
-  endpoint(r, '/score_order/detail', async (c) => {
+  endpoint(r, '/calculate', calculate);
+  moneyEndpoint(r, '/createOrder', createOrder);
+  endpoint(r, '/index', listOrders);
+  endpoint(r, '/detail', async (c) => {
     const user = needUser(c);
     const f = await fields(c);
     return ok(c, pointsOrder(deps(c).db, user.id, f.id('id', ORDER_MISSING)));
   });
-  writeEndpoint(r, '/score_order/confirm', onOrder(confirmPointsOrder, '确认收货成功'));
-  moneyEndpoint(r, '/score_order/cancel', onOrder(cancelPointsOrder, '取消成功，积分已退回'));
-  writeEndpoint(r, '/score_order/del', onOrder(deletePointsOrder, '删除成功'));
+  writeEndpoint(r, '/confirm', onOrder(confirmPointsOrder, '确认收货成功'));
+  moneyEndpoint(r, '/cancel', onOrder(cancelPointsOrder, '取消成功，积分已退回'));
+  writeEndpoint(r, '/del', onOrder(deletePointsOrder, '删除成功'));
   return r;
 }

@@ -1,14 +1,14 @@
 /** `/index/upload`: a picture from a logged-in user. */
 import { Hono } from 'hono';
-import { type AppEnv, deps, fields, fullUrl } from '../http/kit.ts';
-import { needUserFromFields } from '../http/auth.ts';
-import { clientAddress } from '../http/client.ts';
-import { storeUpload } from '../lib/images.ts';
-import type { UploadReply } from '../../src/api/upload.ts';
+import { type AppEnv, deps, fields, fullUrl } from '../../http/kit.ts';
+import { needUserFromFields } from '../../http/auth.ts';
+import { clientAddress } from '../../http/client.ts';
+import { storeUpload } from '../../lib/images.ts';
+import type { UploadReply } from '../../../src/api/upload.ts';
 
 export function uploadRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
-  r.post('/index/upload', async (c) => {
+  r.post('/upload', async (c) => {
     // The platform's file upload may carry the token as a form field instead of a header.
     const user = await needUserFromFields(c);
     const f = await fields(c);

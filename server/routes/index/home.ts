@@ -1,8 +1,8 @@
 /** `/index/` family: home info, region tree, service phone, hot words, position lookup. */
 import { Hono } from 'hono';
-import type { DB } from '../db/index.ts';
-import { getConfig } from '../db/index.ts';
-import { type AppEnv, deps, endpoint, fields, ok, refuse } from '../http/kit.ts';
+import type { DB } from '../../db/index.ts';
+import { getConfig } from '../../db/index.ts';
+import { type AppEnv, deps, endpoint, fields, ok, refuse } from '../../http/kit.ts';
 import type {
   Advert,
   Banner,
@@ -12,7 +12,7 @@ import type {
   HotWord,
   LocatedDistrict,
   Region,
-} from '../../src/api/home.ts';
+} from '../../../src/api/home.ts';
 
 interface RegionRow {
   id: number;
@@ -65,10 +65,10 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
   return 12742 * Math.asin(Math.sqrt(a));
 }
 
-export function indexRoutes(): Hono<AppEnv> {
+export function homeRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  endpoint(r, '/index/index', (c) => {
+  endpoint(r, '/index', (c) => {
     const { db } = deps(c);
     const notice = db
       .prepare('SELECT id, title, sub_title FROM notices WHERE active = 1 ORDER BY created_at DESC, id DESC LIMIT 1')
@@ -84,15 +84,15 @@ export function indexRoutes(): Hono<AppEnv> {
     return ok(c, info);
   });
 
-  endpoint(r, '/index/address', (c) => ok(c, regionTree(deps(c).db)));
+  endpoint(r, '/address', (c) => ok(c, regionTree(deps(c).db)));
 
-  endpoint(r, '/index/phone', (c) => ok(c, getConfig(deps(c).db, 'service_phone')));
+  endpoint(r, '/phone', (c) => ok(c, getConfig(deps(c).db, 'service_phone')));
 
-  endpoint(r, '/index/hot_search', (c) =>
+  endpoint(r, '/hot_search', (c) =>
     ok(c, deps(c).db.prepare('SELECT id, name FROM hot_words ORDER BY sort, id').all() as HotWord[]),
   );
 
-  endpoint(r, '/index/location', async (c) => {
+  endpoint(r, '/location', async (c) => {
     const f = await fields(c);
     const lat = f.optNumber('Lat');
     const lng = f.optNumber('Lng');

@@ -1,23 +1,23 @@
-/** `/user/` family, help: the FAQ list and feedback. The answers are Article texts (user.ts). */
+/** `/user/` family, help: the FAQ list and feedback. The answers are Article texts (texts.ts). */
 import { Hono } from 'hono';
-import { type AppEnv, deps, endpoint, writeEndpoint, fields, ok, refuse } from '../http/kit.ts';
-import { nowSeconds } from '../lib/time.ts';
-import { writeTx } from '../db/index.ts';
-import { clientAddress } from '../http/client.ts';
-import { ANONYMOUS_WRITES, TOO_OFTEN_MSG, spendAddressBudget } from '../domain/guards.ts';
-import type { Question } from '../../src/api/user.ts';
+import { type AppEnv, deps, endpoint, writeEndpoint, fields, ok, refuse } from '../../http/kit.ts';
+import { nowSeconds } from '../../lib/time.ts';
+import { writeTx } from '../../db/index.ts';
+import { clientAddress } from '../../http/client.ts';
+import { ANONYMOUS_WRITES, TOO_OFTEN_MSG, spendAddressBudget } from '../../domain/guards.ts';
+import type { Question } from '../../../src/api/user.ts';
 
 export const FEEDBACK_MAX = 500;
 
 export function supportRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  endpoint(r, '/user/questions', (c) =>
+  endpoint(r, '/questions', (c) =>
     ok(c, deps(c).db.prepare('SELECT id, title FROM questions ORDER BY sort, id').all() as Question[]),
   );
 
   // Logged out is fine: the contact number says who wrote.
-  writeEndpoint(r, '/user/addFeeback', async (c) => {
+  writeEndpoint(r, '/addFeeback', async (c) => {
     const f = await fields(c);
     const phone = f.text('phone', { trim: true, required: '请输入手机号', max: 20 });
     const content = f.text('content', { trim: true, required: '请输入意见', max: 20000, human: 'lines' });

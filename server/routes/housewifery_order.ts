@@ -212,12 +212,12 @@ async function speak(c: Ctx): Promise<Response> {
 
 export function housewiferyOrderRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
-  moneyEndpoint(r, '/housewifery_order/createOrder', createOrder);
-  moneyEndpoint(r, '/housewifery_order/pay', payOrder);
-  endpoint(r, '/housewifery_order/index', listOrders);
-  endpoint(r, '/housewifery_order/detail', orderDetail);
-  moneyEndpoint(r, '/housewifery_order/cancel', cancelOrder);
-  writeEndpoint(r, '/housewifery_order/del', deleteOrder);
-  writeEndpoint(r, '/housewifery_order/speak', speak);
+  moneyEndpoint(r, '/createOrder', createOrder);
+  moneyEndpoint(r, '/pay', payOrder);
+  endpoint(r, '/index', listOrders);
+  endpoint(r, '/detail', orderDetail);
+  moneyEndpoint(r, '/cancel', cancelOrder);
+  writeEndpoint(r, '/del', deleteOrder);
+  writeEndpoint(r, '/speak', speak);
   return r;
 }

@@ -1,22 +1,22 @@
 /** `/user/` family, the account itself: password reset by SMS code, the profile, account deletion. */
 import { Hono } from 'hono';
-import { type AppEnv, deps, endpoint, writeEndpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
-import { writeTx } from '../db/index.ts';
-import { hashPassword } from '../lib/password.ts';
-import { nowSeconds } from '../lib/time.ts';
-import { PHONE_RULE, passwordProblem } from '../domain/users.ts';
-import { checkSmsCode, useSmsCode } from '../domain/sms.ts';
-import { PHONE_CHECKS, TOO_OFTEN_MSG, spendAddressBudget } from '../domain/guards.ts';
-import { clientAddress } from '../http/client.ts';
-import { readProfile } from '../domain/profile.ts';
-import { deleteAccount } from '../domain/account-deletion.ts';
+import { type AppEnv, deps, endpoint, writeEndpoint, fields, needUser, ok, refuse } from '../../http/kit.ts';
+import { writeTx } from '../../db/index.ts';
+import { hashPassword } from '../../lib/password.ts';
+import { nowSeconds } from '../../lib/time.ts';
+import { PHONE_RULE, passwordProblem } from '../../domain/users.ts';
+import { checkSmsCode, useSmsCode } from '../../domain/sms.ts';
+import { PHONE_CHECKS, TOO_OFTEN_MSG, spendAddressBudget } from '../../domain/guards.ts';
+import { clientAddress } from '../../http/client.ts';
+import { readProfile } from '../../domain/profile.ts';
+import { deleteAccount } from '../../domain/account-deletion.ts';
 
 export function accountRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
   // Forgotten password: a new one against the newest SMS code of the number. Every login of the account
   // ends with it, so whoever held the old password is logged out too.
-  writeEndpoint(r, '/user/registerForgetCode', async (c) => {
+  writeEndpoint(r, '/registerForgetCode', async (c) => {
     const f = await fields(c);
     const mobile = f.text('mobile', { trim: true, required: '手机号不能为空', max: 20 });
     if (!PHONE_RULE.test(mobile)) refuse('请正确输入手机号');
@@ -44,7 +44,7 @@ export function accountRoutes(): Hono<AppEnv> {
     return ok(c, undefined, '修改成功');
   });
 
-  writeEndpoint(r, '/user/profile', async (c) => {
+  writeEndpoint(r, '/profile', async (c) => {
     const user = needUser(c);
     const f = await fields(c);
     const { db } = deps(c);
@@ -60,7 +60,7 @@ export function accountRoutes(): Hono<AppEnv> {
 
   // Open to GET as well: the settings screen asks for it by GET. The token header it needs cannot come
   // from another site.
-  endpoint(r, '/user/logoutDel', (c) => {
+  endpoint(r, '/logoutDel', (c) => {
     const user = needUser(c);
     const { db, settings } = deps(c);
     deleteAccount(db, user.id, settings.dataDir);

@@ -1,7 +1,7 @@
 /** The wallet: balance and points ledgers, withdrawal, recharge, and paying a partner shop by its code. */
 import { Hono } from 'hono';
-import { type AppEnv, deps, endpoint, fields, fullUrl, needUser, ok, okPage, paging, refuse } from '../http/kit.ts';
-import { moneyEndpoint } from '../http/idempotency.ts';
+import { type AppEnv, deps, endpoint, fields, fullUrl, needUser, ok, okPage, paging, refuse } from '../../http/kit.ts';
+import { moneyEndpoint } from '../../http/idempotency.ts';
 import {
   LEDGER_TYPES,
   RECHARGE_MISSING,
@@ -19,16 +19,16 @@ import {
   shopAmount,
   shopRecord,
   withdrawTerms,
-} from '../domain/wallet.ts';
-import type { RechargeOrder } from '../../src/api/user.ts';
+} from '../../domain/wallet.ts';
+import type { RechargeOrder } from '../../../src/api/user.ts';
 
 export function walletRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
   // The wallet and points screens ask by POST, the ledger screen by GET: reads, open to both.
   for (const [path, ledger] of [
-    ['/user/moneyList', moneyLedger],
-    ['/user/scoreList', scoreLedger],
+    ['/moneyList', moneyLedger],
+    ['/scoreList', scoreLedger],
   ] as const) {
     endpoint(r, path, async (c) => {
       const user = needUser(c);
@@ -40,12 +40,12 @@ export function walletRoutes(): Hono<AppEnv> {
     });
   }
 
-  endpoint(r, '/user/withdrawIndex', (c) => {
+  endpoint(r, '/withdrawIndex', (c) => {
     const user = needUser(c);
     return ok(c, withdrawTerms(deps(c).db, user.id));
   });
 
-  moneyEndpoint(r, '/user/withdrawOrder', async (c) => {
+  moneyEndpoint(r, '/withdrawOrder', async (c) => {
     const user = needUser(c);
     const f = await fields(c);
     const filed = fileWithdrawal(deps(c).db, user.id, f.raw('money'));
@@ -54,7 +54,7 @@ export function walletRoutes(): Hono<AppEnv> {
 
   // What the camera read from a shop's code, as it stands; only a shop id names a shop. A shop's name and
   // hours are on its counter for all to see: no login needed.
-  endpoint(r, '/user/getShop', async (c) => {
+  endpoint(r, '/getShop', async (c) => {
     const f = await fields(c);
     return ok(
       c,
@@ -62,7 +62,7 @@ export function walletRoutes(): Hono<AppEnv> {
     );
   });
 
-  moneyEndpoint(r, '/user/createShopOrder', async (c) => {
+  moneyEndpoint(r, '/createShopOrder', async (c) => {
     const user = needUser(c);
     const f = await fields(c);
     const { db, settings } = deps(c);
@@ -75,16 +75,16 @@ export function walletRoutes(): Hono<AppEnv> {
     return ok(c, openShopWeChatPay(db, user.id, shop, fen, settings));
   });
 
-  endpoint(r, '/user/rechargeList', (c) => ok(c, rechargeOptions(deps(c).db)));
+  endpoint(r, '/rechargeList', (c) => ok(c, rechargeOptions(deps(c).db)));
 
-  moneyEndpoint(r, '/user/rechargeOrder', async (c) => {
+  moneyEndpoint(r, '/rechargeOrder', async (c) => {
     const user = needUser(c);
     const f = await fields(c);
     const order: RechargeOrder = createRechargeOrder(deps(c).db, user.id, f.optInt('id', { min: 0 }));
     return ok(c, order);
   });
 
-  moneyEndpoint(r, '/user/payRechargeOrder', async (c) => {
+  moneyEndpoint(r, '/payRechargeOrder', async (c) => {
     const user = needUser(c);
     const f = await fields(c);
     const { db, settings } = deps(c);

@@ -22,8 +22,6 @@ import { yuan } from '../lib/money.ts';
 import { nowSeconds } from '../lib/time.ts';
 import { FAVORITE_KINDS, type FavoriteKind, GOODS_MISSING, goodsKind, isFavorite } from '../domain/goods.ts';
 import type {
-  Category,
-  CategoryRoot,
   Favorite,
   FavoriteGoods,
   PointsGoods,
@@ -108,17 +106,11 @@ function markedGoods(
   return { list, total: n };
 }
 
-export function scoreRoutes(): Hono<AppEnv> {
+export function scoreGoodsRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  endpoint(r, '/score_category/index', (c) => {
-    const children = stmt(deps(c).db, 'SELECT id, name FROM score_categories ORDER BY sort, id').all() as Category[];
-    const root: CategoryRoot<Category> = { id: 0, name: '积分商城', children };
-    return ok(c, root);
-  });
-
   // Points goods are mailed, so `area_id` is taken and filters nothing. An unknown category is an empty page.
-  endpoint(r, '/score_goods/lists', async (c) => {
+  endpoint(r, '/lists', async (c) => {
     const f = await fields(c);
     const p = paging(f);
     const keywords = f.text('keywords', { trim: true, search: true });
@@ -132,7 +124,7 @@ export function scoreRoutes(): Hono<AppEnv> {
   });
 
   // `favorite` belongs to the caller: false without a login.
-  endpoint(r, '/score_goods/detail', async (c) => {
+  endpoint(r, '/detail', async (c) => {
     const f = await fields(c);
     const id = f.id('id', GOODS_MISSING);
     const { db } = deps(c);
@@ -163,7 +155,7 @@ export function scoreRoutes(): Hono<AppEnv> {
   }
 
   // Marking twice keeps one favourite.
-  writeEndpoint(r, '/score_goods/favorite', async (c) => {
+  writeEndpoint(r, '/favorite', async (c) => {
     const { user, goodsId, kind } = await target(c);
     const { db } = deps(c);
     if (!goodsOnSale(db, kind, goodsId)) refuse(GOODS_MISSING);
@@ -177,7 +169,7 @@ export function scoreRoutes(): Hono<AppEnv> {
   });
 
   // Works for goods taken off sale too, so a favourite never gets stuck.
-  writeEndpoint(r, '/score_goods/delFavorite', async (c) => {
+  writeEndpoint(r, '/delFavorite', async (c) => {
     const { user, goodsId, kind } = await target(c);
     deps(c)
       .db.prepare('DELETE FROM favorites WHERE user_id = ? AND kind = ? AND goods_id = ?')
@@ -194,12 +186,12 @@ export function scoreRoutes(): Hono<AppEnv> {
     return ok(c, markedGoods(deps(c).db, mark, user.id, kind, keywords, p.limit, p.offset));
   }
 
-  endpoint(r, '/score_goods/favoriteList', (c) => listOf(c, 'favorites'));
+  endpoint(r, '/favoriteList', (c) => listOf(c, 'favorites'));
 
   // The housekeeping service detail keeps the views (domain/goods.ts, recordView).
-  endpoint(r, '/score_goods/viewList', (c) => listOf(c, 'footprints'));
+  endpoint(r, '/viewList', (c) => listOf(c, 'footprints'));
 
-  writeEndpoint(r, '/score_goods/delView', async (c) => {
+  writeEndpoint(r, '/delView', async (c) => {
     const user = needUser(c);
     const f = await fields(c);
     const kind = goodsKind(f.text('type', { trim: true }));

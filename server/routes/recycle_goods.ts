@@ -4,7 +4,7 @@ import { stmt } from '../db/index.ts';
 import { type AppEnv, deps, endpoint, fields, likeContains, ok, okPage, paging, refuse } from '../http/kit.ts';
 import { yuan } from '../lib/money.ts';
 import { formatTime } from '../lib/time.ts';
-import type { Category, CategoryRoot, SecondHandGoods, SecondHandGoodsDetail } from '../../src/api/goods.ts';
+import type { SecondHandGoods, SecondHandGoodsDetail } from '../../src/api/goods.ts';
 import { GOODS_MISSING } from '../domain/goods.ts';
 import { AREA_DISTRICTS } from '../domain/regions.ts';
 
@@ -49,17 +49,11 @@ interface SecondRow {
   mobile: string;
 }
 
-export function recycleRoutes(): Hono<AppEnv> {
+export function recycleGoodsRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  endpoint(r, '/recycle_category/index', (c) => {
-    const children = stmt(deps(c).db, 'SELECT id, name FROM second_categories ORDER BY sort, id').all() as Category[];
-    const root: CategoryRoot<Category> = { id: 0, name: '二手商城', children };
-    return ok(c, root);
-  });
-
   // Newest listings first. `area_id` takes a district, or a city or province for every district under it.
-  endpoint(r, '/recycle_goods/index', async (c) => {
+  endpoint(r, '/index', async (c) => {
     const f = await fields(c);
     const p = paging(f);
     const keywords = f.text('keywords', { trim: true, search: true });
@@ -85,7 +79,7 @@ export function recycleRoutes(): Hono<AppEnv> {
   });
 
   // The seller's phone number is given only where the listing publishes it.
-  endpoint(r, '/recycle_goods/detail', async (c) => {
+  endpoint(r, '/detail', async (c) => {
     const f = await fields(c);
     const id = f.id('id', GOODS_MISSING);
     const row = stmt(

@@ -244,7 +244,6 @@ async function dispatch(c: Ctx): Promise<Response> {
 
 export function legacyRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
-  r.on(['GET', 'POST'], '/api', dispatch);
-  r.on(['GET', 'POST'], '/api/', dispatch);
+  r.on(['GET', 'POST'], '/', dispatch);
   return r;
 }

@@ -1,27 +1,27 @@
-/** `/user/` family: login, registration, the user record, WeChat identity. */
+/** `/user/` session: login, registration, logout, the user record, WeChat identity. */
 import { Hono } from 'hono';
-import { type AppEnv, deps, endpoint, writeEndpoint, fields, needUser, ok, refuse } from '../http/kit.ts';
-import { issueToken, revokeToken } from '../http/auth.ts';
-import { clientAddress } from '../http/client.ts';
-import { PHONE_CHECKS, TOO_OFTEN_MSG, admitLogin, checkSignupBudget, spendAddressBudget } from '../domain/guards.ts';
-import { hashPassword, isPasswordHash, verifyPassword } from '../lib/password.ts';
-import { PHONE_RULE, PHONE_TAKEN_MSG, createAccount, passwordProblem } from '../domain/users.ts';
-import { consumeCode } from '../domain/wechat.ts';
-import { yuan } from '../lib/money.ts';
-import { nowSeconds } from '../lib/time.ts';
-import type { LoginReply, QuestionDetail, UserRecord } from '../../src/api/user.ts';
-import { getConfig, writeTx } from '../db/index.ts';
-import type { OpenIdReply } from '../../src/api/payment.ts';
+import { type AppEnv, deps, endpoint, writeEndpoint, fields, needUser, ok, refuse } from '../../http/kit.ts';
+import { issueToken, revokeToken } from '../../http/auth.ts';
+import { clientAddress } from '../../http/client.ts';
+import { PHONE_CHECKS, TOO_OFTEN_MSG, admitLogin, checkSignupBudget, spendAddressBudget } from '../../domain/guards.ts';
+import { hashPassword, isPasswordHash, verifyPassword } from '../../lib/password.ts';
+import { PHONE_RULE, PHONE_TAKEN_MSG, createAccount, passwordProblem } from '../../domain/users.ts';
+import { consumeCode } from '../../domain/wechat.ts';
+import { yuan } from '../../lib/money.ts';
+import { nowSeconds } from '../../lib/time.ts';
+import type { LoginReply, UserRecord } from '../../../src/api/user.ts';
+import { writeTx } from '../../db/index.ts';
+import type { OpenIdReply } from '../../../src/api/payment.ts';
 
 // Checked against when the number is unknown or its account has no password, so every refusal costs one
 // scrypt, as a wrong password does. A hash of random bytes nobody kept: no password matches it.
 const DECOY_HASH =
   'scrypt$16384$8$1$kfsuLBkvH+4XNqHcVNIVEw==$/MeSujRNvrUd2Bzqyfig+02Q5dHCWwkYjg72sSOPrQK7iLctBU7SCnSobXRstExl5LsacJh8+Rt5z4QiQIsleg==';
 
-export function userRoutes(): Hono<AppEnv> {
+export function sessionRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  writeEndpoint(r, '/user/login', async (c) => {
+  writeEndpoint(r, '/login', async (c) => {
     const f = await fields(c);
     const phone = f.text('phone', { trim: true, required: '请输入手机号', max: 20 });
     const password = f.text('password', { required: '请输入密码', max: 64 });
@@ -42,7 +42,7 @@ export function userRoutes(): Hono<AppEnv> {
     return ok(c, reply, '登录成功');
   });
 
-  endpoint(r, '/user/userInfo', (c) => {
+  endpoint(r, '/userInfo', (c) => {
     const { id } = needUser(c);
     const row = deps(c)
       .db.prepare(
@@ -57,7 +57,7 @@ export function userRoutes(): Hono<AppEnv> {
 
   // Registration by phone number and password. Optional extras: `nickname`, and `pMemberNO`,
   // the inviter's member number from a share link.
-  writeEndpoint(r, '/user/registerNoCode', async (c) => {
+  writeEndpoint(r, '/registerNoCode', async (c) => {
     const f = await fields(c);
     const mobile = f.text('mobile', { trim: true, required: '手机号不能为空', max: 20 });
     if (!PHONE_RULE.test(mobile)) refuse('请正确输入手机号');
@@ -84,7 +84,7 @@ export function userRoutes(): Hono<AppEnv> {
 
   // Ends the session of the `token` header. Answers success with or without one, so a client that
   // logs out can always remove its stored token.
-  writeEndpoint(r, '/user/logout', (c) => {
+  writeEndpoint(r, '/logout', (c) => {
     const token = c.req.header('token')?.trim() ?? '';
     if (token) revokeToken(deps(c).db, token);
     return ok(c, undefined, '已退出登录');
@@ -93,7 +93,7 @@ export function userRoutes(): Hono<AppEnv> {
   // Exchanges a one-time WeChat sign-in code for the user's WeChat identity (openid), which payments need.
   // It changes the user record, yet stays open to GET: the order screen asks for it by GET. The token
   // header it needs cannot come from another site.
-  endpoint(r, '/user/getOpenId', async (c) => {
+  endpoint(r, '/getOpenId', async (c) => {
     const user = needUser(c);
     const f = await fields(c);
     const code = f.text('code', { trim: true, required: '缺少微信登录凭证', max: 128 });
@@ -107,39 +107,5 @@ export function userRoutes(): Hono<AppEnv> {
     return ok(c, reply);
   });
 
-  articleTextRoutes(r);
   return r;
-}
-
-// ---------- Article screen texts: FAQ answers, about us, agreements ----------
-
-export const QUESTION_MISSING = '问题不存在';
-export const AGREEMENT_MISSING = '协议不存在';
-
-function articleTextRoutes(r: Hono<AppEnv>): void {
-  endpoint(r, '/user/questionDetail', async (c) => {
-    const f = await fields(c);
-    const id = f.id('id', QUESTION_MISSING);
-    const row = deps(c).db.prepare('SELECT id, title, value FROM questions WHERE id = ?').get(id) as
-      QuestionDetail | undefined;
-    if (!row) refuse(QUESTION_MISSING);
-    return ok(c, row);
-  });
-
-  // `data` is the HTML itself.
-  endpoint(r, '/user/withWe', (c) => ok(c, getConfig(deps(c).db, 'about_us')));
-
-  // By `id`; without one, the agreement marked as the default.
-  endpoint(r, '/user/getAgreement', async (c) => {
-    const f = await fields(c);
-    const id = f.optInt('id', { min: 1 });
-    const { db } = deps(c);
-    const row = (
-      id === null
-        ? db.prepare('SELECT content FROM agreements WHERE is_default = 1 ORDER BY id LIMIT 1').get()
-        : db.prepare('SELECT content FROM agreements WHERE id = ?').get(id)
-    ) as { content: string } | undefined;
-    if (!row) refuse(AGREEMENT_MISSING);
-    return ok(c, row.content);
-  });
 }

@@ -1,7 +1,7 @@
 /**
- * Recycling: the price tree (`/housewifery_category/recycleIndex`) and the pickups (`/visit_order/`):
- * the items of a booking, creation, the owner's list and detail, cancel, delete and the review.
- * Titles, units and prices of a pickup's lines come from the tree, never from the caller.
+ * Recycling pickups (`/visit_order/`): the items of a booking, creation, the owner's list and detail,
+ * cancel, delete and the review. Titles, units and prices of a pickup's lines come from the price tree
+ * (`/housewifery_category/recycleIndex`), never from the caller.
  */
 import { Hono } from 'hono';
 import {
@@ -21,7 +21,7 @@ import {
 import { moneyEndpoint } from '../http/idempotency.ts';
 import { nowSeconds } from '../lib/time.ts';
 import { orderAddress } from '../domain/addresses.ts';
-import { pickupLines, productsByIds, recycleTree } from '../domain/recycling.ts';
+import { pickupLines, productsByIds } from '../domain/recycling.ts';
 import { checkVisitTime } from '../domain/orders/visit-time.ts';
 import { ORDER_MISSING } from '../domain/orders/housekeeping.ts';
 import {
@@ -91,23 +91,20 @@ async function speak(c: Ctx): Promise<Response> {
   return ok(c, undefined, '评价成功');
 }
 
-export function recyclingRoutes(): Hono<AppEnv> {
+export function visitOrderRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  // The whole tree in one reply: the price list browses it level by level without asking again.
-  endpoint(r, '/housewifery_category/recycleIndex', (c) => ok(c, recycleTree(deps(c).db)));
-
   // The booking asks by POST with the ticked ids; it only reads.
-  endpoint(r, '/visit_order/productIndex', async (c) => {
+  endpoint(r, '/productIndex', async (c) => {
     const f = await fields(c);
     return ok(c, { list: productsByIds(deps(c).db, f.text('ids', { max: 2000 })) });
   });
 
-  moneyEndpoint(r, '/visit_order/createOrder', createOrder);
-  endpoint(r, '/visit_order/index', listOrders);
-  endpoint(r, '/visit_order/detail', orderDetail);
-  moneyEndpoint(r, '/visit_order/cancel', cancelOrder);
-  writeEndpoint(r, '/visit_order/del', deleteOrder);
-  writeEndpoint(r, '/visit_order/speak', speak);
+  moneyEndpoint(r, '/createOrder', createOrder);
+  endpoint(r, '/index', listOrders);
+  endpoint(r, '/detail', orderDetail);
+  moneyEndpoint(r, '/cancel', cancelOrder);
+  writeEndpoint(r, '/del', deleteOrder);
+  writeEndpoint(r, '/speak', speak);
   return r;
 }

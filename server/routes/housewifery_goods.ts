@@ -1,12 +1,29 @@
-/** `/housewifery_goods/index`: the housekeeping service lists (the catalogue and detail are in housewifery-catalogue.ts). */
+/**
+ * `/housewifery_goods/`: the housekeeping service lists, one service with the caller's favourite mark,
+ * and its reviews.
+ */
 import { Hono } from 'hono';
 import { stmt } from '../db/index.ts';
-import { type AppEnv, deps, endpoint, fields, likeContains, okPage, paging } from '../http/kit.ts';
+import {
+  type AppEnv,
+  type Ctx,
+  deps,
+  endpoint,
+  fields,
+  fullUrl,
+  likeContains,
+  ok,
+  okPage,
+  paging,
+  refuse,
+} from '../http/kit.ts';
 import { yuan } from '../lib/money.ts';
+import { formatTime, nowSeconds } from '../lib/time.ts';
 import { listCount, listIds } from '../domain/kept-lists.ts';
 import { ftsPhrase, trigramSearchable } from '../domain/text-search.ts';
 import { AREA_DISTRICTS } from '../domain/regions.ts';
-import type { HousekeepingService } from '../../src/api/goods.ts';
+import { SERVICE_MISSING, isFavorite, recordView } from '../domain/goods.ts';
+import type { HousekeepingService, HousekeepingServiceDetail, ReviewList, ServiceReview } from '../../src/api/goods.ts';
 
 /**
  * `sort` of the service lists: 0 (or empty) default order (the category's, then the service's), 2 best
@@ -86,10 +103,42 @@ const PAGE_TAIL = 'LIMIT CAST(@limit AS INTEGER) OFFSET @offset';
 const BY_IDS = `SELECT ${SERVICE_COLUMNS} FROM housewifery_goods g JOIN housewifery_categories c ON c.id = g.category_id
   WHERE g.id IN (SELECT value FROM json_each(?))`;
 
-export function housewiferyRoutes(): Hono<AppEnv> {
+interface DetailRow {
+  id: number;
+  title: string;
+  image: string;
+  images: string;
+  price: number;
+  sales: number;
+  description: string;
+  category_id: number;
+  category_name: string;
+}
+
+interface ReviewRow {
+  id: number;
+  avatar: string;
+  nickname: string;
+  created_at: number;
+  content: string;
+  images: string;
+  goods_category_name: string;
+}
+
+/** The full addresses of a comma-separated picture field, joined by commas again. */
+function fullPictures(c: Ctx, field: string): string {
+  return field
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+    .map((p) => fullUrl(c, p))
+    .join(',');
+}
+
+export function housewiferyGoodsRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  endpoint(r, '/housewifery_goods/index', async (c) => {
+  endpoint(r, '/index', async (c) => {
     const f = await fields(c);
     const p = paging(f);
     const keywords = f.text('keywords', { trim: true, max: 50, search: true });
@@ -139,6 +188,49 @@ export function housewiferyRoutes(): Hono<AppEnv> {
     }
     const list: HousekeepingService[] = rows.map((row) => ({ ...row, price: yuan(row.price) }));
     return okPage(c, list, n, p);
+  });
+
+  // A logged-in caller gets their own favourite mark, and the visit is kept among their footprints.
+  endpoint(r, '/detail', async (c) => {
+    const f = await fields(c);
+    const id = f.id('id', SERVICE_MISSING);
+    const { db } = deps(c);
+    const row = stmt(
+      db,
+      `SELECT g.id, g.title, g.image, g.images, g.price, g.sales, g.description, g.category_id, c.name AS category_name
+       FROM housewifery_goods g JOIN housewifery_categories c ON c.id = g.category_id
+       WHERE g.id = ? AND g.on_sale = 1`,
+    ).get(id) as DetailRow | undefined;
+    if (!row) refuse(SERVICE_MISSING);
+    const user = c.get('user');
+    if (user) recordView(db, user.id, 'house', row.id, nowSeconds());
+    const detail: HousekeepingServiceDetail = {
+      ...row,
+      images: fullPictures(c, row.images),
+      price: yuan(row.price),
+      favorite: isFavorite(db, user?.id, 'house', row.id),
+    };
+    return ok(c, detail);
+  });
+
+  // Newest first; `total` is the number of reviews of the service.
+  endpoint(r, '/speakList', async (c) => {
+    const f = await fields(c);
+    const id = f.id('id', SERVICE_MISSING);
+    const p = paging(f);
+    const { db } = deps(c);
+    const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM reviews WHERE goods_id = ?').get(id) as { n: number };
+    const rows = stmt(
+      db,
+      `SELECT id, avatar, nickname, created_at, content, images, goods_category_name FROM reviews
+       WHERE goods_id = ? ORDER BY created_at DESC, id DESC LIMIT CAST(? AS INTEGER) OFFSET ?`,
+    ).all(id, p.limit, p.offset) as ReviewRow[];
+    const list: ServiceReview[] = rows.map(({ created_at, ...rest }) => ({
+      ...rest,
+      create_time: formatTime(created_at),
+    }));
+    const reply: ReviewList = { list, total: n };
+    return ok(c, reply);
   });
 
   return r;

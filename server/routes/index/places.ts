@@ -3,9 +3,9 @@
  * Keywords match name, address or city; with `lat` and `lng` the places come nearest first with their distance.
  */
 import { Hono } from 'hono';
-import { stmt } from '../db/index.ts';
-import { type AppEnv, type Fields, badField, deps, endpoint, fields, likeContains, ok } from '../http/kit.ts';
-import type { PlaceRecord } from '../../src/api/places.ts';
+import { stmt } from '../../db/index.ts';
+import { type AppEnv, type Fields, badField, deps, endpoint, fields, likeContains, ok } from '../../http/kit.ts';
+import type { PlaceRecord } from '../../../src/api/places.ts';
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 50;
@@ -40,7 +40,7 @@ function position(f: Fields): { lat: number; lng: number } | null {
 export function placesRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  endpoint(r, '/index/places', async (c) => {
+  endpoint(r, '/places', async (c) => {
     const f = await fields(c);
     const keywords = f.text('keywords', { trim: true, max: 40, search: true });
     const limit = f.int('limit', DEFAULT_LIMIT, { min: 1, max: MAX_LIMIT });
