@@ -11,7 +11,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import type { Db, Dialect, Param, Queries } from './sql.ts';
-import type { Reader } from './rows.ts';
+import { first, int, row, text, type Reader } from './rows.ts';
 
 /** A search text of the goods' keyword table joins title and category with this; it is taken out of keywords. */
 const SEPARATOR = '\u001f';
@@ -122,6 +122,8 @@ class Transaction implements Queries {
 
 export interface PostgresOptions {
   poolSize?: number;
+  /** How long an unused connection stays open (short in tests, which open many databases). */
+  idleMs?: number;
   /** Told when a write transaction is run again (tests count them). */
   onRetry?: (attempt: number, code: string) => void;
 }
@@ -135,7 +137,13 @@ class PostgresDb implements Db {
     url: string,
     private readonly options: PostgresOptions = {},
   ) {
-    this.pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types });
+    this.pool = new pg.Pool({
+      connectionString: url,
+      max: options.poolSize ?? 10,
+      idleTimeoutMillis: options.idleMs ?? 10_000,
+      allowExitOnIdle: true,
+      types,
+    });
     // An idle connection that breaks (the server restarted) is dropped by the pool; without a listener it
     // would end the process.
     this.pool.on('error', () => {});
@@ -217,6 +225,27 @@ export type { PostgresDb };
 /** The query layer over the PostgreSQL database at `url` (`postgres://…`). */
 export function postgresDb(url: string, options: PostgresOptions = {}): PostgresDb {
   return new PostgresDb(url, options);
+}
+
+/**
+ * Moves every id sequence past the highest id of its table. Rows written with their own ids (the seed's regions
+ * and agreements) do not advance the sequence, and the next insert without an id would take a used one.
+ */
+export async function syncIdentities(db: Db): Promise<void> {
+  if (db.engine !== 'postgres') return;
+  const seqs = await db.all(
+    row({ table_name: text, seq: text }),
+    `SELECT table_name, pg_get_serial_sequence(quote_ident(table_name), 'id') AS seq
+     FROM information_schema.columns
+     WHERE table_schema = current_schema() AND column_name = 'id' AND is_identity = 'YES'`,
+  );
+  for (const s of seqs) {
+    await db.get(
+      first(int),
+      `SELECT setval(CAST(? AS regclass), coalesce((SELECT max(id) FROM "${s.table_name}"), 0) + 1, false)`,
+      [s.seq],
+    );
+  }
 }
 
 /** `url` with its password masked, for messages. */
