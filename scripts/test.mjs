@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 // Node built-ins only, so it works before `npm ci`.
 import { findChromium } from './lib/demo-server.mjs';
 import { ensureNodeModules } from './lib/install.mjs';
+import { ensurePgBin, startCluster, stopOnExit } from './lib/pg-cluster.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -148,13 +149,17 @@ async function singleCheck(suite, cmd, args) {
   record(suite, code === 0 ? 1 : 0, code === 0 ? 0 : 1, 0, code === 0 ? '' : `exit ${code}`);
 }
 
-async function vitest(work) {
-  banner('unit + backend (vitest)');
-  const out = path.join(work, 'vitest.json');
-  const code = await run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
+async function vitest(work, { suite = 'unit+backend', title = 'unit + backend (vitest)', files = [], env = {} } = {}) {
+  banner(title);
+  const out = path.join(work, `${suite.replace(/\W+/g, '-')}.json`);
+  const code = await run(
+    bin('vitest'),
+    ['run', ...files, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`],
+    { env },
+  );
   const j = readJson(out);
   if (!j) {
-    record('unit+backend', 0, 1, 0, `no report (exit ${code})`);
+    record(suite, 0, 1, 0, `no report (exit ${code})`);
     return;
   }
   let failed = j.numFailedTests ?? 0;
@@ -168,7 +173,7 @@ async function vitest(work) {
     failed = 1;
     note = `exit ${code} (errors outside tests)`;
   }
-  record('unit+backend', j.numPassedTests ?? 0, failed, (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0), note);
+  record(suite, j.numPassedTests ?? 0, failed, (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0), note);
 }
 
 async function playwright(work, chromium) {
@@ -229,6 +234,33 @@ async function engineSmoke(work, engines) {
   }
 }
 
+/**
+ * The backend suite again on PostgreSQL, on a throwaway cluster of this run (Debian's `postgresql` is installed
+ * when this runs as root and it is missing). Without PostgreSQL it says so in one line and the run stays SQLite's.
+ */
+async function postgresRuns(work) {
+  const pgBin = await ensurePgBin();
+  let cluster;
+  try {
+    cluster = await startCluster({ bin: pgBin ?? undefined });
+  } catch (e) {
+    console.log(`PostgreSQL runs skipped: ${e instanceof Error ? e.message : String(e)}`);
+    record('backend on PostgreSQL', 0, 0, 1, 'no PostgreSQL');
+    return;
+  }
+  stopOnExit(cluster);
+  try {
+    await vitest(work, {
+      suite: 'backend on PostgreSQL',
+      title: 'backend on PostgreSQL (vitest, a throwaway cluster)',
+      files: ['tests/server'],
+      env: { TEST_ENGINE: 'postgres', TEST_DATABASE_URL: cluster.url },
+    });
+  } finally {
+    cluster.stop();
+  }
+}
+
 // ---------- main ----------
 
 if (!(await ensureNodeModules(root))) {
@@ -247,6 +279,7 @@ try {
   await singleCheck('typecheck: node', bin('tsc'), ['-p', 'tsconfig.node.json']);
   await singleCheck('typecheck: tests', bin('tsc'), ['-p', 'tsconfig.tests.json']);
   await vitest(work);
+  await postgresRuns(work);
   await playwright(work, chromium);
   await engineSmoke(work, engines);
 } finally {

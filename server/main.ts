@@ -37,7 +37,7 @@ function runningAt(settings: Settings, address: string, port: number, note = '')
   // The URL's password is never printed.
   console.log(
     settings.databaseUrl
-      ? `Database: PostgreSQL at ${redactUrl(settings.databaseUrl)} (pool of ${settings.databasePoolSize}, uploads in the ${settings.uploads === 'database' ? 'database' : 'data folder'})`
+      ? `Database: PostgreSQL at ${redactUrl(settings.databaseUrl)} (pool of ${settings.databasePoolSize})`
       : `Database: SQLite in ${settings.dataDir}`,
   );
   if (settings.sandboxVetoed) console.log('The sandbox is OFF: NODE_ENV=production keeps it off even with SANDBOX=on.');

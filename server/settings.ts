@@ -60,8 +60,6 @@ export interface Settings {
   databaseUrl: string;
   /** Connections each process keeps open to PostgreSQL at most. */
   databasePoolSize: number;
-  /** Where uploaded pictures live: in the database (every instance serves them) or under `dataDir/uploads`. */
-  uploads: 'database' | 'disk';
   /** How long an unpaid housekeeping order waits for its payment before it lapses to cancelled. */
   unpaidOrderSeconds: number;
   /** Address users open the app at, for the share links in promotion codes; empty: the address a request came to. */
@@ -157,8 +155,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
   // Never echo the URL: it may hold the password.
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
     throw new SettingsError('DATABASE_URL must start with postgres:// (or be empty for SQLite in DATA_DIR)');
-  const uploads = env.UPLOADS?.trim() || (databaseUrl ? 'database' : 'disk');
-  if (uploads !== 'database' && uploads !== 'disk') throw new SettingsError('UPLOADS must be database or disk');
+
   const production = env.NODE_ENV?.trim() === 'production';
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
@@ -191,7 +188,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     anonymousUploadBytes: intSetting(env, 'ANON_UPLOAD_MB_PER_HOUR', 50, 0, 100000) * 1024 * 1024,
     databaseUrl,
     databasePoolSize: intSetting(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
-    uploads,
     unpaidOrderSeconds: intSetting(env, 'UNPAID_ORDER_MINUTES', 30, 1, 7 * 24 * 60) * 60,
     appUrl,
   };
