@@ -27,10 +27,11 @@ export interface Dialect {
   /** The aggregate joining the texts `expr` of a group with `separator` (a literal without quotes). */
   joinTexts(expr: string, separator: string): string;
   /**
-   * A condition: `id` is the rowid of a row of the goods' keyword search table whose text holds the keyword
-   * bound at the one placeholder this fragment holds (as one phrase; see text-search.ts).
+   * A condition that narrows services to those whose title or category may hold a keyword of three
+   * characters or more: `id` is the service id, `keyword` the placeholder of `keywordParam(keyword)`.
+   * Callers keep their `LIKE` beside it, which decides.
    */
-  goodsHoldKeyword(id: string): string;
+  goodsHoldKeyword(id: string, keyword: string): string;
   /** What the one placeholder of the keyword condition receives for `keyword`. */
   keywordParam(keyword: string): string;
   /** A condition: the text `haystack` holds the text `needle` (both expressions). */

@@ -23,8 +23,8 @@ export const sqliteDialect: Dialect = {
   joinTexts: (expr, separator) => `group_concat(${expr}, '${separator}')`,
   // The FTS5 table (trigram tokenizer) shares the goods' ids as its rowids; the CAST keeps the plan
   // independent of the bound value.
-  goodsHoldKeyword: (id) =>
-    `${id} IN (SELECT rowid FROM housewifery_goods_words WHERE housewifery_goods_words MATCH CAST(? AS TEXT))`,
+  goodsHoldKeyword: (id, keyword) =>
+    `${id} IN (SELECT rowid FROM housewifery_goods_words WHERE housewifery_goods_words MATCH CAST(${keyword} AS TEXT))`,
   keywordParam: (keyword) => ftsPhrase(keyword),
   contains: (haystack, needle) => `instr(${haystack}, ${needle}) > 0`,
   tableColumns: 'SELECT name FROM pragma_table_info(?)',
