@@ -11,7 +11,7 @@ import { listen } from './http/listen.ts';
 import { sweepAnonymousUploads } from './domain/uploads.ts';
 import { sweepGuards } from './domain/guards.ts';
 import { nowSeconds } from './lib/time.ts';
-import { DB_FILE, openDb } from './db/index.ts';
+import { alone, DB_FILE, openDb } from './db/index.ts';
 import type { Db } from './db/sql.ts';
 import { redactUrl, syncIdentities } from './db/postgres.ts';
 import { ensureSeeded } from './db/seed.ts';
@@ -178,10 +178,12 @@ async function main(): Promise<void> {
     log.error(`cannot open the database: ${e instanceof Error ? e.message : String(e)}`);
     process.exit(1);
   }
-  if (await ensureSeeded(db, settings.dataDir)) {
+  const seeded = await alone(db, async () => {
+    if (!(await ensureSeeded(db, settings.dataDir))) return false;
     await syncIdentities(db);
-    log.info('seeded the demo data (see server/README.md for the demo accounts)');
-  }
+    return true;
+  });
+  if (seeded) log.info('seeded the demo data (see server/README.md for the demo accounts)');
   // One process sweeps: this one, which keeps its connection to the database for it.
   sweepUploads(db, settings);
   if (settings.workers === 1) {

@@ -131,6 +131,23 @@ export async function migratePostgres(db: PostgresDb, migrations = loadMigration
   });
 }
 
+/**
+ * Runs `fn` while no other instance starting on the same PostgreSQL database runs its own (the seed: two instances
+ * starting at once would both find the database empty). SQLite's instances are one process tree whose primary
+ * seeds alone: `fn` just runs.
+ */
+export async function alone<T>(db: Db, fn: () => Promise<T>): Promise<T> {
+  if (db.engine !== 'postgres') return fn();
+  return (db as PostgresDb).session(async (c) => {
+    await c.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    try {
+      return await fn();
+    } finally {
+      await c.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+    }
+  });
+}
+
 export interface OpenOptions {
   /** SQLite's folder (or ':memory:'); unused with a database URL. */
   dataDir: string | ':memory:';
