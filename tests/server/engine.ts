@@ -3,7 +3,6 @@
  * cluster (the global setup prepares it), a database of its own copied from the seeded template, so test files
  * stay parallel and each starts from the same data.
  */
-import fs from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { openDatabase } from '../../server/db/index.ts';
@@ -45,8 +44,5 @@ export async function openTestDb(dir: string): Promise<Db> {
   }
   const name = `t_${randomBytes(6).toString('hex')}`;
   await createDatabase(url, name, TEMPLATE_DATABASE);
-  // The seed's pictures, drawn once beside the template.
-  const pictures = process.env.TEST_TEMPLATE_DIR;
-  if (pictures) fs.cpSync(pictures, dir, { recursive: true });
   return postgresDb(databaseUrl(url, name), { poolSize: 4, idleMs: 500 });
 }

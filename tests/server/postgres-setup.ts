@@ -33,9 +33,6 @@ export default async function setup(): Promise<(() => void) | undefined> {
     throw e;
   }
   process.env.TEST_DATABASE_URL = url;
-  process.env.TEST_TEMPLATE_DIR = dir;
-  return () => {
-    fs.rmSync(dir, { recursive: true, force: true });
-    stop();
-  };
+  fs.rmSync(dir, { recursive: true, force: true });
+  return stop;
 }
