@@ -9,6 +9,7 @@
  * re-run from the start a bounded number of times: `fn` must do nothing but queries on `tx`.
  */
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 import type { Db, Dialect, Param, Queries } from './sql.ts';
 import { first, int, row, text, type Reader } from './rows.ts';
@@ -33,27 +34,42 @@ export const postgresDialect: Dialect = {
   joinTexts: (expr, separator) => `string_agg(CAST(${expr} AS TEXT), '${separator}')`,
   // The search table holds each service's title and category name in one text with a trigram (pg_trgm) index;
   // ILIKE folds case as FTS5's trigram tokenizer does.
-  goodsHoldKeyword: (id) =>
-    `${id} IN (SELECT id FROM housewifery_goods_words WHERE words ILIKE CAST(? AS TEXT) ESCAPE '\\')`,
+  goodsHoldKeyword: (id, keyword) =>
+    `${id} IN (SELECT id FROM housewifery_goods_words WHERE words ILIKE CAST(${keyword} AS TEXT) ESCAPE '\\')`,
   keywordParam: containsPattern,
   contains: (haystack, needle) => `strpos(${haystack}, ${needle}) > 0`,
   tableColumns:
     'SELECT column_name AS name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = ? ORDER BY ordinal_position',
 };
 
-const texts = new Map<string, string>();
-
 /**
  * `sql` with its `?` placeholders numbered `$1`, `$2`, … . Quoted texts, quoted names and comments are passed by,
  * so a `?` inside them stays a character.
  */
 export function numbered(sql: string): string {
-  let out = texts.get(sql);
-  if (out !== undefined) return out;
   let n = 0;
-  out = sql.replace(/'(?:[^']|'')*'|"(?:[^"]|"")*"|--[^\n]*|\/\*[\s\S]*?\*\/|\?/g, (m) => (m === '?' ? `$${++n}` : m));
-  if (texts.size < 5000) texts.set(sql, out);
-  return out;
+  return sql.replace(/'(?:[^']|'')*'|"(?:[^"]|"")*"|--[^\n]*|\/\*[\s\S]*?\*\/|\?/g, (m) => (m === '?' ? `$${++n}` : m));
+}
+
+interface Statement {
+  name: string;
+  text: string;
+}
+const statements = new Map<string, Statement>();
+
+/**
+ * The statement of `sql`, named so that each connection parses and plans it once and runs it again by name (the
+ * statement cache SQLite's engine keeps). Texts built per request would each take a name: past a bound, new
+ * texts go unnamed.
+ */
+function statement(sql: string): Statement | { text: string } {
+  const kept = statements.get(sql);
+  if (kept) return kept;
+  const text = numbered(sql);
+  if (statements.size >= 2000) return { text };
+  const s = { name: `lv${createHash('sha1').update(sql).digest('hex').slice(0, 20)}`, text };
+  statements.set(sql, s);
+  return s;
 }
 
 function bind(params: readonly Param[]): unknown[] {
@@ -92,7 +108,7 @@ const inside = new AsyncLocalStorage<PostgresDb>();
 type Client = pg.Pool | pg.PoolClient;
 
 async function all<T>(c: Client, read: Reader<T>, sql: string, params: readonly Param[]): Promise<T[]> {
-  const r = await c.query({ text: numbered(sql), values: bind(params) });
+  const r = await c.query({ ...statement(sql), values: bind(params) });
   return (r.rows as Record<string, unknown>[]).map(read);
 }
 
@@ -113,7 +129,7 @@ class Transaction implements Queries {
     return (await all(this.use(), read, sql, params))[0];
   }
   async run(sql: string, params: readonly Param[] = []): Promise<number> {
-    return (await this.use().query({ text: numbered(sql), values: bind(params) })).rowCount ?? 0;
+    return (await this.use().query({ ...statement(sql), values: bind(params) })).rowCount ?? 0;
   }
   write<T>(fn: (tx: Queries) => Promise<T>): Promise<T> {
     return fn(this);
@@ -168,7 +184,7 @@ class PostgresDb implements Db {
     return (await all(this.outside(), read, sql, params))[0];
   }
   async run(sql: string, params: readonly Param[] = []): Promise<number> {
-    return (await this.outside().query({ text: numbered(sql), values: bind(params) })).rowCount ?? 0;
+    return (await this.outside().query({ ...statement(sql), values: bind(params) })).rowCount ?? 0;
   }
 
   async write<T>(fn: (tx: Queries) => Promise<T>): Promise<T> {
