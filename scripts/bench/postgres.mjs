@@ -3,6 +3,7 @@
 // SQLite four workers on one file), and a 50-way race to pay one order through two instances.
 // Runs on a throwaway cluster of its own.
 import { Agent, request } from 'node:http';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -62,7 +63,7 @@ function call(agent, url, { method = 'GET', headers = {}, body } = {}) {
 }
 
 /** `clients` keep-alive clients, client i on `urls[i % urls.length]`, asking one after another for `seconds`. */
-async function load(urls, p, headers, clients = PG.clients, seconds = PG.seconds) {
+async function clientsLoop(urls, p, headers, clients, seconds, first = 0) {
   const agent = new Agent({ keepAlive: true, maxSockets: clients });
   const latencies = [];
   let errors = 0;
@@ -71,15 +72,46 @@ async function load(urls, p, headers, clients = PG.clients, seconds = PG.seconds
   await Promise.all(
     Array.from({ length: clients }, async (_, i) => {
       while (Date.now() < end) {
-        const r = await call(agent, urls[i % urls.length] + p, { headers });
+        const r = await call(agent, urls[(first + i) % urls.length] + p, { headers });
         if (r.ok) latencies.push(r.ms);
         else errors++;
       }
     }),
   );
   agent.destroy();
-  latencies.sort((a, b) => a - b);
-  const s = Number(process.hrtime.bigint() - started) / 1e9;
+  return { latencies, errors, seconds: Number(process.hrtime.bigint() - started) / 1e9 };
+}
+
+// The clients are spread over threads: one thread alone tops out below what four instances answer.
+const THREADS = 4;
+
+if (!isMainThread && workerData?.bench === 'postgres-load') {
+  const { urls, p, headers, clients, seconds, first } = workerData;
+  parentPort.postMessage(await clientsLoop(urls, p, headers, clients, seconds, first));
+}
+
+async function load(urls, p, headers, clients = PG.clients, seconds = PG.seconds) {
+  const threads = Math.min(THREADS, clients);
+  const parts = await Promise.all(
+    Array.from({ length: threads }, (_, t) => {
+      const share = Math.floor(clients / threads) + (t < clients % threads ? 1 : 0);
+      const first = Array.from(
+        { length: t },
+        (_, k) => Math.floor(clients / threads) + (k < clients % threads ? 1 : 0),
+      ).reduce((a, b) => a + b, 0);
+      return new Promise((resolve, reject) => {
+        const w = new Worker(new URL(import.meta.url), {
+          workerData: { bench: 'postgres-load', urls, p, headers, clients: share, seconds, first },
+        });
+        w.once('message', resolve);
+        w.once('error', reject);
+      });
+    }),
+  );
+  const latencies = parts.flatMap((x) => x.latencies).sort((a, b) => a - b);
+  const errors = parts.reduce((n, x) => n + x.errors, 0);
+  // Each thread's own time: starting a thread is not the backend's.
+  const s = Math.max(...parts.map((x) => x.seconds));
   return {
     requestsPerSecond: Math.round(latencies.length / s),
     p50Ms: at(latencies, 50),
@@ -252,6 +284,10 @@ export async function postgresBench() {
   }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
+if (
+  isMainThread &&
+  process.argv[1] &&
+  path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)
+) {
   console.log(JSON.stringify(await postgresBench(), null, 2));
 }

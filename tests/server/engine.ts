@@ -11,8 +11,6 @@ import type { Db } from '../../server/db/sql.ts';
 import { sqliteDb } from '../../server/db/sqlite.ts';
 import { ensureSeeded } from '../../server/db/seed.ts';
 
-export const TEMPLATE_DATABASE = 'lanvora_template';
-
 /** The cluster of this run, or '' for SQLite. */
 export const testDatabaseUrl = (): string => process.env.TEST_DATABASE_URL ?? '';
 
@@ -43,6 +41,6 @@ export async function openTestDb(dir: string): Promise<Db> {
     return db;
   }
   const name = `t_${randomBytes(6).toString('hex')}`;
-  await createDatabase(url, name, TEMPLATE_DATABASE);
+  await createDatabase(url, name, process.env.TEST_TEMPLATE_DATABASE);
   return postgresDb(databaseUrl(url, name), { poolSize: 4, idleMs: 500 });
 }

@@ -10,7 +10,8 @@ import { startCluster } from '../../scripts/lib/pg-cluster.mjs';
 import { openDb } from '../../server/db/index.ts';
 import { syncIdentities } from '../../server/db/postgres.ts';
 import { ensureSeeded } from '../../server/db/seed.ts';
-import { TEMPLATE_DATABASE, createDatabase, databaseUrl } from './engine.ts';
+import { randomBytes } from 'node:crypto';
+import { createDatabase, databaseUrl } from './engine.ts';
 
 export default async function setup(): Promise<(() => void) | undefined> {
   if (process.env.TEST_ENGINE !== 'postgres') return undefined;
@@ -22,9 +23,11 @@ export default async function setup(): Promise<(() => void) | undefined> {
     stop = cluster.stop;
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanvora-template-'));
+  // Named per run: a cluster given by TEST_DATABASE_URL may serve several runs.
+  const template = `template_${randomBytes(6).toString('hex')}`;
   try {
-    await createDatabase(url, TEMPLATE_DATABASE);
-    const db = await openDb({ dataDir: dir, databaseUrl: databaseUrl(url, TEMPLATE_DATABASE) });
+    await createDatabase(url, template);
+    const db = await openDb({ dataDir: dir, databaseUrl: databaseUrl(url, template) });
     await ensureSeeded(db, dir);
     await syncIdentities(db);
     await db.close();
@@ -33,6 +36,7 @@ export default async function setup(): Promise<(() => void) | undefined> {
     throw e;
   }
   process.env.TEST_DATABASE_URL = url;
+  process.env.TEST_TEMPLATE_DATABASE = template;
   fs.rmSync(dir, { recursive: true, force: true });
   return stop;
 }

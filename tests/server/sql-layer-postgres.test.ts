@@ -99,6 +99,45 @@ describe.skipIf(!url)('the PostgreSQL engine of the query layer', () => {
   });
 });
 
+describe.skipIf(!url)('the keyword search on PostgreSQL (pg_trgm)', () => {
+  let db: PostgresDb;
+  beforeAll(async () => {
+    const name = `words_${randomBytes(4).toString('hex')}`;
+    await createDatabase(url, name);
+    db = postgresDb(databaseUrl(url, name));
+    await migratePostgres(db);
+    await db.exec(`INSERT INTO housewifery_categories (id, name) VALUES (1, '日常保洁'), (2, '家电清洗');
+      INSERT INTO housewifery_goods (id, category_id, title, price, created_at) VALUES
+        (1, 1, 'Deep Clean 2小时', 100, 1), (2, 2, '空调清洗 50%优惠', 100, 1), (3, 2, '油烟机 50x', 100, 1)`);
+  });
+  afterAll(async () => db?.close());
+
+  const found = (keyword: string) =>
+    db.all(
+      first(int),
+      `SELECT g.id FROM housewifery_goods g WHERE ${db.dialect.goodsHoldKeyword('g.id', '?')} ORDER BY g.id`,
+      [db.dialect.keywordParam(keyword)],
+    );
+
+  it.each([
+    ['deep clean', [1]],
+    ['日常保洁', [1]],
+    ['清洗', [2, 3]],
+    // The wildcards of LIKE are plain characters of a keyword.
+    ['50%', [2]],
+    // Title and category are apart: a keyword across the two finds nothing.
+    ['2小时日常', []],
+  ])('%s finds %j', async (keyword, ids) => expect(await found(keyword)).toEqual(ids));
+
+  it('follows a renamed category and a retitled service', async () => {
+    await db.run("UPDATE housewifery_categories SET name = '深度保洁' WHERE id = 1");
+    await db.run("UPDATE housewifery_goods SET title = '油烟机清理' WHERE id = 3");
+    expect(await found('深度保洁')).toEqual([1]);
+    expect(await found('清洗')).toEqual([2, 3]);
+    expect(await found('油烟机 50x')).toEqual([]);
+  });
+});
+
 describe.skipIf(!url)('migrations on PostgreSQL', () => {
   it('apply once when two instances start at once, and give the schema SQLite has', async () => {
     const name = `schema_${randomBytes(4).toString('hex')}`;
