@@ -7,24 +7,30 @@ import { isRecord, rec } from './reply';
 
 export interface RecordLoadOptions<P extends EndpointPath> {
   path: P;
-  /** The request's fields, read at each load. */
-  fields?: () => FieldsOf<P>;
+  /** The request's fields, read at each load; `undefined` when there is no record to ask for (no id). */
+  fields?: () => FieldsOf<P> | undefined;
   /** Where the record sits in the reply. @default `data` */
   pick?: (reply: Envelope<ReplyOf<P>>) => unknown;
   /** Whether what was picked is a record to show; otherwise the backend has none. @default any record */
   present?: (picked: unknown) => boolean;
   /** Loads again on every show after the first. @default false */
   reloadOnShow?: boolean;
+  /** Loads on every show, the first included (a record the screen never asks for itself). @default false */
+  loadOnShow?: boolean;
+  /** The record is the user's: an expired login clears it. @default false */
+  personal?: boolean;
+  /** Shows the request client's loading indicator (a record shown as figures, with no load state of its own). */
+  indicator?: boolean;
 }
 
 /**
  * One record a screen shows (a detail, the home's info), with where its load stands for the shared load state:
  * `loading` until the first answer, `ready` once a record is shown, `missing` when the backend has none (with the
- * backend's words in `msg`), `failed` when no answer came and nothing is shown. A later load that fails keeps the
- * record on screen and says so; one that finds nothing keeps it too (a reload is no verdict on what is shown).
- * Its request shows no loading indicator: the load state shows it.
+ * backend's words in `msg`), `failed` when no answer came and nothing is shown, `login` after an expired login.
+ * A later load that fails keeps the record on screen and says so; one that finds nothing keeps it too (a reload is
+ * no verdict on what is shown). Its request shows no loading indicator unless asked: the load state shows it.
  *
- *   readonly detail = this.use(new RecordLoad(this, { path: '/housewifery_goods/detail', fields: () => ({ id }) }));
+ *   readonly detail = this.use(new RecordLoad(this, { path: '/recycle_goods/detail', fields: () => ({ id }) }));
  *   // onLoad: void this.detail.load();  view: <LoadState :of="screen.detail" /> and screen.detail.record
  */
 export class RecordLoad<P extends EndpointPath, T extends object = Record<string, unknown>>
@@ -34,7 +40,8 @@ export class RecordLoad<P extends EndpointPath, T extends object = Record<string
     record: {} as T,
     /** A record has been shown. */
     shown: false,
-    status: 'loading' as Exclude<LoadPhase, 'empty'>,
+    /** Where the latest load stands. */
+    status: 'loading' as LoadPhase,
     /** The backend's words when it has no such record. */
     msg: '',
   });
@@ -50,6 +57,7 @@ export class RecordLoad<P extends EndpointPath, T extends object = Record<string
     return this.state.record as T;
   }
 
+  /** `ready` while a record is shown, whatever a later load did. */
   get phase(): LoadPhase {
     return this.state.shown ? 'ready' : this.state.status;
   }
@@ -59,7 +67,7 @@ export class RecordLoad<P extends EndpointPath, T extends object = Record<string
   }
 
   onShow(): void {
-    if (this.opts.reloadOnShow && this.loads > 0) void this.load();
+    if (this.opts.loadOnShow || (this.opts.reloadOnShow && this.loads > 0)) void this.load();
   }
 
   onUnload(): void {
@@ -70,29 +78,39 @@ export class RecordLoad<P extends EndpointPath, T extends object = Record<string
     void this.load();
   }
 
-  /** Asks for the record; the latest load wins. Resolves once its answer has been taken. */
-  async load(): Promise<void> {
+  /** Asks for the record; the latest load wins. Resolves once its answer has been taken: true when a record came. */
+  async load(): Promise<boolean> {
     const gen = ++this.generation;
     this.loads++;
     const s = this.state;
-    if (!s.shown) s.status = 'loading';
-    const r = await this.owner.quietRequest(this.opts.path, ...([this.opts.fields?.() ?? {}] as never));
-    if (gen !== this.generation) return;
-    if (unanswered(r)) {
-      if (s.shown) this.owner.screenToast?.(NETWORK_MSG);
-      else s.status = 'failed';
-      return;
+    const fields = this.opts.fields ? this.opts.fields() : {};
+    if (fields === undefined) {
+      if (!s.shown) s.status = 'missing';
+      return false;
     }
-    if (r.kind !== 'ok' && r.kind !== 'refused') return;
+    s.status = 'loading';
+    const send = this.opts.indicator ? this.owner.request.bind(this.owner) : this.owner.quietRequest.bind(this.owner);
+    const r = await send(this.opts.path, ...([fields] as never));
+    if (gen !== this.generation) return false;
+    if (r.kind === 'expired' && this.opts.personal) {
+      s.record = {} as typeof s.record;
+      s.shown = false;
+    }
+    if (unanswered(r)) {
+      s.status = r.kind === 'expired' ? 'login' : 'failed';
+      if (s.shown) this.owner.screenToast?.(NETWORK_MSG);
+      return false;
+    }
+    if (r.kind !== 'ok' && r.kind !== 'refused') return false;
     const picked = this.opts.pick ? this.opts.pick(r.reply as Envelope<ReplyOf<P>>) : r.reply.data;
     if (this.opts.present ? this.opts.present(picked) : isRecord(picked)) {
       s.record = rec(picked) as typeof s.record;
       s.shown = true;
       s.status = 'ready';
-      return;
+      return true;
     }
-    if (s.shown) return;
     s.status = 'missing';
     s.msg = r.kind === 'refused' ? r.msg : '';
+    return false;
   }
 }

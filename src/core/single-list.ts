@@ -5,19 +5,6 @@ import type { Requester, ScreenHelper } from './screen';
 import { NETWORK_MSG, type Loadable, type LoadPhase } from './load-state';
 import { dig, rec } from './reply';
 
-/**
- * Where a single-page list stands: asking; shown (the reply's list, an empty one included); no list came (no
- * reply, a reply that is not the backend's, or one without its list); or the login had expired, and the request
- * client has already asked the user to log in again.
- */
-export type SingleStatus = 'loading' | 'ready' | 'failed' | 'login';
-
-/** The load state of a single-page list with nothing in it: a ready one is empty, an expired login failed. */
-export function singlePhase(status: SingleStatus): LoadPhase {
-  if (status === 'loading') return 'loading';
-  return status === 'ready' ? 'empty' : 'failed';
-}
-
 /** A single-page list asks for page 1 of this many records and never pages. */
 export const SINGLE_LIMIT = 100;
 
@@ -47,7 +34,9 @@ export interface SingleListOptions<P extends SinglePath> {
  * where it stands; `reload()` asks again (on load, on a filter change, from a retry button).
  * A reply to an earlier `reload()` than the last is dropped; so is one after the screen closed.
  * Its request shows no loading indicator (the list's load state shows it), and a failed reload keeps the records
- * shown and says so.
+ * shown and says so. `status` is where the latest reload stands: asking, shown (`empty` for an empty list), no list
+ * came (no reply, a reply that is not the backend's, or one without its list), or `login` when the login had
+ * expired and the request client has already asked the user to log in again.
  *
  *   this.notices = this.use(new SingleList(this, { path: '/message/detail', fields: () => ({ type_id: 1 }) }));
  *   // onLoad: void this.notices.reload();  view: screen.notices.items, screen.notices.status
@@ -56,7 +45,7 @@ export class SingleList<P extends SinglePath, T = SingleItemOf<P>> implements Sc
   /** Starts as 'loading': every list asks as soon as its screen loads or shows. */
   readonly state = reactive({
     items: [] as T[],
-    status: 'loading' as SingleStatus,
+    status: 'loading' as LoadPhase,
   });
   private generation = 0;
 
@@ -69,18 +58,18 @@ export class SingleList<P extends SinglePath, T = SingleItemOf<P>> implements Sc
     return this.state.items as T[];
   }
 
-  get status(): SingleStatus {
+  get status(): LoadPhase {
     return this.state.status;
   }
 
   /** A reply came and held no record. */
   get empty(): boolean {
-    return this.state.status === 'ready' && this.state.items.length === 0;
+    return this.state.status === 'empty';
   }
 
   /** What the list's load state shows: `ready` while records are shown, whatever a later load did. */
   get phase(): LoadPhase {
-    return this.state.items.length > 0 ? 'ready' : singlePhase(this.state.status);
+    return this.state.items.length > 0 ? 'ready' : this.state.status;
   }
 
   onShow(): void {
@@ -113,7 +102,7 @@ export class SingleList<P extends SinglePath, T = SingleItemOf<P>> implements Sc
     if (!Array.isArray(raw)) {
       // A backend reply that holds no list, where the screen keeps what it shows for such a reply.
       if (r.kind === 'ok' && this.opts.missingList === 'keep') {
-        this.state.status = 'ready';
+        this.state.status = this.state.items.length > 0 ? 'ready' : 'empty';
         return;
       }
       // Nothing that says the list is empty: keep what is shown and offer the retry.
@@ -124,6 +113,6 @@ export class SingleList<P extends SinglePath, T = SingleItemOf<P>> implements Sc
     // A reply is shown whatever its code; an entry that is not a record becomes an empty one, so views read
     // fields without a guard.
     this.state.items = raw.map((e) => rec(e)) as typeof this.state.items;
-    this.state.status = 'ready';
+    this.state.status = raw.length > 0 ? 'ready' : 'empty';
   }
 }

@@ -130,7 +130,7 @@ export class CodePayScreen extends Screen {
     const r = await this.shopPay.send('/user/createShopOrder', { type, money, id: this.state.id });
     if (r.kind === 'unknown') {
       // Whatever happened shows in the balance.
-      void this.user.reload();
+      void this.user.load();
       return 0;
     }
     if (r.kind === 'expired') return 0;
@@ -148,7 +148,7 @@ export class CodePayScreen extends Screen {
     // Paid: the amount is gone from the field, so another payment is typed afresh.
     this.state.money = '';
     this.screenToast('支付成功', TOLD_MS);
-    void this.user.reload();
+    void this.user.load();
     return TOLD_MS;
   }
 }

@@ -89,7 +89,7 @@ export class ShopScreen extends Screen {
 
   /** Nothing came to the current mall's categories or to its last page: the view offers to try again. */
   get failed(): boolean {
-    return this.categoriesFailed || this.goods.state.failed;
+    return this.categoriesFailed || this.goods.status === 'failed';
   }
 
   /** The current mall's categories did not come (its list waits for them). */

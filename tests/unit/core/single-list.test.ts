@@ -32,7 +32,7 @@ describe('single-page list', () => {
 
   it.each([
     { name: 'a list', reply: { code: 1, data: { list: [{ id: 1 }] } }, items: [{ id: 1 }], status: 'ready' },
-    { name: 'an empty list', reply: { code: 1, data: { list: [] } }, items: [], status: 'ready' },
+    { name: 'an empty list', reply: { code: 1, data: { list: [] } }, items: [], status: 'empty' },
     // Only an empty list says the list is empty; a reply without one is no answer to show.
     { name: 'a refusal without a list', reply: { code: 0, msg: '系统繁忙' }, items: [], status: 'failed' },
     {
@@ -77,7 +77,7 @@ describe('single-page list', () => {
     expect(list.state).toEqual({ items: [{ id: 1 }], status: 'failed' });
     answer = { code: 1, data: {} };
     await list.reload({ empty: true });
-    expect(list.state).toEqual({ items: [], status: 'ready' });
+    expect(list.state).toEqual({ items: [], status: 'empty' });
     expect(list.empty).toBe(true);
   });
 

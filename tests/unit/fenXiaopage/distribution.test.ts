@@ -123,13 +123,13 @@ describe('my invitations screen', () => {
       { page: 1, limit: 100 },
       { page: 1, limit: 100 },
     ]);
-    expect(t.s.summary.state).toMatchObject({ sum_money: '60.80', userNum: '3', sonList: list });
+    expect(t.s.summary.record).toMatchObject({ sum_money: '60.80', userNum: '3', sonList: list });
   });
 
   it('with no invitees: figures 0 and the empty list ("暂未推广~")', async () => {
     const t = screen(MyInviteScreen, { routes: { '/user/sonList': { code: 1, data: { logs: { list: [] } } } } });
     await t.load();
-    expect(t.s.summary.state).toMatchObject({ sum_money: '0', userNum: '0', sonList: [] });
+    expect(t.s.summary.record).toMatchObject({ sum_money: '0', userNum: '0', sonList: [] });
     expect(t.s.summary.empty).toBe(true);
   });
 });

@@ -141,7 +141,7 @@ describe('home screen: content', () => {
     t.s.onReachBottom();
     await t.flush();
     expect(t.s.services.items).toHaveLength(13);
-    expect(t.s.services.status).toBe('nomore');
+    expect(t.s.services.state.end).toBe(true);
     // Another screen (the mall) chose an area meanwhile.
     t.storage.setNow('areaId', 311);
     t.storage.setNow('areaName', '黄浦区');
