@@ -13,6 +13,8 @@ export interface RecordLoadOptions<P extends EndpointPath> {
   pick?: (reply: Envelope<ReplyOf<P>>) => unknown;
   /** Whether what was picked is a record to show; otherwise the backend has none. @default any record */
   present?: (picked: unknown) => boolean;
+  /** What a reply without the record means: the backend has none, or no answer to show. @default 'missing' */
+  absent?: 'missing' | 'failed';
   /** Loads again on every show after the first. @default false */
   reloadOnShow?: boolean;
   /** Loads on every show, the first included (a record the screen never asks for itself). @default false */
@@ -109,7 +111,7 @@ export class RecordLoad<P extends EndpointPath, T extends object = Record<string
       s.status = 'ready';
       return true;
     }
-    s.status = 'missing';
+    s.status = this.opts.absent ?? 'missing';
     s.msg = r.kind === 'refused' ? r.msg : '';
     return false;
   }
