@@ -25,6 +25,14 @@ export interface RecordLoadOptions<P extends EndpointPath> {
   indicator?: boolean;
 }
 
+/** A record loader as a screen holds it when the path is chosen at load (an order of one kind or another). */
+export interface OneRecord<T extends object> extends ScreenHelper, Loadable {
+  readonly state: { shown: boolean; status: LoadPhase; msg: string };
+  readonly record: T;
+  readonly ready: boolean;
+  load(): Promise<boolean>;
+}
+
 /**
  * One record a screen shows (a detail, the home's info), with where its load stands for the shared load state:
  * `loading` until the first answer, `ready` once a record is shown, `missing` when the backend has none (with the
@@ -35,16 +43,14 @@ export interface RecordLoadOptions<P extends EndpointPath> {
  *   readonly detail = this.use(new RecordLoad(this, { path: '/recycle_goods/detail', fields: () => ({ id }) }));
  *   // onLoad: void this.detail.load();  view: <LoadState :of="screen.detail" /> and screen.detail.record
  */
-export class RecordLoad<P extends EndpointPath, T extends object = Record<string, unknown>>
-  implements ScreenHelper, Loadable
-{
+export class RecordLoad<P extends EndpointPath, T extends object = Record<string, unknown>> implements OneRecord<T> {
   readonly state = reactive({
     record: {} as T,
     /** A record has been shown. */
     shown: false,
     /** Where the latest load stands. */
     status: 'loading' as LoadPhase,
-    /** The backend's words when it has no such record. */
+    /** The backend's words when it refused (why it has no such record, or why it answered as it did). */
     msg: '',
   });
   private generation = 0;
@@ -104,6 +110,7 @@ export class RecordLoad<P extends EndpointPath, T extends object = Record<string
       return false;
     }
     if (r.kind !== 'ok' && r.kind !== 'refused') return false;
+    s.msg = r.kind === 'refused' ? r.msg : '';
     const picked = this.opts.pick ? this.opts.pick(r.reply as Envelope<ReplyOf<P>>) : r.reply.data;
     if (this.opts.present ? this.opts.present(picked) : isRecord(picked)) {
       s.record = rec(picked) as typeof s.record;
@@ -112,7 +119,6 @@ export class RecordLoad<P extends EndpointPath, T extends object = Record<string
       return true;
     }
     s.status = this.opts.absent ?? 'missing';
-    s.msg = r.kind === 'refused' ? r.msg : '';
     return false;
   }
 }

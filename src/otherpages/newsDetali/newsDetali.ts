@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import { Screen, type Requester } from '@/core/screen';
 import { dig, text } from '@/core/reply';
-import { RecordLoad } from '@/core/record-load';
+import { RecordLoad, type OneRecord } from '@/core/record-load';
 import type { LoadPhase } from '@/core/load-state';
-import type { EndpointPath } from '@/api/endpoints';
 import type { Query } from '@/platform/types';
 
 /** The text as shown: its HTML as the backend gave it (the view sanitises it), its heading and its time. */
@@ -16,7 +15,7 @@ export interface Article {
 }
 
 /** The loader of one kind of text, with the `id` option when the source takes one; shown in place. */
-type Source = (owner: Requester, id: string | undefined) => RecordLoad<never, Article>;
+type Source = (owner: Requester, id: string | undefined) => OneRecord<Article>;
 
 const idOf = (id: string | undefined) => (id === undefined ? {} : { id });
 /** Shown as it came, without judging the code. */
@@ -25,44 +24,34 @@ const article = (html: unknown, heading?: unknown, time?: unknown): Article => (
   heading: text(heading).trim(),
   time: text(time).trim(),
 });
-const asSource = <P extends EndpointPath>(load: (owner: Requester, id: string | undefined) => RecordLoad<P, Article>) =>
-  load as unknown as Source;
 
-const question = asSource(
-  (o, id) =>
-    new RecordLoad<'/user/questionDetail', Article>(o, {
-      path: '/user/questionDetail',
-      fields: () => idOf(id),
-      present: () => true,
-      pick: (r) => article(dig(r, 'data', 'value'), dig(r, 'data', 'title')),
-    }),
-);
-const message = asSource(
-  (o, id) =>
-    new RecordLoad<'/message/messageDetail', Article>(o, {
-      path: '/message/messageDetail',
-      fields: () => idOf(id),
-      present: () => true,
-      pick: (r) => article(dig(r, 'data', 'details'), dig(r, 'data', 'title'), dig(r, 'data', 'create_time')),
-    }),
-);
-const about = asSource(
-  (o) =>
-    new RecordLoad<'/user/withWe', Article>(o, {
-      path: '/user/withWe',
-      present: () => true,
-      pick: (r) => article(dig(r, 'data')),
-    }),
-);
-const agreement = asSource(
-  (o, id) =>
-    new RecordLoad<'/user/getAgreement', Article>(o, {
-      path: '/user/getAgreement',
-      fields: () => idOf(id),
-      present: () => true,
-      pick: (r) => article(dig(r, 'data')),
-    }),
-);
+const question: Source = (o, id) =>
+  new RecordLoad<'/user/questionDetail', Article>(o, {
+    path: '/user/questionDetail',
+    fields: () => idOf(id),
+    present: () => true,
+    pick: (r) => article(dig(r, 'data', 'value'), dig(r, 'data', 'title')),
+  });
+const message: Source = (o, id) =>
+  new RecordLoad<'/message/messageDetail', Article>(o, {
+    path: '/message/messageDetail',
+    fields: () => idOf(id),
+    present: () => true,
+    pick: (r) => article(dig(r, 'data', 'details'), dig(r, 'data', 'title'), dig(r, 'data', 'create_time')),
+  });
+const about: Source = (o) =>
+  new RecordLoad<'/user/withWe', Article>(o, {
+    path: '/user/withWe',
+    present: () => true,
+    pick: (r) => article(dig(r, 'data')),
+  });
+const agreement: Source = (o, id) =>
+  new RecordLoad<'/user/getAgreement', Article>(o, {
+    path: '/user/getAgreement',
+    fields: () => idOf(id),
+    present: () => true,
+    pick: (r) => article(dig(r, 'data')),
+  });
 
 /** The title is both the heading and the choice of text; every other title names an agreement. */
 export function sourceFor(title: string): Source {
@@ -85,7 +74,7 @@ export const DEFAULT_TITLE = '详情';
 export class NewsDetaliScreen extends Screen {
   readonly state = reactive({ title: '' });
   /** The text's loader, chosen by the title; none without a title (nothing to ask for). */
-  article: RecordLoad<never, Article> | null = null;
+  article: OneRecord<Article> | null = null;
 
   override onLoad(query: Query): void {
     const title = query.title ?? '';
