@@ -9,12 +9,17 @@ import { dig, rec } from './reply';
 export const SINGLE_LIMIT = 100;
 
 /** Paths that take the page fields. */
-export type SinglePath = { [P in EndpointPath]: FieldsOf<P> extends PageFields ? P : never }[EndpointPath];
+export type PagedPath = { [P in EndpointPath]: FieldsOf<P> extends PageFields ? P : never }[EndpointPath];
+/** Any path: one that takes no page fields says `paged: false`. */
+export type SinglePath = EndpointPath;
 
 /** The record type of a path whose reply holds its list under `data` or `list`; otherwise name it yourself. */
 export type SingleItemOf<P extends EndpointPath> = P extends ListPath ? ItemOf<P> : Record<string, unknown>;
 
-export interface SingleListOptions<P extends SinglePath> {
+export type SingleListOptions<P extends SinglePath> = SingleListBase<P> &
+  (P extends PagedPath ? { paged?: true } : { /** The path takes no page fields: none are sent. */ paged: false });
+
+interface SingleListBase<P extends SinglePath> {
   path: P;
   /** The screen's own fields besides `page` and `limit`, read at each load. */
   fields?: () => Omit<FieldsOf<P>, keyof PageFields>;
@@ -86,7 +91,8 @@ export class SingleList<P extends SinglePath, T = SingleItemOf<P>> implements Sc
     const gen = ++this.generation;
     this.state.status = 'loading';
     if (empty) this.state.items = [];
-    const fields = { page: 1, limit: SINGLE_LIMIT, ...(this.opts.fields?.() ?? {}) };
+    const page = this.opts.paged === false ? {} : { page: 1, limit: SINGLE_LIMIT };
+    const fields = { ...page, ...(this.opts.fields?.() ?? {}) };
     const r = await this.owner.quietRequest(this.opts.path, ...([fields] as never));
     if (gen !== this.generation) return;
     if (r.kind === 'expired') {

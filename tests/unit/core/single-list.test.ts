@@ -131,10 +131,14 @@ describe('single-page list', () => {
     expect(t.s.list.state).toEqual({ items: [{ id: 2 }], status: 'loading' });
   });
 
-  // Held by the type check: the line below stops compiling-with-an-error if the path type lets it through.
-  it('takes only paths that page', () => {
-    const { ctx } = app();
+  // The first line is held by the type check: it stops compiling-with-an-error if the path type lets it through.
+  it('a path without page fields must say so, and then none are sent', async () => {
+    const { p, ctx } = app({ routes: { '/message/index': { code: 1, data: [{ id: 1 }] } } });
     // @ts-expect-error `/message/index` sends no page fields
     void new SingleList(ctx.$api, { path: '/message/index' });
+    const list = new SingleList(ctx.$api, { path: '/message/index', paged: false, records: (r) => r.data });
+    await list.reload();
+    expect(p.http.requests.map((r) => r.data)).toEqual([{}]);
+    expect(list.state).toEqual({ items: [{ id: 1 }], status: 'ready' });
   });
 });
