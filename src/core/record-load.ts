@@ -106,7 +106,8 @@ export class RecordLoad<P extends EndpointPath, T extends object = Record<string
     }
     if (unanswered(r)) {
       s.status = r.kind === 'expired' ? 'login' : 'failed';
-      if (s.shown) this.owner.screenToast?.(NETWORK_MSG);
+      // After an expired login the request client has already offered the login.
+      if (s.shown && r.kind !== 'expired') this.owner.screenToast?.(NETWORK_MSG);
       return false;
     }
     if (r.kind !== 'ok' && r.kind !== 'refused') return false;

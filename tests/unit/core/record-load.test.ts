@@ -84,6 +84,16 @@ describe('one-record loader', () => {
     expect(t.toasts).toEqual(['网络异常，请稍后再试']);
   });
 
+  it('an expired login on a later load keeps the record and adds no toast to the login offer', async () => {
+    const t = open(RECORD);
+    await t.s.detail.load();
+    answer = { code: 401, msg: '请登录后操作' };
+    t.p.feedback.modalAnswers = [false];
+    await t.s.detail.load();
+    expect([t.s.detail.phase, t.s.detail.state.status]).toEqual(['ready', 'login']);
+    expect(t.toasts).toEqual([]);
+  });
+
   it('retry asks again after a failure; the latest load wins; a closed screen takes nothing', async () => {
     const first = deferred();
     const t = open(NO_REPLY);
