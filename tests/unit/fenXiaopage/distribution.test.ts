@@ -27,7 +27,7 @@ describe('invitation code screen', () => {
   ])('"复制链接" with the link $link copies it and says 复制成功: $copied', async ({ link, copied }) => {
     const t = screen(FenXiaoCodeScreen, { routes: { '/user/pushIndex': { code: 1, data: { image: CODE, link } } } });
     await t.load();
-    expect(t.s.state.link).toBe(link ?? '');
+    expect(t.s.link).toBe(link ?? '');
     await t.s.copyLink();
     expect(t.p.device.clipboard).toBe(link ?? '');
     expect(t.p.feedback.log.some((e) => e.type === 'toast' && e.title === '复制成功')).toBe(copied);
@@ -68,7 +68,7 @@ describe('invitation code screen', () => {
   it('without a code there is nothing to save; "邀请记录" opens the records; back goes back', async () => {
     const t = screen(FenXiaoCodeScreen, { routes: { '/user/pushIndex': () => NO_REPLY } });
     await t.load();
-    expect(t.s.state.status).toBe('failed');
+    expect(t.s.code.phase).toBe('failed');
     await t.s.save();
     expect(t.p.http.downloads).toEqual([]);
     t.s.records();
