@@ -27,6 +27,8 @@ interface SingleListBase<P extends SinglePath> {
   records?: (reply: Envelope<ReplyOf<P>>) => unknown;
   /** Loads again on every show of the screen (after the screen's own show). @default false */
   reloadOnShow?: boolean;
+  /** Shows the request client's loading indicator as well. @default false */
+  indicator?: boolean;
   /**
    * A backend reply (code 1) that holds no list: 'failed' offers the retry, 'keep' leaves the records shown as
    * they were. A refusal or no reply always offers the retry, keeping what is shown. @default 'failed'
@@ -93,7 +95,8 @@ export class SingleList<P extends SinglePath, T = SingleItemOf<P>> implements Sc
     if (empty) this.state.items = [];
     const page = this.opts.paged === false ? {} : { page: 1, limit: SINGLE_LIMIT };
     const fields = { ...page, ...(this.opts.fields?.() ?? {}) };
-    const r = await this.owner.quietRequest(this.opts.path, ...([fields] as never));
+    const send = this.opts.indicator ? this.owner.request.bind(this.owner) : this.owner.quietRequest.bind(this.owner);
+    const r = await send(this.opts.path, ...([fields] as never));
     if (gen !== this.generation) return;
     if (r.kind === 'expired') {
       this.state.status = 'login';
