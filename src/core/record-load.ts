@@ -86,6 +86,12 @@ export class RecordLoad<P extends EndpointPath, T extends object = Record<string
     void this.load();
   }
 
+  /** Forgets the record (the user logged out): back to `loading`, and an answer on its way is dropped. */
+  reset(): void {
+    this.generation++;
+    Object.assign(this.state, { record: {}, shown: false, status: 'loading', msg: '' });
+  }
+
   /** Asks for the record; the latest load wins. Resolves once its answer has been taken: true when a record came. */
   async load(): Promise<boolean> {
     const gen = ++this.generation;
