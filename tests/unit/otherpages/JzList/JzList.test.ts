@@ -97,7 +97,7 @@ describe('housekeeping catalogue', () => {
     t.s.onReachBottom();
     await t.flush();
     expect(t.sent('/housewifery_goods/index')).toEqual([]);
-    expect(t.s.state.classList).toEqual([]);
+    expect(t.s.classList).toEqual([]);
     expect(t.s.empty).toBe(true);
   });
 
