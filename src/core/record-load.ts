@@ -27,7 +27,7 @@ export interface RecordLoadOptions<P extends EndpointPath> {
 
 /** A record loader as a screen holds it when the path is chosen at load (an order of one kind or another). */
 export interface OneRecord<T extends object> extends ScreenHelper, Loadable {
-  readonly state: { shown: boolean; status: LoadPhase; msg: string };
+  readonly state: { shown: boolean; settled: boolean; status: LoadPhase; msg: string };
   readonly record: T;
   readonly ready: boolean;
   load(): Promise<boolean>;
@@ -50,6 +50,8 @@ export class RecordLoad<P extends EndpointPath, T extends object = Record<string
     shown: false,
     /** Where the latest load stands. */
     status: 'loading' as LoadPhase,
+    /** The first load has ended (with a record or without): a place held for it may give way. */
+    settled: false,
     /** The backend's words when it refused (why it has no such record, or why it answered as it did). */
     msg: '',
   });
@@ -89,7 +91,7 @@ export class RecordLoad<P extends EndpointPath, T extends object = Record<string
   /** Forgets the record (the user logged out): back to `loading`, and an answer on its way is dropped. */
   reset(): void {
     this.generation++;
-    Object.assign(this.state, { record: {}, shown: false, status: 'loading', msg: '' });
+    Object.assign(this.state, { record: {}, shown: false, settled: false, status: 'loading', msg: '' });
   }
 
   /** Asks for the record; the latest load wins. Resolves once its answer has been taken: true when a record came. */
@@ -99,6 +101,7 @@ export class RecordLoad<P extends EndpointPath, T extends object = Record<string
     const s = this.state;
     const fields = this.opts.fields ? this.opts.fields() : {};
     if (fields === undefined) {
+      s.settled = true;
       if (!s.shown) s.status = 'missing';
       return false;
     }
@@ -106,6 +109,7 @@ export class RecordLoad<P extends EndpointPath, T extends object = Record<string
     const send = this.opts.indicator ? this.owner.request.bind(this.owner) : this.owner.quietRequest.bind(this.owner);
     const r = await send(this.opts.path, ...([fields] as never));
     if (gen !== this.generation) return false;
+    s.settled = true;
     if (r.kind === 'expired' && this.opts.personal) {
       s.record = {} as typeof s.record;
       s.shown = false;
