@@ -9,7 +9,7 @@ export interface RecordLoadOptions<P extends EndpointPath> {
   path: P;
   /** The request's fields, read at each load; `undefined` when there is no record to ask for (no id). */
   fields?: () => FieldsOf<P> | undefined;
-  /** Where the record sits in the reply. @default `data` */
+  /** Where the record sits in the reply. @default `data` (a bare reply: the reply itself) */
   pick?: (reply: Envelope<ReplyOf<P>>) => unknown;
   /** Whether what was picked is a record to show; otherwise the backend has none. @default any record */
   present?: (picked: unknown) => boolean;
@@ -122,7 +122,12 @@ export class RecordLoad<P extends EndpointPath, T extends object = Record<string
     }
     if (r.kind !== 'ok' && r.kind !== 'refused') return false;
     s.msg = r.kind === 'refused' ? r.msg : '';
-    const picked = this.opts.pick ? this.opts.pick(r.reply as Envelope<ReplyOf<P>>) : r.reply.data;
+    // An accepted reply's data: the envelope's, or the older family's bare record itself.
+    const picked = this.opts.pick
+      ? this.opts.pick(r.reply as Envelope<ReplyOf<P>>)
+      : r.kind === 'ok'
+        ? r.data
+        : r.reply.data;
     if (this.opts.present ? this.opts.present(picked) : isRecord(picked)) {
       s.record = rec(picked) as typeof s.record;
       s.shown = true;

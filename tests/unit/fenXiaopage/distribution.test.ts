@@ -202,10 +202,10 @@ describe('distribution centre screen', () => {
     let reply: unknown = NO_REPLY;
     const t = screen(MyFenXiaoScreen, { storage: { token: 'tok' }, routes: { '/api/': () => reply } });
     await t.load();
-    expect([t.s.state.failed, t.s.nickName]).toEqual([true, '未定义']);
+    expect([t.s.failed, t.s.nickName]).toEqual([true, '未定义']);
     reply = RECORD;
     await t.s.load();
-    expect([t.s.state.failed, t.s.nickName]).toEqual([false, '林小蓝']);
+    expect([t.s.failed, t.s.nickName]).toEqual([false, '林小蓝']);
   });
 
   it('an expired login leaves the fallbacks; the request client offers the login', async () => {
