@@ -23,6 +23,8 @@ export interface RecordLoadOptions<P extends EndpointPath> {
   personal?: boolean;
   /** Shows the request client's loading indicator (a record shown as figures, with no load state of its own). */
   indicator?: boolean;
+  /** A later load that fails says so while the record stays shown; false for a side read nobody waits on. @default true */
+  tellFailure?: boolean;
 }
 
 /** A record loader as a screen holds it when the path is chosen at load (an order of one kind or another). */
@@ -117,7 +119,7 @@ export class RecordLoad<P extends EndpointPath, T extends object = Record<string
     if (unanswered(r)) {
       s.status = r.kind === 'expired' ? 'login' : 'failed';
       // After an expired login the request client has already offered the login.
-      if (s.shown && r.kind !== 'expired') this.owner.screenToast?.(NETWORK_MSG);
+      if (s.shown && r.kind !== 'expired' && this.opts.tellFailure !== false) this.owner.screenToast?.(NETWORK_MSG);
       return false;
     }
     if (r.kind !== 'ok' && r.kind !== 'refused') return false;

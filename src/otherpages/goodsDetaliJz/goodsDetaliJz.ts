@@ -10,7 +10,6 @@ import type { Query, ShareContent } from '@/platform/types';
 import type { HousekeepingServiceDetail, ServiceReview } from '@/api/goods';
 import type { AddressRecord } from '@/api/address';
 import { RecordLoad } from '@/core/record-load';
-import { unanswered } from '@/core/load-state';
 
 /** `favorite` counts when it is true or a non-zero value. */
 export function isFavorite(d: HousekeepingServiceDetail): boolean {
@@ -44,6 +43,18 @@ export class GoodsDetaliJzScreen extends Screen {
       path: '/housewifery_goods/detail',
       fields: () => (this.currentId() ? { id: this.currentId() } : undefined),
       present: (d) => isRecord(d) && d.id !== undefined,
+    }),
+  );
+  /**
+   * The default address, on every show until a place was picked; the row keeps its text while it is on its way.
+   * No default address comes back as an empty record (or nothing): the row then asks for one.
+   */
+  private readonly defaultAddress = this.use(
+    new RecordLoad<'/address/defaults', AddressRecord>(this, {
+      path: '/address/defaults',
+      tellFailure: false,
+      present: () => true,
+      pick: (r) => (isRecord(r.data) ? r.data : {}),
     }),
   );
   /** The first two reviews and how many there are in all; a reply without them is no answer. */
@@ -151,14 +162,10 @@ export class GoodsDetaliJzScreen extends Screen {
     if (token === null) return;
     this.state.token = token;
     if (this.addressChosen) return;
-    // The row keeps its text while the address is on its way: no loading indicator over the screen.
-    const r = await this.quietRequest('/address/defaults');
+    const got = await this.defaultAddress.load();
     // A place picked while the default was on its way wins.
-    if (this.addressChosen) return;
-    if (unanswered(r) || (r.kind !== 'ok' && r.kind !== 'refused')) return;
-    const d = r.reply.data;
-    // No default address comes back as an empty record (or nothing): the row then asks for one.
-    this.state.addDefault = isRecord(d) ? (d as AddressRecord) : {};
+    if (this.addressChosen || !got) return;
+    this.state.addDefault = this.defaultAddress.record;
   }
 
   // ---------- controls ----------
