@@ -78,6 +78,11 @@ export class RecordLoad<P extends EndpointPath, T extends object = Record<string
     return this.state.shown;
   }
 
+  /** A load is on its way. */
+  get busy(): boolean {
+    return this.loads > 0 && this.state.status === 'loading';
+  }
+
   onShow(): void {
     if (this.opts.loadOnShow || (this.opts.reloadOnShow && this.loads > 0)) void this.load();
   }

@@ -3,13 +3,14 @@ import { reactive } from 'vue';
 import { Screen, type Requester } from '@/core/screen';
 import { RecordLoad, type OneRecord } from '@/core/record-load';
 import { VisitTimePicker } from '@/core/visit-time';
-import { isRecord, rec, text } from '@/core/reply';
+import { isRecord, num, rec, text } from '@/core/reply';
 import { SessionKey, StoredKey } from '@/core/store';
 import { addressLine, isAddress, consigneeOf } from '@/domain/address';
 import { routes, type Route } from '@/app/routes';
 import { PaymentProcedure, type PaymentOutcome } from '@/domain/payment';
 import type { Query } from '@/platform/types';
 import type { AddressRecord } from '@/api/address';
+import type { UserRecord } from '@/api/user';
 import type { CreatedOrder, PointsCalculation } from '@/api/order';
 import type { HousekeepingServiceDetail } from '@/api/goods';
 import { combinedPhase, type LoadPhase } from '@/core/load-state';
@@ -93,6 +94,15 @@ export class SubmitScreen extends Screen {
   });
   /** The item being ordered, by the loader its options name (none: nothing named); only a shown item is ordered. */
   private item: OneRecord<ItemRecord> | null = null;
+  /** The user's account, for the balance: a side read, taken when accepted. */
+  private readonly account = this.use(
+    new RecordLoad<'/user/userInfo', UserRecord>(this, {
+      path: '/user/userInfo',
+      indicator: true,
+      tellFailure: false,
+      pick: (r) => (num(r.code) === 1 ? r.data : null),
+    }),
+  );
   /** The place picked on the service detail, or the default address; any answer is one (empty: none). */
   private address: OneRecord<AddressRecord> | null = null;
 
@@ -351,8 +361,9 @@ export class SubmitScreen extends Screen {
 
   /** The balance beside "余额支付", so too little shows before the tap. */
   private async loadBalance(): Promise<void> {
-    const r = await this.request('/user/userInfo');
-    if (r.kind === 'ok' && isRecord(r.data) && text(r.data.money) !== '') this.state.balance = text(r.data.money);
+    if (!(await this.account.load())) return;
+    const money = text(this.account.record.money);
+    if (money !== '') this.state.balance = money;
   }
 
   private async createPointsOrder(): Promise<void> {
