@@ -81,6 +81,18 @@ describe('single-page list', () => {
     expect(list.empty).toBe(true);
   });
 
+  it.each([
+    { indicator: undefined, shown: [] },
+    { indicator: true, shown: ['加载中'] },
+  ])('with indicator $indicator the loading indicator shows $shown', async ({ indicator, shown }) => {
+    const { p, ctx } = app({ storage: { token: 'tok' }, routes: { [PATH]: { code: 1, data: { list: [] } } } });
+    const list = new SingleList(ctx.$api, { path: PATH, indicator });
+    await list.reload();
+    expect(p.feedback.log.filter((e) => e.type === 'loading').map((e) => e.type === 'loading' && e.title)).toEqual(
+      shown,
+    );
+  });
+
   it('with empty, clears the records shown before the reply comes', async () => {
     const d = deferred();
     const { list } = single(() => d.promise);
