@@ -26,7 +26,7 @@ export const addressEndpoints = {
   '/address/defaults': endpoint({}, AddressRecord),
   '/address/info': endpoint({ id: Id }, AddressRecord),
   // What the edit screen holds, sent back whole; `id` 0 or empty adds an address.
-  '/address/edit': endpoint({ ...v.partial(v.object(address)).entries, id: Id }, nothing),
+  '/address/edit': endpoint({ ...v.partial(v.object(address)).entries, id: Id }, record({ id: v.number() })),
   '/address/setDefault': endpoint(target, nothing),
   '/address/del': endpoint(target, nothing),
 };

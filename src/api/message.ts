@@ -27,7 +27,10 @@ export type MessageDetail = v.InferOutput<typeof MessageDetail>;
 
 export const messageEndpoints = {
   '/message/index': endpoint({}, v.array(MessageCategory)),
-  '/message/detail': endpoint({ ...pageFields, type_id: Id }, record({ list: v.array(Message) })),
+  '/message/detail': endpoint(
+    { ...pageFields, type_id: Id },
+    record({ list: v.array(Message), total: v.number(), page: v.number(), limit: v.number() }),
+  ),
   // The Article screen sends `id` only when it was opened with one.
   '/message/messageDetail': endpoint({ id: v.optional(Id) }, MessageDetail),
 };

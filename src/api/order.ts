@@ -126,8 +126,8 @@ export type CreatedOrder = v.InferOutput<typeof CreatedOrder>;
 /** One line of a pickup booking's `goods_list`: a top-level category or an item, with the quantity as typed. */
 export const PickupEntry = v.object({
   id: Id,
-  /** The typed quantity, or "" when none. */
-  num: v.string(),
+  /** The quantity as typed, or "" when none; a number is taken too. */
+  num: NumberOrText,
 });
 export type PickupEntry = v.InferInput<typeof PickupEntry>;
 

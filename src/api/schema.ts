@@ -19,6 +19,14 @@ export const Id = v.union([v.number(), v.string()]);
 /** An amount the backend writes as decimal text and older records as a number. */
 export const NumberOrText = v.union([v.number(), v.string()]);
 
+/**
+ * A field the backend reads as it came and judges in its own words (an amount as typed, what a camera read): the
+ * client sends a `T`, and any value reaches the handler.
+ */
+export function judgedByHandler<T>() {
+  return v.custom<T>(() => true);
+}
+
 /** The page fields every paged list sends. */
 export const pageFields = { page: v.number(), limit: v.number() };
 

@@ -1,6 +1,6 @@
 /** Records of the `/user/` family. */
 import * as v from 'valibot';
-import { Id, NumberOrText, endpoint, nothing, pageFields, record } from './schema';
+import { Id, NumberOrText, endpoint, judgedByHandler, nothing, pageFields, record } from './schema';
 import { goodsPage } from './goods';
 import { OpenIdReply, WeChatPayParams, weChatPayFields } from './payment';
 
@@ -152,12 +152,12 @@ export const userEndpoints = {
   'GET /user/scoreList': endpoint(ledgerFields, ledger),
   '/user/withdrawIndex': endpoint({}, WithdrawTerms),
   /** `money` the text as typed. */
-  '/user/withdrawOrder': endpoint({ money: v.string() }, record({ id: v.number() })),
+  '/user/withdrawOrder': endpoint({ money: judgedByHandler<string>() }, record({ id: v.number() })),
   /** The scanned shop id travels in the path (`?id=`, percent-encoded), not as a field. */
-  '/user/getShop': endpoint({ id: v.string() }, ShopRecord),
+  '/user/getShop': endpoint({ id: judgedByHandler<string>() }, ShopRecord),
   /** `type` "wallet" or "wecaht" (so spelt); `money` the text as typed; `id` the shop id. The balance answers `id`. */
   '/user/createShopOrder': endpoint(
-    { type: ShopPayType, money: v.string(), id: v.string() },
+    { type: ShopPayType, money: judgedByHandler<string>(), id: judgedByHandler<string>() },
     record({ ...weChatPayFields, id: v.number() }),
   ),
   '/user/rechargeList': endpoint({}, v.array(RechargeOption)),
