@@ -10,7 +10,15 @@ import { issueWeChatPay, type PaySigner } from './payments.ts';
 import { parseYuan, yuan, yuanNumber } from '../lib/money.ts';
 import { orderSn } from '../lib/ids.ts';
 import { nowSeconds } from '../lib/time.ts';
-import type { LedgerEntry, RechargeOption, ShopRecord, WithdrawTerms } from '../../src/api/user.ts';
+import type {
+  FiledWithdrawal,
+  LedgerEntry,
+  RechargeOption,
+  RechargeOrder,
+  ShopPayment,
+  ShopRecord,
+  WithdrawTerms,
+} from '../../src/api/user.ts';
 import type { WeChatPayParams } from '../../src/api/payment.ts';
 
 // ---------- ledgers ----------
@@ -118,7 +126,7 @@ export function withdrawTerms(db: DB, userId: number): WithdrawTerms {
  * Files a withdrawal of `raw` yuan: the amount leaves the balance at once (entry "余额提现") and waits in
  * review with its fee; a refusal by the operator gives it back.
  */
-export function fileWithdrawal(db: DB, userId: number, raw: unknown): { id: number } {
+export function fileWithdrawal(db: DB, userId: number, raw: unknown): FiledWithdrawal {
   if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) refuse('请输入提现金额');
   const fen = amountOf(raw, '请输入正确的提现金额');
   const { percent, minFen } = withdrawSettings(db);
@@ -195,7 +203,7 @@ export function shopAmount(raw: unknown): number {
 }
 
 /** Pays a shop from the balance: the paid order and the entry "扫码付款-<shop>" together, or nothing. */
-export function payShopFromBalance(db: DB, userId: number, shop: ShopRow, fen: number): { id: number } {
+export function payShopFromBalance(db: DB, userId: number, shop: ShopRow, fen: number): ShopPayment {
   return writeTx(db, () => {
     const now = nowSeconds();
     const id = Number(
@@ -248,7 +256,7 @@ export function rechargeOptions(db: DB): RechargeOption[] {
 }
 
 /** A recharge order for one of the options, unpaid; its amount and bonus are the option's. */
-export function createRechargeOrder(db: DB, userId: number, optionId: number | null): { id: number } {
+export function createRechargeOrder(db: DB, userId: number, optionId: number | null): RechargeOrder {
   const option =
     optionId === null || optionId <= 0
       ? undefined

@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import type { DB } from '../db/index.ts';
 import { type AppEnv, type SessionUser, deps, endpoint, fields, needUser, ok, paging, refuse } from '../http/kit.ts';
 import { formatTime, nowSeconds } from '../lib/time.ts';
-import type { Message, MessageCategory, MessageDetail } from '../../src/api/message.ts';
+import type { Message, MessageCategory, MessageDetail, MessagePage } from '../../src/api/message.ts';
 
 export const NOTICES = 1;
 export const PERSONAL = 2;
@@ -95,7 +95,8 @@ export function messageRoutes(): Hono<AppEnv> {
         db.prepare('SELECT COUNT(*) AS n FROM messages WHERE type_id = 2 AND user_id = ?').get(id) as { n: number }
       ).n;
     }
-    return ok(c, { list: rows.map(listItem), total: count, page: p.page, limit: p.limit });
+    const reply: MessagePage = { list: rows.map(listItem), total: count, page: p.page, limit: p.limit };
+    return ok(c, reply);
   });
 
   endpoint(r, '/messageDetail', async (c) => {

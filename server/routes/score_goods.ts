@@ -22,8 +22,10 @@ import { yuan } from '../lib/money.ts';
 import { nowSeconds } from '../lib/time.ts';
 import { FAVORITE_KINDS, type FavoriteKind, GOODS_MISSING, goodsKind, isFavorite } from '../domain/goods.ts';
 import type {
+  ClearedFootprints,
   Favorite,
   FavoriteGoods,
+  FavoriteMark,
   PointsGoods,
   PointsGoodsDetail,
   SkuGroup,
@@ -165,7 +167,7 @@ export function scoreGoodsRoutes(): Hono<AppEnv> {
       goodsId,
       nowSeconds(),
     );
-    return ok(c, { favorite: true }, '收藏成功');
+    return ok(c, { favorite: true } satisfies FavoriteMark, '收藏成功');
   });
 
   // Works for goods taken off sale too, so a favourite never gets stuck.
@@ -174,7 +176,7 @@ export function scoreGoodsRoutes(): Hono<AppEnv> {
     deps(c)
       .db.prepare('DELETE FROM favorites WHERE user_id = ? AND kind = ? AND goods_id = ?')
       .run(user.id, kind, goodsId);
-    return ok(c, { favorite: false }, '已取消收藏');
+    return ok(c, { favorite: false } satisfies FavoriteMark, '已取消收藏');
   });
 
   async function listOf(c: Ctx, mark: 'favorites' | 'footprints'): Promise<Response> {
@@ -196,7 +198,7 @@ export function scoreGoodsRoutes(): Hono<AppEnv> {
     const f = await fields(c);
     const kind = goodsKind(f.text('type', { trim: true }));
     const { changes } = deps(c).db.prepare('DELETE FROM footprints WHERE user_id = ? AND kind = ?').run(user.id, kind);
-    return ok(c, { deleted: changes }, '已清空');
+    return ok(c, { deleted: changes } satisfies ClearedFootprints, '已清空');
   });
 
   return r;

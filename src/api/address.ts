@@ -19,6 +19,10 @@ const address = {
 export const AddressRecord = record({ id: v.number(), ...address });
 export type AddressRecord = v.InferOutput<typeof AddressRecord>;
 
+/** `data` of `/address/edit`: the saved address's id. */
+export const SavedAddress = record({ id: v.number() });
+export type SavedAddress = v.InferOutput<typeof SavedAddress>;
+
 const target = { id: v.union([Id, v.undefined()]) };
 
 export const addressEndpoints = {
@@ -26,7 +30,7 @@ export const addressEndpoints = {
   '/address/defaults': endpoint({}, AddressRecord),
   '/address/info': endpoint({ id: Id }, AddressRecord),
   // What the edit screen holds, sent back whole; `id` 0 or empty adds an address.
-  '/address/edit': endpoint({ ...v.partial(v.object(address)).entries, id: Id }, record({ id: v.number() })),
+  '/address/edit': endpoint({ ...v.partial(v.object(address)).entries, id: Id }, SavedAddress),
   '/address/setDefault': endpoint(target, nothing),
   '/address/del': endpoint(target, nothing),
 };

@@ -221,6 +221,18 @@ export type Footprint = v.InferOutput<typeof Footprint>;
 export const FootprintList = record({ list: v.array(Footprint), total: v.number() });
 export type FootprintList = v.InferOutput<typeof FootprintList>;
 
+/** `data` of marking a favourite and taking the mark off. */
+export const FavoriteMark = record({ favorite: v.boolean() });
+export type FavoriteMark = v.InferOutput<typeof FavoriteMark>;
+
+/** `data` of clearing the footprints: how many went. */
+export const ClearedFootprints = record({ deleted: v.number() });
+export type ClearedFootprints = v.InferOutput<typeof ClearedFootprints>;
+
+/** `data` of `/visit_order/productIndex`. */
+export const RecycleProducts = record({ list: v.array(RecycleProduct) });
+export type RecycleProducts = v.InferOutput<typeof RecycleProducts>;
+
 // ---------- endpoints ----------
 
 const FavoriteKind = v.picklist(['score', 'house']);
@@ -243,8 +255,8 @@ export const goodsEndpoints = {
   '/housewifery_goods/speakList': endpoint({ ...pageFields, id: Id }, ReviewList),
   '/score_goods/detail': endpoint({ id: Id }, PointsGoodsDetail),
   '/recycle_goods/detail': endpoint({ id: Id }, SecondHandGoodsDetail),
-  '/score_goods/favorite': endpoint(favoriteTarget, record({ favorite: v.boolean() })),
-  '/score_goods/delFavorite': endpoint(favoriteTarget, record({ favorite: v.boolean() })),
+  '/score_goods/favorite': endpoint(favoriteTarget, FavoriteMark),
+  '/score_goods/delFavorite': endpoint(favoriteTarget, FavoriteMark),
   '/score_category/index': endpoint({}, categoryRoot(Category)),
   '/recycle_category/index': endpoint({}, categoryRoot(Category)),
   '/score_goods/lists': endpoint(searchFields, goodsPage(PointsGoods)),
@@ -255,7 +267,7 @@ export const goodsEndpoints = {
   ),
   '/score_goods/favoriteList': endpoint({ ...pageFields, type: FavoriteKind, keywords: v.string() }, FavoriteList),
   '/score_goods/viewList': endpoint({ ...pageFields, type: v.literal('house'), keywords: v.string() }, FootprintList),
-  '/score_goods/delView': endpoint({ type: v.literal('house') }, record({ deleted: v.number() })),
+  '/score_goods/delView': endpoint({ type: v.literal('house') }, ClearedFootprints),
   '/housewifery_category/recycleIndex': endpoint({}, categoryRoot(RecycleNode)),
-  '/visit_order/productIndex': endpoint({ ids: v.string() }, record({ list: v.array(RecycleProduct) })),
+  '/visit_order/productIndex': endpoint({ ids: v.string() }, RecycleProducts),
 };

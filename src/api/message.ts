@@ -25,12 +25,13 @@ export const MessageDetail = record({
 });
 export type MessageDetail = v.InferOutput<typeof MessageDetail>;
 
+/** `data` of `/message/detail`: one page of a category's messages, and how many there are. */
+export const MessagePage = record({ list: v.array(Message), total: v.number(), page: v.number(), limit: v.number() });
+export type MessagePage = v.InferOutput<typeof MessagePage>;
+
 export const messageEndpoints = {
   '/message/index': endpoint({}, v.array(MessageCategory)),
-  '/message/detail': endpoint(
-    { ...pageFields, type_id: Id },
-    record({ list: v.array(Message), total: v.number(), page: v.number(), limit: v.number() }),
-  ),
+  '/message/detail': endpoint({ ...pageFields, type_id: Id }, MessagePage),
   // The Article screen sends `id` only when it was opened with one.
   '/message/messageDetail': endpoint({ id: v.optional(Id) }, MessageDetail),
 };

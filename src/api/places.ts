@@ -24,6 +24,10 @@ export const PlaceQuery = v.object({
 });
 export type PlaceQuery = v.InferInput<typeof PlaceQuery>;
 
+/** `data` of `GET /index/places`. */
+export const PlaceList = record({ list: v.array(PlaceRecord) });
+export type PlaceList = v.InferOutput<typeof PlaceList>;
+
 export const placesEndpoints = {
-  '/index/places': endpoint(PlaceQuery.entries, record({ list: v.array(PlaceRecord) })),
+  '/index/places': endpoint(PlaceQuery.entries, PlaceList),
 };

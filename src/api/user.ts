@@ -114,6 +114,18 @@ export const InvitationSummary = record({
 });
 export type InvitationSummary = v.InferOutput<typeof InvitationSummary>;
 
+/** `data` of `/user/pushList`. */
+export const InvitationList = record({ list: v.array(InvitationRecord) });
+export type InvitationList = v.InferOutput<typeof InvitationList>;
+
+/** `data` of `/user/withdrawOrder`: the filed withdrawal. */
+export const FiledWithdrawal = record({ id: v.number() });
+export type FiledWithdrawal = v.InferOutput<typeof FiledWithdrawal>;
+
+/** `data` of `/user/createShopOrder`: the payment's id when the balance paid, WeChat Pay's parameters otherwise. */
+export const ShopPayment = record({ ...weChatPayFields, id: v.number() });
+export type ShopPayment = v.InferOutput<typeof ShopPayment>;
+
 /** The ledger filter: every entry, income (above 0) or expense (below 0). */
 export const LedgerType = v.picklist(['all', 'income', 'expend']);
 export type LedgerType = v.InferOutput<typeof LedgerType>;
@@ -152,13 +164,13 @@ export const userEndpoints = {
   'GET /user/scoreList': endpoint(ledgerFields, ledger),
   '/user/withdrawIndex': endpoint({}, WithdrawTerms),
   /** `money` the text as typed. */
-  '/user/withdrawOrder': endpoint({ money: judgedByHandler<string>() }, record({ id: v.number() })),
+  '/user/withdrawOrder': endpoint({ money: judgedByHandler<string>() }, FiledWithdrawal),
   /** The scanned shop id travels in the path (`?id=`, percent-encoded), not as a field. */
   '/user/getShop': endpoint({ id: judgedByHandler<string>() }, ShopRecord),
   /** `type` "wallet" or "wecaht" (so spelt); `money` the text as typed; `id` the shop id. The balance answers `id`. */
   '/user/createShopOrder': endpoint(
     { type: ShopPayType, money: judgedByHandler<string>(), id: judgedByHandler<string>() },
-    record({ ...weChatPayFields, id: v.number() }),
+    ShopPayment,
   ),
   '/user/rechargeList': endpoint({}, v.array(RechargeOption)),
   /** `id` the chosen option, 0 when none. */
@@ -167,6 +179,6 @@ export const userEndpoints = {
 
   // distribution
   '/user/pushIndex': endpoint({}, PromotionCode),
-  '/user/pushList': endpoint(pageFields, record({ list: v.array(InvitationRecord) })),
+  '/user/pushList': endpoint(pageFields, InvitationList),
   '/user/sonList': endpoint(pageFields, InvitationSummary),
 };
