@@ -11,7 +11,9 @@ import { listen } from './http/listen.ts';
 import { sweepAnonymousUploads } from './domain/uploads.ts';
 import { sweepGuards } from './domain/guards.ts';
 import { nowSeconds } from './lib/time.ts';
-import { DB_FILE, type DB, openDatabase } from './db/index.ts';
+import { DB_FILE, openDatabase } from './db/index.ts';
+import type { Db } from './db/sql.ts';
+import { sqliteDb } from './db/sqlite.ts';
 import { ensureSeeded } from './db/seed.ts';
 import { loadSettings, type Settings, SettingsError } from './settings.ts';
 import { consoleLogger as log } from './log.ts';
@@ -37,22 +39,22 @@ function runningAt(settings: Settings, address: string, port: number, note = '')
 const SWEEP_EVERY_MS = 3600 * 1000;
 
 /** Removes, now and every hour, pictures uploaded without a login that no record came to use, and spent budget rows. */
-function sweepUploads(db: DB, settings: Settings): void {
-  const run = () => {
+function sweepUploads(db: Db, settings: Settings): void {
+  const run = async () => {
     try {
-      const n = sweepAnonymousUploads(db, settings.dataDir, nowSeconds());
+      const n = await sweepAnonymousUploads(db, settings.dataDir, nowSeconds());
       if (n) log.info(`removed ${n} unused picture(s) uploaded without a login`);
-      sweepGuards(db, nowSeconds());
+      await sweepGuards(db, nowSeconds());
     } catch (e) {
       log.error(`upload sweep failed: ${e instanceof Error ? e.message : String(e)}`);
     }
   };
-  run();
-  setInterval(run, SWEEP_EVERY_MS).unref();
+  void run();
+  setInterval(() => void run(), SWEEP_EVERY_MS).unref();
 }
 
 /** Answers requests in this process. `announce` false in workers: their primary tells the address once. */
-function serveHere(db: DB, settings: Settings, announce: boolean): void {
+function serveHere(db: Db, settings: Settings, announce: boolean): void {
   const app = createApp({ db, settings, log });
   const server = listen(app, settings, log, (info) => {
     if (announce) runningAt(settings, info.address, info.port);
@@ -64,8 +66,7 @@ function serveHere(db: DB, settings: Settings, announce: boolean): void {
 
   const stop = () => {
     server.close();
-    db.close();
-    process.exit(0);
+    void db.close().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
@@ -136,7 +137,7 @@ async function main(): Promise<void> {
     throw e;
   }
   if (cluster.isWorker) {
-    serveHere(openDatabase(settings.dataDir, { migrate: false }), settings, false);
+    serveHere(sqliteDb(openDatabase(settings.dataDir, { migrate: false })), settings, false);
     return;
   }
 
@@ -145,7 +146,7 @@ async function main(): Promise<void> {
     log.info(`removed the database under ${settings.dataDir}`);
   }
   // Migrations and the seed run here once, before any worker opens the file.
-  const db = openDatabase(settings.dataDir);
+  const db = sqliteDb(openDatabase(settings.dataDir));
   if (await ensureSeeded(db, settings.dataDir))
     log.info('seeded the demo data (see server/README.md for the demo accounts)');
   // One process sweeps: this one, which keeps its connection to the database for it.

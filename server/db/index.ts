@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Queries } from './sql.ts';
+import { first, text } from './rows.ts';
 
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 export const DB_FILE = 'lanvora.db';
@@ -65,34 +67,21 @@ export function migrate(db: DB, migrations = loadMigrations()): string[] {
   return applied;
 }
 
-export function getConfig(db: DB, key: string, fallback = ''): string {
-  const row = db.prepare('SELECT value FROM config WHERE key = ?').get(key) as { value: string } | undefined;
-  return row?.value ?? fallback;
+export async function getConfig(q: Queries, key: string, fallback = ''): Promise<string> {
+  return (await q.get(first(text), 'SELECT value FROM config WHERE key = ?', [key])) ?? fallback;
 }
 
-export function setConfig(db: DB, key: string, value: string): void {
-  db.prepare('INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
+export async function setConfig(q: Queries, key: string, value: string): Promise<void> {
+  await q.run('INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [
     key,
     value,
-  );
-}
-
-const statements = new WeakMap<DB, Map<string, Database.Statement>>();
-
-/** A prepared statement kept for reuse, for queries run on every request of a busy screen. */
-export function stmt(db: DB, sql: string): Database.Statement {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let s = cache.get(sql);
-  if (!s) cache.set(sql, (s = db.prepare(sql)));
-  return s;
+  ]);
 }
 
 /**
- * Runs `fn` in a write transaction that takes the write lock at its start (BEGIN IMMEDIATE).
- * A plain transaction that reads first and writes later cannot wait for another writer: SQLite
- * answers SQLITE_BUSY at once, because the snapshot it read may be stale. Use this for every write.
+ * Runs `fn` in a write transaction that takes the write lock at its start (BEGIN IMMEDIATE), on the raw handle
+ * (migrations only; data functions use `Queries.write`).
  */
-export function writeTx<T>(db: DB, fn: () => T): T {
+function writeTx<T>(db: DB, fn: () => T): T {
   return db.transaction(fn).immediate();
 }

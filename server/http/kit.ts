@@ -3,7 +3,7 @@
  * refusals, the login check, typed request fields and paging.
  */
 import type { Context } from 'hono';
-import type Database from 'better-sqlite3';
+import type { Db } from '../db/sql.ts';
 import type { Settings } from '../settings.ts';
 import type { Logger } from '../log.ts';
 import { wrongField } from './request-schema.ts';
@@ -12,7 +12,7 @@ import { wrongField } from './request-schema.ts';
 export const API_BASE = '/app-api';
 
 export interface Deps {
-  db: Database.Database;
+  db: Db;
   settings: Settings;
   log: Logger;
 }

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { type DB, writeTx } from '../db/index.ts';
+import type { Queries } from '../db/sql.ts';
 import { checkAnonymousUpload } from '../domain/guards.ts';
 import { Refusal } from '../http/kit.ts';
 import { dayStamp, nowSeconds } from './time.ts';
@@ -40,7 +40,12 @@ export interface Uploader {
 }
 
 /** Checks and stores an uploaded picture under DATA_DIR/uploads with a generated name. */
-export async function storeUpload(db: DB, dataDir: string, file: File | null, who: Uploader): Promise<StoredUpload> {
+export async function storeUpload(
+  q: Queries,
+  dataDir: string,
+  file: File | null,
+  who: Uploader,
+): Promise<StoredUpload> {
   if (!file) throw new Refusal('请选择要上传的图片');
   if (file.size === 0) throw new Refusal('上传的文件为空');
   if (file.size > MAX_UPLOAD_BYTES) throw new Refusal('图片不能超过5MB');
@@ -53,14 +58,21 @@ export async function storeUpload(db: DB, dataDir: string, file: File | null, wh
   const dir = path.join(dataDir, 'uploads', day);
   const stored = { path: `/uploads/${day}/${name}`, md5: createHash('md5').update(bytes).digest('hex') };
   const budget = who.anonymousBudget ?? null;
-  // Budget, file and row under one write lock, so two workers cannot both take the last place.
-  writeTx(db, () => {
-    if (budget) checkAnonymousUpload(db, who.address, bytes.length, budget, now);
+  // Budget and row under one write lock, so two workers cannot both take the last place. The file follows
+  // the commit (a transaction may be run again, a file write cannot be taken back); without it the row goes.
+  await q.write(async (tx) => {
+    if (budget) await checkAnonymousUpload(tx, who.address, bytes.length, budget, now);
+    await tx.run(
+      'INSERT INTO uploads (user_id, path, md5, mime, size, created_at, client_ip, anonymous) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      [who.userId, stored.path, stored.md5, kind.mime, bytes.length, now, who.address, budget ? 1 : 0],
+    );
+  });
+  try {
     fs.mkdirSync(dir, { recursive: true });
     fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
-    db.prepare(
-      'INSERT INTO uploads (user_id, path, md5, mime, size, created_at, client_ip, anonymous) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(who.userId, stored.path, stored.md5, kind.mime, bytes.length, now, who.address, budget ? 1 : 0);
-  });
+  } catch (e) {
+    await q.run('DELETE FROM uploads WHERE path = ?', [stored.path]);
+    throw e;
+  }
   return stored;
 }

@@ -9,22 +9,29 @@ import * as v from 'valibot';
 import { endpoints, pathOf, type EndpointPath } from '../../src/api/endpoints.ts';
 import { endpointSchemas } from '../../src/api/schemas.ts';
 import { formatTime, nowSeconds } from '../../server/lib/time.ts';
-import { DEMO, startBackend, type TestBackend } from './harness.ts';
+import type { Param } from '../../server/db/sql.ts';
+import { DEMO, loose, startBackend, type Loose, type TestBackend } from './harness.ts';
 
 let b: TestBackend;
 beforeAll(async () => {
   b = await startBackend();
   s.token = await b.login(DEMO);
   // Enough for every payment and withdrawal of the walk.
-  b.db.prepare('UPDATE users SET money = 500000, score = 500000 WHERE mobile = ?').run(DEMO.phone);
+  await b.db.run('UPDATE users SET money = 500000, score = 500000 WHERE mobile = ?', [DEMO.phone]);
+  seed.service = await serviceId();
+  seed.sku = await skuOf();
+  seed.items = await itemIds();
+  seed.shop = await id('SELECT id FROM shops ORDER BY id LIMIT 1');
 });
 afterAll(() => b.db.close());
 
 type Fields = Record<string, unknown>;
 /** What the walk has learnt so far: tokens, and the ids of what it read or created. */
 const s: Record<string, string | number> = {};
-const one = <T>(sql: string, ...args: unknown[]) => b.db.prepare(sql).get(...args) as T;
-const id = (sql: string, ...args: unknown[]) => one<{ id: number }>(sql, ...args).id;
+/** Seeded records the walk uses. */
+const seed = { service: 0, sku: { id: 0, goods_id: 0 }, items: [] as number[], shop: 0 };
+const one = <T>(sql: string, ...args: Param[]): Promise<T> => b.db.get<Loose>(loose, sql, args);
+const id = async (sql: string, ...args: Param[]) => (await one<{ id: number }>(sql, ...args)).id;
 const page = { page: 1, limit: 10 };
 const NEW_PHONE = '13766660001';
 const LEGACY_PHONE = '13766660002';
@@ -37,23 +44,23 @@ function visitTime(): string {
     .map(Number);
   return `${y}-${m}-${d} 10:30:00`;
 }
-const service = () => id('SELECT id FROM housewifery_goods WHERE on_sale = 1 AND price > 0 ORDER BY id LIMIT 1');
-const sku = () =>
+const serviceId = () => id('SELECT id FROM housewifery_goods WHERE on_sale = 1 AND price > 0 ORDER BY id LIMIT 1');
+const skuOf = () =>
   one<{ id: number; goods_id: number }>(
     `SELECT p.id, p.goods_id FROM score_goods_sku_price p JOIN score_goods g ON g.id = p.goods_id
      WHERE g.on_sale = 1 AND p.stock > 0 ORDER BY p.id LIMIT 1`,
   );
-const items = () =>
-  (b.db.prepare('SELECT id FROM recycle_categories WHERE level = 4 ORDER BY id LIMIT 2').all() as { id: number }[]).map(
-    (r) => r.id,
-  );
-const smsCode = (phone: string) =>
-  one<{ code: string }>('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1', phone).code;
-const orderSn = (table: string, orderId: unknown) =>
-  one<{ order_sn: string }>(`SELECT order_sn FROM ${table} WHERE id = ?`, orderId).order_sn;
+const itemIds = async () =>
+  (
+    (await b.db.all(loose, 'SELECT id FROM recycle_categories WHERE level = 4 ORDER BY id LIMIT 2')) as { id: number }[]
+  ).map((r) => r.id);
+const smsCode = async (phone: string) =>
+  (await one<{ code: string }>('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1', phone)).code;
+const orderSn = async (table: string, orderId: Param) =>
+  (await one<{ order_sn: string }>(`SELECT order_sn FROM ${table} WHERE id = ?`, orderId)).order_sn;
 const review = (orderId: unknown) => ({ order_id: orderId, images: [], content: '师傅很准时' });
-const setStatus = (table: string, key: string, status: number) => () => {
-  b.db.prepare(`UPDATE ${table} SET status = ? WHERE id = ?`).run(status, s[key]);
+const setStatus = (table: string, key: string, status: number) => async () => {
+  await b.db.run(`UPDATE ${table} SET status = ? WHERE id = ?`, [status, s[key]]);
 };
 const sandboxCode = async (path: string, fields: Fields = {}) =>
   (await b.post(`/sandbox/wechat/${path}`, fields)).body.data.code as string;
@@ -63,7 +70,7 @@ interface Step {
   fields?: () => Fields | Promise<Fields>;
   /** Whose token goes with it (`s.token`, the demo user's, when not given). */
   token?: () => string;
-  before?: () => void;
+  before?: () => Promise<void>;
   /** What the walk keeps from the reply's record. */
   keep?: (data: Record<string, unknown>) => void;
 }
@@ -87,10 +94,10 @@ const steps: Step[] = [
   { key: '/recycle_category/index' },
   { key: '/housewifery_category/recycleIndex' },
   { key: '/housewifery_goods/index', fields: () => ({ ...page, keywords: '保洁' }) },
-  { key: '/housewifery_goods/detail', fields: () => ({ id: service() }) },
-  { key: '/housewifery_goods/speakList', fields: () => ({ ...page, id: service() }) },
+  { key: '/housewifery_goods/detail', fields: () => ({ id: seed.service }) },
+  { key: '/housewifery_goods/speakList', fields: () => ({ ...page, id: seed.service }) },
   { key: '/score_goods/lists', fields: () => ({ ...page, keywords: '', category_id: '', area_id: '' }) },
-  { key: '/score_goods/detail', fields: () => ({ id: sku().goods_id }) },
+  { key: '/score_goods/detail', fields: () => ({ id: seed.sku.goods_id }) },
   {
     key: '/recycle_goods/index',
     fields: () => ({ ...page, keywords: '', category_id: '', area_id: '' }),
@@ -100,9 +107,9 @@ const steps: Step[] = [
   { key: '/housewifery_category/pageList', fields: () => ({ ...page, keywords: '', category_id: '', sort: 3 }) },
 
   // favourites and footprints
-  { key: '/score_goods/favorite', fields: () => ({ goods_id: sku().goods_id, type: 'score' }) },
+  { key: '/score_goods/favorite', fields: () => ({ goods_id: seed.sku.goods_id, type: 'score' }) },
   { key: '/score_goods/favoriteList', fields: () => ({ ...page, type: 'score', keywords: '' }) },
-  { key: '/score_goods/delFavorite', fields: () => ({ goods_id: sku().goods_id, type: 'score' }) },
+  { key: '/score_goods/delFavorite', fields: () => ({ goods_id: seed.sku.goods_id, type: 'score' }) },
   { key: '/score_goods/viewList', fields: () => ({ ...page, type: 'house', keywords: '' }) },
   { key: '/score_goods/delView', fields: () => ({ type: 'house' }) },
 
@@ -121,7 +128,7 @@ const steps: Step[] = [
   { key: '/api/?act=sendyzm', fields: () => ({ Phone: NEW_PHONE }) },
   {
     key: '/user/registerForgetCode',
-    fields: () => ({ mobile: NEW_PHONE, password: 'walk67890', code: smsCode(NEW_PHONE) }),
+    fields: async () => ({ mobile: NEW_PHONE, password: 'walk67890', code: await smsCode(NEW_PHONE) }),
   },
   {
     key: '/user/login',
@@ -147,11 +154,11 @@ const steps: Step[] = [
   { key: '/api/?act=sendyzm', fields: () => ({ Phone: LEGACY_PHONE }) },
   {
     key: '/api/?act=wxuserreg',
-    fields: () => ({
+    fields: async () => ({
       MemberKind: '1',
       Phone: LEGACY_PHONE,
       UserPWD: 'walk12345',
-      YZM: smsCode(LEGACY_PHONE),
+      YZM: await smsCode(LEGACY_PHONE),
       pMemberNO: '',
     }),
   },
@@ -195,7 +202,7 @@ const steps: Step[] = [
   // reviewed; after-sales on it
   {
     key: '/housewifery_order/createOrder',
-    fields: () => ({ goods_id: service(), visit_time: visitTime(), remark: '', address_id: s.address }),
+    fields: () => ({ goods_id: seed.service, visit_time: visitTime(), remark: '', address_id: s.address }),
     keep: keepId('hk'),
   },
   { key: '/housewifery_order/detail', fields: () => ({ id: s.hk }) },
@@ -206,7 +213,7 @@ const steps: Step[] = [
   { key: '/housewifery_order/del', fields: () => ({ id: s.hk }) },
   {
     key: '/housewifery_order/createOrder',
-    fields: () => ({ goods_id: service(), visit_time: visitTime(), remark: '带鞋套', address_id: s.address }),
+    fields: () => ({ goods_id: seed.service, visit_time: visitTime(), remark: '带鞋套', address_id: s.address }),
     keep: keepId('hkPaid'),
   },
   { key: '/housewifery_order/pay', fields: () => ({ order_id: s.hkPaid, pay_type: 'wallet' }) },
@@ -214,10 +221,10 @@ const steps: Step[] = [
   { key: '/api/?act=getwxorderinfo', fields: () => ({ id: s.hkPaid, token: s.token }) },
   {
     key: '/api/?act=wxaddshouhou',
-    fields: () => ({
+    fields: async () => ({
       token: s.token,
-      OrderNO: orderSn('housewifery_orders', s.hkPaid),
-      ProId: String(service()),
+      OrderNO: await orderSn('housewifery_orders', s.hkPaid),
+      ProId: String(seed.service),
       YuanYin: '商品质量问题',
       ShuoMing: '地板没有擦干净',
       tJinE: '0.01',
@@ -234,10 +241,10 @@ const steps: Step[] = [
   },
 
   // points orders (C): worked out, ordered, shown, cancelled, deleted; one received
-  { key: '/score_order/calculate', fields: () => ({ id: sku().goods_id, num: 1, sku_price_id: sku().id }) },
+  { key: '/score_order/calculate', fields: () => ({ id: seed.sku.goods_id, num: 1, sku_price_id: seed.sku.id }) },
   {
     key: '/score_order/createOrder',
-    fields: () => ({ goods_id: sku().goods_id, sku_price_id: sku().id, remark: '', address_id: s.address }),
+    fields: () => ({ goods_id: seed.sku.goods_id, sku_price_id: seed.sku.id, remark: '', address_id: s.address }),
     keep: keepId('points'),
   },
   { key: '/score_order/detail', fields: () => ({ id: s.points }) },
@@ -246,7 +253,7 @@ const steps: Step[] = [
   { key: '/score_order/del', fields: () => ({ id: s.points }) },
   {
     key: '/score_order/createOrder',
-    fields: () => ({ goods_id: sku().goods_id, sku_price_id: sku().id, remark: '', address_id: s.address }),
+    fields: () => ({ goods_id: seed.sku.goods_id, sku_price_id: seed.sku.id, remark: '', address_id: s.address }),
     keep: keepId('pointsSent'),
   },
   {
@@ -256,12 +263,12 @@ const steps: Step[] = [
   },
 
   // recycling pickups (A): items looked up, booked, shown, cancelled, deleted; one reviewed
-  { key: '/visit_order/productIndex', fields: () => ({ ids: items().join(',') }) },
+  { key: '/visit_order/productIndex', fields: () => ({ ids: seed.items.join(',') }) },
   {
     key: '/visit_order/createOrder',
     fields: () => ({
       address_id: s.address,
-      goods_list: items().map((item) => ({ id: item, num: '2' })),
+      goods_list: seed.items.map((item) => ({ id: item, num: '2' })),
       visit_time: visitTime(),
       remark: '',
     }),
@@ -275,7 +282,7 @@ const steps: Step[] = [
     key: '/visit_order/createOrder',
     fields: () => ({
       address_id: s.address,
-      goods_list: [{ id: items()[0], num: '' }],
+      goods_list: [{ id: seed.items[0], num: '' }],
       visit_time: visitTime(),
       remark: '',
     }),
@@ -290,10 +297,10 @@ const steps: Step[] = [
   { key: 'GET /user/scoreList', fields: () => ({ ...page, type: 'income' }) },
   { key: '/user/withdrawIndex' },
   { key: '/user/withdrawOrder', fields: () => ({ money: '10' }) },
-  { key: '/user/getShop', fields: () => ({ id: String(id('SELECT id FROM shops ORDER BY id LIMIT 1')) }) },
+  { key: '/user/getShop', fields: () => ({ id: String(seed.shop) }) },
   {
     key: '/user/createShopOrder',
-    fields: () => ({ type: 'wallet', money: '1.5', id: String(id('SELECT id FROM shops ORDER BY id LIMIT 1')) }),
+    fields: () => ({ type: 'wallet', money: '1.5', id: String(seed.shop) }),
   },
   { key: '/user/rechargeList', keep: keepFirst('rechargeOption', 'self') },
   { key: '/user/rechargeOrder', fields: () => ({ id: s.rechargeOption }), keep: keepId('recharge') },
@@ -316,7 +323,7 @@ describe('the replies of the endpoint map', () => {
     const schema = endpointSchemas[step.key];
     expect(schema, `${step.key} has a schema`).toBeDefined();
     const e = endpoints[step.key];
-    step.before?.();
+    await step.before?.();
     const fields = (await step.fields?.()) ?? {};
     const url = `/app-api${pathOf(step.key)}`;
     const token = step.token ? step.token() : (s.token as string);
