@@ -191,7 +191,9 @@ class SqliteDb implements Db {
   }
 
   exec(sql: string): Promise<void> {
-    return this.conn.patiently(() => this.conn.handle.exec(sql));
+    return this.conn.patiently(() => {
+      this.conn.handle.exec(sql);
+    });
   }
 
   async close(): Promise<void> {
