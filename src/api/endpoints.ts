@@ -164,6 +164,7 @@ export const endpoints = {
   '/user/pushList': get(),
   '/user/sonList': get(),
   '/api/?act=getwxuserinfo': bare(),
+  // Every key has its schemas: a key without them is an excess property here.
 } satisfies { [K in keyof EndpointSchemas]?: Endpoint };
 
 /**

@@ -129,8 +129,9 @@ export type ShopPayment = v.InferOutput<typeof ShopPayment>;
 /** The ledger filter: every entry, income (above 0) or expense (below 0). */
 export const LedgerType = v.picklist(['all', 'income', 'expend']);
 export type LedgerType = v.InferOutput<typeof LedgerType>;
-const ledgerFields = { ...pageFields, type: LedgerType };
-export type LedgerFields = v.InferInput<ReturnType<typeof v.object<typeof ledgerFields>>>;
+/** What the ledger screens send: a page and the filter. */
+export const LedgerFields = v.object({ ...pageFields, type: LedgerType });
+export type LedgerFields = v.InferInput<typeof LedgerFields>;
 
 /** How a shop is paid: the balance, or WeChat Pay (the backend's spelling). */
 export const ShopPayType = v.picklist(['wallet', 'wecaht']);
@@ -158,10 +159,10 @@ export const userEndpoints = {
   '/user/addFeeback': endpoint({ phone: v.string(), content: v.string() }, nothing),
 
   // wallet, points, withdrawal, scan-to-pay and top-up
-  '/user/moneyList': endpoint(ledgerFields, ledger),
-  'GET /user/moneyList': endpoint(ledgerFields, ledger),
-  '/user/scoreList': endpoint(ledgerFields, ledger),
-  'GET /user/scoreList': endpoint(ledgerFields, ledger),
+  '/user/moneyList': endpoint(LedgerFields.entries, ledger),
+  'GET /user/moneyList': endpoint(LedgerFields.entries, ledger),
+  '/user/scoreList': endpoint(LedgerFields.entries, ledger),
+  'GET /user/scoreList': endpoint(LedgerFields.entries, ledger),
   '/user/withdrawIndex': endpoint({}, WithdrawTerms),
   /** `money` the text as typed. */
   '/user/withdrawOrder': endpoint({ money: judgedByHandler<string>() }, FiledWithdrawal),
