@@ -1,12 +1,12 @@
 /**
  * A large generated housekeeping catalogue for measuring the service lists as the catalogue grows:
- * `npx tsx server/db/catalogue.ts DATA_DIR COUNT` seeds the demo data in DATA_DIR (once) and adds
+ * `npx tsx server/db/catalogue.ts DATA_DIR COUNT` seeds the demo data in DATA_DIR (or DATABASE_URL) once and adds
  * generated services until there are COUNT. For scratch databases only, never the demo one.
  */
 import { fileURLToPath } from 'node:url';
-import { openDatabase } from './index.ts';
+import { openDb } from './index.ts';
+import { syncIdentities } from './postgres.ts';
 import type { Queries } from './sql.ts';
-import { sqliteDb } from './sqlite.ts';
 import { first, int, row, text } from './rows.ts';
 import { insertId } from './helpers.ts';
 import { ensureSeeded } from './seed.ts';
@@ -77,8 +77,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error('usage: tsx server/db/catalogue.ts DATA_DIR COUNT');
     process.exit(2);
   }
-  const db = sqliteDb(openDatabase(dataDir));
-  await ensureSeeded(db, dataDir);
+  // DATABASE_URL: a scratch PostgreSQL database instead of the SQLite file in DATA_DIR.
+  const db = await openDb({ dataDir, databaseUrl: process.env.DATABASE_URL });
+  if (await ensureSeeded(db, dataDir)) await syncIdentities(db);
   await growCatalogue(db, count);
   await db.close();
 }

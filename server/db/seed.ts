@@ -3,7 +3,6 @@
  * Moments are placed relative to the time of seeding, so a fresh demo always looks current.
  * Each family of data has its own file under seed/; the order below fixes every id, so keep it.
  */
-import path from 'node:path';
 import type { Queries } from './sql.ts';
 import { getConfig, setConfig } from './index.ts';
 import { hashPassword } from '../lib/password.ts';
@@ -45,7 +44,7 @@ export async function seed(db: Queries, dataDir: string, now: number): Promise<v
     await seedRows(context, demoHash);
     return context;
   });
-  s.pics.writeTo(path.join(dataDir, 'uploads', 'seed'));
+  await s.pics.save(db, dataDir, now);
 }
 
 async function seedRows(s: SeedContext, demoHash: string): Promise<void> {

@@ -2,10 +2,9 @@
  * Account deletion: refused while the account still holds something of value or in progress; otherwise
  * the user and every row of theirs go in one transaction, so the number can register again.
  */
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Queries } from '../db/sql.ts';
 import { first, int, row, text } from '../db/rows.ts';
+import { removeFiles } from './file-store.ts';
 import { refuse } from '../http/kit.ts';
 
 export const BALANCE_LEFT_MSG = '账户余额未提现，暂不能注销';
@@ -46,8 +45,5 @@ export async function deleteAccount(q: Queries, userId: number, dataDir: string)
     return files;
   });
   // The pictures go once the rows are gone; a file that cannot be removed is only disk space.
-  for (const p of uploads) {
-    const file = path.join(dataDir, p);
-    if (file.startsWith(path.join(dataDir, 'uploads') + path.sep)) fs.rmSync(file, { force: true });
-  }
+  await removeFiles(q, dataDir, uploads);
 }

@@ -2,16 +2,15 @@
  * Distribution: a user's promotion code (a QR picture of their share link), the users they invited with
  * what each earned them, and the figures of the distribution centre.
  */
-import fs from 'node:fs';
-import path from 'node:path';
 import { createHash } from 'node:crypto';
 import type { Queries } from '../db/sql.ts';
 import { first, int, row, text } from '../db/rows.ts';
 import { refuse } from '../http/kit.ts';
 import { qrPng } from '../lib/qr.ts';
 import { yuan } from '../lib/money.ts';
-import { formatTime } from '../lib/time.ts';
+import { formatTime, nowSeconds } from '../lib/time.ts';
 import type { InvitationRecord, InvitationSummary } from '../../src/api/user.ts';
+import { hasFile, putFile } from './file-store.ts';
 import type { DistributionUser } from '../../src/api/legacy.ts';
 
 const memberRow = row({ member_no: text, nickname: text, avatar: text, member_kind: text, score: int });
@@ -32,7 +31,7 @@ export function shareLink(appUrl: string, memberNo: string): string {
 }
 
 /**
- * The promotion code picture of a user, drawn once per link under DATA_DIR/uploads/qr; returns its picture
+ * The promotion code picture of a user, drawn once per link (see file-store.ts for where); returns its picture
  * path (`/uploads/qr/….png`, served under /media) and the link it holds.
  */
 export async function promotionCode(
@@ -44,17 +43,10 @@ export async function promotionCode(
   const link = shareLink(appUrl, (await member(q, userId)).member_no);
   // Named by the link: a new address of the app makes a new picture, the same one is drawn once.
   const name = `${createHash('sha256').update(link).digest('hex').slice(0, 32)}.png`;
-  const dir = path.join(dataDir, 'uploads', 'qr');
-  const file = path.join(dir, name);
-  if (!fs.existsSync(file)) {
-    const png = await qrPng(link);
-    fs.mkdirSync(dir, { recursive: true });
-    // Written aside and renamed, so a reader never meets half a picture.
-    const temp = `${file}.${process.pid}.tmp`;
-    fs.writeFileSync(temp, png);
-    fs.renameSync(temp, file);
-  }
-  return { image: `/uploads/qr/${name}`, link };
+  const image = `/uploads/qr/${name}`;
+  if (!(await hasFile(q, dataDir, image)))
+    await putFile(q, dataDir, image, await qrPng(link), 'image/png', nowSeconds());
+  return { image, link };
 }
 
 const inviteeRow = row({ id: int, nickname: text, avatar: text, created_at: int, earned: int });

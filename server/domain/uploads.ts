@@ -1,9 +1,8 @@
 /** The sweep of pictures uploaded without a login that no record came to use. */
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Dialect, Queries } from '../db/sql.ts';
 import { first, int, row, text } from '../db/rows.ts';
 import { named } from '../db/helpers.ts';
+import { removeFiles } from './file-store.ts';
 
 /** How long an anonymous upload waits for a record to use it. */
 export const ANONYMOUS_UPLOAD_GRACE_SECONDS = 86400;
@@ -39,9 +38,7 @@ export async function sweepAnonymousUploads(q: Queries, dataDir: string, now: nu
     });
     if (!gone) continue;
     removed += 1;
-    // Paths are ours ("/uploads/<day>/<random>.<ext>"); resolved inside DATA_DIR all the same.
-    const file = path.resolve(dataDir, `.${path.posix.normalize(u.path)}`);
-    if (file.startsWith(path.resolve(dataDir, 'uploads') + path.sep)) fs.rmSync(file, { force: true });
+    await removeFiles(q, dataDir, [u.path]);
   }
   return removed;
 }

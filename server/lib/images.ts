@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Queries } from '../db/sql.ts';
 import { checkAnonymousUpload } from '../domain/guards.ts';
 import { Refusal } from '../http/kit.ts';
+import { inDatabase, putFile } from '../domain/file-store.ts';
 import { dayStamp, nowSeconds } from './time.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -39,7 +40,7 @@ export interface Uploader {
   anonymousBudget?: { files: number; bytes: number } | null;
 }
 
-/** Checks and stores an uploaded picture under DATA_DIR/uploads with a generated name. */
+/** Checks and stores an uploaded picture with a generated name (see file-store.ts for where). */
 export async function storeUpload(
   q: Queries,
   dataDir: string,
@@ -66,7 +67,10 @@ export async function storeUpload(
       'INSERT INTO uploads (user_id, path, md5, mime, size, created_at, client_ip, anonymous) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       [who.userId, stored.path, stored.md5, kind.mime, bytes.length, now, who.address, budget ? 1 : 0],
     );
+    // Kept in the database, the picture is one with its row.
+    if (inDatabase(tx)) await putFile(tx, dataDir, stored.path, bytes, kind.mime, now);
   });
+  if (inDatabase(q)) return stored;
   try {
     fs.mkdirSync(dir, { recursive: true });
     fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });

@@ -1,8 +1,7 @@
 /** What every seed family works with: the database, the pictures being drawn, the seeding moment and the ledger. */
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Param, Queries } from '../sql.ts';
 import { insertId } from '../helpers.ts';
+import { putFile } from '../../domain/file-store.ts';
 import { picture, type PictureDesign } from '../../lib/svg.ts';
 import { dayStamp } from '../../lib/time.ts';
 
@@ -18,9 +17,10 @@ export class Pictures {
   pic(name: string, design: PictureDesign): string {
     return this.add(name, picture(design));
   }
-  writeTo(dir: string): void {
-    fs.mkdirSync(dir, { recursive: true });
-    for (const [file, svg] of this.files) fs.writeFileSync(path.join(dir, file), svg);
+  /** Stores the drawn pictures where uploads live (see file-store.ts). */
+  async save(q: Queries, dataDir: string, now: number): Promise<void> {
+    for (const [file, svg] of this.files)
+      await putFile(q, dataDir, `/uploads/seed/${file}`, Buffer.from(svg), 'image/svg+xml', now);
   }
 }
 

@@ -67,7 +67,8 @@ export const listSql = (d: Dialect): string => `
     WHERE user_id = ? AND user_deleted = 0 AND (CAST(? AS TEXT) IS NULL OR ${d.inList('status')})
     ORDER BY id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER))
   SELECT ${columns(d)}
-  FROM page CROSS JOIN housewifery_orders o ON o.id = page.id LEFT JOIN workers w ON w.id = o.worker_id
+  FROM page CROSS JOIN housewifery_orders o LEFT JOIN workers w ON w.id = o.worker_id
+  WHERE o.id = page.id
   ORDER BY page.id DESC`;
 
 const detailSql = (d: Dialect) => `SELECT ${columns(d)}
