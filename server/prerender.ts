@@ -77,8 +77,28 @@ export function inlineStyles(html: string, readAsset: (rel: string) => string | 
   });
 }
 
+/** The attribute the build puts on the early module's tag (vite.config.ts): the server may put its code inline. */
+export const EARLY_MARK = 'data-lv-early';
+
 /**
- * The page with its styles inline and, when the home is drawn into it (`drawnHome`), the head's script and style
+ * The early module's code inline, as a script of the page: it then runs as the parser reaches it, before the first
+ * paint, instead of after the page has been laid out and drawn (when deferred module scripts run), so the home's
+ * first requests go out one paint sooner. Only code that needs nothing of a module (no import, export or
+ * `import.meta`: addresses would be read from the page) is put inline; anything else keeps its tag.
+ */
+export function inlineEarly(html: string, readAsset: (rel: string) => string | null): string {
+  return html.replace(new RegExp(`<script\\b[^>]*\\b${EARLY_MARK}\\b[^>]*></script>`), (tag) => {
+    const src = /\bsrc="\.?\/?([^"]+\.js)"/.exec(tag)?.[1];
+    const code = src ? readAsset(src) : null;
+    if (code === null || /\b(import|export)\b|<\/script/i.test(code)) return tag;
+    // Its own scope and strictness, as a module had them; a source map's address would be read from the page.
+    const body = code.replace(/\n\/\/# sourceMappingURL=\S*\s*$/, '').trim();
+    return `<script>(function(){"use strict";${body}\n})();</script>`;
+  });
+}
+
+/**
+ * The page with its styles and early module inline and, when the home is drawn into it (`drawnHome`), the head's script and style
  * for that; `SLOT` is left for the drawn home.
  */
 export function composePage(
@@ -86,7 +106,7 @@ export function composePage(
   readAsset: (rel: string) => string | null,
   drawnHome: { onCardTap: readonly string[] } | null,
 ): string {
-  const inlined = inlineStyles(indexHtml, readAsset);
+  const inlined = inlineEarly(inlineStyles(indexHtml, readAsset), readAsset);
   if (!drawnHome || !inlined.includes(SLOT) || !inlined.includes('</head>')) return inlined;
   const script = headScript(drawnHome.onCardTap);
   return inlined.replace('</head>', `<style>${HEAD_STYLE}</style><script>${script}</script></head>`);
