@@ -86,24 +86,32 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // Backend routes import no other route: what two families share lives in server/domain/.
-    files: ['server/routes/**'],
+  // Backend routes import no other route: what two files share lives in server/domain/. A segment's
+  // directory index (routes/<segment>/index.ts) alone imports files of its own directory, to mount them.
+  ...[
+    // A sibling file, or any path through a routes/ folder.
+    { files: ['server/routes/*.ts'], regex: '^\\./|(^|/)routes/' },
+    // As above, or a file of the routes directory one level up.
+    {
+      files: ['server/routes/*/*.ts'],
+      ignores: ['server/routes/*/index.ts'],
+      regex: '^\\./|^\\.\\./[^.]|(^|/)routes/',
+    },
+    // A file below its own directory, one of the directory above, or a path through routes/.
+    { files: ['server/routes/*/index.ts'], regex: '^\\./[^/]+/|^\\.\\./[^.]|(^|/)routes/' },
+  ].map(({ regex, ...where }) => ({
+    ...where,
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             clientOutsideApi,
-            {
-              // A sibling file (every file here is a route family) or any path through a routes/ folder.
-              regex: '^\\./|(^|/)routes/',
-              message: 'A route file imports no other route: move what they share to server/domain/.',
-            },
+            { regex, message: 'A route file imports no other route: move what they share to server/domain/.' },
           ],
         },
       ],
     },
-  },
+  })),
   prettier,
 );

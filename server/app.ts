@@ -14,24 +14,20 @@ import { type AppEnv, type Ctx, type Family, BUSY_MSG, Refusal } from './http/ki
 import { resolveUser } from './http/auth.ts';
 import { clientAddress, isLoopback, socketAddress } from './http/client.ts';
 import { IDEMPOTENCY_HEADER } from './http/idempotency.ts';
-import { indexRoutes } from './routes/index.ts';
-import { userRoutes } from './routes/user.ts';
-import { accountRoutes } from './routes/account.ts';
-import { supportRoutes } from './routes/support.ts';
-import { housewiferyRoutes } from './routes/housewifery.ts';
-import { housewiferyCatalogueRoutes } from './routes/housewifery-catalogue.ts';
-import { legacyRoutes } from './routes/legacy.ts';
-import { messageRoutes } from './routes/message.ts';
-import { uploadRoutes } from './routes/upload.ts';
 import { addressRoutes } from './routes/address.ts';
-import { placesRoutes } from './routes/places.ts';
-import { scoreRoutes } from './routes/score.ts';
-import { recycleRoutes } from './routes/recycle.ts';
-import { housewiferyOrderRoutes } from './routes/housewifery-order.ts';
-import { scoreOrderRoutes } from './routes/score-order.ts';
-import { recyclingRoutes } from './routes/recycling.ts';
-import { walletRoutes } from './routes/wallet.ts';
-import { distributionRoutes } from './routes/distribution.ts';
+import { legacyRoutes } from './routes/api.ts';
+import { housewiferyCategoryRoutes } from './routes/housewifery_category.ts';
+import { housewiferyGoodsRoutes } from './routes/housewifery_goods.ts';
+import { housewiferyOrderRoutes } from './routes/housewifery_order.ts';
+import { indexRoutes } from './routes/index/index.ts';
+import { messageRoutes } from './routes/message.ts';
+import { recycleCategoryRoutes } from './routes/recycle_category.ts';
+import { recycleGoodsRoutes } from './routes/recycle_goods.ts';
+import { scoreCategoryRoutes } from './routes/score_category.ts';
+import { scoreGoodsRoutes } from './routes/score_goods.ts';
+import { scoreOrderRoutes } from './routes/score_order.ts';
+import { userRoutes } from './routes/user/index.ts';
+import { visitOrderRoutes } from './routes/visit_order.ts';
 import { sandboxRoutes } from './sandbox/index.ts';
 import { clientRoutes, mediaRoutes } from './files.ts';
 import { MAX_UPLOAD_BYTES } from './lib/images.ts';
@@ -44,27 +40,28 @@ const JSON_BODY_LIMIT = 1024 * 1024;
 // The picture itself may be 5 MB; the rest is room for the multipart framing.
 const UPLOAD_BODY_LIMIT = MAX_UPLOAD_BYTES + 256 * 1024;
 
-/** The route families under the API base, one file each under routes/. */
-const API_FAMILIES: (() => Hono<AppEnv>)[] = [
-  indexRoutes,
-  userRoutes,
-  accountRoutes,
-  supportRoutes,
-  housewiferyRoutes,
-  housewiferyCatalogueRoutes,
-  uploadRoutes,
-  legacyRoutes,
-  messageRoutes,
-  addressRoutes,
-  placesRoutes,
-  scoreRoutes,
-  recycleRoutes,
-  housewiferyOrderRoutes,
-  scoreOrderRoutes,
-  recyclingRoutes,
-  walletRoutes,
-  distributionRoutes,
-];
+/**
+ * The routes under the API base by their first path segment: `/<segment>/…` is served by
+ * routes/<segment>.ts, or, for a segment split by topic, by the file routes/<segment>/index.ts names.
+ */
+export const API_ROUTES: Readonly<Record<string, () => Hono<AppEnv>>> = {
+  '/address': addressRoutes,
+  // The older family answers at `/api` and `/api/` alike.
+  '/api': legacyRoutes,
+  '/api/': legacyRoutes,
+  '/housewifery_category': housewiferyCategoryRoutes,
+  '/housewifery_goods': housewiferyGoodsRoutes,
+  '/housewifery_order': housewiferyOrderRoutes,
+  '/index': indexRoutes,
+  '/message': messageRoutes,
+  '/recycle_category': recycleCategoryRoutes,
+  '/recycle_goods': recycleGoodsRoutes,
+  '/score_category': scoreCategoryRoutes,
+  '/score_goods': scoreGoodsRoutes,
+  '/score_order': scoreOrderRoutes,
+  '/user': userRoutes,
+  '/visit_order': visitOrderRoutes,
+};
 
 const API_REPLY_HEADERS: [string, string][] = [
   ['cache-control', 'no-store'],
@@ -202,7 +199,7 @@ export function createApp({ db, settings, log = consoleLogger }: AppOptions): Ho
       }),
     );
   api.use('*', bodies, resolveUser);
-  for (const routes of API_FAMILIES) api.route('/', routes());
+  for (const [prefix, routes] of Object.entries(API_ROUTES)) api.route(prefix, routes());
   app.route(API_BASE, api);
 
   // The sandbox hands out login codes and completes payments for anyone who asks: it exists only with

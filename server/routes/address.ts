@@ -104,7 +104,7 @@ export function addressRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
   // The default first, then the newest.
-  endpoint(r, '/address/index', async (c) => {
+  endpoint(r, '/index', async (c) => {
     const user = needUser(c);
     const p = paging(await fields(c));
     const { db } = deps(c);
@@ -116,14 +116,14 @@ export function addressRoutes(): Hono<AppEnv> {
     return okPage(c, rows.map(toRecord), n, p);
   });
 
-  endpoint(r, '/address/info', async (c) => {
+  endpoint(r, '/info', async (c) => {
     const user = needUser(c);
     const id = (await fields(c)).id('id', NOT_FOUND);
     return ok(c, toRecord(ownAddress(deps(c).db, user.id, id)));
   });
 
   // An empty record when there is no default: callers read a record without `id` as "no address".
-  endpoint(r, '/address/defaults', (c) => {
+  endpoint(r, '/defaults', (c) => {
     const user = needUser(c);
     const row = stmt(deps(c).db, `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND is_default = 1`).get(
       user.id,
@@ -132,7 +132,7 @@ export function addressRoutes(): Hono<AppEnv> {
     return ok(c, row ? toRecord(row) : empty);
   });
 
-  writeEndpoint(r, '/address/setDefault', async (c) => {
+  writeEndpoint(r, '/setDefault', async (c) => {
     const user = needUser(c);
     const id = (await fields(c)).id('id', NOT_FOUND);
     const { db } = deps(c);
@@ -143,7 +143,7 @@ export function addressRoutes(): Hono<AppEnv> {
     return ok(c, undefined, '设置成功');
   });
 
-  writeEndpoint(r, '/address/del', async (c) => {
+  writeEndpoint(r, '/del', async (c) => {
     const user = needUser(c);
     const id = (await fields(c)).id('id', NOT_FOUND);
     const { db } = deps(c);
@@ -154,7 +154,7 @@ export function addressRoutes(): Hono<AppEnv> {
   });
 
   // Creates (empty `id`) or updates (the record's `id`).
-  writeEndpoint(r, '/address/edit', async (c) => {
+  writeEndpoint(r, '/edit', async (c) => {
     const user = needUser(c);
     const f = await fields(c);
     const id = f.optInt('id', { min: 1 });

@@ -60,7 +60,7 @@ export function messageRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
   // Open to everyone; the personal row says what it holds only to a logged-in user.
-  endpoint(r, '/message/index', (c) => {
+  endpoint(r, '/index', (c) => {
     const { db } = deps(c);
     const user = c.get('user');
     const rows: MessageCategory[] = [
@@ -73,7 +73,7 @@ export function messageRoutes(): Hono<AppEnv> {
   });
 
   // `type_id` 1: the notices for everyone; 2: the logged-in user's own messages.
-  endpoint(r, '/message/detail', async (c) => {
+  endpoint(r, '/detail', async (c) => {
     const f = await fields(c);
     const typeId = f.int('type_id', 0, { min: 1, max: 2 });
     if (typeId === 0) refuse('请选择消息类型');
@@ -98,7 +98,7 @@ export function messageRoutes(): Hono<AppEnv> {
     return ok(c, { list: rows.map(listItem), total: count, page: p.page, limit: p.limit });
   });
 
-  endpoint(r, '/message/messageDetail', async (c) => {
+  endpoint(r, '/messageDetail', async (c) => {
     const f = await fields(c);
     const id = f.id('id', MESSAGE_MISSING);
     const row = deps(c).db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined;

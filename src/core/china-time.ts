@@ -29,6 +29,15 @@ export function chinaTime(at: Date | number): ChinaClock {
   };
 }
 
+/**
+ * Today's date in China as a date picker holds dates: midnight of that calendar day in the device's own zone
+ * (pickers draw a Date's local year, month and day).
+ */
+export function chinaDate(at: Date | number): Date {
+  const c = chinaTime(at);
+  return new Date(c.year, c.month - 1, c.day);
+}
+
 /** The instant at a wall-clock time in China (month 1 to 12; out-of-range parts roll over as in Date.UTC). */
 export function chinaInstant(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): Date {
   return new Date(Date.UTC(year, month - 1, day, hour, minute, second) - CHINA_OFFSET_MS);

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { unanswered } from '@/core/load-state';
+import { chinaDate } from '@/core/china-time';
 import { dig, isRecord, msgOf, num, rec, text } from '@/core/reply';
 import { config } from '@/app/config';
 import { routes } from '@/app/routes';
@@ -77,10 +78,9 @@ export class UserInfoScreen extends Screen {
     status: 'loading' as 'loading' | 'ready' | 'failed',
   });
 
-  /** The latest birthday the picker offers: today. */
+  /** The latest birthday the picker offers: today in China. */
   get latestBirthday(): Date {
-    const now = new Date();
-    return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    return chinaDate(Date.now());
   }
 
   get genderText(): string {

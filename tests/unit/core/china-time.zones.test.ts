@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { chinaInstant } from '@/core/china-time';
+import { chinaDate, chinaInstant } from '@/core/china-time';
 import { TIME_GONE, buildVisitTime, visitTimeAt } from '@/core/visit-time';
 import { timeStampTurnTime } from '@/core/util';
 
@@ -74,5 +74,19 @@ describe('time texts from seconds: China time whatever zone the device is set to
     const seconds = Date.UTC(2026, 11, 31, 16, 5, 9) / 1000;
     expect(timeStampTurnTime(seconds)).toBe('2027-01-01 00:05:09');
     expect(timeStampTurnTime(seconds * 1000)).toBe('2027-01-01 00:05:09');
+  });
+});
+
+describe("date pickers' today is China's date whatever zone the device is set to", () => {
+  const hostZone = process.env.TZ;
+  afterEach(() => {
+    if (hostZone === undefined) delete process.env.TZ;
+    else process.env.TZ = hostZone;
+  });
+  // 00:30 on 1 January in China is still 31 December in Los Angeles and London.
+  it.each(['Asia/Shanghai', 'America/Los_Angeles', 'Europe/London'])('in %s', (zone) => {
+    process.env.TZ = zone;
+    const d = chinaDate(at(2027, 1, 1, 0, 30));
+    expect([d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours()]).toEqual([2027, 1, 1, 0]);
   });
 });

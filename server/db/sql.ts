@@ -1,0 +1,42 @@
+/**
+ * The query layer every data function speaks: async, one SQL text for both engines, rows read by typed readers.
+ *
+ * SQL is written once with `?` placeholders (the PostgreSQL engine numbers them), new ids come back with
+ * `RETURNING id`, upserts use `ON CONFLICT`. What the two engines cannot say alike lives behind `Dialect`, one
+ * implementation per engine, so no data function asks which engine it runs on.
+ */
+import type { Reader } from './rows.ts';
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** What a placeholder may carry. Booleans are sent as 1/0: the schema keeps flags as integers on both engines. */
+export type Param = string | number | bigint | boolean | null | Uint8Array;
+
+/** The engine-specific pieces of SQL, one implementation per engine. Grows as a data function needs one. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- members are added with their first user
+export interface Dialect {}
+
+/** A connection or an open write transaction: the same calls either way. */
+export interface Queries {
+  readonly engine: Engine;
+  readonly dialect: Dialect;
+  /** Every row of a query, each read by `read` (a wrong column type throws: a fault of ours, not the user's). */
+  all<T>(read: Reader<T>, sql: string, params?: readonly Param[]): Promise<T[]>;
+  /** The first row, or undefined. */
+  get<T>(read: Reader<T>, sql: string, params?: readonly Param[]): Promise<T | undefined>;
+  /** A write without rows back: the number of rows it changed (check it: a conditional write may change none). */
+  run(sql: string, params?: readonly Param[]): Promise<number>;
+  /**
+   * Runs `fn` in one write transaction: all of it or none of it. On SQLite it holds the write lock from its start
+   * (BEGIN IMMEDIATE); on PostgreSQL a serialization failure re-runs `fn` a bounded number of times, so `fn` does
+   * nothing but queries on `tx`. Inside a transaction, `write` joins the open one.
+   */
+  write<T>(fn: (tx: Queries) => Promise<T>): Promise<T>;
+}
+
+/** The database a process opened. */
+export interface Db extends Queries {
+  /** Several statements at once, no parameters (migrations). */
+  exec(sql: string): Promise<void>;
+  close(): Promise<void>;
+}

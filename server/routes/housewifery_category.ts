@@ -1,0 +1,79 @@
+/**
+ * `/housewifery_category/`: the housekeeping categories, the recycling price tree, and the search over the
+ * price tree's items.
+ */
+import { Hono } from 'hono';
+import { stmt } from '../db/index.ts';
+import { type AppEnv, deps, endpoint, fields, likeContains, ok, okPage, paging } from '../http/kit.ts';
+import { yuan } from '../lib/money.ts';
+import { recycleTree } from '../domain/recycling.ts';
+import type { Category, CategoryRoot, RecycleItem } from '../../src/api/goods.ts';
+
+/** The tree's order: top category, group, kind, then the item, each by its sort and id. */
+const TREE_ORDER = 't.sort, t.id, g.sort, g.id, k.sort, k.id, i.sort, i.id';
+
+/** `sort` of the item search: 0 tree order, 3 cheapest first, 4 dearest first; any other value the tree order. */
+const ITEM_ORDER: Record<number, string> = {
+  0: TREE_ORDER,
+  3: `i.unit_price ASC, ${TREE_ORDER}`,
+  4: `i.unit_price DESC, ${TREE_ORDER}`,
+};
+
+function itemSql(byName: boolean, order: string): { count: string; page: string } {
+  const from = `FROM recycle_categories i
+    JOIN recycle_categories k ON k.id = i.parent_id
+    JOIN recycle_categories g ON g.id = k.parent_id
+    JOIN recycle_categories t ON t.id = g.parent_id
+    WHERE i.level = 4 AND i.unit_price IS NOT NULL${byName ? " AND i.name LIKE CAST(@like AS TEXT) ESCAPE '\\'" : ''}`;
+  return {
+    count: `SELECT COUNT(*) AS n ${from}`,
+    page: `SELECT i.id, i.image, i.name, i.unit_price, i.unit ${from} ORDER BY ${order} LIMIT CAST(@limit AS INTEGER) OFFSET @offset`,
+  };
+}
+
+interface ItemRow {
+  id: number;
+  image: string;
+  name: string;
+  unit_price: number;
+  unit: string;
+}
+
+export function housewiferyCategoryRoutes(): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+
+  // One root record whose `children` are the categories.
+  endpoint(r, '/index', (c) => {
+    const children = stmt(
+      deps(c).db,
+      'SELECT id, name, image FROM housewifery_categories ORDER BY sort, id',
+    ).all() as Category[];
+    const root: CategoryRoot<Category> = { id: 0, name: '家政服务', children };
+    return ok(c, root);
+  });
+
+  // The search results' recycling mode: priced items found by name. `category_id` is sent empty and not read.
+  endpoint(r, '/pageList', async (c) => {
+    const f = await fields(c);
+    const p = paging(f);
+    const keywords = f.text('keywords', { trim: true, max: 50, search: true });
+    const sql = itemSql(keywords !== '', ITEM_ORDER[Number(f.text('sort', { trim: true }))] ?? TREE_ORDER);
+    const params = { like: keywords ? likeContains(keywords) : null, limit: p.limit, offset: p.offset };
+    const { db } = deps(c);
+    const { n } = stmt(db, sql.count).get(params) as { n: number };
+    const rows = stmt(db, sql.page).all(params) as ItemRow[];
+    const list: RecycleItem[] = rows.map((row) => ({
+      id: row.id,
+      image: row.image,
+      name: row.name,
+      price: yuan(row.unit_price),
+      unit: row.unit,
+    }));
+    return okPage(c, list, n, p);
+  });
+
+  // The whole tree in one reply: the price list browses it level by level without asking again.
+  endpoint(r, '/recycleIndex', (c) => ok(c, recycleTree(deps(c).db)));
+
+  return r;
+}

@@ -1,0 +1,223 @@
+/**
+ * `/housewifery_order/`: creation, payment, the owner's list and detail, cancel, delete and the review. Prices come
+ * from the service record, never from the caller; a balance payment moves the money and the order
+ * state in one write transaction. Unpaid orders past their time lapse before any of these reads them.
+ */
+import { Hono } from 'hono';
+import { type DB, stmt, writeTx } from '../db/index.ts';
+import {
+  type AppEnv,
+  type Ctx,
+  deps,
+  endpoint,
+  writeEndpoint,
+  fields,
+  fullUrl,
+  imageBase,
+  needUser,
+  ok,
+  paging,
+  refuse,
+} from '../http/kit.ts';
+import { moneyEndpoint } from '../http/idempotency.ts';
+import { orderSn } from '../lib/ids.ts';
+import { nowSeconds } from '../lib/time.ts';
+import { parseVisitTime, storedVisitTime } from '../lib/visit-time.ts';
+import { checkVisitTime } from '../domain/orders/visit-time.ts';
+import { issueWeChatPay, payHousekeepingFromBalance, whyNotPayable } from '../domain/payments.ts';
+import { SERVICE_MISSING } from '../domain/goods.ts';
+import { orderAddress } from '../domain/addresses.ts';
+import { lapseUnpaid } from '../domain/orders/lapse.ts';
+import {
+  ORDER_MISSING,
+  cancelHousekeepingOrder,
+  deleteHousekeepingOrder,
+  housekeepingOrder,
+  listHousekeepingOrders,
+} from '../domain/orders/housekeeping.ts';
+import { ownPicturePaths, reviewOrder } from '../domain/reviews.ts';
+import type { CreatedOrder, OrderList, HousekeepingOrder } from '../../src/api/order.ts';
+
+/** Unpaid orders one user may hold; repeated taps on "提交订单" create new ones. */
+export const MAX_UNPAID = 20;
+const REMARK_MAX = 200;
+
+interface ServiceRow {
+  id: number;
+  title: string;
+  image: string;
+  price: number;
+  category_name: string;
+}
+
+interface OrderRow {
+  id: number;
+  order_sn: string;
+  status: number;
+  amount: number;
+  visit_time: string;
+}
+
+function ownOrder(db: DB, userId: number, id: number): OrderRow {
+  const row = stmt(
+    db,
+    'SELECT id, order_sn, status, amount, visit_time FROM housewifery_orders WHERE id = ? AND user_id = ? AND user_deleted = 0',
+  ).get(id, userId) as OrderRow | undefined;
+  if (!row) refuse(ORDER_MISSING);
+  return row;
+}
+
+/** The caller's unpaid orders past their time lapse before anything reads or counts them. */
+function lapseFor(c: Ctx, userId: number): void {
+  const { db, settings } = deps(c);
+  lapseUnpaid(db, { userId }, settings.unpaidOrderSeconds, nowSeconds());
+}
+
+function payableOrNot(db: DB, order: OrderRow): void {
+  if (order.status !== 0) refuse(whyNotPayable(db, order.id));
+  const at = parseVisitTime(order.visit_time);
+  if (at !== null && at <= nowSeconds()) refuse('上门时间已过，请重新下单');
+}
+
+async function createOrder(c: Ctx): Promise<Response> {
+  const user = needUser(c);
+  const f = await fields(c);
+  const { db } = deps(c);
+  const goodsId = f.optInt('goods_id', { min: 1 });
+  const service = goodsId
+    ? (stmt(
+        db,
+        `SELECT g.id, g.title, g.image, g.price, c.name AS category_name
+         FROM housewifery_goods g JOIN housewifery_categories c ON c.id = g.category_id
+         WHERE g.id = ? AND g.on_sale = 1`,
+      ).get(goodsId) as ServiceRow | undefined)
+    : undefined;
+  if (!service) refuse(SERVICE_MISSING);
+  const address = orderAddress(db, user.id, f.optInt('address_id', { min: 1 }), '请选择上门地址');
+  const visitAt = checkVisitTime(f.text('visit_time', { trim: true, max: 32 }));
+  const remark = f.text('remark', { trim: true, human: 'lines' });
+  if (remark.length > REMARK_MAX) refuse(`备注不能超过${REMARK_MAX}字`);
+
+  lapseFor(c, user.id);
+  const created = writeTx(db, (): CreatedOrder => {
+    const { n } = db
+      .prepare('SELECT COUNT(*) AS n FROM housewifery_orders WHERE user_id = ? AND status = 0 AND user_deleted = 0')
+      .get(user.id) as { n: number };
+    if (n >= MAX_UNPAID) refuse('待支付订单过多，请先在订单列表中支付或取消');
+    const now = nowSeconds();
+    const sn = orderSn('B', now);
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO housewifery_orders
+             (order_sn, user_id, status, consignee, phone, address, visit_time, remark, amount, created_at, updated_at)
+           VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          sn,
+          user.id,
+          address.consignee,
+          address.phone,
+          `${address.address}${address.name}`,
+          storedVisitTime(visitAt),
+          remark,
+          service.price,
+          now,
+          now,
+        ).lastInsertRowid,
+    );
+    db.prepare(
+      'INSERT INTO housewifery_order_items (order_id, goods_id, title, image, price, category_name) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(id, service.id, service.title, service.image, service.price, service.category_name);
+    return { id, order_sn: sn };
+  });
+  return ok(c, created, '下单成功');
+}
+
+async function payOrder(c: Ctx): Promise<Response> {
+  const user = needUser(c);
+  const f = await fields(c);
+  const { db, settings } = deps(c);
+  lapseFor(c, user.id);
+  const order = ownOrder(db, user.id, f.id('order_id', ORDER_MISSING));
+  if (!f.has('pay_type')) refuse('请选择支付方式');
+  const payType = f.oneOf('pay_type', ['wallet', 'wxmini'] as const, 'wallet');
+  payableOrNot(db, order);
+
+  if (payType === 'wallet' || order.amount === 0) {
+    payHousekeepingFromBalance(db, user.id, order);
+    return ok(c, undefined, '支付成功');
+  }
+
+  const bound = db.prepare('SELECT openid FROM users WHERE id = ?').get(user.id) as
+    { openid: string | null } | undefined;
+  if (!bound?.openid) refuse('请先完成微信授权');
+  const params = issueWeChatPay(
+    db,
+    { kind: 'housewifery', refId: order.id, amount: order.amount, userId: user.id },
+    settings,
+  );
+  return ok(c, params);
+}
+
+async function listOrders(c: Ctx): Promise<Response> {
+  const user = needUser(c);
+  const f = await fields(c);
+  lapseFor(c, user.id);
+  const type = f.text('type', { trim: true, max: 16 }) || 'all';
+  const list = listHousekeepingOrders(deps(c).db, user.id, type, paging(f, 10, 1000), (p) => fullUrl(c, p));
+  const reply: OrderList<HousekeepingOrder> = { list };
+  return ok(c, reply);
+}
+
+async function orderDetail(c: Ctx): Promise<Response> {
+  const user = needUser(c);
+  const f = await fields(c);
+  lapseFor(c, user.id);
+  const id = f.id('id', ORDER_MISSING);
+  return ok(
+    c,
+    housekeepingOrder(deps(c).db, user.id, id, (p) => fullUrl(c, p)),
+  );
+}
+
+async function cancelOrder(c: Ctx): Promise<Response> {
+  const user = needUser(c);
+  const f = await fields(c);
+  lapseFor(c, user.id);
+  const id = f.id('id', ORDER_MISSING);
+  return ok(c, undefined, cancelHousekeepingOrder(deps(c).db, user.id, id, nowSeconds()));
+}
+
+async function deleteOrder(c: Ctx): Promise<Response> {
+  const user = needUser(c);
+  const f = await fields(c);
+  lapseFor(c, user.id);
+  const id = f.id('id', ORDER_MISSING);
+  deleteHousekeepingOrder(deps(c).db, user.id, id, nowSeconds());
+  return ok(c, undefined, '删除成功');
+}
+
+/** The review of a finished service; it shows first among the service's reviews. */
+async function speak(c: Ctx): Promise<Response> {
+  const user = needUser(c);
+  const f = await fields(c);
+  const { db } = deps(c);
+  const orderId = f.id('order_id', ORDER_MISSING);
+  const content = f.text('content', { trim: true, human: 'lines' });
+  const images = ownPicturePaths(db, user.id, f.list('images'), imageBase(c));
+  reviewOrder(db, 'B', user.id, orderId, { content, images }, nowSeconds());
+  return ok(c, undefined, '评价成功');
+}
+
+export function housewiferyOrderRoutes(): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+  moneyEndpoint(r, '/createOrder', createOrder);
+  moneyEndpoint(r, '/pay', payOrder);
+  endpoint(r, '/index', listOrders);
+  endpoint(r, '/detail', orderDetail);
+  moneyEndpoint(r, '/cancel', cancelOrder);
+  writeEndpoint(r, '/del', deleteOrder);
+  writeEndpoint(r, '/speak', speak);
+  return r;
+}

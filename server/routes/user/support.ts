@@ -1,0 +1,43 @@
+/** `/user/` family, help: the FAQ list and feedback. The answers are Article texts (texts.ts). */
+import { Hono } from 'hono';
+import { type AppEnv, deps, endpoint, writeEndpoint, fields, ok, refuse } from '../../http/kit.ts';
+import { nowSeconds } from '../../lib/time.ts';
+import { writeTx } from '../../db/index.ts';
+import { clientAddress } from '../../http/client.ts';
+import { ANONYMOUS_WRITES, TOO_OFTEN_MSG, spendAddressBudget } from '../../domain/guards.ts';
+import type { Question } from '../../../src/api/user.ts';
+
+export const FEEDBACK_MAX = 500;
+
+export function supportRoutes(): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+
+  endpoint(r, '/questions', (c) =>
+    ok(c, deps(c).db.prepare('SELECT id, title FROM questions ORDER BY sort, id').all() as Question[]),
+  );
+
+  // Logged out is fine: the contact number says who wrote.
+  writeEndpoint(r, '/addFeeback', async (c) => {
+    const f = await fields(c);
+    const phone = f.text('phone', { trim: true, required: '请输入手机号', max: 20 });
+    const content = f.text('content', { trim: true, required: '请输入意见', max: 20000, human: 'lines' });
+    if ([...content].length > FEEDBACK_MAX) refuse(`意见不能超过${FEEDBACK_MAX}个字`);
+    const { db, settings } = deps(c);
+    const user = c.get('user');
+    const now = nowSeconds();
+    writeTx(db, () => {
+      // Without a login nothing but the address says who writes: it has an hourly budget.
+      if (!user)
+        spendAddressBudget(db, ANONYMOUS_WRITES, clientAddress(c), settings.anonymousWritesPerHour, TOO_OFTEN_MSG, now);
+      db.prepare('INSERT INTO feedback (user_id, phone, content, created_at) VALUES (?, ?, ?, ?)').run(
+        user?.id ?? null,
+        phone,
+        content,
+        now,
+      );
+    });
+    return ok(c, undefined, '提交成功');
+  });
+
+  return r;
+}

@@ -1,0 +1,40 @@
+/** `/user/` texts of the Article screen: FAQ answers, about us, agreements. */
+import { Hono } from 'hono';
+import { type AppEnv, deps, endpoint, fields, ok, refuse } from '../../http/kit.ts';
+import { getConfig } from '../../db/index.ts';
+import type { QuestionDetail } from '../../../src/api/user.ts';
+
+export const QUESTION_MISSING = '问题不存在';
+export const AGREEMENT_MISSING = '协议不存在';
+
+export function textRoutes(): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+
+  endpoint(r, '/questionDetail', async (c) => {
+    const f = await fields(c);
+    const id = f.id('id', QUESTION_MISSING);
+    const row = deps(c).db.prepare('SELECT id, title, value FROM questions WHERE id = ?').get(id) as
+      QuestionDetail | undefined;
+    if (!row) refuse(QUESTION_MISSING);
+    return ok(c, row);
+  });
+
+  // `data` is the HTML itself.
+  endpoint(r, '/withWe', (c) => ok(c, getConfig(deps(c).db, 'about_us')));
+
+  // By `id`; without one, the agreement marked as the default.
+  endpoint(r, '/getAgreement', async (c) => {
+    const f = await fields(c);
+    const id = f.optInt('id', { min: 1 });
+    const { db } = deps(c);
+    const row = (
+      id === null
+        ? db.prepare('SELECT content FROM agreements WHERE is_default = 1 ORDER BY id LIMIT 1').get()
+        : db.prepare('SELECT content FROM agreements WHERE id = ?').get(id)
+    ) as { content: string } | undefined;
+    if (!row) refuse(AGREEMENT_MISSING);
+    return ok(c, row.content);
+  });
+
+  return r;
+}
