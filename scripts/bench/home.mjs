@@ -154,24 +154,29 @@ function watchHome({ card, detail }) {
     if (document.getElementById('prerender')) drawnHome = true;
     else if (drawnHome && b.takeover === null) b.takeover = performance.now();
   };
+  // When the first card's title was painted (element timing), not when script next ran: a busy page paints first.
+  // The title is marked as soon as it is in the page: a mark set after its first paint would never be reported.
+  let titleAt = null;
+  let timing = true;
+  try {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) if (e.identifier === 'lv-first-card' && titleAt === null) titleAt = e.renderTime;
+      if (b.drawn < 0 && titleAt !== null) b.drawn = titleAt;
+    }).observe({ type: 'element', buffered: true });
+  } catch {
+    timing = false;
+  }
   const look = () => {
     took();
     if (b.drawn === null) {
       const el = document.querySelector(card);
+      el?.querySelector('.goods-title:not([elementtiming])')?.setAttribute('elementtiming', 'lv-first-card');
       const r = el?.getBoundingClientRect();
       if (el && el.textContent.trim() && r.height > 0) {
         b.drawn = -1;
         b.cardAt = [r.x + r.width / 2, r.y + Math.min(r.height, innerHeight - r.y) / 2];
-        // When the card's title was painted (element timing), not when script next ran: a busy page paints first.
-        const title = el.querySelector('.goods-title') ?? el;
-        title.setAttribute('elementtiming', 'lv-first-card');
-        try {
-          new PerformanceObserver((l) => {
-            for (const e of l.getEntries()) if (e.identifier === 'lv-first-card' && b.drawn < 0) b.drawn = e.renderTime;
-          }).observe({ type: 'element', buffered: true });
-        } catch {
-          requestAnimationFrame(() => (b.drawn = performance.now()));
-        }
+        if (titleAt !== null) b.drawn = titleAt;
+        else if (!timing) requestAnimationFrame(() => (b.drawn = performance.now()));
       }
     }
     if (b.tapAt !== null && b.detail === null) {
