@@ -361,7 +361,8 @@ export class WebHost implements NavService {
       .alive()
       .map((e) => this.instances.get(e.key)!)
       .filter(Boolean);
-    if (change.from !== change.to) this.guard.began();
+    // The first screen of a start follows no other: nothing to let settle, its first taps count.
+    if (change.from && change.from !== change.to) this.guard.began();
     if (to && to.controller && !change.added.some((a) => a.key === to.key) && change.from !== change.to)
       to.controller.show();
     // A screen whose code did not come tries again each time it is shown.
