@@ -27,10 +27,11 @@ const SLOT = '<div id="app"></div>';
  * Runs in the head before anything is drawn. The drawn home is shown only where the app would draw the same: at
  * the home with no district stored (the render knows none). A tap on it before the app has taken over is kept
  * (where it landed) and given to the app's own element at that place once it has taken over; a tap on a card
- * fetches the code of the screen it opens (`onCardTap`) at once, beside the app's own.
+ * fetches the code of the screen it opens (`onCardTap`) at once, beside the app's own (with the CORS mode the app's
+ * loader asks in, so its requests take these instead of fetching again).
  */
 export function headScript(onCardTap: readonly string[]): string {
-  return `(function(){try{var d=document.documentElement,P=${JSON.stringify(onCardTap)};if(!/^#?\\/?(pages\\/index\\/index)?(\\?.*)?$/.test(location.hash)||localStorage.getItem("areaId")||localStorage.getItem("areaName"))return;d.classList.add("lv-pre");document.addEventListener("click",function(e){var r=document.getElementById("${PRERENDER_ID}"),t=e.target;if(!r||!r.contains(t))return;e.preventDefault();e.stopPropagation();if(!window.__lanvoraTap&&t.closest&&t.closest("[data-test=goods-item]"))P.forEach(function(u){var l=document.createElement("link");if(/\\.css$/.test(u)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.href=u;document.head.appendChild(l)});window.__lanvoraTap=[e.clientX,e.clientY]},true)}catch(x){}})();`;
+  return `(function(){try{var d=document.documentElement,P=${JSON.stringify(onCardTap)};if(!/^#?\\/?(pages\\/index\\/index)?(\\?.*)?$/.test(location.hash)||localStorage.getItem("areaId")||localStorage.getItem("areaName"))return;d.classList.add("lv-pre");document.addEventListener("click",function(e){var r=document.getElementById("${PRERENDER_ID}"),t=e.target;if(!r||!r.contains(t))return;e.preventDefault();e.stopPropagation();if(!window.__lanvoraTap&&t.closest&&t.closest("[data-test=goods-item]"))P.forEach(function(u){var l=document.createElement("link");if(/\\.css$/.test(u)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=u;document.head.appendChild(l)});window.__lanvoraTap=[e.clientX,e.clientY]},true)}catch(x){}})();`;
 }
 
 /** The client's modules a tap on a card of the home opens: the page loaders and the service detail. */
