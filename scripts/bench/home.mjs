@@ -175,8 +175,14 @@ function watchHome({ card, detail }) {
       if (el && el.textContent.trim() && r.height > 0) {
         b.drawn = -1;
         b.cardAt = [r.x + r.width / 2, r.y + Math.min(r.height, innerHeight - r.y) / 2];
+        // The frame it is drawn in, from script; used where element timing gives nothing (unsupported, or a title
+        // painted before it could be marked on a page too busy to run script in between).
+        requestAnimationFrame(() => {
+          const frame = performance.now();
+          if (!timing) b.drawn = frame;
+          else setTimeout(() => b.drawn < 0 && (b.drawn = frame), 1000);
+        });
         if (titleAt !== null) b.drawn = titleAt;
-        else if (!timing) requestAnimationFrame(() => (b.drawn = performance.now()));
       }
     }
     if (b.tapAt !== null && b.detail === null) {
