@@ -121,6 +121,7 @@ test.describe('the home drawn by the server', () => {
     const code = files.filter((f) => /^\/assets\/.+\.(js|css)$/.test(f));
     expect(code.filter((f) => /goodsDetaliJz/.test(f)).length).toBeGreaterThan(1);
     expect(code.filter((f, i) => code.indexOf(f) !== i)).toEqual([]);
+    await shot(page, 'home-early-tap-detail');
     expect(problems.faults).toEqual([]);
   });
 
