@@ -132,6 +132,7 @@ function watchHome({ card, detail }) {
     detail: null,
     tapAt: null,
     takeover: null,
+    longTasks: [],
   });
   try {
     new PerformanceObserver((l) => {
@@ -140,6 +141,9 @@ function watchHome({ card, detail }) {
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) if (!e.hadRecentInput) b.shifts.push([e.startTime, e.value]);
     }).observe({ type: 'layout-shift', buffered: true });
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) b.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
   } catch {
     // no figures
   }
@@ -266,6 +270,9 @@ async function coldRun(browser, target, { phone, network, cpu, tap }) {
     await page.waitForLoadState('networkidle', { timeout: 20000 }).catch(() => undefined);
     const b = await page.evaluate(() => window.__home);
     out.lcpMs = round(b.lcp);
+    // The longest main-thread task before the app's home was the one shown (the start's own work among them).
+    const until = b.takeover ?? Infinity;
+    out.longestTaskMs = round(Math.max(0, ...b.longTasks.filter(([at]) => at < until).map(([, d]) => d)));
     out.shifts = b.shifts;
     out.picturesMs = round(pics);
     out.firstPaintBytes = await page.evaluate(firstPaintBytes, drawn);
@@ -308,7 +315,12 @@ export async function homeBench(browser, url, { phone, network, cpu, runs, cls, 
     runs,
     interleaved: 'floor, app, app with a tap: one after another in each round',
     floor: { htmlGzipKiB: floor.htmlGzipKiB, pictures: floor.pictures, lcpMs: lcp.floor, drawnMs: drawn.floor },
-    app: { lcpMs: lcp.app, drawnMs: drawn.app, picturesMs: m(app, 'picturesMs') },
+    app: {
+      lcpMs: lcp.app,
+      drawnMs: drawn.app,
+      picturesMs: m(app, 'picturesMs'),
+      longestTaskBeforeTakeoverMs: m(app, 'longestTaskMs'),
+    },
     ratioToFloor: {
       lcp: ratio(lcp.app, lcp.floor),
       drawn: ratio(drawn.app, drawn.floor),
