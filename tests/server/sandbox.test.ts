@@ -56,8 +56,8 @@ describe('WeChat Pay', () => {
   const newRecharge = async (userId = 1, fen = 10000, bonus = 1200) =>
     await insertId(
       b.db,
-      "INSERT INTO recharge_orders (order_sn, user_id, option_id, money, discounts_price, created_at) VALUES (?, ?, 2, ?, ?, strftime('%s','now'))",
-      [`R${Math.random()}`, userId, fen, bonus],
+      'INSERT INTO recharge_orders (order_sn, user_id, option_id, money, discounts_price, created_at) VALUES (?, ?, 2, ?, ?, ?)',
+      [`R${Math.random()}`, userId, fen, bonus, Math.floor(Date.now() / 1000)],
     );
 
   it('issues the five parameters as texts with a signature over them', async () => {
