@@ -20,6 +20,8 @@ export default defineConfig({
           include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts'],
           exclude: ['tests/**/*.zones.test.ts'],
           pool: 'threads',
+          // With TEST_ENGINE=postgres: a cluster and a seeded template database for the backend tests.
+          globalSetup: ['tests/server/postgres-setup.ts'],
         },
       },
       {

@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 import { ensureClientBuilt, findChromium, repoRoot, startDemoServer } from './lib/demo-server.mjs';
 import { orderLists } from './bench/lists.mjs';
+import { postgresBench } from './bench/postgres.mjs';
 import { axeAllScreens } from './bench/axe.mjs';
 import { homeBench } from './bench/home.mjs';
 
@@ -84,7 +85,7 @@ const SCALE = {
     ...['月嫂', '搬家', '维修', '除螨', '开荒', '玻璃', '冰箱', '推拿', '门锁', '钢琴'],
   ],
 };
-// `--only=build,load,home,heap,backend,scale,lighthouse,lists,axe` runs some parts; all by default.
+// `--only=build,load,home,heap,backend,scale,lighthouse,lists,axe,pg` runs some parts; all by default.
 const ONLY = (process.argv.find((a) => a.startsWith('--only='))?.slice(7) ?? '').split(',').filter(Boolean);
 const part = (name) => ONLY.length === 0 || ONLY.includes(name);
 
@@ -810,6 +811,9 @@ if (part('load') || part('home') || part('heap') || part('backend') || part('lig
 }
 if (part('scale')) result.backendScale = await backendScale();
 if (part('lists')) result.orderLists = await orderLists();
+// PostgreSQL beside SQLite on a throwaway cluster; skipped, with the reason, where PostgreSQL cannot be had.
+if (part('pg'))
+  result.postgres = await postgresBench().catch((e) => ({ skipped: String(e.message ?? e).split('\n')[0] }));
 
 const json = JSON.stringify(result, null, 2);
 mkdirSync(path.join(repoRoot, '.bench'), { recursive: true });

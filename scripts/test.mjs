@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 // Node built-ins only, so it works before `npm ci`.
 import { findChromium } from './lib/demo-server.mjs';
 import { ensureNodeModules } from './lib/install.mjs';
+import { ensurePgBin, startCluster, stopOnExit } from './lib/pg-cluster.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -148,13 +149,17 @@ async function singleCheck(suite, cmd, args) {
   record(suite, code === 0 ? 1 : 0, code === 0 ? 0 : 1, 0, code === 0 ? '' : `exit ${code}`);
 }
 
-async function vitest(work) {
-  banner('unit + backend (vitest)');
-  const out = path.join(work, 'vitest.json');
-  const code = await run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
+async function vitest(work, { suite = 'unit+backend', title = 'unit + backend (vitest)', files = [], env = {} } = {}) {
+  banner(title);
+  const out = path.join(work, `${suite.replace(/\W+/g, '-')}.json`);
+  const code = await run(
+    bin('vitest'),
+    ['run', ...files, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`],
+    { env },
+  );
   const j = readJson(out);
   if (!j) {
-    record('unit+backend', 0, 1, 0, `no report (exit ${code})`);
+    record(suite, 0, 1, 0, `no report (exit ${code})`);
     return;
   }
   let failed = j.numFailedTests ?? 0;
@@ -168,22 +173,26 @@ async function vitest(work) {
     failed = 1;
     note = `exit ${code} (errors outside tests)`;
   }
-  record('unit+backend', j.numPassedTests ?? 0, failed, (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0), note);
+  record(suite, j.numPassedTests ?? 0, failed, (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0), note);
 }
 
-async function playwright(work, chromium) {
-  banner('browser journeys (playwright)');
+async function playwright(
+  work,
+  chromium,
+  { suite = 'e2e', title = 'browser journeys (playwright)', files = [], env = {} } = {},
+) {
+  banner(title);
   if (!chromium) {
-    record('e2e', 0, 1, 0, 'no Chromium: sudo apt-get install chromium fonts-noto-cjk');
+    record(suite, 0, 1, 0, 'no Chromium: sudo apt-get install chromium fonts-noto-cjk');
     return;
   }
-  const out = path.join(work, 'playwright.json');
-  const code = await run(bin('playwright'), ['test', '--reporter=list,json'], {
-    env: { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_FILE: out },
+  const out = path.join(work, `${suite.replace(/\W+/g, '-')}.json`);
+  const code = await run(bin('playwright'), ['test', ...files, '--reporter=list,json'], {
+    env: { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_FILE: out, ...env },
   });
   const j = readJson(out);
   if (!j?.stats) {
-    record('e2e', 0, 1, 0, `no report (exit ${code})`);
+    record(suite, 0, 1, 0, `no report (exit ${code})`);
     return;
   }
   const s = j.stats;
@@ -198,7 +207,7 @@ async function playwright(work, chromium) {
     failed = 1;
     note = `exit ${code}`;
   }
-  record('e2e', (s.expected ?? 0) + (s.flaky ?? 0), failed, s.skipped ?? 0, note);
+  record(suite, (s.expected ?? 0) + (s.flaky ?? 0), failed, s.skipped ?? 0, note);
 }
 
 async function engineSmoke(work, engines) {
@@ -229,6 +238,48 @@ async function engineSmoke(work, engines) {
   }
 }
 
+/** The journeys run again on PostgreSQL: booking and payment, a withdrawal, logins, and two instances on one database. */
+const POSTGRES_JOURNEYS = [
+  'tests/e2e/booking.spec.ts',
+  'tests/e2e/wallet.spec.ts',
+  'tests/e2e/product-login.spec.ts',
+  'tests/e2e/two-instances.spec.ts',
+];
+
+/**
+ * The backend suite and a few journeys again on PostgreSQL, on a throwaway cluster of this run (Debian's
+ * `postgresql` is installed when this runs as root and it is missing). Without PostgreSQL it says so in one line
+ * and the run stays SQLite's.
+ */
+async function postgresRuns(work, chromium) {
+  const pgBin = await ensurePgBin();
+  let cluster;
+  try {
+    cluster = await startCluster({ bin: pgBin ?? undefined });
+  } catch (e) {
+    console.log(`PostgreSQL runs skipped: ${e instanceof Error ? e.message : String(e)}`);
+    record('PostgreSQL runs', 0, 0, 1, 'no PostgreSQL');
+    return;
+  }
+  stopOnExit(cluster);
+  try {
+    await vitest(work, {
+      suite: 'backend on PostgreSQL',
+      title: 'backend on PostgreSQL (vitest, a throwaway cluster)',
+      files: ['tests/server'],
+      env: { TEST_ENGINE: 'postgres', TEST_DATABASE_URL: cluster.url },
+    });
+    await playwright(work, chromium, {
+      suite: 'e2e on PostgreSQL',
+      title: 'browser journeys on PostgreSQL (playwright)',
+      files: POSTGRES_JOURNEYS,
+      env: { E2E_DATABASE_CLUSTER: cluster.url },
+    });
+  } finally {
+    cluster.stop();
+  }
+}
+
 // ---------- main ----------
 
 if (!(await ensureNodeModules(root))) {
@@ -248,6 +299,7 @@ try {
   await singleCheck('typecheck: tests', bin('tsc'), ['-p', 'tsconfig.tests.json']);
   await vitest(work);
   await playwright(work, chromium);
+  await postgresRuns(work, chromium);
   await engineSmoke(work, engines);
 } finally {
   rmSync(work, { recursive: true, force: true });

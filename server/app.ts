@@ -7,7 +7,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { DB } from './db/index.ts';
+import type { Db } from './db/sql.ts';
 import type { Settings } from './settings.ts';
 import { consoleLogger, type Logger } from './log.ts';
 import { type AppEnv, type Ctx, type Family, BUSY_MSG, Refusal } from './http/kit.ts';
@@ -81,7 +81,7 @@ function setReplyHeaders(c: Ctx, headers: [string, string][]): void {
 }
 
 export interface AppOptions {
-  db: DB;
+  db: Db;
   settings: Settings;
   log?: Logger;
 }

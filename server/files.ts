@@ -10,6 +10,7 @@ import type { MiddlewareHandler } from 'hono';
 import type { Settings } from './settings.ts';
 import type { AppEnv, Ctx } from './http/kit.ts';
 import { deps } from './http/kit.ts';
+import { inDatabase, storedFile } from './domain/file-store.ts';
 import { CARD_TAP_MODULES, composePage, HomePrerender, moduleFiles, withHome, type HomeFetch } from './prerender.ts';
 
 const TYPES: Record<string, string> = {
@@ -52,24 +53,43 @@ export function safeFile(root: string, requestPath: string): string | null {
   }
 }
 
-function send(c: Ctx, file: string, cacheControl: string, extra: Record<string, string> = {}): Response {
-  const ext = path.extname(file).toLowerCase();
+function headersFor(type: string, cacheControl: string, extra: Record<string, string> = {}): Record<string, string> {
   const headers: Record<string, string> = {
-    'content-type': TYPES[ext] ?? 'application/octet-stream',
+    'content-type': type,
     'cache-control': cacheControl,
     'x-content-type-options': 'nosniff',
     ...extra,
   };
   // An SVG opened on its own could run script; ours never need to.
-  if (ext === '.svg') headers['content-security-policy'] = "default-src 'none'; style-src 'unsafe-inline'";
-  return c.body(fs.readFileSync(file), 200, headers);
+  if (type === 'image/svg+xml') headers['content-security-policy'] = "default-src 'none'; style-src 'unsafe-inline'";
+  return headers;
 }
+
+function send(c: Ctx, file: string, cacheControl: string, extra: Record<string, string> = {}): Response {
+  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  return c.body(fs.readFileSync(file), 200, headersFor(type, cacheControl, extra));
+}
+
+// Upload names are random and never reused, so browsers may keep them; shown in place, never taken for anything else.
+const mediaHeaders = (type: string) => headersFor(type, 'public, max-age=604800', { 'content-disposition': 'inline' });
 
 /** /media/uploads/... from DATA_DIR/uploads; any other /media path from the fixed pictures we ship. */
 export function mediaRoutes(): Hono<AppEnv> {
   const media = new Hono<AppEnv>();
-  media.get('/*', (c) => {
+  media.get('/*', async (c) => {
     const rest = c.req.path.slice('/media'.length);
+    const { db } = deps(c);
+    if (rest.startsWith('/uploads/') && inDatabase(db)) {
+      let rel: string;
+      try {
+        rel = path.posix.normalize(decodeURIComponent(rest));
+      } catch {
+        return c.text('Not Found', 404);
+      }
+      const stored = rel.startsWith('/uploads/') ? await storedFile(db, rel) : undefined;
+      if (!stored || !stored.mime.startsWith('image/')) return c.text('Not Found', 404);
+      return c.body(Buffer.from(stored.bytes), 200, mediaHeaders(stored.mime));
+    }
     const uploads = path.join(deps(c).settings.dataDir, 'uploads');
     const file = rest.startsWith('/uploads/')
       ? safeFile(uploads, rest.slice('/uploads'.length))

@@ -11,12 +11,21 @@ import { listen } from './http/listen.ts';
 import { sweepAnonymousUploads } from './domain/uploads.ts';
 import { sweepGuards } from './domain/guards.ts';
 import { nowSeconds } from './lib/time.ts';
-import { DB_FILE, type DB, openDatabase } from './db/index.ts';
+import { alone, DB_FILE, openDb } from './db/index.ts';
+import type { Db } from './db/sql.ts';
+import { redactUrl, syncIdentities } from './db/postgres.ts';
 import { ensureSeeded } from './db/seed.ts';
 import { loadSettings, type Settings, SettingsError } from './settings.ts';
 import { consoleLogger as log } from './log.ts';
 
-function removeData(dataDir: string): void {
+async function removeData(settings: Settings): Promise<void> {
+  const { dataDir } = settings;
+  if (settings.databaseUrl) {
+    // Everything of the app lives in the schema; the database itself and its owner stay.
+    const db = await openDb({ dataDir, databaseUrl: settings.databaseUrl, migrate: false });
+    await db.exec('DROP SCHEMA public CASCADE; CREATE SCHEMA public');
+    await db.close();
+  }
   for (const f of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`]) fs.rmSync(path.join(dataDir, f), { force: true });
   // Uploads belong to the users being removed; seed pictures are drawn again.
   fs.rmSync(path.join(dataDir, 'uploads'), { recursive: true, force: true });
@@ -25,6 +34,12 @@ function removeData(dataDir: string): void {
 function runningAt(settings: Settings, address: string, port: number, note = ''): void {
   const host = address.includes(':') ? `[${address}]` : address;
   console.log(`Lanvora is running at http://${host}:${port}/${note}`);
+  // The URL's password is never printed.
+  console.log(
+    settings.databaseUrl
+      ? `Database: PostgreSQL at ${redactUrl(settings.databaseUrl)} (pool of ${settings.databasePoolSize})`
+      : `Database: SQLite in ${settings.dataDir}`,
+  );
   if (settings.sandboxVetoed) console.log('The sandbox is OFF: NODE_ENV=production keeps it off even with SANDBOX=on.');
   if (settings.sandbox)
     console.log(
@@ -37,22 +52,22 @@ function runningAt(settings: Settings, address: string, port: number, note = '')
 const SWEEP_EVERY_MS = 3600 * 1000;
 
 /** Removes, now and every hour, pictures uploaded without a login that no record came to use, and spent budget rows. */
-function sweepUploads(db: DB, settings: Settings): void {
-  const run = () => {
+function sweepUploads(db: Db, settings: Settings): void {
+  const run = async () => {
     try {
-      const n = sweepAnonymousUploads(db, settings.dataDir, nowSeconds());
+      const n = await sweepAnonymousUploads(db, settings.dataDir, nowSeconds());
       if (n) log.info(`removed ${n} unused picture(s) uploaded without a login`);
-      sweepGuards(db, nowSeconds());
+      await sweepGuards(db, nowSeconds());
     } catch (e) {
       log.error(`upload sweep failed: ${e instanceof Error ? e.message : String(e)}`);
     }
   };
-  run();
-  setInterval(run, SWEEP_EVERY_MS).unref();
+  void run();
+  setInterval(() => void run(), SWEEP_EVERY_MS).unref();
 }
 
 /** Answers requests in this process. `announce` false in workers: their primary tells the address once. */
-function serveHere(db: DB, settings: Settings, announce: boolean): void {
+function serveHere(db: Db, settings: Settings, announce: boolean): void {
   const app = createApp({ db, settings, log });
   const server = listen(app, settings, log, (info) => {
     if (announce) runningAt(settings, info.address, info.port);
@@ -64,8 +79,7 @@ function serveHere(db: DB, settings: Settings, announce: boolean): void {
 
   const stop = () => {
     server.close();
-    db.close();
-    process.exit(0);
+    void db.close().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
@@ -124,6 +138,15 @@ function runWorkers(settings: Settings): void {
   for (let i = 0; i < settings.workers; i++) cluster.fork();
 }
 
+function dbOptions(settings: Settings, migrate: boolean) {
+  return {
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    poolSize: settings.databasePoolSize,
+    migrate,
+  };
+}
+
 async function main(): Promise<void> {
   let settings;
   try {
@@ -136,18 +159,31 @@ async function main(): Promise<void> {
     throw e;
   }
   if (cluster.isWorker) {
-    serveHere(openDatabase(settings.dataDir, { migrate: false }), settings, false);
+    serveHere(await openDb(dbOptions(settings, false)), settings, false);
     return;
   }
 
   if (process.argv.includes('--fresh')) {
-    removeData(settings.dataDir);
-    log.info(`removed the database under ${settings.dataDir}`);
+    await removeData(settings);
+    log.info(
+      settings.databaseUrl ? 'removed the data of the database' : `removed the database under ${settings.dataDir}`,
+    );
   }
-  // Migrations and the seed run here once, before any worker opens the file.
-  const db = openDatabase(settings.dataDir);
-  if (await ensureSeeded(db, settings.dataDir))
-    log.info('seeded the demo data (see server/README.md for the demo accounts)');
+  // Migrations and the seed run here once, before any worker opens the database. On PostgreSQL, other
+  // instances may start at once: the migrations wait for each other, the seed runs in one transaction.
+  let db: Db;
+  try {
+    db = await openDb(dbOptions(settings, true));
+  } catch (e) {
+    log.error(`cannot open the database: ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+  }
+  const seeded = await alone(db, async () => {
+    if (!(await ensureSeeded(db, settings.dataDir))) return false;
+    await syncIdentities(db);
+    return true;
+  });
+  if (seeded) log.info('seeded the demo data (see server/README.md for the demo accounts)');
   // One process sweeps: this one, which keeps its connection to the database for it.
   sweepUploads(db, settings);
   if (settings.workers === 1) {

@@ -56,6 +56,10 @@ export interface Settings {
   /** Pictures one client address may upload without a login per hour, in files and in bytes. */
   anonymousUploadFiles: number;
   anonymousUploadBytes: number;
+  /** `postgres://…`: the PostgreSQL database to use; empty: SQLite in `dataDir`. A secret (it holds a password). */
+  databaseUrl: string;
+  /** Connections each process keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
   /** How long an unpaid housekeeping order waits for its payment before it lapses to cancelled. */
   unpaidOrderSeconds: number;
   /** Address users open the app at, for the share links in promotion codes; empty: the address a request came to. */
@@ -147,6 +151,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     maxConnections,
   );
   const sandboxAsked = switchSetting(env, 'SANDBOX', false);
+  const databaseUrl = env.DATABASE_URL?.trim() ?? '';
+  // Never echo the URL: it may hold the password.
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new SettingsError('DATABASE_URL must start with postgres:// (or be empty for SQLite in DATA_DIR)');
+
   const production = env.NODE_ENV?.trim() === 'production';
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
@@ -177,6 +186,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     anonymousWritesPerHour: intSetting(env, 'ANON_WRITES_PER_HOUR', 10, 0, 100000),
     anonymousUploadFiles: intSetting(env, 'ANON_UPLOADS_PER_HOUR', 20, 0, 100000),
     anonymousUploadBytes: intSetting(env, 'ANON_UPLOAD_MB_PER_HOUR', 50, 0, 100000) * 1024 * 1024,
+    databaseUrl,
+    databasePoolSize: intSetting(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     unpaidOrderSeconds: intSetting(env, 'UNPAID_ORDER_MINUTES', 30, 1, 7 * 24 * 60) * 60,
     appUrl,
   };

@@ -11,6 +11,12 @@ export function ensureClientBuilt(options?: { root?: string; force?: boolean; qu
 
 export function freePort(): Promise<number>;
 
+/** The file in a server's data folder naming its PostgreSQL database (test clusters only). */
+export const DATABASE_URL_FILE: string;
+
+/** A new empty database on the cluster of `clusterUrl`; resolves its URL. */
+export function freshDatabase(clusterUrl: string): Promise<string>;
+
 export interface DemoServer {
   /** `http://127.0.0.1:PORT`, no trailing slash. */
   url: string;

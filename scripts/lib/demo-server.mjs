@@ -12,6 +12,7 @@ import {
   renameSync,
   rmSync,
   statSync,
+  writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -107,6 +108,26 @@ export function ensureClientBuilt({ root = repoRoot, force = false, quiet = fals
   return true;
 }
 
+/** The file in a server's data folder naming its PostgreSQL database (test clusters only: no password). */
+export const DATABASE_URL_FILE = 'database-url';
+
+/** A new empty database on the cluster of `clusterUrl`; resolves its URL. */
+export async function freshDatabase(clusterUrl) {
+  // Loaded here only: this module runs before `npm ci` too, and only PostgreSQL runs need the client.
+  const { default: pg } = await import('pg');
+  const name = `e2e_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+  const admin = new pg.Client({ connectionString: clusterUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const u = new URL(clusterUrl);
+  u.pathname = `/${name}`;
+  return u.toString();
+}
+
 /** A port that was free a moment ago on 127.0.0.1. */
 export function freePort() {
   return new Promise((resolve, reject) => {
@@ -134,6 +155,12 @@ export async function startDemoServer({
   keepData = false,
   dataDir = mkdtempSync(path.join(tmpdir(), 'lanvora-data-')),
 } = {}) {
+  // On a PostgreSQL cluster (E2E_DATABASE_CLUSTER, the journeys' PostgreSQL run) each server gets a database of
+  // its own, named in its data folder for the journeys that read it; a server given DATABASE_URL shares that one.
+  if (!env.DATABASE_URL && process.env.E2E_DATABASE_CLUSTER) {
+    env = { ...env, DATABASE_URL: await freshDatabase(process.env.E2E_DATABASE_CLUSTER) };
+  }
+  if (env.DATABASE_URL) writeFileSync(path.join(dataDir, DATABASE_URL_FILE), env.DATABASE_URL);
   let lastError;
   for (let attempt = 0; attempt < 3; attempt++) {
     const port = await freePort();

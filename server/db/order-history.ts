@@ -5,7 +5,11 @@
  * COUNT. For scratch databases only, never the demo one.
  */
 import { fileURLToPath } from 'node:url';
-import { type DB, openDatabase, writeTx } from './index.ts';
+import { openDatabase } from './index.ts';
+import type { Queries } from './sql.ts';
+import { sqliteDb } from './sqlite.ts';
+import { first, int, text } from './rows.ts';
+import { insertId } from './helpers.ts';
 import { ensureSeeded } from './seed.ts';
 
 /** Each order table with the table of its lines. */
@@ -15,37 +19,38 @@ export const ORDER_TABLES = [
   { orders: 'visit_orders', items: 'visit_order_items' },
 ] as const;
 
-function columns(db: DB, table: string, without: string[]): string[] {
-  return (db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table) as string[]).filter(
-    (c) => !without.includes(c),
-  );
+async function columns(q: Queries, table: string, without: string[]): Promise<string[]> {
+  return (await q.all(first(text), q.dialect.tableColumns, [table])).filter((c) => !without.includes(c));
 }
 
 /**
  * Copies the user's orders of every kind (in turn, oldest first) until each kind has `count`; a copy is a
  * new order with its own number and copies of its lines. Returns the orders each kind has.
  */
-export function growOrders(db: DB, userId: number, count: number): number[] {
-  return ORDER_TABLES.map(({ orders, items }) => {
-    const ids = db.prepare(`SELECT id FROM ${orders} WHERE user_id = ? ORDER BY id`).pluck().all(userId) as number[];
+export async function growOrders(q: Queries, userId: number, count: number): Promise<number[]> {
+  const had: number[] = [];
+  for (const { orders, items } of ORDER_TABLES) {
+    const ids = await q.all(first(int), `SELECT id FROM ${orders} WHERE user_id = ? ORDER BY id`, [userId]);
     if (ids.length === 0) throw new Error(`user ${userId} has no ${orders} to copy`);
-    const orderCols = columns(db, orders, ['id', 'order_sn']).join(', ');
-    const itemCols = columns(db, items, ['id', 'order_id']).join(', ');
-    const copyOrder = db.prepare(
-      `INSERT INTO ${orders} (order_sn, ${orderCols}) SELECT ?, ${orderCols} FROM ${orders} WHERE id = ?`,
-    );
-    const copyItems = db.prepare(
-      `INSERT INTO ${items} (order_id, ${itemCols}) SELECT ?, ${itemCols} FROM ${items} WHERE order_id = ? ORDER BY id`,
-    );
-    writeTx(db, () => {
+    const orderCols = (await columns(q, orders, ['id', 'order_sn'])).join(', ');
+    const itemCols = (await columns(q, items, ['id', 'order_id'])).join(', ');
+    await q.write(async (tx) => {
       for (let n = ids.length; n < count; n++) {
         const from = ids[n % ids.length];
-        const id = Number(copyOrder.run(`H${orders.slice(0, 2).toUpperCase()}${userId}N${n}`, from).lastInsertRowid);
-        copyItems.run(id, from);
+        const id = await insertId(
+          tx,
+          `INSERT INTO ${orders} (order_sn, ${orderCols}) SELECT ?, ${orderCols} FROM ${orders} WHERE id = ?`,
+          [`H${orders.slice(0, 2).toUpperCase()}${userId}N${n}`, from],
+        );
+        await tx.run(
+          `INSERT INTO ${items} (order_id, ${itemCols}) SELECT ?, ${itemCols} FROM ${items} WHERE order_id = ? ORDER BY id`,
+          [id, from],
+        );
       }
     });
-    return Math.max(ids.length, count);
-  });
+    had.push(Math.max(ids.length, count));
+  }
+  return had;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
@@ -55,10 +60,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error('usage: tsx server/db/order-history.ts DATA_DIR PHONE COUNT');
     process.exit(2);
   }
-  const db = openDatabase(dataDir);
+  const db = sqliteDb(openDatabase(dataDir));
   await ensureSeeded(db, dataDir);
-  const user = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(phone) as number | undefined;
+  const user = await db.get(first(int), 'SELECT id FROM users WHERE mobile = ?', [phone]);
   if (user === undefined) throw new Error(`no user with that phone number`);
-  growOrders(db, user, count);
-  db.close();
+  await growOrders(db, user, count);
+  await db.close();
 }

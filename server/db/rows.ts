@@ -55,3 +55,9 @@ export function first<T>(col: Column<T>): Reader<T> {
     return col(r[k], k ?? '(none)');
   };
 }
+
+/** A text column that holds one of `values` (a kind, a state name). */
+export function oneOf<const V extends string>(...values: V[]): Column<V> {
+  return (v, name) =>
+    typeof v === 'string' && (values as string[]).includes(v) ? (v as V) : wrong(name, values.join('|'), v);
+}

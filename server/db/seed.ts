@@ -3,9 +3,8 @@
  * Moments are placed relative to the time of seeding, so a fresh demo always looks current.
  * Each family of data has its own file under seed/; the order below fixes every id, so keep it.
  */
-import path from 'node:path';
-import type { DB } from './index.ts';
-import { getConfig, setConfig, writeTx } from './index.ts';
+import type { Queries } from './sql.ts';
+import { getConfig, setConfig } from './index.ts';
 import { hashPassword } from '../lib/password.ts';
 import { addMoney, addScore } from '../domain/ledger.ts';
 import { type SeedContext, seedContext } from './seed/context.ts';
@@ -23,43 +22,49 @@ import { seedContent, seedSettings } from './seed/content.ts';
 
 export { DEMO_PASSWORD, DEMO_USERS, DELETABLE_USER } from './seed/users.ts';
 
-export function isSeeded(db: DB): boolean {
-  return getConfig(db, 'seeded_at') !== '';
+export async function isSeeded(q: Queries): Promise<boolean> {
+  return (await getConfig(q, 'seeded_at')) !== '';
 }
 
 /** Seeds once: a database that already holds the demo data is left alone. */
-export async function ensureSeeded(db: DB, dataDir: string, now = Math.floor(Date.now() / 1000)): Promise<boolean> {
-  if (isSeeded(db)) return false;
+export async function ensureSeeded(
+  db: Queries,
+  dataDir: string,
+  now = Math.floor(Date.now() / 1000),
+): Promise<boolean> {
+  if (await isSeeded(db)) return false;
   await seed(db, dataDir, now);
   return true;
 }
 
-export async function seed(db: DB, dataDir: string, now: number): Promise<void> {
+export async function seed(db: Queries, dataDir: string, now: number): Promise<void> {
   const demoHash = await hashPassword(DEMO_PASSWORD);
-  const s = seedContext(db, now);
-  writeTx(db, () => seedRows(s, demoHash));
-  s.pics.writeTo(path.join(dataDir, 'uploads', 'seed'));
+  const s = await db.write(async (tx) => {
+    const context = seedContext(tx, now);
+    await seedRows(context, demoHash);
+    return context;
+  });
+  await s.pics.save(db, dataDir, now);
 }
 
-function seedRows(s: SeedContext, demoHash: string): void {
-  seedSettings(s);
-  const { districts } = seedRegions(s);
-  const users = seedUsers(s, demoHash);
-  const services = seedHousekeeping(s, districts);
-  const pointsGoods = seedPointsGoods(s);
-  seedSecondHand(s, users.sellers);
-  const recycling = seedRecycling(s);
-  seedWallet(s, users);
-  seedOrders(s, users, services, recycling, pointsGoods);
-  seedFavourites(s, users.u1, services, pointsGoods);
-  seedMessages(s, users.u1, users.u2);
-  seedContent(s, users.u2);
+async function seedRows(s: SeedContext, demoHash: string): Promise<void> {
+  await seedSettings(s);
+  const { districts } = await seedRegions(s);
+  const users = await seedUsers(s, demoHash);
+  const services = await seedHousekeeping(s, districts);
+  const pointsGoods = await seedPointsGoods(s);
+  await seedSecondHand(s, users.sellers);
+  const recycling = await seedRecycling(s);
+  await seedWallet(s, users);
+  await seedOrders(s, users, services, recycling, pointsGoods);
+  await seedFavourites(s, users.u1, services, pointsGoods);
+  await seedMessages(s, users.u1, users.u2);
+  await seedContent(s, users.u2);
 
   // Ledger entries are applied in time order at the end, so each entry's balance after the change
   // follows from the entries dated before it.
-  s.ledger
-    .sort((a, b) => a.at - b.at)
-    .forEach((e) => (e.kind === 'money' ? addMoney : addScore)(s.db, e.userId, e.delta, e.memo, e.at));
+  for (const e of s.ledger.sort((a, b) => a.at - b.at))
+    await (e.kind === 'money' ? addMoney : addScore)(s.db, e.userId, e.delta, e.memo, e.at);
 
-  setConfig(s.db, 'seeded_at', String(s.now));
+  await setConfig(s.db, 'seeded_at', String(s.now));
 }

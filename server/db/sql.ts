@@ -13,8 +13,32 @@ export type Engine = 'sqlite' | 'postgres';
 export type Param = string | number | bigint | boolean | null | Uint8Array;
 
 /** The engine-specific pieces of SQL, one implementation per engine. Grows as a data function needs one. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- members are added with their first user
-export interface Dialect {}
+export interface Dialect {
+  /**
+   * `column` is one of the integers of a JSON array text bound at the one placeholder this fragment holds
+   * (a list filter of any length keeps one statement text).
+   */
+  inList(column: string): string;
+  /**
+   * A scalar subquery: the rows of `from` (a table and its WHERE, aliased `i`) in `orderBy` order, as the text
+   * of a JSON array of objects, `fields` mapping each key to its expression over `i`; '[]' when there are none.
+   */
+  jsonRows(fields: Readonly<Record<string, string>>, from: string, orderBy: string): string;
+  /** The aggregate joining the texts `expr` of a group with `separator` (a literal without quotes). */
+  joinTexts(expr: string, separator: string): string;
+  /**
+   * A condition that narrows services to those whose title or category may hold a keyword of three
+   * characters or more: `id` is the service id, `keyword` the placeholder of `keywordParam(keyword)`.
+   * Callers keep their `LIKE` beside it, which decides.
+   */
+  goodsHoldKeyword(id: string, keyword: string): string;
+  /** What the one placeholder of the keyword condition receives for `keyword`. */
+  keywordParam(keyword: string): string;
+  /** A condition: the text `haystack` holds the text `needle` (both expressions). */
+  contains(haystack: string, needle: string): string;
+  /** A query of the column names (as `name`) of the table bound at its one placeholder. */
+  readonly tableColumns: string;
+}
 
 /** A connection or an open write transaction: the same calls either way. */
 export interface Queries {

@@ -3,7 +3,9 @@
  * failed logins per (account, address), per account and per client address, verification SMS,
  * registrations, look-ups of phone numbers, anonymous writes and anonymous uploads.
  */
-import { type DB, stmt, writeTx } from '../db/index.ts';
+import type { Queries } from '../db/sql.ts';
+import { first, int, oneOf, row, text } from '../db/rows.ts';
+import { named } from '../db/helpers.ts';
 import { refuse } from '../http/kit.ts';
 
 export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
@@ -47,21 +49,26 @@ const WINDOWS: Record<Scope, number> = {
   address: ADDRESS_WINDOW_SECONDS,
 };
 
-interface GuardRow {
-  scope: Scope;
-  key: string;
-  failures: number;
-  pending: number;
-  window_start: number;
-  last_failure: number;
-  locks: number;
-  locked_until: number;
-}
+const guardReader = row({
+  scope: oneOf<Scope>('pair', 'account', 'address'),
+  key: text,
+  failures: int,
+  pending: int,
+  window_start: int,
+  last_failure: int,
+  locks: int,
+  locked_until: int,
+});
+type GuardRow = ReturnType<typeof guardReader>;
 
-function guardRow(db: DB, scope: Scope, key: string, now: number): GuardRow {
-  const row = stmt(db, 'SELECT * FROM login_guards WHERE scope = ? AND key = ?').get(scope, key) as
-    GuardRow | undefined;
-  const r: GuardRow = row ?? {
+async function guardRow(q: Queries, scope: Scope, key: string, now: number): Promise<GuardRow> {
+  const found = await q.get(
+    guardReader,
+    `SELECT scope, key, failures, pending, window_start, last_failure, locks, locked_until
+     FROM login_guards WHERE scope = ? AND key = ?`,
+    [scope, key],
+  );
+  const r: GuardRow = found ?? {
     scope,
     key,
     failures: 0,
@@ -77,35 +84,37 @@ function guardRow(db: DB, scope: Scope, key: string, now: number): GuardRow {
   return r;
 }
 
-function saveGuard(db: DB, r: GuardRow): void {
-  stmt(
-    db,
-    `INSERT INTO login_guards (scope, key, failures, pending, window_start, last_failure, locks, locked_until)
+async function saveGuard(q: Queries, r: GuardRow): Promise<void> {
+  await q.run(
+    ...named(
+      `INSERT INTO login_guards (scope, key, failures, pending, window_start, last_failure, locks, locked_until)
      VALUES (@scope, @key, @failures, @pending, @window_start, @last_failure, @locks, @locked_until)
      ON CONFLICT (scope, key) DO UPDATE SET failures = excluded.failures, pending = excluded.pending,
        window_start = excluded.window_start, last_failure = excluded.last_failure, locks = excluded.locks,
        locked_until = excluded.locked_until`,
-  ).run(r);
+      r,
+    ),
+  );
 }
 
 export interface LoginAttempt {
   /** Reports how the password check ended; call exactly once. */
-  done(success: boolean, now?: number): void;
+  done(success: boolean, now?: number): Promise<void>;
 }
 
 /** Whether a guard of `scope` lets one more check through; `known`: the address logged in to the account before. */
-function admits(scope: Scope, rows: Record<Scope, GuardRow>, addressLimit: number, known: () => boolean, now: number) {
+function admits(scope: Scope, rows: Record<Scope, GuardRow>, addressLimit: number, known: boolean, now: number) {
   const r = rows[scope];
   const counted = r.failures + r.pending;
   if (scope === 'pair') return r.locked_until <= now && counted < LOGIN_FAILURES;
   // A shared address that spent its failures still lets in the accounts that logged in from it before.
-  if (scope === 'address') return counted < addressLimit || known();
+  if (scope === 'address') return counted < addressLimit || known;
   if (counted < ACCOUNT_SOFT_FAILURES) return true;
   // Clean means no recent failure on this account from this address: on a shared carrier address
   // someone else mistyping their own password must not shut the owner out of a softly locked account.
   const p = rows.pair;
   const clean = p.pending === 0 && (p.last_failure === 0 || now - p.last_failure >= LOGIN_WINDOW_SECONDS);
-  return clean && (counted < ACCOUNT_HARD_FAILURES || known());
+  return clean && (counted < ACCOUNT_HARD_FAILURES || known);
 }
 
 /**
@@ -114,42 +123,43 @@ function admits(scope: Scope, rows: Record<Scope, GuardRow>, addressLimit: numbe
  * an address with no recent failure still passes; see ACCOUNT_SOFT_FAILURES). Checks under way count
  * against every threshold, so a burst of parallel guesses is cut at the same number as a sequence.
  */
-export function admitLogin(
-  db: DB,
+export async function admitLogin(
+  q: Queries,
   phone: string,
   address: string,
   now: number,
   addressLimit = DEFAULT_ADDRESS_LOGIN_FAILURES,
-): LoginAttempt {
+): Promise<LoginAttempt> {
   const keys: Record<Scope, string> = { pair: `${phone} ${address}`, account: phone, address };
   const scopes = Object.keys(keys) as Scope[];
-  writeTx(db, () => {
-    const rows = Object.fromEntries(scopes.map((s) => [s, guardRow(db, s, keys[s], now)])) as Record<Scope, GuardRow>;
-    const known = () =>
-      !!stmt(db, 'SELECT 1 FROM login_known_addresses WHERE phone = ? AND address = ? AND last_success > ?').get(
-        phone,
-        address,
-        now - KNOWN_ADDRESS_SECONDS,
-      );
+  await q.write(async (tx) => {
+    const rows = {} as Record<Scope, GuardRow>;
+    for (const s of scopes) rows[s] = await guardRow(tx, s, keys[s], now);
+    const known =
+      (await tx.get(
+        first(int),
+        'SELECT 1 FROM login_known_addresses WHERE phone = ? AND address = ? AND last_success > ?',
+        [phone, address, now - KNOWN_ADDRESS_SECONDS],
+      )) !== undefined;
     if (!scopes.every((s) => admits(s, rows, addressLimit, known, now))) refuse(TOO_MANY_TRIES);
-    for (const s of scopes) saveGuard(db, { ...rows[s], pending: rows[s].pending + 1 });
+    for (const s of scopes) await saveGuard(tx, { ...rows[s], pending: rows[s].pending + 1 });
   });
   return {
-    done(success, at = now) {
-      writeTx(db, () => {
+    async done(success, at = now) {
+      await q.write(async (tx) => {
         if (success)
-          stmt(
-            db,
+          await tx.run(
             `INSERT INTO login_known_addresses (phone, address, last_success) VALUES (?, ?, ?)
              ON CONFLICT (phone, address) DO UPDATE SET last_success = excluded.last_success`,
-          ).run(phone, address, at);
+            [phone, address, at],
+          );
         for (const scope of scopes) {
-          const r = guardRow(db, scope, keys[scope], at);
+          const r = await guardRow(tx, scope, keys[scope], at);
           r.pending = Math.max(0, r.pending - 1);
           if (success && scope === 'pair') {
             // A success clears the pair's count. The account keeps its own: the owner logging in
             // while someone guesses must not hand the guesser a fresh hour.
-            stmt(db, 'DELETE FROM login_guards WHERE scope = ? AND key = ?').run(scope, keys[scope]);
+            await tx.run('DELETE FROM login_guards WHERE scope = ? AND key = ?', [scope, keys[scope]]);
             continue;
           }
           if (!success) {
@@ -161,7 +171,7 @@ export function admitLogin(
               Object.assign(r, { failures: 0, window_start: at });
             }
           }
-          saveGuard(db, r);
+          await saveGuard(tx, r);
         }
       });
     },
@@ -177,27 +187,31 @@ export const ANONYMOUS_WRITES = 'anonymous-write';
 export const TOO_OFTEN_MSG = '操作过于频繁，请稍后再试';
 
 /** Counts one use of `budget` by `address`, or refuses with `msg` when the last hour holds `perHour` of them. */
-export function spendAddressBudget(
-  db: DB,
+export async function spendAddressBudget(
+  q: Queries,
   budget: string,
   address: string,
   perHour: number,
   msg: string,
   now: number,
-): void {
-  writeTx(db, () => {
-    stmt(db, 'DELETE FROM address_budget_uses WHERE budget = ? AND address = ? AND at <= ?').run(
+): Promise<void> {
+  await q.write(async (tx) => {
+    await tx.run('DELETE FROM address_budget_uses WHERE budget = ? AND address = ? AND at <= ?', [
       budget,
       address,
       now - 3600,
-    );
-    const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM address_budget_uses WHERE budget = ? AND address = ?').get(
+    ]);
+    const n = await count(tx, 'SELECT COUNT(*) AS n FROM address_budget_uses WHERE budget = ? AND address = ?', [
       budget,
       address,
-    ) as { n: number };
+    ]);
     if (n >= perHour) refuse(msg);
-    stmt(db, 'INSERT INTO address_budget_uses (budget, address, at) VALUES (?, ?, ?)').run(budget, address, now);
+    await tx.run('INSERT INTO address_budget_uses (budget, address, at) VALUES (?, ?, ?)', [budget, address, now]);
   });
+}
+
+async function count(q: Queries, sql: string, params: (string | number)[]): Promise<number> {
+  return (await q.get(first(int), sql, params)) ?? 0;
 }
 
 // ---------- verification SMS ----------
@@ -207,22 +221,30 @@ export const SMS_PER_PHONE_PER_DAY = 10;
 export const SMS_PER_ADDRESS_PER_HOUR = 20;
 
 /** Refuses a verification SMS that would break a budget. Call inside the write transaction that records it. */
-export function checkSmsBudget(db: DB, phone: string, address: string, perMinute: number, now: number): void {
-  const count = (sql: string, ...args: unknown[]) => (stmt(db, sql).get(...args) as { n: number }).n;
-  const last = stmt(db, 'SELECT created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-    { created_at: number } | undefined;
-  if (last && now - last.created_at < SMS_RESEND_SECONDS) refuse('验证码发送过于频繁，请稍后再试');
+export async function checkSmsBudget(
+  q: Queries,
+  phone: string,
+  address: string,
+  perMinute: number,
+  now: number,
+): Promise<void> {
+  const last = await q.get(first(int), 'SELECT created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1', [
+    phone,
+  ]);
+  if (last !== undefined && now - last < SMS_RESEND_SECONDS) refuse('验证码发送过于频繁，请稍后再试');
   if (
-    count('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ? AND created_at > ?', phone, now - 86400) >=
+    (await count(q, 'SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ? AND created_at > ?', [phone, now - 86400])) >=
     SMS_PER_PHONE_PER_DAY
   )
     refuse('该手机号今日获取验证码次数已达上限，请明天再试');
   if (
-    count('SELECT COUNT(*) AS n FROM sms_outbox WHERE client_ip = ? AND created_at > ?', address, now - 3600) >=
-    SMS_PER_ADDRESS_PER_HOUR
+    (await count(q, 'SELECT COUNT(*) AS n FROM sms_outbox WHERE client_ip = ? AND created_at > ?', [
+      address,
+      now - 3600,
+    ])) >= SMS_PER_ADDRESS_PER_HOUR
   )
     refuse('当前网络获取验证码次数过多，请稍后再试');
-  if (count('SELECT COUNT(*) AS n FROM sms_outbox WHERE created_at > ?', now - 60) >= perMinute)
+  if ((await count(q, 'SELECT COUNT(*) AS n FROM sms_outbox WHERE created_at > ?', [now - 60])) >= perMinute)
     refuse('短信服务繁忙，请稍后再试');
 }
 
@@ -231,11 +253,11 @@ export function checkSmsBudget(db: DB, phone: string, address: string, perMinute
 export const SIGNUPS_MSG = '注册过于频繁，请稍后再试';
 
 /** Refuses a new account when `address` has opened `perHour` in the last hour. Call inside the write transaction. */
-export function checkSignupBudget(db: DB, address: string, perHour: number, now: number): void {
-  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM users WHERE signup_ip = ? AND created_at > ?').get(
+export async function checkSignupBudget(q: Queries, address: string, perHour: number, now: number): Promise<void> {
+  const n = await count(q, 'SELECT COUNT(*) AS n FROM users WHERE signup_ip = ? AND created_at > ?', [
     address,
     now - 3600,
-  ) as { n: number };
+  ]);
   if (n >= perHour) refuse(SIGNUPS_MSG);
 }
 
@@ -244,17 +266,18 @@ export function checkSignupBudget(db: DB, address: string, perHour: number, now:
 export const ANONYMOUS_UPLOADS_MSG = '上传过于频繁，请稍后再试';
 
 /** Refuses an anonymous upload of `size` bytes that would pass the address's hourly budget of files or bytes. */
-export function checkAnonymousUpload(
-  db: DB,
+export async function checkAnonymousUpload(
+  q: Queries,
   address: string,
   size: number,
   budget: { files: number; bytes: number },
   now: number,
-): void {
-  const { n, bytes } = stmt(
-    db,
+): Promise<void> {
+  const { n, bytes } = (await q.get(
+    row({ n: int, bytes: int }),
     'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE anonymous = 1 AND client_ip = ? AND created_at > ?',
-  ).get(address, now - 3600) as { n: number; bytes: number };
+    [address, now - 3600],
+  )) ?? { n: 0, bytes: 0 };
   if (n >= budget.files || bytes + size > budget.bytes) refuse(ANONYMOUS_UPLOADS_MSG);
 }
 
@@ -265,17 +288,17 @@ export function checkAnonymousUpload(
  * lock history worth keeping, hourly budget uses past their hour, and known addresses past their days.
  * Returns the rows removed.
  */
-export function sweepGuards(db: DB, now: number): number {
-  return writeTx(db, () => {
+export function sweepGuards(q: Queries, now: number): Promise<number> {
+  return q.write(async (tx) => {
     let n = 0;
     for (const [scope, window] of Object.entries(WINDOWS))
-      n += stmt(
-        db,
+      n += await tx.run(
         `DELETE FROM login_guards WHERE scope = ? AND window_start <= ? AND locked_until <= ? AND pending = 0
            AND last_failure <= ?`,
-      ).run(scope, now - window, now, now - LOCKS_FORGOTTEN_SECONDS).changes;
-    n += stmt(db, 'DELETE FROM address_budget_uses WHERE at <= ?').run(now - 3600).changes;
-    n += stmt(db, 'DELETE FROM login_known_addresses WHERE last_success <= ?').run(now - KNOWN_ADDRESS_SECONDS).changes;
+        [scope, now - window, now, now - LOCKS_FORGOTTEN_SECONDS],
+      );
+    n += await tx.run('DELETE FROM address_budget_uses WHERE at <= ?', [now - 3600]);
+    n += await tx.run('DELETE FROM login_known_addresses WHERE last_success <= ?', [now - KNOWN_ADDRESS_SECONDS]);
     return n;
   });
 }

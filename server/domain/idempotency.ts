@@ -3,7 +3,8 @@
  * every worker sees the same. All reads and writes of the table are here: a data layer moved to another
  * engine changes this file only.
  */
-import { type DB, writeTx } from '../db/index.ts';
+import type { Queries } from '../db/sql.ts';
+import { int, nullable, row, text } from '../db/rows.ts';
 
 /** How long a key's first outcome is kept and replayed. */
 export const KEY_TTL_SECONDS = 24 * 3600;
@@ -19,15 +20,16 @@ export type Claim =
   | { kind: 'other-fields' }
   | { kind: 'running'; since: number };
 
-interface Row {
-  route: string;
-  digest: string;
-  reply_status: number | null;
-  reply_type: string | null;
-  reply_body: string | null;
-  refusal_code: number | null;
-  created_at: number;
-}
+const keyRow = row({
+  route: text,
+  digest: text,
+  reply_status: nullable(int),
+  reply_type: nullable(text),
+  reply_body: nullable(text),
+  refusal_code: nullable(int),
+  created_at: int,
+});
+type Row = ReturnType<typeof keyRow>;
 
 export interface KeyClaim {
   userId: number;
@@ -50,46 +52,41 @@ function kept(row: Row): KeptReply | null {
  * Takes the key for this request, under the write lock so two workers cannot both take it; or says what
  * holds it: a kept outcome, a request with other fields, or a first request still running.
  */
-export function claimKey(db: DB, c: KeyClaim): Claim {
-  return writeTx(db, (): Claim => {
-    db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?').run(c.now - KEY_TTL_SECONDS);
-    const row = db
-      .prepare(
-        'SELECT route, digest, reply_status, reply_type, reply_body, refusal_code, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?',
-      )
-      .get(c.userId, c.key) as Row | undefined;
-    if (!row) {
-      db.prepare('INSERT INTO idempotency_keys (user_id, key, route, digest, created_at) VALUES (?, ?, ?, ?, ?)').run(
+export function claimKey(q: Queries, c: KeyClaim): Promise<Claim> {
+  return q.write(async (tx): Promise<Claim> => {
+    await tx.run('DELETE FROM idempotency_keys WHERE created_at <= ?', [c.now - KEY_TTL_SECONDS]);
+    const held = await tx.get(
+      keyRow,
+      'SELECT route, digest, reply_status, reply_type, reply_body, refusal_code, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?',
+      [c.userId, c.key],
+    );
+    if (!held) {
+      await tx.run('INSERT INTO idempotency_keys (user_id, key, route, digest, created_at) VALUES (?, ?, ?, ?, ?)', [
         c.userId,
         c.key,
         c.route,
         c.digest,
         c.now,
-      );
+      ]);
       return { kind: 'claimed' };
     }
-    if (row.digest !== c.digest) return { kind: 'other-fields' };
-    const reply = kept(row);
-    return reply ? { kind: 'replay', reply } : { kind: 'running', since: row.created_at };
+    if (held.digest !== c.digest) return { kind: 'other-fields' };
+    const reply = kept(held);
+    return reply ? { kind: 'replay', reply } : { kind: 'running', since: held.created_at };
   });
 }
 
 /** Keeps the first outcome of a claimed key. */
-export function keepReply(db: DB, userId: number, key: string, reply: KeptReply): void {
+export async function keepReply(q: Queries, userId: number, key: string, reply: KeptReply): Promise<void> {
   const [status, type, body, code] =
     reply.kind === 'reply' ? [reply.status, reply.type, reply.body, null] : [reply.status, null, reply.msg, reply.code];
-  writeTx(db, () =>
-    db
-      .prepare(
-        'UPDATE idempotency_keys SET reply_status = ?, reply_type = ?, reply_body = ?, refusal_code = ? WHERE user_id = ? AND key = ? AND reply_status IS NULL',
-      )
-      .run(status, type, body, code, userId, key),
+  await q.run(
+    'UPDATE idempotency_keys SET reply_status = ?, reply_type = ?, reply_body = ?, refusal_code = ? WHERE user_id = ? AND key = ? AND reply_status IS NULL',
+    [status, type, body, code, userId, key],
   );
 }
 
 /** Lets go of a claimed key whose request failed on our side: a repeat may try again. */
-export function releaseKey(db: DB, userId: number, key: string): void {
-  writeTx(db, () =>
-    db.prepare('DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND reply_status IS NULL').run(userId, key),
-  );
+export async function releaseKey(q: Queries, userId: number, key: string): Promise<void> {
+  await q.run('DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND reply_status IS NULL', [userId, key]);
 }

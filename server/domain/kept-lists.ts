@@ -9,7 +9,8 @@
  * sum of those counters is the one it was taken at. Each process keeps its own; a change made by
  * another process raises the same counters.
  */
-import { type DB, stmt } from '../db/index.ts';
+import type { Param, Queries } from '../db/sql.ts';
+import { first, int } from '../db/rows.ts';
 
 /** Counts and ids kept per database, at most this many ids in all (the oldest lists go first). */
 const MAX_KEPT_IDS = 1_000_000;
@@ -26,27 +27,33 @@ interface Store {
   size: number;
 }
 
-const stores = new WeakMap<DB, Store>();
+/** Per database object the lists are asked of. */
+const stores = new WeakMap<object, Store>();
 
 export interface ListQuery {
   /** A statement over the list: for `listCount` one row with the count first, for `listIds` the ids in order. */
   sql: string;
-  params: Record<string, unknown>;
+  params: readonly Param[];
   /** The tables the statement reads, each with a row in `table_changes`. */
   tables: readonly string[];
 }
 
-function version(db: DB, tables: readonly string[]): number {
+async function version(q: Queries, tables: readonly string[]): Promise<number> {
   for (const t of tables) if (!/^[a-z_]+$/.test(t)) throw new Error(`not a table name: ${t}`);
-  const sql = `SELECT total(n) AS v FROM table_changes WHERE name IN (${tables.map((t) => `'${t}'`).join(', ')})`;
-  return (stmt(db, sql).get() as { v: number }).v;
+  const sql = `SELECT COALESCE(SUM(n), 0) AS v FROM table_changes WHERE name IN (${tables.map((t) => `'${t}'`).join(', ')})`;
+  return (await q.get(first(int), sql)) ?? 0;
 }
 
-function kept<T extends number | Int32Array>(db: DB, q: ListQuery, kind: string, work: () => T): T {
-  const v = version(db, q.tables);
-  let store = stores.get(db);
-  if (!store) stores.set(db, (store = { lists: new Map(), size: 0 }));
-  const key = `${kind}\u0000${q.sql}\u0000${JSON.stringify(q.params)}`;
+async function kept<T extends number | Int32Array>(
+  q: Queries,
+  l: ListQuery,
+  kind: string,
+  work: () => Promise<T>,
+): Promise<T> {
+  const v = await version(q, l.tables);
+  let store = stores.get(q);
+  if (!store) stores.set(q, (store = { lists: new Map(), size: 0 }));
+  const key = `${kind}\u0000${l.sql}\u0000${JSON.stringify(l.params)}`;
   const hit = store.lists.get(key);
   if (hit) {
     store.lists.delete(key);
@@ -58,7 +65,7 @@ function kept<T extends number | Int32Array>(db: DB, q: ListQuery, kind: string,
       return hit.value as T;
     }
   }
-  const value = work();
+  const value = await work();
   const size = typeof value === 'number' ? 1 : value.length + 1;
   store.lists.set(key, { version: v, value, size });
   store.size += size;
@@ -70,12 +77,12 @@ function kept<T extends number | Int32Array>(db: DB, q: ListQuery, kind: string,
   return value;
 }
 
-/** The count `q` answers, counted again only after a change to one of its tables. */
-export function listCount(db: DB, q: ListQuery): number {
-  return kept(db, q, 'count', () => Number(Object.values(stmt(db, q.sql).get(q.params) as object)[0]));
+/** The count `l` answers, counted again only after a change to one of its tables. */
+export function listCount(q: Queries, l: ListQuery): Promise<number> {
+  return kept(q, l, 'count', async () => (await q.get(first(int), l.sql, l.params)) ?? 0);
 }
 
-/** The ids `q` answers (its first column), in its order; read again only after a change to one of its tables. */
-export function listIds(db: DB, q: ListQuery): Int32Array {
-  return kept(db, q, 'ids', () => Int32Array.from(stmt(db, q.sql).pluck().all(q.params) as number[]));
+/** The ids `l` answers (its first column), in its order; read again only after a change to one of its tables. */
+export function listIds(q: Queries, l: ListQuery): Promise<Int32Array> {
+  return kept(q, l, 'ids', async () => Int32Array.from(await q.all(first(int), l.sql, l.params)));
 }

@@ -4,7 +4,8 @@
  * (here the sandbox's pay call).
  */
 import { createHash, randomBytes } from 'node:crypto';
-import { type DB, writeTx } from '../db/index.ts';
+import type { Queries } from '../db/sql.ts';
+import { first, int, nullable, oneOf, row, text } from '../db/rows.ts';
 import type { Settings } from '../settings.ts';
 import { addMoney } from './ledger.ts';
 import { yuan } from '../lib/money.ts';
@@ -13,6 +14,7 @@ import type { WeChatPayParams } from '../../src/api/payment.ts';
 import { refuse } from '../http/kit.ts';
 import { lapseUnpaid } from './orders/lapse.ts';
 import { CANCELLED } from './orders/states.ts';
+import { tryMoveOrder } from './orders/advance.ts';
 
 export type PayKind = 'housewifery' | 'recharge' | 'shop';
 
@@ -42,16 +44,21 @@ export function paySign(fields: Record<string, string>, key: string): string {
  * Opens a payment and returns the parameters for WeChat Pay. Earlier pending payments of the same
  * record are closed, so only the latest prepay id can complete it.
  */
-export function issueWeChatPay(db: DB, order: PayOrder, signer: PaySigner): Required<WeChatPayParams> {
+export async function issueWeChatPay(
+  q: Queries,
+  order: PayOrder,
+  signer: PaySigner,
+): Promise<Required<WeChatPayParams>> {
   if (!Number.isInteger(order.amount) || order.amount <= 0)
     throw new Error('payment amount must be a positive number of fen');
   const now = nowSeconds();
   const prepayId = `wx${randomBytes(16).toString('hex')}`;
-  writeTx(db, () => {
-    closePendingPayments(db, order.kind, order.refId);
-    db.prepare(
+  await q.write(async (tx) => {
+    await closePendingPayments(tx, order.kind, order.refId);
+    await tx.run(
       'INSERT INTO payments (prepay_id, user_id, kind, ref_id, amount, status, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(prepayId, order.userId, order.kind, order.refId, order.amount, 'pending', now, now + PAYMENT_TTL_SECONDS);
+      [prepayId, order.userId, order.kind, order.refId, order.amount, 'pending', now, now + PAYMENT_TTL_SECONDS],
+    );
   });
   const fields = {
     appId: signer.wechatAppId,
@@ -71,36 +78,33 @@ export function issueWeChatPay(db: DB, order: PayOrder, signer: PaySigner): Requ
 
 export type PayOutcome = { ok: true; msg: string } | { ok: false; msg: string };
 
-interface PaymentRow {
-  id: number;
-  kind: PayKind;
-  ref_id: number;
-  amount: number;
-  status: string;
-  expires_at: number;
-}
+const paymentRow = row({
+  id: int,
+  kind: oneOf('housewifery', 'recharge', 'shop'),
+  ref_id: int,
+  amount: int,
+  status: text,
+  expires_at: int,
+});
+type PaymentRow = ReturnType<typeof paymentRow>;
 
 /**
  * Pays an unpaid housekeeping order from the user's balance: the order state, the charge with its
  * ledger entry, and the end of any WeChat payment opened for it, in one write transaction.
  */
-export function payHousekeepingFromBalance(
-  db: DB,
+export async function payHousekeepingFromBalance(
+  q: Queries,
   userId: number,
   order: { id: number; order_sn: string; amount: number },
-): void {
-  writeTx(db, () => {
+): Promise<void> {
+  await q.write(async (tx) => {
     const now = nowSeconds();
     // Checked again inside the lock: two payments racing for one order must not both charge.
-    const r = db
-      .prepare(
-        "UPDATE housewifery_orders SET status = 1, pay_type = 'wallet', paid_at = ?, updated_at = ? WHERE id = ? AND status = 0",
-      )
-      .run(now, now, order.id);
-    if (r.changes !== 1) refuse(whyNotPayable(db, order.id));
-    if (order.amount > 0) addMoney(db, userId, -order.amount, `家政服务订单支付 ${order.order_sn}`, now);
+    const paid = { from: 0, to: 1, now, set: { pay_type: 'wallet', paid_at: now } };
+    if (!(await tryMoveOrder(tx, 'B', order.id, paid))) refuse(await whyNotPayable(tx, order.id));
+    if (order.amount > 0) await addMoney(tx, userId, -order.amount, `家政服务订单支付 ${order.order_sn}`, now);
     // A WeChat payment opened earlier for this order can no longer complete it.
-    closePendingPayments(db, 'housewifery', order.id);
+    await closePendingPayments(tx, 'housewifery', order.id);
   });
 }
 
@@ -112,28 +116,31 @@ export const LAPSED_MSG = '超时未支付，订单已自动取消';
  * Why a housekeeping order that is no longer unpaid cannot be paid, by the state that won: a payment that
  * lost to a cancel or a lapse must not be told it was paid.
  */
-export function whyNotPayable(db: DB, orderId: number): string {
-  const row = db.prepare('SELECT status, cancel_reason FROM housewifery_orders WHERE id = ?').get(orderId) as
-    { status: number; cancel_reason: string | null } | undefined;
-  if (!row) return '订单不存在';
-  if (row.status === CANCELLED) return row.cancel_reason === 'lapsed' ? LAPSED_MSG : CANCELLED_MSG;
-  if (row.status === 0) return '订单状态已变更，请刷新后重试';
+export async function whyNotPayable(q: Queries, orderId: number): Promise<string> {
+  const found = await q.get(
+    row({ status: int, cancel_reason: nullable(text) }),
+    'SELECT status, cancel_reason FROM housewifery_orders WHERE id = ?',
+    [orderId],
+  );
+  if (!found) return '订单不存在';
+  if (found.status === CANCELLED) return found.cancel_reason === 'lapsed' ? LAPSED_MSG : CANCELLED_MSG;
+  if (found.status === 0) return '订单状态已变更，请刷新后重试';
   return PAID_MSG;
 }
 
 /** Why a shop or recharge payment applied nothing: its record was paid another way, or no longer matches. */
-function whyNotCredited(db: DB, p: PaymentRow): string {
+async function whyNotCredited(q: Queries, p: PaymentRow): Promise<string> {
   const table = p.kind === 'shop' ? 'shop_orders' : 'recharge_orders';
-  const row = db.prepare(`SELECT status FROM ${table} WHERE id = ?`).get(p.ref_id) as { status: number } | undefined;
-  return row && row.status !== 0 ? PAID_MSG : '订单状态已变更，无法支付';
+  const status = await q.get(first(int), `SELECT status FROM ${table} WHERE id = ?`, [p.ref_id]);
+  return status !== undefined && status !== 0 ? PAID_MSG : '订单状态已变更，无法支付';
 }
 
 /** Ends the open WeChat payments of a record: none of them can complete it any more. */
-export function closePendingPayments(db: DB, kind: PayKind, refId: number): void {
-  db.prepare("UPDATE payments SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'pending'").run(
+export async function closePendingPayments(q: Queries, kind: PayKind, refId: number): Promise<void> {
+  await q.run("UPDATE payments SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'pending'", [
     kind,
     refId,
-  );
+  ]);
 }
 
 /**
@@ -141,19 +148,20 @@ export function closePendingPayments(db: DB, kind: PayKind, refId: number): void
  * goes back to the balance with its ledger entry; a WeChat payment is recorded refunded (WeChat gives
  * the money back its own way). Returns how it had been paid, or null when nothing was paid.
  */
-export function refundHousekeepingPayment(
-  db: DB,
+export async function refundHousekeepingPayment(
+  q: Queries,
   order: { id: number; user_id: number; order_sn: string; amount: number; pay_type: 'wallet' | 'wxmini' | null },
   now: number,
-): 'wallet' | 'wxmini' | null {
+): Promise<'wallet' | 'wxmini' | null> {
   if (order.pay_type === 'wallet') {
-    if (order.amount > 0) addMoney(db, order.user_id, order.amount, `家政服务订单退款 ${order.order_sn}`, now);
+    if (order.amount > 0) await addMoney(q, order.user_id, order.amount, `家政服务订单退款 ${order.order_sn}`, now);
     return 'wallet';
   }
   if (order.pay_type === 'wxmini') {
-    db.prepare(
+    await q.run(
       "UPDATE payments SET refunded_at = ? WHERE kind = 'housewifery' AND ref_id = ? AND status = 'paid' AND refunded_at IS NULL",
-    ).run(now, order.id);
+      [now, order.id],
+    );
     return 'wxmini';
   }
   return null;
@@ -163,61 +171,70 @@ export function refundHousekeepingPayment(
  * Marks the record behind a prepay id paid, as WeChat's payment notice would. Safe to call twice.
  * A housekeeping order older than `unpaidOrderSeconds` lapses first and so is not paid.
  */
-export function completePayment(db: DB, prepayId: string, unpaidOrderSeconds = Infinity): PayOutcome {
-  return writeTx(db, (): PayOutcome => {
-    const p = db
-      .prepare('SELECT id, kind, ref_id, amount, status, expires_at FROM payments WHERE prepay_id = ?')
-      .get(prepayId) as PaymentRow | undefined;
+export function completePayment(q: Queries, prepayId: string, unpaidOrderSeconds = Infinity): Promise<PayOutcome> {
+  return q.write(async (tx): Promise<PayOutcome> => {
+    const p = await tx.get(
+      paymentRow,
+      'SELECT id, kind, ref_id, amount, status, expires_at FROM payments WHERE prepay_id = ?',
+      [prepayId],
+    );
     if (!p) return { ok: false, msg: '支付单不存在' };
     if (p.status === 'paid') return { ok: false, msg: PAID_MSG };
     if (p.status === 'closed') return { ok: false, msg: '支付单已失效，请重新发起支付' };
     const now = nowSeconds();
     if (p.expires_at <= now) {
-      db.prepare("UPDATE payments SET status = 'closed' WHERE id = ?").run(p.id);
+      await tx.run("UPDATE payments SET status = 'closed' WHERE id = ?", [p.id]);
       return { ok: false, msg: '支付单已过期，请重新发起支付' };
     }
     if (p.kind === 'housewifery' && Number.isFinite(unpaidOrderSeconds))
-      lapseUnpaid(db, { orderId: p.ref_id }, unpaidOrderSeconds, now);
-    const applied = applyPayment(db, p, now);
+      await lapseUnpaid(tx, { orderId: p.ref_id }, unpaidOrderSeconds, now);
+    const applied = await applyPayment(tx, p, now);
     if (!applied) {
-      db.prepare("UPDATE payments SET status = 'closed' WHERE id = ?").run(p.id);
-      return { ok: false, msg: p.kind === 'housewifery' ? whyNotPayable(db, p.ref_id) : whyNotCredited(db, p) };
+      await tx.run("UPDATE payments SET status = 'closed' WHERE id = ?", [p.id]);
+      return {
+        ok: false,
+        msg: p.kind === 'housewifery' ? await whyNotPayable(tx, p.ref_id) : await whyNotCredited(tx, p),
+      };
     }
-    db.prepare("UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ?").run(now, p.id);
+    await tx.run("UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ?", [now, p.id]);
     return { ok: true, msg: '支付成功' };
   });
 }
 
+const rechargeRow = row({ user_id: int, money: int, discounts_price: int });
+
 /** Applies a payment to what it pays; false when that record can no longer be paid. */
-function applyPayment(db: DB, p: PaymentRow, now: number): boolean {
+async function applyPayment(q: Queries, p: PaymentRow, now: number): Promise<boolean> {
   switch (p.kind) {
-    case 'housewifery': {
-      const r = db
-        .prepare(
-          "UPDATE housewifery_orders SET status = 1, pay_type = 'wxmini', paid_at = ?, updated_at = ? WHERE id = ? AND status = 0 AND amount = ?",
-        )
-        .run(now, now, p.ref_id, p.amount);
-      return r.changes === 1;
-    }
+    case 'housewifery':
+      return tryMoveOrder(q, 'B', p.ref_id, {
+        from: 0,
+        to: 1,
+        now,
+        set: { pay_type: 'wxmini', paid_at: now },
+        still: { amount: p.amount },
+      });
     case 'recharge': {
-      const order = db
-        .prepare(
-          'SELECT user_id, money, discounts_price FROM recharge_orders WHERE id = ? AND status = 0 AND money = ?',
-        )
-        .get(p.ref_id, p.amount) as { user_id: number; money: number; discounts_price: number } | undefined;
+      const order = await q.get(
+        rechargeRow,
+        'SELECT user_id, money, discounts_price FROM recharge_orders WHERE id = ? AND status = 0 AND money = ?',
+        [p.ref_id, p.amount],
+      );
       if (!order) return false;
-      db.prepare('UPDATE recharge_orders SET status = 1, paid_at = ? WHERE id = ?').run(now, p.ref_id);
+      await q.run('UPDATE recharge_orders SET status = 1, paid_at = ? WHERE id = ?', [now, p.ref_id]);
       const memo = order.discounts_price
         ? `账户充值${yuan(order.money)}元（赠送${yuan(order.discounts_price)}元）`
         : `账户充值${yuan(order.money)}元`;
-      addMoney(db, order.user_id, order.money + order.discounts_price, memo, now);
+      await addMoney(q, order.user_id, order.money + order.discounts_price, memo, now);
       return true;
     }
-    case 'shop': {
-      const r = db
-        .prepare('UPDATE shop_orders SET status = 1, paid_at = ? WHERE id = ? AND status = 0 AND money = ?')
-        .run(now, p.ref_id, p.amount);
-      return r.changes === 1;
-    }
+    case 'shop':
+      return (
+        (await q.run('UPDATE shop_orders SET status = 1, paid_at = ? WHERE id = ? AND status = 0 AND money = ?', [
+          now,
+          p.ref_id,
+          p.amount,
+        ])) === 1
+      );
   }
 }

@@ -1,5 +1,6 @@
 /** The rules of the editable part of the user record, as the profile screen sends it. */
-import type { DB } from '../db/index.ts';
+import type { Queries } from '../db/sql.ts';
+import { first, int, text } from '../db/rows.ts';
 import type { Fields } from '../http/kit.ts';
 import { refuse } from '../http/kit.ts';
 import { formatTime } from '../lib/time.ts';
@@ -40,16 +41,16 @@ function measure(f: Fields, name: string, min: number, max: number, msg: string)
  * Reads and checks the seven fields. The avatar must be the user's current one or a picture this user
  * uploaded here: a path from anywhere else (another host, another user's upload) is refused.
  */
-export function readProfile(db: DB, userId: number, f: Fields, now: number): Profile {
+export async function readProfile(q: Queries, userId: number, f: Fields, now: number): Promise<Profile> {
   const nickname = f.text('nickname', { trim: true, required: '请输入昵称', max: 200, human: 'line' });
   if ([...nickname].length > NICKNAME_MAX) refuse(`昵称不能超过${NICKNAME_MAX}个字`);
 
   const avatar = f.text('avatar', { trim: true, max: 255 });
-  const current = db.prepare('SELECT avatar FROM users WHERE id = ?').get(userId) as { avatar: string } | undefined;
-  if (!current) refuse('用户不存在');
+  const current = await q.get(first(text), 'SELECT avatar FROM users WHERE id = ?', [userId]);
+  if (current === undefined) refuse('用户不存在');
   if (
-    avatar !== current.avatar &&
-    !db.prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ?').get(avatar, userId)
+    avatar !== current &&
+    (await q.get(first(int), 'SELECT 1 FROM uploads WHERE path = ? AND user_id = ?', [avatar, userId])) === undefined
   )
     refuse('头像无效，请重新上传');
 

@@ -3,7 +3,8 @@
  * read it, and the pricing of a pickup's lines. Prices are stored in fen and come from here only: what a
  * booking sends is ids and quantities.
  */
-import { type DB, stmt } from '../db/index.ts';
+import type { Queries } from '../db/sql.ts';
+import { int, nullable, row, text } from '../db/rows.ts';
 import { fieldLabel, refuse } from '../http/kit.ts';
 import { yuan } from '../lib/money.ts';
 import type { CategoryRoot, RecycleNode, RecycleProduct } from '../../src/api/goods.ts';
@@ -14,23 +15,23 @@ export const DEFAULT_UNIT = '斤';
 export const MAX_PICKUP_LINES = 50;
 export const MAX_PICKUP_NUM = 10000;
 
-interface NodeRow {
-  id: number;
-  parent_id: number | null;
-  level: number;
-  name: string;
-  image: string;
-  images: string;
-  unit: string;
-  unit_price: number | null;
-}
+const nodeRow = row({
+  id: int,
+  parent_id: nullable(int),
+  level: int,
+  name: text,
+  image: text,
+  images: text,
+  unit: text,
+  unit_price: nullable(int),
+});
 
 const TREE_SQL =
   'SELECT id, parent_id, level, name, image, images, unit, unit_price FROM recycle_categories ORDER BY level, sort, id';
 
 /** The whole tree under one root record: level 1 in `children`, items (level 4) carry `unit_price` in yuan. */
-export function recycleTree(db: DB): CategoryRoot<RecycleNode> {
-  const rows = stmt(db, TREE_SQL).all() as NodeRow[];
+export async function recycleTree(q: Queries): Promise<CategoryRoot<RecycleNode>> {
+  const rows = await q.all(nodeRow, TREE_SQL);
   const nodes = new Map<number, RecycleNode>();
   const root: CategoryRoot<RecycleNode> = { id: 0, name: '回收价格', children: [] };
   for (const r of rows) {
@@ -57,7 +58,7 @@ export function recycleTree(db: DB): CategoryRoot<RecycleNode> {
  * The items named by a comma list of ids, in the list's order: only whole numbers count, each item once,
  * and ids that name no item (a category, nothing at all) are left out.
  */
-export function productsByIds(db: DB, ids: string): RecycleProduct[] {
+export async function productsByIds(q: Queries, ids: string): Promise<RecycleProduct[]> {
   const wanted: number[] = [];
   for (const part of ids.split(',')) {
     const t = part.trim();
@@ -67,11 +68,12 @@ export function productsByIds(db: DB, ids: string): RecycleProduct[] {
     if (wanted.length >= MAX_PICKUP_LINES) break;
   }
   if (!wanted.length) return [];
-  const found = stmt(
-    db,
+  const found = await q.all(
+    row({ id: int, name: text, unit: text, unit_price: int }),
     `SELECT id, name, unit, unit_price FROM recycle_categories
-     WHERE level = 4 AND unit_price IS NOT NULL AND id IN (SELECT value FROM json_each(?))`,
-  ).all(JSON.stringify(wanted)) as { id: number; name: string; unit: string; unit_price: number }[];
+     WHERE level = 4 AND unit_price IS NOT NULL AND ${q.dialect.inList('id')}`,
+    [JSON.stringify(wanted)],
+  );
   const byId = new Map(found.map((r) => [r.id, r]));
   return wanted.flatMap((id) => {
     const r = byId.get(id);
@@ -104,52 +106,51 @@ function pickupNum(raw: unknown): string {
   return t;
 }
 
-interface LineRow {
-  id: number;
-  level: number;
-  name: string;
-  unit: string;
-  unit_price: number | null;
-  floor_price: number | null;
-}
+const lineRow = row({
+  id: int,
+  level: int,
+  name: text,
+  unit: text,
+  unit_price: nullable(int),
+  floor_price: nullable(int),
+});
 
 /**
  * The lines of a booking's `goods_list` (`{ id, num }` entries), priced from the tree: ids of top-level
  * categories or items only, each once. Refuses the whole list when one entry is wrong.
  */
-export function pickupLines(db: DB, goodsList: unknown[]): PickupLine[] {
+export async function pickupLines(q: Queries, goodsList: unknown[]): Promise<PickupLine[]> {
   if (!goodsList.length) refuse('请选择回收类别');
   if (goodsList.length > MAX_PICKUP_LINES) refuse(`一次最多预约${MAX_PICKUP_LINES}个回收类别`);
   const seen = new Set<number>();
-  const find = stmt(
-    db,
-    `SELECT n.id, n.level, n.name, n.unit, n.unit_price,
+  const find = `SELECT n.id, n.level, n.name, n.unit, n.unit_price,
             (SELECT MIN(i.unit_price) FROM recycle_categories g
                JOIN recycle_categories k ON k.parent_id = g.id
                JOIN recycle_categories i ON i.parent_id = k.id
              WHERE g.parent_id = n.id AND i.unit_price IS NOT NULL) AS floor_price
-     FROM recycle_categories n WHERE n.id = ?`,
-  );
-  return goodsList.map((entry): PickupLine => {
+     FROM recycle_categories n WHERE n.id = ?`;
+  const lines: PickupLine[] = [];
+  for (const entry of goodsList) {
     const e = entry && typeof entry === 'object' && !Array.isArray(entry) ? (entry as Record<string, unknown>) : null;
     if (!e) refuse(`${fieldLabel('goods_list')}格式不正确`);
     const idText = typeof e.id === 'number' ? String(e.id) : typeof e.id === 'string' ? e.id.trim() : '';
     if (!/^\d{1,15}$/.test(idText)) refuse(`${fieldLabel('goods_list')}格式不正确`);
     const id = Number(idText);
-    const row = find.get(id) as LineRow | undefined;
-    const priced = row && row.level === 4 && row.unit_price !== null;
-    if (!row || (row.level !== 1 && !priced)) refuse('所选回收类别不存在，请重新选择');
+    const node = await q.get(lineRow, find, [id]);
+    const priced = node && node.level === 4 && node.unit_price !== null;
+    if (!node || (node.level !== 1 && !priced)) refuse('所选回收类别不存在，请重新选择');
     if (seen.has(id)) refuse('回收类别重复，请重新选择');
     seen.add(id);
-    const unit = row.unit || DEFAULT_UNIT;
-    return {
-      category_id: row.id,
-      level: row.level === 1 ? 1 : 4,
-      goods_title: row.name,
+    const unit = node.unit || DEFAULT_UNIT;
+    lines.push({
+      category_id: node.id,
+      level: node.level === 1 ? 1 : 4,
+      goods_title: node.name,
       goods_unit: unit,
       unit,
-      goods_price: (row.level === 1 ? row.floor_price : row.unit_price) ?? 0,
+      goods_price: (node.level === 1 ? node.floor_price : node.unit_price) ?? 0,
       est_num: pickupNum(e.num),
-    };
-  });
+    });
+  }
+  return lines;
 }

@@ -3,7 +3,9 @@
  * owner while the order waits for it (status 4), with text and up to six of the owner's own uploaded
  * pictures. The review and the order's move to 已评价 are one write.
  */
-import { type DB, writeTx } from '../db/index.ts';
+import type { Queries } from '../db/sql.ts';
+import { first, int, nullable, row, text } from '../db/rows.ts';
+import { ORDER_TABLES, moveOrder } from './orders/advance.ts';
 import { refuse } from '../http/kit.ts';
 import { ORDER_MISSING } from './orders/housekeeping.ts';
 
@@ -15,23 +17,30 @@ const REVIEWED = 5;
 
 export type ReviewKind = 'A' | 'B';
 
-const ORDERS: Record<ReviewKind, string> = { A: 'visit_orders', B: 'housewifery_orders' };
+const ORDERS: Record<ReviewKind, string> = { A: ORDER_TABLES.A, B: ORDER_TABLES.B };
 
 /**
  * The stored paths of a review's pictures, given as the full addresses the upload answered (or as
  * stored paths). Only pictures this user uploaded to this server count; anything else is refused.
  */
-export function ownPicturePaths(db: DB, userId: number, given: unknown[], imageBase: string): string[] {
+export async function ownPicturePaths(
+  q: Queries,
+  userId: number,
+  given: unknown[],
+  imageBase: string,
+): Promise<string[]> {
   if (given.length > REVIEW_MAX_PICTURES) refuse(`最多上传${REVIEW_MAX_PICTURES}张图片`);
-  const own = db.prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ?');
-  return given.map((g) => {
+  const paths: string[] = [];
+  for (const g of given) {
     const s = typeof g === 'string' ? g.trim() : '';
     const path = s.startsWith(`${imageBase}/uploads/`) ? s.slice(imageBase.length) : s;
     // Our stored paths only: "/uploads/<day>/<random>.<ext>".
     if (!/^\/uploads\/\d{8}\/[0-9a-f]{24}\.(png|jpg|gif|webp)$/.test(path)) refuse('图片地址无效，请重新上传');
-    if (!own.get(path, userId)) refuse('图片无效，请重新上传');
-    return path;
-  });
+    if ((await q.get(first(int), 'SELECT 1 FROM uploads WHERE path = ? AND user_id = ?', [path, userId])) === undefined)
+      refuse('图片无效，请重新上传');
+    paths.push(path);
+  }
+  return paths;
 }
 
 export interface NewReview {
@@ -40,64 +49,62 @@ export interface NewReview {
   images: string[];
 }
 
-interface OrderRow {
-  id: number;
-  status: number;
-}
-
-interface LineRow {
-  goods_id: number | null;
-  title: string;
-}
-
 /** Writes the review of the caller's order `orderId` of `kind` and marks the order 已评价. */
-export function reviewOrder(
-  db: DB,
+export async function reviewOrder(
+  q: Queries,
   kind: ReviewKind,
   userId: number,
   orderId: number,
   r: NewReview,
   now: number,
-): void {
+): Promise<void> {
   if (r.content.length > REVIEW_MAX_CHARS) refuse(`评价内容不能超过${REVIEW_MAX_CHARS}字`);
   if (!r.content && !r.images.length) refuse('请填写评价内容');
   const table = ORDERS[kind];
-  writeTx(db, () => {
-    const order = db
-      .prepare(`SELECT id, status FROM ${table} WHERE id = ? AND user_id = ? AND user_deleted = 0`)
-      .get(orderId, userId) as OrderRow | undefined;
+  await q.write(async (tx) => {
+    const order = await tx.get(
+      row({ id: int, status: int }),
+      `SELECT id, status FROM ${table} WHERE id = ? AND user_id = ? AND user_deleted = 0`,
+      [orderId, userId],
+    );
     if (!order) refuse(ORDER_MISSING);
-    if (db.prepare('SELECT 1 FROM reviews WHERE order_kind = ? AND order_id = ?').get(kind, order.id))
+    if (
+      (await tx.get(first(int), 'SELECT 1 FROM reviews WHERE order_kind = ? AND order_id = ?', [kind, order.id])) !==
+      undefined
+    )
       refuse('该订单已评价，请勿重复提交');
     if (order.status !== AWAITING_REVIEW) refuse('订单当前状态无法评价');
-    const user = db.prepare('SELECT nickname, avatar FROM users WHERE id = ?').get(userId) as
-      { nickname: string; avatar: string } | undefined;
+    const user = await tx.get(
+      row({ nickname: text, avatar: text }),
+      'SELECT nickname, avatar FROM users WHERE id = ?',
+      [userId],
+    );
     // A housekeeping review goes under its service, where the service's reviews list it.
     const service =
       kind === 'B'
-        ? (db
-            .prepare('SELECT goods_id, title FROM housewifery_order_items WHERE order_id = ? ORDER BY id LIMIT 1')
-            .get(order.id) as LineRow | undefined)
+        ? await tx.get(
+            row({ goods_id: nullable(int), title: text }),
+            'SELECT goods_id, title FROM housewifery_order_items WHERE order_id = ? ORDER BY id LIMIT 1',
+            [order.id],
+          )
         : undefined;
-    db.prepare(
+    await tx.run(
       `INSERT INTO reviews (order_kind, order_id, goods_id, user_id, nickname, avatar, content, images, goods_category_name, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      kind,
-      order.id,
-      service?.goods_id ?? null,
-      userId,
-      user?.nickname ?? '',
-      user?.avatar ?? '',
-      r.content,
-      r.images.join(','),
-      // The bought service by its title, as the seeded reviews name it.
-      kind === 'B' ? (service?.title ?? '') : '上门回收',
-      now,
+      [
+        kind,
+        order.id,
+        service?.goods_id ?? null,
+        userId,
+        user?.nickname ?? '',
+        user?.avatar ?? '',
+        r.content,
+        r.images.join(','),
+        // The bought service by its title, as the seeded reviews name it.
+        kind === 'B' ? (service?.title ?? '') : '上门回收',
+        now,
+      ],
     );
-    const moved = db
-      .prepare(`UPDATE ${table} SET status = ?, updated_at = ? WHERE id = ? AND status = ?`)
-      .run(REVIEWED, now, order.id, AWAITING_REVIEW);
-    if (moved.changes !== 1) refuse('订单状态已变更，请刷新后重试');
+    await moveOrder(tx, kind, order.id, { from: AWAITING_REVIEW, to: REVIEWED, now });
   });
 }

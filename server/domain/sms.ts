@@ -3,7 +3,8 @@
  * counts, once, before it expires, and five wrong tries void it.
  */
 import { timingSafeEqual } from 'node:crypto';
-import type { DB } from '../db/index.ts';
+import type { Queries } from '../db/sql.ts';
+import { int, nullable, row, text } from '../db/rows.ts';
 
 export const SMS_CODE_TTL_SECONDS = 10 * 60;
 export const SMS_MAX_ATTEMPTS = 5;
@@ -28,22 +29,25 @@ function same(a: string, b: string): boolean {
  * that count is the only thing written. Call inside the write transaction that acts on the outcome, and
  * refuse after it has committed so the count stays.
  */
-export function checkSmsCode(db: DB, phone: string, code: string, now: number): CodeCheck {
-  const row = db
-    .prepare('SELECT id, code, expires_at, used_at, attempts FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1')
-    .get(phone) as
-    { id: number; code: string; expires_at: number; used_at: number | null; attempts: number } | undefined;
-  if (!row) return { ok: false, msg: CODE_MISSING_MSG };
-  if (row.used_at !== null) return { ok: false, msg: CODE_USED_MSG };
-  if (row.attempts >= SMS_MAX_ATTEMPTS) return { ok: false, msg: CODE_VOID_MSG };
-  if (row.expires_at <= now) return { ok: false, msg: CODE_EXPIRED_MSG };
-  if (same(code, row.code)) return { ok: true, id: row.id };
-  const attempts = row.attempts + 1;
-  db.prepare('UPDATE sms_outbox SET attempts = ? WHERE id = ?').run(attempts, row.id);
+const codeRow = row({ id: int, code: text, expires_at: int, used_at: nullable(int), attempts: int });
+
+export async function checkSmsCode(q: Queries, phone: string, code: string, now: number): Promise<CodeCheck> {
+  const sent = await q.get(
+    codeRow,
+    'SELECT id, code, expires_at, used_at, attempts FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1',
+    [phone],
+  );
+  if (!sent) return { ok: false, msg: CODE_MISSING_MSG };
+  if (sent.used_at !== null) return { ok: false, msg: CODE_USED_MSG };
+  if (sent.attempts >= SMS_MAX_ATTEMPTS) return { ok: false, msg: CODE_VOID_MSG };
+  if (sent.expires_at <= now) return { ok: false, msg: CODE_EXPIRED_MSG };
+  if (same(code, sent.code)) return { ok: true, id: sent.id };
+  const attempts = sent.attempts + 1;
+  await q.run('UPDATE sms_outbox SET attempts = ? WHERE id = ?', [attempts, sent.id]);
   return { ok: false, msg: attempts >= SMS_MAX_ATTEMPTS ? CODE_VOID_MSG : CODE_WRONG_MSG };
 }
 
 /** Marks a checked code used; with the writes it allowed, in the same transaction. */
-export function useSmsCode(db: DB, id: number, now: number): void {
-  db.prepare('UPDATE sms_outbox SET used_at = ? WHERE id = ?').run(now, id);
+export async function useSmsCode(q: Queries, id: number, now: number): Promise<void> {
+  await q.run('UPDATE sms_outbox SET used_at = ? WHERE id = ?', [now, id]);
 }

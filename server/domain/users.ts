@@ -1,5 +1,7 @@
 /** Rules and steps every way of making an account shares (registration, WeChat login, the sandbox). */
-import type { DB } from '../db/index.ts';
+import type { Queries } from '../db/sql.ts';
+import { first, int } from '../db/rows.ts';
+import { insertId } from '../db/helpers.ts';
 import { addScore } from './ledger.ts';
 import { refuse } from '../http/kit.ts';
 
@@ -10,16 +12,17 @@ export const PASSWORD_MAX = 32;
 const WELCOME_POINTS = 200;
 
 /** The member number of the next account: one above the highest so far. Call inside the write transaction. */
-export function nextMemberNo(db: DB): string {
-  const { next } = db
-    .prepare('SELECT COALESCE(MAX(CAST(member_no AS INTEGER)), 10000000) + 1 AS next FROM users')
-    .get() as { next: number };
+export async function nextMemberNo(q: Queries): Promise<string> {
+  const next = await q.get(
+    first(int),
+    'SELECT COALESCE(MAX(CAST(member_no AS INTEGER)), 10000000) + 1 AS next FROM users',
+  );
   return String(next);
 }
 
 /** The points a new account starts with, with their ledger entry. */
-export function giveWelcomePoints(db: DB, userId: number, at: number): void {
-  addScore(db, userId, WELCOME_POINTS, '新用户注册赠送', at);
+export async function giveWelcomePoints(q: Queries, userId: number, at: number): Promise<void> {
+  await addScore(q, userId, WELCOME_POINTS, '新用户注册赠送', at);
 }
 
 export const PHONE_TAKEN_MSG = '该手机号已注册';
@@ -40,28 +43,27 @@ export interface NewAccount {
  * Creates an account with its welcome points (and their ledger entry) and the inviter it was brought by.
  * Call inside the write transaction; refuses a number that is registered already.
  */
-export function createAccount(db: DB, a: NewAccount): number {
-  if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(a.mobile)) refuse(PHONE_TAKEN_MSG);
+export async function createAccount(q: Queries, a: NewAccount): Promise<number> {
+  if ((await q.get(first(int), 'SELECT 1 FROM users WHERE mobile = ?', [a.mobile])) !== undefined)
+    refuse(PHONE_TAKEN_MSG);
   const inviter = a.inviterNo
-    ? (db.prepare('SELECT id FROM users WHERE member_no = ?').get(a.inviterNo) as { id: number } | undefined)
+    ? await q.get(first(int), 'SELECT id FROM users WHERE member_no = ?', [a.inviterNo])
     : undefined;
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO users (mobile, password_hash, nickname, member_no, inviter_id, created_at, signup_ip)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        a.mobile,
-        a.passwordHash,
-        a.nickname || `用户${a.mobile.slice(-4)}`,
-        nextMemberNo(db),
-        inviter?.id ?? null,
-        a.at,
-        a.signupIp,
-      ).lastInsertRowid,
+  const id = await insertId(
+    q,
+    `INSERT INTO users (mobile, password_hash, nickname, member_no, inviter_id, created_at, signup_ip)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [
+      a.mobile,
+      a.passwordHash,
+      a.nickname || `用户${a.mobile.slice(-4)}`,
+      await nextMemberNo(q),
+      inviter ?? null,
+      a.at,
+      a.signupIp,
+    ],
   );
-  giveWelcomePoints(db, id, a.at);
+  await giveWelcomePoints(q, id, a.at);
   return id;
 }
 

@@ -3,7 +3,9 @@
  * codes (which phone number they share), both issued by WeChat and played here by the sandbox, and the
  * WeChat login that turns a pair of them into an account, creating it on first use.
  */
-import { type DB, writeTx } from '../db/index.ts';
+import type { Queries } from '../db/sql.ts';
+import { first, int, text } from '../db/rows.ts';
+import { insertId } from '../db/helpers.ts';
 import { sha256 } from '../http/auth.ts';
 import { refuse } from '../http/kit.ts';
 import { nowSeconds } from '../lib/time.ts';
@@ -13,20 +15,22 @@ import { checkSignupBudget } from './guards.ts';
 const DEFAULT_NICKNAME = '微信用户';
 
 /** Takes a one-time code out of `table`; the value it stood for, or a refusal. Call inside the write transaction. */
-export function consumeCode(
-  db: DB,
+export async function consumeCode(
+  q: Queries,
   table: 'wechat_codes' | 'wechat_phone_codes',
   column: 'openid' | 'phone',
   code: string,
   msg: string,
-): string {
+): Promise<string> {
   const now = nowSeconds();
-  const row = db
-    .prepare(`SELECT ${column} AS v FROM ${table} WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?`)
-    .get(sha256(code), now) as { v: string } | undefined;
-  if (!row) refuse(msg);
-  db.prepare(`UPDATE ${table} SET used_at = ? WHERE code_hash = ?`).run(now, sha256(code));
-  return row.v;
+  const value = await q.get(
+    first(text),
+    `SELECT ${column} AS v FROM ${table} WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?`,
+    [sha256(code), now],
+  );
+  if (value === undefined) refuse(msg);
+  await q.run(`UPDATE ${table} SET used_at = ? WHERE code_hash = ?`, [now, sha256(code)]);
+  return value;
 }
 
 export interface WeChatLogin {
@@ -41,33 +45,35 @@ export interface WeChatLogin {
 }
 
 /** Logs in (or signs up) the WeChat user behind the two codes; returns the user id. */
-export function wechatLogin(db: DB, { code, code2, nickname, photo, address, signupsPerHour }: WeChatLogin): number {
-  return writeTx(db, () => {
-    const openid = consumeCode(db, 'wechat_codes', 'openid', code, '微信登录凭证无效或已使用');
-    const phone = consumeCode(db, 'wechat_phone_codes', 'phone', code2, '手机号授权无效或已过期');
-    const found = db.prepare('SELECT id FROM users WHERE mobile = ?').get(phone) as { id: number } | undefined;
-    if (found) {
-      db.prepare(
+export function wechatLogin(
+  q: Queries,
+  { code, code2, nickname, photo, address, signupsPerHour }: WeChatLogin,
+): Promise<number> {
+  return q.write(async (tx) => {
+    const openid = await consumeCode(tx, 'wechat_codes', 'openid', code, '微信登录凭证无效或已使用');
+    const phone = await consumeCode(tx, 'wechat_phone_codes', 'phone', code2, '手机号授权无效或已过期');
+    const found = await tx.get(first(int), 'SELECT id FROM users WHERE mobile = ?', [phone]);
+    if (found !== undefined) {
+      await tx.run(
         `UPDATE users SET openid = ?,
            nickname = CASE WHEN ? <> '' THEN ? ELSE nickname END,
            avatar = CASE WHEN ? <> '' THEN ? ELSE avatar END
          WHERE id = ?`,
-      ).run(openid, nickname, nickname, photo, photo, found.id);
-      return found.id;
+        [openid, nickname, nickname, photo, photo, found],
+      );
+      return found;
     }
     const now = nowSeconds();
-    checkSignupBudget(db, address, signupsPerHour, now);
-    const memberNo = nextMemberNo(db);
+    await checkSignupBudget(tx, address, signupsPerHour, now);
+    const memberNo = await nextMemberNo(tx);
     // "!" is no scrypt hash: the account has no password until one is set.
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO users (mobile, password_hash, nickname, avatar, member_no, openid, created_at, signup_ip)
-           VALUES (?, '!', ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(phone, nickname || DEFAULT_NICKNAME, photo, memberNo, openid, now, address).lastInsertRowid,
+    const id = await insertId(
+      tx,
+      `INSERT INTO users (mobile, password_hash, nickname, avatar, member_no, openid, created_at, signup_ip)
+       VALUES (?, '!', ?, ?, ?, ?, ?, ?)`,
+      [phone, nickname || DEFAULT_NICKNAME, photo, memberNo, openid, now, address],
     );
-    giveWelcomePoints(db, id, now);
+    await giveWelcomePoints(tx, id, now);
     return id;
   });
 }

@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
-import type Database from 'better-sqlite3';
+import type { Queries } from '../db/sql.ts';
+import { int, row, text } from '../db/rows.ts';
 import { type AppEnv, type Ctx, type SessionUser, fields, needUser } from './kit.ts';
 import { nowSeconds } from '../lib/time.ts';
-import { writeTx } from '../db/index.ts';
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -13,41 +13,44 @@ export function sha256(text: string): string {
 export const MAX_TOKENS_PER_USER = 10;
 
 /** Issues a login token; only its digest is stored, so a copy of the database logs nobody in. */
-export function issueToken(db: Database.Database, userId: number, ttlSeconds: number): string {
+export async function issueToken(q: Queries, userId: number, ttlSeconds: number): Promise<string> {
   const token = randomBytes(32).toString('hex');
   const now = nowSeconds();
-  writeTx(db, () => {
-    db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
-    db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      sha256(token),
-      userId,
-      now,
-      now + ttlSeconds,
+  await q.write(async (tx) => {
+    await tx.run('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?', [userId, now]);
+    // `seq` orders the logins of one second, so the oldest session is the one that ends.
+    await tx.run(
+      `INSERT INTO tokens (token_hash, user_id, created_at, expires_at, seq)
+       VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM tokens WHERE user_id = ?))`,
+      [sha256(token), userId, now, now + ttlSeconds, userId],
     );
-    db.prepare(
-      `DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN
-         (SELECT rowid FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    ).run(userId, userId, MAX_TOKENS_PER_USER);
+    await tx.run(
+      `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN
+         (SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, seq DESC LIMIT ?)`,
+      [userId, userId, MAX_TOKENS_PER_USER],
+    );
   });
   return token;
 }
 
 /** Ends the session of `token`; true when there was one. */
-export function revokeToken(db: Database.Database, token: string): boolean {
+export async function revokeToken(q: Queries, token: string): Promise<boolean> {
   if (!/^[0-9a-f]{64}$/.test(token)) return false;
-  return db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(token)).changes > 0;
+  return (await q.run('DELETE FROM tokens WHERE token_hash = ?', [sha256(token)])) > 0;
 }
 
-export function userForToken(db: Database.Database, token: string): SessionUser | null {
+const sessionRow = row({ id: int, mobile: text });
+
+export async function userForToken(q: Queries, token: string): Promise<SessionUser | null> {
   // Our tokens are 64 hex digits; anything else cannot match and skips the lookup.
   if (!/^[0-9a-f]{64}$/.test(token)) return null;
-  const row = db
-    .prepare(
-      `SELECT u.id, u.mobile FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.expires_at > ?`,
-    )
-    .get(sha256(token), nowSeconds()) as SessionUser | undefined;
-  return row ?? null;
+  const found = await q.get(
+    sessionRow,
+    `SELECT u.id, u.mobile FROM tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = ? AND t.expires_at > ?`,
+    [sha256(token), nowSeconds()],
+  );
+  return found ?? null;
 }
 
 /**
@@ -56,7 +59,7 @@ export function userForToken(db: Database.Database, token: string): SessionUser 
  */
 export const resolveUser: MiddlewareHandler<AppEnv> = async (c, next) => {
   const token = c.req.header('token') || (c.get('family') === 'legacy' ? c.req.query('token') : '') || '';
-  c.set('user', token ? userForToken(c.get('deps').db, token.trim()) : null);
+  c.set('user', token ? await userForToken(c.get('deps').db, token.trim()) : null);
   await next();
 };
 
@@ -66,7 +69,7 @@ export async function userFromFields(c: Ctx): Promise<SessionUser | null> {
   // Outside the older family a token that came in the query (not the body) does not count.
   if (c.get('family') !== 'legacy' && f.raw('token') === c.req.query('token')) return null;
   const token = f.text('token', { trim: true, max: 128 });
-  return token ? userForToken(c.get('deps').db, token) : null;
+  return token ? await userForToken(c.get('deps').db, token) : null;
 }
 
 /**

@@ -62,7 +62,7 @@ export function idempotent(handler: Handler): Handler {
     const until = Date.now() + WAIT_MS;
     for (;;) {
       const now = nowSeconds();
-      const held = claimKey(db, { ...claim, now });
+      const held = await claimKey(db, { ...claim, now });
       if (held.kind === 'claimed') break;
       if (held.kind === 'other-fields') refuse(KEY_REUSED_MSG);
       if (held.kind === 'replay') {
@@ -82,11 +82,11 @@ export function idempotent(handler: Handler): Handler {
       res = await handler(c);
     } catch (e) {
       if (e instanceof Refusal && e.status < 500)
-        keepReply(db, user.id, key, { kind: 'refusal', status: e.status, code: e.code, msg: e.message });
-      else releaseKey(db, user.id, key);
+        await keepReply(db, user.id, key, { kind: 'refusal', status: e.status, code: e.code, msg: e.message });
+      else await releaseKey(db, user.id, key);
       throw e;
     }
-    if (res.status >= 500) releaseKey(db, user.id, key);
+    if (res.status >= 500) await releaseKey(db, user.id, key);
     else {
       const reply = {
         kind: 'reply',
@@ -95,7 +95,7 @@ export function idempotent(handler: Handler): Handler {
         body: await res.clone().text(),
       } as const;
       try {
-        keepReply(db, user.id, key, reply);
+        await keepReply(db, user.id, key, reply);
       } catch (e) {
         // The write is done: its reply is the truth. The key stays taken, so a repeat is told to look, not run again.
         deps(c).log.error(`${claim.route}: the outcome of a keyed write could not be kept: ${String(e)}`);

@@ -3,12 +3,12 @@
  * refusals, the login check, typed request fields and paging.
  */
 import type { Context } from 'hono';
-import type Database from 'better-sqlite3';
+import type { Db } from '../db/sql.ts';
 import type { Settings } from '../settings.ts';
 import type { Logger } from '../log.ts';
 
 export interface Deps {
-  db: Database.Database;
+  db: Db;
   settings: Settings;
   log: Logger;
 }

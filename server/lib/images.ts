@@ -1,9 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { type DB, writeTx } from '../db/index.ts';
+import type { Queries } from '../db/sql.ts';
 import { checkAnonymousUpload } from '../domain/guards.ts';
 import { Refusal } from '../http/kit.ts';
+import { inDatabase, putFile } from '../domain/file-store.ts';
 import { dayStamp, nowSeconds } from './time.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -39,8 +40,13 @@ export interface Uploader {
   anonymousBudget?: { files: number; bytes: number } | null;
 }
 
-/** Checks and stores an uploaded picture under DATA_DIR/uploads with a generated name. */
-export async function storeUpload(db: DB, dataDir: string, file: File | null, who: Uploader): Promise<StoredUpload> {
+/** Checks and stores an uploaded picture with a generated name (see file-store.ts for where). */
+export async function storeUpload(
+  q: Queries,
+  dataDir: string,
+  file: File | null,
+  who: Uploader,
+): Promise<StoredUpload> {
   if (!file) throw new Refusal('请选择要上传的图片');
   if (file.size === 0) throw new Refusal('上传的文件为空');
   if (file.size > MAX_UPLOAD_BYTES) throw new Refusal('图片不能超过5MB');
@@ -53,14 +59,24 @@ export async function storeUpload(db: DB, dataDir: string, file: File | null, wh
   const dir = path.join(dataDir, 'uploads', day);
   const stored = { path: `/uploads/${day}/${name}`, md5: createHash('md5').update(bytes).digest('hex') };
   const budget = who.anonymousBudget ?? null;
-  // Budget, file and row under one write lock, so two workers cannot both take the last place.
-  writeTx(db, () => {
-    if (budget) checkAnonymousUpload(db, who.address, bytes.length, budget, now);
+  // Budget and row under one write lock, so two workers cannot both take the last place. The file follows
+  // the commit (a transaction may be run again, a file write cannot be taken back); without it the row goes.
+  await q.write(async (tx) => {
+    if (budget) await checkAnonymousUpload(tx, who.address, bytes.length, budget, now);
+    await tx.run(
+      'INSERT INTO uploads (user_id, path, md5, mime, size, created_at, client_ip, anonymous) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      [who.userId, stored.path, stored.md5, kind.mime, bytes.length, now, who.address, budget ? 1 : 0],
+    );
+    // Kept in the database, the picture is one with its row.
+    if (inDatabase(tx)) await putFile(tx, dataDir, stored.path, bytes, kind.mime, now);
+  });
+  if (inDatabase(q)) return stored;
+  try {
     fs.mkdirSync(dir, { recursive: true });
     fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
-    db.prepare(
-      'INSERT INTO uploads (user_id, path, md5, mime, size, created_at, client_ip, anonymous) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(who.userId, stored.path, stored.md5, kind.mime, bytes.length, now, who.address, budget ? 1 : 0);
-  });
+  } catch (e) {
+    await q.run('DELETE FROM uploads WHERE path = ?', [stored.path]);
+    throw e;
+  }
   return stored;
 }

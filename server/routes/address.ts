@@ -1,7 +1,8 @@
 /** `/address/` family: the user's address book and their default address. Every call needs a login. */
 import { Hono } from 'hono';
-import type { DB } from '../db/index.ts';
-import { stmt, writeTx } from '../db/index.ts';
+import type { Queries } from '../db/sql.ts';
+import { first, int, nullable, num, row, text } from '../db/rows.ts';
+import { insertId } from '../db/helpers.ts';
 import {
   type AppEnv,
   type Fields,
@@ -25,16 +26,17 @@ const NOT_FOUND = '地址不存在';
 // Mobile and landline numbers, with an optional area-code dash; at most 11 characters as the form allows.
 const PHONE_RULE = /^\d[\d-]{4,10}$/;
 
-interface AddressRow {
-  id: number;
-  consignee: string;
-  phone: string;
-  address: string;
-  name: string;
-  is_default: number;
-  latitude: number | null;
-  longitude: number | null;
-}
+const addressRow = row({
+  id: int,
+  consignee: text,
+  phone: text,
+  address: text,
+  name: text,
+  is_default: int,
+  latitude: nullable(num),
+  longitude: nullable(num),
+});
+type AddressRow = ReturnType<typeof addressRow>;
 
 const COLUMNS = 'id, consignee, phone, address, name, is_default, latitude, longitude';
 
@@ -52,21 +54,24 @@ function toRecord(r: AddressRow): AddressRecord {
 }
 
 /** The user's own address, or a refusal that reads the same whether the id is someone else's or nobody's. */
-function ownAddress(db: DB, userId: number, id: number): AddressRow {
-  const row = stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`).get(id, userId) as
-    AddressRow | undefined;
-  if (!row) refuse(NOT_FOUND);
-  return row;
+async function ownAddress(q: Queries, userId: number, id: number): Promise<AddressRow> {
+  const found = await q.get(addressRow, `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`, [id, userId]);
+  if (!found) refuse(NOT_FOUND);
+  return found;
 }
 
-function makeDefault(db: DB, userId: number, id: number): void {
+async function makeDefault(q: Queries, userId: number, id: number): Promise<void> {
   // One default per user (also a unique index): clear the old one before marking the new one.
-  stmt(db, 'UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1 AND id <> ?').run(userId, id);
-  stmt(db, 'UPDATE addresses SET is_default = 1, updated_at = ? WHERE id = ? AND user_id = ?').run(
+  await q.run('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1 AND id <> ?', [userId, id]);
+  await q.run('UPDATE addresses SET is_default = 1, updated_at = ? WHERE id = ? AND user_id = ?', [
     nowSeconds(),
     id,
     userId,
-  );
+  ]);
+}
+
+function countOf(q: Queries, userId: number): Promise<number | undefined> {
+  return q.get(first(int), 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?', [userId]);
 }
 
 function coordinate(f: Fields, name: 'latitude' | 'longitude'): number | null {
@@ -108,37 +113,40 @@ export function addressRoutes(): Hono<AppEnv> {
     const user = needUser(c);
     const p = paging(await fields(c));
     const { db } = deps(c);
-    const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(user.id) as { n: number };
-    const rows = stmt(
-      db,
+    const n = (await countOf(db, user.id)) ?? 0;
+    const rows = await db.all(
+      addressRow,
       `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT CAST(? AS INTEGER) OFFSET ?`,
-    ).all(user.id, p.limit, p.offset) as AddressRow[];
+      [user.id, p.limit, p.offset],
+    );
     return okPage(c, rows.map(toRecord), n, p);
   });
 
   endpoint(r, '/info', async (c) => {
     const user = needUser(c);
     const id = (await fields(c)).id('id', NOT_FOUND);
-    return ok(c, toRecord(ownAddress(deps(c).db, user.id, id)));
+    return ok(c, toRecord(await ownAddress(deps(c).db, user.id, id)));
   });
 
   // An empty record when there is no default: callers read a record without `id` as "no address".
-  endpoint(r, '/defaults', (c) => {
+  endpoint(r, '/defaults', async (c) => {
     const user = needUser(c);
-    const row = stmt(deps(c).db, `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND is_default = 1`).get(
-      user.id,
-    ) as AddressRow | undefined;
+    const found = await deps(c).db.get(
+      addressRow,
+      `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND is_default = 1`,
+      [user.id],
+    );
     const empty: AddressRecord = {};
-    return ok(c, row ? toRecord(row) : empty);
+    return ok(c, found ? toRecord(found) : empty);
   });
 
   writeEndpoint(r, '/setDefault', async (c) => {
     const user = needUser(c);
     const id = (await fields(c)).id('id', NOT_FOUND);
     const { db } = deps(c);
-    writeTx(db, () => {
-      ownAddress(db, user.id, id);
-      makeDefault(db, user.id, id);
+    await db.write(async (tx) => {
+      await ownAddress(tx, user.id, id);
+      await makeDefault(tx, user.id, id);
     });
     return ok(c, undefined, '设置成功');
   });
@@ -148,8 +156,8 @@ export function addressRoutes(): Hono<AppEnv> {
     const id = (await fields(c)).id('id', NOT_FOUND);
     const { db } = deps(c);
     // Orders keep their own copy of the address, so nothing else refers to the row.
-    const { changes } = stmt(db, 'DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, user.id);
-    if (changes === 0) refuse(NOT_FOUND);
+    const changed = await db.run('DELETE FROM addresses WHERE id = ? AND user_id = ?', [id, user.id]);
+    if (changed === 0) refuse(NOT_FOUND);
     return ok(c, undefined, '删除成功');
   });
 
@@ -161,29 +169,28 @@ export function addressRoutes(): Hono<AppEnv> {
     const a = readInput(f);
     const { db } = deps(c);
     const now = nowSeconds();
-    const savedId = writeTx(db, (): number => {
+    const savedId = await db.write(async (tx): Promise<number> => {
       let target: number;
       if (id === null) {
-        const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(user.id) as { n: number };
+        const n = (await countOf(tx, user.id)) ?? 0;
         if (n >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个地址，请先删除不用的地址`);
-        target = Number(
-          stmt(
-            db,
-            `INSERT INTO addresses (user_id, consignee, phone, address, name, is_default, latitude, longitude, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
-          ).run(user.id, a.consignee, a.phone, a.address, a.name, a.latitude, a.longitude, now, now).lastInsertRowid,
+        target = await insertId(
+          tx,
+          `INSERT INTO addresses (user_id, consignee, phone, address, name, is_default, latitude, longitude, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
+          [user.id, a.consignee, a.phone, a.address, a.name, a.latitude, a.longitude, now, now],
         );
       } else {
-        ownAddress(db, user.id, id);
-        stmt(
-          db,
+        await ownAddress(tx, user.id, id);
+        await tx.run(
           `UPDATE addresses SET consignee = ?, phone = ?, address = ?, name = ?, latitude = ?, longitude = ?,
-             is_default = CASE WHEN ? = 0 THEN 0 ELSE is_default END, updated_at = ?
+             is_default = CASE WHEN CAST(? AS INTEGER) = 0 THEN 0 ELSE is_default END, updated_at = ?
            WHERE id = ? AND user_id = ?`,
-        ).run(a.consignee, a.phone, a.address, a.name, a.latitude, a.longitude, a.isDefault, now, id, user.id);
+          [a.consignee, a.phone, a.address, a.name, a.latitude, a.longitude, a.isDefault, now, id, user.id],
+        );
         target = id;
       }
-      if (a.isDefault === 1) makeDefault(db, user.id, target);
+      if (a.isDefault === 1) await makeDefault(tx, user.id, target);
       return target;
     });
     return ok(c, { id: savedId }, '保存成功');

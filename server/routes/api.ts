@@ -26,7 +26,7 @@ import {
   checkSmsBudget,
   spendAddressBudget,
 } from '../domain/guards.ts';
-import { writeTx } from '../db/index.ts';
+import { first, int } from '../db/rows.ts';
 import { storeUpload } from '../lib/images.ts';
 import { nowSeconds } from '../lib/time.ts';
 import { PHONE_RULE, PHONE_TAKEN_MSG, createAccount, passwordProblem } from '../domain/users.ts';
@@ -65,15 +65,15 @@ acts.set('sendyzm', async (c) => {
   const address = clientAddress(c);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   // Check and insert under one write lock: with WORKERS, two processes may take the same phone at once.
-  writeTx(db, () => {
-    checkSmsBudget(db, phone, address, settings.smsPerMinute, now);
-    db.prepare('INSERT INTO sms_outbox (phone, code, created_at, expires_at, client_ip) VALUES (?, ?, ?, ?, ?)').run(
+  await db.write(async (tx) => {
+    await checkSmsBudget(tx, phone, address, settings.smsPerMinute, now);
+    await tx.run('INSERT INTO sms_outbox (phone, code, created_at, expires_at, client_ip) VALUES (?, ?, ?, ?, ?)', [
       phone,
       code,
       now,
       now + SMS_CODE_TTL_SECONDS,
       address,
-    );
+    ]);
   });
   log.info(`[sandbox sms] to ${phone}: verification code ${code} (valid ${SMS_CODE_TTL_SECONDS / 60} min)`);
   const reply: LegacyReply = { msg: '发送成功' };
@@ -113,17 +113,18 @@ acts.set('wxuserreg', async (c) => {
   const { db, settings } = deps(c);
   const address = clientAddress(c);
   // Spent before the look-up, as for /user/registerNoCode.
-  spendAddressBudget(db, PHONE_CHECKS, address, settings.phoneChecksPerHour, TOO_OFTEN_MSG, nowSeconds());
-  if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(phone)) refuse(PHONE_TAKEN_MSG);
-  checkSignupBudget(db, address, settings.signupsPerHour, nowSeconds());
+  await spendAddressBudget(db, PHONE_CHECKS, address, settings.phoneChecksPerHour, TOO_OFTEN_MSG, nowSeconds());
+  if ((await db.get(first(int), 'SELECT 1 FROM users WHERE mobile = ?', [phone])) !== undefined)
+    refuse(PHONE_TAKEN_MSG);
+  await checkSignupBudget(db, address, settings.signupsPerHour, nowSeconds());
   const passwordHash = await hashPassword(password);
   const now = nowSeconds();
-  const check = writeTx(db, () => {
-    const found = checkSmsCode(db, phone, code, now);
+  const check = await db.write(async (tx) => {
+    const found = await checkSmsCode(tx, phone, code, now);
     if (!found.ok) return found;
-    checkSignupBudget(db, address, settings.signupsPerHour, now);
-    useSmsCode(db, found.id, now);
-    createAccount(db, { mobile: phone, passwordHash, nickname: '', inviterNo, signupIp: address, at: now });
+    await checkSignupBudget(tx, address, settings.signupsPerHour, now);
+    await useSmsCode(tx, found.id, now);
+    await createAccount(tx, { mobile: phone, passwordHash, nickname: '', inviterNo, signupIp: address, at: now });
     return found;
   });
   // After the commit, so a miss stays counted.
@@ -147,9 +148,12 @@ acts.set('wxlogin', async (c) => {
   const photoMd5 = f.text('PathMd5', { trim: true, max: 64 });
   const { db, settings } = deps(c);
   // The avatar must be a picture this server stored: its digest proves the path came from the upload.
-  if (photo && !db.prepare('SELECT 1 FROM uploads WHERE path = ? AND md5 = ?').get(photo, photoMd5))
+  if (
+    photo &&
+    (await db.get(first(int), 'SELECT 1 FROM uploads WHERE path = ? AND md5 = ?', [photo, photoMd5])) === undefined
+  )
     refuse('头像无效，请重新上传');
-  const userId = wechatLogin(db, {
+  const userId = await wechatLogin(db, {
     code,
     code2,
     nickname,
@@ -157,7 +161,7 @@ acts.set('wxlogin', async (c) => {
     address: clientAddress(c),
     signupsPerHour: settings.signupsPerHour,
   });
-  const reply: WxLoginReply = { msg: 'ok', data: { token: issueToken(db, userId, settings.tokenTtlSeconds) } };
+  const reply: WxLoginReply = { msg: 'ok', data: { token: await issueToken(db, userId, settings.tokenTtlSeconds) } };
   return c.json(reply);
 });
 
@@ -168,8 +172,8 @@ async function legacyUser(c: Ctx) {
   return c.get('user') ?? (await userFromFields(c));
 }
 
-acts.set('getwxtuiyuanyin', (c) => {
-  const reply: LegacyList<RefundReason> = { msg: 'ok', listitem: refundReasons(deps(c).db) };
+acts.set('getwxtuiyuanyin', async (c) => {
+  const reply: LegacyList<RefundReason> = { msg: 'ok', listitem: await refundReasons(deps(c).db) };
   return c.json(reply);
 });
 
@@ -181,8 +185,8 @@ acts.set('getwxorderinfo', async (c) => {
   const id = f.optInt('id', { min: 1 });
   // A finished points order is named by its number (ids of the two kinds overlap).
   const orderNo = f.text('OrderNO', { trim: true, max: 64 });
-  const points = orderNo ? pointsOrderLines(deps(c).db, user.id, orderNo) : [];
-  const listitem = points.length ? points : id ? paidOrderLines(deps(c).db, user.id, id, orderNo) : [];
+  const points = orderNo ? await pointsOrderLines(deps(c).db, user.id, orderNo) : [];
+  const listitem = points.length ? points : id ? await paidOrderLines(deps(c).db, user.id, id, orderNo) : [];
   const reply: LegacyList<AfterSalesLine> = { msg: 'ok', listitem };
   return c.json(reply);
 });
@@ -207,7 +211,7 @@ acts.set(
     const asked = f.text('tJinE', { trim: true, max: 16 });
     const askedFen = asked === '' ? null : parseYuan(asked);
     if (asked !== '' && askedFen === null) refuse('退款金额格式不正确');
-    addAfterSalesRequest(
+    await addAfterSalesRequest(
       deps(c).db,
       user.id,
       {
@@ -231,7 +235,7 @@ acts.set(
 acts.set('getwxuserinfo', async (c) => {
   const user = await legacyUser(c);
   if (!user) return c.json({ msg: LOGIN_REQUIRED_MSG } satisfies LegacyReply);
-  return c.json(distributionUser(deps(c).db, user.id));
+  return c.json(await distributionUser(deps(c).db, user.id));
 });
 
 async function dispatch(c: Ctx): Promise<Response> {

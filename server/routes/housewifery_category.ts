@@ -3,7 +3,8 @@
  * price tree's items.
  */
 import { Hono } from 'hono';
-import { stmt } from '../db/index.ts';
+import { first, int, row, text } from '../db/rows.ts';
+import { named } from '../db/helpers.ts';
 import { type AppEnv, deps, endpoint, fields, likeContains, ok, okPage, paging } from '../http/kit.ts';
 import { yuan } from '../lib/money.ts';
 import { recycleTree } from '../domain/recycling.ts';
@@ -31,23 +32,17 @@ function itemSql(byName: boolean, order: string): { count: string; page: string 
   };
 }
 
-interface ItemRow {
-  id: number;
-  image: string;
-  name: string;
-  unit_price: number;
-  unit: string;
-}
+const itemRow = row({ id: int, image: text, name: text, unit_price: int, unit: text });
 
 export function housewiferyCategoryRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
   // One root record whose `children` are the categories.
-  endpoint(r, '/index', (c) => {
-    const children = stmt(
-      deps(c).db,
+  endpoint(r, '/index', async (c) => {
+    const children: Category[] = await deps(c).db.all(
+      row({ id: int, name: text, image: text }),
       'SELECT id, name, image FROM housewifery_categories ORDER BY sort, id',
-    ).all() as Category[];
+    );
     const root: CategoryRoot<Category> = { id: 0, name: '家政服务', children };
     return ok(c, root);
   });
@@ -60,20 +55,20 @@ export function housewiferyCategoryRoutes(): Hono<AppEnv> {
     const sql = itemSql(keywords !== '', ITEM_ORDER[Number(f.text('sort', { trim: true }))] ?? TREE_ORDER);
     const params = { like: keywords ? likeContains(keywords) : null, limit: p.limit, offset: p.offset };
     const { db } = deps(c);
-    const { n } = stmt(db, sql.count).get(params) as { n: number };
-    const rows = stmt(db, sql.page).all(params) as ItemRow[];
-    const list: RecycleItem[] = rows.map((row) => ({
-      id: row.id,
-      image: row.image,
-      name: row.name,
-      price: yuan(row.unit_price),
-      unit: row.unit,
+    const n = (await db.get(first(int), ...named(sql.count, params))) ?? 0;
+    const rows = await db.all(itemRow, ...named(sql.page, params));
+    const list: RecycleItem[] = rows.map((item) => ({
+      id: item.id,
+      image: item.image,
+      name: item.name,
+      price: yuan(item.unit_price),
+      unit: item.unit,
     }));
     return okPage(c, list, n, p);
   });
 
   // The whole tree in one reply: the price list browses it level by level without asking again.
-  endpoint(r, '/recycleIndex', (c) => ok(c, recycleTree(deps(c).db)));
+  endpoint(r, '/recycleIndex', async (c) => ok(c, await recycleTree(deps(c).db)));
 
   return r;
 }

@@ -3,7 +3,9 @@
  * and its reviews.
  */
 import { Hono } from 'hono';
-import { stmt } from '../db/index.ts';
+import type { Dialect, Param } from '../db/sql.ts';
+import { first, int, row, text } from '../db/rows.ts';
+import { named } from '../db/helpers.ts';
 import {
   type AppEnv,
   type Ctx,
@@ -20,7 +22,7 @@ import {
 import { yuan } from '../lib/money.ts';
 import { formatTime, nowSeconds } from '../lib/time.ts';
 import { listCount, listIds } from '../domain/kept-lists.ts';
-import { ftsPhrase, trigramSearchable } from '../domain/text-search.ts';
+import { trigramSearchable } from '../domain/text-search.ts';
 import { AREA_DISTRICTS } from '../domain/regions.ts';
 import { SERVICE_MISSING, isFavorite, recordView } from '../domain/goods.ts';
 import type { HousekeepingService, HousekeepingServiceDetail, ReviewList, ServiceReview } from '../../src/api/goods.ts';
@@ -61,14 +63,11 @@ const TABLES = ['housewifery_goods', 'housewifery_categories', 'housewifery_good
  * terms cost time on every row and keep SQLite from the indexes. An area filter takes a district,
  * or a city or province for every district under it.
  */
-function serviceFilter(f: Filter, areaWay: AreaWay): string {
+function serviceFilter(d: Dialect, f: Filter, areaWay: AreaWay): string {
   let sql = 'FROM housewifery_goods g JOIN housewifery_categories c ON c.id = g.category_id WHERE g.on_sale = 1';
   if (f.category) sql += ' AND g.category_id = @category';
   // The trigram lookup only narrows the rows: LIKE decides, so both ways give the same services.
-  if (f.words === 'trigram') {
-    sql +=
-      ' AND g.id IN (SELECT rowid FROM housewifery_goods_words WHERE housewifery_goods_words MATCH CAST(@phrase AS TEXT))';
-  }
+  if (f.words === 'trigram') sql += ` AND ${d.goodsHoldKeyword('g.id', '@phrase')}`;
   if (f.words !== 'none')
     sql += " AND (g.title LIKE CAST(@like AS TEXT) ESCAPE '\\' OR c.name LIKE CAST(@like AS TEXT) ESCAPE '\\')";
   if (f.area && areaWay === 'list')
@@ -87,43 +86,44 @@ function orderOf(f: Filter, sort: number): string {
   return f.category ? order.inCategory : order.all;
 }
 
-interface ServiceRow {
-  id: number;
-  image: string;
-  title: string;
-  sales: number;
-  price: number;
-  category_id: number;
-  category_name: string;
-}
+const serviceRow = row({
+  id: int,
+  image: text,
+  title: text,
+  sales: int,
+  price: int,
+  category_id: int,
+  category_name: text,
+});
+type ServiceRow = ReturnType<typeof serviceRow>;
 
 // A bare `LIMIT @limit` or `LIKE @like` lets SQLite plan on the bound value, which makes it prepare
 // the statement again on every run (~15 µs each); the CASTs keep the plan independent of the values.
 const PAGE_TAIL = 'LIMIT CAST(@limit AS INTEGER) OFFSET @offset';
-const BY_IDS = `SELECT ${SERVICE_COLUMNS} FROM housewifery_goods g JOIN housewifery_categories c ON c.id = g.category_id
-  WHERE g.id IN (SELECT value FROM json_each(?))`;
+const byIds = (d: Dialect) => `SELECT ${SERVICE_COLUMNS} FROM housewifery_goods g
+  JOIN housewifery_categories c ON c.id = g.category_id WHERE ${d.inList('g.id')}`;
 
-interface DetailRow {
-  id: number;
-  title: string;
-  image: string;
-  images: string;
-  price: number;
-  sales: number;
-  description: string;
-  category_id: number;
-  category_name: string;
-}
+const detailRow = row({
+  id: int,
+  title: text,
+  image: text,
+  images: text,
+  price: int,
+  sales: int,
+  description: text,
+  category_id: int,
+  category_name: text,
+});
 
-interface ReviewRow {
-  id: number;
-  avatar: string;
-  nickname: string;
-  created_at: number;
-  content: string;
-  images: string;
-  goods_category_name: string;
-}
+const reviewRow = row({
+  id: int,
+  avatar: text,
+  nickname: text,
+  created_at: int,
+  content: text,
+  images: text,
+  goods_category_name: text,
+});
 
 /** The full addresses of a comma-separated picture field, joined by commas again. */
 function fullPictures(c: Ctx, field: string): string {
@@ -157,33 +157,41 @@ export function housewiferyGoodsRoutes(): Hono<AppEnv> {
     if (filter.words !== 'none') {
       // No index holds a keyword's services in the list's order: the ordered ids are worked out once
       // and kept, and each page is a slice of them.
-      const params: Record<string, unknown> = { category, area, like: likeContains(keywords) };
-      if (filter.words === 'trigram') params.phrase = ftsPhrase(keywords);
-      const sql = `SELECT g.id ${serviceFilter(filter, 'probe')} ORDER BY ${orderOf(filter, sort)}`;
-      const ids = listIds(db, { sql, params, tables: TABLES });
+      const values: Record<string, Param> = { category, area, like: likeContains(keywords) };
+      if (filter.words === 'trigram') values.phrase = db.dialect.keywordParam(keywords);
+      const [sql, params] = named(
+        `SELECT g.id ${serviceFilter(db.dialect, filter, 'probe')} ORDER BY ${orderOf(filter, sort)}`,
+        values,
+      );
+      const ids = await listIds(db, { sql, params, tables: TABLES });
       n = ids.length;
       const page = Array.from(ids.subarray(p.offset, p.offset + p.limit));
       if (page.length) {
-        const byId = new Map((stmt(db, BY_IDS).all(JSON.stringify(page)) as ServiceRow[]).map((row) => [row.id, row]));
-        rows = page.map((id) => byId.get(id)).filter((row): row is ServiceRow => !!row);
+        const found = await db.all(serviceRow, byIds(db.dialect), [JSON.stringify(page)]);
+        const byId = new Map(found.map((s) => [s.id, s]));
+        rows = page.map((id) => byId.get(id)).filter((s): s is ServiceRow => !!s);
       }
     } else {
       const params = { category, area };
-      n = listCount(db, { sql: `SELECT COUNT(*) AS n ${serviceFilter(filter, 'list')}`, params, tables: TABLES });
+      const [countSql, countParams] = named(
+        `SELECT COUNT(*) AS n ${serviceFilter(db.dialect, filter, 'list')}`,
+        params,
+      );
+      n = await listCount(db, { sql: countSql, params: countParams, tables: TABLES });
       if (p.offset < n) {
         let areaWay: AreaWay = 'probe';
         if (filter.area) {
           // Along the order, about (offset + limit) × listed / offered services are read before the
           // page is full; listing the area's services reads and sorts each (counted twice for the sort).
-          const listed = listCount(db, {
-            sql: `SELECT COUNT(*) AS n ${serviceFilter({ ...filter, area: false }, 'probe')}`,
-            params: { category },
-            tables: TABLES,
-          });
+          const [listedSql, listedParams] = named(
+            `SELECT COUNT(*) AS n ${serviceFilter(db.dialect, { ...filter, area: false }, 'probe')}`,
+            { category },
+          );
+          const listed = await listCount(db, { sql: listedSql, params: listedParams, tables: TABLES });
           if (n * n * 2 < (p.offset + p.limit) * listed) areaWay = 'list';
         }
-        const sql = `SELECT ${SERVICE_COLUMNS} ${serviceFilter(filter, areaWay)} ORDER BY ${orderOf(filter, sort)} ${PAGE_TAIL}`;
-        rows = stmt(db, sql).all({ ...params, limit: p.limit, offset: p.offset }) as ServiceRow[];
+        const sql = `SELECT ${SERVICE_COLUMNS} ${serviceFilter(db.dialect, filter, areaWay)} ORDER BY ${orderOf(filter, sort)} ${PAGE_TAIL}`;
+        rows = await db.all(serviceRow, ...named(sql, { ...params, limit: p.limit, offset: p.offset }));
       }
     }
     const list: HousekeepingService[] = rows.map((row) => ({ ...row, price: yuan(row.price) }));
@@ -195,20 +203,21 @@ export function housewiferyGoodsRoutes(): Hono<AppEnv> {
     const f = await fields(c);
     const id = f.id('id', SERVICE_MISSING);
     const { db } = deps(c);
-    const row = stmt(
-      db,
+    const service = await db.get(
+      detailRow,
       `SELECT g.id, g.title, g.image, g.images, g.price, g.sales, g.description, g.category_id, c.name AS category_name
        FROM housewifery_goods g JOIN housewifery_categories c ON c.id = g.category_id
        WHERE g.id = ? AND g.on_sale = 1`,
-    ).get(id) as DetailRow | undefined;
-    if (!row) refuse(SERVICE_MISSING);
+      [id],
+    );
+    if (!service) refuse(SERVICE_MISSING);
     const user = c.get('user');
-    if (user) recordView(db, user.id, 'house', row.id, nowSeconds());
+    if (user) await recordView(db, user.id, 'house', service.id, nowSeconds());
     const detail: HousekeepingServiceDetail = {
-      ...row,
-      images: fullPictures(c, row.images),
-      price: yuan(row.price),
-      favorite: isFavorite(db, user?.id, 'house', row.id),
+      ...service,
+      images: fullPictures(c, service.images),
+      price: yuan(service.price),
+      favorite: await isFavorite(db, user?.id, 'house', service.id),
     };
     return ok(c, detail);
   });
@@ -219,12 +228,13 @@ export function housewiferyGoodsRoutes(): Hono<AppEnv> {
     const id = f.id('id', SERVICE_MISSING);
     const p = paging(f);
     const { db } = deps(c);
-    const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM reviews WHERE goods_id = ?').get(id) as { n: number };
-    const rows = stmt(
-      db,
+    const n = (await db.get(first(int), 'SELECT COUNT(*) AS n FROM reviews WHERE goods_id = ?', [id])) ?? 0;
+    const rows = await db.all(
+      reviewRow,
       `SELECT id, avatar, nickname, created_at, content, images, goods_category_name FROM reviews
        WHERE goods_id = ? ORDER BY created_at DESC, id DESC LIMIT CAST(? AS INTEGER) OFFSET ?`,
-    ).all(id, p.limit, p.offset) as ReviewRow[];
+      [id, p.limit, p.offset],
+    );
     const list: ServiceReview[] = rows.map(({ created_at, ...rest }) => ({
       ...rest,
       create_time: formatTime(created_at),

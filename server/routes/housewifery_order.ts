@@ -4,7 +4,9 @@
  * state in one write transaction. Unpaid orders past their time lapse before any of these reads them.
  */
 import { Hono } from 'hono';
-import { type DB, stmt, writeTx } from '../db/index.ts';
+import type { Queries } from '../db/sql.ts';
+import { first, int, nullable, row, text } from '../db/rows.ts';
+import { insertId } from '../db/helpers.ts';
 import {
   type AppEnv,
   type Ctx,
@@ -42,39 +44,28 @@ import type { CreatedOrder, OrderList, HousekeepingOrder } from '../../src/api/o
 export const MAX_UNPAID = 20;
 const REMARK_MAX = 200;
 
-interface ServiceRow {
-  id: number;
-  title: string;
-  image: string;
-  price: number;
-  category_name: string;
-}
+const serviceRow = row({ id: int, title: text, image: text, price: int, category_name: text });
+const orderRow = row({ id: int, order_sn: text, status: int, amount: int, visit_time: text });
+type OrderRow = ReturnType<typeof orderRow>;
 
-interface OrderRow {
-  id: number;
-  order_sn: string;
-  status: number;
-  amount: number;
-  visit_time: string;
-}
-
-function ownOrder(db: DB, userId: number, id: number): OrderRow {
-  const row = stmt(
-    db,
+async function ownOrder(q: Queries, userId: number, id: number): Promise<OrderRow> {
+  const found = await q.get(
+    orderRow,
     'SELECT id, order_sn, status, amount, visit_time FROM housewifery_orders WHERE id = ? AND user_id = ? AND user_deleted = 0',
-  ).get(id, userId) as OrderRow | undefined;
-  if (!row) refuse(ORDER_MISSING);
-  return row;
+    [id, userId],
+  );
+  if (!found) refuse(ORDER_MISSING);
+  return found;
 }
 
 /** The caller's unpaid orders past their time lapse before anything reads or counts them. */
-function lapseFor(c: Ctx, userId: number): void {
+async function lapseFor(c: Ctx, userId: number): Promise<void> {
   const { db, settings } = deps(c);
-  lapseUnpaid(db, { userId }, settings.unpaidOrderSeconds, nowSeconds());
+  await lapseUnpaid(db, { userId }, settings.unpaidOrderSeconds, nowSeconds());
 }
 
-function payableOrNot(db: DB, order: OrderRow): void {
-  if (order.status !== 0) refuse(whyNotPayable(db, order.id));
+async function payableOrNot(q: Queries, order: OrderRow): Promise<void> {
+  if (order.status !== 0) refuse(await whyNotPayable(q, order.id));
   const at = parseVisitTime(order.visit_time);
   if (at !== null && at <= nowSeconds()) refuse('上门时间已过，请重新下单');
 }
@@ -85,50 +76,53 @@ async function createOrder(c: Ctx): Promise<Response> {
   const { db } = deps(c);
   const goodsId = f.optInt('goods_id', { min: 1 });
   const service = goodsId
-    ? (stmt(
-        db,
+    ? await db.get(
+        serviceRow,
         `SELECT g.id, g.title, g.image, g.price, c.name AS category_name
          FROM housewifery_goods g JOIN housewifery_categories c ON c.id = g.category_id
          WHERE g.id = ? AND g.on_sale = 1`,
-      ).get(goodsId) as ServiceRow | undefined)
+        [goodsId],
+      )
     : undefined;
   if (!service) refuse(SERVICE_MISSING);
-  const address = orderAddress(db, user.id, f.optInt('address_id', { min: 1 }), '请选择上门地址');
+  const address = await orderAddress(db, user.id, f.optInt('address_id', { min: 1 }), '请选择上门地址');
   const visitAt = checkVisitTime(f.text('visit_time', { trim: true, max: 32 }));
   const remark = f.text('remark', { trim: true, human: 'lines' });
   if (remark.length > REMARK_MAX) refuse(`备注不能超过${REMARK_MAX}字`);
 
-  lapseFor(c, user.id);
-  const created = writeTx(db, (): CreatedOrder => {
-    const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM housewifery_orders WHERE user_id = ? AND status = 0 AND user_deleted = 0')
-      .get(user.id) as { n: number };
+  await lapseFor(c, user.id);
+  const created = await db.write(async (tx): Promise<CreatedOrder> => {
+    const n =
+      (await tx.get(
+        first(int),
+        'SELECT COUNT(*) AS n FROM housewifery_orders WHERE user_id = ? AND status = 0 AND user_deleted = 0',
+        [user.id],
+      )) ?? 0;
     if (n >= MAX_UNPAID) refuse('待支付订单过多，请先在订单列表中支付或取消');
     const now = nowSeconds();
     const sn = orderSn('B', now);
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO housewifery_orders
-             (order_sn, user_id, status, consignee, phone, address, visit_time, remark, amount, created_at, updated_at)
-           VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          sn,
-          user.id,
-          address.consignee,
-          address.phone,
-          `${address.address}${address.name}`,
-          storedVisitTime(visitAt),
-          remark,
-          service.price,
-          now,
-          now,
-        ).lastInsertRowid,
+    const id = await insertId(
+      tx,
+      `INSERT INTO housewifery_orders
+         (order_sn, user_id, status, consignee, phone, address, visit_time, remark, amount, created_at, updated_at)
+       VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        sn,
+        user.id,
+        address.consignee,
+        address.phone,
+        `${address.address}${address.name}`,
+        storedVisitTime(visitAt),
+        remark,
+        service.price,
+        now,
+        now,
+      ],
     );
-    db.prepare(
+    await tx.run(
       'INSERT INTO housewifery_order_items (order_id, goods_id, title, image, price, category_name) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(id, service.id, service.title, service.image, service.price, service.category_name);
+      [id, service.id, service.title, service.image, service.price, service.category_name],
+    );
     return { id, order_sn: sn };
   });
   return ok(c, created, '下单成功');
@@ -138,21 +132,20 @@ async function payOrder(c: Ctx): Promise<Response> {
   const user = needUser(c);
   const f = await fields(c);
   const { db, settings } = deps(c);
-  lapseFor(c, user.id);
-  const order = ownOrder(db, user.id, f.id('order_id', ORDER_MISSING));
+  await lapseFor(c, user.id);
+  const order = await ownOrder(db, user.id, f.id('order_id', ORDER_MISSING));
   if (!f.has('pay_type')) refuse('请选择支付方式');
   const payType = f.oneOf('pay_type', ['wallet', 'wxmini'] as const, 'wallet');
-  payableOrNot(db, order);
+  await payableOrNot(db, order);
 
   if (payType === 'wallet' || order.amount === 0) {
-    payHousekeepingFromBalance(db, user.id, order);
+    await payHousekeepingFromBalance(db, user.id, order);
     return ok(c, undefined, '支付成功');
   }
 
-  const bound = db.prepare('SELECT openid FROM users WHERE id = ?').get(user.id) as
-    { openid: string | null } | undefined;
-  if (!bound?.openid) refuse('请先完成微信授权');
-  const params = issueWeChatPay(
+  const openid = await db.get(first(nullable(text)), 'SELECT openid FROM users WHERE id = ?', [user.id]);
+  if (!openid) refuse('请先完成微信授权');
+  const params = await issueWeChatPay(
     db,
     { kind: 'housewifery', refId: order.id, amount: order.amount, userId: user.id },
     settings,
@@ -163,9 +156,9 @@ async function payOrder(c: Ctx): Promise<Response> {
 async function listOrders(c: Ctx): Promise<Response> {
   const user = needUser(c);
   const f = await fields(c);
-  lapseFor(c, user.id);
+  await lapseFor(c, user.id);
   const type = f.text('type', { trim: true, max: 16 }) || 'all';
-  const list = listHousekeepingOrders(deps(c).db, user.id, type, paging(f, 10, 1000), (p) => fullUrl(c, p));
+  const list = await listHousekeepingOrders(deps(c).db, user.id, type, paging(f, 10, 1000), (p) => fullUrl(c, p));
   const reply: OrderList<HousekeepingOrder> = { list };
   return ok(c, reply);
 }
@@ -173,28 +166,25 @@ async function listOrders(c: Ctx): Promise<Response> {
 async function orderDetail(c: Ctx): Promise<Response> {
   const user = needUser(c);
   const f = await fields(c);
-  lapseFor(c, user.id);
+  await lapseFor(c, user.id);
   const id = f.id('id', ORDER_MISSING);
-  return ok(
-    c,
-    housekeepingOrder(deps(c).db, user.id, id, (p) => fullUrl(c, p)),
-  );
+  return ok(c, await housekeepingOrder(deps(c).db, user.id, id, (p) => fullUrl(c, p)));
 }
 
 async function cancelOrder(c: Ctx): Promise<Response> {
   const user = needUser(c);
   const f = await fields(c);
-  lapseFor(c, user.id);
+  await lapseFor(c, user.id);
   const id = f.id('id', ORDER_MISSING);
-  return ok(c, undefined, cancelHousekeepingOrder(deps(c).db, user.id, id, nowSeconds()));
+  return ok(c, undefined, await cancelHousekeepingOrder(deps(c).db, user.id, id, nowSeconds()));
 }
 
 async function deleteOrder(c: Ctx): Promise<Response> {
   const user = needUser(c);
   const f = await fields(c);
-  lapseFor(c, user.id);
+  await lapseFor(c, user.id);
   const id = f.id('id', ORDER_MISSING);
-  deleteHousekeepingOrder(deps(c).db, user.id, id, nowSeconds());
+  await deleteHousekeepingOrder(deps(c).db, user.id, id, nowSeconds());
   return ok(c, undefined, '删除成功');
 }
 
@@ -205,8 +195,8 @@ async function speak(c: Ctx): Promise<Response> {
   const { db } = deps(c);
   const orderId = f.id('order_id', ORDER_MISSING);
   const content = f.text('content', { trim: true, human: 'lines' });
-  const images = ownPicturePaths(db, user.id, f.list('images'), imageBase(c));
-  reviewOrder(db, 'B', user.id, orderId, { content, images }, nowSeconds());
+  const images = await ownPicturePaths(db, user.id, f.list('images'), imageBase(c));
+  await reviewOrder(db, 'B', user.id, orderId, { content, images }, nowSeconds());
   return ok(c, undefined, '评价成功');
 }
 

@@ -1,6 +1,7 @@
 /** `/message/` family: the message centre's categories, the two message lists and a message's text. */
 import { Hono } from 'hono';
-import type { DB } from '../db/index.ts';
+import type { Queries } from '../db/sql.ts';
+import { first, int, nullable, row, text } from '../db/rows.ts';
 import { type AppEnv, type SessionUser, deps, endpoint, fields, needUser, ok, paging, refuse } from '../http/kit.ts';
 import { formatTime, nowSeconds } from '../lib/time.ts';
 import type { Message, MessageCategory, MessageDetail } from '../../src/api/message.ts';
@@ -9,15 +10,17 @@ export const NOTICES = 1;
 export const PERSONAL = 2;
 export const MESSAGE_MISSING = '消息不存在';
 
-interface MessageRow {
-  id: number;
-  type_id: number;
-  user_id: number | null;
-  title: string;
-  image: string;
-  details: string;
-  created_at: number;
-}
+const messageRow = row({
+  id: int,
+  type_id: int,
+  user_id: nullable(int),
+  title: text,
+  image: text,
+  details: text,
+  created_at: int,
+});
+type MessageRow = ReturnType<typeof messageRow>;
+const COLUMNS = 'id, type_id, user_id, title, image, details, created_at';
 
 /** Short time beside a category title: the time today, the day this year, the date before that. */
 export function shortTime(at: number, now = nowSeconds()): string {
@@ -31,12 +34,10 @@ export function shortTime(at: number, now = nowSeconds()): string {
 // Newest first; the id breaks ties so paging is stable.
 const ORDER = 'ORDER BY created_at DESC, id DESC';
 
-function latest(db: DB, typeId: number, userId: number | null): MessageRow | undefined {
-  return (
-    typeId === NOTICES
-      ? db.prepare(`SELECT * FROM messages WHERE type_id = 1 ${ORDER} LIMIT 1`).get()
-      : db.prepare(`SELECT * FROM messages WHERE type_id = 2 AND user_id = ? ${ORDER} LIMIT 1`).get(userId)
-  ) as MessageRow | undefined;
+function latest(q: Queries, typeId: number, userId: number | null): Promise<MessageRow | undefined> {
+  return typeId === NOTICES
+    ? q.get(messageRow, `SELECT ${COLUMNS} FROM messages WHERE type_id = 1 ${ORDER} LIMIT 1`)
+    : q.get(messageRow, `SELECT ${COLUMNS} FROM messages WHERE type_id = 2 AND user_id = ? ${ORDER} LIMIT 1`, [userId]);
 }
 
 function category(id: number, title: string, last: MessageRow | undefined, none: string): MessageCategory {
@@ -60,13 +61,13 @@ export function messageRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
   // Open to everyone; the personal row says what it holds only to a logged-in user.
-  endpoint(r, '/index', (c) => {
+  endpoint(r, '/index', async (c) => {
     const { db } = deps(c);
     const user = c.get('user');
     const rows: MessageCategory[] = [
-      category(NOTICES, '活动通知', latest(db, NOTICES, null), '暂无活动通知'),
+      category(NOTICES, '活动通知', await latest(db, NOTICES, null), '暂无活动通知'),
       user
-        ? category(PERSONAL, '与我相关', latest(db, PERSONAL, user.id), '暂无与您相关的消息')
+        ? category(PERSONAL, '与我相关', await latest(db, PERSONAL, user.id), '暂无与您相关的消息')
         : { id: PERSONAL, title: '与我相关', message_subtitle: '登录后查看与您相关的消息' },
     ];
     return ok(c, rows);
@@ -82,18 +83,21 @@ export function messageRoutes(): Hono<AppEnv> {
     let rows: MessageRow[];
     let count: number;
     if (typeId === NOTICES) {
-      rows = db
-        .prepare(`SELECT * FROM messages WHERE type_id = 1 ${ORDER} LIMIT CAST(? AS INTEGER) OFFSET ?`)
-        .all(p.limit, p.offset) as MessageRow[];
-      count = (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE type_id = 1').get() as { n: number }).n;
+      rows = await db.all(
+        messageRow,
+        `SELECT ${COLUMNS} FROM messages WHERE type_id = 1 ${ORDER} LIMIT CAST(? AS INTEGER) OFFSET ?`,
+        [p.limit, p.offset],
+      );
+      count = (await db.get(first(int), 'SELECT COUNT(*) AS n FROM messages WHERE type_id = 1')) ?? 0;
     } else {
       const { id } = needUser(c);
-      rows = db
-        .prepare(`SELECT * FROM messages WHERE type_id = 2 AND user_id = ? ${ORDER} LIMIT CAST(? AS INTEGER) OFFSET ?`)
-        .all(id, p.limit, p.offset) as MessageRow[];
-      count = (
-        db.prepare('SELECT COUNT(*) AS n FROM messages WHERE type_id = 2 AND user_id = ?').get(id) as { n: number }
-      ).n;
+      rows = await db.all(
+        messageRow,
+        `SELECT ${COLUMNS} FROM messages WHERE type_id = 2 AND user_id = ? ${ORDER} LIMIT CAST(? AS INTEGER) OFFSET ?`,
+        [id, p.limit, p.offset],
+      );
+      count =
+        (await db.get(first(int), 'SELECT COUNT(*) AS n FROM messages WHERE type_id = 2 AND user_id = ?', [id])) ?? 0;
     }
     return ok(c, { list: rows.map(listItem), total: count, page: p.page, limit: p.limit });
   });
@@ -101,8 +105,8 @@ export function messageRoutes(): Hono<AppEnv> {
   endpoint(r, '/messageDetail', async (c) => {
     const f = await fields(c);
     const id = f.id('id', MESSAGE_MISSING);
-    const row = deps(c).db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined;
-    const m = readable(row, () => needUser(c));
+    const found = await deps(c).db.get(messageRow, `SELECT ${COLUMNS} FROM messages WHERE id = ?`, [id]);
+    const m = readable(found, () => needUser(c));
     const detail: MessageDetail = { ...listItem(m), details: m.details };
     return ok(c, detail);
   });

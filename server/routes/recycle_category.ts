@@ -1,14 +1,17 @@
 /** The second-hand mall's categories (`/recycle_category/`). */
 import { Hono } from 'hono';
-import { stmt } from '../db/index.ts';
+import { int, row, text } from '../db/rows.ts';
 import { type AppEnv, deps, endpoint, ok } from '../http/kit.ts';
 import type { Category, CategoryRoot } from '../../src/api/goods.ts';
 
 export function recycleCategoryRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  endpoint(r, '/index', (c) => {
-    const children = stmt(deps(c).db, 'SELECT id, name FROM second_categories ORDER BY sort, id').all() as Category[];
+  endpoint(r, '/index', async (c) => {
+    const children: Category[] = await deps(c).db.all(
+      row({ id: int, name: text }),
+      'SELECT id, name FROM second_categories ORDER BY sort, id',
+    );
     const root: CategoryRoot<Category> = { id: 0, name: '二手商城', children };
     return ok(c, root);
   });

@@ -1,6 +1,7 @@
 /** The second-hand mall (`/recycle_category/`, `/recycle_goods/`): categories, the goods list and detail. */
 import { Hono } from 'hono';
-import { stmt } from '../db/index.ts';
+import { first, int, nullable, row, text } from '../db/rows.ts';
+import { named } from '../db/helpers.ts';
 import { type AppEnv, deps, endpoint, fields, likeContains, ok, okPage, paging, refuse } from '../http/kit.ts';
 import { yuan } from '../lib/money.ts';
 import { formatTime } from '../lib/time.ts';
@@ -20,34 +21,34 @@ function secondListSql(byCategory: boolean, byWords: boolean, byArea: boolean): 
   };
 }
 
-interface ListRow {
-  id: number;
-  image: string;
-  title: string;
-  sales: number;
-  price: number;
-  extent_id: number | null;
-  extent_name: string | null;
-}
+const listRow = row({
+  id: int,
+  image: text,
+  title: text,
+  sales: int,
+  price: int,
+  extent_id: nullable(int),
+  extent_name: nullable(text),
+});
 
-interface SecondRow {
-  id: number;
-  title: string;
-  image: string;
-  images: string;
-  price: number;
-  sales: number;
-  address: string;
-  description: string;
-  created_at: number;
-  show_mobile: number;
-  extent_id: number | null;
-  extent_name: string | null;
-  city_name: string | null;
-  avatar: string;
-  nickname: string;
-  mobile: string;
-}
+const secondRow = row({
+  id: int,
+  title: text,
+  image: text,
+  images: text,
+  price: int,
+  sales: int,
+  address: text,
+  description: text,
+  created_at: int,
+  show_mobile: int,
+  extent_id: nullable(int),
+  extent_name: nullable(text),
+  city_name: nullable(text),
+  avatar: text,
+  nickname: text,
+  mobile: text,
+});
 
 export function recycleGoodsRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
@@ -68,11 +69,11 @@ export function recycleGoodsRoutes(): Hono<AppEnv> {
       offset: p.offset,
     };
     const { db } = deps(c);
-    const { n } = stmt(db, sql.count).get(params) as { n: number };
-    const rows = stmt(db, sql.page).all(params) as ListRow[];
-    const list: SecondHandGoods[] = rows.map(({ extent_id, extent_name, ...row }) => ({
-      ...row,
-      price: yuan(row.price),
+    const n = (await db.get(first(int), ...named(sql.count, params))) ?? 0;
+    const rows = await db.all(listRow, ...named(sql.page, params));
+    const list: SecondHandGoods[] = rows.map(({ extent_id, extent_name, ...goods }) => ({
+      ...goods,
+      price: yuan(goods.price),
       ...(extent_id !== null && extent_name !== null ? { extent: { id: extent_id, name: extent_name } } : {}),
     }));
     return okPage(c, list, n, p);
@@ -82,8 +83,8 @@ export function recycleGoodsRoutes(): Hono<AppEnv> {
   endpoint(r, '/detail', async (c) => {
     const f = await fields(c);
     const id = f.id('id', GOODS_MISSING);
-    const row = stmt(
-      deps(c).db,
+    const row = await deps(c).db.get(
+      secondRow,
       `SELECT g.id, g.title, g.image, g.images, g.price, g.sales, g.address, g.description, g.created_at, g.show_mobile,
               g.extent_id, e.name AS extent_name, city.name AS city_name, u.avatar, u.nickname, u.mobile
        FROM second_goods g
@@ -92,7 +93,8 @@ export function recycleGoodsRoutes(): Hono<AppEnv> {
        LEFT JOIN regions d ON d.id = g.area_id
        LEFT JOIN regions city ON city.id = d.city_id
        WHERE g.id = ? AND g.on_sale = 1`,
-    ).get(id) as SecondRow | undefined;
+      [id],
+    );
     if (!row) refuse(GOODS_MISSING);
     const detail: SecondHandGoodsDetail = {
       id: row.id,

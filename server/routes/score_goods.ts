@@ -3,7 +3,9 @@
  * caller's favourites and footprints (points goods and housekeeping services).
  */
 import { Hono } from 'hono';
-import { stmt, type DB } from '../db/index.ts';
+import type { Queries } from '../db/sql.ts';
+import { first, int, row, text } from '../db/rows.ts';
+import { named } from '../db/helpers.ts';
 import {
   type AppEnv,
   type Ctx,
@@ -35,27 +37,30 @@ const GOODS_TABLE: Record<FavoriteKind, string> = {
   house: 'housewifery_goods',
 };
 
-interface GoodsRow {
-  id: number;
-  title: string;
-  image: string;
-  images: string;
-  price: number;
-  sales: number;
-  content: string;
+const goodsRow = row({ id: int, title: text, image: text, images: text, price: int, sales: int, content: text });
+const idName = row({ id: int, name: text });
+const skuPriceRow = row({ id: int, goods_sku_ids: text, goods_sku_text: text, price: int, image: text, stock: int });
+
+async function goodsOnSale(q: Queries, kind: FavoriteKind, id: number): Promise<boolean> {
+  return (
+    (await q.get(first(int), `SELECT 1 FROM ${GOODS_TABLE[kind]} WHERE id = ? AND on_sale = 1`, [id])) !== undefined
+  );
 }
 
-function goodsOnSale(db: DB, kind: FavoriteKind, id: number): boolean {
-  return !!stmt(db, `SELECT 1 FROM ${GOODS_TABLE[kind]} WHERE id = ? AND on_sale = 1`).get(id);
-}
-
-function optionGroups(db: DB, goodsId: number): SkuGroup[] {
-  const groups = stmt(db, 'SELECT id, name FROM score_goods_sku WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as {
-    id: number;
-    name: string;
-  }[];
-  const values = stmt(db, 'SELECT id, name FROM score_goods_sku_values WHERE sku_id = ? ORDER BY sort, id');
-  return groups.map((g) => ({ id: g.id, name: g.name, content: values.all(g.id) as { id: number; name: string }[] }));
+async function optionGroups(q: Queries, goodsId: number): Promise<SkuGroup[]> {
+  const groups = await q.all(idName, 'SELECT id, name FROM score_goods_sku WHERE goods_id = ? ORDER BY sort, id', [
+    goodsId,
+  ]);
+  const out: SkuGroup[] = [];
+  for (const g of groups)
+    out.push({
+      id: g.id,
+      name: g.name,
+      content: await q.all(idName, 'SELECT id, name FROM score_goods_sku_values WHERE sku_id = ? ORDER BY sort, id', [
+        g.id,
+      ]),
+    });
+  return out;
 }
 
 function pointsListSql(byCategory: boolean, byWords: boolean): { count: string; page: string } {
@@ -68,37 +73,34 @@ function pointsListSql(byCategory: boolean, byWords: boolean): { count: string; 
   };
 }
 
-interface MarkedRow {
-  goods_id: number;
-  image: string;
-  title: string;
-  sales: number;
-  price: number;
-}
+const markedRow = row({ goods_id: int, image: text, title: text, sales: int, price: int });
 
 /**
  * The caller's favourites or footprints of one kind, newest first, as `{ goods_id, goods }`; goods taken
  * off sale stay listed, so their mark can still be removed. Points are numbers, yuan decimal texts.
  */
-function markedGoods(
-  db: DB,
+async function markedGoods(
+  q: Queries,
   mark: 'favorites' | 'footprints',
   userId: number,
   kind: FavoriteKind,
   keywords: string,
   limit: number,
   offset: number,
-): { list: Favorite[]; total: number } {
+): Promise<{ list: Favorite[]; total: number }> {
   const newest = mark === 'favorites' ? 'm.created_at DESC, m.goods_id DESC' : 'm.viewed_at DESC, m.seq DESC';
   const from = `FROM ${mark} m JOIN ${GOODS_TABLE[kind]} g ON g.id = m.goods_id
     WHERE m.user_id = @user AND m.kind = @kind${keywords ? " AND g.title LIKE CAST(@like AS TEXT) ESCAPE '\\'" : ''}`;
   const params = { user: userId, kind, like: keywords ? likeContains(keywords) : null, limit, offset };
-  const { n } = stmt(db, `SELECT COUNT(*) AS n ${from}`).get(params) as { n: number };
-  const rows = stmt(
-    db,
-    `SELECT m.goods_id, g.image, g.title, g.sales, g.price ${from} ORDER BY ${newest}
-     LIMIT CAST(@limit AS INTEGER) OFFSET @offset`,
-  ).all(params) as MarkedRow[];
+  const n = (await q.get(first(int), ...named(`SELECT COUNT(*) AS n ${from}`, params))) ?? 0;
+  const rows = await q.all(
+    markedRow,
+    ...named(
+      `SELECT m.goods_id, g.image, g.title, g.sales, g.price ${from} ORDER BY ${newest}
+       LIMIT CAST(@limit AS INTEGER) OFFSET @offset`,
+      params,
+    ),
+  );
   const list = rows.map(({ goods_id, ...g }) => {
     const goods: FavoriteGoods = { id: goods_id, ...g, price: kind === 'house' ? yuan(g.price) : g.price };
     return { goods_id, goods };
@@ -118,8 +120,11 @@ export function scoreGoodsRoutes(): Hono<AppEnv> {
     const sql = pointsListSql(category !== null, keywords !== '');
     const params = { category, like: keywords ? likeContains(keywords) : null, limit: p.limit, offset: p.offset };
     const { db } = deps(c);
-    const { n } = stmt(db, sql.count).get(params) as { n: number };
-    const rows = stmt(db, sql.page).all(params) as PointsGoods[];
+    const n = (await db.get(first(int), ...named(sql.count, params))) ?? 0;
+    const rows: PointsGoods[] = await db.all(
+      row({ id: int, image: text, title: text, sales: int, price: int }),
+      ...named(sql.page, params),
+    );
     return okPage(c, rows, n, p);
   });
 
@@ -128,20 +133,23 @@ export function scoreGoodsRoutes(): Hono<AppEnv> {
     const f = await fields(c);
     const id = f.id('id', GOODS_MISSING);
     const { db } = deps(c);
-    const row = stmt(
-      db,
+    const goods = await db.get(
+      goodsRow,
       'SELECT id, title, image, images, price, sales, content FROM score_goods WHERE id = ? AND on_sale = 1',
-    ).get(id) as GoodsRow | undefined;
-    if (!row) refuse(GOODS_MISSING);
+      [id],
+    );
+    if (!goods) refuse(GOODS_MISSING);
+    const skuPrice: SkuPrice[] = await db.all(
+      skuPriceRow,
+      'SELECT id, goods_sku_ids, goods_sku_text, price, image, stock FROM score_goods_sku_price WHERE goods_id = ? ORDER BY id',
+      [goods.id],
+    );
     const detail: PointsGoodsDetail = {
-      ...row,
-      images: row.images.split(',').filter(Boolean),
-      favorite: isFavorite(db, c.get('user')?.id, 'score', row.id),
-      sku: optionGroups(db, row.id),
-      sku_price: stmt(
-        db,
-        'SELECT id, goods_sku_ids, goods_sku_text, price, image, stock FROM score_goods_sku_price WHERE goods_id = ? ORDER BY id',
-      ).all(row.id) as SkuPrice[],
+      ...goods,
+      images: goods.images.split(',').filter(Boolean),
+      favorite: await isFavorite(db, c.get('user')?.id, 'score', goods.id),
+      sku: await optionGroups(db, goods.id),
+      sku_price: skuPrice,
     };
     return ok(c, detail);
   });
@@ -158,12 +166,11 @@ export function scoreGoodsRoutes(): Hono<AppEnv> {
   writeEndpoint(r, '/favorite', async (c) => {
     const { user, goodsId, kind } = await target(c);
     const { db } = deps(c);
-    if (!goodsOnSale(db, kind, goodsId)) refuse(GOODS_MISSING);
-    db.prepare('INSERT OR IGNORE INTO favorites (user_id, kind, goods_id, created_at) VALUES (?, ?, ?, ?)').run(
-      user.id,
-      kind,
-      goodsId,
-      nowSeconds(),
+    if (!(await goodsOnSale(db, kind, goodsId))) refuse(GOODS_MISSING);
+    await db.run(
+      `INSERT INTO favorites (user_id, kind, goods_id, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, kind, goods_id) DO NOTHING`,
+      [user.id, kind, goodsId, nowSeconds()],
     );
     return ok(c, { favorite: true }, '收藏成功');
   });
@@ -171,9 +178,11 @@ export function scoreGoodsRoutes(): Hono<AppEnv> {
   // Works for goods taken off sale too, so a favourite never gets stuck.
   writeEndpoint(r, '/delFavorite', async (c) => {
     const { user, goodsId, kind } = await target(c);
-    deps(c)
-      .db.prepare('DELETE FROM favorites WHERE user_id = ? AND kind = ? AND goods_id = ?')
-      .run(user.id, kind, goodsId);
+    await deps(c).db.run('DELETE FROM favorites WHERE user_id = ? AND kind = ? AND goods_id = ?', [
+      user.id,
+      kind,
+      goodsId,
+    ]);
     return ok(c, { favorite: false }, '已取消收藏');
   });
 
@@ -183,7 +192,7 @@ export function scoreGoodsRoutes(): Hono<AppEnv> {
     const kind = goodsKind(f.text('type', { trim: true }));
     const p = paging(f);
     const keywords = f.text('keywords', { trim: true, search: true });
-    return ok(c, markedGoods(deps(c).db, mark, user.id, kind, keywords, p.limit, p.offset));
+    return ok(c, await markedGoods(deps(c).db, mark, user.id, kind, keywords, p.limit, p.offset));
   }
 
   endpoint(r, '/favoriteList', (c) => listOf(c, 'favorites'));
@@ -195,8 +204,8 @@ export function scoreGoodsRoutes(): Hono<AppEnv> {
     const user = needUser(c);
     const f = await fields(c);
     const kind = goodsKind(f.text('type', { trim: true }));
-    const { changes } = deps(c).db.prepare('DELETE FROM footprints WHERE user_id = ? AND kind = ?').run(user.id, kind);
-    return ok(c, { deleted: changes }, '已清空');
+    const deleted = await deps(c).db.run('DELETE FROM footprints WHERE user_id = ? AND kind = ?', [user.id, kind]);
+    return ok(c, { deleted }, '已清空');
   });
 
   return r;

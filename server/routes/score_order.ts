@@ -4,7 +4,9 @@
  * `score`, with a ledger entry and the stock, in one write transaction (a cancel gives both back).
  */
 import { Hono } from 'hono';
-import { type DB, stmt, writeTx } from '../db/index.ts';
+import type { Queries } from '../db/sql.ts';
+import { int, row, text } from '../db/rows.ts';
+import { insertId } from '../db/helpers.ts';
 import {
   type AppEnv,
   type Ctx,
@@ -39,34 +41,37 @@ const REMARK_MAX = 200;
 /** Points orders are for one piece: the confirmation screen always sends 1. */
 const NUM = 1;
 
+const goodsRow = row({ id: int, title: text, image: text });
+const skuRow = row({ id: int, goods_sku_text: text, price: int, image: text, stock: int });
+
 interface Chosen {
-  goods: { id: number; title: string; image: string };
-  sku: { id: number; goods_sku_text: string; price: number; image: string; stock: number };
+  goods: ReturnType<typeof goodsRow>;
+  sku: ReturnType<typeof skuRow>;
 }
 
 /** The goods on sale and the combination asked for (the only one, when the goods has just one). */
-function pickItem(db: DB, goodsId: number | null, skuId: number | null): Chosen {
+async function pickItem(q: Queries, goodsId: number | null, skuId: number | null): Promise<Chosen> {
   const goods = goodsId
-    ? (stmt(db, 'SELECT id, title, image FROM score_goods WHERE id = ? AND on_sale = 1').get(goodsId) as
-        Chosen['goods'] | undefined)
+    ? await q.get(goodsRow, 'SELECT id, title, image FROM score_goods WHERE id = ? AND on_sale = 1', [goodsId])
     : undefined;
   if (!goods) refuse(GOODS_MISSING);
-  const combos = stmt(
-    db,
+  const combos = await q.all(
+    skuRow,
     'SELECT id, goods_sku_text, price, image, stock FROM score_goods_sku_price WHERE goods_id = ? ORDER BY id',
-  ).all(goods.id) as Chosen['sku'][];
+    [goods.id],
+  );
   const sku = skuId === null ? (combos.length === 1 ? combos[0] : undefined) : combos.find((s) => s.id === skuId);
   if (!sku) refuse(SKU_MISSING);
   return { goods, sku };
 }
 
-function readPick(db: DB, f: Fields, goodsField: string): Chosen {
-  return pickItem(db, f.optInt(goodsField, { min: 1 }), f.optInt('sku_price_id', { min: 1 }));
+function readPick(q: Queries, f: Fields, goodsField: string): Promise<Chosen> {
+  return pickItem(q, f.optInt(goodsField, { min: 1 }), f.optInt('sku_price_id', { min: 1 }));
 }
 
 async function calculate(c: Ctx): Promise<Response> {
   const f = await fields(c);
-  const { goods, sku } = readPick(deps(c).db, f, 'id');
+  const { goods, sku } = await readPick(deps(c).db, f, 'id');
   const num = f.int('num', NUM, { min: 1, max: 99 });
   const reply: PointsCalculation = {
     goods_detail: {
@@ -84,46 +89,47 @@ async function createOrder(c: Ctx): Promise<Response> {
   const user = needUser(c);
   const f = await fields(c);
   const { db } = deps(c);
-  const { goods, sku } = readPick(db, f, 'goods_id');
-  const address = orderAddress(db, user.id, f.optInt('address_id', { min: 1 }), '请选择收货地址');
+  const { goods, sku } = await readPick(db, f, 'goods_id');
+  const address = await orderAddress(db, user.id, f.optInt('address_id', { min: 1 }), '请选择收货地址');
   const remark = f.text('remark', { trim: true, human: 'lines' });
   if (remark.length > REMARK_MAX) refuse(`备注不能超过${REMARK_MAX}字`);
 
-  const created = writeTx(db, (): CreatedOrder => {
+  const created = await db.write(async (tx): Promise<CreatedOrder> => {
     const now = nowSeconds();
-    const taken = db
-      .prepare('UPDATE score_goods_sku_price SET stock = stock - ? WHERE id = ? AND stock >= ?')
-      .run(NUM, sku.id, NUM);
-    if (taken.changes !== 1) refuse('库存不足');
+    const taken = await tx.run('UPDATE score_goods_sku_price SET stock = stock - ? WHERE id = ? AND stock >= ?', [
+      NUM,
+      sku.id,
+      NUM,
+    ]);
+    if (taken !== 1) refuse('库存不足');
     const total = sku.price * NUM;
     const sn = orderSn('C', now);
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO score_orders
-             (order_sn, user_id, status, consignee, phone, address, remark, goods_amount, pay_fee, created_at, updated_at)
-           VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          sn,
-          user.id,
-          address.consignee,
-          address.phone,
-          `${address.address}${address.name}`,
-          remark,
-          total,
-          total,
-          now,
-          now,
-        ).lastInsertRowid,
+    const id = await insertId(
+      tx,
+      `INSERT INTO score_orders
+         (order_sn, user_id, status, consignee, phone, address, remark, goods_amount, pay_fee, created_at, updated_at)
+       VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        sn,
+        user.id,
+        address.consignee,
+        address.phone,
+        `${address.address}${address.name}`,
+        remark,
+        total,
+        total,
+        now,
+        now,
+      ],
     );
-    db.prepare(
+    await tx.run(
       `INSERT INTO score_order_items (order_id, goods_id, sku_price_id, goods_title, goods_image, goods_sku_text, goods_price, num)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, goods.id, sku.id, goods.title, sku.image || goods.image, sku.goods_sku_text, sku.price, NUM);
-    db.prepare('UPDATE score_goods SET sales = sales + ? WHERE id = ?').run(NUM, goods.id);
+      [id, goods.id, sku.id, goods.title, sku.image || goods.image, sku.goods_sku_text, sku.price, NUM],
+    );
+    await tx.run('UPDATE score_goods SET sales = sales + ? WHERE id = ?', [NUM, goods.id]);
     // Refuses with "积分不足" and so undoes everything above.
-    if (total > 0) addScore(db, user.id, -total, `积分兑换 ${goods.title}`, now);
+    if (total > 0) await addScore(tx, user.id, -total, `积分兑换 ${goods.title}`, now);
     return { id, order_sn: sn };
   });
   return ok(c, created, '兑换成功');
@@ -133,16 +139,18 @@ async function listOrders(c: Ctx): Promise<Response> {
   const user = needUser(c);
   const f = await fields(c);
   const type = f.text('type', { trim: true, max: 16 }) || 'all';
-  const reply: OrderList<PointsOrder> = { list: listPointsOrders(deps(c).db, user.id, type, paging(f, 10, 1000)) };
+  const reply: OrderList<PointsOrder> = {
+    list: await listPointsOrders(deps(c).db, user.id, type, paging(f, 10, 1000)),
+  };
   return ok(c, reply);
 }
 
 /** An order operation on the caller's order `id`: the order's owner and state are checked inside. */
-function onOrder(run: (db: DB, userId: number, id: number, now: number) => void, msg: string) {
+function onOrder(run: (q: Queries, userId: number, id: number, now: number) => Promise<void>, msg: string) {
   return async (c: Ctx): Promise<Response> => {
     const user = needUser(c);
     const f = await fields(c);
-    run(deps(c).db, user.id, f.id('id', ORDER_MISSING), nowSeconds());
+    await run(deps(c).db, user.id, f.id('id', ORDER_MISSING), nowSeconds());
     return ok(c, undefined, msg);
   };
 }
@@ -155,7 +163,7 @@ export function scoreOrderRoutes(): Hono<AppEnv> {
   endpoint(r, '/detail', async (c) => {
     const user = needUser(c);
     const f = await fields(c);
-    return ok(c, pointsOrder(deps(c).db, user.id, f.id('id', ORDER_MISSING)));
+    return ok(c, await pointsOrder(deps(c).db, user.id, f.id('id', ORDER_MISSING)));
   });
   writeEndpoint(r, '/confirm', onOrder(confirmPointsOrder, '确认收货成功'));
   moneyEndpoint(r, '/cancel', onOrder(cancelPointsOrder, '取消成功，积分已退回'));

@@ -40,19 +40,19 @@ async function createOrder(c: Ctx): Promise<Response> {
   const user = needUser(c);
   const f = await fields(c);
   const { db } = deps(c);
-  const address = orderAddress(db, user.id, f.optInt('address_id', { min: 1 }), '请选择上门地址');
+  const address = await orderAddress(db, user.id, f.optInt('address_id', { min: 1 }), '请选择上门地址');
   const visitAt = checkVisitTime(f.text('visit_time', { trim: true, max: 32 }));
-  const lines = pickupLines(db, f.list('goods_list'));
+  const lines = await pickupLines(db, f.list('goods_list'));
   const remark = f.text('remark', { trim: true, human: 'lines' });
   if (remark.length > REMARK_MAX) refuse(`备注不能超过${REMARK_MAX}字`);
-  return ok(c, createRecycleOrder(db, user.id, { address, visitAt, remark, lines }, nowSeconds()), '下单成功');
+  return ok(c, await createRecycleOrder(db, user.id, { address, visitAt, remark, lines }, nowSeconds()), '下单成功');
 }
 
 async function listOrders(c: Ctx): Promise<Response> {
   const user = needUser(c);
   const f = await fields(c);
   const type = f.text('type', { trim: true, max: 16 }) || 'all';
-  const list = listRecycleOrders(deps(c).db, user.id, type, paging(f, 10, 1000), (p) => fullUrl(c, p));
+  const list = await listRecycleOrders(deps(c).db, user.id, type, paging(f, 10, 1000), (p) => fullUrl(c, p));
   const reply: OrderList<RecycleOrder> = { list };
   return ok(c, reply);
 }
@@ -60,23 +60,20 @@ async function listOrders(c: Ctx): Promise<Response> {
 async function orderDetail(c: Ctx): Promise<Response> {
   const user = needUser(c);
   const f = await fields(c);
-  return ok(
-    c,
-    recycleOrder(deps(c).db, user.id, f.id('id', ORDER_MISSING), (p) => fullUrl(c, p)),
-  );
+  return ok(c, await recycleOrder(deps(c).db, user.id, f.id('id', ORDER_MISSING), (p) => fullUrl(c, p)));
 }
 
 async function cancelOrder(c: Ctx): Promise<Response> {
   const user = needUser(c);
   const f = await fields(c);
-  cancelRecycleOrder(deps(c).db, user.id, f.id('id', ORDER_MISSING), nowSeconds());
+  await cancelRecycleOrder(deps(c).db, user.id, f.id('id', ORDER_MISSING), nowSeconds());
   return ok(c, undefined, '取消成功');
 }
 
 async function deleteOrder(c: Ctx): Promise<Response> {
   const user = needUser(c);
   const f = await fields(c);
-  deleteRecycleOrder(deps(c).db, user.id, f.id('id', ORDER_MISSING), nowSeconds());
+  await deleteRecycleOrder(deps(c).db, user.id, f.id('id', ORDER_MISSING), nowSeconds());
   return ok(c, undefined, '删除成功');
 }
 
@@ -86,8 +83,8 @@ async function speak(c: Ctx): Promise<Response> {
   const { db } = deps(c);
   const orderId = f.id('order_id', ORDER_MISSING);
   const content = f.text('content', { trim: true, human: 'lines' });
-  const images = ownPicturePaths(db, user.id, f.list('images'), imageBase(c));
-  reviewOrder(db, 'A', user.id, orderId, { content, images }, nowSeconds());
+  const images = await ownPicturePaths(db, user.id, f.list('images'), imageBase(c));
+  await reviewOrder(db, 'A', user.id, orderId, { content, images }, nowSeconds());
   return ok(c, undefined, '评价成功');
 }
 
@@ -97,7 +94,7 @@ export function visitOrderRoutes(): Hono<AppEnv> {
   // The booking asks by POST with the ticked ids; it only reads.
   endpoint(r, '/productIndex', async (c) => {
     const f = await fields(c);
-    return ok(c, { list: productsByIds(deps(c).db, f.text('ids', { max: 2000 })) });
+    return ok(c, { list: await productsByIds(deps(c).db, f.text('ids', { max: 2000 })) });
   });
 
   moneyEndpoint(r, '/createOrder', createOrder);

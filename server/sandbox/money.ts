@@ -5,16 +5,14 @@ import { decideWithdrawal } from '../domain/wallet.ts';
 import { qrPng } from '../lib/qr.ts';
 import { yuan } from '../lib/money.ts';
 import { formatTime } from '../lib/time.ts';
+import { first, int, row, text } from '../db/rows.ts';
 
 /** What a shop's pay code holds: the shop id as text. */
 const payCode = (id: number) => String(id);
 
 export function moneySandbox(r: Hono<AppEnv>): void {
-  r.get('/shops', (c) => {
-    const rows = deps(c).db.prepare('SELECT id, nickname FROM shops ORDER BY id').all() as {
-      id: number;
-      nickname: string;
-    }[];
+  r.get('/shops', async (c) => {
+    const rows = await deps(c).db.all(row({ id: int, nickname: text }), 'SELECT id, nickname FROM shops ORDER BY id');
     return c.json({
       code: 1,
       msg: 'ok',
@@ -30,7 +28,10 @@ export function moneySandbox(r: Hono<AppEnv>): void {
   // The code a shop shows at its counter, to scan from another screen (or a fake camera).
   r.get('/shops/:id/code.png', async (c) => {
     const id = Number(c.req.param('id'));
-    const shop = Number.isInteger(id) && id > 0 && deps(c).db.prepare('SELECT 1 FROM shops WHERE id = ?').get(id);
+    const shop =
+      Number.isInteger(id) &&
+      id > 0 &&
+      (await deps(c).db.get(first(int), 'SELECT 1 FROM shops WHERE id = ?', [id])) !== undefined;
     if (!shop) return c.json({ code: 0, msg: '店铺不存在' }, 404);
     return c.body(new Uint8Array(await qrPng(payCode(id))), 200, { 'content-type': 'image/png' });
   });
@@ -40,19 +41,12 @@ export function moneySandbox(r: Hono<AppEnv>): void {
     const f = await fields(c);
     const phone = f.text('phone', { trim: true, max: 20 });
     const status = f.optInt('status', { min: 0, max: 2 });
-    const rows = deps(c)
-      .db.prepare(
-        `SELECT w.id, u.mobile AS phone, w.money, w.fee, w.status, w.created_at FROM withdrawals w JOIN users u ON u.id = w.user_id
-         WHERE (? = '' OR u.mobile = ?) AND (? IS NULL OR w.status = ?) ORDER BY w.id DESC LIMIT 100`,
-      )
-      .all(phone, phone, status, status) as {
-      id: number;
-      phone: string;
-      money: number;
-      fee: number;
-      status: number;
-      created_at: number;
-    }[];
+    const rows = await deps(c).db.all(
+      row({ id: int, phone: text, money: int, fee: int, status: int, created_at: int }),
+      `SELECT w.id, u.mobile AS phone, w.money, w.fee, w.status, w.created_at FROM withdrawals w JOIN users u ON u.id = w.user_id
+       WHERE (CAST(? AS TEXT) = '' OR u.mobile = ?) AND (CAST(? AS INTEGER) IS NULL OR w.status = ?) ORDER BY w.id DESC LIMIT 100`,
+      [phone, phone, status, status],
+    );
     return c.json({
       code: 1,
       msg: 'ok',
@@ -73,7 +67,7 @@ export function moneySandbox(r: Hono<AppEnv>): void {
     const id = f.id('id', '缺少提现编号 id');
     if (!f.has('outcome')) refuse('缺少处理结果 outcome');
     const outcome = f.oneOf('outcome', ['pay', 'refuse'] as const, 'pay');
-    const result = decideWithdrawal(deps(c).db, id, outcome);
+    const result = await decideWithdrawal(deps(c).db, id, outcome);
     return c.json({ code: 1, msg: outcome === 'pay' ? '已打款' : '已驳回，金额已退回余额', data: result });
   });
 }

@@ -6,6 +6,8 @@ import { countedInWholes } from '../../src/api/quantity.ts';
 import { formatTime } from '../lib/time.ts';
 import { parseVisitTime, storedVisitTime } from '../lib/visit-time.ts';
 import { yuan } from '../lib/money.ts';
+import type { Dialect } from '../db/sql.ts';
+import { int, nullable, row, text } from '../db/rows.ts';
 
 /** What the operator does to move an order of each kind on, by the state it is in. */
 const STEPS: Record<OrderKind, Record<number, string>> = {
@@ -23,37 +25,45 @@ function padded(text: string): string {
 /** How many of the latest orders of each kind the operator page lists. */
 const LATEST = 15;
 
-interface LatestRow {
-  id: number;
-  order_sn: string;
-  status: number;
-  phone: string;
-  consignee: string;
-  address: string;
-  visit_time: string | null;
-  summary: string | null;
-  amount: number | null;
-  created_at: number;
+const latestRow = row({
+  id: int,
+  order_sn: text,
+  status: int,
+  phone: text,
+  consignee: text,
+  address: text,
+  visit_time: nullable(text),
+  summary: nullable(text),
+  amount: nullable(int),
+  created_at: int,
   /** JSON array of a pickup's lines. */
-  lines: string | null;
-}
+  lines: nullable(text),
+});
 
-const LATEST_SQL: Record<OrderKind, string> = {
+const latestSql = (d: Dialect): Record<OrderKind, string> => ({
   A: `SELECT o.id, o.order_sn, o.status, u.mobile AS phone, o.consignee, o.address, o.visit_time, NULL AS summary,
          o.total_amount AS amount, o.created_at,
-         (SELECT json_group_array(json_object('id', i.id, 'title', i.goods_title, 'unit', i.goods_unit,
-                   'estimate', i.est_num, 'weighed', i.weighed_num))
-            FROM (SELECT * FROM visit_order_items WHERE order_id = o.id ORDER BY sort, id) i) AS lines
+         ${d.jsonRows(
+           {
+             id: 'i.id',
+             title: 'i.goods_title',
+             unit: 'i.goods_unit',
+             estimate: 'i.est_num',
+             weighed: 'i.weighed_num',
+           },
+           'visit_order_items WHERE order_id = o.id',
+           'sort, id',
+         )} AS lines
       FROM visit_orders o JOIN users u ON u.id = o.user_id ORDER BY o.id DESC LIMIT ${LATEST}`,
   B: `SELECT o.id, o.order_sn, o.status, u.mobile AS phone, o.consignee, o.address, o.visit_time,
-         (SELECT group_concat(title, '、') FROM housewifery_order_items WHERE order_id = o.id) AS summary,
+         (SELECT ${d.joinTexts('title', '、')} FROM housewifery_order_items WHERE order_id = o.id) AS summary,
          o.amount, o.created_at, NULL AS lines
       FROM housewifery_orders o JOIN users u ON u.id = o.user_id ORDER BY o.id DESC LIMIT ${LATEST}`,
   C: `SELECT o.id, o.order_sn, o.status, u.mobile AS phone, o.consignee, o.address, NULL AS visit_time,
-         (SELECT group_concat(goods_title || ' ' || goods_sku_text, '、') FROM score_order_items WHERE order_id = o.id) AS summary,
+         (SELECT ${d.joinTexts("goods_title || ' ' || goods_sku_text", '、')} FROM score_order_items WHERE order_id = o.id) AS summary,
          NULL AS amount, o.created_at, NULL AS lines
       FROM score_orders o JOIN users u ON u.id = o.user_id ORDER BY o.id DESC LIMIT ${LATEST}`,
-};
+});
 
 /** The weighing's typed weights: a list of `{ id, num }` (the line's id, its weight or count). */
 function weightsOf(entries: unknown[]): Weights {
@@ -70,10 +80,13 @@ function weightsOf(entries: unknown[]): Weights {
 
 export function ordersSandbox(r: Hono<AppEnv>): void {
   // The latest orders of every kind with the operator's next step, for the operator page.
-  r.get('/orders', (c) => {
+  r.get('/orders', async (c) => {
     const { db } = deps(c);
-    const data = (['A', 'B', 'C'] as const).flatMap((kind) =>
-      (db.prepare(LATEST_SQL[kind]).all() as LatestRow[]).map((o) => {
+    const sql = latestSql(db.dialect);
+    const latest = [];
+    for (const kind of ['A', 'B', 'C'] as const) latest.push({ kind, rows: await db.all(latestRow, sql[kind]) });
+    const data = latest.flatMap(({ kind, rows }) =>
+      rows.map((o) => {
         const next = OPERATOR_NEXT[kind][o.status];
         const lines = JSON.parse(o.lines ?? '[]') as {
           id: number;
@@ -111,7 +124,7 @@ export function ordersSandbox(r: Hono<AppEnv>): void {
     const kind = f.oneOf('kind', ['A', 'B', 'C'] as const, 'A');
     if (!f.has('kind')) refuse('缺少订单类型 kind');
     const id = f.id('id', '缺少订单编号 id');
-    const result = advanceOrder(deps(c).db, kind, id, weightsOf(f.list('weights')));
+    const result = await advanceOrder(deps(c).db, kind, id, weightsOf(f.list('weights')));
     if (!result.ok) return c.json({ code: 0, msg: result.msg });
     return c.json({
       code: 1,

@@ -2,23 +2,18 @@
 import type { Hono } from 'hono';
 import { type AppEnv, deps, fields } from '../http/kit.ts';
 import { formatTime } from '../lib/time.ts';
+import { int, nullable, row, text } from '../db/rows.ts';
 
 export function smsSandbox(r: Hono<AppEnv>): void {
   r.get('/sms', async (c) => {
     const f = await fields(c);
     const phone = f.text('phone', { trim: true, max: 20 });
-    const rows = deps(c)
-      .db.prepare(
-        `SELECT phone, code, created_at, expires_at, used_at FROM sms_outbox
-         WHERE (@phone = '' OR phone = @phone) ORDER BY id DESC LIMIT 100`,
-      )
-      .all({ phone }) as {
-      phone: string;
-      code: string;
-      created_at: number;
-      expires_at: number;
-      used_at: number | null;
-    }[];
+    const rows = await deps(c).db.all(
+      row({ phone: text, code: text, created_at: int, expires_at: int, used_at: nullable(int) }),
+      `SELECT phone, code, created_at, expires_at, used_at FROM sms_outbox
+       WHERE (CAST(? AS TEXT) = '' OR phone = ?) ORDER BY id DESC LIMIT 100`,
+      [phone, phone],
+    );
     return c.json({
       code: 1,
       msg: 'ok',

@@ -19,9 +19,10 @@ export function wechatPhoneSandbox(r: Hono<AppEnv>): void {
     if (!PHONE_RULE.test(phone)) refuse('请正确输入手机号');
     const code = randomBytes(16).toString('hex');
     const now = nowSeconds();
-    deps(c)
-      .db.prepare('INSERT INTO wechat_phone_codes (code_hash, phone, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(sha256(code), phone, now, now + PHONE_CODE_TTL_SECONDS);
+    await deps(c).db.run(
+      'INSERT INTO wechat_phone_codes (code_hash, phone, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      [sha256(code), phone, now, now + PHONE_CODE_TTL_SECONDS],
+    );
     return c.json({ code: 1, msg: 'ok', data: { code } });
   });
 }

@@ -5,6 +5,7 @@ import { type AppEnv, deps, fields, refuse } from '../http/kit.ts';
 import { sha256 } from '../http/auth.ts';
 import { completePayment } from '../domain/payments.ts';
 import { nowSeconds } from '../lib/time.ts';
+import { first, int } from '../db/rows.ts';
 
 const CODE_TTL_SECONDS = 5 * 60;
 
@@ -15,9 +16,12 @@ export function wechatSandbox(r: Hono<AppEnv>): void {
     const openid = f.text('openid', { trim: true, max: 64 }) || `sandbox_${randomBytes(12).toString('hex')}`;
     const code = randomBytes(16).toString('hex');
     const now = nowSeconds();
-    deps(c)
-      .db.prepare('INSERT INTO wechat_codes (code_hash, openid, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(sha256(code), openid, now, now + CODE_TTL_SECONDS);
+    await deps(c).db.run('INSERT INTO wechat_codes (code_hash, openid, created_at, expires_at) VALUES (?, ?, ?, ?)', [
+      sha256(code),
+      openid,
+      now,
+      now + CODE_TTL_SECONDS,
+    ]);
     return c.json({ code: 1, msg: 'ok', data: { code } });
   });
 
@@ -30,10 +34,11 @@ export function wechatSandbox(r: Hono<AppEnv>): void {
     if (!m) refuse('支付参数 package 格式不正确');
     const prepayId = m[1];
     const { db } = deps(c);
-    if (!db.prepare('SELECT 1 FROM payments WHERE prepay_id = ?').get(prepayId)) refuse('支付单不存在');
+    if ((await db.get(first(int), 'SELECT 1 FROM payments WHERE prepay_id = ?', [prepayId])) === undefined)
+      refuse('支付单不存在');
     if (outcome === 'cancel') return c.json({ code: 1, msg: '已取消支付' });
     if (outcome === 'fail') return c.json({ code: 1, msg: '支付失败' });
-    const result = completePayment(db, prepayId, deps(c).settings.unpaidOrderSeconds);
+    const result = await completePayment(db, prepayId, deps(c).settings.unpaidOrderSeconds);
     return c.json({ code: result.ok ? 1 : 0, msg: result.msg });
   });
 }

@@ -1,7 +1,7 @@
 /** What every seed family works with: the database, the pictures being drawn, the seeding moment and the ledger. */
-import fs from 'node:fs';
-import path from 'node:path';
-import type { DB } from '../index.ts';
+import type { Param, Queries } from '../sql.ts';
+import { insertId } from '../helpers.ts';
+import { putFile } from '../../domain/file-store.ts';
 import { picture, type PictureDesign } from '../../lib/svg.ts';
 import { dayStamp } from '../../lib/time.ts';
 
@@ -17,9 +17,10 @@ export class Pictures {
   pic(name: string, design: PictureDesign): string {
     return this.add(name, picture(design));
   }
-  writeTo(dir: string): void {
-    fs.mkdirSync(dir, { recursive: true });
-    for (const [file, svg] of this.files) fs.writeFileSync(path.join(dir, file), svg);
+  /** Stores the drawn pictures where uploads live (see file-store.ts). */
+  async save(q: Queries, dataDir: string, now: number): Promise<void> {
+    for (const [file, svg] of this.files)
+      await putFile(q, dataDir, `/uploads/seed/${file}`, Buffer.from(svg), 'image/svg+xml', now);
   }
 }
 
@@ -32,13 +33,14 @@ export interface LedgerEntry {
 }
 
 export interface SeedContext {
-  db: DB;
+  /** The seed's one write transaction. */
+  db: Queries;
   pics: Pictures;
   /** The moment of seeding; every date is placed relative to it. */
   now: number;
-  run(sql: string, ...args: unknown[]): void;
+  run(sql: string, ...args: Param[]): Promise<void>;
   /** Runs an INSERT and returns the new row's id. */
-  insert(sql: string, ...args: unknown[]): number;
+  insert(sql: string, ...args: Param[]): Promise<number>;
   /** A balance change (fen), applied with its ledger entry once every family has run. */
   money(userId: number, delta: number, memo: string, at: number): void;
   /** A points change, likewise. */
@@ -48,7 +50,19 @@ export interface SeedContext {
   readonly ledger: LedgerEntry[];
 }
 
-export function seedContext(db: DB, now: number): SeedContext {
+/** `fn` for each item in turn (the order fixes the ids). */
+export async function each<T>(items: readonly T[], fn: (item: T, i: number) => Promise<unknown>): Promise<void> {
+  for (const [i, item] of items.entries()) await fn(item, i);
+}
+
+/** `fn` of each item in turn, the results in order. */
+export async function inOrder<T, R>(items: readonly T[], fn: (item: T, i: number) => Promise<R>): Promise<R[]> {
+  const out: R[] = [];
+  for (const [i, item] of items.entries()) out.push(await fn(item, i));
+  return out;
+}
+
+export function seedContext(db: Queries, now: number): SeedContext {
   const ledger: LedgerEntry[] = [];
   let snCounter = 0;
   return {
@@ -56,8 +70,8 @@ export function seedContext(db: DB, now: number): SeedContext {
     pics: new Pictures(),
     now,
     ledger,
-    run: (sql, ...args) => void db.prepare(sql).run(...args),
-    insert: (sql, ...args) => Number(db.prepare(sql).run(...args).lastInsertRowid),
+    run: async (sql, ...args) => void (await db.run(sql, args)),
+    insert: (sql, ...args) => insertId(db, sql, args),
     money: (userId, delta, memo, at) => void ledger.push({ kind: 'money', userId, delta, memo, at }),
     points: (userId, delta, memo, at) => void ledger.push({ kind: 'score', userId, delta, memo, at }),
     sn: (prefix, at) => {

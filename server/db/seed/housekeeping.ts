@@ -1,6 +1,6 @@
 /** Housekeeping categories, services with their pictures and areas, and their reviews. */
 import { avatar } from '../../lib/svg.ts';
-import { type SeedContext, DAY, HOUR } from './context.ts';
+import { type SeedContext, each, DAY, HOUR } from './context.ts';
 import { HOUSEKEEPING, REVIEWERS, REVIEW_TEXTS } from '../seed-data.ts';
 
 export interface SeededService {
@@ -11,13 +11,13 @@ export interface SeededService {
   category: string;
 }
 
-export function seedHousekeeping(s: SeedContext, districts: number[]): SeededService[] {
+export async function seedHousekeeping(s: SeedContext, districts: number[]): Promise<SeededService[]> {
   const { pics, now, run, insert } = s;
   // ---------- housekeeping ----------
   const serviceIds: { id: number; title: string; price: number; image: string; category: string }[] = [];
   let serviceNo = 0;
-  HOUSEKEEPING.forEach((cat, ci) => {
-    const catId = insert(
+  await each(HOUSEKEEPING, async (cat, ci) => {
+    const catId = await insert(
       'INSERT INTO housewifery_categories (name, image, sort) VALUES (?, ?, ?)',
       cat.name,
       pics.pic(`house-category-${ci + 1}`, {
@@ -28,7 +28,7 @@ export function seedHousekeeping(s: SeedContext, districts: number[]): SeededSer
       }),
       ci,
     );
-    cat.services.forEach((s, si) => {
+    await each(cat.services, async (s, si) => {
       serviceNo += 1;
       const no = serviceNo;
       // The list and the detail print the title and price beside these, so they carry no words.
@@ -52,7 +52,7 @@ export function seedHousekeeping(s: SeedContext, districts: number[]): SeededSer
       const description =
         `<p>${s.intro}。</p><h4>服务内容</h4><ul>${s.steps.map((x) => `<li>${x}</li>`).join('')}</ul>` +
         `<p><img src="/media${detailPic}" alt="服务流程"></p><p>服务时间 09:00-20:00，可提前预约；服务人员均经过实名认证与岗前培训。</p>`;
-      const id = insert(
+      const id = await insert(
         `INSERT INTO housewifery_goods (category_id, title, image, images, price, sales, description, sort, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         catId,
@@ -67,9 +67,9 @@ export function seedHousekeeping(s: SeedContext, districts: number[]): SeededSer
       );
       serviceIds.push({ id, title: s.title, price: s.price * 100, image, category: cat.name });
       // Each service is offered in about three districts of four; the pattern shifts per service.
-      districts.forEach((areaId, di) => {
+      await each(districts, async (areaId, di) => {
         if ((no * 5 + di * 3) % 4 !== 0)
-          run('INSERT INTO housewifery_goods_areas (goods_id, area_id) VALUES (?, ?)', id, areaId);
+          await run('INSERT INTO housewifery_goods_areas (goods_id, area_id) VALUES (?, ?)', id, areaId);
       });
       // Reviews: zero to four per service, with two, no, one and no pictures in turn.
       const count = (no * 3) % 5;
@@ -85,7 +85,7 @@ export function seedHousekeeping(s: SeedContext, districts: number[]): SeededSer
             height: 300,
           }),
         ).join(',');
-        insert(
+        await insert(
           `INSERT INTO reviews (goods_id, nickname, avatar, content, images, goods_category_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
           id,
           reviewer,

@@ -1,7 +1,8 @@
 /** Orders of the three kinds in every state, with their lines and the reviews of two of them. */
 import { dayStamp } from '../../lib/time.ts';
+import { row, text } from '../rows.ts';
 import { storedVisitTime } from '../../lib/visit-time.ts';
-import { type SeedContext, DAY, HOUR } from './context.ts';
+import { type SeedContext, each, DAY, HOUR } from './context.ts';
 import type { SeededUsers } from './users.ts';
 import type { SeededService } from './housekeeping.ts';
 import type { SeededPointsGoods } from './points-goods.ts';
@@ -13,24 +14,27 @@ function visitTime(at: number, hour: number, minute: number): string {
   return `${Number(d.slice(0, 4))}-${Number(d.slice(4, 6))}-${Number(d.slice(6, 8))} ${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00`;
 }
 
-export function seedOrders(
+export async function seedOrders(
   s: SeedContext,
   { u1, u2, workers, home1, home2 }: SeededUsers,
   serviceIds: SeededService[],
   { items: recycleItems, top: recycleTop }: SeededRecycling,
   pointsGoods: SeededPointsGoods[],
-): void {
+): Promise<void> {
   const { db, now, run, insert, money, points, sn } = s;
   // ---------- orders ----------
-  const addressText = (id: number) =>
-    db.prepare('SELECT consignee, phone, address || name AS full FROM addresses WHERE id = ?').get(id) as {
-      consignee: string;
-      phone: string;
-      full: string;
-    };
+  const addressText = async (id: number) => {
+    const found = await db.get(
+      row({ consignee: text, phone: text, full: text }),
+      'SELECT consignee, phone, address || name AS full FROM addresses WHERE id = ?',
+      [id],
+    );
+    if (!found) throw new Error(`no address ${id}`);
+    return found;
+  };
 
   // B housekeeping: one per state for user 1, two for user 2.
-  const houseOrder = (
+  const houseOrder = async (
     userId: number,
     addressId: number,
     service: (typeof serviceIds)[number],
@@ -41,12 +45,12 @@ export function seedOrders(
   ) => {
     // The unpaid one was booked moments ago: older unpaid orders lapse to cancelled.
     const at = status === 0 ? now - 5 * 60 : now - daysAgo * DAY - 2 * HOUR;
-    const a = addressText(addressId);
+    const a = await addressText(addressId);
     const paid = status !== 0 && payType !== null;
     // Stored zero-padded, as the backend stores the times it is sent.
     const cstMidnight = Math.floor((at + 2 * DAY + 8 * HOUR) / DAY) * DAY - 8 * HOUR;
     const visitAt = cstMidnight + (9 + (daysAgo % 10)) * HOUR + (daysAgo % 6) * 600;
-    const id = insert(
+    const id = await insert(
       `INSERT INTO housewifery_orders (order_sn, user_id, status, consignee, phone, address, visit_time, remark, worker_id, amount, pay_type, paid_at, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       sn('B', at),
@@ -64,7 +68,7 @@ export function seedOrders(
       at,
       at + HOUR,
     );
-    insert(
+    await insert(
       'INSERT INTO housewifery_order_items (order_id, goods_id, title, image, price, category_name) VALUES (?, ?, ?, ?, ?, ?)',
       id,
       service.id,
@@ -77,16 +81,16 @@ export function seedOrders(
     return id;
   };
   // Oldest first, so that ids grow with time like those of orders placed later ("newest first" is by id).
-  houseOrder(u1, home1, serviceIds[25], -1, 33, null, '时间冲突，改天再约');
-  const reviewedB = houseOrder(u1, home1, serviceIds[1], 5, 26, 'wxmini');
-  houseOrder(u1, home1, serviceIds[12], 4, 12, 'wallet');
-  houseOrder(u2, home2, serviceIds[2], 4, 8, 'wallet');
-  houseOrder(u1, home1, serviceIds[6], 3, 5, 'wallet');
-  houseOrder(u1, home1, serviceIds[11], 2, 3, 'wallet', '油烟机是侧吸式');
-  houseOrder(u2, home2, serviceIds[3], 1, 2, 'wxmini');
-  houseOrder(u1, home1, serviceIds[9], 1, 1, 'wxmini');
-  houseOrder(u1, home1, serviceIds[0], 0, 0, null, '家里有宠物，请提前电话联系');
-  insert(
+  await houseOrder(u1, home1, serviceIds[25], -1, 33, null, '时间冲突，改天再约');
+  const reviewedB = await houseOrder(u1, home1, serviceIds[1], 5, 26, 'wxmini');
+  await houseOrder(u1, home1, serviceIds[12], 4, 12, 'wallet');
+  await houseOrder(u2, home2, serviceIds[2], 4, 8, 'wallet');
+  await houseOrder(u1, home1, serviceIds[6], 3, 5, 'wallet');
+  await houseOrder(u1, home1, serviceIds[11], 2, 3, 'wallet', '油烟机是侧吸式');
+  await houseOrder(u2, home2, serviceIds[3], 1, 2, 'wxmini');
+  await houseOrder(u1, home1, serviceIds[9], 1, 1, 'wxmini');
+  await houseOrder(u1, home1, serviceIds[0], 0, 0, null, '家里有宠物，请提前电话联系');
+  await insert(
     `INSERT INTO reviews (order_kind, order_id, goods_id, user_id, nickname, avatar, content, images, goods_category_name, created_at)
      VALUES ('B', ?, ?, ?, ?, ?, ?, '', ?, ?)`,
     reviewedB,
@@ -100,7 +104,7 @@ export function seedOrders(
   );
 
   // A recycling pickups.
-  const visitOrder = (
+  const visitOrder = async (
     userId: number,
     addressId: number,
     status: number,
@@ -109,8 +113,8 @@ export function seedOrders(
     remark = '',
   ) => {
     const at = now - daysAgo * DAY - 5 * HOUR;
-    const a = addressText(addressId);
-    const id = insert(
+    const a = await addressText(addressId);
+    const id = await insert(
       `INSERT INTO visit_orders (order_sn, user_id, status, consignee, phone, address, visit_time, remark, worker_id, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       sn('A', at),
@@ -127,7 +131,7 @@ export function seedOrders(
     );
     let allNum = 0;
     let total = 0;
-    lines.forEach((l, i) => {
+    await each(lines, async (l, i) => {
       const item = l.item ? recycleItems.get(l.item)! : null;
       const top = l.top ? recycleTop.find((t) => t.name === l.top)! : null;
       const price = item ? item.price : top!.minPrice;
@@ -135,7 +139,7 @@ export function seedOrders(
       const earning = l.weighed !== undefined ? Math.round(l.weighed * price) : 0;
       allNum += l.weighed ?? 0;
       total += earning;
-      insert(
+      await insert(
         `INSERT INTO visit_order_items (order_id, category_id, level, goods_title, goods_unit, unit, goods_price, est_num, weighed_num, tatal_price, sort)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         id,
@@ -151,7 +155,7 @@ export function seedOrders(
         i,
       );
     });
-    run(
+    await run(
       'UPDATE visit_orders SET all_num = ?, total_amount = ? WHERE id = ?',
       Math.round(allNum * 100) / 100,
       total,
@@ -164,26 +168,26 @@ export function seedOrders(
     return id;
   };
   // Oldest first, as above.
-  visitOrder(u1, home1, -1, 40, [{ item: '微波炉', est: '1' }], '东西已经卖掉了');
-  const reviewedA = visitOrder(u1, home1, 5, 30, [
+  await visitOrder(u1, home1, -1, 40, [{ item: '微波炉', est: '1' }], '东西已经卖掉了');
+  const reviewedA = await visitOrder(u1, home1, 5, 30, [
     { item: '紫铜', est: '2', weighed: 2.4 },
     { item: '快递纸箱', est: '15', weighed: 16 },
   ]);
-  visitOrder(u2, home2, 4, 20, [{ item: '双门冰箱', est: '1', weighed: 1 }]);
-  visitOrder(u1, home1, 4, 15, [
+  await visitOrder(u2, home2, 4, 20, [{ item: '双门冰箱', est: '1', weighed: 1 }]);
+  await visitOrder(u1, home1, 4, 15, [
     { item: '黄纸板', est: '30', weighed: 32 },
     { top: '旧衣物', est: '', weighed: 12.5 },
   ]);
-  visitOrder(u1, home1, 3, 6, [
+  await visitOrder(u1, home1, 3, 6, [
     { item: '旧书本', est: '20', weighed: 23.5 },
     { item: '易拉罐', est: '', weighed: 3.2 },
   ]);
-  visitOrder(u1, home1, 2, 2, [{ item: '挂式空调', est: '1' }]);
-  visitOrder(u1, home1, 1, 1, [
+  await visitOrder(u1, home1, 2, 2, [{ item: '挂式空调', est: '1' }]);
+  await visitOrder(u1, home1, 1, 1, [
     { item: '矿泉水瓶', est: '5' },
     { item: '旧报纸', est: '' },
   ]);
-  visitOrder(
+  await visitOrder(
     u1,
     home1,
     0,
@@ -194,7 +198,7 @@ export function seedOrders(
     ],
     '纸箱已经打包好放在门口',
   );
-  insert(
+  await insert(
     `INSERT INTO reviews (order_kind, order_id, user_id, nickname, avatar, content, images, goods_category_name, created_at)
      VALUES ('A', ?, ?, ?, ?, ?, '', '上门回收', ?)`,
     reviewedA,
@@ -206,7 +210,7 @@ export function seedOrders(
   );
 
   // C points orders.
-  const scoreOrder = (
+  const scoreOrder = async (
     userId: number,
     addressId: number,
     goods: (typeof pointsGoods)[number],
@@ -216,9 +220,9 @@ export function seedOrders(
     remark = '',
   ) => {
     const at = now - daysAgo * DAY - 3 * HOUR;
-    const a = addressText(addressId);
+    const a = await addressText(addressId);
     const c = goods.combos[combo];
-    const id = insert(
+    const id = await insert(
       `INSERT INTO score_orders (order_sn, user_id, status, consignee, phone, address, remark, goods_amount, pay_fee, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       sn('C', at),
@@ -233,7 +237,7 @@ export function seedOrders(
       at,
       at + HOUR,
     );
-    insert(
+    await insert(
       `INSERT INTO score_order_items (order_id, goods_id, sku_price_id, goods_title, goods_image, goods_sku_text, goods_price, num)
        VALUES (?, ?, ?, ?, ?, ?, ?, 1)`,
       id,
@@ -249,9 +253,9 @@ export function seedOrders(
     return id;
   };
   // Oldest first, as above.
-  scoreOrder(u1, home1, pointsGoods[6], 2, -1, 22);
-  scoreOrder(u1, home1, pointsGoods[9], 0, 3, 16);
-  scoreOrder(u2, home2, pointsGoods[2], 0, 2, 5);
-  scoreOrder(u1, home1, pointsGoods[0], 1, 2, 4);
-  scoreOrder(u1, home1, pointsGoods[3], 4, 1, 1, '请用纸箱包装');
+  await scoreOrder(u1, home1, pointsGoods[6], 2, -1, 22);
+  await scoreOrder(u1, home1, pointsGoods[9], 0, 3, 16);
+  await scoreOrder(u2, home2, pointsGoods[2], 0, 2, 5);
+  await scoreOrder(u1, home1, pointsGoods[0], 1, 2, 4);
+  await scoreOrder(u1, home1, pointsGoods[3], 4, 1, 1, '请用纸箱包装');
 }

@@ -1,5 +1,5 @@
 /** The points mall: categories, goods, option groups and every combination with its stock. */
-import { type SeedContext, DAY } from './context.ts';
+import { type SeedContext, inOrder, each, DAY } from './context.ts';
 import { POINTS_CATEGORIES, POINTS_GOODS } from '../seed-data.ts';
 
 export interface SeededPointsGoods {
@@ -9,11 +9,12 @@ export interface SeededPointsGoods {
   combos: { id: number; text: string; price: number }[];
 }
 
-export function seedPointsGoods(s: SeedContext): SeededPointsGoods[] {
+export async function seedPointsGoods(s: SeedContext): Promise<SeededPointsGoods[]> {
   const { pics, now, insert } = s;
   // ---------- points mall ----------
-  const pointsCats = POINTS_CATEGORIES.map((name, i) =>
-    insert('INSERT INTO score_categories (name, sort) VALUES (?, ?)', name, i),
+  const pointsCats = await inOrder(
+    POINTS_CATEGORIES,
+    async (name, i) => await insert('INSERT INTO score_categories (name, sort) VALUES (?, ?)', name, i),
   );
   const pointsGoods: {
     id: number;
@@ -21,7 +22,7 @@ export function seedPointsGoods(s: SeedContext): SeededPointsGoods[] {
     image: string;
     combos: { id: number; text: string; price: number }[];
   }[] = [];
-  POINTS_GOODS.forEach((g, gi) => {
+  await each(POINTS_GOODS, async (g, gi) => {
     const no = gi + 1;
     // Name and points are printed beside the card, gallery and option pictures, so those carry no words.
     const image = pics.pic(`score-${no}`, { hue: g.hue, shape: g.shape });
@@ -45,7 +46,7 @@ export function seedPointsGoods(s: SeedContext): SeededPointsGoods[] {
       height: 420,
     });
     const content = `<p>${g.intro}。</p><p><img src="/media${detail}" alt="商品详情"></p><p>积分兑换商品均由平台统一邮寄，下单后3个工作日内发货。</p>`;
-    const id = insert(
+    const id = await insert(
       'INSERT INTO score_goods (category_id, title, image, images, price, sales, content, sort, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       pointsCats[g.category],
       g.title,
@@ -57,10 +58,15 @@ export function seedPointsGoods(s: SeedContext): SeededPointsGoods[] {
       gi,
       now - (90 - gi) * DAY,
     );
-    const groups = g.sku.map((grp, si) => {
-      const skuId = insert('INSERT INTO score_goods_sku (goods_id, name, sort) VALUES (?, ?, ?)', id, grp.name, si);
-      return grp.values.map((v, vi) => ({
-        id: insert('INSERT INTO score_goods_sku_values (sku_id, name, sort) VALUES (?, ?, ?)', skuId, v.name, vi),
+    const groups = await inOrder(g.sku, async (grp, si) => {
+      const skuId = await insert(
+        'INSERT INTO score_goods_sku (goods_id, name, sort) VALUES (?, ?, ?)',
+        id,
+        grp.name,
+        si,
+      );
+      return inOrder(grp.values, async (v, vi) => ({
+        id: await insert('INSERT INTO score_goods_sku_values (sku_id, name, sort) VALUES (?, ?, ?)', skuId, v.name, vi),
         name: v.name,
         extra: v.extra ?? 0,
       }));
@@ -73,11 +79,11 @@ export function seedPointsGoods(s: SeedContext): SeededPointsGoods[] {
         values.map((v) => ({ ids: [...c.ids, v.id], names: [...c.names, v.name], extra: c.extra + v.extra })),
       );
     }
-    const rows = combos.map((c, ci) => {
+    const rows = await inOrder(combos, async (c, ci) => {
       const price = g.price + c.extra;
       const comboImage =
         ci === 0 ? image : pics.pic(`score-${no}-sku-${ci}`, { hue: (g.hue + ci * 25) % 360, shape: g.shape });
-      const comboId = insert(
+      const comboId = await insert(
         'INSERT INTO score_goods_sku_price (goods_id, goods_sku_ids, goods_sku_text, price, image, stock) VALUES (?, ?, ?, ?, ?, ?)',
         id,
         c.ids.join(','),

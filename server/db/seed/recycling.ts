@@ -1,5 +1,5 @@
 /** The recycling tree: four levels, prices on the items, pictures on the items and top categories. */
-import { type SeedContext } from './context.ts';
+import { type SeedContext, each } from './context.ts';
 import { RECYCLING, type RecycleSeed } from '../seed-data.ts';
 
 export interface SeededRecycling {
@@ -7,21 +7,21 @@ export interface SeededRecycling {
   top: { id: number; name: string; unit: string; minPrice: number }[];
 }
 
-export function seedRecycling(s: SeedContext): SeededRecycling {
+export async function seedRecycling(s: SeedContext): Promise<SeededRecycling> {
   const { pics, run, insert } = s;
   // ---------- recycling tree ----------
   const recycleItems = new Map<string, { id: number; name: string; unit: string; price: number }>();
   const recycleTop: { id: number; name: string; unit: string; minPrice: number }[] = [];
-  const addNode = (
+  const addNode = async (
     node: RecycleSeed,
     parent: number | null,
     level: number,
     sort: number,
     hue: number,
     top: string,
-  ): number => {
+  ): Promise<number> => {
     const isItem = level === 4;
-    const id = insert(
+    const id = await insert(
       'INSERT INTO recycle_categories (parent_id, level, name, image, images, unit, unit_price, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       parent,
       level,
@@ -40,7 +40,7 @@ export function seedRecycling(s: SeedContext): SeededRecycling {
         width: 200,
         height: 200,
       });
-      run('UPDATE recycle_categories SET image = ? WHERE id = ?', image, id);
+      await run('UPDATE recycle_categories SET image = ? WHERE id = ?', image, id);
       recycleItems.set(node.name, {
         id,
         name: node.name,
@@ -48,11 +48,11 @@ export function seedRecycling(s: SeedContext): SeededRecycling {
         price: Math.round((node.price ?? 0) * 100),
       });
     }
-    node.children?.forEach((child, i) => addNode(child, id, level + 1, i, hue, top));
+    await each(node.children ?? [], (child, i) => addNode(child, id, level + 1, i, hue, top));
     return id;
   };
-  RECYCLING.forEach((top, i) => {
-    const id = addNode(top, null, 1, i, top.hue, top.name);
+  await each(RECYCLING, async (top, i) => {
+    const id = await addNode(top, null, 1, i, top.hue, top.name);
     const image = pics.pic(`recycle-top-${i + 1}`, {
       hue: top.hue,
       shape: top.shape,
@@ -65,7 +65,7 @@ export function seedRecycling(s: SeedContext): SeededRecycling {
       width: 160,
       height: 160,
     });
-    run('UPDATE recycle_categories SET image = ?, images = ? WHERE id = ?', image, selected, id);
+    await run('UPDATE recycle_categories SET image = ?, images = ? WHERE id = ?', image, selected, id);
     const prices: number[] = [];
     const walk = (n: RecycleSeed) =>
       n.price !== undefined ? prices.push(Math.round(n.price * 100)) : n.children?.forEach(walk);

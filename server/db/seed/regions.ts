@@ -1,15 +1,15 @@
 /** The province → city → district tree, with the districts' coordinates. */
-import { type SeedContext } from './context.ts';
+import { type SeedContext, each } from './context.ts';
 import { REGIONS } from '../seed-data.ts';
 
-export function seedRegions(s: SeedContext): { districts: number[] } {
+export async function seedRegions(s: SeedContext): Promise<{ districts: number[] }> {
   const { run } = s;
   // ---------- regions ----------
   const districts: number[] = [];
-  REGIONS.forEach((p, pi) => {
-    run('INSERT INTO regions (id, parent_id, level, name, sort) VALUES (?, NULL, 1, ?, ?)', p.id, p.name, pi);
-    p.cities.forEach((c, ci) => {
-      run(
+  await each(REGIONS, async (p, pi) => {
+    await run('INSERT INTO regions (id, parent_id, level, name, sort) VALUES (?, NULL, 1, ?, ?)', p.id, p.name, pi);
+    await each(p.cities, async (c, ci) => {
+      await run(
         'INSERT INTO regions (id, parent_id, level, name, province_id, sort) VALUES (?, ?, 2, ?, ?, ?)',
         c.id,
         p.id,
@@ -17,8 +17,8 @@ export function seedRegions(s: SeedContext): { districts: number[] } {
         p.id,
         ci,
       );
-      c.districts.forEach((d, di) => {
-        run(
+      await each(c.districts, async (d, di) => {
+        await run(
           'INSERT INTO regions (id, parent_id, level, name, province_id, city_id, lat, lng, sort) VALUES (?, ?, 3, ?, ?, ?, ?, ?, ?)',
           d.id,
           c.id,

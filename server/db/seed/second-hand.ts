@@ -1,15 +1,19 @@
 /** The second-hand mall: categories, wear grades and listings. */
-import { type SeedContext, DAY, HOUR } from './context.ts';
+import { type SeedContext, inOrder, each, DAY, HOUR } from './context.ts';
 import { EXTENTS, SECOND_CATEGORIES, SECOND_GOODS } from '../seed-data.ts';
 
-export function seedSecondHand(s: SeedContext, sellers: number[]): void {
+export async function seedSecondHand(s: SeedContext, sellers: number[]): Promise<void> {
   const { pics, now, run, insert } = s;
   // ---------- second-hand mall ----------
-  const secondCats = SECOND_CATEGORIES.map((name, i) =>
-    insert('INSERT INTO second_categories (name, sort) VALUES (?, ?)', name, i),
+  const secondCats = await inOrder(
+    SECOND_CATEGORIES,
+    async (name, i) => await insert('INSERT INTO second_categories (name, sort) VALUES (?, ?)', name, i),
   );
-  const extents = EXTENTS.map((name, i) => insert('INSERT INTO extents (name, sort) VALUES (?, ?)', name, i));
-  SECOND_GOODS.forEach((g, gi) => {
+  const extents = await inOrder(
+    EXTENTS,
+    async (name, i) => await insert('INSERT INTO extents (name, sort) VALUES (?, ?)', name, i),
+  );
+  await each(SECOND_GOODS, async (g, gi) => {
     const no = gi + 1;
     // Stand-ins for the seller's photos: the listing prints title and price, the photos show the thing only.
     const image = pics.pic(`second-${no}`, { hue: g.hue, shape: g.shape });
@@ -19,7 +23,7 @@ export function seedSecondHand(s: SeedContext, sellers: number[]): void {
       width: 750,
       height: 500,
     });
-    insert(
+    await insert(
       `INSERT INTO second_goods (category_id, seller_id, title, image, images, price, sales, extent_id, area_id, address, description, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       secondCats[g.category],
@@ -38,5 +42,5 @@ export function seedSecondHand(s: SeedContext, sellers: number[]): void {
   });
 
   // Listings of the seller without avatar keep the phone number to themselves (the detail's "暂未配置手机号").
-  run('UPDATE second_goods SET show_mobile = 0 WHERE seller_id = ?', sellers[3]);
+  await run('UPDATE second_goods SET show_mobile = 0 WHERE seller_id = ?', sellers[3]);
 }

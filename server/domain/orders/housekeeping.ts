@@ -4,13 +4,16 @@
  * Every change is one write transaction whose UPDATE names the state it read, so a cancel racing an
  * operator's advance or a WeChat completion has exactly one winner.
  */
-import { type DB, getConfig, stmt, writeTx } from '../../db/index.ts';
+import { getConfig } from '../../db/index.ts';
+import type { Dialect, Queries } from '../../db/sql.ts';
+import { int, nullable, oneOf, row, text } from '../../db/rows.ts';
 import { refuse } from '../../http/kit.ts';
 import { yuan } from '../../lib/money.ts';
 import { formatTime } from '../../lib/time.ts';
 import { shownVisitTime } from '../../lib/visit-time.ts';
 import { closePendingPayments, refundHousekeepingPayment } from '../payments.ts';
 import { CANCELLED, stateOf, statusFilter } from './states.ts';
+import { moveOrder } from './advance.ts';
 import type { HousekeepingOrder } from '../../../src/api/order.ts';
 
 export const ORDER_MISSING = '订单不存在';
@@ -26,48 +29,49 @@ const DELETABLE = [CANCELLED, 4, 5];
 
 const LAPSED_DESC = '超时未支付，订单已自动取消';
 
-interface Row {
-  id: number;
-  order_sn: string;
-  status: number;
-  cancel_reason: string;
-  consignee: string;
-  address: string;
-  visit_time: string;
-  remark: string;
-  amount: number;
-  pay_type: 'wallet' | 'wxmini' | null;
-  paid_at: number | null;
-  created_at: number;
-  w_id: number | null;
-  w_nickname: string | null;
-  w_avatar: string | null;
-  w_order_count: number | null;
-  w_mobile: string | null;
+const orderRow = row({
+  id: int,
+  order_sn: text,
+  status: int,
+  cancel_reason: nullable(text),
+  consignee: text,
+  address: text,
+  visit_time: text,
+  remark: text,
+  amount: int,
+  pay_type: nullable(text),
+  paid_at: nullable(int),
+  created_at: int,
+  w_id: nullable(int),
+  w_nickname: nullable(text),
+  w_avatar: nullable(text),
+  w_order_count: nullable(int),
+  w_mobile: nullable(text),
   /** JSON array of the lines. */
-  items: string;
-}
+  items: text,
+});
+type Row = ReturnType<typeof orderRow>;
 
 // One statement per reply: the order, its worker and its lines (as JSON) together.
-const COLUMNS = `
+const columns = (d: Dialect) => `
   o.id, o.order_sn, o.status, o.cancel_reason, o.consignee, o.address, o.visit_time, o.remark,
          o.amount, o.pay_type, o.paid_at, o.created_at,
          w.id AS w_id, w.nickname AS w_nickname, w.avatar AS w_avatar, w.order_count AS w_order_count,
          w.mobile AS w_mobile,
-         (SELECT json_group_array(json_object('id', i.goods_id, 'image', i.image, 'title', i.title, 'price', i.price))
-            FROM (SELECT * FROM housewifery_order_items WHERE order_id = o.id ORDER BY id) i) AS items`;
+         ${d.jsonRows({ id: 'i.goods_id', image: 'i.image', title: 'i.title', price: 'i.price' }, 'housewifery_order_items WHERE order_id = o.id', 'id')} AS items`;
 
 // The page is taken off the index first; only its rows are joined and have their lines built.
-export const LIST_SQL = `
+export const listSql = (d: Dialect): string => `
   WITH page AS (
     SELECT id FROM housewifery_orders
-    WHERE user_id = ? AND user_deleted = 0 AND (? IS NULL OR status IN (SELECT value FROM json_each(?)))
+    WHERE user_id = ? AND user_deleted = 0 AND (CAST(? AS TEXT) IS NULL OR ${d.inList('status')})
     ORDER BY id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER))
-  SELECT ${COLUMNS}
-  FROM page CROSS JOIN housewifery_orders o ON o.id = page.id LEFT JOIN workers w ON w.id = o.worker_id
+  SELECT ${columns(d)}
+  FROM page CROSS JOIN housewifery_orders o LEFT JOIN workers w ON w.id = o.worker_id
+  WHERE o.id = page.id
   ORDER BY page.id DESC`;
 
-const DETAIL_SQL = `SELECT ${COLUMNS}
+const detailSql = (d: Dialect) => `SELECT ${columns(d)}
   FROM housewifery_orders o LEFT JOIN workers w ON w.id = o.worker_id
   WHERE o.id = ? AND o.user_id = ? AND o.user_deleted = 0`;
 
@@ -110,8 +114,8 @@ function record(row: Row, platformPhone: string, picture: PictureUrl): Housekeep
 }
 
 /** The platform's phone number the order screens dial for "联系平台". */
-export function platformPhone(db: DB): string {
-  return getConfig(db, 'platform_phone') || getConfig(db, 'service_phone');
+export async function platformPhone(q: Queries): Promise<string> {
+  return (await getConfig(q, 'platform_phone')) || getConfig(q, 'service_phone');
 }
 
 /** Page number (from 1) and size asked for; sizes above `MAX_PAGE_SIZE` get that many. */
@@ -129,52 +133,50 @@ export function bounds({ page, limit }: Page): [number, number] {
 }
 
 /** The caller's orders of one `type` filter ("all" or an unknown filter: all), newest first. */
-export function listHousekeepingOrders(
-  db: DB,
+export async function listHousekeepingOrders(
+  q: Queries,
   userId: number,
   type: string,
   page: Page,
   picture: PictureUrl,
-): HousekeepingOrder[] {
+): Promise<HousekeepingOrder[]> {
   const filter = statusFilter('B', type);
   const json = filter ? JSON.stringify(filter) : null;
-  const rows = stmt(db, LIST_SQL).all(userId, json, json, ...bounds(page)) as Row[];
-  const phone = platformPhone(db);
+  const rows = await q.all(orderRow, listSql(q.dialect), [userId, json, json, ...bounds(page)]);
+  const phone = await platformPhone(q);
   return rows.map((r) => record(r, phone, picture));
 }
 
 /** The caller's order, or the refusal that reads the same for another user's and a deleted order. */
-export function housekeepingOrder(db: DB, userId: number, id: number, picture: PictureUrl): HousekeepingOrder {
-  const row = stmt(db, DETAIL_SQL).get(id, userId) as Row | undefined;
-  if (!row) refuse(ORDER_MISSING);
-  return record(row, platformPhone(db), picture);
+export async function housekeepingOrder(
+  q: Queries,
+  userId: number,
+  id: number,
+  picture: PictureUrl,
+): Promise<HousekeepingOrder> {
+  const found = await q.get(orderRow, detailSql(q.dialect), [id, userId]);
+  if (!found) refuse(ORDER_MISSING);
+  return record(found, await platformPhone(q), picture);
 }
 
-interface StateRow {
-  id: number;
-  order_sn: string;
-  status: number;
-  amount: number;
-  pay_type: 'wallet' | 'wxmini' | null;
-  user_id: number;
-}
+const stateRow = row({
+  id: int,
+  order_sn: text,
+  status: int,
+  amount: int,
+  pay_type: nullable(oneOf('wallet', 'wxmini')),
+  user_id: int,
+});
+type StateRow = ReturnType<typeof stateRow>;
 
-function ownState(db: DB, userId: number, id: number): StateRow {
-  const row = db
-    .prepare(
-      'SELECT id, order_sn, status, amount, pay_type, user_id FROM housewifery_orders WHERE id = ? AND user_id = ? AND user_deleted = 0',
-    )
-    .get(id, userId) as StateRow | undefined;
-  if (!row) refuse(ORDER_MISSING);
-  return row;
-}
-
-/** Moves the order from the state read to `to`; refuses when it moved meanwhile. */
-function move(db: DB, order: StateRow, to: number, now: number, extra = ''): void {
-  const r = db
-    .prepare(`UPDATE housewifery_orders SET status = ?, updated_at = ?${extra} WHERE id = ? AND status = ?`)
-    .run(to, now, order.id, order.status);
-  if (r.changes !== 1) refuse('订单状态已变更，请刷新后重试');
+async function ownState(q: Queries, userId: number, id: number): Promise<StateRow> {
+  const found = await q.get(
+    stateRow,
+    'SELECT id, order_sn, status, amount, pay_type, user_id FROM housewifery_orders WHERE id = ? AND user_id = ? AND user_deleted = 0',
+    [id, userId],
+  );
+  if (!found) refuse(ORDER_MISSING);
+  return found;
 }
 
 function cannotCancel(status: number): string {
@@ -188,14 +190,14 @@ function cannotCancel(status: number): string {
  * order is refunded in the same transaction (balance back with its ledger entry, a WeChat payment
  * recorded refunded). Returns the message for the user.
  */
-export function cancelHousekeepingOrder(db: DB, userId: number, id: number, now: number): string {
-  return writeTx(db, () => {
-    const order = ownState(db, userId, id);
+export function cancelHousekeepingOrder(q: Queries, userId: number, id: number, now: number): Promise<string> {
+  return q.write(async (tx) => {
+    const order = await ownState(tx, userId, id);
     if (!CANCELLABLE.includes(order.status)) refuse(cannotCancel(order.status));
-    move(db, order, CANCELLED, now, ", cancel_reason = 'user'");
-    closePendingPayments(db, 'housewifery', order.id);
+    await moveOrder(tx, 'B', order.id, { from: order.status, to: CANCELLED, now, set: { cancel_reason: 'user' } });
+    await closePendingPayments(tx, 'housewifery', order.id);
     if (order.status === 0) return '取消成功';
-    const refund = refundHousekeepingPayment(db, order, now);
+    const refund = await refundHousekeepingPayment(tx, order, now);
     if (refund === 'wallet') return '取消成功，款项已退回余额';
     if (refund === 'wxmini') return '取消成功，款项将原路退回';
     return '取消成功';
@@ -203,10 +205,10 @@ export function cancelHousekeepingOrder(db: DB, userId: number, id: number, now:
 }
 
 /** Hides a cancelled or finished order from its owner. */
-export function deleteHousekeepingOrder(db: DB, userId: number, id: number, now: number): void {
-  writeTx(db, () => {
-    const order = ownState(db, userId, id);
+export async function deleteHousekeepingOrder(q: Queries, userId: number, id: number, now: number): Promise<void> {
+  await q.write(async (tx) => {
+    const order = await ownState(tx, userId, id);
     if (!DELETABLE.includes(order.status)) refuse(IN_PROGRESS_MSG);
-    move(db, order, order.status, now, ', user_deleted = 1');
+    await moveOrder(tx, 'B', order.id, { from: order.status, to: order.status, now, set: { user_deleted: 1 } });
   });
 }

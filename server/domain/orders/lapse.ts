@@ -4,8 +4,10 @@
  * payments closed. Checked whenever the user's orders are read or created, and before a WeChat
  * completion pays one.
  */
-import { type DB, stmt, writeTx } from '../../db/index.ts';
+import type { Queries } from '../../db/sql.ts';
+import { first, int } from '../../db/rows.ts';
 import { CANCELLED } from './states.ts';
+import { tryMoveOrder } from './advance.ts';
 
 /** The unpaid orders past their time, of one user or one order (a partial index serves the user's). */
 export const dueSql = (byUser: boolean): string =>
@@ -15,27 +17,28 @@ export const dueSql = (byUser: boolean): string =>
  * Cancels the unpaid orders created `ttlSeconds` or more before `now`: the user's (`userId`) or one
  * order (`orderId`). Returns the ids that lapsed.
  */
-export function lapseUnpaid(
-  db: DB,
+export async function lapseUnpaid(
+  q: Queries,
   who: { userId: number } | { orderId: number },
   ttlSeconds: number,
   now: number,
-): number[] {
+): Promise<number[]> {
   const byUser = 'userId' in who;
   const key = byUser ? who.userId : who.orderId;
-  const due = stmt(db, dueSql(byUser));
+  const due = dueSql(byUser);
   // Nothing due is the usual case: it stays a read and takes no write lock.
-  if (!due.get(key, now - ttlSeconds)) return [];
-  return writeTx(db, () => {
-    const ids = (due.all(key, now - ttlSeconds) as { id: number }[]).map((r) => r.id);
-    for (const id of ids) {
-      db.prepare(
-        "UPDATE housewifery_orders SET status = ?, cancel_reason = 'lapsed', updated_at = ? WHERE id = ? AND status = 0",
-      ).run(CANCELLED, now, id);
-      db.prepare(
+  if ((await q.get(first(int), due, [key, now - ttlSeconds])) === undefined) return [];
+  return q.write(async (tx) => {
+    const lapsed: number[] = [];
+    for (const id of await tx.all(first(int), due, [key, now - ttlSeconds])) {
+      if (!(await tryMoveOrder(tx, 'B', id, { from: 0, to: CANCELLED, now, set: { cancel_reason: 'lapsed' } })))
+        continue;
+      lapsed.push(id);
+      await tx.run(
         "UPDATE payments SET status = 'closed' WHERE kind = 'housewifery' AND ref_id = ? AND status = 'pending'",
-      ).run(id);
+        [id],
+      );
     }
-    return ids;
+    return lapsed;
   });
 }

@@ -4,7 +4,8 @@
  * transaction whose UPDATE names the state it read, so a cancel racing the operator's advance has
  * exactly one winner.
  */
-import { type DB, stmt, writeTx } from '../../db/index.ts';
+import type { Dialect, Queries } from '../../db/sql.ts';
+import { first, int, nullable, num, row, text } from '../../db/rows.ts';
 import { refuse } from '../../http/kit.ts';
 import { orderSn } from '../../lib/ids.ts';
 import { yuan } from '../../lib/money.ts';
@@ -13,6 +14,7 @@ import { shownVisitTime, storedVisitTime } from '../../lib/visit-time.ts';
 import type { OrderAddress } from '../addresses.ts';
 import type { PickupLine } from '../recycling.ts';
 import { CANCELLED, stateOf, statusFilter } from './states.ts';
+import { moveOrder } from './advance.ts';
 import { IN_PROGRESS_MSG, ORDER_MISSING, type Page, type PictureUrl, bounds, platformPhone } from './housekeeping.ts';
 import type { CreatedOrder, RecycleOrder, RecycleOrderItem } from '../../../src/api/order.ts';
 
@@ -21,25 +23,26 @@ const CANCELLABLE = [0, 1];
 /** Cancelled, settled, reviewed. */
 const DELETABLE = [CANCELLED, 4, 5];
 
-interface Row {
-  id: number;
-  order_sn: string;
-  status: number;
-  consignee: string;
-  address: string;
-  visit_time: string;
-  remark: string;
-  total_amount: number;
-  all_num: number;
-  created_at: number;
-  w_id: number | null;
-  w_nickname: string | null;
-  w_avatar: string | null;
-  w_order_count: number | null;
-  w_mobile: string | null;
+const orderRow = row({
+  id: int,
+  order_sn: text,
+  status: int,
+  consignee: text,
+  address: text,
+  visit_time: text,
+  remark: text,
+  total_amount: int,
+  all_num: num,
+  created_at: int,
+  w_id: nullable(int),
+  w_nickname: nullable(text),
+  w_avatar: nullable(text),
+  w_order_count: nullable(int),
+  w_mobile: nullable(text),
   /** JSON array of the lines. */
-  items: string;
-}
+  items: text,
+});
+type Row = ReturnType<typeof orderRow>;
 
 interface LineJson {
   goods_title: string;
@@ -52,27 +55,38 @@ interface LineJson {
   tatal_price: number;
 }
 
-const COLUMNS = `
+const columns = (d: Dialect) => `
   o.id, o.order_sn, o.status, o.consignee, o.address, o.visit_time, o.remark, o.total_amount, o.all_num,
          o.created_at,
          w.id AS w_id, w.nickname AS w_nickname, w.avatar AS w_avatar, w.order_count AS w_order_count,
          w.mobile AS w_mobile,
-         (SELECT json_group_array(json_object('goods_title', i.goods_title, 'goods_price', i.goods_price,
-                   'goods_unit', i.goods_unit, 'unit', i.unit, 'level', i.level, 'est_num', i.est_num,
-                   'weighed_num', i.weighed_num, 'tatal_price', i.tatal_price))
-            FROM (SELECT * FROM visit_order_items WHERE order_id = o.id ORDER BY sort, id) i) AS items`;
+         ${d.jsonRows(
+           {
+             goods_title: 'i.goods_title',
+             goods_price: 'i.goods_price',
+             goods_unit: 'i.goods_unit',
+             unit: 'i.unit',
+             level: 'i.level',
+             est_num: 'i.est_num',
+             weighed_num: 'i.weighed_num',
+             tatal_price: 'i.tatal_price',
+           },
+           'visit_order_items WHERE order_id = o.id',
+           'sort, id',
+         )} AS items`;
 
 // The page is taken off the index first; only its rows are joined and have their lines built.
-export const LIST_SQL = `
+export const listSql = (d: Dialect): string => `
   WITH page AS (
     SELECT id FROM visit_orders
-    WHERE user_id = ? AND user_deleted = 0 AND (? IS NULL OR status IN (SELECT value FROM json_each(?)))
+    WHERE user_id = ? AND user_deleted = 0 AND (CAST(? AS TEXT) IS NULL OR ${d.inList('status')})
     ORDER BY id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER))
-  SELECT ${COLUMNS}
-  FROM page CROSS JOIN visit_orders o ON o.id = page.id LEFT JOIN workers w ON w.id = o.worker_id
+  SELECT ${columns(d)}
+  FROM page CROSS JOIN visit_orders o LEFT JOIN workers w ON w.id = o.worker_id
+  WHERE o.id = page.id
   ORDER BY page.id DESC`;
 
-const DETAIL_SQL = `SELECT ${COLUMNS}
+const detailSql = (d: Dialect) => `SELECT ${columns(d)}
   FROM visit_orders o LEFT JOIN workers w ON w.id = o.worker_id
   WHERE o.id = ? AND o.user_id = ? AND o.user_deleted = 0`;
 
@@ -126,25 +140,25 @@ function record(row: Row, phone: string, picture: PictureUrl): RecycleOrder {
 }
 
 /** The caller's pickups of one `type` filter ("all" or an unknown filter: all), newest first. */
-export function listRecycleOrders(
-  db: DB,
+export async function listRecycleOrders(
+  q: Queries,
   userId: number,
   type: string,
   page: Page,
   picture: PictureUrl,
-): RecycleOrder[] {
+): Promise<RecycleOrder[]> {
   const filter = statusFilter('A', type);
   const json = filter ? JSON.stringify(filter) : null;
-  const rows = stmt(db, LIST_SQL).all(userId, json, json, ...bounds(page)) as Row[];
-  const phone = platformPhone(db);
+  const rows = await q.all(orderRow, listSql(q.dialect), [userId, json, json, ...bounds(page)]);
+  const phone = await platformPhone(q);
   return rows.map((r) => record(r, phone, picture));
 }
 
 /** The caller's pickup, or the refusal that reads the same for another user's and a deleted one. */
-export function recycleOrder(db: DB, userId: number, id: number, picture: PictureUrl): RecycleOrder {
-  const row = stmt(db, DETAIL_SQL).get(id, userId) as Row | undefined;
-  if (!row) refuse(ORDER_MISSING);
-  return record(row, platformPhone(db), picture);
+export async function recycleOrder(q: Queries, userId: number, id: number, picture: PictureUrl): Promise<RecycleOrder> {
+  const found = await q.get(orderRow, detailSql(q.dialect), [id, userId]);
+  if (!found) refuse(ORDER_MISSING);
+  return record(found, await platformPhone(q), picture);
 }
 
 export interface NewPickup {
@@ -156,56 +170,47 @@ export interface NewPickup {
 }
 
 /** The pickup (待接单) and its lines, written together. */
-export function createRecycleOrder(db: DB, userId: number, p: NewPickup, now: number): CreatedOrder {
-  return writeTx(db, (): CreatedOrder => {
+export function createRecycleOrder(q: Queries, userId: number, p: NewPickup, now: number): Promise<CreatedOrder> {
+  return q.write(async (tx): Promise<CreatedOrder> => {
     const sn = orderSn('A', now);
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO visit_orders (order_sn, user_id, status, consignee, phone, address, visit_time, remark, created_at, updated_at)
-           VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          sn,
-          userId,
-          p.address.consignee,
-          p.address.phone,
-          `${p.address.address}${p.address.name}`,
-          storedVisitTime(p.visitAt),
-          p.remark,
-          now,
-          now,
-        ).lastInsertRowid,
+    const id = await tx.get(
+      first(int),
+      `INSERT INTO visit_orders (order_sn, user_id, status, consignee, phone, address, visit_time, remark, created_at, updated_at)
+       VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
+        sn,
+        userId,
+        p.address.consignee,
+        p.address.phone,
+        `${p.address.address}${p.address.name}`,
+        storedVisitTime(p.visitAt),
+        p.remark,
+        now,
+        now,
+      ],
     );
-    const insert = db.prepare(
-      `INSERT INTO visit_order_items (order_id, category_id, level, goods_title, goods_unit, unit, goods_price, est_num, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    p.lines.forEach((l, i) =>
-      insert.run(id, l.category_id, l.level, l.goods_title, l.goods_unit, l.unit, l.goods_price, l.est_num, i),
-    );
+    if (id === undefined) throw new Error('the new pickup has no id');
+    for (const [i, l] of p.lines.entries())
+      await tx.run(
+        `INSERT INTO visit_order_items (order_id, category_id, level, goods_title, goods_unit, unit, goods_price, est_num, sort)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [id, l.category_id, l.level, l.goods_title, l.goods_unit, l.unit, l.goods_price, l.est_num, i],
+      );
     return { id, order_sn: sn };
   });
 }
 
-interface StateRow {
-  id: number;
-  status: number;
-}
+const stateRow = row({ id: int, status: int });
+type StateRow = ReturnType<typeof stateRow>;
 
-function ownState(db: DB, userId: number, id: number): StateRow {
-  const row = db
-    .prepare('SELECT id, status FROM visit_orders WHERE id = ? AND user_id = ? AND user_deleted = 0')
-    .get(id, userId) as StateRow | undefined;
-  if (!row) refuse(ORDER_MISSING);
-  return row;
-}
-
-function move(db: DB, order: StateRow, to: number, now: number, extra = ''): void {
-  const r = db
-    .prepare(`UPDATE visit_orders SET status = ?, updated_at = ?${extra} WHERE id = ? AND status = ?`)
-    .run(to, now, order.id, order.status);
-  if (r.changes !== 1) refuse('订单状态已变更，请刷新后重试');
+async function ownState(q: Queries, userId: number, id: number): Promise<StateRow> {
+  const found = await q.get(
+    stateRow,
+    'SELECT id, status FROM visit_orders WHERE id = ? AND user_id = ? AND user_deleted = 0',
+    [id, userId],
+  );
+  if (!found) refuse(ORDER_MISSING);
+  return found;
 }
 
 function cannotCancel(status: number): string {
@@ -215,19 +220,19 @@ function cannotCancel(status: number): string {
 }
 
 /** Calls off a pickup no collector has reached yet. Nothing was paid, so nothing moves back. */
-export function cancelRecycleOrder(db: DB, userId: number, id: number, now: number): void {
-  writeTx(db, () => {
-    const order = ownState(db, userId, id);
+export async function cancelRecycleOrder(q: Queries, userId: number, id: number, now: number): Promise<void> {
+  await q.write(async (tx) => {
+    const order = await ownState(tx, userId, id);
     if (!CANCELLABLE.includes(order.status)) refuse(cannotCancel(order.status));
-    move(db, order, CANCELLED, now);
+    await moveOrder(tx, 'A', order.id, { from: order.status, to: CANCELLED, now });
   });
 }
 
 /** Hides a cancelled, settled or reviewed pickup from its owner. */
-export function deleteRecycleOrder(db: DB, userId: number, id: number, now: number): void {
-  writeTx(db, () => {
-    const order = ownState(db, userId, id);
+export async function deleteRecycleOrder(q: Queries, userId: number, id: number, now: number): Promise<void> {
+  await q.write(async (tx) => {
+    const order = await ownState(tx, userId, id);
     if (!DELETABLE.includes(order.status)) refuse(IN_PROGRESS_MSG);
-    move(db, order, order.status, now, ', user_deleted = 1');
+    await moveOrder(tx, 'A', order.id, { from: order.status, to: order.status, now, set: { user_deleted: 1 } });
   });
 }

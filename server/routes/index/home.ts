@@ -1,7 +1,8 @@
 /** `/index/` family: home info, region tree, service phone, hot words, position lookup. */
 import { Hono } from 'hono';
-import type { DB } from '../../db/index.ts';
 import { getConfig } from '../../db/index.ts';
+import type { Queries } from '../../db/sql.ts';
+import { int, nullable, num, row, text } from '../../db/rows.ts';
 import { type AppEnv, deps, endpoint, fields, ok, refuse } from '../../http/kit.ts';
 import type {
   Advert,
@@ -14,22 +15,15 @@ import type {
   Region,
 } from '../../../src/api/home.ts';
 
-interface RegionRow {
-  id: number;
-  parent_id: number | null;
-  level: number;
-  name: string;
-}
+const regionRow = row({ id: int, parent_id: nullable(int), level: int, name: text });
 
 // Regions never change while the server runs, so the tree is built once per database.
-const treeCache = new WeakMap<DB, Region[]>();
+const treeCache = new WeakMap<Queries, Region[]>();
 
-export function regionTree(db: DB): Region[] {
-  const cached = treeCache.get(db);
+export async function regionTree(q: Queries): Promise<Region[]> {
+  const cached = treeCache.get(q);
   if (cached) return cached;
-  const rows = db
-    .prepare('SELECT id, parent_id, level, name FROM regions ORDER BY level, sort, id')
-    .all() as RegionRow[];
+  const rows = await q.all(regionRow, 'SELECT id, parent_id, level, name FROM regions ORDER BY level, sort, id');
   const byId = new Map<number, Region>();
   const roots: Region[] = [];
   for (const r of rows) {
@@ -39,20 +33,23 @@ export function regionTree(db: DB): Region[] {
     if (r.parent_id === null) roots.push(node);
     else byId.get(r.parent_id)?.children?.push(node);
   }
-  treeCache.set(db, roots);
+  treeCache.set(q, roots);
   return roots;
 }
 
-interface DistrictRow {
-  id: number;
-  name: string;
-  lat: number;
-  lng: number;
-  city_id: number;
-  city_name: string;
-  province_id: number;
-  province_name: string;
-}
+const districtRow = row({
+  id: int,
+  name: text,
+  lat: num,
+  lng: num,
+  city_id: int,
+  city_name: text,
+  province_id: int,
+  province_name: text,
+});
+type DistrictRow = ReturnType<typeof districtRow>;
+
+const pictureLink = row({ id: int, image: text, url: text });
 
 /** Beyond this distance from every district centre a position is outside the served area. */
 const MAX_DISTRICT_KM = 60;
@@ -68,29 +65,34 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
 export function homeRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  endpoint(r, '/index', (c) => {
+  endpoint(r, '/index', async (c) => {
     const { db } = deps(c);
-    const notice = db
-      .prepare('SELECT id, title, sub_title FROM notices WHERE active = 1 ORDER BY created_at DESC, id DESC LIMIT 1')
-      .get() as HomeNotice | undefined;
-    const info: HomeInfo = {
-      banners: db.prepare('SELECT id, image, url FROM banners ORDER BY sort, id').all() as Banner[],
-      classifyList: db
-        .prepare('SELECT id, image, title, route FROM home_entries ORDER BY sort, id')
-        .all() as HomeEntry[],
-      alones: db.prepare('SELECT id, image, url FROM adverts ORDER BY sort, id').all() as Advert[],
-    };
+    const notice: HomeNotice | undefined = await db.get(
+      row({ id: int, title: text, sub_title: text }),
+      'SELECT id, title, sub_title FROM notices WHERE active = 1 ORDER BY created_at DESC, id DESC LIMIT 1',
+    );
+    const banners: Banner[] = await db.all(pictureLink, 'SELECT id, image, url FROM banners ORDER BY sort, id');
+    const classifyList: HomeEntry[] = await db.all(
+      row({ id: int, image: text, title: text, route: text }),
+      'SELECT id, image, title, route FROM home_entries ORDER BY sort, id',
+    );
+    const alones: Advert[] = await db.all(pictureLink, 'SELECT id, image, url FROM adverts ORDER BY sort, id');
+    const info: HomeInfo = { banners, classifyList, alones };
     if (notice) info.new = notice;
     return ok(c, info);
   });
 
-  endpoint(r, '/address', (c) => ok(c, regionTree(deps(c).db)));
+  endpoint(r, '/address', async (c) => ok(c, await regionTree(deps(c).db)));
 
-  endpoint(r, '/phone', (c) => ok(c, getConfig(deps(c).db, 'service_phone')));
+  endpoint(r, '/phone', async (c) => ok(c, await getConfig(deps(c).db, 'service_phone')));
 
-  endpoint(r, '/hot_search', (c) =>
-    ok(c, deps(c).db.prepare('SELECT id, name FROM hot_words ORDER BY sort, id').all() as HotWord[]),
-  );
+  endpoint(r, '/hot_search', async (c) => {
+    const words: HotWord[] = await deps(c).db.all(
+      row({ id: int, name: text }),
+      'SELECT id, name FROM hot_words ORDER BY sort, id',
+    );
+    return ok(c, words);
+  });
 
   endpoint(r, '/location', async (c) => {
     const f = await fields(c);
@@ -98,13 +100,12 @@ export function homeRoutes(): Hono<AppEnv> {
     const lng = f.optNumber('Lng');
     if (lat === null || lng === null) refuse('缺少位置信息');
     if (lat < -90 || lat > 90 || lng < -180 || lng > 180) refuse('位置信息不正确');
-    const rows = deps(c)
-      .db.prepare(
-        `SELECT d.id, d.name, d.lat, d.lng, c.id AS city_id, c.name AS city_name, p.id AS province_id, p.name AS province_name
-         FROM regions d JOIN regions c ON c.id = d.city_id JOIN regions p ON p.id = d.province_id
-         WHERE d.level = 3 AND d.lat IS NOT NULL`,
-      )
-      .all() as DistrictRow[];
+    const rows = await deps(c).db.all(
+      districtRow,
+      `SELECT d.id, d.name, d.lat, d.lng, c.id AS city_id, c.name AS city_name, p.id AS province_id, p.name AS province_name
+       FROM regions d JOIN regions c ON c.id = d.city_id JOIN regions p ON p.id = d.province_id
+       WHERE d.level = 3 AND d.lat IS NOT NULL`,
+    );
     let best: DistrictRow | null = null;
     let bestKm = Infinity;
     for (const d of rows) {

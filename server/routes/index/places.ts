@@ -3,21 +3,15 @@
  * Keywords match name, address or city; with `lat` and `lng` the places come nearest first with their distance.
  */
 import { Hono } from 'hono';
-import { stmt } from '../../db/index.ts';
+import { int, num, row, text } from '../../db/rows.ts';
+import { named } from '../../db/helpers.ts';
 import { type AppEnv, type Fields, badField, deps, endpoint, fields, likeContains, ok } from '../../http/kit.ts';
 import type { PlaceRecord } from '../../../src/api/places.ts';
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 50;
 
-interface PlaceRow {
-  id: number;
-  name: string;
-  address: string;
-  city: string;
-  latitude: number;
-  longitude: number;
-}
+const placeRow = row({ id: int, name: text, address: text, city: text, latitude: num, longitude: num });
 
 /** Metres between two points on the earth (haversine; plenty for "how far"). */
 export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -47,12 +41,16 @@ export function placesRoutes(): Hono<AppEnv> {
     const near = position(f);
     const like = keywords ? likeContains(keywords) : null;
     // A few dozen rows: distances are worked out here rather than in SQL.
-    const rows = stmt(
-      deps(c).db,
-      `SELECT id, name, address, city, latitude, longitude FROM places
-       WHERE @like IS NULL OR name LIKE @like ESCAPE '\\' OR address LIKE @like ESCAPE '\\' OR city LIKE @like ESCAPE '\\'
-       ORDER BY sort, id`,
-    ).all({ like }) as PlaceRow[];
+    const rows = await deps(c).db.all(
+      placeRow,
+      ...named(
+        `SELECT id, name, address, city, latitude, longitude FROM places
+         WHERE CAST(@like AS TEXT) IS NULL OR name LIKE @like ESCAPE '\\' OR address LIKE @like ESCAPE '\\'
+           OR city LIKE @like ESCAPE '\\'
+         ORDER BY sort, id`,
+        { like },
+      ),
+    );
     let list: PlaceRecord[] = rows.map((p) => ({ ...p }));
     if (near) {
       list = list

@@ -1,7 +1,7 @@
 /** `/user/` family, the account itself: password reset by SMS code, the profile, account deletion. */
 import { Hono } from 'hono';
 import { type AppEnv, deps, endpoint, writeEndpoint, fields, needUser, ok, refuse } from '../../http/kit.ts';
-import { writeTx } from '../../db/index.ts';
+import { first, int } from '../../db/rows.ts';
 import { hashPassword } from '../../lib/password.ts';
 import { nowSeconds } from '../../lib/time.ts';
 import { PHONE_RULE, passwordProblem } from '../../domain/users.ts';
@@ -26,17 +26,24 @@ export function accountRoutes(): Hono<AppEnv> {
     const code = f.text('code', { trim: true, required: '请输入验证码', max: 12 });
     const { db, settings } = deps(c);
     // Spent before the look-up, so "not registered" answers a few times an hour per address at most.
-    spendAddressBudget(db, PHONE_CHECKS, clientAddress(c), settings.phoneChecksPerHour, TOO_OFTEN_MSG, nowSeconds());
-    const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
-    if (!user) refuse('该手机号未注册');
+    await spendAddressBudget(
+      db,
+      PHONE_CHECKS,
+      clientAddress(c),
+      settings.phoneChecksPerHour,
+      TOO_OFTEN_MSG,
+      nowSeconds(),
+    );
+    const userId = await db.get(first(int), 'SELECT id FROM users WHERE mobile = ?', [mobile]);
+    if (userId === undefined) refuse('该手机号未注册');
     const passwordHash = await hashPassword(password);
     const now = nowSeconds();
-    const check = writeTx(db, () => {
-      const found = checkSmsCode(db, mobile, code, now);
+    const check = await db.write(async (tx) => {
+      const found = await checkSmsCode(tx, mobile, code, now);
       if (!found.ok) return found;
-      useSmsCode(db, found.id, now);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
-      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
+      await useSmsCode(tx, found.id, now);
+      await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, userId]);
+      await tx.run('DELETE FROM tokens WHERE user_id = ?', [userId]);
       return found;
     });
     // After the commit, so a miss stays counted.
@@ -48,22 +55,23 @@ export function accountRoutes(): Hono<AppEnv> {
     const user = needUser(c);
     const f = await fields(c);
     const { db } = deps(c);
-    writeTx(db, () => {
-      const p = readProfile(db, user.id, f, nowSeconds());
-      db.prepare(
+    await db.write(async (tx) => {
+      const p = await readProfile(tx, user.id, f, nowSeconds());
+      await tx.run(
         `UPDATE users SET nickname = ?, avatar = ?, gender = ?, birthday = ?, height = ?, weight = ?, region = ?
          WHERE id = ?`,
-      ).run(p.nickname, p.avatar, p.gender, p.birthday, p.height, p.weight, p.region, user.id);
+        [p.nickname, p.avatar, p.gender, p.birthday, p.height, p.weight, p.region, user.id],
+      );
     });
     return ok(c, undefined, '修改成功');
   });
 
   // Open to GET as well: the settings screen asks for it by GET. The token header it needs cannot come
   // from another site.
-  endpoint(r, '/logoutDel', (c) => {
+  endpoint(r, '/logoutDel', async (c) => {
     const user = needUser(c);
     const { db, settings } = deps(c);
-    deleteAccount(db, user.id, settings.dataDir);
+    await deleteAccount(db, user.id, settings.dataDir);
     return ok(c, undefined, '注销成功');
   });
 

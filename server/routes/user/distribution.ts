@@ -20,14 +20,14 @@ export function distributionRoutes(): Hono<AppEnv> {
   endpoint(r, '/pushList', async (c) => {
     const user = needUser(c);
     const p = paging(await fields(c), 10, 100);
-    const list: InvitationRecord[] = invitees(deps(c).db, user.id, p.limit, p.offset);
+    const list: InvitationRecord[] = await invitees(deps(c).db, user.id, p.limit, p.offset);
     return ok(c, { list });
   });
 
   endpoint(r, '/sonList', async (c) => {
     const user = needUser(c);
     const p = paging(await fields(c), 10, 100);
-    return ok(c, invitationSummary(deps(c).db, user.id, p.limit, p.offset));
+    return ok(c, await invitationSummary(deps(c).db, user.id, p.limit, p.offset));
   });
 
   return r;

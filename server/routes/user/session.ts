@@ -10,13 +10,28 @@ import { consumeCode } from '../../domain/wechat.ts';
 import { yuan } from '../../lib/money.ts';
 import { nowSeconds } from '../../lib/time.ts';
 import type { LoginReply, UserRecord } from '../../../src/api/user.ts';
-import { writeTx } from '../../db/index.ts';
+import { first, int, nullable, row, text } from '../../db/rows.ts';
 import type { OpenIdReply } from '../../../src/api/payment.ts';
 
 // Checked against when the number is unknown or its account has no password, so every refusal costs one
 // scrypt, as a wrong password does. A hash of random bytes nobody kept: no password matches it.
 const DECOY_HASH =
   'scrypt$16384$8$1$kfsuLBkvH+4XNqHcVNIVEw==$/MeSujRNvrUd2Bzqyfig+02Q5dHCWwkYjg72sSOPrQK7iLctBU7SCnSobXRstExl5LsacJh8+Rt5z4QiQIsleg==';
+
+const userRow = row({
+  id: int,
+  nickname: text,
+  avatar: text,
+  money: int,
+  score: int,
+  gender: nullable(int),
+  birthday: text,
+  height: text,
+  weight: text,
+  region: text,
+  mobile: text,
+  member_no: text,
+});
 
 export function sessionRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
@@ -26,32 +41,35 @@ export function sessionRoutes(): Hono<AppEnv> {
     const phone = f.text('phone', { trim: true, required: '请输入手机号', max: 20 });
     const password = f.text('password', { required: '请输入密码', max: 64 });
     const { db, settings } = deps(c);
-    const attempt = admitLogin(db, phone, clientAddress(c), nowSeconds(), settings.loginFailuresPerAddress);
-    const user = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(phone) as
-      { id: number; password_hash: string } | undefined;
+    const attempt = await admitLogin(db, phone, clientAddress(c), nowSeconds(), settings.loginFailuresPerAddress);
+    const user = await db.get(
+      row({ id: int, password_hash: text }),
+      'SELECT id, password_hash FROM users WHERE mobile = ?',
+      [phone],
+    );
     let valid = false;
     try {
       const real = !!user && isPasswordHash(user.password_hash);
       // The check runs in full either way; only then does it matter whose hash it was.
       valid = (await verifyPassword(password, real ? user.password_hash : DECOY_HASH)) && real;
     } finally {
-      attempt.done(valid, nowSeconds());
+      await attempt.done(valid, nowSeconds());
     }
     if (!user || !valid) refuse('账号或密码错误');
-    const reply: LoginReply = { token: issueToken(db, user.id, settings.tokenTtlSeconds) };
+    const reply: LoginReply = { token: await issueToken(db, user.id, settings.tokenTtlSeconds) };
     return ok(c, reply, '登录成功');
   });
 
-  endpoint(r, '/userInfo', (c) => {
+  endpoint(r, '/userInfo', async (c) => {
     const { id } = needUser(c);
-    const row = deps(c)
-      .db.prepare(
-        `SELECT id, nickname, avatar, money, score, gender, birthday, height, weight, region, mobile, member_no
-         FROM users WHERE id = ?`,
-      )
-      .get(id) as (Omit<UserRecord, 'money'> & { money: number }) | undefined;
-    if (!row) refuse('用户不存在');
-    const record: UserRecord = { ...row, money: yuan(row.money) };
+    const found = await deps(c).db.get(
+      userRow,
+      `SELECT id, nickname, avatar, money, score, gender, birthday, height, weight, region, mobile, member_no
+       FROM users WHERE id = ?`,
+      [id],
+    );
+    if (!found) refuse('用户不存在');
+    const record: UserRecord = { ...found, money: yuan(found.money) };
     return ok(c, record);
   });
 
@@ -69,24 +87,25 @@ export function sessionRoutes(): Hono<AppEnv> {
     const { db, settings } = deps(c);
     const address = clientAddress(c);
     // Spent before the look-up, so the answer below tells whether a number is taken a few times an hour at most.
-    spendAddressBudget(db, PHONE_CHECKS, address, settings.phoneChecksPerHour, TOO_OFTEN_MSG, nowSeconds());
-    if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) refuse(PHONE_TAKEN_MSG);
-    checkSignupBudget(db, address, settings.signupsPerHour, nowSeconds());
+    await spendAddressBudget(db, PHONE_CHECKS, address, settings.phoneChecksPerHour, TOO_OFTEN_MSG, nowSeconds());
+    if ((await db.get(first(int), 'SELECT 1 FROM users WHERE mobile = ?', [mobile])) !== undefined)
+      refuse(PHONE_TAKEN_MSG);
+    await checkSignupBudget(db, address, settings.signupsPerHour, nowSeconds());
     const passwordHash = await hashPassword(password);
     const now = nowSeconds();
-    writeTx(db, () => {
-      checkSignupBudget(db, address, settings.signupsPerHour, now);
+    await db.write(async (tx) => {
+      await checkSignupBudget(tx, address, settings.signupsPerHour, now);
       // createAccount checks the number again: another registration may have finished while hashing.
-      createAccount(db, { mobile, passwordHash, nickname, inviterNo, signupIp: address, at: now });
+      await createAccount(tx, { mobile, passwordHash, nickname, inviterNo, signupIp: address, at: now });
     });
     return ok(c, undefined, '注册成功');
   });
 
   // Ends the session of the `token` header. Answers success with or without one, so a client that
   // logs out can always remove its stored token.
-  writeEndpoint(r, '/logout', (c) => {
+  writeEndpoint(r, '/logout', async (c) => {
     const token = c.req.header('token')?.trim() ?? '';
-    if (token) revokeToken(deps(c).db, token);
+    if (token) await revokeToken(deps(c).db, token);
     return ok(c, undefined, '已退出登录');
   });
 
@@ -98,9 +117,9 @@ export function sessionRoutes(): Hono<AppEnv> {
     const f = await fields(c);
     const code = f.text('code', { trim: true, required: '缺少微信登录凭证', max: 128 });
     const { db } = deps(c);
-    const openid = writeTx(db, () => {
-      const id = consumeCode(db, 'wechat_codes', 'openid', code, '微信登录凭证无效或已使用');
-      db.prepare('UPDATE users SET openid = ? WHERE id = ?').run(id, user.id);
+    const openid = await db.write(async (tx) => {
+      const id = await consumeCode(tx, 'wechat_codes', 'openid', code, '微信登录凭证无效或已使用');
+      await tx.run('UPDATE users SET openid = ? WHERE id = ?', [id, user.id]);
       return id;
     });
     const reply: OpenIdReply = { openid };

@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 import { type AppEnv, deps, endpoint, writeEndpoint, fields, ok, refuse } from '../../http/kit.ts';
 import { nowSeconds } from '../../lib/time.ts';
-import { writeTx } from '../../db/index.ts';
+import { int, row, text } from '../../db/rows.ts';
 import { clientAddress } from '../../http/client.ts';
 import { ANONYMOUS_WRITES, TOO_OFTEN_MSG, spendAddressBudget } from '../../domain/guards.ts';
 import type { Question } from '../../../src/api/user.ts';
@@ -12,9 +12,13 @@ export const FEEDBACK_MAX = 500;
 export function supportRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  endpoint(r, '/questions', (c) =>
-    ok(c, deps(c).db.prepare('SELECT id, title FROM questions ORDER BY sort, id').all() as Question[]),
-  );
+  endpoint(r, '/questions', async (c) => {
+    const list: Question[] = await deps(c).db.all(
+      row({ id: int, title: text }),
+      'SELECT id, title FROM questions ORDER BY sort, id',
+    );
+    return ok(c, list);
+  });
 
   // Logged out is fine: the contact number says who wrote.
   writeEndpoint(r, '/addFeeback', async (c) => {
@@ -25,16 +29,23 @@ export function supportRoutes(): Hono<AppEnv> {
     const { db, settings } = deps(c);
     const user = c.get('user');
     const now = nowSeconds();
-    writeTx(db, () => {
+    await db.write(async (tx) => {
       // Without a login nothing but the address says who writes: it has an hourly budget.
       if (!user)
-        spendAddressBudget(db, ANONYMOUS_WRITES, clientAddress(c), settings.anonymousWritesPerHour, TOO_OFTEN_MSG, now);
-      db.prepare('INSERT INTO feedback (user_id, phone, content, created_at) VALUES (?, ?, ?, ?)').run(
+        await spendAddressBudget(
+          tx,
+          ANONYMOUS_WRITES,
+          clientAddress(c),
+          settings.anonymousWritesPerHour,
+          TOO_OFTEN_MSG,
+          now,
+        );
+      await tx.run('INSERT INTO feedback (user_id, phone, content, created_at) VALUES (?, ?, ?, ?)', [
         user?.id ?? null,
         phone,
         content,
         now,
-      );
+      ]);
     });
     return ok(c, undefined, '提交成功');
   });

@@ -35,20 +35,20 @@ export function walletRoutes(): Hono<AppEnv> {
       const f = await fields(c);
       const type = f.oneOf('type', LEDGER_TYPES, 'all');
       const p = paging(f, 10, 100);
-      const { rows, count } = ledger(deps(c).db, user.id, type, p.limit, p.offset);
+      const { rows, count } = await ledger(deps(c).db, user.id, type, p.limit, p.offset);
       return okPage(c, rows, count, p);
     });
   }
 
-  endpoint(r, '/withdrawIndex', (c) => {
+  endpoint(r, '/withdrawIndex', async (c) => {
     const user = needUser(c);
-    return ok(c, withdrawTerms(deps(c).db, user.id));
+    return ok(c, await withdrawTerms(deps(c).db, user.id));
   });
 
   moneyEndpoint(r, '/withdrawOrder', async (c) => {
     const user = needUser(c);
     const f = await fields(c);
-    const filed = fileWithdrawal(deps(c).db, user.id, f.raw('money'));
+    const filed = await fileWithdrawal(deps(c).db, user.id, f.raw('money'));
     return ok(c, filed, WITHDRAW_FILED_MSG);
   });
 
@@ -58,7 +58,7 @@ export function walletRoutes(): Hono<AppEnv> {
     const f = await fields(c);
     return ok(
       c,
-      shopRecord(findShop(deps(c).db, f.raw('id')), (p) => fullUrl(c, p)),
+      shopRecord(await findShop(deps(c).db, f.raw('id')), (p) => fullUrl(c, p)),
     );
   });
 
@@ -70,17 +70,17 @@ export function walletRoutes(): Hono<AppEnv> {
     const type = f.oneOf('type', ['wallet', 'wecaht'] as const, 'wallet');
     const fen = shopAmount(f.raw('money'));
     if (!f.has('id')) refuse(SHOP_MISSING);
-    const shop = findShop(db, f.raw('id'));
-    if (type === 'wallet') return ok(c, payShopFromBalance(db, user.id, shop, fen), '支付成功');
-    return ok(c, openShopWeChatPay(db, user.id, shop, fen, settings));
+    const shop = await findShop(db, f.raw('id'));
+    if (type === 'wallet') return ok(c, await payShopFromBalance(db, user.id, shop, fen), '支付成功');
+    return ok(c, await openShopWeChatPay(db, user.id, shop, fen, settings));
   });
 
-  endpoint(r, '/rechargeList', (c) => ok(c, rechargeOptions(deps(c).db)));
+  endpoint(r, '/rechargeList', async (c) => ok(c, await rechargeOptions(deps(c).db)));
 
   moneyEndpoint(r, '/rechargeOrder', async (c) => {
     const user = needUser(c);
     const f = await fields(c);
-    const order: RechargeOrder = createRechargeOrder(deps(c).db, user.id, f.optInt('id', { min: 0 }));
+    const order: RechargeOrder = await createRechargeOrder(deps(c).db, user.id, f.optInt('id', { min: 0 }));
     return ok(c, order);
   });
 
@@ -88,7 +88,7 @@ export function walletRoutes(): Hono<AppEnv> {
     const user = needUser(c);
     const f = await fields(c);
     const { db, settings } = deps(c);
-    return ok(c, payRechargeOrder(db, user.id, f.id('id', RECHARGE_MISSING), settings));
+    return ok(c, await payRechargeOrder(db, user.id, f.id('id', RECHARGE_MISSING), settings));
   });
 
   return r;
