@@ -31,6 +31,16 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  // ---- the backend's data calls are async: a call left without `await` would run after its reply ----
+  {
+    files: ['server/**/*.ts'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, project: ['tsconfig.node.json'] } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { arguments: false } }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
   // ---- client layers: which folder may import which (rules and messages in scripts/lint/layers.js) ----
   {
     files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'tests/**/*.ts', 'scripts/**/*.ts', '*.config.ts', 'env.d.ts'],

@@ -1,8 +1,8 @@
 import { createApp } from 'vue';
-import Host from './platform/web/host/Host.vue';
-import type { WebHost } from './platform/web/host/host';
+import Host from './app/host/Host.vue';
+import type { WebHost } from './app/host/host';
 import type { DeviceService } from './platform/types';
-import { createWebPlatform } from './platform/web';
+import { createHostedPlatform } from './app/host';
 import { takeOverDrawnHome } from './platform/web/prerender';
 import { firstViewPictures, warmUp } from './platform/web/warm-up';
 import { createAppContext } from './app/boot';
@@ -17,7 +17,7 @@ providePage(config.entry, homePage);
 // loads then. With a map key the map service finds any place; without one the demo places and the pick by division.
 const backed = () => import('./app/device-backend');
 const mapPlaces = () => import('./app/map-places');
-const { platform, host, feedback, device } = createWebPlatform((http) => ({
+const { platform, host, feedback, device } = createHostedPlatform((http) => ({
   places: {
     find: (q) => {
       const viaMap = config.mapKey !== '' && (q.keywords?.trim() || q.near);

@@ -5,7 +5,25 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 const SCREEN_ROOTS = ['src/pages', 'src/otherpages', 'src/fenXiaopage'];
-const IMPLEMENTATIONS = ['src/platform/web', 'src/platform/memory'];
+// The platform keeps one folder per capability: `contract.ts`, the browser's `web*.ts` and the double `memory.ts` side
+// by side; platform/web/ holds what the browser's parts share and their assembly, platform/memory.ts the doubles'.
+const CONTRACTS = ['src/platform/types.ts', 'src/platform/*/contract.ts'];
+const WEB_PARTS = ['src/platform/web/**', 'src/platform/*/web*'];
+const MEMORY_PARTS = ['src/platform/memory.ts', 'src/platform/*/memory.ts'];
+const IMPLEMENTATIONS = [...WEB_PARTS, ...MEMORY_PARTS];
+/** The screen host draws the screens and the platform's overlays: app code, which no screen, component or domain file imports. */
+const HOST = 'src/app/host';
+/** Client code above the platform. */
+const APP_CODE = ['src/app', 'src/api', 'src/common', 'src/domain', 'src/components', ...SCREEN_ROOTS];
+
+const isGlob = (p) => /[*?{}[\]]/.test(p);
+
+/** Zones for `target`; the rule wants a zone's `from` all globs or all folders, so a mixed list makes two zones. */
+function forbid(target, from, message) {
+  const globs = from.filter(isGlob);
+  const plain = from.filter((f) => !isGlob(f));
+  return [globs, plain].filter((f) => f.length).map((f) => ({ target, from: f, message }));
+}
 
 const dirs = (root, rel) =>
   existsSync(path.join(root, rel))
@@ -22,48 +40,52 @@ const screensIn = (root, rel) =>
 
 export function layerZones(root) {
   const zones = [
-    {
-      target: ['src/core', 'src/common'],
-      from: ['src/app', 'src/domain', 'src/components', ...IMPLEMENTATIONS, ...SCREEN_ROOTS],
-      message:
-        'core/ and common/ know no app, domain, component, platform implementation or screen: take what they need as a parameter (the registry is handed to createUtil and NavStack by app/boot.ts and the hosts).',
-    },
+    ...forbid(
+      ['src/core', 'src/common'],
+      ['src/app', 'src/domain', 'src/components', ...IMPLEMENTATIONS, ...SCREEN_ROOTS],
+      'core/ and common/ know no app, domain, component, platform implementation or screen: take what they need as a parameter (the registry is handed to createUtil and NavStack by app/boot.ts and the hosts).',
+    ),
     {
       target: 'src/api',
       from: 'src',
       except: ['./api'],
       message: 'api/ holds the records shared with the demo backend and imports nothing else of the client.',
     },
-    {
-      target: 'src/platform/web',
-      from: [
-        'src/api',
-        'src/common',
-        'src/domain',
-        'src/app/boot.ts',
-        'src/app/routes.ts',
-        'src/app/device-backend.ts',
-        ...SCREEN_ROOTS,
-      ],
-      message:
-        'platform/web speaks to browser mechanisms only: what needs the backend is handed to it by the app (see PlaceSearch and servicePhone in platform/types.ts, built in app/).',
-    },
-    {
-      target: 'src/platform/memory',
-      from: ['src/common', 'src/domain', 'src/platform/web', ...SCREEN_ROOTS],
-      message: 'The memory platform is a double of the device: it knows no screen, domain or request client.',
-    },
-    {
-      target: 'src/components',
-      from: [...SCREEN_ROOTS, ...IMPLEMENTATIONS, 'src/app/boot.ts'],
-      message:
-        'A shared component imports no screen and no platform implementation: move what two places share to src/domain/<topic>.ts.',
-    },
-    {
-      target: 'src/domain',
-      from: [...SCREEN_ROOTS, 'src/components', ...IMPLEMENTATIONS, 'src/app/boot.ts'],
-      message: 'domain/ is screen-free logic: it imports no screen, view component or platform implementation.',
-    },
+    ...forbid(
+      CONTRACTS,
+      [...APP_CODE, 'src/core', ...IMPLEMENTATIONS],
+      "A platform contract is types only: it imports other capabilities' contracts and nothing else.",
+    ),
+    ...forbid(
+      WEB_PARTS,
+      APP_CODE,
+      'The web platform speaks to browser mechanisms only: it imports no app, api, common, domain, component or screen code (the screen host is app code, in app/host/). What needs the backend is handed to it by the app (BackedServices in platform/web/index.ts, built by app/host/ and main.ts).',
+    ),
+    ...forbid(
+      WEB_PARTS,
+      MEMORY_PARTS,
+      "The web platform is the device itself: it uses none of the memory platform's doubles.",
+    ),
+    ...forbid(
+      MEMORY_PARTS,
+      [...APP_CODE, ...WEB_PARTS],
+      'The memory platform is a double of the device: it knows no app, screen, domain, component or request client, and no part of the web platform.',
+    ),
+    ...forbid(
+      HOST,
+      SCREEN_ROOTS,
+      'The screen host draws whichever screen app/pages.ts loads for a path: it imports no screen.',
+    ),
+    ...forbid(
+      'src/components',
+      [...SCREEN_ROOTS, HOST, ...IMPLEMENTATIONS, 'src/app/boot.ts'],
+      'A shared component imports no screen, no screen host and no platform implementation: move what two places share to src/domain/<topic>.ts.',
+    ),
+    ...forbid(
+      'src/domain',
+      [...SCREEN_ROOTS, 'src/components', HOST, ...IMPLEMENTATIONS, 'src/app/boot.ts'],
+      'domain/ is screen-free logic: it imports no screen, view component, screen host or platform implementation.',
+    ),
   ];
 
   for (const screenRoot of SCREEN_ROOTS) {
@@ -77,11 +99,13 @@ export function layerZones(root) {
           message:
             'A screen imports no other screen: move what two screens share to src/domain/<topic>.ts (views to src/components/), and navigate with the builders of src/app/routes.ts.',
         });
-      zones.push({
-        target,
-        from: IMPLEMENTATIONS,
-        message: 'A screen reaches the device only through this.platform (the contracts of platform/types.ts).',
-      });
+      zones.push(
+        ...forbid(
+          target,
+          [HOST, ...IMPLEMENTATIONS],
+          'A screen reaches the device only through this.platform (the contracts of platform/types.ts) and is drawn by the screen host without importing it.',
+        ),
+      );
       // Several screens in one folder: each keeps to its own files and the folder's shared ones.
       const names = screensIn(root, target);
       if (names.length > 1)

@@ -3,7 +3,7 @@ import type { Param, Queries } from './sql.ts';
 import { first, int } from './rows.ts';
 
 /** Inserts one row and gives back its new id (`RETURNING id`, which both engines speak). */
-export async function insertId(q: Queries, sql: string, params: readonly Param[]): Promise<number> {
+export async function insertId(q: Queries, sql: string, params: readonly Param[] = []): Promise<number> {
   const id = await q.get(first(int), `${sql} RETURNING id`, params);
   if (id === undefined) throw new Error('an insert gave back no id');
   return id;

@@ -36,6 +36,14 @@ function bind(params: readonly Param[]): Bound[] {
   return params.map((p) => (p === true ? 1 : p === false ? 0 : p));
 }
 
+/** Another connection (another process, or another handle of this one) holds the write lock. */
+function busy(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** The connection whose write transaction the current call runs inside, if any. */
 const inside = new AsyncLocalStorage<Connection>();
 
@@ -44,7 +52,47 @@ class Connection {
   /** Settles when the open write transaction ends; null when none is open. */
   gate: Promise<void> | null = null;
 
-  constructor(readonly handle: Database.Database) {}
+  /** How long a call waits for another connection's write lock (the handle's busy timeout, as opened). */
+  private readonly waitMs: number;
+
+  constructor(readonly handle: Database.Database) {
+    // SQLite's own wait blocks the thread: a transaction of this process that holds the lock across an
+    // await could never end while another handle of the same process waits for it. The wait happens
+    // here instead, between turns.
+    this.waitMs = Number(handle.pragma('busy_timeout', { simple: true })) || 0;
+    handle.pragma('busy_timeout = 0');
+  }
+
+  /**
+   * Runs `fn` once no transaction of this connection is open, again after a pause while another
+   * connection holds the write lock (up to the busy timeout).
+   */
+  async patiently<T>(fn: () => T): Promise<T> {
+    const until = Date.now() + this.waitMs;
+    for (let pause = 1; ; pause = Math.min(pause * 2, 20)) {
+      for (let b = this.blocker(); b; b = this.blocker()) await b;
+      try {
+        return fn();
+      } catch (e) {
+        if (!busy(e) || Date.now() >= until) throw e;
+      }
+      await sleep(pause);
+    }
+  }
+
+  /** BEGIN IMMEDIATE, waiting between turns while another connection writes. */
+  async begin(): Promise<void> {
+    const until = Date.now() + this.waitMs;
+    for (let pause = 1; ; pause = Math.min(pause * 2, 20)) {
+      try {
+        this.handle.exec('BEGIN IMMEDIATE');
+        return;
+      } catch (e) {
+        if (!busy(e) || Date.now() >= until) throw e;
+      }
+      await sleep(pause);
+    }
+  }
 
   prepare(sql: string): Database.Statement {
     let s = this.statements.get(sql);
@@ -107,19 +155,16 @@ class SqliteDb implements Db {
     this.conn = new Connection(handle);
   }
 
-  async all<T>(read: Reader<T>, sql: string, params: readonly Param[] = []): Promise<T[]> {
-    for (let b = this.conn.blocker(); b; b = this.conn.blocker()) await b;
-    return this.conn.all(read, sql, params);
+  all<T>(read: Reader<T>, sql: string, params: readonly Param[] = []): Promise<T[]> {
+    return this.conn.patiently(() => this.conn.all(read, sql, params));
   }
 
-  async get<T>(read: Reader<T>, sql: string, params: readonly Param[] = []): Promise<T | undefined> {
-    for (let b = this.conn.blocker(); b; b = this.conn.blocker()) await b;
-    return this.conn.get(read, sql, params);
+  get<T>(read: Reader<T>, sql: string, params: readonly Param[] = []): Promise<T | undefined> {
+    return this.conn.patiently(() => this.conn.get(read, sql, params));
   }
 
-  async run(sql: string, params: readonly Param[] = []): Promise<number> {
-    for (let b = this.conn.blocker(); b; b = this.conn.blocker()) await b;
-    return this.conn.run(sql, params);
+  run(sql: string, params: readonly Param[] = []): Promise<number> {
+    return this.conn.patiently(() => this.conn.run(sql, params));
   }
 
   async write<T>(fn: (tx: Queries) => Promise<T>): Promise<T> {
@@ -132,7 +177,7 @@ class SqliteDb implements Db {
     try {
       // The write lock from the start: a transaction that read first could not wait for another process's
       // writer (SQLite answers SQLITE_BUSY at once, the snapshot it read may be stale).
-      handle.exec('BEGIN IMMEDIATE');
+      await this.conn.begin();
       const out = await inside.run(this.conn, () => fn(new Transaction(this.conn)));
       handle.exec('COMMIT');
       return out;
@@ -145,9 +190,10 @@ class SqliteDb implements Db {
     }
   }
 
-  async exec(sql: string): Promise<void> {
-    for (let b = this.conn.blocker(); b; b = this.conn.blocker()) await b;
-    this.conn.handle.exec(sql);
+  exec(sql: string): Promise<void> {
+    return this.conn.patiently(() => {
+      this.conn.handle.exec(sql);
+    });
   }
 
   async close(): Promise<void> {

@@ -3,7 +3,7 @@
  * start at the home screen it starts the home's first requests at once, one round trip after the page instead of
  * after the app's code has arrived and booted, and fetches the first banner picture as soon as the home info names
  * it. The request client takes these replies over for the home's first load when they are exactly what it would
- * ask (platform/web/early-replies.ts); anything else it asks again.
+ * ask (platform/early-replies/web.ts); anything else it asks again.
  */
 import { homeRequests, readStored, type WireRequest } from './home-requests';
 

@@ -5,15 +5,15 @@
  */
 import { createSSRApp, h, markRaw, shallowReactive } from 'vue';
 import { renderToString } from 'vue/server-renderer';
-import ScreenFrame from '@/platform/web/host/ScreenFrame.vue';
-import TabBar from '@/platform/web/host/TabBar.vue';
-import type { HostEntry } from '@/platform/web/host/host';
+import ScreenFrame from '@/app/host/ScreenFrame.vue';
+import TabBar from '@/app/host/TabBar.vue';
+import type { HostEntry } from '@/app/host/host';
 import { createMemoryPlatform } from '@/platform/memory';
 import type { HttpClient, HttpRequest, HttpResult } from '@/platform/types';
 import { createAppContext } from '@/app/boot';
 import { config } from '@/app/config';
 import { findPage } from '@/app/pages';
-import { withQuery } from '@/platform/web/http';
+import { withQuery } from '@/platform/http/web';
 import homePage from '@/pages/index/index.page';
 
 /** Asks the backend for one request of the home, as the browser would send it. */

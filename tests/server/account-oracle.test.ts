@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEMO, DEMO2, startBackend } from './harness.ts';
+import { DEMO, DEMO2, startBackend, loose } from './harness.ts';
 
 const TOO_OFTEN = '操作过于频繁，请稍后再试';
 
@@ -16,7 +16,7 @@ describe('login costs the same whether the number has an account', () => {
   it('answers a wrong password for a known number, a number without a password and an unknown one in the same time', async () => {
     const b = await startBackend();
     const sellers = (
-      b.db.prepare("SELECT mobile FROM users WHERE password_hash = '!' LIMIT 2").all() as { mobile: string }[]
+      (await b.db.all(loose, "SELECT mobile FROM users WHERE password_hash = '!' LIMIT 2")) as { mobile: string }[]
     ).map((u) => u.mobile);
     const kinds: [string, (i: number) => string][] = [
       ['known', (i) => [DEMO.phone, DEMO2.phone][i % 2]],
@@ -93,10 +93,10 @@ describe('registration and password reset tell whether a number is registered a 
       expect(replies.filter((m) => m !== TOO_OFTEN)).toHaveLength(10);
       expect(replies.slice(10).every((m) => m === TOO_OFTEN)).toBe(true);
       // A refused try writes nothing: no account, no use of the budget.
-      const users = b.count('users');
-      const uses = b.count('address_budget_uses');
+      const users = await b.count('users');
+      const uses = await b.count('address_budget_uses');
       expect(await ask('13600009999')).toBe(TOO_OFTEN);
-      expect([b.count('users'), b.count('address_budget_uses')]).toEqual([users, uses]);
+      expect([await b.count('users'), await b.count('address_budget_uses')]).toEqual([users, uses]);
       // Another address asks as before; this one again an hour later.
       expect(await ask(DEMO.phone, '127.0.0.3')).not.toBe(TOO_OFTEN);
       later(3601);

@@ -1,5 +1,6 @@
+import type { Param } from '../../server/db/sql.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, DEMO2, PNG_1PX, form, startBackend, type TestBackend } from './harness.ts';
+import { DEMO, DEMO2, PNG_1PX, form, startBackend, type TestBackend, loose, type Loose } from './harness.ts';
 import { DELETABLE_USER, DEMO_PASSWORD } from '../../server/db/seed.ts';
 
 let b: TestBackend;
@@ -10,7 +11,7 @@ beforeAll(async () => {
 
 const now = () => Math.floor(Date.now() / 1000);
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const one = <T = any>(sql: string, ...args: unknown[]) => b.db.prepare(sql).get(...args) as T;
+const one = <T = any>(sql: string, ...args: Param[]): Promise<T> => b.db.get<Loose>(loose, sql, args);
 
 /** A case's fields for its test name, cut short. */
 const short = (x: unknown) => {
@@ -25,11 +26,12 @@ const freshPhone = () => `1370000${String(++phoneCounter).padStart(4, '0')}`;
 let codeCount = 0;
 /** Sends a code to `phone` (past the one-minute resend rule) and returns it from the outbox. */
 async function sendCode(phone: string): Promise<string> {
-  b.db.prepare('UPDATE sms_outbox SET created_at = created_at - 120 WHERE phone = ?').run(phone);
+  await b.db.run('UPDATE sms_outbox SET created_at = created_at - 120 WHERE phone = ?', [phone]);
   // Each from its own address, past the budget of codes per address.
   const ip = `198.51.${Math.floor(++codeCount / 250)}.${codeCount % 250}`;
   expect((await b.post('/app-api/api/?act=sendyzm', { Phone: phone }, '', ip)).body).toEqual({ msg: '发送成功' });
-  return one<{ code: string }>('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1', phone).code;
+  return (await one<{ code: string }>('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1', phone))
+    .code;
 }
 
 const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -37,14 +39,14 @@ const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStar
 async function register(phone = freshPhone(), password = 'secret1', extra: Record<string, unknown> = {}) {
   const r = await b.post('/app-api/user/registerNoCode', { mobile: phone, password, ...extra });
   expect(r.body.code).toBe(1);
-  const id = one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', phone).id;
+  const id = (await one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', phone)).id;
   return { phone, password, id };
 }
 
 const loginCode = async (phone: string, password: string) =>
   (await b.post('/app-api/user/login', { phone, password, code: '' })).body.code;
 
-const userRow = (id: number) => one('SELECT * FROM users WHERE id = ?', id);
+const userRow = async (id: number) => await one('SELECT * FROM users WHERE id = ?', id);
 
 describe('/user/registerForgetCode', () => {
   const reset = (fields: Record<string, unknown>) => b.post('/app-api/user/registerForgetCode', fields);
@@ -60,9 +62,9 @@ describe('/user/registerForgetCode', () => {
     expect(await loginCode(u.phone, u.password)).toBe(0);
     expect(await loginCode(u.phone, 'brand-new')).toBe(1);
     for (const t of [t1, t2]) expect((await b.get('/app-api/user/userInfo', {}, t)).body.code).toBe(401);
-    expect(one('SELECT used_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1', u.phone).used_at).not.toBe(
-      null,
-    );
+    expect(
+      (await one('SELECT used_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1', u.phone)).used_at,
+    ).not.toBe(null);
     // A code works once.
     expect((await reset({ mobile: u.phone, password: 'another1', code })).body).toEqual({
       code: 0,
@@ -76,7 +78,7 @@ describe('/user/registerForgetCode', () => {
       'an expired code',
       async (phone: string) => {
         const code = await sendCode(phone);
-        b.db.prepare('UPDATE sms_outbox SET expires_at = ? WHERE phone = ?').run(now() - 1, phone);
+        await b.db.run('UPDATE sms_outbox SET expires_at = ? WHERE phone = ?', [now() - 1, phone]);
         return code;
       },
       '验证码已过期，请重新获取',
@@ -104,9 +106,9 @@ describe('/user/registerForgetCode', () => {
     const u = await register();
     const token = await b.login(u);
     const code = await codeFor(u.phone);
-    const before = userRow(u.id);
+    const before = await userRow(u.id);
     expect((await reset({ mobile: u.phone, password: 'brand-new', code })).body).toEqual({ code: 0, msg });
-    expect(userRow(u.id)).toEqual(before);
+    expect(await userRow(u.id)).toEqual(before);
     expect((await b.get('/app-api/user/userInfo', {}, token)).body.code).toBe(1);
     expect(await loginCode(u.phone, u.password)).toBe(1);
   });
@@ -135,9 +137,9 @@ describe('/user/registerForgetCode', () => {
     [{ mobile: DEMO.phone, password: 'brand-new', code: '' }, '请输入验证码'],
     [{ mobile: '13999990000', password: 'brand-new', code: '123456' }, '该手机号未注册'],
   ])('refuses %j without touching any code', async (fields, msg) => {
-    const outbox = b.db.prepare('SELECT * FROM sms_outbox').all();
+    const outbox = await b.db.all(loose, 'SELECT * FROM sms_outbox');
     expect((await reset(fields)).body).toEqual({ code: 0, msg });
-    expect(b.db.prepare('SELECT * FROM sms_outbox').all()).toEqual(outbox);
+    expect(await b.db.all(loose, 'SELECT * FROM sms_outbox')).toEqual(outbox);
   });
 });
 
@@ -149,9 +151,12 @@ describe('/api/?act=wxuserreg', () => {
     const phone = freshPhone();
     const YZM = await sendCode(phone);
     expect((await reg({ Phone: phone, UserPWD: 'secret1', YZM, pMemberNO: '10000001' })).body).toEqual({ msg: 'ok' });
-    const u = one('SELECT id, score, inviter_id, member_kind FROM users WHERE mobile = ?', phone);
+    const u = await one('SELECT id, score, inviter_id, member_kind FROM users WHERE mobile = ?', phone);
     expect(u).toMatchObject({ score: 200, inviter_id: 1, member_kind: '普通会员' });
-    expect(one('SELECT score, after FROM score_logs WHERE user_id = ?', u.id)).toEqual({ score: 200, after: 200 });
+    expect(await one('SELECT score, after FROM score_logs WHERE user_id = ?', u.id)).toEqual({
+      score: 200,
+      after: 200,
+    });
     expect(await loginCode(phone, 'secret1')).toBe(1);
   });
 
@@ -161,9 +166,9 @@ describe('/api/?act=wxuserreg', () => {
   ])('refuses %s in the older shape and creates nobody', async (_label, codeFor, msg) => {
     const phone = freshPhone();
     const YZM = await codeFor(phone);
-    const users = b.count('users');
+    const users = await b.count('users');
     expect((await reg({ Phone: phone, UserPWD: 'secret1', YZM })).body).toEqual({ msg });
-    expect(b.count('users')).toBe(users);
+    expect(await b.count('users')).toBe(users);
   });
 
   it('counts against the sign-up budget of the address; a refusal there leaves the code usable', async () => {
@@ -178,12 +183,15 @@ describe('/api/?act=wxuserreg', () => {
       });
     const codeOf = async (Phone: string) => {
       await small.post('/app-api/api/?act=sendyzm', { Phone });
-      return (small.db.prepare('SELECT code FROM sms_outbox WHERE phone = ?').get(Phone) as { code: string }).code;
+      return ((await small.db.get(loose, 'SELECT code FROM sms_outbox WHERE phone = ?', [Phone])) as { code: string })
+        .code;
     };
     expect((await reg2('13722220001', await codeOf('13722220001'))).body).toEqual({ msg: 'ok' });
     const second = await codeOf('13722220002');
     expect((await reg2('13722220002', second)).body).toEqual({ msg: '注册过于频繁，请稍后再试' });
-    expect(small.db.prepare('SELECT used_at, attempts FROM sms_outbox WHERE phone = ?').get('13722220002')).toEqual({
+    expect(
+      await small.db.get(loose, 'SELECT used_at, attempts FROM sms_outbox WHERE phone = ?', ['13722220002']),
+    ).toEqual({
       used_at: null,
       attempts: 0,
     });
@@ -192,17 +200,19 @@ describe('/api/?act=wxuserreg', () => {
   it('refuses a registered number before looking at the code', async () => {
     const YZM = await sendCode(DEMO2.phone);
     expect((await reg({ Phone: DEMO2.phone, UserPWD: 'secret1', YZM })).body).toEqual({ msg: '该手机号已注册' });
-    expect(one('SELECT used_at, attempts FROM sms_outbox WHERE phone = ? ORDER BY id DESC', DEMO2.phone)).toEqual({
-      used_at: null,
-      attempts: 0,
-    });
+    expect(await one('SELECT used_at, attempts FROM sms_outbox WHERE phone = ? ORDER BY id DESC', DEMO2.phone)).toEqual(
+      {
+        used_at: null,
+        attempts: 0,
+      },
+    );
   });
 });
 
 describe('/user/registerNoCode keeps the inviter', () => {
   it('records the inviter of a share link by member number', async () => {
     const u = await register(freshPhone(), 'secret1', { pMemberNO: '10000002' });
-    expect(userRow(u.id)).toMatchObject({ inviter_id: 2, score: 200 });
+    expect(await userRow(u.id)).toMatchObject({ inviter_id: 2, score: 200 });
   });
 });
 
@@ -251,7 +261,7 @@ describe('/user/profile', () => {
     [{ nickname: '  带空格  ' }, { nickname: '带空格' }],
   ])('accepts %j', async (change, stored) => {
     expect((await save({ ...good(), ...change }, token)).body.code).toBe(1);
-    expect(userRow(u.id)).toMatchObject(stored);
+    expect(await userRow(u.id)).toMatchObject(stored);
   });
 
   const LONG_REGION = `${'路'.repeat(100)}!`;
@@ -279,9 +289,9 @@ describe('/user/profile', () => {
       [{ avatar: '/uploads/seed/avatar-user-1.svg' }, '头像无效，请重新上传'],
     ].map(([change, msg]) => [short(change), change as Record<string, unknown>, msg as string] as const),
   )('refuses %s and writes nothing', async (_label, change, msg) => {
-    const before = userRow(u.id);
+    const before = await userRow(u.id);
     expect((await save({ ...good(), ...change }, token)).body).toEqual({ code: 0, msg });
-    expect(userRow(u.id)).toEqual(before);
+    expect(await userRow(u.id)).toEqual(before);
   });
 
   it('takes a picture the user uploaded, but not one another user uploaded', async () => {
@@ -294,23 +304,23 @@ describe('/user/profile', () => {
       ).body.data.url as string;
     const mine = await upload(token);
     expect((await save({ ...good(), avatar: mine }, token)).body.code).toBe(1);
-    expect(userRow(u.id).avatar).toBe(mine);
+    expect((await userRow(u.id)).avatar).toBe(mine);
     // The current avatar may be sent back unchanged.
     expect((await save({ ...good(), avatar: mine, nickname: '又改了' }, token)).body.code).toBe(1);
 
     const other = await upload(await b.login(DEMO2));
-    const before = userRow(u.id);
+    const before = await userRow(u.id);
     expect((await save({ ...good(), avatar: other }, token)).body).toEqual({ code: 0, msg: '头像无效，请重新上传' });
-    expect(userRow(u.id)).toEqual(before);
+    expect(await userRow(u.id)).toEqual(before);
   });
 
   it("changes only the caller's record", async () => {
     const other = await register();
-    const before = userRow(other.id);
-    const avatar = userRow(u.id).avatar as string;
+    const before = await userRow(other.id);
+    const avatar = (await userRow(u.id)).avatar as string;
     expect((await save({ ...good(), avatar, nickname: '只改自己' }, token)).body.code).toBe(1);
-    expect(userRow(other.id)).toEqual(before);
-    expect(userRow(u.id).nickname).toBe('只改自己');
+    expect(await userRow(other.id)).toEqual(before);
+    expect((await userRow(u.id)).nickname).toBe('只改自己');
   });
 
   it('needs a login', async () => {
@@ -319,34 +329,35 @@ describe('/user/profile', () => {
 });
 
 /** Every row anywhere that belongs to the user: by `user_id` in each table that has one, the record, the codes. */
-function rowsOf(id: number, phone: string): Record<string, number> {
+async function rowsOf(id: number, phone: string): Promise<Record<string, number>> {
   const tables = (
-    b.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+    (await b.db.all(loose, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")) as {
       name: string;
     }[]
   ).map((t) => t.name);
   const out: Record<string, number> = {};
   for (const t of tables) {
-    const cols = (b.db.prepare(`PRAGMA table_info(${t})`).all() as { name: string }[]).map((c) => c.name);
+    const cols = ((await b.db.all(loose, `PRAGMA table_info(${t})`)) as { name: string }[]).map((c) => c.name);
     for (const col of ['user_id', 'seller_id', 'from_user_id', 'inviter_id'].filter((c) => cols.includes(c))) {
-      const n = (b.db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE ${col} = ?`).get(id) as { n: number }).n;
+      const n = ((await b.db.get(loose, `SELECT COUNT(*) AS n FROM ${t} WHERE ${col} = ?`, [id])) as { n: number }).n;
       if (n) out[`${t}.${col}`] = n;
     }
   }
-  const mine = (sql: string, v: unknown) => (b.db.prepare(sql).get(v) as { n: number }).n;
-  if (mine('SELECT COUNT(*) AS n FROM users WHERE id = ?', id)) out.users = 1;
-  if (mine('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ?', phone)) out.sms_outbox = 1;
+  const mine = async (sql: string, v: Param) => ((await b.db.get(loose, sql, [v])) as { n: number }).n;
+  if (await mine('SELECT COUNT(*) AS n FROM users WHERE id = ?', id)) out.users = 1;
+  if (await mine('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ?', phone)) out.sms_outbox = 1;
   return out;
 }
 
 /** Row counts of every table: a refusal must leave all of them as they were. */
-function snapshot(): Record<string, number> {
-  const tables = b.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as {
+async function snapshot(): Promise<Record<string, number>> {
+  const tables = (await b.db.all(
+    loose,
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+  )) as {
     name: string;
   }[];
-  return Object.fromEntries(tables.map(({ name }) => [name, b.count(name)]));
+  return Object.fromEntries(await Promise.all(tables.map(async ({ name }) => [name, await b.count(name)])));
 }
 
 describe('/user/logoutDel', () => {
@@ -357,39 +368,39 @@ describe('/user/logoutDel', () => {
   async function busyUser() {
     const u = await register();
     const token = await b.login(u);
-    const run = (sql: string, ...args: unknown[]) => b.db.prepare(sql).run(...args);
-    run(
+    const run = async (sql: string, ...args: Param[]) => await b.db.run(sql, args);
+    await run(
       `INSERT INTO addresses (user_id, consignee, phone, address, name, created_at, updated_at) VALUES (?, '甲', ?, '路', '楼', ?, ?)`,
       u.id,
       u.phone,
       t,
       t,
     );
-    run(`INSERT INTO favorites (user_id, kind, goods_id, created_at) VALUES (?, 'score', 1, ?)`, u.id, t);
-    run(`INSERT INTO footprints (user_id, kind, goods_id, viewed_at) VALUES (?, 'house', 1, ?)`, u.id, t);
-    run(
+    await run(`INSERT INTO favorites (user_id, kind, goods_id, created_at) VALUES (?, 'score', 1, ?)`, u.id, t);
+    await run(`INSERT INTO footprints (user_id, kind, goods_id, viewed_at) VALUES (?, 'house', 1, ?)`, u.id, t);
+    await run(
       `INSERT INTO visit_orders (order_sn, user_id, status, created_at, updated_at) VALUES (?, ?, 0, ?, ?)`,
       `A${u.id}`,
       u.id,
       t,
       t,
     );
-    run(
+    await run(
       `INSERT INTO housewifery_orders (order_sn, user_id, status, amount, created_at, updated_at) VALUES (?, ?, 5, 100, ?, ?)`,
       `B${u.id}`,
       u.id,
       t,
       t,
     );
-    run(
+    await run(
       `INSERT INTO score_orders (order_sn, user_id, status, goods_amount, pay_fee, created_at, updated_at) VALUES (?, ?, -1, 5, 5, ?, ?)`,
       `C${u.id}`,
       u.id,
       t,
       t,
     );
-    run(`INSERT INTO withdrawals (user_id, money, status, created_at) VALUES (?, 100, 1, ?)`, u.id, t);
-    run(
+    await run(`INSERT INTO withdrawals (user_id, money, status, created_at) VALUES (?, 100, 1, ?)`, u.id, t);
+    await run(
       `INSERT INTO reviews (order_kind, goods_id, user_id, nickname, content, created_at) VALUES ('B', 1, ?, '甲', '好', ?)`,
       u.id,
       t,
@@ -402,12 +413,12 @@ describe('/user/logoutDel', () => {
 
   it('deletes the user with every row of theirs; the token dies and the number may register again', async () => {
     const u = await busyUser();
-    const had = rowsOf(u.id, u.phone);
+    const had = await rowsOf(u.id, u.phone);
     expect(Object.keys(had)).toEqual(
       expect.arrayContaining(['users', 'tokens.user_id', 'addresses.user_id', 'score_logs.user_id', 'uploads.user_id']),
     );
     expect((await del(u.token)).body).toEqual({ code: 1, msg: '注销成功' });
-    expect(rowsOf(u.id, u.phone)).toEqual({});
+    expect(await rowsOf(u.id, u.phone)).toEqual({});
     expect((await b.get('/app-api/user/userInfo', {}, u.token)).body.code).toBe(401);
     expect(await loginCode(u.phone, u.password)).toBe(0);
     expect((await b.post('/app-api/user/registerNoCode', { mobile: u.phone, password: 'again12' })).body.code).toBe(1);
@@ -415,13 +426,13 @@ describe('/user/logoutDel', () => {
 
   it('deletes the seeded third demo account', async () => {
     const token = await b.login({ phone: DELETABLE_USER.mobile, password: DEMO_PASSWORD });
-    const id = one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', DELETABLE_USER.mobile).id;
+    const id = (await one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', DELETABLE_USER.mobile)).id;
     expect((await del(token)).body.code).toBe(1);
-    expect(rowsOf(id, DELETABLE_USER.mobile)).toEqual({});
+    expect(await rowsOf(id, DELETABLE_USER.mobile)).toEqual({});
   });
 
   it.each<[string, string, string]>([
-    ['a balance above 0', 'UPDATE users SET money = 1 WHERE id = @id', '账户余额未提现，暂不能注销'],
+    ['a balance above 0', 'UPDATE users SET money = 1 WHERE id = ?', '账户余额未提现，暂不能注销'],
     ...(
       [
         ['recycling', 'visit_orders', 1],
@@ -437,27 +448,27 @@ describe('/user/logoutDel', () => {
       ([kind, table, status]) =>
         [
           `a ${kind} order in state ${status}`,
-          `UPDATE ${table} SET status = ${status} WHERE user_id = @id`,
+          `UPDATE ${table} SET status = ${status} WHERE user_id = ?`,
           '您有进行中的订单，完成后才能注销',
         ] as [string, string, string],
     ),
-    ['a withdrawal in review', 'UPDATE withdrawals SET status = 0 WHERE user_id = @id', '您有提现正在审核，暂不能注销'],
+    ['a withdrawal in review', 'UPDATE withdrawals SET status = 0 WHERE user_id = ?', '您有提现正在审核，暂不能注销'],
   ])('refuses with %s and writes nothing', async (_label, sql, msg) => {
     const u = await busyUser();
-    b.db.prepare(sql).run({ id: u.id });
-    const [rows, all, record] = [rowsOf(u.id, u.phone), snapshot(), userRow(u.id)];
+    await b.db.run(sql, [u.id]);
+    const [rows, all, record] = [await rowsOf(u.id, u.phone), await snapshot(), await userRow(u.id)];
     expect((await del(u.token)).body).toEqual({ code: 0, msg });
-    expect(rowsOf(u.id, u.phone)).toEqual(rows);
-    expect(snapshot()).toEqual(all);
-    expect(userRow(u.id)).toEqual(record);
+    expect(await rowsOf(u.id, u.phone)).toEqual(rows);
+    expect(await snapshot()).toEqual(all);
+    expect(await userRow(u.id)).toEqual(record);
     expect((await b.get('/app-api/user/userInfo', {}, u.token)).body.code).toBe(1);
   });
 
   it('refuses demo user 1, who has a balance, and never touches another account', async () => {
     const token = await b.login(DEMO);
-    const other = snapshot();
+    const other = await snapshot();
     expect((await del(token)).body.code).toBe(0);
-    expect(snapshot()).toEqual(other);
+    expect(await snapshot()).toEqual(other);
   });
 
   it('needs a login', async () => {
@@ -469,7 +480,7 @@ describe('/user/questions and /user/addFeeback', () => {
   const LONG_FEEDBACK = `${'字'.repeat(500)}!`;
   it('lists the questions by id and title in their sort order', async () => {
     const r = await b.get('/app-api/user/questions');
-    const expected = b.db.prepare('SELECT id, title FROM questions ORDER BY sort, id').all();
+    const expected = await b.db.all(loose, 'SELECT id, title FROM questions ORDER BY sort, id');
     expect(r.body).toMatchObject({ code: 1, data: expected });
     expect(r.body.data.length).toBeGreaterThan(3);
     expect(Object.keys(r.body.data[0])).toEqual(['id', 'title']);
@@ -483,13 +494,13 @@ describe('/user/questions and /user/addFeeback', () => {
       code: 1,
       msg: '提交成功',
     });
-    expect(one('SELECT user_id, phone, content FROM feedback ORDER BY id DESC LIMIT 1')).toEqual({
+    expect(await one('SELECT user_id, phone, content FROM feedback ORDER BY id DESC LIMIT 1')).toEqual({
       user_id: 2,
       phone: '13800000002',
       content: '很好用',
     });
     expect((await b.post('/app-api/user/addFeeback', { phone: '020-123', content: '匿名' })).body.code).toBe(1);
-    expect(one('SELECT user_id FROM feedback ORDER BY id DESC LIMIT 1').user_id).toBe(null);
+    expect((await one('SELECT user_id FROM feedback ORDER BY id DESC LIMIT 1')).user_id).toBe(null);
   });
 
   it.each(
@@ -500,9 +511,9 @@ describe('/user/questions and /user/addFeeback', () => {
       [{ phone: '13800000002', content: LONG_FEEDBACK }, '意见不能超过500个字'],
     ].map(([fields, msg]) => [short(fields), fields, msg] as const),
   )('refuses %s and stores nothing', async (_label, fields, msg) => {
-    const before = b.count('feedback');
+    const before = await b.count('feedback');
     expect((await b.post('/app-api/user/addFeeback', fields)).body).toEqual({ code: 0, msg });
-    expect(b.count('feedback')).toBe(before);
+    expect(await b.count('feedback')).toBe(before);
   });
 });
 

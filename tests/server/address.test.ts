@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, DEMO2, startBackend, type TestBackend } from './harness';
 import { MAX_ADDRESSES } from '../../server/routes/address.ts';
+import { loose } from './harness.ts';
 
 let b: TestBackend;
 let a: string; // 林小蓝
@@ -21,7 +22,7 @@ const list = async (token: string) =>
   (await b.get('/app-api/address/index', { page: 1, limit: 50 }, token)).body.data.data as Array<
     Record<string, unknown>
   >;
-const defaults = (token: string) => list(token).then((l) => l.filter((x) => x.is_default === 1).map((x) => x.id));
+const defaults = async (token: string) => (await list(token)).filter((x) => x.is_default === 1).map((x) => x.id);
 const save = async (token: string, fields: Record<string, unknown>) =>
   (await b.post('/app-api/address/edit', { ...form, ...fields }, token)).body;
 
@@ -50,9 +51,11 @@ describe('/address/index', () => {
   it('pages the user’s addresses, default first, with the page count in total', async () => {
     for (let i = 0; i < 9; i++) await save(a, { name: `页测${i}` });
     const first = await b.get('/app-api/address/index', { page: 1, limit: 10 }, a);
-    const n = b.db
-      .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = (SELECT id FROM users WHERE mobile = ?)')
-      .get(DEMO.phone) as { n: number };
+    const n = (await b.db.get(
+      loose,
+      'SELECT COUNT(*) AS n FROM addresses WHERE user_id = (SELECT id FROM users WHERE mobile = ?)',
+      [DEMO.phone],
+    )) as { n: number };
     expect(first.body.code).toBe(1);
     expect(first.body.data.data).toHaveLength(10);
     expect(first.body.total).toBe(Math.ceil(n.n / 10));
@@ -173,16 +176,18 @@ describe('/address/edit validation', () => {
     ['is_default other than 0 or 1', { is_default: 2 }, '默认地址格式不正确'],
     ['an id that is not a number', { id: '1 OR 1=1' }, '编号格式不正确'],
   ])('refuses %s with a clear message', async (_case, fields, msg) => {
-    const before = b.count('addresses');
+    const before = await b.count('addresses');
     expect(await save(a, fields)).toMatchObject({ code: 0, msg });
-    expect(b.count('addresses')).toBe(before);
+    expect(await b.count('addresses')).toBe(before);
   });
 
   it('refuses a new address beyond the limit', async () => {
     const t = await b.login(DEMO2);
-    const { n } = b.db
-      .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = (SELECT id FROM users WHERE mobile = ?)')
-      .get(DEMO2.phone) as { n: number };
+    const { n } = (await b.db.get(
+      loose,
+      'SELECT COUNT(*) AS n FROM addresses WHERE user_id = (SELECT id FROM users WHERE mobile = ?)',
+      [DEMO2.phone],
+    )) as { n: number };
     for (let i = n; i < MAX_ADDRESSES; i++) expect((await save(t, { name: `满${i}` })).code).toBe(1);
     expect(await save(t, {})).toMatchObject({ code: 0, msg: `最多保存${MAX_ADDRESSES}个地址，请先删除不用的地址` });
   });

@@ -1,6 +1,8 @@
+import type { Param } from '../../server/db/sql.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, DEMO2, PNG_1PX, form, startBackend, type TestBackend } from './harness';
 import { formatTime, nowSeconds } from '../../server/lib/time.ts';
+import { loose, type Loose } from './harness.ts';
 
 let b: TestBackend;
 let t1: string;
@@ -9,23 +11,25 @@ beforeAll(async () => {
   b = await startBackend();
   t1 = await b.login(DEMO);
   t2 = await b.login(DEMO2);
-  b.db.prepare('UPDATE users SET money = 500000 WHERE mobile IN (?, ?)').run(DEMO.phone, DEMO2.phone);
+  await b.db.run('UPDATE users SET money = 500000 WHERE mobile IN (?, ?)', [DEMO.phone, DEMO2.phone]);
 });
 afterAll(() => b.db.close());
 
-const one = <T>(sql: string, ...args: unknown[]) => b.db.prepare(sql).get(...args) as T;
+const one = <T>(sql: string, ...args: Param[]): Promise<T> => b.db.get<Loose>(loose, sql, args);
 const act = (name: string, fields: Record<string, unknown>, token = '') =>
   b.post(`/app-api/api/?act=${name}`, fields, token);
-const service = () =>
-  one<{ id: number; price: number; title: string }>(
+const service = async () =>
+  await one<{ id: number; price: number; title: string }>(
     'SELECT id, price, title FROM housewifery_goods WHERE on_sale = 1 AND price > 0 ORDER BY id LIMIT 1',
   );
 
 /** A housekeeping order of `token`'s user, paid by balance unless `pay` is false. */
 async function order(token: string, phone: string, pay = true): Promise<{ id: number; sn: string }> {
-  const address = one<{ id: number }>(
-    'SELECT a.id FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? AND a.is_default = 1',
-    phone,
+  const address = (
+    await one<{ id: number }>(
+      'SELECT a.id FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? AND a.is_default = 1',
+      phone,
+    )
   ).id;
   const [y, m, d] = formatTime(nowSeconds() + 86400)
     .slice(0, 10)
@@ -33,7 +37,7 @@ async function order(token: string, phone: string, pay = true): Promise<{ id: nu
     .map(Number);
   const r = await b.post(
     '/app-api/housewifery_order/createOrder',
-    { address_id: address, goods_id: service().id, visit_time: `${y}-${m}-${d} 10:30:00`, remark: '' },
+    { address_id: address, goods_id: (await service()).id, visit_time: `${y}-${m}-${d} 10:30:00`, remark: '' },
     token,
   );
   expect(r.body.code, r.text).toBe(1);
@@ -69,7 +73,7 @@ describe('getwxtuiyuanyin', () => {
 describe('getwxorderinfo', () => {
   it("gives the lines of the caller's paid order, amounts in yuan and one of each", async () => {
     const o = await order(t1, DEMO.phone);
-    const s = service();
+    const s = await service();
     const r = await act('getwxorderinfo', { id: o.id, token: t1 });
     expect(r.body.listitem).toEqual([
       {
@@ -96,13 +100,13 @@ describe('getwxorderinfo', () => {
 });
 
 describe('wxaddshouhou', () => {
-  const request = (o: { sn: string }, extra: Record<string, unknown> = {}) => ({
+  const request = async (o: { sn: string }, extra: Record<string, unknown> = {}) => ({
     token: t1,
     OrderNO: o.sn,
-    ProId: String(service().id),
+    ProId: String((await service()).id),
     YuanYin: '商品质量问题',
     ShuoMing: '地板没有擦干净',
-    tJinE: (service().price / 100).toFixed(2),
+    tJinE: ((await service()).price / 100).toFixed(2),
     ProCount: 1,
     Kind: 'tui',
     PicList: '',
@@ -113,36 +117,39 @@ describe('wxaddshouhou', () => {
   it('records one open refund request with the amount of the line and the proofs, moving no money', async () => {
     const o = await order(t1, DEMO.phone);
     const p = await proof(t1);
-    const money = one<{ money: number }>('SELECT money FROM users WHERE mobile = ?', DEMO.phone).money;
-    const logs = b.count('money_logs');
-    const r = await act('wxaddshouhou', request(o, { tJinE: '0.01', PicList: p.FilePath, PicListMd5: p.PathMd5 }));
+    const money = (await one<{ money: number }>('SELECT money FROM users WHERE mobile = ?', DEMO.phone)).money;
+    const logs = await b.count('money_logs');
+    const r = await act(
+      'wxaddshouhou',
+      await request(o, { tJinE: '0.01', PicList: p.FilePath, PicListMd5: p.PathMd5 }),
+    );
     expect(r.body).toEqual({ msg: 'ok' });
     expect(
-      one(
+      await one(
         'SELECT order_id, order_no, pro_id, kind, reason, explanation, amount, pics, pics_md5, status FROM after_sales WHERE order_no = ?',
         o.sn,
       ),
     ).toEqual({
       order_id: o.id,
       order_no: o.sn,
-      pro_id: service().id,
+      pro_id: (await service()).id,
       kind: 'tui',
       reason: '商品质量问题',
       explanation: '地板没有擦干净',
-      amount: service().price,
+      amount: (await service()).price,
       pics: p.FilePath,
       pics_md5: p.PathMd5,
       status: 0,
     });
-    expect(one<{ money: number }>('SELECT money FROM users WHERE mobile = ?', DEMO.phone).money).toBe(money);
-    expect(b.count('money_logs')).toBe(logs);
+    expect((await one<{ money: number }>('SELECT money FROM users WHERE mobile = ?', DEMO.phone)).money).toBe(money);
+    expect(await b.count('money_logs')).toBe(logs);
   });
 
   it('an exchange carries no amount', async () => {
     const o = await order(t1, DEMO.phone);
-    expect((await act('wxaddshouhou', request(o, { Kind: 'huan' }))).body).toEqual({ msg: 'ok' });
+    expect((await act('wxaddshouhou', await request(o, { Kind: 'huan' }))).body).toEqual({ msg: 'ok' });
     expect(
-      one<{ amount: number; kind: string }>('SELECT amount, kind FROM after_sales WHERE order_no = ?', o.sn),
+      await one<{ amount: number; kind: string }>('SELECT amount, kind FROM after_sales WHERE order_no = ?', o.sn),
     ).toEqual({ amount: 0, kind: 'huan' });
   });
 
@@ -187,7 +194,7 @@ describe('wxaddshouhou', () => {
     [
       'a repeat while the first is open',
       async (o: { sn: string }) => {
-        expect((await act('wxaddshouhou', request(o))).body).toEqual({ msg: 'ok' });
+        expect((await act('wxaddshouhou', await request(o))).body).toEqual({ msg: 'ok' });
         return request(o, { Kind: 'huan' });
       },
       '该商品已提交售后申请，请等待处理',
@@ -195,10 +202,10 @@ describe('wxaddshouhou', () => {
   ])('refuses %s and writes nothing', async (_label, make, msg) => {
     const o = await order(t1, DEMO.phone);
     const body = await make(o);
-    const before = b.count('after_sales');
+    const before = await b.count('after_sales');
     const r = await act('wxaddshouhou', body);
     expect(r.body).toEqual({ msg });
-    expect(b.count('after_sales')).toBe(before);
+    expect(await b.count('after_sales')).toBe(before);
   });
 
   it('answers POST only', async () => {
@@ -212,14 +219,16 @@ describe('a finished points order', () => {
     token: string,
     finish = true,
   ): Promise<{ id: number; sn: string; goodsId: number; price: number }> {
-    const sku = one<{ id: number; goods_id: number; price: number }>(
+    const sku = await one<{ id: number; goods_id: number; price: number }>(
       `SELECT p.id, p.goods_id, p.price FROM score_goods_sku_price p JOIN score_goods g ON g.id = p.goods_id
        WHERE g.on_sale = 1 AND p.stock > 5 ORDER BY p.price LIMIT 1`,
     );
-    b.db.prepare('UPDATE users SET score = score + ? WHERE mobile = ?').run(sku.price, DEMO.phone);
-    const address = one<{ id: number }>(
-      'SELECT a.id FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? AND a.is_default = 1',
-      DEMO.phone,
+    await b.db.run('UPDATE users SET score = score + ? WHERE mobile = ?', [sku.price, DEMO.phone]);
+    const address = (
+      await one<{ id: number }>(
+        'SELECT a.id FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? AND a.is_default = 1',
+        DEMO.phone,
+      )
     ).id;
     const r = await b.post(
       '/app-api/score_order/createOrder',
@@ -231,7 +240,7 @@ describe('a finished points order', () => {
     if (finish)
       for (let i = 0; i < 2; i++)
         expect((await b.post('/sandbox/orders/advance', { kind: 'C', id })).body.code).toBe(1);
-    const sn = one<{ order_sn: string }>('SELECT order_sn FROM score_orders WHERE id = ?', id).order_sn;
+    const sn = (await one<{ order_sn: string }>('SELECT order_sn FROM score_orders WHERE id = ?', id)).order_sn;
     return { id, sn, goodsId: sku.goods_id, price: sku.price };
   }
 
@@ -258,7 +267,7 @@ describe('a finished points order', () => {
 
   it('wxaddshouhou records one open request on its line, the amount in points; a second is refused', async () => {
     const o = await pointsOrder(t1);
-    const before = b.count('after_sales');
+    const before = await b.count('after_sales');
     const request = (asked: string) =>
       act(
         'wxaddshouhou',
@@ -275,15 +284,17 @@ describe('a finished points order', () => {
         t1,
       );
     expect((await request(String(o.price + 1))).body).toEqual({ msg: '退还积分不能超过商品积分' });
-    expect(b.count('after_sales')).toBe(before);
+    expect(await b.count('after_sales')).toBe(before);
     expect((await request(String(o.price))).body).toEqual({ msg: 'ok' });
-    expect(one('SELECT order_id, score_order_id, amount, status FROM after_sales ORDER BY id DESC LIMIT 1')).toEqual({
+    expect(
+      await one('SELECT order_id, score_order_id, amount, status FROM after_sales ORDER BY id DESC LIMIT 1'),
+    ).toEqual({
       order_id: null,
       score_order_id: o.id,
       amount: o.price,
       status: 0,
     });
     expect((await request('')).body).toEqual({ msg: '该商品已提交售后申请，请等待处理' });
-    expect(b.count('after_sales')).toBe(before + 1);
+    expect(await b.count('after_sales')).toBe(before + 1);
   });
 });

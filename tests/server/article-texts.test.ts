@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type TestBackend } from './harness';
+import { loose, startBackend, type TestBackend } from './harness.ts';
 
 let b: TestBackend;
 beforeAll(async () => {
@@ -52,7 +52,7 @@ describe('/user/getAgreement', () => {
 
 describe('/user/questionDetail and /user/withWe', () => {
   it('gives a question with its HTML answer in value', async () => {
-    const q = b.db.prepare('SELECT id, title, value FROM questions ORDER BY sort LIMIT 1').get() as {
+    const q = (await b.db.get(loose, 'SELECT id, title, value FROM questions ORDER BY sort LIMIT 1')) as {
       id: number;
       title: string;
       value: string;

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, DEMO2, startBackend, type TestBackend } from './harness.ts';
+import { DEMO, DEMO2, startBackend, type TestBackend, loose } from './harness.ts';
 import { sha256 } from '../../server/http/auth.ts';
 
 let b: TestBackend;
@@ -26,18 +26,20 @@ describe('envelope and login rules', () => {
   it('refuses a token once it has expired', async () => {
     const token = await b.login();
     expect((await b.get('/app-api/user/userInfo', {}, token)).body.code).toBe(1);
-    b.db
-      .prepare('UPDATE tokens SET expires_at = ? WHERE token_hash = ?')
-      .run(Math.floor(Date.now() / 1000) - 1, sha256(token));
+    await b.db.run('UPDATE tokens SET expires_at = ? WHERE token_hash = ?', [
+      Math.floor(Date.now() / 1000) - 1,
+      sha256(token),
+    ]);
     expect((await b.get('/app-api/user/userInfo', {}, token)).body).toEqual({ code: 401, msg: '请登录后操作' });
   });
 
   it('stores only a digest of the token, with an expiry in the future', async () => {
     const token = await b.login();
-    const row = b.db.prepare('SELECT token_hash, expires_at FROM tokens WHERE token_hash = ?').get(sha256(token)) as
-      { token_hash: string; expires_at: number } | undefined;
+    const row = (await b.db.get(loose, 'SELECT token_hash, expires_at FROM tokens WHERE token_hash = ?', [
+      sha256(token),
+    ])) as { token_hash: string; expires_at: number } | undefined;
     expect(row).toBeDefined();
-    expect(b.db.prepare('SELECT 1 FROM tokens WHERE token_hash = ?').get(token)).toBeUndefined();
+    expect(await b.db.get(loose, 'SELECT 1 FROM tokens WHERE token_hash = ?', [token])).toBeUndefined();
     expect(row!.expires_at).toBeGreaterThan(Date.now() / 1000 + 29 * 86400);
   });
 
@@ -48,10 +50,10 @@ describe('envelope and login rules', () => {
     ['an empty password', { phone: DEMO.phone, password: '' }, '请输入密码'],
     ['an empty phone number', { phone: '', password: DEMO.password }, '请输入手机号'],
   ])('refuses a login with %s', async (_label, fields, msg) => {
-    const before = b.count('tokens');
+    const before = await b.count('tokens');
     const r = await b.post('/app-api/user/login', { ...fields, code: '' });
     expect(r.body).toEqual({ code: 0, msg });
-    expect(b.count('tokens')).toBe(before);
+    expect(await b.count('tokens')).toBe(before);
   });
 
   it('gives each user their own record only', async () => {
@@ -81,7 +83,7 @@ describe('registration', () => {
   it('registers a number once, keeps the password hashed and lets the user log in', async () => {
     const r = await b.post('/app-api/user/registerNoCode', { mobile: '13712345678', password: 'secret-77' });
     expect(r.body).toMatchObject({ code: 1, msg: '注册成功' });
-    const row = b.db.prepare('SELECT password_hash, score FROM users WHERE mobile = ?').get('13712345678') as {
+    const row = (await b.db.get(loose, 'SELECT password_hash, score FROM users WHERE mobile = ?', ['13712345678'])) as {
       password_hash: string;
       score: number;
     };
@@ -102,7 +104,7 @@ describe('registration', () => {
       password: 'secret-77',
       pMemberNO: '10000001',
     });
-    const row = b.db.prepare('SELECT inviter_id FROM users WHERE mobile = ?').get('13612345678') as {
+    const row = (await b.db.get(loose, 'SELECT inviter_id FROM users WHERE mobile = ?', ['13612345678'])) as {
       inviter_id: number;
     };
     expect(row.inviter_id).toBe(1);
@@ -116,8 +118,8 @@ describe('registration', () => {
     ['13812345678', '', '请输入密码'],
     ['13812345678', 'abc', '密码长度应为6-32位'],
   ])('refuses mobile %j with password %j', async (mobile, password, msg) => {
-    const before = b.count('users');
+    const before = await b.count('users');
     expect((await b.post('/app-api/user/registerNoCode', { mobile, password })).body).toEqual({ code: 0, msg });
-    expect(b.count('users')).toBe(before);
+    expect(await b.count('users')).toBe(before);
   });
 });

@@ -1,9 +1,10 @@
+import type { Param } from '../../server/db/sql.ts';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type TestBackend } from './harness.ts';
+import { startBackend, type TestBackend, loose, value, type Loose } from './harness.ts';
 import { loadMigrations, migrate, openDatabase } from '../../server/db/index.ts';
 
 let b: TestBackend;
@@ -11,18 +12,20 @@ beforeAll(async () => {
   b = await startBackend();
 });
 
-const all = <T>(sql: string, ...args: unknown[]) => b.db.prepare(sql).all(...args) as T[];
+const all = <T>(sql: string, ...args: Param[]): Promise<T[]> => b.db.all<Loose>(loose, sql, args);
 
 describe('migrations', () => {
-  it('records each migration once and applies nothing twice', () => {
-    const recorded = all<{ version: number; name: string }>(
+  it('records each migration once and applies nothing twice', async () => {
+    const recorded = await all<{ version: number; name: string }>(
       'SELECT version, name FROM schema_migrations ORDER BY version',
     );
     expect(recorded.map((r) => r.name)).toEqual(loadMigrations().map((m) => m.name));
-    expect(migrate(b.db)).toEqual([]);
+    const raw = openDatabase(b.dir, { migrate: false });
+    expect(migrate(raw)).toEqual([]);
+    raw.close();
   });
 
-  it('applies new migrations in number order, each all or nothing', () => {
+  it('applies new migrations in number order, each all or nothing', async () => {
     const db = openDatabase(':memory:');
     const applied = migrate(
       db,
@@ -41,26 +44,31 @@ describe('migrations', () => {
     expect(db.prepare('SELECT 1 FROM schema_migrations WHERE version = 901').get()).toBeUndefined();
   });
 
-  it('runs in WAL mode with foreign keys on', () => {
-    expect(b.db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(b.db.pragma('foreign_keys', { simple: true })).toBe(1);
+  it('runs in WAL mode with foreign keys on', async () => {
+    expect(await b.db.get(value, 'PRAGMA journal_mode')).toBe('wal');
+    expect(await b.db.get(value, 'PRAGMA foreign_keys')).toBe(1);
   });
 });
 
 describe('seed data', () => {
-  it('makes every points combination one value of each group, ids in group order', () => {
-    const goods = all<{ id: number }>('SELECT id FROM score_goods');
+  it('makes every points combination one value of each group, ids in group order', async () => {
+    const goods = await all<{ id: number }>('SELECT id FROM score_goods');
     expect(goods.length).toBeGreaterThanOrEqual(12);
     let twoGroups = 0;
     for (const { id } of goods) {
-      const groups = all<{ id: number }>('SELECT id FROM score_goods_sku WHERE goods_id = ? ORDER BY sort, id', id).map(
-        (g) =>
-          all<{ id: number }>('SELECT id FROM score_goods_sku_values WHERE sku_id = ? ORDER BY sort, id', g.id).map(
-            (v) => v.id,
-          ),
+      const groups = await Promise.all(
+        (await all<{ id: number }>('SELECT id FROM score_goods_sku WHERE goods_id = ? ORDER BY sort, id', id)).map(
+          async (g) =>
+            (
+              await all<{ id: number }>(
+                'SELECT id FROM score_goods_sku_values WHERE sku_id = ? ORDER BY sort, id',
+                g.id,
+              )
+            ).map((v) => v.id),
+        ),
       );
       if (groups.length === 2) twoGroups += 1;
-      const combos = all<{ goods_sku_ids: string }>(
+      const combos = await all<{ goods_sku_ids: string }>(
         'SELECT goods_sku_ids FROM score_goods_sku_price WHERE goods_id = ?',
         id,
       );
@@ -74,11 +82,11 @@ describe('seed data', () => {
     expect(twoGroups).toBeGreaterThanOrEqual(2);
   });
 
-  it('gives the recycling tree four levels under every top-level category, prices on the items only', () => {
-    const tops = all<{ id: number }>('SELECT id FROM recycle_categories WHERE parent_id IS NULL');
+  it('gives the recycling tree four levels under every top-level category, prices on the items only', async () => {
+    const tops = await all<{ id: number }>('SELECT id FROM recycle_categories WHERE parent_id IS NULL');
     expect(tops.length).toBeGreaterThanOrEqual(4);
     for (const { id } of tops) {
-      const items = all<{ level: number; unit_price: number }>(
+      const items = await all<{ level: number; unit_price: number }>(
         `WITH RECURSIVE t(id, level, unit_price) AS (
            SELECT id, level, unit_price FROM recycle_categories WHERE id = ?
            UNION ALL SELECT c.id, c.level, c.unit_price FROM recycle_categories c JOIN t ON c.parent_id = t.id)
@@ -88,16 +96,16 @@ describe('seed data', () => {
       expect(items.length).toBeGreaterThan(0);
       for (const i of items) expect(i.unit_price).toBeGreaterThan(0);
     }
-    expect(all('SELECT 1 FROM recycle_categories WHERE level < 4 AND unit_price IS NOT NULL')).toEqual([]);
+    expect(await all('SELECT 1 FROM recycle_categories WHERE level < 4 AND unit_price IS NOT NULL')).toEqual([]);
   });
 
-  it('keeps every ledger consistent: balances equal the sum of entries, each entry follows the one before', () => {
+  it('keeps every ledger consistent: balances equal the sum of entries, each entry follows the one before', async () => {
     for (const [table, column] of [
       ['money_logs', 'money'],
       ['score_logs', 'score'],
     ] as const) {
-      for (const u of all<{ id: number; value: number }>(`SELECT id, ${column} AS value FROM users`)) {
-        const rows = all<{ delta: number; before: number; after: number }>(
+      for (const u of await all<{ id: number; value: number }>(`SELECT id, ${column} AS value FROM users`)) {
+        const rows = await all<{ delta: number; before: number; after: number }>(
           `SELECT ${column} AS delta, before, after FROM ${table} WHERE user_id = ? ORDER BY id`,
           u.id,
         );
@@ -112,27 +120,29 @@ describe('seed data', () => {
     }
   });
 
-  it('spreads the housekeeping services over districts of several provinces', () => {
-    const perProvince = all<{ province_id: number; n: number }>(
+  it('spreads the housekeeping services over districts of several provinces', async () => {
+    const perProvince = await all<{ province_id: number; n: number }>(
       'SELECT r.province_id, COUNT(DISTINCT ga.goods_id) AS n FROM housewifery_goods_areas ga JOIN regions r ON r.id = ga.area_id GROUP BY r.province_id',
     );
     expect(perProvince.length).toBeGreaterThanOrEqual(3);
-    expect(b.count('housewifery_goods')).toBeGreaterThanOrEqual(25);
-    expect(b.count('housewifery_categories')).toBe(6);
+    expect(await b.count('housewifery_goods')).toBeGreaterThanOrEqual(25);
+    expect(await b.count('housewifery_categories')).toBe(6);
   });
 
-  it('has orders of every kind in several states for the first demo user', () => {
+  it('has orders of every kind in several states for the first demo user', async () => {
     for (const table of ['visit_orders', 'housewifery_orders', 'score_orders']) {
-      const states = all<{ status: number }>(`SELECT DISTINCT status FROM ${table} WHERE user_id = 1`);
+      const states = await all<{ status: number }>(`SELECT DISTINCT status FROM ${table} WHERE user_id = 1`);
       expect(states.length).toBeGreaterThanOrEqual(3);
     }
   });
 
-  it('draws a picture for every picture path it stores', () => {
-    const paths = all<{ p: string }>(
-      `SELECT image AS p FROM housewifery_goods UNION SELECT image FROM score_goods UNION SELECT image FROM second_goods
+  it('draws a picture for every picture path it stores', async () => {
+    const paths = (
+      await all<{ p: string }>(
+        `SELECT image AS p FROM housewifery_goods UNION SELECT image FROM score_goods UNION SELECT image FROM second_goods
        UNION SELECT image FROM banners UNION SELECT avatar FROM users WHERE avatar <> '' UNION SELECT image FROM recycle_categories WHERE image <> ''
        UNION SELECT image FROM score_goods_sku_price`,
+      )
     ).map((r) => r.p);
     expect(paths.length).toBeGreaterThan(50);
     for (const p of paths) expect(fs.existsSync(path.join(b.dir, p)), p).toBe(true);
@@ -165,7 +175,7 @@ describe('concurrent writers', () => {
     const r = await b.post('/app-api/user/registerNoCode', { mobile: '13755556666', password: 'abcdef' });
     expect(r.body.code).toBe(1);
     await exited;
-    expect(all<{ name: string }>("SELECT name FROM hot_words WHERE name = '并发写入'")).toHaveLength(1);
+    expect(await all<{ name: string }>("SELECT name FROM hot_words WHERE name = '并发写入'")).toHaveLength(1);
   });
 });
 

@@ -1,8 +1,10 @@
+import type { Param } from '../../server/db/sql.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, DEMO2, startBackend, type TestBackend } from './harness';
 import { readQr } from '../support/qr';
+import { loose, type Loose } from './harness.ts';
 
 let b: TestBackend;
 let t1: string;
@@ -14,10 +16,10 @@ beforeAll(async () => {
 });
 afterAll(() => b.db.close());
 
-const one = <T>(sql: string, ...args: unknown[]) => b.db.prepare(sql).get(...args) as T;
-const all = <T>(sql: string, ...args: unknown[]) => b.db.prepare(sql).all(...args) as T[];
-const user = (phone: string) =>
-  one<{ id: number; member_no: string; nickname: string; avatar: string; score: number; member_kind: string }>(
+const one = <T>(sql: string, ...args: Param[]): Promise<T> => b.db.get<Loose>(loose, sql, args);
+const all = <T>(sql: string, ...args: Param[]): Promise<T[]> => b.db.all<Loose>(loose, sql, args);
+const user = async (phone: string) =>
+  await one<{ id: number; member_no: string; nickname: string; avatar: string; score: number; member_kind: string }>(
     'SELECT id, member_no, nickname, avatar, score, member_kind FROM users WHERE mobile = ?',
     phone,
   );
@@ -32,7 +34,7 @@ describe('/user/pushIndex', () => {
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
     const png = fs.readFileSync(path.join(b.dir, image));
-    const link = `https://m.lanvora.test/app/#/pages/index/index?pMemberNO=${user(DEMO.phone).member_no}`;
+    const link = `https://m.lanvora.test/app/#/pages/index/index?pMemberNO=${(await user(DEMO.phone)).member_no}`;
     expect(await readQr(png)).toEqual([link]);
     // The same link as text, for copying.
     expect(r.body.data.link).toBe(link);
@@ -49,37 +51,41 @@ describe('/user/pushIndex', () => {
 
 describe('/user/pushList and /user/sonList', () => {
   it('list the users A invited with what each brought, and the totals', async () => {
-    const a = user(DEMO.phone);
-    const invited = all<{ id: number; nickname: string; avatar: string; created_at: number }>(
+    const a = await user(DEMO.phone);
+    const invited = await all<{ id: number; nickname: string; avatar: string; created_at: number }>(
       'SELECT id, nickname, avatar, created_at FROM users WHERE inviter_id = ? ORDER BY created_at DESC, id DESC',
       a.id,
     );
     expect(invited.length).toBe(3);
-    const earned = (from: number) =>
-      one<{ s: number }>(
-        'SELECT COALESCE(SUM(money), 0) AS s FROM commissions WHERE user_id = ? AND from_user_id = ?',
-        a.id,
-        from,
+    const earned = async (from: number) =>
+      (
+        await one<{ s: number }>(
+          'SELECT COALESCE(SUM(money), 0) AS s FROM commissions WHERE user_id = ? AND from_user_id = ?',
+          a.id,
+          from,
+        )
       ).s;
     const records = (await b.get('/app-api/user/pushList', { page: 1, limit: 100 }, t1)).body.data.list;
     expect(records).toEqual(
-      invited.map((u) => ({
-        avatar: u.avatar,
-        nickname: u.nickname,
-        createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
-        money: (earned(u.id) / 100).toFixed(2),
-      })),
+      await Promise.all(
+        invited.map(async (u) => ({
+          avatar: u.avatar,
+          nickname: u.nickname,
+          createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+          money: ((await earned(u.id)) / 100).toFixed(2),
+        })),
+      ),
     );
     expect(records.map((r: { money: string }) => r.money)).toContain('28.50');
 
     const summary = (await b.get('/app-api/user/sonList', { page: 1, limit: 100 }, t1)).body.data;
-    const total = one<{ s: number }>('SELECT SUM(money) AS s FROM commissions WHERE user_id = ?', a.id).s;
+    const total = (await one<{ s: number }>('SELECT SUM(money) AS s FROM commissions WHERE user_id = ?', a.id)).s;
     expect(summary).toEqual({ sum_money: (total / 100).toFixed(2), sum_count: 3, logs: { list: records } });
   });
 
   it('B sees only B invitees (none), whatever B sends', async () => {
     for (const p of ['/app-api/user/pushList', '/app-api/user/sonList']) {
-      const r = await b.get(p, { page: 1, limit: 100, user_id: user(DEMO.phone).id }, t2);
+      const r = await b.get(p, { page: 1, limit: 100, user_id: (await user(DEMO.phone)).id }, t2);
       expect(r.body.code).toBe(1);
     }
     expect((await b.get('/app-api/user/pushList', { page: 1, limit: 100 }, t2)).body.data).toEqual({ list: [] });
@@ -94,8 +100,10 @@ describe('/user/pushList and /user/sonList', () => {
 
 describe('/api/?act=getwxuserinfo', () => {
   it('answers the record itself with the token as a field, points ever earned and points now', async () => {
-    const a = user(DEMO.phone);
-    const earned = one<{ s: number }>('SELECT SUM(score) AS s FROM score_logs WHERE user_id = ? AND score > 0', a.id).s;
+    const a = await user(DEMO.phone);
+    const earned = (
+      await one<{ s: number }>('SELECT SUM(score) AS s FROM score_logs WHERE user_id = ? AND score > 0', a.id)
+    ).s;
     const r = await b.request('/app-api/api/?act=getwxuserinfo', {
       method: 'POST',
       headers: { 'content-type': 'application/json/x-www-form-urlencoded' },

@@ -44,9 +44,9 @@ describe('password guessing', () => {
     const guess = () => at('not-the-password');
     for (let i = 0; i < LOGIN_FAILURES; i++) expect(await guess()).toEqual(WRONG);
     // Locked for this address: even the right password is refused, and nothing is issued.
-    const tokens = own.count('tokens');
+    const tokens = await own.count('tokens');
     expect(await at(DEMO2.password)).toEqual(TOO_MANY);
-    expect(own.count('tokens')).toBe(tokens);
+    expect(await own.count('tokens')).toBe(tokens);
 
     later(61);
     for (let i = 0; i < LOGIN_FAILURES; i++) expect(await guess()).toEqual(WRONG);
@@ -146,13 +146,13 @@ describe('password guessing', () => {
     expect(replies.filter((r) => r.msg === TOO_MANY.msg).length).toBeGreaterThanOrEqual(120 - most);
   });
 
-  it('lets at most about 100 guesses an hour reach the password check', () => {
+  it('lets at most about 100 guesses an hour reach the password check', async () => {
     // One guess a second for two hours, straight at the guard.
     const start = 1_900_000_000;
     const checked: number[] = [];
     for (let t = start; t < start + 7200; t++) {
       try {
-        admitLogin(b.db, '13700000888', `203.0.113.${t % 200}`, t).done(false, t);
+        await (await admitLogin(b.db, '13700000888', `203.0.113.${t % 200}`, t)).done(false, t);
         checked.push(t);
       } catch {
         // refused: locked
@@ -186,9 +186,9 @@ describe('SMS budgets', () => {
     const ip = '198.51.100.120';
     for (let i = 0; i < 20; i++)
       expect((await send(`1391222${String(i).padStart(4, '0')}`, ip)).body.msg).toBe('发送成功');
-    const before = b.count('sms_outbox');
+    const before = await b.count('sms_outbox');
     expect((await send('13912229999', ip)).body).toEqual({ msg: '当前网络获取验证码次数过多，请稍后再试' });
-    expect(b.count('sms_outbox')).toBe(before);
+    expect(await b.count('sms_outbox')).toBe(before);
     expect((await send('13912229999', '198.51.100.121')).body.msg).toBe('发送成功');
   });
 
@@ -199,10 +199,10 @@ describe('SMS budgets', () => {
     later(0);
     const one = (i: number) =>
       small.post('/app-api/api/?act=sendyzm', { Phone: `1391333000${i}` }, '', `198.51.100.${130 + i}`);
-    for (let i = 0; i < 3; i++) expect((await one(i)).body.msg).toBe('发送成功');
-    expect((await one(3)).body).toEqual({ msg: '短信服务繁忙，请稍后再试' });
+    for (let i = 0; i < 3; i++) expect((await await one(i)).body.msg).toBe('发送成功');
+    expect((await await one(3)).body).toEqual({ msg: '短信服务繁忙，请稍后再试' });
     later(61);
-    expect((await one(4)).body.msg).toBe('发送成功');
+    expect((await await one(4)).body.msg).toBe('发送成功');
   });
 });
 
@@ -218,14 +218,14 @@ describe('registration budget', () => {
     const code2 = (await b.post('/sandbox/wechat/phone', { phone: '13666000009' })).body.data.code;
     expect((await b.post('/app-api/api/?act=wxlogin', { code, code2 }, '', ip)).body.msg).toBe('ok');
 
-    const users = b.count('users');
+    const users = await b.count('users');
     expect(await register('13666000005')).toEqual({ code: 0, msg: '注册过于频繁，请稍后再试' });
     const again = (await b.post('/sandbox/wechat/login', {})).body.data.code;
     const phone2 = (await b.post('/sandbox/wechat/phone', { phone: '13666000008' })).body.data.code;
     expect((await b.post('/app-api/api/?act=wxlogin', { code: again, code2: phone2 }, '', ip)).body).toEqual({
       msg: '注册过于频繁，请稍后再试',
     });
-    expect(b.count('users')).toBe(users);
+    expect(await b.count('users')).toBe(users);
     // An existing account still logs in by WeChat from that address.
     const code3 = (await b.post('/sandbox/wechat/login', {})).body.data.code;
     const phone3 = (await b.post('/sandbox/wechat/phone', { phone: DEMO.phone })).body.data.code;
@@ -247,18 +247,18 @@ describe('anonymous writes', () => {
       own
         .post('/app-api/user/addFeeback', { phone: '13912345678', content: '页面打不开' }, as, ip)
         .then((r) => String(r.body.msg));
-    const seeded = own.count('feedback');
+    const seeded = await own.count('feedback');
     const replies: string[] = [];
     for (let i = 0; i < 300; i++) replies.push(await feedback('127.0.0.5'));
     expect(replies.filter((m) => m === '提交成功')).toHaveLength(10);
     expect(replies.slice(10).every((m) => m === '操作过于频繁，请稍后再试')).toBe(true);
-    expect(own.count('feedback')).toBe(seeded + 10);
+    expect(await own.count('feedback')).toBe(seeded + 10);
     // A logged-in user behind that address, another address, and the address an hour later still write.
     expect(await feedback('127.0.0.5', token)).toBe('提交成功');
     expect(await feedback('127.0.0.6')).toBe('提交成功');
     later(3601);
     expect(await feedback('127.0.0.5')).toBe('提交成功');
-    expect(own.count('feedback')).toBe(seeded + 13);
+    expect(await own.count('feedback')).toBe(seeded + 13);
   });
 });
 
@@ -322,17 +322,20 @@ describe('spent budget rows', () => {
     const own = await startBackend();
     const t0 = 1_900_000_000;
     // A pair locked a while ago, a fresh failure, a budget use, a known address.
-    for (let i = 0; i < LOGIN_FAILURES; i++) admitLogin(own.db, '13700000001', '10.9.0.1', t0).done(false, t0);
-    admitLogin(own.db, DEMO.phone, '10.9.0.2', t0).done(true, t0);
-    spendAddressBudget(own.db, 'x', '10.9.0.3', 5, 'no', t0);
-    const rows = () =>
-      own.count('login_guards') + own.count('address_budget_uses') + own.count('login_known_addresses');
-    const all = rows();
-    expect(sweepGuards(own.db, t0 + 60)).toBe(0);
-    expect(rows()).toBe(all);
+    for (let i = 0; i < LOGIN_FAILURES; i++)
+      await (await admitLogin(own.db, '13700000001', '10.9.0.1', t0)).done(false, t0);
+    await (await admitLogin(own.db, DEMO.phone, '10.9.0.2', t0)).done(true, t0);
+    await spendAddressBudget(own.db, 'x', '10.9.0.3', 5, 'no', t0);
+    const rows = async () =>
+      (await own.count('login_guards')) +
+      (await own.count('address_budget_uses')) +
+      (await own.count('login_known_addresses'));
+    const all = await rows();
+    expect(await sweepGuards(own.db, t0 + 60)).toBe(0);
+    expect(await rows()).toBe(all);
     // After the locks are forgotten and the hour is over, only the known address stays, for its 30 days.
-    expect(sweepGuards(own.db, t0 + 3601)).toBe(all - 1);
-    expect(own.count('login_known_addresses')).toBe(1);
-    expect(sweepGuards(own.db, t0 + 31 * 86400)).toBe(1);
+    expect(await sweepGuards(own.db, t0 + 3601)).toBe(all - 1);
+    expect(await own.count('login_known_addresses')).toBe(1);
+    expect(await sweepGuards(own.db, t0 + 31 * 86400)).toBe(1);
   });
 });

@@ -3,7 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createApp } from '../../server/app.ts';
-import { openDatabase, type DB } from '../../server/db/index.ts';
+import { openDatabase } from '../../server/db/index.ts';
+import type { Db } from '../../server/db/sql.ts';
+import { sqliteDb } from '../../server/db/sqlite.ts';
+import type { Reader } from '../../server/db/rows.ts';
 import { ensureSeeded } from '../../server/db/seed.ts';
 import { memoryLogger } from '../../server/log.ts';
 import { loadSettings, type Settings } from '../../server/settings.ts';
@@ -21,9 +24,19 @@ export interface Reply {
   body: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
+/**
+ * Rows as they come, for tests that read a column or two and compare them with what they expect: a wrong
+ * column fails that comparison, as a wrong reply field does.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Loose = any;
+export const loose: Reader<Loose> = (r) => r;
+/** The first column of a row, as it comes. */
+export const value: Reader<Loose> = (r) => Object.values(r)[0];
+
 export interface TestBackend {
   app: ReturnType<typeof createApp>;
-  db: DB;
+  db: Db;
   dir: string;
   settings: Settings;
   log: ReturnType<typeof memoryLogger>;
@@ -34,12 +47,12 @@ export interface TestBackend {
   /** POST with a JSON body under the client's content type and the `token` header. */
   post(p: string, fields: unknown, token?: string, ip?: string): Promise<Reply>;
   login(account?: { phone: string; password: string }): Promise<string>;
-  count(table: string): number;
+  count(table: string): Promise<number>;
 }
 
 export async function startBackend(env: Record<string, string> = {}): Promise<TestBackend> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanvora-test-'));
-  const db = openDatabase(dir);
+  const db = sqliteDb(openDatabase(dir));
   await ensureSeeded(db, dir);
   const log = memoryLogger();
   const settings = loadSettings({ DATA_DIR: dir, DIST_DIR: path.join(dir, 'no-client'), SANDBOX: 'on', ...env });
@@ -90,8 +103,8 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Te
       if (r.body.code !== 1) throw new Error(`login failed: ${r.text}`);
       return r.body.data.token as string;
     },
-    count(table) {
-      return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    async count(table) {
+      return Number(await db.get(value, `SELECT COUNT(*) AS n FROM ${table}`));
     },
   };
   return backend;

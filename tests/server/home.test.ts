@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type TestBackend } from './harness.ts';
+import { startBackend, type TestBackend, loose } from './harness.ts';
 import { findPage } from '../../src/app/pages.ts';
 import type { HomeInfo, Region } from '../../src/api/home.ts';
 
@@ -39,15 +39,14 @@ describe('/index/index as the home screen reads it', () => {
   });
 
   it('leaves the notice out when none is active', async () => {
-    const saved = b.db.prepare('SELECT id, active FROM notices').all() as { id: number; active: number }[];
-    b.db.prepare('UPDATE notices SET active = 0').run();
+    const saved = (await b.db.all(loose, 'SELECT id, active FROM notices')) as { id: number; active: number }[];
+    await b.db.run('UPDATE notices SET active = 0');
     try {
       const info = (await b.get('/app-api/index/index')).body.data as HomeInfo;
       expect('new' in info).toBe(false);
       expect(info.banners!.length).toBeGreaterThan(0);
     } finally {
-      const put = b.db.prepare('UPDATE notices SET active = ? WHERE id = ?');
-      for (const n of saved) put.run(n.active, n.id);
+      for (const n of saved) await b.db.run('UPDATE notices SET active = ? WHERE id = ?', [n.active, n.id]);
     }
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type TestBackend } from './harness';
+import { loose } from './harness.ts';
 
 let b: TestBackend;
 let token: string;
@@ -17,19 +18,19 @@ interface ServiceRow {
 }
 
 /** A service with at least `reviews` reviews. */
-function serviceWith(reviews: number): ServiceRow {
-  return b.db
-    .prepare(
-      `SELECT g.id, g.title, g.price, g.images FROM housewifery_goods g
+async function serviceWith(reviews: number): Promise<ServiceRow> {
+  return (await b.db.get(
+    loose,
+    `SELECT g.id, g.title, g.price, g.images FROM housewifery_goods g
        WHERE g.on_sale = 1 AND (SELECT COUNT(*) FROM reviews r WHERE r.goods_id = g.id) >= ? ORDER BY g.id LIMIT 1`,
-    )
-    .get(reviews) as ServiceRow;
+    [reviews],
+  )) as ServiceRow;
 }
 
 describe('/housewifery_category/index', () => {
   it('gives one root record whose children are the categories in their order', async () => {
     const r = await b.get('/app-api/housewifery_category/index');
-    const want = b.db.prepare('SELECT id, name FROM housewifery_categories ORDER BY sort, id').all();
+    const want = await b.db.all(loose, 'SELECT id, name FROM housewifery_categories ORDER BY sort, id');
     expect(r.body.code).toBe(1);
     expect(r.body.data.children.map((c: { id: number; name: string }) => ({ id: c.id, name: c.name }))).toEqual(want);
     expect(want.length).toBeGreaterThan(1);
@@ -38,7 +39,7 @@ describe('/housewifery_category/index', () => {
 
 describe('/housewifery_goods/detail', () => {
   it('gives the service with its price in yuan and its pictures as full addresses joined by commas', async () => {
-    const s = serviceWith(0);
+    const s = await serviceWith(0);
     const r = await b.get('/app-api/housewifery_goods/detail', { id: s.id });
     expect(r.body.data).toMatchObject({ id: s.id, title: s.title, price: (s.price / 100).toFixed(2), favorite: false });
     const pictures = r.body.data.images.split(',');
@@ -48,17 +49,17 @@ describe('/housewifery_goods/detail', () => {
   });
 
   it("shows the caller's own favourite mark, and keeps the visit among the caller's footprints", async () => {
-    const s = serviceWith(0);
+    const s = await serviceWith(0);
     expect((await b.post('/app-api/score_goods/favorite', { goods_id: s.id, type: 'house' }, token)).body.code).toBe(1);
     expect((await b.get('/app-api/housewifery_goods/detail', { id: s.id }, token)).body.data.favorite).toBe(true);
     expect((await b.get('/app-api/housewifery_goods/detail', { id: s.id })).body.data.favorite).toBe(false);
     const other = await b.login({ phone: '13800000002', password: 'lanvora123' });
     expect((await b.get('/app-api/housewifery_goods/detail', { id: s.id }, other)).body.data.favorite).toBe(false);
-    const seen = b.db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM footprints f JOIN users u ON u.id = f.user_id WHERE u.mobile = '13800000001' AND kind = 'house' AND goods_id = ?",
-      )
-      .get(s.id) as { n: number };
+    const seen = (await b.db.get(
+      loose,
+      "SELECT COUNT(*) AS n FROM footprints f JOIN users u ON u.id = f.user_id WHERE u.mobile = '13800000001' AND kind = 'house' AND goods_id = ?",
+      [s.id],
+    )) as { n: number };
     expect(seen.n).toBe(1);
   });
 
@@ -73,23 +74,25 @@ describe('/housewifery_goods/detail', () => {
   });
 
   it('refuses a service taken off sale', async () => {
-    const s = serviceWith(0);
-    b.db.prepare('UPDATE housewifery_goods SET on_sale = 0 WHERE id = ?').run(s.id);
+    const s = await serviceWith(0);
+    await b.db.run('UPDATE housewifery_goods SET on_sale = 0 WHERE id = ?', [s.id]);
     try {
       expect((await b.get('/app-api/housewifery_goods/detail', { id: s.id })).body).toEqual({
         code: 0,
         msg: '服务不存在或已下架',
       });
     } finally {
-      b.db.prepare('UPDATE housewifery_goods SET on_sale = 1 WHERE id = ?').run(s.id);
+      await b.db.run('UPDATE housewifery_goods SET on_sale = 1 WHERE id = ?', [s.id]);
     }
   });
 });
 
 describe('/housewifery_goods/speakList', () => {
   it('gives a page of reviews, newest first, with the number of all reviews in total', async () => {
-    const s = serviceWith(3);
-    const all = b.db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE goods_id = ?').get(s.id) as { n: number };
+    const s = await serviceWith(3);
+    const all = (await b.db.get(loose, 'SELECT COUNT(*) AS n FROM reviews WHERE goods_id = ?', [s.id])) as {
+      n: number;
+    };
     const r = await b.get('/app-api/housewifery_goods/speakList', { id: s.id, page: 1, limit: 2 });
     expect(r.body.data.total).toBe(all.n);
     expect(r.body.data.list).toHaveLength(2);
@@ -107,11 +110,10 @@ describe('/housewifery_goods/speakList', () => {
   });
 
   it('gives an empty list and 0 for a service without reviews', async () => {
-    const s = b.db
-      .prepare(
-        'SELECT id FROM housewifery_goods g WHERE NOT EXISTS (SELECT 1 FROM reviews r WHERE r.goods_id = g.id) LIMIT 1',
-      )
-      .get() as { id: number };
+    const s = (await b.db.get(
+      loose,
+      'SELECT id FROM housewifery_goods g WHERE NOT EXISTS (SELECT 1 FROM reviews r WHERE r.goods_id = g.id) LIMIT 1',
+    )) as { id: number };
     const r = await b.get('/app-api/housewifery_goods/speakList', { id: s.id, page: 1, limit: 2 });
     expect(r.body.data).toEqual({ list: [], total: 0 });
   });

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type TestBackend } from './harness.ts';
+import { startBackend, type TestBackend, loose } from './harness.ts';
 
 let b: TestBackend;
 beforeAll(async () => {
@@ -34,14 +34,14 @@ async function loadAll(fields: Record<string, unknown>): Promise<{ cards: Card[]
   }
 }
 
-const offeredIn = (area: number) =>
+const offeredIn = async (area: number) =>
   new Set(
     (
-      b.db
-        .prepare(
-          'SELECT ga.goods_id AS id FROM housewifery_goods_areas ga JOIN regions r ON r.id = ga.area_id WHERE r.id = ? OR r.city_id = ?',
-        )
-        .all(area, area) as { id: number }[]
+      (await b.db.all(
+        loose,
+        'SELECT ga.goods_id AS id FROM housewifery_goods_areas ga JOIN regions r ON r.id = ga.area_id WHERE r.id = ? OR r.city_id = ?',
+        [area, area],
+      )) as { id: number }[]
     ).map((r) => r.id),
   );
 
@@ -60,7 +60,7 @@ describe('/housewifery_goods/index', () => {
   });
 
   it('puts the number of pages in total, so the loader stops right after the last page', async () => {
-    const all = b.count('housewifery_goods');
+    const all = await b.count('housewifery_goods');
     const first = await b.get(LIST, { page: 1, limit: 10 });
     expect(first.body.total).toBe(Math.ceil(all / 10));
     expect(first.body.data.count).toBe(all);
@@ -73,32 +73,30 @@ describe('/housewifery_goods/index', () => {
   it('gives an empty page past the end', async () => {
     const r = await b.get(LIST, { page: 99, limit: 10 });
     expect(r.body.data.data).toEqual([]);
-    expect(r.body.total).toBe(Math.ceil(b.count('housewifery_goods') / 10));
+    expect(r.body.total).toBe(Math.ceil((await b.count('housewifery_goods')) / 10));
   });
 
   it.each([
     ['a district', TIANHE],
     ['a city, for all its districts', GUANGZHOU],
   ])('filters by %s', async (_label, area) => {
-    const expected = offeredIn(area);
+    const expected = await offeredIn(area);
     const { cards } = await loadAll({ area_id: area });
     expect(cards.length).toBeGreaterThan(10);
     expect(new Set(cards.map((c) => c.id))).toEqual(expected);
   });
 
   it('lists nothing for a district without services', async () => {
-    b.db
-      .prepare(
-        "INSERT INTO regions (id, parent_id, level, name, province_id, city_id) VALUES (440199, 440100, 3, '测试区', 440000, 440100)",
-      )
-      .run();
+    await b.db.run(
+      "INSERT INTO regions (id, parent_id, level, name, province_id, city_id) VALUES (440199, 440100, 3, '测试区', 440000, 440100)",
+    );
     const r = await b.get(LIST, { area_id: 440199, page: 1, limit: 10 });
     expect(r.body).toMatchObject({ code: 1, total: 0, data: { data: [] } });
   });
 
   it('filters by category and area together', async () => {
     const { cards } = await loadAll({ category_id: 3, area_id: TIANHE });
-    const inTianhe = offeredIn(TIANHE);
+    const inTianhe = await offeredIn(TIANHE);
     expect(cards.length).toBeGreaterThan(0);
     for (const c of cards) {
       expect(c.category_id).toBe(3);
@@ -126,7 +124,7 @@ describe('/housewifery_goods/index', () => {
     [4, 'price falling', (a: Card, c: Card) => Number(a.price) >= Number(c.price)],
   ])('sort %i orders by %s across pages', async (sort, _label, inOrder) => {
     const { cards } = await loadAll({ sort });
-    expect(cards).toHaveLength(b.count('housewifery_goods'));
+    expect(cards).toHaveLength(await b.count('housewifery_goods'));
     for (let i = 1; i < cards.length; i++) expect(inOrder(cards[i - 1], cards[i])).toBe(true);
   });
 

@@ -1,7 +1,9 @@
+import type { Param } from '../../server/db/sql.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLIENT_CONTENT_TYPE, DEMO, DEMO2, startBackend, type Reply, type TestBackend } from './harness';
 import { createApp } from '../../server/app.ts';
 import { openDatabase } from '../../server/db/index.ts';
+import { sqliteDb } from '../../server/db/sqlite.ts';
 import { formatTime, nowSeconds } from '../../server/lib/time.ts';
 import { issueWeChatPay, payHousekeepingFromBalance } from '../../server/domain/payments.ts';
 import {
@@ -11,6 +13,7 @@ import {
   OUTCOME_PENDING_STATUS,
 } from '../../server/http/idempotency.ts';
 import { claimKey, keepReply } from '../../server/domain/idempotency.ts';
+import { loose, type Loose } from './harness.ts';
 
 let b: TestBackend;
 let t1: string;
@@ -21,17 +24,19 @@ beforeAll(async () => {
   t2 = await b.login(DEMO2);
 });
 afterAll(() => b.db.close());
-const richer = () =>
-  b.db.prepare('UPDATE users SET money = 500000, score = 500000 WHERE mobile IN (?, ?)').run(DEMO.phone, DEMO2.phone);
+const richer = async () =>
+  await b.db.run('UPDATE users SET money = 500000, score = 500000 WHERE mobile IN (?, ?)', [DEMO.phone, DEMO2.phone]);
 beforeEach(richer);
 afterEach(() => vi.useRealTimers());
 
-const one = <T>(sql: string, ...args: unknown[]) => b.db.prepare(sql).get(...args) as T;
-const userId = (phone: string) => one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', phone).id;
-const address = (phone = DEMO.phone) =>
-  one<{ id: number }>(
-    'SELECT a.id FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? AND a.is_default = 1',
-    phone,
+const one = <T>(sql: string, ...args: Param[]): Promise<T> => b.db.get<Loose>(loose, sql, args);
+const userId = async (phone: string) => (await one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', phone)).id;
+const address = async (phone = DEMO.phone) =>
+  (
+    await one<{ id: number }>(
+      'SELECT a.id FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? AND a.is_default = 1',
+      phone,
+    )
   ).id;
 const visitTime = () => {
   const [y, m, d] = formatTime(nowSeconds() + 86400)
@@ -73,24 +78,30 @@ const WRITTEN = [
   'visit_orders',
   'payments',
 ] as const;
-const written = () => Object.fromEntries(WRITTEN.map((t) => [t, b.count(t)]));
-const grown = (before: Record<string, number>) =>
-  Object.fromEntries(WRITTEN.filter((t) => b.count(t) !== before[t]).map((t) => [t, b.count(t) - before[t]]));
+const written = async (): Promise<Record<string, number>> =>
+  Object.fromEntries(await Promise.all(WRITTEN.map(async (t) => [t, await b.count(t)])));
+const grown = async (before: Record<string, number>) => {
+  const now = await written();
+  return Object.fromEntries(WRITTEN.filter((t) => now[t] !== before[t]).map((t) => [t, now[t] - before[t]]));
+};
 
-const sku = () =>
-  one<{ id: number; goods_id: number }>(
+const sku = async () =>
+  await one<{ id: number; goods_id: number }>(
     `SELECT p.id, p.goods_id FROM score_goods_sku_price p JOIN score_goods g ON g.id = p.goods_id
      WHERE g.on_sale = 1 AND p.stock > 5 ORDER BY p.price LIMIT 1`,
   );
-const service = () =>
-  one<{ id: number }>('SELECT id FROM housewifery_goods WHERE on_sale = 1 AND price > 0 ORDER BY price, id LIMIT 1');
-const recycleNode = () => one<{ id: number }>('SELECT id FROM recycle_categories WHERE level = 4 ORDER BY id LIMIT 1');
+const service = async () =>
+  await one<{ id: number }>(
+    'SELECT id FROM housewifery_goods WHERE on_sale = 1 AND price > 0 ORDER BY price, id LIMIT 1',
+  );
+const recycleNode = async () =>
+  await one<{ id: number }>('SELECT id FROM recycle_categories WHERE level = 4 ORDER BY id LIMIT 1');
 
 /** An unpaid housekeeping order of DEMO's, made without a key. */
 async function unpaidOrder(): Promise<number> {
   const r = await b.post(
     '/app-api/housewifery_order/createOrder',
-    { address_id: address(), goods_id: service().id, visit_time: visitTime() },
+    { address_id: await address(), goods_id: (await service()).id, visit_time: visitTime() },
     t1,
   );
   expect(r.body.code, r.text).toBe(1);
@@ -101,7 +112,7 @@ async function unpaidOrder(): Promise<number> {
 async function pointsOrder(): Promise<number> {
   const r = await b.post(
     '/app-api/score_order/createOrder',
-    { address_id: address(), goods_id: sku().goods_id, sku_price_id: sku().id, remark: '' },
+    { address_id: await address(), goods_id: (await sku()).goods_id, sku_price_id: (await sku()).id, remark: '' },
     t1,
   );
   expect(r.body.code, r.text).toBe(1);
@@ -132,13 +143,18 @@ const CASES: Case[] = [
   [
     'a points redemption',
     '/app-api/score_order/createOrder',
-    async () => ({ address_id: address(), goods_id: sku().goods_id, sku_price_id: sku().id, remark: '' }),
+    async () => ({
+      address_id: await address(),
+      goods_id: (await sku()).goods_id,
+      sku_price_id: (await sku()).id,
+      remark: '',
+    }),
     { score_logs: 1, score_orders: 1 },
   ],
   [
     'a housekeeping order',
     '/app-api/housewifery_order/createOrder',
-    async () => ({ address_id: address(), goods_id: service().id, visit_time: visitTime() }),
+    async () => ({ address_id: await address(), goods_id: (await service()).id, visit_time: visitTime() }),
     { housewifery_orders: 1 },
   ],
   [
@@ -150,7 +166,11 @@ const CASES: Case[] = [
   [
     'a pickup booking',
     '/app-api/visit_order/createOrder',
-    async () => ({ address_id: address(), goods_list: [{ id: recycleNode().id, num: '3' }], visit_time: visitTime() }),
+    async () => ({
+      address_id: await address(),
+      goods_list: [{ id: (await recycleNode()).id, num: '3' }],
+      visit_time: visitTime(),
+    }),
     { visit_orders: 1 },
   ],
   [
@@ -183,13 +203,13 @@ describe('a write sent again with its idempotency key', () => {
   it.each(CASES)('%s: writes once and answers the repeat with the first reply', async (_, path, make, effect) => {
     const fields = await make();
     const key = newKey();
-    const before = written();
+    const before = await written();
     const first = await send(path, fields, key);
     expect(first.body.code, first.text).toBe(1);
     const again = await send(path, fields, key);
     expect(again.text).toBe(first.text);
     expect(again.headers.get('idempotent-replayed')).toBe('true');
-    expect(grown(before)).toEqual(effect);
+    expect(await grown(before)).toEqual(effect);
   });
 
   it.each(CASES)('%s: without a key a repeat is a second write, as before', async (_, path, make, effect) => {
@@ -197,28 +217,28 @@ describe('a write sent again with its idempotency key', () => {
     const twice = ONCE_BY_STATE.has(path)
       ? effect
       : Object.fromEntries(Object.entries(effect).map(([t, n]) => [t, 2 * n]));
-    const before = written();
+    const before = await written();
     for (let i = 0; i < 2; i++)
       await b.request(path, {
         method: 'POST',
         headers: { 'content-type': CLIENT_CONTENT_TYPE, token: t1 },
         body: JSON.stringify(fields),
       });
-    expect(grown(before)).toEqual(twice);
+    expect(await grown(before)).toEqual(twice);
   });
 
   it('keeps a refusal as the first outcome: the repeat is refused alike, and neither wrote', async () => {
-    b.db.prepare('UPDATE users SET money = 100 WHERE id = ?').run(userId(DEMO.phone));
+    await b.db.run('UPDATE users SET money = 100 WHERE id = ?', [await userId(DEMO.phone)]);
     const key = newKey();
-    const before = written();
+    const before = await written();
     const first = await send('/app-api/user/createShopOrder', { type: 'wallet', money: '2', id: 1 }, key);
     expect(first.body).toEqual({ code: 0, msg: '余额不足' });
     // Topped up meanwhile: the repeat is still the first request's, answered by its refusal, not run again.
-    richer();
+    await richer();
     expect((await send('/app-api/user/createShopOrder', { type: 'wallet', money: '2', id: 1 }, key)).body).toEqual(
       first.body,
     );
-    expect(grown(before)).toEqual({});
+    expect(await grown(before)).toEqual({});
   });
 
   const SHOP_PAY = ['/app-api/user/createShopOrder', { type: 'wallet', money: '2', id: 1 }] as const;
@@ -234,33 +254,34 @@ describe('a write sent again with its idempotency key', () => {
   ] as const)('refuses the same key with %s and writes nothing', async (_, [firstPath, firstFields], [path, other]) => {
     const key = newKey();
     expect((await send(firstPath, firstFields, key)).body.code).toBe(1);
-    const before = written();
+    const before = await written();
     const r = await send(path, other, key);
     expect(r.body).toEqual({ code: 0, msg: KEY_REUSED_MSG });
-    expect(grown(before)).toEqual({});
+    expect(await grown(before)).toEqual({});
   });
 
   it('takes the fields whatever their order', async () => {
     const key = newKey();
-    const before = written();
+    const before = await written();
     await send('/app-api/user/createShopOrder', { type: 'wallet', money: '2', id: 1 }, key);
     const again = await send('/app-api/user/createShopOrder', { id: 1, money: '2', type: 'wallet' }, key);
     expect(again.headers.get('idempotent-replayed')).toBe('true');
-    expect(grown(before)).toEqual({ money_logs: 1, shop_orders: 1 });
+    expect(await grown(before)).toEqual({ money_logs: 1, shop_orders: 1 });
   });
 
   it('never replays one user’s outcome to another who sends the same key', async () => {
     const key = newKey();
-    const before = written();
+    const before = await written();
     const mine = await send('/app-api/user/createShopOrder', { type: 'wallet', money: '2', id: 1 }, key, t1);
     const theirs = await send('/app-api/user/createShopOrder', { type: 'wallet', money: '2', id: 1 }, key, t2);
     expect(theirs.headers.get('idempotent-replayed')).toBeNull();
     expect(theirs.body.data.id).not.toBe(mine.body.data.id);
-    expect(grown(before)).toEqual({ money_logs: 2, shop_orders: 2 });
-    const owners = b.db
-      .prepare('SELECT user_id FROM shop_orders WHERE id IN (?, ?) ORDER BY id')
-      .all(mine.body.data.id, theirs.body.data.id);
-    expect(owners).toEqual([{ user_id: userId(DEMO.phone) }, { user_id: userId(DEMO2.phone) }]);
+    expect(await grown(before)).toEqual({ money_logs: 2, shop_orders: 2 });
+    const owners = await b.db.all(loose, 'SELECT user_id FROM shop_orders WHERE id IN (?, ?) ORDER BY id', [
+      mine.body.data.id,
+      theirs.body.data.id,
+    ]);
+    expect(owners).toEqual([{ user_id: await userId(DEMO.phone) }, { user_id: await userId(DEMO2.phone) }]);
   });
 
   it.each([
@@ -269,22 +290,22 @@ describe('a write sent again with its idempotency key', () => {
   ])('a kept key %s', async (_, after, effect, replayed) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const key = newKey();
-    const before = written();
+    const before = await written();
     await send('/app-api/user/createShopOrder', { type: 'wallet', money: '2', id: 1 }, key);
     vi.setSystemTime(Date.now() + after * 1000);
     const again = await send('/app-api/user/createShopOrder', { type: 'wallet', money: '2', id: 1 }, key);
     expect(again.body.code).toBe(1);
     expect(again.headers.get('idempotent-replayed')).toBe(replayed);
-    expect(grown(before)).toEqual(effect);
+    expect(await grown(before)).toEqual(effect);
   });
 
   it.each(['short', 'has spaces in it', 'key/with/slashes', 'x'.repeat(129)])(
     'refuses a malformed key (%s) before anything is written',
     async (key) => {
-      const before = written();
+      const before = await written();
       const r = await send('/app-api/user/createShopOrder', { type: 'wallet', money: '2', id: 1 }, key);
       expect(r.body).toEqual({ code: 0, msg: BAD_KEY_MSG });
-      expect(grown(before)).toEqual({});
+      expect(await grown(before)).toEqual({});
     },
   );
 });
@@ -297,20 +318,26 @@ describe('the older family', () => {
     'an after-sales request with the login %s, sent twice with its key: one request, the first reply',
     async (_, inHeader) => {
       const id = await paidOrder();
-      const sn = one<{ order_sn: string }>('SELECT order_sn FROM housewifery_orders WHERE id = ?', id).order_sn;
-      const fields = { OrderNO: sn, ProId: String(service().id), Kind: 'huan', YuanYin: '商品质量问题', ShuoMing: '' };
+      const sn = (await one<{ order_sn: string }>('SELECT order_sn FROM housewifery_orders WHERE id = ?', id)).order_sn;
+      const fields = {
+        OrderNO: sn,
+        ProId: String((await service()).id),
+        Kind: 'huan',
+        YuanYin: '商品质量问题',
+        ShuoMing: '',
+      };
       const key = newKey();
-      const before = b.count('after_sales');
-      const file = (): Promise<Reply> =>
+      const before = await b.count('after_sales');
+      const file = async (): Promise<Reply> =>
         inHeader
-          ? send('/app-api/api/?act=wxaddshouhou', fields, key)
-          : send('/app-api/api/?act=wxaddshouhou', { ...fields, token: t1 }, key, '');
+          ? await send('/app-api/api/?act=wxaddshouhou', fields, key)
+          : await send('/app-api/api/?act=wxaddshouhou', { ...fields, token: t1 }, key, '');
       const first = await file();
       expect(first.body).toEqual({ msg: 'ok' });
       const again = await file();
       expect(again.text).toBe(first.text);
       expect(again.headers.get('idempotent-replayed')).toBe('true');
-      expect(b.count('after_sales') - before).toBe(1);
+      expect((await b.count('after_sales')) - before).toBe(1);
     },
   );
 });
@@ -337,38 +364,42 @@ describe('a first request that fails on our side', () => {
     ],
   ])('%s: a 500 that wrote nothing, and the same key then pays once', async (_, table, fields, effect) => {
     const key = newKey();
-    const before = written();
-    breakWrites(table);
+    const before = await written();
+    await breakWrites(table);
     const failed = await send('/app-api/user/createShopOrder', fields, key);
     expect(failed.status).toBe(500);
-    expect(grown(before)).toEqual({});
-    mend(table);
+    expect(await grown(before)).toEqual({});
+    await mend(table);
     const again = await send('/app-api/user/createShopOrder', fields, key);
     expect(again.body.code, again.text).toBe(1);
     expect(again.headers.get('idempotent-replayed')).toBeNull();
-    expect(grown(before)).toEqual(effect);
+    expect(await grown(before)).toEqual(effect);
   });
 
   it('a payment made whose outcome could not be kept is answered as made; a repeat waits, it does not pay again', async () => {
     const key = newKey();
     const fields = { type: 'wallet', money: '2', id: 1 };
-    const before = written();
-    breakWrites('idempotency_keys', 'UPDATE');
+    const before = await written();
+    await breakWrites('idempotency_keys', 'UPDATE');
     const first = await send('/app-api/user/createShopOrder', fields, key);
     expect(first.body).toMatchObject({ code: 1, msg: '支付成功' });
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 120_000);
     const again = await send('/app-api/user/createShopOrder', fields, key);
     expect(again.status).toBe(OUTCOME_PENDING_STATUS);
-    expect(grown(before)).toEqual({ money_logs: 1, shop_orders: 1 });
+    expect(await grown(before)).toEqual({ money_logs: 1, shop_orders: 1 });
   });
 });
 
 describe('two workers racing one key', () => {
   it.each([2, 8])('%i requests on two processes’ connections write once and all get the first reply', async (n) => {
-    const other = createApp({ db: openDatabase(b.dir, { migrate: false }), settings: b.settings, log: b.log });
+    const other = createApp({
+      db: sqliteDb(openDatabase(b.dir, { migrate: false })),
+      settings: b.settings,
+      log: b.log,
+    });
     const key = newKey();
-    const before = written();
+    const before = await written();
     const replies = await Promise.all(
       Array.from({ length: n }, (_, i) =>
         send('/app-api/user/createShopOrder', { type: 'wallet', money: '2', id: 1 }, key, t1, i % 2 ? other : b.app),
@@ -376,7 +407,7 @@ describe('two workers racing one key', () => {
     );
     expect(new Set(replies.map((r) => r.text)).size).toBe(1);
     expect(replies[0].body.code).toBe(1);
-    expect(grown(before)).toEqual({ money_logs: 1, shop_orders: 1 });
+    expect(await grown(before)).toEqual({ money_logs: 1, shop_orders: 1 });
   });
 });
 
@@ -386,18 +417,22 @@ describe('a repeat while the first request of its key still runs', () => {
     const fields = { type: 'wallet', money: '2', id: 1 };
     // An earlier payment gives the digest these fields have and the reply the first request will keep.
     const first = await send('/app-api/user/createShopOrder', fields, key);
-    const row = one<{ digest: string }>('SELECT digest FROM idempotency_keys WHERE key = ?', key);
+    const row = await one<{ digest: string }>('SELECT digest FROM idempotency_keys WHERE key = ?', key);
     // Another worker's first request holds this key: taken, no outcome yet.
     const again = newKey();
-    b.db
-      .prepare('INSERT INTO idempotency_keys (user_id, key, route, digest, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(userId(DEMO.phone), again, 'POST /app-api/user/createShopOrder', row.digest, nowSeconds());
-    const before = written();
+    await b.db.run('INSERT INTO idempotency_keys (user_id, key, route, digest, created_at) VALUES (?, ?, ?, ?, ?)', [
+      await userId(DEMO.phone),
+      again,
+      'POST /app-api/user/createShopOrder',
+      row.digest,
+      nowSeconds(),
+    ]);
+    const before = await written();
     const waiting = send('/app-api/user/createShopOrder', fields, again);
     // The first request ends on another worker: its outcome lands in the row.
     setTimeout(
-      () =>
-        keepReply(b.db, userId(DEMO.phone), again, {
+      async () =>
+        keepReply(b.db, await userId(DEMO.phone), again, {
           kind: 'reply',
           status: 200,
           type: 'application/json',
@@ -408,7 +443,7 @@ describe('a repeat while the first request of its key still runs', () => {
     const r = await waiting;
     expect(r.text).toBe(first.text);
     expect(r.headers.get('idempotent-replayed')).toBe('true');
-    expect(grown(before)).toEqual({});
+    expect(await grown(before)).toEqual({});
   });
 
   it('is told where to look when the first never ended (its process stopped), and nothing runs again', async () => {
@@ -416,23 +451,23 @@ describe('a repeat while the first request of its key still runs', () => {
     const fields = { type: 'wallet', money: '2', id: 1 };
     const done = await send('/app-api/user/createShopOrder', fields, key);
     expect(done.body.code).toBe(1);
-    const row = one<{ digest: string }>('SELECT digest FROM idempotency_keys WHERE key = ?', key);
+    const row = await one<{ digest: string }>('SELECT digest FROM idempotency_keys WHERE key = ?', key);
     const stuck = newKey();
     const claim = {
-      userId: userId(DEMO.phone),
+      userId: await userId(DEMO.phone),
       key: stuck,
       route: 'POST /app-api/user/createShopOrder',
       digest: row.digest,
     };
     const now = nowSeconds();
-    expect(claimKey(b.db, { ...claim, now: now - 120 })).toEqual({ kind: 'claimed' });
-    expect(claimKey(b.db, { ...claim, now })).toEqual({ kind: 'running', since: now - 120 });
-    const before = written();
+    expect(await claimKey(b.db, { ...claim, now: now - 120 })).toEqual({ kind: 'claimed' });
+    expect(await claimKey(b.db, { ...claim, now })).toEqual({ kind: 'running', since: now - 120 });
+    const before = await written();
     const r = await send('/app-api/user/createShopOrder', fields, stuck);
     expect(r.body).toEqual({ code: 0, msg: OUTCOME_PENDING_MSG });
     // Not a verdict: the client keeps its key rather than pay again under a new one.
     expect(r.status).toBe(OUTCOME_PENDING_STATUS);
-    expect(grown(before)).toEqual({});
+    expect(await grown(before)).toEqual({});
   });
 });
 
@@ -444,26 +479,27 @@ describe('a balance payment that lost its order to another change', () => {
   ];
   it.each(lose)('is told of %s, and charges nothing', async (_, change, msg) => {
     const id = await unpaidOrder();
-    const order = one<{ id: number; order_sn: string; amount: number }>(
+    const order = await one<{ id: number; order_sn: string; amount: number }>(
       'SELECT id, order_sn, amount FROM housewifery_orders WHERE id = ?',
       id,
     );
     // The order as the payment read it, then changed before the payment's write.
-    b.db.prepare(`UPDATE housewifery_orders SET ${change} WHERE id = ?`).run(id);
-    const before = written();
-    expect(() => payHousekeepingFromBalance(b.db, userId(DEMO.phone), order)).toThrow(msg);
-    expect(grown(before)).toEqual({});
+    await b.db.run(`UPDATE housewifery_orders SET ${change} WHERE id = ?`, [id]);
+    const before = await written();
+    const payer = await userId(DEMO.phone);
+    await expect(payHousekeepingFromBalance(b.db, payer, order)).rejects.toThrow(msg);
+    expect(await grown(before)).toEqual({});
   });
 
   it.each(lose)('a WeChat completion that lost to %s is told so, and pays nothing', async (_, change, msg) => {
     const id = await unpaidOrder();
-    const amount = one<{ amount: number }>('SELECT amount FROM housewifery_orders WHERE id = ?', id).amount;
-    const pay = issueWeChatPay(
+    const amount = (await one<{ amount: number }>('SELECT amount FROM housewifery_orders WHERE id = ?', id)).amount;
+    const pay = await issueWeChatPay(
       b.db,
-      { kind: 'housewifery', refId: id, amount, userId: userId(DEMO.phone) },
+      { kind: 'housewifery', refId: id, amount, userId: await userId(DEMO.phone) },
       { wechatAppId: 'wx-test', wechatPayKey: 'k' },
     );
-    b.db.prepare(`UPDATE housewifery_orders SET ${change} WHERE id = ?`).run(id);
+    await b.db.run(`UPDATE housewifery_orders SET ${change} WHERE id = ?`, [id]);
     const r = await b.post('/sandbox/wechat/pay', { package: pay.package, outcome: 'ok' });
     expect(r.body).toEqual({ code: 0, msg });
   });

@@ -45,9 +45,9 @@ describe('bad input gets a message and changes nothing', () => {
     ['a JSON text', '"13811112222"'],
     ['plain words', 'hello there'],
   ])('refuses %s as a body', async (_label, body) => {
-    const before = b.count('users');
+    const before = await b.count('users');
     expect((await register(body)).body).toEqual({ code: 0, msg: '请求数据格式错误' });
-    expect(b.count('users')).toBe(before);
+    expect(await b.count('users')).toBe(before);
   });
 
   it.each([
@@ -60,9 +60,9 @@ describe('bad input gets a message and changes nothing', () => {
       '昵称过长',
     ],
   ])('refuses %s', async (_label, fields, msg) => {
-    const before = b.count('users');
+    const before = await b.count('users');
     expect((await b.post('/app-api/user/registerNoCode', fields)).body).toEqual({ code: 0, msg });
-    expect(b.count('users')).toBe(before);
+    expect(await b.count('users')).toBe(before);
   });
 
   // A refusal names the field as the user knows it, never by its name on the wire.
@@ -87,21 +87,21 @@ describe('bad input gets a message and changes nothing', () => {
   });
 
   it('refuses real form-urlencoded bodies, which any web page can make a browser send', async () => {
-    const before = b.count('users');
+    const before = await b.count('users');
     const r = await register('mobile=13822223333&password=abcdef', 'application/x-www-form-urlencoded');
     expect(r.status).toBe(415);
     expect(r.body).toEqual({ code: 0, msg: '请求数据格式不支持' });
-    expect(b.count('users')).toBe(before);
+    expect(await b.count('users')).toBe(before);
   });
 
   it('refuses a body over 1 MB before reading it and writes nothing', async () => {
-    const before = b.count('users');
+    const before = await b.count('users');
     const r = await register(
       JSON.stringify({ mobile: '13833334444', password: 'abcdef', nickname: 'x'.repeat(1.2 * 1024 * 1024) }),
     );
     expect(r.status).toBe(413);
     expect(r.body).toEqual({ code: 0, msg: '请求数据过大' });
-    expect(b.count('users')).toBe(before);
+    expect(await b.count('users')).toBe(before);
   });
 
   it('answers an unknown path in the envelope', async () => {
@@ -118,7 +118,7 @@ describe('bad input gets a message and changes nothing', () => {
 
   it('answers an unexpected failure with the busy message and logs it without the request', async () => {
     // A table the handler needs is gone: the handler throws a real error.
-    b.db.exec('ALTER TABLE hot_words RENAME TO hot_words_away');
+    await b.db.exec('ALTER TABLE hot_words RENAME TO hot_words_away');
     try {
       const r = await b.get('/app-api/index/hot_search', { secret: 'do-not-log-me' });
       expect(r.status).toBe(500);
@@ -127,7 +127,7 @@ describe('bad input gets a message and changes nothing', () => {
       expect(errors.at(-1)).toContain('/app-api/index/hot_search');
       expect(errors.join('\n')).not.toContain('do-not-log-me');
     } finally {
-      b.db.exec('ALTER TABLE hot_words_away RENAME TO hot_words');
+      await b.db.exec('ALTER TABLE hot_words_away RENAME TO hot_words');
     }
     expect((await b.get('/app-api/index/hot_search')).body.code).toBe(1);
   });

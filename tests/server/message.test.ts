@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO2, startBackend, type TestBackend } from './harness';
 import { shortTime } from '../../server/routes/message.ts';
+import { loose } from './harness.ts';
 
 let b: TestBackend;
 let t1: string;
@@ -75,18 +76,20 @@ describe('/message/detail', () => {
   });
 
   it('gives each user only their own messages', async () => {
-    const own = (userId: number) =>
+    const own = async (userId: number) =>
       (
-        b.db
-          .prepare('SELECT id FROM messages WHERE type_id = 2 AND user_id = ? ORDER BY created_at DESC, id DESC')
-          .all(userId) as { id: number }[]
+        (await b.db.all(
+          loose,
+          'SELECT id FROM messages WHERE type_id = 2 AND user_id = ? ORDER BY created_at DESC, id DESC',
+          [userId],
+        )) as { id: number }[]
       ).map((m) => m.id);
-    const userId = (mobile: string) =>
-      (b.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id;
+    const userId = async (mobile: string) =>
+      ((await b.db.get(loose, 'SELECT id FROM users WHERE mobile = ?', [mobile])) as { id: number }).id;
     const one = ids(await detail({ page: 1, limit: 100, type_id: 2 }, t1));
     const two = ids(await detail({ page: 1, limit: 100, type_id: 2 }, t2));
-    expect(one).toEqual(own(userId('13800000001')));
-    expect(two).toEqual(own(userId(DEMO2.phone)));
+    expect(one).toEqual(await own(await userId('13800000001')));
+    expect(two).toEqual(await own(await userId(DEMO2.phone)));
     expect(one.length).toBeGreaterThan(0);
     expect(two.length).toBeGreaterThan(0);
     expect(one.filter((id) => two.includes(id))).toEqual([]);
@@ -96,12 +99,15 @@ describe('/message/detail', () => {
     const fresh = await startBackend();
     try {
       const token = await fresh.login(DEMO2);
-      const uid = (fresh.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO2.phone) as { id: number }).id;
-      fresh.db.prepare('DELETE FROM messages WHERE type_id = 2 AND user_id = ?').run(uid);
-      const add = fresh.db.prepare(
-        "INSERT INTO messages (type_id, user_id, title, details, created_at) VALUES (2, ?, ?, '<p>x</p>', ?)",
-      );
-      for (let i = 1; i <= 150; i++) add.run(uid, `第${i}条`, 1_700_000_000 + i * 60);
+      const uid = (
+        (await fresh.db.get(loose, 'SELECT id FROM users WHERE mobile = ?', [DEMO2.phone])) as { id: number }
+      ).id;
+      await fresh.db.run('DELETE FROM messages WHERE type_id = 2 AND user_id = ?', [uid]);
+      for (let i = 1; i <= 150; i++)
+        await fresh.db.run(
+          "INSERT INTO messages (type_id, user_id, title, details, created_at) VALUES (2, ?, ?, '<p>x</p>', ?)",
+          [uid, `第${i}条`, 1_700_000_000 + i * 60],
+        );
       const first = await fresh.get('/app-api/message/detail', { page: 1, limit: 100, type_id: 2 }, token);
       expect(first.body.data.list).toHaveLength(100);
       expect(first.body.data.list[0].title).toBe('第150条');
@@ -109,7 +115,7 @@ describe('/message/detail', () => {
       const second = await fresh.get('/app-api/message/detail', { page: 2, limit: 100, type_id: 2 }, token);
       expect(second.body.data.list.map((m: { title: string }) => m.title).slice(-1)).toEqual(['第1条']);
     } finally {
-      fresh.db.close();
+      await fresh.db.close();
     }
   });
 
@@ -126,10 +132,12 @@ describe('/message/detail', () => {
 });
 
 describe('/message/messageDetail', () => {
-  const personalOf = (mobile: string) =>
-    b.db
-      .prepare('SELECT m.id, m.details FROM messages m JOIN users u ON u.id = m.user_id WHERE u.mobile = ? LIMIT 1')
-      .get(mobile) as {
+  const personalOf = async (mobile: string) =>
+    (await b.db.get(
+      loose,
+      'SELECT m.id, m.details FROM messages m JOIN users u ON u.id = m.user_id WHERE u.mobile = ? LIMIT 1',
+      [mobile],
+    )) as {
       id: number;
       details: string;
     };
@@ -144,7 +152,7 @@ describe('/message/messageDetail', () => {
   });
 
   it('gives a personal message to its owner only', async () => {
-    const m = personalOf('13800000001');
+    const m = await personalOf('13800000001');
     const owner = await b.get('/app-api/message/messageDetail', { id: m.id }, t1);
     const other = await b.get('/app-api/message/messageDetail', { id: m.id }, t2);
     const nobody = await b.get('/app-api/message/messageDetail', { id: m.id });

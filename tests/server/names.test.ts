@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type TestBackend } from './harness.ts';
+import { startBackend, type TestBackend, loose } from './harness.ts';
 
 let b: TestBackend;
 let token: string;
@@ -27,9 +27,9 @@ const HOSTILE: [string, string, string][] = [
 
 describe('names and texts people type', () => {
   it.each(HOSTILE)('refuses a consignee with %s and stores nothing', async (_label, consignee, msg) => {
-    const before = b.count('addresses');
+    const before = await b.count('addresses');
     expect((await address({ consignee })).body).toEqual({ code: 0, msg });
-    expect(b.count('addresses')).toBe(before);
+    expect(await b.count('addresses')).toBe(before);
   });
 
   it.each([
@@ -39,7 +39,9 @@ describe('names and texts people type', () => {
   ])('accepts %s', async (_label, consignee, stored) => {
     const r = await address({ consignee });
     expect(r.body.code).toBe(1);
-    const row = b.db.prepare('SELECT consignee FROM addresses ORDER BY id DESC LIMIT 1').get() as { consignee: string };
+    const row = (await b.db.get(loose, 'SELECT consignee FROM addresses ORDER BY id DESC LIMIT 1')) as {
+      consignee: string;
+    };
     expect(row.consignee).toBe(stored);
   });
 
@@ -57,7 +59,7 @@ describe('names and texts people type', () => {
       nickname: 'admin\u0007',
     });
     expect(r.body).toEqual({ code: 0, msg: '昵称含有不允许的字符' });
-    expect(b.db.prepare("SELECT 1 FROM users WHERE mobile = '13644440000'").get()).toBeUndefined();
+    expect(await b.db.get(loose, "SELECT 1 FROM users WHERE mobile = '13644440000'")).toBeUndefined();
   });
 
   it('gives an invisible nickname the default one', async () => {
@@ -66,17 +68,18 @@ describe('names and texts people type', () => {
       password: 'secret-3',
       nickname: '\u200b\u2060',
     });
-    const row = b.db.prepare("SELECT nickname FROM users WHERE mobile = '13644441111'").get() as { nickname: string };
+    const row = (await b.db.get(loose, "SELECT nickname FROM users WHERE mobile = '13644441111'")) as {
+      nickname: string;
+    };
     expect(row.nickname).toBe('用户1111');
   });
 
   it('lets a remark have several lines but no escape sequence', async () => {
     // Goods with one combination, which the order takes without a choice.
-    const { goods_id } = b.db
-      .prepare(
-        'SELECT goods_id FROM score_goods_sku_price GROUP BY goods_id HAVING COUNT(*) = 1 ORDER BY goods_id LIMIT 1',
-      )
-      .get() as { goods_id: number };
+    const { goods_id } = (await b.db.get(
+      loose,
+      'SELECT goods_id FROM score_goods_sku_price GROUP BY goods_id HAVING COUNT(*) = 1 ORDER BY goods_id LIMIT 1',
+    )) as { goods_id: number };
     const order = (remark: string) =>
       b.post('/app-api/score_order/createOrder', { goods_id, address_id: 1, remark }, token).then((r) => r.body);
     expect(await order('第一行\u001b[2J')).toEqual({ code: 0, msg: '备注含有不允许的字符' });
@@ -98,9 +101,9 @@ const INVISIBLE: [string, string][] = [
 describe('texts with no visible letter', () => {
   // Where a person or a place is named: refused with the field's own message, or stored empty.
   const FIELDS: [string, (text: string) => Promise<{ code: number; msg: string }>, string][] = [
-    ['the consignee', (consignee) => address({ consignee }).then((r) => r.body as never), '请输入收货人姓名'],
-    ['the address detail', (name) => address({ name }).then((r) => r.body as never), '请输入详细地址'],
-    ['the address area', (area) => address({ address: area }).then((r) => r.body as never), '请选择所在地区'],
+    ['the consignee', async (consignee) => (await address({ consignee })).body as never, '请输入收货人姓名'],
+    ['the address detail', async (name) => (await address({ name })).body as never, '请输入详细地址'],
+    ['the address area', async (area) => (await address({ address: area })).body as never, '请选择所在地区'],
     [
       'the nickname',
       (nickname) => b.post('/app-api/user/profile', { nickname }, token).then((r) => r.body as never),
@@ -117,20 +120,21 @@ describe('texts with no visible letter', () => {
   it.each(
     FIELDS.flatMap(([field, send, msg]) => INVISIBLE.map(([label, text]) => [field, label, text, send, msg] as const)),
   )('refuses %s made of %s', async (_field, _label, text, send, msg) => {
-    const before = [b.count('addresses'), b.count('feedback')];
+    const before = [await b.count('addresses'), await b.count('feedback')];
     expect(await send(text)).toEqual({ code: 0, msg });
-    expect([b.count('addresses'), b.count('feedback')]).toEqual(before);
+    expect([await b.count('addresses'), await b.count('feedback')]).toEqual(before);
   });
 
   it.each(INVISIBLE)('stores a remark made of %s as no remark', async (_label, remark) => {
-    const { goods_id } = b.db
-      .prepare(
-        'SELECT goods_id FROM score_goods_sku_price GROUP BY goods_id HAVING COUNT(*) = 1 ORDER BY goods_id LIMIT 1',
-      )
-      .get() as { goods_id: number };
+    const { goods_id } = (await b.db.get(
+      loose,
+      'SELECT goods_id FROM score_goods_sku_price GROUP BY goods_id HAVING COUNT(*) = 1 ORDER BY goods_id LIMIT 1',
+    )) as { goods_id: number };
     const r = await b.post('/app-api/score_order/createOrder', { goods_id, address_id: 1, remark }, token);
     expect(r.body.code).toBe(1);
-    const row = b.db.prepare('SELECT remark FROM score_orders ORDER BY id DESC LIMIT 1').get() as { remark: string };
+    const row = (await b.db.get(loose, 'SELECT remark FROM score_orders ORDER BY id DESC LIMIT 1')) as {
+      remark: string;
+    };
     expect(row.remark).toBe('');
   });
 

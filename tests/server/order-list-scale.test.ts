@@ -1,10 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, startBackend, type TestBackend } from './harness.ts';
+import { DEMO, startBackend, type TestBackend, loose, value } from './harness.ts';
 import { growOrders } from '../../server/db/order-history.ts';
 import { FILTERS, type OrderKind } from '../../server/domain/orders/states.ts';
-import { LIST_SQL as HOUSEKEEPING_LIST } from '../../server/domain/orders/housekeeping.ts';
-import { LIST_SQL as POINTS_LIST } from '../../server/domain/orders/points.ts';
-import { LIST_SQL as PICKUP_LIST } from '../../server/domain/orders/recycling.ts';
+import { listSql as housekeepingList } from '../../server/domain/orders/housekeeping.ts';
+import { listSql as pointsList } from '../../server/domain/orders/points.ts';
+import { listSql as pickupList } from '../../server/domain/orders/recycling.ts';
+import { sqliteDialect } from '../../server/db/sqlite.ts';
 import { dueSql } from '../../server/domain/orders/lapse.ts';
 
 /**
@@ -19,19 +20,19 @@ const HISTORY = 1200;
 beforeAll(async () => {
   b = await startBackend();
   token = await b.login(DEMO);
-  userId = b.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO.phone) as number;
-  growOrders(b.db, userId, HISTORY);
+  userId = (await b.db.get(value, 'SELECT id FROM users WHERE mobile = ?', [DEMO.phone])) as number;
+  await growOrders(b.db, userId, HISTORY);
   // Some of the history deleted by its owner, which no list shows.
   for (const t of ['housewifery_orders', 'score_orders', 'visit_orders'])
-    b.db
-      .prepare(`UPDATE ${t} SET user_deleted = 1 WHERE user_id = ? AND id % 9 = 0 AND status IN (-1, 5, 3)`)
-      .run(userId);
+    await b.db.run(`UPDATE ${t} SET user_deleted = 1 WHERE user_id = ? AND id % 9 = 0 AND status IN (-1, 5, 3)`, [
+      userId,
+    ]);
 });
 
 const LISTS: [OrderKind, string, string, string][] = [
-  ['B', '/app-api/housewifery_order/index', 'housewifery_orders', HOUSEKEEPING_LIST],
-  ['C', '/app-api/score_order/index', 'score_orders', POINTS_LIST],
-  ['A', '/app-api/visit_order/index', 'visit_orders', PICKUP_LIST],
+  ['B', '/app-api/housewifery_order/index', 'housewifery_orders', housekeepingList(sqliteDialect)],
+  ['C', '/app-api/score_order/index', 'score_orders', pointsList(sqliteDialect)],
+  ['A', '/app-api/visit_order/index', 'visit_orders', pickupList(sqliteDialect)],
 ];
 
 /** Every [kind, path, table, type] the list screens ask for, plus "all" and an unknown type. */
@@ -43,9 +44,11 @@ describe('order lists over a long history', () => {
   it.each(CASES)('kind %s (%s) type %s: pages are those of the plain query', async (kind, p, table, type) => {
     const states = Object.hasOwn(FILTERS[kind], type) ? FILTERS[kind][type] : null;
     const expected = (
-      b.db
-        .prepare(`SELECT id, status FROM ${table} WHERE user_id = ? AND user_deleted = 0 ORDER BY id DESC`)
-        .all(userId) as { id: number; status: number }[]
+      (await b.db.all(
+        loose,
+        `SELECT id, status FROM ${table} WHERE user_id = ? AND user_deleted = 0 ORDER BY id DESC`,
+        [userId],
+      )) as { id: number; status: number }[]
     )
       .filter((o) => !states || states.includes(o.status))
       .map((o) => o.id);
@@ -59,10 +62,12 @@ describe('order lists over a long history', () => {
     }
   });
 
-  it.each(LISTS)('kind %s: a page is read off the index, never a sort of the history', (kind, _p, table, sql) => {
+  it.each(LISTS)('kind %s: a page is read off the index, never a sort of the history', async (kind, _p, table, sql) => {
     for (const type of [null, ...Object.values(FILTERS[kind])]) {
       const json = type && JSON.stringify(type);
-      const plan = (b.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(userId, json, json, 10, 0) as { detail: string }[])
+      const plan = (
+        (await b.db.all(loose, `EXPLAIN QUERY PLAN ${sql}`, [userId, json, json, 10, 0])) as { detail: string }[]
+      )
         .map((r) => r.detail)
         .join('\n');
       expect(plan, String(json)).toContain(`INDEX ${table}_user_newest`);
@@ -70,8 +75,8 @@ describe('order lists over a long history', () => {
     }
   });
 
-  it('the unpaid orders due to lapse are found without walking the history', () => {
-    const plan = (b.db.prepare(`EXPLAIN QUERY PLAN ${dueSql(true)}`).all(userId, 0) as { detail: string }[])
+  it('the unpaid orders due to lapse are found without walking the history', async () => {
+    const plan = ((await b.db.all(loose, `EXPLAIN QUERY PLAN ${dueSql(true)}`, [userId, 0])) as { detail: string }[])
       .map((r) => r.detail)
       .join('\n');
     expect(plan).toContain('INDEX housewifery_orders_unpaid');

@@ -1,3 +1,4 @@
+import type { Param } from '../../server/db/sql.ts';
 /**
  * The owner's side of housekeeping (B) and points (C) orders: lists, details, cancel, delete, confirm
  * receipt, the lapse of unpaid orders, and that a refused or foreign request changes nothing.
@@ -6,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, DEMO2, startBackend, type TestBackend } from './harness';
 import { formatTime, nowSeconds } from '../../server/lib/time.ts';
 import { FILTERS } from '../../server/domain/orders/states.ts';
+import { loose, type Loose } from './harness.ts';
+import { insertId } from '../../server/db/helpers.ts';
 
 let b: TestBackend;
 let t1: string;
@@ -16,14 +19,14 @@ beforeAll(async () => {
   b = await startBackend();
   t1 = await b.login(DEMO);
   t2 = await b.login(DEMO2);
-  u1 = one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', DEMO.phone).id;
-  u2 = one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', DEMO2.phone).id;
-  b.db.prepare('UPDATE users SET money = 100000000, score = 1000000 WHERE id IN (?, ?)').run(u1, u2);
+  u1 = (await one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', DEMO.phone)).id;
+  u2 = (await one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', DEMO2.phone)).id;
+  await b.db.run('UPDATE users SET money = 100000000, score = 1000000 WHERE id IN (?, ?)', [u1, u2]);
 });
 afterAll(() => b.db.close());
 
-const one = <T>(sql: string, ...args: unknown[]) => b.db.prepare(sql).get(...args) as T;
-const all = <T>(sql: string, ...args: unknown[]) => b.db.prepare(sql).all(...args) as T[];
+const one = <T>(sql: string, ...args: Param[]): Promise<T> => b.db.get<Loose>(loose, sql, args);
+const all = <T>(sql: string, ...args: Param[]): Promise<T[]> => b.db.all<Loose>(loose, sql, args);
 
 /** A visit time `days` ahead at hh:mm, as the picker writes it. */
 function visitTime(days: number, hh: number, mm = 30, ss = 0): string {
@@ -35,15 +38,23 @@ function visitTime(days: number, hh: number, mm = 30, ss = 0): string {
   return `${y}-${m}-${d} ${p(hh)}:${p(mm)}:${p(ss)}`;
 }
 
-const address = (userId: number) =>
-  one<{ id: number }>('SELECT id FROM addresses WHERE user_id = ? AND is_default = 1', userId).id;
-const service = () =>
-  one<{ id: number; price: number }>('SELECT id, price FROM housewifery_goods WHERE on_sale = 1 AND price > 0 LIMIT 1');
+const address = async (userId: number) =>
+  (await one<{ id: number }>('SELECT id FROM addresses WHERE user_id = ? AND is_default = 1', userId)).id;
+const service = async () =>
+  await one<{ id: number; price: number }>(
+    'SELECT id, price FROM housewifery_goods WHERE on_sale = 1 AND price > 0 LIMIT 1',
+  );
 
 async function book(token = t1, userId = u1, extra: Record<string, unknown> = {}): Promise<number> {
   const r = await b.post(
     '/app-api/housewifery_order/createOrder',
-    { address_id: address(userId), goods_id: service().id, visit_time: visitTime(1, 10), remark: '', ...extra },
+    {
+      address_id: await address(userId),
+      goods_id: (await service()).id,
+      visit_time: visitTime(1, 10),
+      remark: '',
+      ...extra,
+    },
     token,
   );
   expect(r.body.code, r.text).toBe(1);
@@ -71,34 +82,35 @@ async function openWeChatPay(id: number, token = t1): Promise<string> {
 const advance = (kind: 'B' | 'C', id: number) => b.post('/sandbox/orders/advance', { kind, id });
 
 async function pointsOrder(token = t1, userId = u1): Promise<number> {
-  const sku = one<{ id: number; goods_id: number }>(
+  const sku = await one<{ id: number; goods_id: number }>(
     `SELECT p.id, p.goods_id FROM score_goods_sku_price p JOIN score_goods g ON g.id = p.goods_id
      WHERE g.on_sale = 1 AND p.stock > 5 ORDER BY p.price LIMIT 1`,
   );
   const r = await b.post(
     '/app-api/score_order/createOrder',
-    { address_id: address(userId), goods_id: sku.goods_id, sku_price_id: sku.id, remark: '' },
+    { address_id: await address(userId), goods_id: sku.goods_id, sku_price_id: sku.id, remark: '' },
     token,
   );
   expect(r.body.code, r.text).toBe(1);
   return r.body.data.id as number;
 }
 
-const statusB = (id: number) =>
-  one<{ status: number }>('SELECT status FROM housewifery_orders WHERE id = ?', id).status;
-const statusC = (id: number) => one<{ status: number }>('SELECT status FROM score_orders WHERE id = ?', id).status;
+const statusB = async (id: number) =>
+  (await one<{ status: number }>('SELECT status FROM housewifery_orders WHERE id = ?', id)).status;
+const statusC = async (id: number) =>
+  (await one<{ status: number }>('SELECT status FROM score_orders WHERE id = ?', id)).status;
 
 /** Everything an order operation could touch. */
-function snapshot() {
+async function snapshot() {
   return {
-    orders: all('SELECT * FROM housewifery_orders ORDER BY id'),
-    pointsOrders: all('SELECT * FROM score_orders ORDER BY id'),
-    users: all('SELECT id, money, score FROM users ORDER BY id'),
-    moneyLogs: b.count('money_logs'),
-    scoreLogs: b.count('score_logs'),
-    payments: all('SELECT * FROM payments ORDER BY id'),
-    stock: all('SELECT id, stock FROM score_goods_sku_price ORDER BY id'),
-    sales: all('SELECT id, sales FROM score_goods ORDER BY id'),
+    orders: await all('SELECT * FROM housewifery_orders ORDER BY id'),
+    pointsOrders: await all('SELECT * FROM score_orders ORDER BY id'),
+    users: await all('SELECT id, money, score FROM users ORDER BY id'),
+    moneyLogs: await b.count('money_logs'),
+    scoreLogs: await b.count('score_logs'),
+    payments: await all('SELECT * FROM payments ORDER BY id'),
+    stock: await all('SELECT id, stock FROM score_goods_sku_price ORDER BY id'),
+    sales: await all('SELECT id, sales FROM score_goods ORDER BY id'),
   };
 }
 
@@ -121,15 +133,16 @@ describe('order lists', () => {
     const types = [...Object.keys(FILTERS[kind]), 'all', 'unknown', '__proto__', 'constructor'];
     for (const type of types) {
       const states = Object.hasOwn(FILTERS[kind], type) ? FILTERS[kind][type] : undefined;
-      const expected = all<{ id: number }>(
+      const expected: number[] = [];
+      for (const { id } of await all<{ id: number }>(
         `SELECT id FROM ${table} WHERE user_id = ? AND user_deleted = 0 ORDER BY id DESC`,
         u1,
-      )
-        .map((r) => r.id)
-        .filter(
-          (id) =>
-            !states || states.includes(one<{ status: number }>(`SELECT status FROM ${table} WHERE id = ?`, id).status),
-        );
+      ))
+        if (
+          !states ||
+          states.includes((await one<{ status: number }>(`SELECT status FROM ${table} WHERE id = ?`, id)).status)
+        )
+          expected.push(id);
       const got = await listAll(path, t1, type);
       expect(
         got.map((o) => o.id),
@@ -146,13 +159,11 @@ describe('order lists', () => {
     const ids: number[] = [];
     for (let i = 0; i < 11; i++)
       ids.push(
-        Number(
-          b.db
-            .prepare(
-              `INSERT INTO housewifery_orders (order_sn, user_id, status, consignee, visit_time, amount, created_at, updated_at)
+        await insertId(
+          b.db,
+          `INSERT INTO housewifery_orders (order_sn, user_id, status, consignee, visit_time, amount, created_at, updated_at)
                VALUES (?, ?, -1, '陈大海', '2026-01-02 10:30:00', 100, ?, ?)`,
-            )
-            .run(`BPAGE${i}`, u2, now, now).lastInsertRowid,
+          [`BPAGE${i}`, u2, now, now],
         ),
       );
     const first = await b.get('/app-api/housewifery_order/index', { page: 1, limit: 10, type: 'cancel' }, t2);
@@ -163,15 +174,14 @@ describe('order lists', () => {
     const big = await b.get('/app-api/housewifery_order/index', { page: 1, limit: 50, type: 'cancel' }, t2);
     expect(big.body.data.list).toHaveLength(11);
     for (let i = 11; i < 60; i++)
-      b.db
-        .prepare(
-          `INSERT INTO housewifery_orders (order_sn, user_id, status, consignee, visit_time, amount, created_at, updated_at)
+      await b.db.run(
+        `INSERT INTO housewifery_orders (order_sn, user_id, status, consignee, visit_time, amount, created_at, updated_at)
            VALUES (?, ?, -1, '陈大海', '2026-01-02 10:30:00', 100, ?, ?)`,
-        )
-        .run(`BPAGE${i}`, u2, now, now);
+        [`BPAGE${i}`, u2, now, now],
+      );
     const capped = await b.get('/app-api/housewifery_order/index', { page: 1, limit: 1000, type: 'cancel' }, t2);
     expect(capped.body.data.list).toHaveLength(50);
-    b.db.prepare("DELETE FROM housewifery_orders WHERE order_sn LIKE 'BPAGE%'").run();
+    await b.db.run("DELETE FROM housewifery_orders WHERE order_sn LIKE 'BPAGE%'");
   });
 
   it('a housekeeping record carries its labels, lines, worker, buyer and the platform phone', async () => {
@@ -179,11 +189,11 @@ describe('order lists', () => {
     await payByBalance(id);
     await advance('B', id);
     const r = await b.get('/app-api/housewifery_order/detail', { id }, t1);
-    const worker = one<{ nickname: string; mobile: string; order_count: number }>(
+    const worker = await one<{ nickname: string; mobile: string; order_count: number }>(
       'SELECT w.nickname, w.mobile, w.order_count FROM workers w JOIN housewifery_orders o ON o.worker_id = w.id WHERE o.id = ?',
       id,
     );
-    const row = one<{ consignee: string; order_sn: string; created_at: number }>(
+    const row = await one<{ consignee: string; order_sn: string; created_at: number }>(
       'SELECT consignee, order_sn, created_at FROM housewifery_orders WHERE id = ?',
       id,
     );
@@ -196,10 +206,18 @@ describe('order lists', () => {
       visit_time: visitTime(1, 10),
       createtime: formatTime(row.created_at),
       platform_phone: '020-38886655',
-      amount: (service().price / 100).toFixed(2),
+      amount: ((await service()).price / 100).toFixed(2),
       take_user: { nickname: worker.nickname, mobile: worker.mobile, order_count: worker.order_count },
       down_user: { username: row.consignee },
-      item: [{ goods: { id: service().id, title: expect.any(String), price: (service().price / 100).toFixed(2) } }],
+      item: [
+        {
+          goods: {
+            id: (await service()).id,
+            title: expect.any(String),
+            price: ((await service()).price / 100).toFixed(2),
+          },
+        },
+      ],
     });
     expect(r.body.data.take_user.avatar).toMatch(/^http:\/\/localhost\/media\/uploads\/seed\/avatar-worker-\d\.svg$/);
     expect(r.body.data.item[0].goods.image).toMatch(/^\/uploads\//);
@@ -211,7 +229,7 @@ describe('order lists', () => {
   it('a points record carries points as numbers and its moment in seconds', async () => {
     const id = await pointsOrder();
     const r = await b.get('/app-api/score_order/detail', { id }, t1);
-    const row = one<{ pay_fee: number; created_at: number; consignee: string; phone: string }>(
+    const row = await one<{ pay_fee: number; created_at: number; consignee: string; phone: string }>(
       'SELECT pay_fee, created_at, consignee, phone FROM score_orders WHERE id = ?',
       id,
     );
@@ -255,18 +273,19 @@ describe("another user's orders", () => {
       kind === 'B'
         ? [
             await book(),
-            all<{ id: number }>('SELECT id FROM housewifery_orders WHERE user_id = ? AND status = -1', u1)[0].id,
+            (await all<{ id: number }>('SELECT id FROM housewifery_orders WHERE user_id = ? AND status = -1', u1))[0]
+              .id,
           ]
         : [
             await pointsOrder(),
-            all<{ id: number }>('SELECT id FROM score_orders WHERE user_id = ? AND status = 2', u1)[0].id,
-            all<{ id: number }>('SELECT id FROM score_orders WHERE user_id = ? AND status = -1', u1)[0].id,
+            (await all<{ id: number }>('SELECT id FROM score_orders WHERE user_id = ? AND status = 2', u1))[0].id,
+            (await all<{ id: number }>('SELECT id FROM score_orders WHERE user_id = ? AND status = -1', u1))[0].id,
           ];
     for (const id of targets) {
-      const before = snapshot();
+      const before = await snapshot();
       const r = await b.post(path, body(id), t2);
       expect(r.body).toEqual({ code: 0, msg: '订单不存在' });
-      expect(snapshot()).toEqual(before);
+      expect(await snapshot()).toEqual(before);
     }
   });
 });
@@ -286,7 +305,9 @@ describe('refusals change nothing', () => {
     [
       'cancel once finished',
       async () => {
-        const id = all<{ id: number }>('SELECT id FROM housewifery_orders WHERE user_id = ? AND status = 4', u1)[0].id;
+        const id = (
+          await all<{ id: number }>('SELECT id FROM housewifery_orders WHERE user_id = ? AND status = 4', u1)
+        )[0].id;
         return { path: '/app-api/housewifery_order/cancel', id, msg: '订单已完成，无法取消' };
       },
     ],
@@ -330,7 +351,8 @@ describe('refusals change nothing', () => {
     [
       'confirm of a finished points order',
       async () => {
-        const id = all<{ id: number }>('SELECT id FROM score_orders WHERE user_id = ? AND status = 3', u1)[0].id;
+        const id = (await all<{ id: number }>('SELECT id FROM score_orders WHERE user_id = ? AND status = 3', u1))[0]
+          .id;
         return { path: '/app-api/score_order/confirm', id, msg: '订单当前状态无法确认收货' };
       },
     ],
@@ -346,32 +368,36 @@ describe('refusals change nothing', () => {
 
   it.each(cases)('%s', async (_name, setup) => {
     const { path, id, msg } = await setup();
-    const before = snapshot();
+    const before = await snapshot();
     const r = await b.post(path, { id }, t1);
     expect(r.body).toEqual({ code: 0, msg });
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 });
 
 describe('cancelling a housekeeping order', () => {
-  const money = () => one<{ money: number }>('SELECT money FROM users WHERE id = ?', u1).money;
-  const refunds = (sn: string) =>
-    all<{ money: number }>('SELECT money FROM money_logs WHERE user_id = ? AND memo = ?', u1, `家政服务订单退款 ${sn}`);
-  const sn = (id: number) =>
-    one<{ order_sn: string }>('SELECT order_sn FROM housewifery_orders WHERE id = ?', id).order_sn;
+  const money = async () => (await one<{ money: number }>('SELECT money FROM users WHERE id = ?', u1)).money;
+  const refunds = async (sn: string) =>
+    await all<{ money: number }>(
+      'SELECT money FROM money_logs WHERE user_id = ? AND memo = ?',
+      u1,
+      `家政服务订单退款 ${sn}`,
+    );
+  const sn = async (id: number) =>
+    (await one<{ order_sn: string }>('SELECT order_sn FROM housewifery_orders WHERE id = ?', id)).order_sn;
 
   it('an unpaid one is cancelled and its open WeChat payment closed; the payment cannot complete later', async () => {
     const id = await book();
     const pkg = await openWeChatPay(id);
     const r = await b.post('/app-api/housewifery_order/cancel', { id }, t1);
     expect(r.body).toEqual({ code: 1, msg: '取消成功' });
-    expect(statusB(id)).toBe(-1);
+    expect(await statusB(id)).toBe(-1);
     const late = await b.post('/sandbox/wechat/pay', { package: pkg, outcome: 'ok' });
     expect(late.body.code).toBe(0);
-    expect(statusB(id)).toBe(-1);
-    expect(one<{ status: string }>('SELECT status FROM payments WHERE prepay_id = ?', pkg.slice(10)).status).toBe(
-      'closed',
-    );
+    expect(await statusB(id)).toBe(-1);
+    expect(
+      (await one<{ status: string }>('SELECT status FROM payments WHERE prepay_id = ?', pkg.slice(10))).status,
+    ).toBe('closed');
   });
 
   it.each([
@@ -381,23 +407,23 @@ describe('cancelling a housekeeping order', () => {
     const id = await book();
     await payByBalance(id);
     for (let i = 0; i < advances; i++) await advance('B', id);
-    const before = money();
+    const before = await money();
     const r = await b.post('/app-api/housewifery_order/cancel', { id }, t1);
     expect(r.body).toEqual({ code: 1, msg: '取消成功，款项已退回余额' });
-    expect(money()).toBe(before + service().price);
-    expect(refunds(sn(id))).toEqual([{ money: service().price }]);
+    expect(await money()).toBe(before + (await service()).price);
+    expect(await refunds(await sn(id))).toEqual([{ money: (await service()).price }]);
   });
 
   it('a WeChat-paid one records the payment refunded and leaves the balance alone', async () => {
     const id = await book();
     const pkg = await openWeChatPay(id);
     expect((await b.post('/sandbox/wechat/pay', { package: pkg, outcome: 'ok' })).body.code).toBe(1);
-    const before = { money: money(), logs: b.count('money_logs') };
+    const before = { money: await money(), logs: await b.count('money_logs') };
     const r = await b.post('/app-api/housewifery_order/cancel', { id }, t1);
     expect(r.body).toEqual({ code: 1, msg: '取消成功，款项将原路退回' });
-    expect({ money: money(), logs: b.count('money_logs') }).toEqual(before);
+    expect({ money: await money(), logs: await b.count('money_logs') }).toEqual(before);
     expect(
-      one<{ status: string; refunded_at: number | null }>(
+      await one<{ status: string; refunded_at: number | null }>(
         'SELECT status, refunded_at FROM payments WHERE prepay_id = ?',
         pkg.slice(10),
       ),
@@ -407,29 +433,29 @@ describe('cancelling a housekeeping order', () => {
   it('two racing cancels of a paid order refund once', async () => {
     const id = await book();
     await payByBalance(id);
-    const before = money();
+    const before = await money();
     const replies = await Promise.all([1, 2].map(() => b.post('/app-api/housewifery_order/cancel', { id }, t1)));
     expect(replies.map((r) => r.body.code).sort()).toEqual([0, 1]);
-    expect(money()).toBe(before + service().price);
-    expect(refunds(sn(id))).toHaveLength(1);
+    expect(await money()).toBe(before + (await service()).price);
+    expect(await refunds(await sn(id))).toHaveLength(1);
   });
 
   it('a cancel racing the operator has one winner', async () => {
     const id = await book();
     await payByBalance(id);
     await advance('B', id); // 已接单: the user may still cancel, the operator may start the service
-    const before = money();
+    const before = await money();
     const [cancel, adv] = await Promise.all([
       b.post('/app-api/housewifery_order/cancel', { id }, t1),
       advance('B', id),
     ]);
     expect([cancel.body.code, adv.body.code].sort()).toEqual([0, 1]);
     if (cancel.body.code === 1) {
-      expect(statusB(id)).toBe(-1);
-      expect(money()).toBe(before + service().price);
+      expect(await statusB(id)).toBe(-1);
+      expect(await money()).toBe(before + (await service()).price);
     } else {
-      expect(statusB(id)).toBe(3);
-      expect(money()).toBe(before);
+      expect(await statusB(id)).toBe(3);
+      expect(await money()).toBe(before);
     }
   });
 });
@@ -443,47 +469,50 @@ describe('deleting', () => {
     expect((await b.post(`${base}/cancel`, { id }, t1)).body.code).toBe(1);
     const r = await b.post(`${base}/del`, { id }, t1);
     expect(r.body).toEqual({ code: 1, msg: '删除成功' });
-    expect(one<{ user_deleted: number }>(`SELECT user_deleted FROM ${table} WHERE id = ?`, id).user_deleted).toBe(1);
+    expect(
+      (await one<{ user_deleted: number }>(`SELECT user_deleted FROM ${table} WHERE id = ?`, id)).user_deleted,
+    ).toBe(1);
     expect((await listAll(`${base}/index`, t1, 'all')).map((o) => o.id)).not.toContain(id);
     expect((await b.get(`${base}/detail`, { id }, t1)).body).toEqual({ code: 0, msg: '订单不存在' });
     expect((await b.post(`${base}/del`, { id }, t1)).body).toEqual({ code: 0, msg: '订单不存在' });
   });
 
   it('a finished one may be deleted', async () => {
-    const b4 = all<{ id: number }>('SELECT id FROM housewifery_orders WHERE user_id = ? AND status = 5', u1)[0].id;
+    const b4 = (await all<{ id: number }>('SELECT id FROM housewifery_orders WHERE user_id = ? AND status = 5', u1))[0]
+      .id;
     expect((await b.post('/app-api/housewifery_order/del', { id: b4 }, t1)).body.code).toBe(1);
   });
 });
 
 describe('points orders', () => {
-  const score = () => one<{ score: number }>('SELECT score FROM users WHERE id = ?', u1).score;
+  const score = async () => (await one<{ score: number }>('SELECT score FROM users WHERE id = ?', u1)).score;
 
   it('confirm receipt moves 待收货 to 已完成', async () => {
     const id = await pointsOrder();
     await advance('C', id);
     const r = await b.post('/app-api/score_order/confirm', { id }, t1);
     expect(r.body).toEqual({ code: 1, msg: '确认收货成功' });
-    expect(statusC(id)).toBe(3);
+    expect(await statusC(id)).toBe(3);
     expect((await b.get('/app-api/score_order/detail', { id }, t1)).body.data.status_name).toBe('已完成');
   });
 
   it('cancel before shipping gives the points back with a ledger entry and restores the stock', async () => {
     const id = await pointsOrder();
-    const line = one<{ sku_price_id: number; goods_id: number; goods_price: number }>(
+    const line = await one<{ sku_price_id: number; goods_id: number; goods_price: number }>(
       'SELECT sku_price_id, goods_id, goods_price FROM score_order_items WHERE order_id = ?',
       id,
     );
-    const stock = () =>
-      one<{ stock: number }>('SELECT stock FROM score_goods_sku_price WHERE id = ?', line.sku_price_id).stock;
-    const before = { score: score(), stock: stock(), logs: b.count('score_logs') };
+    const stock = async () =>
+      (await one<{ stock: number }>('SELECT stock FROM score_goods_sku_price WHERE id = ?', line.sku_price_id)).stock;
+    const before = { score: await score(), stock: await stock(), logs: await b.count('score_logs') };
     const r = await b.post('/app-api/score_order/cancel', { id }, t1);
     expect(r.body).toEqual({ code: 1, msg: '取消成功，积分已退回' });
-    expect({ score: score(), stock: stock(), logs: b.count('score_logs') }).toEqual({
+    expect({ score: await score(), stock: await stock(), logs: await b.count('score_logs') }).toEqual({
       score: before.score + line.goods_price,
       stock: before.stock + 1,
       logs: before.logs + 1,
     });
-    expect(statusC(id)).toBe(-1);
+    expect(await statusC(id)).toBe(-1);
   });
 });
 
@@ -494,8 +523,8 @@ describe('unpaid orders lapse', () => {
   beforeAll(async () => {
     lb = await startBackend({ UNPAID_ORDER_MINUTES: '30' });
     token = await lb.login(DEMO2);
-    uid = (lb.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO2.phone) as { id: number }).id;
-    lb.db.prepare('UPDATE users SET money = 500000 WHERE id = ?').run(uid);
+    uid = ((await lb.db.get(loose, 'SELECT id FROM users WHERE mobile = ?', [DEMO2.phone])) as { id: number }).id;
+    await lb.db.run('UPDATE users SET money = 500000 WHERE id = ?', [uid]);
   });
   afterAll(() => lb.db.close());
 
@@ -504,10 +533,12 @@ describe('unpaid orders lapse', () => {
       '/app-api/housewifery_order/createOrder',
       {
         address_id: (
-          lb.db.prepare('SELECT id FROM addresses WHERE user_id = ? AND is_default = 1').get(uid) as { id: number }
+          (await lb.db.get(loose, 'SELECT id FROM addresses WHERE user_id = ? AND is_default = 1', [uid])) as {
+            id: number;
+          }
         ).id,
         goods_id: (
-          lb.db.prepare('SELECT id FROM housewifery_goods WHERE on_sale = 1 AND price > 0 LIMIT 1').get() as {
+          (await lb.db.get(loose, 'SELECT id FROM housewifery_goods WHERE on_sale = 1 AND price > 0 LIMIT 1')) as {
             id: number;
           }
         ).id,
@@ -517,10 +548,10 @@ describe('unpaid orders lapse', () => {
       },
       token,
     );
-  const age = (id: number, seconds: number) =>
-    lb.db.prepare('UPDATE housewifery_orders SET created_at = created_at - ? WHERE id = ?').run(seconds, id);
-  const state = (id: number) =>
-    lb.db.prepare('SELECT status, cancel_reason FROM housewifery_orders WHERE id = ?').get(id) as {
+  const age = async (id: number, seconds: number) =>
+    await lb.db.run('UPDATE housewifery_orders SET created_at = created_at - ? WHERE id = ?', [seconds, id]);
+  const state = async (id: number) =>
+    (await lb.db.get(loose, 'SELECT status, cancel_reason FROM housewifery_orders WHERE id = ?', [id])) as {
       status: number;
       cancel_reason: string;
     };
@@ -534,12 +565,12 @@ describe('unpaid orders lapse', () => {
     await lb.get('/app-api/user/getOpenId', { code: login.body.data.code }, token);
     const id = (await create()).body.data.id as number;
     const pay = await lb.post('/app-api/housewifery_order/pay', { order_id: id, pay_type: 'wxmini' }, token);
-    age(id, 29 * 60);
+    await age(id, 29 * 60);
     await read(id);
-    expect(state(id).status).toBe(0);
-    age(id, 60);
+    expect((await state(id)).status).toBe(0);
+    await age(id, 60);
     await read(id);
-    expect(state(id)).toEqual({ status: -1, cancel_reason: 'lapsed' });
+    expect(await state(id)).toEqual({ status: -1, cancel_reason: 'lapsed' });
     expect((await lb.post('/sandbox/wechat/pay', { package: pay.body.data.package, outcome: 'ok' })).body.code).toBe(0);
     const shown = await lb.get('/app-api/housewifery_order/detail', { id }, token);
     expect(shown.body.data).toMatchObject({ status_name: '已取消', status_mgs: '超时未支付，订单已自动取消' });
@@ -550,28 +581,28 @@ describe('unpaid orders lapse', () => {
     await lb.get('/app-api/user/getOpenId', { code: login.body.data.code }, token);
     const id = (await create()).body.data.id as number;
     const pay = await lb.post('/app-api/housewifery_order/pay', { order_id: id, pay_type: 'wxmini' }, token);
-    age(id, 31 * 60);
+    await age(id, 31 * 60);
     const r = await lb.post('/sandbox/wechat/pay', { package: pay.body.data.package, outcome: 'ok' });
     expect(r.body.code).toBe(0);
-    expect(state(id)).toEqual({ status: -1, cancel_reason: 'lapsed' });
+    expect(await state(id)).toEqual({ status: -1, cancel_reason: 'lapsed' });
   });
 
   it('a balance payment of an order past its time is refused and charges nothing', async () => {
     const id = (await create()).body.data.id as number;
-    age(id, 31 * 60);
-    const before = lb.count('money_logs');
+    await age(id, 31 * 60);
+    const before = await lb.count('money_logs');
     const r = await lb.post('/app-api/housewifery_order/pay', { order_id: id, pay_type: 'wallet' }, token);
     expect(r.body).toEqual({ code: 0, msg: '超时未支付，订单已自动取消' });
-    expect(lb.count('money_logs')).toBe(before);
+    expect(await lb.count('money_logs')).toBe(before);
   });
 
   it('twenty unpaid orders refuse a 21st with a word on where to act; lapsed ones do not count', async () => {
-    lb.db.prepare('UPDATE housewifery_orders SET status = -1 WHERE user_id = ? AND status = 0').run(uid);
+    await lb.db.run('UPDATE housewifery_orders SET status = -1 WHERE user_id = ? AND status = 0', [uid]);
     const ids: number[] = [];
     for (let i = 0; i < 20; i++) ids.push((await create()).body.data.id as number);
     const refused = await create();
     expect(refused.body).toEqual({ code: 0, msg: '待支付订单过多，请先在订单列表中支付或取消' });
-    age(ids[0], 31 * 60);
+    await age(ids[0], 31 * 60);
     expect((await create()).body.code).toBe(1);
   });
 });
@@ -581,14 +612,14 @@ describe('visit times', () => {
     ['minutes off the ten-minute steps', visitTime(1, 10, 35)],
     ['seconds', visitTime(1, 10, 30, 15)],
   ])('refuses %s', async (_name, time) => {
-    const before = b.count('housewifery_orders');
+    const before = await b.count('housewifery_orders');
     const r = await b.post(
       '/app-api/housewifery_order/createOrder',
-      { address_id: address(u1), goods_id: service().id, visit_time: time, remark: '' },
+      { address_id: await address(u1), goods_id: (await service()).id, visit_time: time, remark: '' },
       t1,
     );
     expect(r.body).toEqual({ code: 0, msg: '上门时间须为整十分钟，请重新选择' });
-    expect(b.count('housewifery_orders')).toBe(before);
+    expect(await b.count('housewifery_orders')).toBe(before);
   });
 
   it('stores a picker time zero-padded and shows it in the picker form', async () => {
@@ -598,23 +629,23 @@ describe('visit times', () => {
     const picked = visitTime(days, 9, 10);
     const [y, m, d] = picked.split(' ')[0].split('-');
     const id = await book(t1, u1, { visit_time: picked });
-    expect(one<{ visit_time: string }>('SELECT visit_time FROM housewifery_orders WHERE id = ?', id).visit_time).toBe(
-      `${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')} 09:10:00`,
-    );
+    expect(
+      (await one<{ visit_time: string }>('SELECT visit_time FROM housewifery_orders WHERE id = ?', id)).visit_time,
+    ).toBe(`${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')} 09:10:00`);
     expect((await b.get('/app-api/housewifery_order/detail', { id }, t1)).body.data.visit_time).toBe(picked);
   });
 
   it('an order whose visit time has passed cannot be paid', async () => {
     const id = await book();
     const past = formatTime(nowSeconds() - 600);
-    b.db.prepare('UPDATE housewifery_orders SET visit_time = ? WHERE id = ?').run(past, id);
+    await b.db.run('UPDATE housewifery_orders SET visit_time = ? WHERE id = ?', [past, id]);
     await bindWeChat(t1);
-    const before = snapshot();
+    const before = await snapshot();
     for (const payType of ['wallet', 'wxmini']) {
       const r = await b.post('/app-api/housewifery_order/pay', { order_id: id, pay_type: payType }, t1);
       expect(r.body).toEqual({ code: 0, msg: '上门时间已过，请重新下单' });
     }
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 });
 

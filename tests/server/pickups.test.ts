@@ -1,6 +1,8 @@
+import type { Param } from '../../server/db/sql.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, DEMO2, startBackend, type TestBackend } from './harness';
 import { formatTime, nowSeconds } from '../../server/lib/time.ts';
+import { loose, type Loose } from './harness.ts';
 
 let b: TestBackend;
 let t1: string;
@@ -12,16 +14,18 @@ beforeAll(async () => {
 });
 afterAll(() => b.db.close());
 
-const one = <T>(sql: string, ...args: unknown[]) => b.db.prepare(sql).get(...args) as T;
-const all = <T>(sql: string, ...args: unknown[]) => b.db.prepare(sql).all(...args) as T[];
-const userId = (phone: string) => one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', phone).id;
-const defaultAddress = (phone: string) =>
-  one<{ id: number }>(
-    'SELECT a.id FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? AND a.is_default = 1',
-    phone,
+const one = <T>(sql: string, ...args: Param[]): Promise<T> => b.db.get<Loose>(loose, sql, args);
+const all = <T>(sql: string, ...args: Param[]): Promise<T[]> => b.db.all<Loose>(loose, sql, args);
+const userId = async (phone: string) => (await one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', phone)).id;
+const defaultAddress = async (phone: string) =>
+  (
+    await one<{ id: number }>(
+      'SELECT a.id FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? AND a.is_default = 1',
+      phone,
+    )
   ).id;
-const node = (level: number, offset = 0) =>
-  one<{ id: number; name: string; unit: string; unit_price: number | null }>(
+const node = async (level: number, offset = 0) =>
+  await one<{ id: number; name: string; unit: string; unit_price: number | null }>(
     'SELECT id, name, unit, unit_price FROM recycle_categories WHERE level = ? ORDER BY id LIMIT 1 OFFSET ?',
     level,
     offset,
@@ -36,11 +40,11 @@ function visitTime(days: number, hh: number, mm = 30): string {
   return `${y}-${m}-${d} ${String(hh).padStart(2, '0')}:${String(mm).padStart(2, '0')}:00`;
 }
 
-const booking = (extra: Record<string, unknown> = {}, phone: string = DEMO.phone) => ({
-  address_id: defaultAddress(phone),
+const booking = async (extra: Record<string, unknown> = {}, phone: string = DEMO.phone) => ({
+  address_id: await defaultAddress(phone),
   goods_list: [
-    { id: node(1).id, num: '' },
-    { id: node(4).id, num: '12' },
+    { id: (await node(1)).id, num: '' },
+    { id: (await node(4)).id, num: '12' },
   ],
   visit_time: visitTime(1, 10),
   remark: '放在门口',
@@ -48,18 +52,19 @@ const booking = (extra: Record<string, unknown> = {}, phone: string = DEMO.phone
 });
 
 async function book(token = t1, extra: Record<string, unknown> = {}, phone: string = DEMO.phone): Promise<number> {
-  const r = await b.post('/app-api/visit_order/createOrder', booking(extra, phone), token);
+  const r = await b.post('/app-api/visit_order/createOrder', await booking(extra, phone), token);
   expect(r.body.code, r.text).toBe(1);
   return r.body.data.id as number;
 }
 
 const advance = (id: number) => b.post('/sandbox/orders/advance', { kind: 'A', id });
-const status = (id: number) => one<{ status: number }>('SELECT status FROM visit_orders WHERE id = ?', id).status;
-const writes = () => ({
-  orders: b.count('visit_orders'),
-  lines: b.count('visit_order_items'),
-  money: b.count('money_logs'),
-  reviews: b.count('reviews'),
+const status = async (id: number) =>
+  (await one<{ status: number }>('SELECT status FROM visit_orders WHERE id = ?', id)).status;
+const writes = async () => ({
+  orders: await b.count('visit_orders'),
+  lines: await b.count('visit_order_items'),
+  money: await b.count('money_logs'),
+  reviews: await b.count('reviews'),
 });
 
 describe('/housewifery_category/recycleIndex', () => {
@@ -86,9 +91,9 @@ describe('/housewifery_category/recycleIndex', () => {
 
 describe('/visit_order/productIndex', () => {
   it('looks up items only, by the whole numbers of the comma list, in its order, once each', async () => {
-    const a = node(4, 3);
-    const c = node(4, 1);
-    const ids = `${a.id},x,1 OR 1=1,${c.id},${node(1).id},99999,${a.id}`;
+    const a = await node(4, 3);
+    const c = await node(4, 1);
+    const ids = `${a.id},x,1 OR 1=1,${c.id},${(await node(1)).id},99999,${a.id}`;
     const r = await b.post('/app-api/visit_order/productIndex', { ids });
     expect(r.body.code).toBe(1);
     expect(r.body.data.list).toEqual([
@@ -107,12 +112,14 @@ describe('/visit_order/productIndex', () => {
 
 describe('/visit_order/createOrder', () => {
   it('books a pickup at 待接单 with lines titled and priced from the tree, whatever the caller sends', async () => {
-    const cat = node(1);
-    const item = node(4);
-    const floor = one<{ p: number }>(
-      `SELECT MIN(i.unit_price) AS p FROM recycle_categories g JOIN recycle_categories k ON k.parent_id = g.id
+    const cat = await node(1);
+    const item = await node(4);
+    const floor = (
+      await one<{ p: number }>(
+        `SELECT MIN(i.unit_price) AS p FROM recycle_categories g JOIN recycle_categories k ON k.parent_id = g.id
        JOIN recycle_categories i ON i.parent_id = k.id WHERE g.parent_id = ?`,
-      cat.id,
+        cat.id,
+      )
     ).p;
     const id = await book(t1, {
       goods_list: [
@@ -121,18 +128,18 @@ describe('/visit_order/createOrder', () => {
       ],
       total_amount: 100000,
     });
-    const o = one<{ status: number; user_id: number; address: string; remark: string; total_amount: number }>(
+    const o = await one<{ status: number; user_id: number; address: string; remark: string; total_amount: number }>(
       'SELECT status, user_id, address, remark, total_amount FROM visit_orders WHERE id = ?',
       id,
     );
-    expect(o).toMatchObject({ status: 0, user_id: userId(DEMO.phone), remark: '放在门口', total_amount: 0 });
-    const addr = one<{ address: string; name: string }>(
+    expect(o).toMatchObject({ status: 0, user_id: await userId(DEMO.phone), remark: '放在门口', total_amount: 0 });
+    const addr = await one<{ address: string; name: string }>(
       'SELECT address, name FROM addresses WHERE id = ?',
-      defaultAddress(DEMO.phone),
+      await defaultAddress(DEMO.phone),
     );
     expect(o.address).toBe(addr.address + addr.name);
     expect(
-      all(
+      await all(
         'SELECT category_id, level, goods_title, unit, goods_price, est_num FROM visit_order_items WHERE order_id = ? ORDER BY sort',
         id,
       ),
@@ -150,51 +157,75 @@ describe('/visit_order/createOrder', () => {
   });
 
   it.each([
-    ["another user's address", () => ({ address_id: defaultAddress(DEMO2.phone) }), '地址不存在，请重新选择'],
+    [
+      "another user's address",
+      async () => ({ address_id: await defaultAddress(DEMO2.phone) }),
+      '地址不存在，请重新选择',
+    ],
     ['no address', () => ({ address_id: '' }), '请选择上门地址'],
     ['an empty list', () => ({ goods_list: [] }), '请选择回收类别'],
     ['no list', () => ({ goods_list: undefined }), '请选择回收类别'],
-    ['a level-2 entry', () => ({ goods_list: [{ id: node(2).id, num: '' }] }), '所选回收类别不存在，请重新选择'],
-    ['a level-3 entry', () => ({ goods_list: [{ id: node(3).id, num: '' }] }), '所选回收类别不存在，请重新选择'],
+    [
+      'a level-2 entry',
+      async () => ({ goods_list: [{ id: (await node(2)).id, num: '' }] }),
+      '所选回收类别不存在，请重新选择',
+    ],
+    [
+      'a level-3 entry',
+      async () => ({ goods_list: [{ id: (await node(3)).id, num: '' }] }),
+      '所选回收类别不存在，请重新选择',
+    ],
     ['an unknown id', () => ({ goods_list: [{ id: 99999, num: '' }] }), '所选回收类别不存在，请重新选择'],
     ['an id that is no number', () => ({ goods_list: [{ id: '1 OR 1=1', num: '' }] }), '回收物品格式不正确'],
     [
       'a repeat',
-      () => ({
+      async () => ({
         goods_list: [
-          { id: node(4).id, num: '' },
-          { id: String(node(4).id), num: '2' },
+          { id: (await node(4)).id, num: '' },
+          { id: String((await node(4)).id), num: '2' },
         ],
       }),
       '回收类别重复，请重新选择',
     ],
-    ['num "abc"', () => ({ goods_list: [{ id: node(4).id, num: 'abc' }] }), '回收数量须为大于0且不超过10000的数字'],
-    ['num "-1"', () => ({ goods_list: [{ id: node(4).id, num: '-1' }] }), '回收数量须为大于0且不超过10000的数字'],
-    ['num 0', () => ({ goods_list: [{ id: node(4).id, num: '0' }] }), '回收数量须为大于0且不超过10000的数字'],
+    [
+      'num "abc"',
+      async () => ({ goods_list: [{ id: (await node(4)).id, num: 'abc' }] }),
+      '回收数量须为大于0且不超过10000的数字',
+    ],
+    [
+      'num "-1"',
+      async () => ({ goods_list: [{ id: (await node(4)).id, num: '-1' }] }),
+      '回收数量须为大于0且不超过10000的数字',
+    ],
+    [
+      'num 0',
+      async () => ({ goods_list: [{ id: (await node(4)).id, num: '0' }] }),
+      '回收数量须为大于0且不超过10000的数字',
+    ],
     [
       'num above the cap',
-      () => ({ goods_list: [{ id: node(4).id, num: '10001' }] }),
+      async () => ({ goods_list: [{ id: (await node(4)).id, num: '10001' }] }),
       '回收数量须为大于0且不超过10000的数字',
     ],
     ['a past time', () => ({ visit_time: visitTime(-1, 10) }), '上门时间已过，请重新选择'],
     ['an empty time', () => ({ visit_time: '' }), '请选择上门时间'],
     ['a time outside the hours', () => ({ visit_time: visitTime(1, 21) }), '上门服务时间为9点至20点'],
   ])('refuses %s and writes nothing', async (_label, extra, msg) => {
-    const before = writes();
-    const r = await b.post('/app-api/visit_order/createOrder', booking(extra()), t1);
+    const before = await writes();
+    const r = await b.post('/app-api/visit_order/createOrder', await booking(await extra()), t1);
     expect(r.body).toMatchObject({ code: 0, msg });
-    expect(writes()).toEqual(before);
+    expect(await writes()).toEqual(before);
   });
 
   it('takes a decimal quantity and a number as typed', async () => {
-    const id = await book(t1, { goods_list: [{ id: node(4, 2).id, num: 2.5 }] });
-    expect(one<{ est_num: string }>('SELECT est_num FROM visit_order_items WHERE order_id = ?', id).est_num).toBe(
-      '2.5',
-    );
+    const id = await book(t1, { goods_list: [{ id: (await node(4, 2)).id, num: 2.5 }] });
+    expect(
+      (await one<{ est_num: string }>('SELECT est_num FROM visit_order_items WHERE order_id = ?', id)).est_num,
+    ).toBe('2.5');
   });
 
   it('needs a login and answers POST only', async () => {
-    expect((await b.post('/app-api/visit_order/createOrder', booking())).body.code).toBe(401);
+    expect((await b.post('/app-api/visit_order/createOrder', await booking())).body.code).toBe(401);
     expect((await b.get('/app-api/visit_order/createOrder', {}, t1)).status).toBe(405);
   });
 });
@@ -207,8 +238,8 @@ describe("the owner's pickups", () => {
     expect(d).not.toHaveProperty('take_user');
     expect(d.visit_time).toBe(visitTime(1, 10));
     expect(d.item.map((l: Record<string, unknown>) => [l.goods_title, l.goods_num, l.level])).toEqual([
-      [node(1).name, 0, 1],
-      [node(4).name, 12, 4],
+      [(await node(1)).name, 0, 1],
+      [(await node(4)).name, 12, 4],
     ]);
     const list = (await b.get('/app-api/visit_order/index', { page: 1, limit: 10, type: 'nopick' }, t1)).body.data.list;
     expect(list[0].id).toBe(id);
@@ -223,15 +254,16 @@ describe("the owner's pickups", () => {
     expect(d.take_user.nickname).not.toBe('');
     const item = d.item[1];
     expect(item.goods_num).toBe(12);
-    expect(item.tatal_price).toBe(((12 * node(4).unit_price!) / 100).toFixed(2));
-    const money = one<{ money: number }>('SELECT money FROM users WHERE id = ?', userId(DEMO.phone)).money;
-    const logs = b.count('money_logs');
+    expect(item.tatal_price).toBe(((12 * (await node(4)).unit_price!) / 100).toFixed(2));
+    const money = (await one<{ money: number }>('SELECT money FROM users WHERE id = ?', await userId(DEMO.phone)))
+      .money;
+    const logs = await b.count('money_logs');
     expect((await advance(id)).body.code).toBe(1);
     const total = Math.round(Number(d.total_amount) * 100);
-    expect(one<{ money: number }>('SELECT money FROM users WHERE id = ?', userId(DEMO.phone)).money).toBe(
+    expect((await one<{ money: number }>('SELECT money FROM users WHERE id = ?', await userId(DEMO.phone))).money).toBe(
       money + total,
     );
-    expect(b.count('money_logs')).toBe(logs + 1);
+    expect(await b.count('money_logs')).toBe(logs + 1);
   });
 
   it.each([
@@ -242,7 +274,7 @@ describe("the owner's pickups", () => {
     for (let i = 0; i < steps; i++) await advance(id);
     const r = await b.post('/app-api/visit_order/cancel', { id }, t1);
     expect(r.body).toMatchObject({ code: 1, msg: '取消成功' });
-    expect(status(id)).toBe(-1);
+    expect(await status(id)).toBe(-1);
   });
 
   it.each([
@@ -252,7 +284,7 @@ describe("the owner's pickups", () => {
     const id = await book();
     for (let i = 0; i < steps; i++) await advance(id);
     expect((await b.post('/app-api/visit_order/cancel', { id }, t1)).body).toMatchObject({ code: 0, msg });
-    expect(status(id)).toBe(steps);
+    expect(await status(id)).toBe(steps);
   });
 
   it('deletes a cancelled, settled or reviewed pickup only', async () => {
@@ -281,12 +313,12 @@ describe("another user's pickup", () => {
     ['review', 'POST', '/visit_order/speak', (id: number) => ({ order_id: id, content: '好', images: [] })],
   ])('%s reads as a missing order and changes nothing', async (_label, method, path, body) => {
     const id = await book(t2, {}, DEMO2.phone);
-    const before = writes();
+    const before = await writes();
     const r =
       method === 'GET' ? await b.get(`/app-api${path}`, body(id), t1) : await b.post(`/app-api${path}`, body(id), t1);
     expect(r.body).toMatchObject({ code: 0, msg: '订单不存在' });
-    expect(status(id)).toBe(0);
-    expect(writes()).toEqual(before);
+    expect(await status(id)).toBe(0);
+    expect(await writes()).toEqual(before);
   });
 
   it('never shows in the list', async () => {
@@ -297,8 +329,8 @@ describe("another user's pickup", () => {
 });
 
 describe('the weighing', () => {
-  const item = (unit: string) =>
-    one<{ id: number; name: string }>(
+  const item = async (unit: string) =>
+    await one<{ id: number; name: string }>(
       'SELECT id, name FROM recycle_categories WHERE level = 4 AND unit = ? ORDER BY id LIMIT 1',
       unit,
     );
@@ -306,27 +338,29 @@ describe('the weighing', () => {
   async function arrived(): Promise<{ id: number; piece: number; weighed: number }> {
     const id = await book(t1, {
       goods_list: [
-        { id: item('台').id, num: '' },
-        { id: item('斤').id, num: '' },
+        { id: (await item('台')).id, num: '' },
+        { id: (await item('斤')).id, num: '' },
       ],
     });
     for (let i = 0; i < 2; i++) expect((await advance(id)).body.code).toBe(1);
-    const lines = all<{ id: number; goods_unit: string }>(
+    const lines = await all<{ id: number; goods_unit: string }>(
       'SELECT id, goods_unit FROM visit_order_items WHERE order_id = ? ORDER BY sort',
       id,
     );
     return { id, piece: lines[0].id, weighed: lines[1].id };
   }
-  const weighed = (id: number) =>
-    all<{ weighed_num: number | null }>(
-      'SELECT weighed_num FROM visit_order_items WHERE order_id = ? ORDER BY sort',
-      id,
+  const weighed = async (id: number) =>
+    (
+      await all<{ weighed_num: number | null }>(
+        'SELECT weighed_num FROM visit_order_items WHERE order_id = ? ORDER BY sort',
+        id,
+      )
     ).map((l) => l.weighed_num);
 
   it('without typed weights counted goods come in whole pieces', async () => {
     const { id } = await arrived();
     expect((await advance(id)).body.code).toBe(1);
-    const [pieces, weight] = weighed(id);
+    const [pieces, weight] = await weighed(id);
     expect(Number.isInteger(pieces)).toBe(true);
     expect(pieces).toBeGreaterThanOrEqual(1);
     expect(weight).toBeGreaterThan(0);
@@ -353,7 +387,7 @@ describe('the weighing', () => {
     });
     if (refusal === null) {
       expect(r.body.code, r.text).toBe(1);
-      expect(weighed(id)).toEqual([pieces, weight]);
+      expect(await weighed(id)).toEqual([pieces, weight]);
       const d = (await b.get('/app-api/visit_order/detail', { id }, t1)).body.data;
       const earned = d.item.reduce(
         (s: number, l: { tatal_price: string }) => s + Math.round(Number(l.tatal_price) * 100),
@@ -363,8 +397,8 @@ describe('the weighing', () => {
     } else {
       expect(r.body.code).toBe(0);
       expect(r.body.msg).toContain(refusal);
-      expect(status(id)).toBe(2);
-      expect(weighed(id)).toEqual([null, null]);
+      expect(await status(id)).toBe(2);
+      expect(await weighed(id)).toEqual([null, null]);
     }
   });
 
@@ -387,6 +421,6 @@ describe('the weighing', () => {
     const o = await arrived();
     const r = await b.post('/sandbox/orders/advance', { kind: 'A', id: o.id, weights: await entries(o) });
     expect(r.body).toEqual({ code: 0, msg });
-    expect(status(o.id)).toBe(2);
+    expect(await status(o.id)).toBe(2);
   });
 });

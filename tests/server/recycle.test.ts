@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type TestBackend } from './harness.ts';
+import { startBackend, type TestBackend, loose } from './harness.ts';
 import { GOODS_MISSING } from '../../server/domain/goods.ts';
 
 let b: TestBackend;
@@ -7,9 +7,9 @@ beforeAll(async () => {
   b = await startBackend();
 });
 
-const listing = (showMobile: 0 | 1) =>
+const listing = async (showMobile: 0 | 1) =>
   (
-    b.db.prepare('SELECT id FROM second_goods WHERE show_mobile = ? ORDER BY id LIMIT 1').get(showMobile) as {
+    (await b.db.get(loose, 'SELECT id FROM second_goods WHERE show_mobile = ? ORDER BY id LIMIT 1', [showMobile])) as {
       id: number;
     }
   ).id;
@@ -17,7 +17,7 @@ const detail = (id: number) => b.get('/app-api/recycle_goods/detail', { id });
 
 describe('/recycle_goods/detail', () => {
   it('gives the item with its seller, condition, yuan price, time and address', async () => {
-    const r = await detail(listing(1));
+    const r = await detail(await listing(1));
     expect(r.body.code).toBe(1);
     expect(r.body.data).toMatchObject({
       title: expect.any(String),
@@ -31,7 +31,7 @@ describe('/recycle_goods/detail', () => {
   });
 
   it('gives no phone number for a listing that keeps it to itself', async () => {
-    const r = await detail(listing(0));
+    const r = await detail(await listing(0));
     expect(r.body.data.upload_user.mobile).toBe('');
     expect(r.body.data.upload_user.avatar).toBe('');
   });
@@ -44,12 +44,12 @@ describe('/recycle_goods/detail', () => {
   });
 
   it('hides a listing taken off sale', async () => {
-    const id = listing(1);
-    b.db.prepare('UPDATE second_goods SET on_sale = 0 WHERE id = ?').run(id);
+    const id = await listing(1);
+    await b.db.run('UPDATE second_goods SET on_sale = 0 WHERE id = ?', [id]);
     try {
       expect((await detail(id)).body).toEqual({ code: 0, msg: GOODS_MISSING });
     } finally {
-      b.db.prepare('UPDATE second_goods SET on_sale = 1 WHERE id = ?').run(id);
+      await b.db.run('UPDATE second_goods SET on_sale = 1 WHERE id = ?', [id]);
     }
   });
 });

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CLIENT_CONTENT_TYPE, DEMO, PNG_1PX, form, startBackend, type TestBackend } from './harness.ts';
+import { CLIENT_CONTENT_TYPE, DEMO, PNG_1PX, form, startBackend, type TestBackend, loose } from './harness.ts';
 
 let b: TestBackend;
 let token: string;
@@ -8,7 +8,7 @@ beforeAll(async () => {
   token = await b.login();
 });
 
-const money = () => (b.db.prepare('SELECT money FROM users WHERE id = 1').get() as { money: number }).money;
+const money = async () => ((await b.db.get(loose, 'SELECT money FROM users WHERE id = 1')) as { money: number }).money;
 const JSON_BODY = JSON.stringify({ phone: DEMO.phone, password: DEMO.password, code: '' });
 
 describe('bodies a web page could make a browser send', () => {
@@ -20,11 +20,11 @@ describe('bodies a web page could make a browser send', () => {
   ])('refuses %s with 415 before reading it', async (_label, type, body) => {
     const headers: Record<string, string> = { token: '' };
     if (type) headers['content-type'] = type;
-    const tokens = b.count('tokens');
+    const tokens = await b.count('tokens');
     const r = await b.request('/app-api/user/login', { method: 'POST', headers, body });
     expect(r.status).toBe(415);
     expect(r.body).toEqual({ code: 0, msg: '请求数据格式不支持' });
-    expect(b.count('tokens')).toBe(tokens);
+    expect(await b.count('tokens')).toBe(tokens);
   });
 
   it('refuses a text/plain SMS request of the older family in its own shape, sending nothing', async () => {
@@ -34,7 +34,7 @@ describe('bodies a web page could make a browser send', () => {
       body: '{}',
     });
     expect([r.status, r.body]).toEqual([415, { msg: '请求数据格式不支持' }]);
-    expect(b.count('sms_outbox')).toBe(0);
+    expect(await b.count('sms_outbox')).toBe(0);
   });
 
   it.each([
@@ -64,7 +64,7 @@ describe('state-changing endpoints answer POST only', () => {
       token,
     );
     expect(created.body.code).toBe(1);
-    const before = money();
+    const before = await money();
     const r = await b.request(
       `/app-api/housewifery_order/pay?order_id=${created.body.data.id}&pay_type=wallet&token=${token}`,
     );
@@ -76,7 +76,7 @@ describe('state-changing endpoints answer POST only', () => {
       (await b.get('/app-api/housewifery_order/pay', { order_id: created.body.data.id, pay_type: 'wallet' }, token))
         .status,
     ).toBe(405);
-    expect(money()).toBe(before);
+    expect(await money()).toBe(before);
   });
 
   it.each([
@@ -98,7 +98,7 @@ describe('state-changing endpoints answer POST only', () => {
   it.each(['sendyzm', 'upfile', 'wxlogin'])('refuses GET of the older operation %s in its own shape', async (act) => {
     const r = await b.get(`/app-api/api/?act=${act}`, { Phone: '13944446666' });
     expect([r.status, r.body]).toEqual([405, { msg: '请使用POST方式提交' }]);
-    expect(b.count('sms_outbox')).toBe(0);
+    expect(await b.count('sms_outbox')).toBe(0);
   });
 
   it('keeps GET for what only reads, and for the WeChat identity the order screen asks by GET', async () => {
@@ -131,7 +131,7 @@ describe('where the token comes from', () => {
       body: form({ file1: new Blob([PNG_1PX]) }),
     });
     expect(r.body.msg).toBe('ok');
-    const row = b.db.prepare('SELECT user_id, anonymous FROM uploads WHERE path = ?').get(r.body.FilePath);
+    const row = await b.db.get(loose, 'SELECT user_id, anonymous FROM uploads WHERE path = ?', [r.body.FilePath]);
     expect(row).toEqual({ user_id: 1, anonymous: 0 });
   });
 });

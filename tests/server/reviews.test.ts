@@ -1,6 +1,8 @@
+import type { Param } from '../../server/db/sql.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, DEMO2, PNG_1PX, form, startBackend, type TestBackend } from './harness';
 import { formatTime, nowSeconds } from '../../server/lib/time.ts';
+import { loose, type Loose } from './harness.ts';
 
 let b: TestBackend;
 let t1: string;
@@ -9,15 +11,17 @@ beforeAll(async () => {
   b = await startBackend();
   t1 = await b.login(DEMO);
   t2 = await b.login(DEMO2);
-  b.db.prepare('UPDATE users SET money = 500000 WHERE mobile IN (?, ?)').run(DEMO.phone, DEMO2.phone);
+  await b.db.run('UPDATE users SET money = 500000 WHERE mobile IN (?, ?)', [DEMO.phone, DEMO2.phone]);
 });
 afterAll(() => b.db.close());
 
-const one = <T>(sql: string, ...args: unknown[]) => b.db.prepare(sql).get(...args) as T;
-const defaultAddress = (phone: string) =>
-  one<{ id: number }>(
-    'SELECT a.id FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? AND a.is_default = 1',
-    phone,
+const one = <T>(sql: string, ...args: Param[]): Promise<T> => b.db.get<Loose>(loose, sql, args);
+const defaultAddress = async (phone: string) =>
+  (
+    await one<{ id: number }>(
+      'SELECT a.id FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? AND a.is_default = 1',
+      phone,
+    )
   ).id;
 
 function tomorrow1030(): string {
@@ -30,10 +34,15 @@ function tomorrow1030(): string {
 
 /** A pickup of `token`'s user moved on by the operator `steps` times (4: settled, waiting for its review). */
 async function pickup(token: string, phone: string, steps = 4): Promise<number> {
-  const item = one<{ id: number }>('SELECT id FROM recycle_categories WHERE level = 4 ORDER BY id LIMIT 1').id;
+  const item = (await one<{ id: number }>('SELECT id FROM recycle_categories WHERE level = 4 ORDER BY id LIMIT 1')).id;
   const r = await b.post(
     '/app-api/visit_order/createOrder',
-    { address_id: defaultAddress(phone), goods_list: [{ id: item, num: '3' }], visit_time: tomorrow1030(), remark: '' },
+    {
+      address_id: await defaultAddress(phone),
+      goods_list: [{ id: item, num: '3' }],
+      visit_time: tomorrow1030(),
+      remark: '',
+    },
     token,
   );
   expect(r.body.code, r.text).toBe(1);
@@ -45,7 +54,7 @@ async function pickup(token: string, phone: string, steps = 4): Promise<number> 
 async function service(token: string, phone: string, goodsId: number): Promise<number> {
   const r = await b.post(
     '/app-api/housewifery_order/createOrder',
-    { address_id: defaultAddress(phone), goods_id: goodsId, visit_time: tomorrow1030(), remark: '' },
+    { address_id: await defaultAddress(phone), goods_id: goodsId, visit_time: tomorrow1030(), remark: '' },
     token,
   );
   expect(r.body.code, r.text).toBe(1);
@@ -66,10 +75,10 @@ async function picture(token: string): Promise<string> {
   return r.body.data.fullurl;
 }
 
-const status = (table: string, id: number) =>
-  one<{ status: number }>(`SELECT status FROM ${table} WHERE id = ?`, id).status;
-const review = (kind: string, id: number) =>
-  one<{ content: string; images: string; goods_id: number | null; user_id: number } | undefined>(
+const status = async (table: string, id: number) =>
+  (await one<{ status: number }>(`SELECT status FROM ${table} WHERE id = ?`, id)).status;
+const review = async (kind: string, id: number) =>
+  await one<{ content: string; images: string; goods_id: number | null; user_id: number } | undefined>(
     'SELECT content, images, goods_id, user_id FROM reviews WHERE order_kind = ? AND order_id = ?',
     kind,
     id,
@@ -85,14 +94,14 @@ describe('/visit_order/speak', () => {
       t1,
     );
     expect(r.body).toMatchObject({ code: 1, msg: '评价成功' });
-    const row = review('A', id)!;
+    const row = (await review('A', id))!;
     expect(row.content).toBe('称重准确，师傅很准时');
     expect(row.images.split(',')).toEqual([
       new URL(p1).pathname.replace(/^\/media/, ''),
       new URL(p2).pathname.replace(/^\/media/, ''),
     ]);
     expect(row.goods_id).toBeNull();
-    expect(status('visit_orders', id)).toBe(5);
+    expect(await status('visit_orders', id)).toBe(5);
     expect((await b.get('/app-api/visit_order/detail', { id }, t1)).body.data.status_name).toBe('已评价');
   });
 
@@ -125,24 +134,24 @@ describe('/visit_order/speak', () => {
     if (kase === 'theirs') images = [await picture(t2)];
     if (kase === 'seven') images = await Promise.all(Array.from({ length: 7 }, () => picture(t1)));
     if (kase === 'made-up') images = [(await picture(t1)).replace(/[0-9a-f]{24}\.png$/, '0'.repeat(24) + '.png')];
-    const before = { reviews: b.count('reviews'), status: status('visit_orders', id) };
+    const before = { reviews: await b.count('reviews'), status: await status('visit_orders', id) };
     const r = await b.post('/app-api/visit_order/speak', { order_id: id, content, images }, t1);
     expect(r.body.code, r.text).toBe(0);
     expect(r.body.msg).not.toBe('');
-    expect({ reviews: b.count('reviews'), status: status('visit_orders', id) }).toEqual(before);
+    expect({ reviews: await b.count('reviews'), status: await status('visit_orders', id) }).toEqual(before);
   });
 
   it("another user's pickup reads as missing", async () => {
     const id = await pickup(t2, DEMO2.phone);
     const r = await b.post('/app-api/visit_order/speak', { order_id: id, content: '好', images: [] }, t1);
     expect(r.body).toMatchObject({ code: 0, msg: '订单不存在' });
-    expect(review('A', id)).toBeUndefined();
+    expect(await review('A', id)).toBeUndefined();
   });
 });
 
 describe('/housewifery_order/speak', () => {
   it('a review of a finished service shows first among the service reviews, under its own path with "?"', async () => {
-    const { id: goods, title } = one<{ id: number; title: string }>(
+    const { id: goods, title } = await one<{ id: number; title: string }>(
       'SELECT id, title FROM housewifery_goods WHERE on_sale = 1 ORDER BY id LIMIT 1',
     );
     const id = await service(t1, DEMO.phone, goods);
@@ -153,7 +162,7 @@ describe('/housewifery_order/speak', () => {
       t1,
     );
     expect(r.body).toMatchObject({ code: 1 });
-    expect(status('housewifery_orders', id)).toBe(5);
+    expect(await status('housewifery_orders', id)).toBe(5);
     const list = (await b.get('/app-api/housewifery_goods/speakList', { id: goods, page: 1, limit: 2 })).body.data.list;
     expect(list[0]).toMatchObject({
       content: '阿姨做得很干净',
@@ -167,18 +176,19 @@ describe('/housewifery_order/speak', () => {
   });
 
   it('refuses a review of an order still in service', async () => {
-    const goods = one<{ id: number }>(
-      'SELECT id FROM housewifery_goods WHERE on_sale = 1 ORDER BY id LIMIT 1 OFFSET 1',
+    const goods = (
+      await one<{ id: number }>('SELECT id FROM housewifery_goods WHERE on_sale = 1 ORDER BY id LIMIT 1 OFFSET 1')
     ).id;
     const id = await service(t1, DEMO.phone, goods);
-    await b.db.prepare('UPDATE housewifery_orders SET status = 3 WHERE id = ?').run(id);
+    await await b.db.run('UPDATE housewifery_orders SET status = 3 WHERE id = ?', [id]);
     const r = await b.post('/app-api/housewifery_order/speak', { order_id: id, content: '好', images: [] }, t1);
     expect(r.body).toMatchObject({ code: 0, msg: '订单当前状态无法评价' });
-    expect(review('B', id)).toBeUndefined();
+    expect(await review('B', id)).toBeUndefined();
   });
 
   it("refuses another user's order", async () => {
-    const goods = one<{ id: number }>('SELECT id FROM housewifery_goods WHERE on_sale = 1 ORDER BY id LIMIT 1').id;
+    const goods = (await one<{ id: number }>('SELECT id FROM housewifery_goods WHERE on_sale = 1 ORDER BY id LIMIT 1'))
+      .id;
     const id = await service(t2, DEMO2.phone, goods);
     expect(
       (await b.post('/app-api/housewifery_order/speak', { order_id: id, content: '好', images: [] }, t1)).body,
@@ -186,6 +196,6 @@ describe('/housewifery_order/speak', () => {
       code: 0,
       msg: '订单不存在',
     });
-    expect(status('housewifery_orders', id)).toBe(4);
+    expect(await status('housewifery_orders', id)).toBe(4);
   });
 });

@@ -19,11 +19,11 @@ describe('with SANDBOX on', () => {
   });
 
   it.each(CALLS)('refuses %s from another machine and writes nothing', async (p, method, fields) => {
-    const before = [b.count('wechat_codes'), b.count('wechat_phone_codes')];
+    const before = [await b.count('wechat_codes'), await b.count('wechat_phone_codes')];
     const r = await (method === 'get' ? b.get(p, fields, '', '203.0.113.7') : b.post(p, fields, '', '203.0.113.7'));
     expect(r.status).toBe(403);
     expect(r.body).toEqual({ code: 0, msg: '沙箱只对本机开放' });
-    expect([b.count('wechat_codes'), b.count('wechat_phone_codes')]).toEqual(before);
+    expect([await b.count('wechat_codes'), await b.count('wechat_phone_codes')]).toEqual(before);
   });
 
   it.each(['127.0.0.1', '127.8.9.10', '::1', '::ffff:127.0.0.1'])('answers the loopback address %s', async (ip) => {
@@ -88,7 +88,7 @@ describe('sandbox reachability', () => {
     const b = await startBackend(env);
     const headers: Record<string, string> = forwarded === null ? {} : { 'x-forwarded-for': forwarded };
     expect((await b.request('/sandbox/sms', { headers }, socket)).status).toBe(status);
-    b.db.close();
+    await b.db.close();
   });
 });
 
@@ -116,7 +116,7 @@ describe('with SANDBOX off', () => {
     expect((await b.post('/app-api/api/?act=sendyzm', { Phone: '13922223333' })).body).toEqual({
       msg: '短信服务暂未开通',
     });
-    expect(b.count('sms_outbox')).toBe(0);
+    expect(await b.count('sms_outbox')).toBe(0);
   });
 
   it('is off when the setting is missing', async () => {

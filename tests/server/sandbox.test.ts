@@ -1,7 +1,9 @@
+import type { Param } from '../../server/db/sql.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { startBackend, type TestBackend } from './harness.ts';
+import { startBackend, type TestBackend, loose, type Loose } from './harness.ts';
 import { issueWeChatPay, paySign } from '../../server/domain/payments.ts';
+import { insertId } from '../../server/db/helpers.ts';
 
 let b: TestBackend;
 let token: string;
@@ -10,8 +12,9 @@ beforeAll(async () => {
   token = await b.login();
 });
 
-const one = <T>(sql: string, ...args: unknown[]) => b.db.prepare(sql).get(...args) as T;
-const money = (userId = 1) => one<{ money: number }>('SELECT money FROM users WHERE id = ?', userId).money;
+const one = <T>(sql: string, ...args: Param[]): Promise<T> => b.db.get<Loose>(loose, sql, args);
+const money = async (userId = 1) =>
+  (await one<{ money: number }>('SELECT money FROM users WHERE id = ?', userId)).money;
 
 describe('WeChat sign-in codes', () => {
   it('issues a code that /user/getOpenId exchanges exactly once', async () => {
@@ -22,7 +25,7 @@ describe('WeChat sign-in codes', () => {
       code: 1,
       data: { openid: 'o_demo_user' },
     });
-    expect(one<{ openid: string }>('SELECT openid FROM users WHERE id = 1').openid).toBe('o_demo_user');
+    expect((await one<{ openid: string }>('SELECT openid FROM users WHERE id = 1')).openid).toBe('o_demo_user');
     expect((await b.get('/app-api/user/getOpenId', { code }, token)).body).toEqual({
       code: 0,
       msg: '微信登录凭证无效或已使用',
@@ -50,17 +53,19 @@ describe('WeChat sign-in codes', () => {
 describe('WeChat Pay', () => {
   const signer = () => b.settings;
 
-  const newRecharge = (userId = 1, fen = 10000, bonus = 1200) =>
-    Number(
-      b.db
-        .prepare(
-          "INSERT INTO recharge_orders (order_sn, user_id, option_id, money, discounts_price, created_at) VALUES (?, ?, 2, ?, ?, strftime('%s','now'))",
-        )
-        .run(`R${Math.random()}`, userId, fen, bonus).lastInsertRowid,
+  const newRecharge = async (userId = 1, fen = 10000, bonus = 1200) =>
+    await insertId(
+      b.db,
+      'INSERT INTO recharge_orders (order_sn, user_id, option_id, money, discounts_price, created_at) VALUES (?, ?, 2, ?, ?, ?)',
+      [`R${Math.random()}`, userId, fen, bonus, Math.floor(Date.now() / 1000)],
     );
 
-  it('issues the five parameters as texts with a signature over them', () => {
-    const params = issueWeChatPay(b.db, { kind: 'recharge', refId: newRecharge(), amount: 10000, userId: 1 }, signer());
+  it('issues the five parameters as texts with a signature over them', async () => {
+    const params = await issueWeChatPay(
+      b.db,
+      { kind: 'recharge', refId: await newRecharge(), amount: 10000, userId: 1 },
+      signer(),
+    );
     expect(Object.keys(params).sort()).toEqual(['nonceStr', 'package', 'paySign', 'signType', 'timeStamp']);
     for (const v of Object.values(params)) expect(typeof v).toBe('string');
     expect(params.package).toMatch(/^prepay_id=wx[0-9a-f]{32}$/);
@@ -69,17 +74,17 @@ describe('WeChat Pay', () => {
   });
 
   it('marks a recharge paid on "ok" and credits amount and bonus once', async () => {
-    const id = newRecharge(1, 10000, 1200);
-    const before = money();
-    const pay = issueWeChatPay(b.db, { kind: 'recharge', refId: id, amount: 10000, userId: 1 }, signer());
+    const id = await newRecharge(1, 10000, 1200);
+    const before = await money();
+    const pay = await issueWeChatPay(b.db, { kind: 'recharge', refId: id, amount: 10000, userId: 1 }, signer());
     expect((await b.post('/sandbox/wechat/pay', { package: pay.package, outcome: 'ok' })).body).toEqual({
       code: 1,
       msg: '支付成功',
     });
-    expect(money()).toBe(before + 11200);
-    expect(one<{ status: number }>('SELECT status FROM recharge_orders WHERE id = ?', id).status).toBe(1);
+    expect(await money()).toBe(before + 11200);
+    expect((await one<{ status: number }>('SELECT status FROM recharge_orders WHERE id = ?', id)).status).toBe(1);
     expect(
-      one<{ memo: string; money: number }>(
+      await one<{ memo: string; money: number }>(
         'SELECT memo, money FROM money_logs WHERE user_id = 1 ORDER BY id DESC LIMIT 1',
       ),
     ).toEqual({
@@ -90,40 +95,40 @@ describe('WeChat Pay', () => {
       code: 0,
       msg: '该订单已支付，请勿重复支付',
     });
-    expect(money()).toBe(before + 11200);
+    expect(await money()).toBe(before + 11200);
   });
 
   it('marks an unpaid housekeeping order paid by WeChat', async () => {
-    const order = one<{ id: number; amount: number }>(
+    const order = await one<{ id: number; amount: number }>(
       'SELECT id, amount FROM housewifery_orders WHERE user_id = 1 AND status = 0',
     );
-    const pay = issueWeChatPay(
+    const pay = await issueWeChatPay(
       b.db,
       { kind: 'housewifery', refId: order.id, amount: order.amount, userId: 1 },
       signer(),
     );
     expect((await b.post('/sandbox/wechat/pay', { package: pay.package })).body.code).toBe(1);
-    expect(one('SELECT status, pay_type FROM housewifery_orders WHERE id = ?', order.id)).toEqual({
+    expect(await one('SELECT status, pay_type FROM housewifery_orders WHERE id = ?', order.id)).toEqual({
       status: 1,
       pay_type: 'wxmini',
     });
   });
 
   it.each(['cancel', 'fail'])('changes nothing on "%s"', async (outcome) => {
-    const id = newRecharge();
-    const before = money();
-    const pay = issueWeChatPay(b.db, { kind: 'recharge', refId: id, amount: 10000, userId: 1 }, signer());
+    const id = await newRecharge();
+    const before = await money();
+    const pay = await issueWeChatPay(b.db, { kind: 'recharge', refId: id, amount: 10000, userId: 1 }, signer());
     expect((await b.post('/sandbox/wechat/pay', { package: pay.package, outcome })).body.code).toBe(1);
-    expect(money()).toBe(before);
-    expect(one<{ status: number }>('SELECT status FROM recharge_orders WHERE id = ?', id).status).toBe(0);
+    expect(await money()).toBe(before);
+    expect((await one<{ status: number }>('SELECT status FROM recharge_orders WHERE id = ?', id)).status).toBe(0);
     // The payment stays open: the user may still pay.
     expect((await b.post('/sandbox/wechat/pay', { package: pay.package, outcome: 'ok' })).body.code).toBe(1);
   });
 
   it('lets only the latest prepay id of a record complete it', async () => {
-    const id = newRecharge();
-    const first = issueWeChatPay(b.db, { kind: 'recharge', refId: id, amount: 10000, userId: 1 }, signer());
-    const second = issueWeChatPay(b.db, { kind: 'recharge', refId: id, amount: 10000, userId: 1 }, signer());
+    const id = await newRecharge();
+    const first = await issueWeChatPay(b.db, { kind: 'recharge', refId: id, amount: 10000, userId: 1 }, signer());
+    const second = await issueWeChatPay(b.db, { kind: 'recharge', refId: id, amount: 10000, userId: 1 }, signer());
     expect((await b.post('/sandbox/wechat/pay', { package: first.package, outcome: 'ok' })).body).toEqual({
       code: 0,
       msg: '支付单已失效，请重新发起支付',
@@ -132,15 +137,12 @@ describe('WeChat Pay', () => {
   });
 
   it('refuses to pay a shop order that was paid another way meanwhile', async () => {
-    const id = Number(
-      b.db
-        .prepare(
-          "INSERT INTO shop_orders (order_sn, user_id, shop_id, money, pay_type, created_at) VALUES ('S-test', 1, 1, 2500, 'wecaht', 0)",
-        )
-        .run().lastInsertRowid,
+    const id = await insertId(
+      b.db,
+      "INSERT INTO shop_orders (order_sn, user_id, shop_id, money, pay_type, created_at) VALUES ('S-test', 1, 1, 2500, 'wecaht', 0)",
     );
-    const pay = issueWeChatPay(b.db, { kind: 'shop', refId: id, amount: 2500, userId: 1 }, signer());
-    b.db.prepare('UPDATE shop_orders SET status = 1 WHERE id = ?').run(id);
+    const pay = await issueWeChatPay(b.db, { kind: 'shop', refId: id, amount: 2500, userId: 1 }, signer());
+    await b.db.run('UPDATE shop_orders SET status = 1 WHERE id = ?', [id]);
     expect((await b.post('/sandbox/wechat/pay', { package: pay.package, outcome: 'ok' })).body).toEqual({
       code: 0,
       msg: '该订单已支付，请勿重复支付',
@@ -187,22 +189,27 @@ describe('SMS codes', () => {
 
 describe('operator actions', () => {
   const advance = (kind: string, id: number) => b.post('/sandbox/orders/advance', { kind, id });
-  const newest = (table: string, status: number, userId = 1) =>
-    one<{ id: number }>(`SELECT id FROM ${table} WHERE user_id = ? AND status = ? ORDER BY id LIMIT 1`, userId, status)
-      .id;
+  const newest = async (table: string, status: number, userId = 1) =>
+    (
+      await one<{ id: number }>(
+        `SELECT id FROM ${table} WHERE user_id = ? AND status = ? ORDER BY id LIMIT 1`,
+        userId,
+        status,
+      )
+    ).id;
 
   it('takes a recycling pickup from booking to settlement, paying the earning into the balance', async () => {
-    const id = newest('visit_orders', 0);
+    const id = await newest('visit_orders', 0);
     const names: string[] = [];
     for (let i = 0; i < 4; i++) names.push((await advance('A', id)).body.data.status_name);
     expect(names).toEqual(['已接单', '已到达:回收中', '已回收:待支付', '已支付:待评价']);
-    const order = one<{ total_amount: number; worker_id: number }>(
+    const order = await one<{ total_amount: number; worker_id: number }>(
       'SELECT total_amount, worker_id FROM visit_orders WHERE id = ?',
       id,
     );
     expect(order.worker_id).not.toBeNull();
     expect(order.total_amount).toBeGreaterThan(0);
-    const last = one<{ money: number; memo: string }>(
+    const last = await one<{ money: number; memo: string }>(
       'SELECT money, memo FROM money_logs WHERE user_id = 1 ORDER BY id DESC LIMIT 1',
     );
     expect(last).toEqual({ money: order.total_amount, memo: '上门回收结款' });
@@ -210,23 +217,23 @@ describe('operator actions', () => {
   });
 
   it('weighs every line of a pickup and keeps the typed quantity as the weight', async () => {
-    const id = Number(
-      b.db
-        .prepare(
-          "INSERT INTO visit_orders (order_sn, user_id, status, created_at, updated_at) VALUES ('A-weigh', 1, 0, 0, 0)",
-        )
-        .run().lastInsertRowid,
+    const id = await insertId(
+      b.db,
+      "INSERT INTO visit_orders (order_sn, user_id, status, created_at, updated_at) VALUES ('A-weigh', 1, 0, 0, 0)",
     );
-    const line = b.db.prepare(
-      "INSERT INTO visit_order_items (order_id, level, goods_title, goods_unit, goods_price, est_num) VALUES (?, 4, '旧报纸', '斤', 70, ?)",
-    );
-    for (const est of ['4.5', '', '0', '两箱']) line.run(id, est);
+    for (const est of ['4.5', '', '0', '两箱'])
+      await b.db.run(
+        "INSERT INTO visit_order_items (order_id, level, goods_title, goods_unit, goods_price, est_num) VALUES (?, 4, '旧报纸', '斤', 70, ?)",
+        [id, est],
+      );
     await advance('A', id);
     await advance('A', id);
     await advance('A', id);
-    const lines = b.db
-      .prepare('SELECT est_num, weighed_num, goods_price, tatal_price FROM visit_order_items WHERE order_id = ?')
-      .all(id) as {
+    const lines = (await b.db.all(
+      loose,
+      'SELECT est_num, weighed_num, goods_price, tatal_price FROM visit_order_items WHERE order_id = ?',
+      [id],
+    )) as {
       est_num: string;
       weighed_num: number;
       goods_price: number;
@@ -237,7 +244,7 @@ describe('operator actions', () => {
       expect(l.weighed_num).toBeGreaterThan(0);
       expect(l.tatal_price).toBe(Math.round(l.weighed_num * l.goods_price));
     }
-    const order = one<{ all_num: number; total_amount: number }>(
+    const order = await one<{ all_num: number; total_amount: number }>(
       'SELECT all_num, total_amount FROM visit_orders WHERE id = ?',
       id,
     );
@@ -248,7 +255,7 @@ describe('operator actions', () => {
     ['B', 'housewifery_orders', 1, ['已接单', '服务中', '已完成:待评价']],
     ['C', 'score_orders', 1, ['待收货', '已完成']],
   ])('moves a %s order through its operator states', async (kind, table, from, expected) => {
-    const id = newest(table, from);
+    const id = await newest(table, from);
     const names: string[] = [];
     for (const _ of expected) names.push((await advance(kind, id)).body.data.status_name);
     expect(names).toEqual(expected);
@@ -256,12 +263,9 @@ describe('operator actions', () => {
   });
 
   it('does not move an unpaid housekeeping order', async () => {
-    const id = Number(
-      b.db
-        .prepare(
-          "INSERT INTO housewifery_orders (order_sn, user_id, status, amount, created_at, updated_at) VALUES ('B-unpaid', 2, 0, 8800, 0, 0)",
-        )
-        .run().lastInsertRowid,
+    const id = await insertId(
+      b.db,
+      "INSERT INTO housewifery_orders (order_sn, user_id, status, amount, created_at, updated_at) VALUES ('B-unpaid', 2, 0, 8800, 0, 0)",
     );
     expect((await advance('B', id)).body).toEqual({ code: 0, msg: '订单待支付，需用户付款后才能继续' });
   });

@@ -1,5 +1,6 @@
+import type { Param } from '../../server/db/sql.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEMO2, startBackend, type TestBackend } from './harness.ts';
+import { DEMO2, startBackend, type TestBackend, loose, type Loose } from './harness.ts';
 import { GOODS_MISSING } from '../../server/domain/goods.ts';
 
 let b: TestBackend;
@@ -11,12 +12,14 @@ beforeAll(async () => {
   bob = await b.login(DEMO2);
 });
 
-const one = <T>(sql: string, ...args: unknown[]) => b.db.prepare(sql).get(...args) as T;
+const one = <T>(sql: string, ...args: Param[]): Promise<T> => b.db.get<Loose>(loose, sql, args);
 /** A points product with `groups` option groups. */
-const productWith = (groups: number) =>
-  one<{ id: number }>(
-    `SELECT g.id FROM score_goods g WHERE (SELECT COUNT(*) FROM score_goods_sku s WHERE s.goods_id = g.id) = ? ORDER BY g.id LIMIT 1`,
-    groups,
+const productWith = async (groups: number) =>
+  (
+    await one<{ id: number }>(
+      `SELECT g.id FROM score_goods g WHERE (SELECT COUNT(*) FROM score_goods_sku s WHERE s.goods_id = g.id) = ? ORDER BY g.id LIMIT 1`,
+      groups,
+    )
   ).id;
 const detail = (id: number, token = '') => b.get('/app-api/score_goods/detail', { id }, token);
 const favorite = (id: number, token: string, type = 'score') =>
@@ -26,7 +29,7 @@ const unfavorite = (id: number, token: string, type = 'score') =>
 
 describe('/score_goods/detail', () => {
   it('gives two groups with their values and every combination, value ids in group order', async () => {
-    const r = await detail(productWith(2));
+    const r = await detail(await productWith(2));
     expect(r.body.code).toBe(1);
     const d = r.body.data;
     expect(d.sku).toHaveLength(2);
@@ -46,7 +49,7 @@ describe('/score_goods/detail', () => {
   });
 
   it('gives a product without groups its one combination without value ids', async () => {
-    const d = (await detail(productWith(0))).body.data;
+    const d = (await detail(await productWith(0))).body.data;
     expect(d.sku).toEqual([]);
     expect(d.sku_price).toMatchObject([{ goods_sku_ids: '', goods_sku_text: '' }]);
   });
@@ -62,12 +65,12 @@ describe('/score_goods/detail', () => {
 
 describe('/score_goods/favorite and /score_goods/delFavorite', () => {
   it('marks a product for the one user only, once however often, and unmarks it', async () => {
-    const id = productWith(1);
+    const id = await productWith(1);
     expect((await favorite(id, alice)).body).toMatchObject({ code: 1, msg: '收藏成功' });
     expect((await favorite(id, alice)).body.code).toBe(1);
-    expect(one<{ n: number }>("SELECT COUNT(*) AS n FROM favorites WHERE goods_id = ? AND kind = 'score'", id).n).toBe(
-      1,
-    );
+    expect(
+      (await one<{ n: number }>("SELECT COUNT(*) AS n FROM favorites WHERE goods_id = ? AND kind = 'score'", id)).n,
+    ).toBe(1);
     expect((await detail(id, alice)).body.data.favorite).toBe(true);
     expect((await detail(id, bob)).body.data.favorite).toBe(false);
     expect((await detail(id)).body.data.favorite).toBe(false);
@@ -77,32 +80,35 @@ describe('/score_goods/favorite and /score_goods/delFavorite', () => {
   });
 
   it('keeps points goods and housekeeping services of the same id apart', async () => {
-    const id = productWith(2);
-    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM housewifery_goods WHERE id = ?', id).n).toBe(1);
+    const id = await productWith(2);
+    expect((await one<{ n: number }>('SELECT COUNT(*) AS n FROM housewifery_goods WHERE id = ?', id)).n).toBe(1);
     expect((await favorite(id, bob, 'house')).body.code).toBe(1);
     expect((await detail(id, bob)).body.data.favorite).toBe(false);
     expect(
-      one<{ kind: string }>(
-        'SELECT kind FROM favorites WHERE user_id = (SELECT id FROM users WHERE mobile = ?) AND goods_id = ?',
-        DEMO2.phone,
-        id,
+      (
+        await one<{ kind: string }>(
+          'SELECT kind FROM favorites WHERE user_id = (SELECT id FROM users WHERE mobile = ?) AND goods_id = ?',
+          DEMO2.phone,
+          id,
+        )
       ).kind,
     ).toBe('house');
     await unfavorite(id, bob, 'house');
   });
 
   it('lets a favourite of goods taken off sale be removed, but not added', async () => {
-    const id = productWith(1);
+    const id = await productWith(1);
     await favorite(id, bob);
-    b.db.prepare('UPDATE score_goods SET on_sale = 0 WHERE id = ?').run(id);
+    await b.db.run('UPDATE score_goods SET on_sale = 0 WHERE id = ?', [id]);
     try {
       expect((await favorite(id, alice)).body).toEqual({ code: 0, msg: GOODS_MISSING });
       expect((await unfavorite(id, bob)).body.code).toBe(1);
       expect(
-        one<{ n: number }>('SELECT COUNT(*) AS n FROM favorites WHERE goods_id = ? AND kind = ?', id, 'score').n,
+        (await one<{ n: number }>('SELECT COUNT(*) AS n FROM favorites WHERE goods_id = ? AND kind = ?', id, 'score'))
+          .n,
       ).toBe(0);
     } finally {
-      b.db.prepare('UPDATE score_goods SET on_sale = 1 WHERE id = ?').run(id);
+      await b.db.run('UPDATE score_goods SET on_sale = 1 WHERE id = ?', [id]);
     }
   });
 
@@ -127,13 +133,13 @@ describe('/score_goods/favorite and /score_goods/delFavorite', () => {
       reply: { code: 0, msg: '类型格式不正确' },
     },
   ])('refuses a favourite $name', async ({ fields, token, reply }) => {
-    const before = b.count('favorites');
+    const before = await b.count('favorites');
     expect((await b.post('/app-api/score_goods/favorite', fields, token ? alice : '')).body).toEqual(reply);
-    expect(b.count('favorites')).toBe(before);
+    expect(await b.count('favorites')).toBe(before);
   });
 
   it("removing refuses without a login and never touches another user's favourite", async () => {
-    const id = productWith(2);
+    const id = await productWith(2);
     await favorite(id, alice);
     expect((await unfavorite(id, '')).body.code).toBe(401);
     await unfavorite(id, bob);

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type TestBackend } from './harness.ts';
+import { startBackend, type TestBackend, loose } from './harness.ts';
+import { sqliteDb } from '../../server/db/sqlite.ts';
 import { openDatabase } from '../../server/db/index.ts';
 import { ensureSeeded } from '../../server/db/seed.ts';
 import type { HomeInfo } from '../../src/api/home.ts';
@@ -12,9 +13,9 @@ beforeAll(async () => {
   b = await startBackend();
 });
 
-const column = (sql: string) => (b.db.prepare(sql).all() as { p: string }[]).map((r) => r.p);
+const column = async (sql: string) => ((await b.db.all(loose, sql)) as { p: string }[]).map((r) => r.p);
 /** Stored picture lists are comma-separated paths. */
-const paths = (sql: string) => column(sql).flatMap((v) => v.split(',').filter(Boolean));
+const paths = async (sql: string) => (await column(sql)).flatMap((v) => v.split(',').filter(Boolean));
 const svg = async (p: string) => {
   const r = await b.request(`/media${p}`);
   expect(r.status, p).toBe(200);
@@ -40,7 +41,7 @@ describe('seeded pictures', () => {
     ['home entries', 'SELECT image AS p FROM home_entries'],
     ['notices', 'SELECT image AS p FROM messages WHERE type_id = 1'],
   ])('%s carry a drawing and no words', async (_label, sql) => {
-    const list = paths(sql);
+    const list = await paths(sql);
     expect(list.length).toBeGreaterThan(0);
     for (const p of list) {
       const picture = await svg(p);
@@ -66,7 +67,7 @@ describe('seeded pictures', () => {
     ['score_goods', '懒人拖把套装', 'housewifery_goods', '门锁更换'],
   ])('draws %s %s unlike %s %s', async (t1, title1, t2, title2) => {
     const drawing = async (table: string, title: string) => {
-      const row = b.db.prepare(`SELECT image FROM ${table} WHERE title = ?`).get(title) as { image: string };
+      const row = (await b.db.get(loose, `SELECT image FROM ${table} WHERE title = ?`, [title])) as { image: string };
       const s = await svg(row.image);
       // Colours and placement differ per picture; the drawing is what is left.
       return s
@@ -87,8 +88,8 @@ describe('seeded notices', () => {
     const info = (await b.get('/app-api/index/index')).body.data as HomeInfo;
     const texts = [
       `${info.new!.title} ${info.new!.sub_title}`,
-      ...column("SELECT title || ' ' || details AS p FROM messages"),
-      ...column('SELECT memo AS p FROM money_logs UNION SELECT memo FROM score_logs'),
+      ...(await column("SELECT title || ' ' || details AS p FROM messages")),
+      ...(await column('SELECT memo AS p FROM money_logs UNION SELECT memo FROM score_logs')),
       ...(await Promise.all([...info.banners!, ...info.alones!].map(async (x) => words(await svg(x.image ?? ''))))),
     ];
     expect(texts.length).toBeGreaterThan(10);
@@ -97,11 +98,11 @@ describe('seeded notices', () => {
 
   it('are dated in the weeks before the seeding moment, whenever that is', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanvora-seed-'));
-    const db = openDatabase(dir);
+    const db = sqliteDb(openDatabase(dir));
     const now = Date.UTC(2031, 1, 3) / 1000;
     await ensureSeeded(db, dir, now);
     const dates = (
-      db.prepare('SELECT created_at AS t FROM notices UNION ALL SELECT created_at FROM messages').all() as {
+      (await db.all(loose, 'SELECT created_at AS t FROM notices UNION ALL SELECT created_at FROM messages')) as {
         t: number;
       }[]
     ).map((r) => r.t);
@@ -110,7 +111,7 @@ describe('seeded notices', () => {
       expect(t).toBeLessThan(now);
       expect(now - t).toBeLessThan(120 * 86400);
     }
-    db.close();
+    await db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });

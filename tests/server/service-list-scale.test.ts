@@ -1,7 +1,9 @@
+import type { Param } from '../../server/db/sql.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type TestBackend } from './harness.ts';
+import { startBackend, type TestBackend, loose } from './harness.ts';
 import { growCatalogue } from '../../server/db/catalogue.ts';
 import { likeContains } from '../../server/http/kit.ts';
+import { insertId } from '../../server/db/helpers.ts';
 
 /**
  * The service list read through its indexes, the trigram lookup and the kept page counts must give
@@ -28,15 +30,16 @@ const ODD_TITLES = [
 
 beforeAll(async () => {
   b = await startBackend();
-  const add = b.db.prepare(
-    'INSERT INTO housewifery_goods (category_id, title, image, price, sales, sort, created_at) VALUES (?, ?, ?, ?, ?, ?, 0)',
-  );
-  const area = b.db.prepare('INSERT INTO housewifery_goods_areas (goods_id, area_id) VALUES (?, ?)');
-  ODD_TITLES.forEach((t, i) => {
-    const id = Number(add.run((i % 6) + 1, t, '', 1000 + i, i, i).lastInsertRowid);
-    if (i % 2 === 0) area.run(id, TIANHE);
-  });
-  growCatalogue(b.db, 900);
+  for (const [i, t] of ODD_TITLES.entries()) {
+    const id = await insertId(
+      b.db,
+      'INSERT INTO housewifery_goods (category_id, title, image, price, sales, sort, created_at) VALUES (?, ?, ?, ?, ?, ?, 0)',
+      [(i % 6) + 1, t, '', 1000 + i, i, i],
+    );
+    if (i % 2 === 0)
+      await b.db.run('INSERT INTO housewifery_goods_areas (goods_id, area_id) VALUES (?, ?)', [id, TIANHE]);
+  }
+  await growCatalogue(b.db, 900);
 });
 
 const ORDER: Record<number, string> = {
@@ -47,10 +50,10 @@ const ORDER: Record<number, string> = {
 };
 
 /** The plain query: a join, LIKE on title and category name, the area's districts, a full sort. */
-function expected(f: { keywords?: string; area?: number; category?: number; sort?: number }): number[] {
+async function expected(f: { keywords?: string; area?: number; category?: number; sort?: number }): Promise<number[]> {
   let sql =
     'SELECT g.id FROM housewifery_goods g JOIN housewifery_categories c ON c.id = g.category_id WHERE g.on_sale = 1';
-  const params: unknown[] = [];
+  const params: Param[] = [];
   if (f.category) {
     sql += ' AND g.category_id = ?';
     params.push(f.category);
@@ -65,7 +68,7 @@ function expected(f: { keywords?: string; area?: number; category?: number; sort
     params.push(f.area, f.area, f.area);
   }
   sql += ` ORDER BY ${ORDER[f.sort ?? 0] ?? ORDER[0]}`;
-  return (b.db.prepare(sql).all(...params) as { id: number }[]).map((r) => r.id);
+  return ((await b.db.all(loose, sql, params)) as { id: number }[]).map((r) => r.id);
 }
 
 /** Every page as the client's loader asks for them; also checks `total` on each page. */
@@ -113,7 +116,7 @@ describe('keyword search through the trigram index', () => {
     ['a non-ASCII small letter', 'élan'],
     ['a keyword nothing holds', '不存在的服务'],
   ])('%s: %s gives the same services as LIKE', async (_label, keywords) => {
-    expect(await listed({ keywords })).toEqual(expected({ keywords }));
+    expect(await listed({ keywords })).toEqual(await expected({ keywords }));
   });
 
   it.each([
@@ -125,13 +128,13 @@ describe('keyword search through the trigram index', () => {
     [{ keywords: '保洁服务', category: 1 }],
     [{ keywords: '除螨', area: GUANGZHOU, category: 2 }],
   ])('with other filters and orders, %o gives the same services', async (f) => {
-    expect(await listed(f)).toEqual(expected(f));
+    expect(await listed(f)).toEqual(await expected(f));
   });
 });
 
 describe('orders and filters off the indexes', () => {
   it.each([0, 2, 3, 4, 7])('sort %s over every service', async (sort) => {
-    expect(await listed({ sort })).toEqual(expected({ sort }));
+    expect(await listed({ sort })).toEqual(await expected({ sort }));
   });
 
   it.each([
@@ -141,22 +144,21 @@ describe('orders and filters off the indexes', () => {
     [{ category: 3, sort: 4 }],
     [{ category: 5, area: TIANHE, sort: 3 }],
   ])('%o', async (f) => {
-    expect(await listed(f)).toEqual(expected(f));
+    expect(await listed(f)).toEqual(await expected(f));
   });
 
-  it('uses the index of each order, with no sort of the whole list', () => {
+  it('uses the index of each order, with no sort of the whole list', async () => {
     for (const order of [
       'g.category_sort, g.sort, g.id',
       'g.sales DESC, g.id',
       'g.price, g.id',
       'g.price DESC, g.id',
     ]) {
-      const plan = b.db
-        .prepare(
-          `EXPLAIN QUERY PLAN SELECT g.id FROM housewifery_goods g JOIN housewifery_categories c ON c.id = g.category_id
+      const plan = (await b.db.all(
+        loose,
+        `EXPLAIN QUERY PLAN SELECT g.id FROM housewifery_goods g JOIN housewifery_categories c ON c.id = g.category_id
            WHERE g.on_sale = 1 ORDER BY ${order} LIMIT 10`,
-        )
-        .all() as { detail: string }[];
+      )) as { detail: string }[];
       expect(plan.map((p) => p.detail).join('\n')).not.toContain('TEMP B-TREE');
     }
   });
@@ -173,44 +175,41 @@ describe('kept page counts follow every change', () => {
     const words = await total({ keywords: '焕新服务' });
     expect(words).toBe(0);
 
-    const id = Number(
-      b.db
-        .prepare(
-          "INSERT INTO housewifery_goods (category_id, title, image, price, created_at) VALUES (6, '测试焕新服务', '', 100, 0)",
-        )
-        .run().lastInsertRowid,
+    const id = await insertId(
+      b.db,
+      "INSERT INTO housewifery_goods (category_id, title, image, price, created_at) VALUES (6, '测试焕新服务', '', 100, 0)",
     );
     expect(await total()).toBe(before + 1);
     expect(await total({ keywords: '焕新服务' })).toBe(1);
 
-    b.db.prepare('INSERT INTO housewifery_goods_areas (goods_id, area_id) VALUES (?, ?)').run(id, TIANHE);
+    await b.db.run('INSERT INTO housewifery_goods_areas (goods_id, area_id) VALUES (?, ?)', [id, TIANHE]);
     expect(await total({ area_id: TIANHE })).toBe(inTianhe + 1);
 
-    b.db.prepare("UPDATE housewifery_goods SET title = '测试服务' WHERE id = ?").run(id);
+    await b.db.run("UPDATE housewifery_goods SET title = '测试服务' WHERE id = ?", [id]);
     expect(await total({ keywords: '焕新服务' })).toBe(0);
 
-    b.db.prepare('UPDATE housewifery_goods SET on_sale = 0 WHERE id = ?').run(id);
+    await b.db.run('UPDATE housewifery_goods SET on_sale = 0 WHERE id = ?', [id]);
     expect(await total()).toBe(before);
     expect(await total({ area_id: TIANHE })).toBe(inTianhe);
 
     const inCategory6 = await total({ keywords: '家居维修' });
-    b.db.prepare("UPDATE housewifery_categories SET name = '居家维修' WHERE id = 6").run();
+    await b.db.run("UPDATE housewifery_categories SET name = '居家维修' WHERE id = 6");
     expect(await total({ keywords: '家居维修' })).toBe(0);
     expect(await total({ keywords: '居家维修' })).toBe(inCategory6);
-    b.db.prepare("UPDATE housewifery_categories SET name = '家居维修' WHERE id = 6").run();
+    await b.db.run("UPDATE housewifery_categories SET name = '家居维修' WHERE id = 6");
   });
 
   it('a category moved in the order moves its services in the default order', async () => {
-    b.db.prepare('UPDATE housewifery_categories SET sort = -1 WHERE id = 6').run();
+    await b.db.run('UPDATE housewifery_categories SET sort = -1 WHERE id = 6');
     try {
       const ids = await listed({});
-      expect(ids).toEqual(expected({}));
-      const first = b.db.prepare('SELECT category_id FROM housewifery_goods WHERE id = ?').get(ids[0]) as {
+      expect(ids).toEqual(await expected({}));
+      const first = (await b.db.get(loose, 'SELECT category_id FROM housewifery_goods WHERE id = ?', [ids[0]])) as {
         category_id: number;
       };
       expect(first.category_id).toBe(6);
     } finally {
-      b.db.prepare('UPDATE housewifery_categories SET sort = 5 WHERE id = 6').run();
+      await b.db.run('UPDATE housewifery_categories SET sort = 5 WHERE id = 6');
     }
   });
 });

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, DEMO2, startBackend, type TestBackend } from './harness.ts';
+import { DEMO, DEMO2, startBackend, type TestBackend, loose } from './harness.ts';
 import { MAX_TOKENS_PER_USER } from '../../server/http/auth.ts';
 import { hashPassword } from '../../server/lib/password.ts';
 
@@ -9,14 +9,14 @@ beforeAll(async () => {
 });
 
 const me = (token: string) => b.get('/app-api/user/userInfo', {}, token).then((r) => r.body.code);
-const live = (userId: number) =>
-  (b.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?').get(userId) as { n: number }).n;
+const live = async (userId: number) =>
+  ((await b.db.get(loose, 'SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?', [userId])) as { n: number }).n;
 
 describe('sessions', () => {
   it('keeps at most 10 per user: the eleventh login ends the first', async () => {
     const tokens: string[] = [];
     for (let i = 0; i < MAX_TOKENS_PER_USER + 1; i++) tokens.push(await b.login(DEMO));
-    expect(live(1)).toBe(MAX_TOKENS_PER_USER);
+    expect(await live(1)).toBe(MAX_TOKENS_PER_USER);
     expect(await me(tokens[0])).toBe(401);
     for (const t of tokens.slice(1)) expect(await me(t)).toBe(1);
   });
@@ -36,21 +36,21 @@ describe('sessions', () => {
 
   it('ends every session of the account when its password changes', async () => {
     const [a, c] = [await b.login(DEMO2), await b.login(DEMO2)];
-    b.db.prepare('UPDATE users SET password_hash = ? WHERE id = 2').run(await hashPassword('a-new-password'));
+    await b.db.run('UPDATE users SET password_hash = ? WHERE id = 2', [await hashPassword('a-new-password')]);
     expect([await me(a), await me(c)]).toEqual([401, 401]);
     // Other changes to the user leave the sessions alone.
     const fresh = await b.login({ phone: DEMO2.phone, password: 'a-new-password' });
-    b.db.prepare("UPDATE users SET nickname = '新昵称' WHERE id = 2").run();
+    await b.db.run("UPDATE users SET nickname = '新昵称' WHERE id = 2");
     expect(await me(fresh)).toBe(1);
   });
 
   it('ends every session of a deleted account', async () => {
     await b.post('/app-api/user/registerNoCode', { mobile: '13655550000', password: 'secret-2' });
     const t = await b.login({ phone: '13655550000', password: 'secret-2' });
-    const { id } = b.db.prepare("SELECT id FROM users WHERE mobile = '13655550000'").get() as { id: number };
-    b.db.prepare('DELETE FROM score_logs WHERE user_id = ?').run(id);
-    b.db.prepare('DELETE FROM users WHERE id = ?').run(id);
-    expect(live(id)).toBe(0);
+    const { id } = (await b.db.get(loose, "SELECT id FROM users WHERE mobile = '13655550000'")) as { id: number };
+    await b.db.run('DELETE FROM score_logs WHERE user_id = ?', [id]);
+    await b.db.run('DELETE FROM users WHERE id = ?', [id]);
+    expect(await live(id)).toBe(0);
     expect(await me(t)).toBe(401);
   });
 });

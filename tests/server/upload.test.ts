@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { PNG_1PX, form, startBackend, type TestBackend } from './harness.ts';
+import { PNG_1PX, form, startBackend, type TestBackend, loose } from './harness.ts';
 import { ANONYMOUS_UPLOAD_GRACE_SECONDS, sweepAnonymousUploads } from '../../server/domain/uploads.ts';
 
 let b: TestBackend;
@@ -54,9 +54,9 @@ describe('/index/upload', () => {
     ['no token', {}, form({ file: blob(PNG_1PX) })],
     ['a bad token', { token: 'e'.repeat(64) }, form({ file: blob(PNG_1PX) })],
   ])('refuses an upload with %s', async (_label, headers, fd) => {
-    const before = b.count('uploads');
+    const before = await b.count('uploads');
     expect((await upload(fd, headers)).body).toEqual({ code: 401, msg: '请登录后操作' });
-    expect(b.count('uploads')).toBe(before);
+    expect(await b.count('uploads')).toBe(before);
   });
 
   it.each([
@@ -84,10 +84,10 @@ describe('/index/upload', () => {
       '图片不能超过5MB',
     ],
   ])('refuses %s and stores nothing', async (_label, fd, msg) => {
-    const before = b.count('uploads');
+    const before = await b.count('uploads');
     const files = fs.readdirSync(path.join(b.dir, 'uploads')).length;
     expect((await upload(fd)).body).toEqual({ code: 0, msg });
-    expect(b.count('uploads')).toBe(before);
+    expect(await b.count('uploads')).toBe(before);
     expect(fs.readdirSync(path.join(b.dir, 'uploads')).length).toBe(files);
   });
 
@@ -118,9 +118,9 @@ describe('/api/?act=upfile', () => {
     ['a wrong key', 'WrongKeyWrongKeyWrong1'],
     ['the key with one letter changed', `${'LanvoraDemoUploadKey2'}3`],
   ])('refuses %s and stores nothing', async (_label, key) => {
-    const before = b.count('uploads');
+    const before = await b.count('uploads');
     expect((await legacy(form({ file1: blob(PNG_1PX) }), key)).body).toEqual({ msg: '上传密钥错误' });
-    expect(b.count('uploads')).toBe(before);
+    expect(await b.count('uploads')).toBe(before);
   });
 
   it('refuses a non-picture in the older shape', async () => {
@@ -159,11 +159,11 @@ describe('uploads without a login', () => {
 
   it('takes at most 20 files an hour from one address, marked anonymous', async () => {
     for (let i = 0; i < 20; i++) expect((await fromAddress('198.51.100.7')).body.msg).toBe('ok');
-    const before = b.count('uploads');
+    const before = await b.count('uploads');
     expect((await fromAddress('198.51.100.7')).body).toEqual({ msg: '上传过于频繁，请稍后再试' });
-    expect(b.count('uploads')).toBe(before);
+    expect(await b.count('uploads')).toBe(before);
     expect((await fromAddress('198.51.100.8')).body.msg).toBe('ok');
-    const marks = b.db.prepare("SELECT DISTINCT anonymous FROM uploads WHERE client_ip = '198.51.100.7'").all();
+    const marks = await b.db.all(loose, "SELECT DISTINCT anonymous FROM uploads WHERE client_ip = '198.51.100.7'");
     expect(marks).toEqual([{ anonymous: 1 }]);
   });
 
@@ -195,13 +195,13 @@ describe('uploads without a login', () => {
     });
     const now = Math.floor(Date.now() / 1000);
     // Not yet a day old: everything stays.
-    expect(sweepAnonymousUploads(s.db, s.dir, now)).toBe(0);
+    expect(await sweepAnonymousUploads(s.db, s.dir, now)).toBe(0);
     const after = now + ANONYMOUS_UPLOAD_GRACE_SECONDS + 1;
-    expect(sweepAnonymousUploads(s.db, s.dir, after)).toBe(1);
+    expect(await sweepAnonymousUploads(s.db, s.dir, after)).toBe(1);
     expect(fs.existsSync(path.join(s.dir, unused.body.FilePath))).toBe(false);
     expect((await s.request(`/media${unused.body.FilePath}`)).status).toBe(404);
     expect(fs.existsSync(path.join(s.dir, avatar.body.FilePath))).toBe(true);
     expect(fs.existsSync(path.join(s.dir, loggedIn.body.data.url))).toBe(true);
-    expect(sweepAnonymousUploads(s.db, s.dir, after)).toBe(0);
+    expect(await sweepAnonymousUploads(s.db, s.dir, after)).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, PNG_1PX, form, startBackend, type TestBackend } from './harness.ts';
+import { DEMO, PNG_1PX, form, startBackend, type TestBackend, loose } from './harness.ts';
 
 let b: TestBackend;
 beforeAll(async () => {
@@ -34,8 +34,9 @@ describe('/api/?act=wxlogin', () => {
   });
 
   it('logs an existing account in by its phone number, keeping its nickname when none is given', async () => {
-    const before = (b.db.prepare('SELECT nickname FROM users WHERE mobile = ?').get(DEMO.phone) as { nickname: string })
-      .nickname;
+    const before = (
+      (await b.db.get(loose, 'SELECT nickname FROM users WHERE mobile = ?', [DEMO.phone])) as { nickname: string }
+    ).nickname;
     const r = await wxlogin({
       code: await signInCode(),
       code2: await phoneCode(),
@@ -70,9 +71,9 @@ describe('/api/?act=wxlogin', () => {
       msg: '头像无效，请重新上传',
     },
   ])('refuses a login $name, creating nobody', async ({ fields, msg }) => {
-    const users = b.count('users');
+    const users = await b.count('users');
     expect((await wxlogin(fields)).body).toEqual({ msg });
-    expect(b.count('users')).toBe(users);
+    expect(await b.count('users')).toBe(users);
   });
 
   it('the sandbox refuses a phone authorisation for a text that is no phone number', async () => {

@@ -2,19 +2,18 @@ import type {
   DeviceService,
   DivisionSource,
   HttpClient,
+  NavService,
   PlaceSearch,
   Platform,
   ServicePhone,
   WeChatService,
 } from '../types';
 import { EventBus } from '@/core/events';
-import { WebStorage } from './storage';
-import { WebHttp } from './http';
-import { WebFeedback } from './feedback';
-import type { WebDeviceOptions } from './device';
-import { WebHost } from './host/host';
-import { WebEarlyReplies } from './early-replies';
-import { config } from '@/app/config';
+import { WebStorage } from '../storage/web';
+import { WebHttp } from '../http/web';
+import { WebFeedback } from '../feedback/web';
+import type { WebDeviceOptions } from '../device/web';
+import { WebEarlyReplies } from '../early-replies/web';
 import { installPictureFallback } from './picture-fallback';
 
 /** WeChat sign-in and payment are rare next to a cold start: their code comes with the first use. */
@@ -32,7 +31,7 @@ function lazyWeChat(load: () => Promise<WeChatService>): WeChatService {
 /** Device services (pictures, places, camera, clipboard, dialler) come with their first use or when idle. */
 function lazyDevice(options: WebDeviceOptions): DeviceService & { preload(): Promise<void> } {
   let impl: Promise<DeviceService> | null = null;
-  const get = () => (impl ??= import('./device').then((m) => new m.WebDevice(options)));
+  const get = () => (impl ??= import('../device/web').then((m) => new m.WebDevice(options)));
   return {
     preload: () => get().then(() => undefined),
     permission: (kind) => get().then((d) => d.permission(kind)),
@@ -57,38 +56,46 @@ export interface BackedServices {
   divisions?: DivisionSource;
 }
 
-export function createWebPlatform(backed: (http: HttpClient) => BackedServices): {
+export interface WebPlatformOptions {
+  /** The navigation: the app's screen host, which draws the screens. */
+  nav: NavService;
+  /** The key of the screen on top: a dialog belongs to the screen it shows over. */
+  topScreen: () => number;
+  kefuUrl: string;
+  /** The demo backend's sandbox, where WeChat stands in outside WeChat. */
+  sandboxUrl: string;
+  backed: (http: HttpClient) => BackedServices;
+}
+
+export function createWebPlatform(options: WebPlatformOptions): {
   platform: Platform;
-  host: WebHost;
   feedback: WebFeedback;
   device: { preload(): Promise<void> };
 } {
   installPictureFallback();
-  const host = new WebHost();
   const feedback = new WebFeedback();
-  feedback.topScreen = () => host.view.topKey;
-  host.dialogs = feedback;
+  feedback.topScreen = options.topScreen;
   const http = new WebHttp();
   const storage = new WebStorage();
-  const { places, servicePhone, divisions } = backed(http);
+  const { places, servicePhone, divisions } = options.backed(http);
   const device = lazyDevice({
     feedback,
-    kefuUrl: config.kefuUrl,
+    kefuUrl: options.kefuUrl,
     servicePhone,
     places,
     divisions,
     linkFor: (path) => `${location.origin}${location.pathname}#${path.startsWith('/') ? path : `/${path}`}`,
   });
   const platform: Platform = {
-    nav: host,
+    nav: options.nav,
     feedback,
     storage,
     session: new WebStorage('', 'session'),
     http,
     early: new WebEarlyReplies(),
     events: new EventBus(),
-    wechat: lazyWeChat(() => import('./wechat').then((m) => new m.WebWeChat(config.sandboxUrl, feedback))),
+    wechat: lazyWeChat(() => import('../wechat/web').then((m) => new m.WebWeChat(options.sandboxUrl, feedback))),
     device,
   };
-  return { platform, host, feedback, device };
+  return { platform, feedback, device };
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { mapServicePlaces } from '@/app/map-places';
-import { WebHttp } from '@/platform/web/http';
+import { WebHttp } from '@/platform/http/web';
 
 /**
  * A local stand-in for AMap's web service (v3 place search): it answers in the service's documented shape

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, beforeEach } from 'vitest';
-import { WebStorage } from '@/platform/web/storage';
+import { WebStorage } from '@/platform/storage/web';
 import { MemoryStorage } from '@/platform/memory';
 
 describe.each([
