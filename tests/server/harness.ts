@@ -3,11 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createApp } from '../../server/app.ts';
-import { openDatabase } from '../../server/db/index.ts';
 import type { Db } from '../../server/db/sql.ts';
-import { sqliteDb } from '../../server/db/sqlite.ts';
 import type { Reader } from '../../server/db/rows.ts';
-import { ensureSeeded } from '../../server/db/seed.ts';
+import { openTestDb } from './engine.ts';
 import { memoryLogger } from '../../server/log.ts';
 import { loadSettings, type Settings } from '../../server/settings.ts';
 
@@ -52,8 +50,8 @@ export interface TestBackend {
 
 export async function startBackend(env: Record<string, string> = {}): Promise<TestBackend> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanvora-test-'));
-  const db = sqliteDb(openDatabase(dir));
-  await ensureSeeded(db, dir);
+  // SQLite in `dir`, or a copy of the seeded template on the run's PostgreSQL cluster (engine.ts).
+  const db = await openTestDb(dir);
   const log = memoryLogger();
   const settings = loadSettings({ DATA_DIR: dir, DIST_DIR: path.join(dir, 'no-client'), SANDBOX: 'on', ...env });
   const app = createApp({ db, settings, log });
