@@ -17,6 +17,7 @@ let token: string;
 let userId: number;
 const HISTORY = 1200;
 
+// A bulk load, one statement at a time: longer on PostgreSQL, whose every statement is a round trip.
 beforeAll(async () => {
   b = await startBackend();
   token = await b.login(DEMO);
@@ -27,7 +28,7 @@ beforeAll(async () => {
     await b.db.run(`UPDATE ${t} SET user_deleted = 1 WHERE user_id = ? AND id % 9 = 0 AND status IN (-1, 5, 3)`, [
       userId,
     ]);
-});
+}, 60_000);
 
 const LISTS: [OrderKind, string, string, string][] = [
   ['B', '/app-api/housewifery_order/index', 'housewifery_orders', housekeepingList(sqliteDialect)],

@@ -28,6 +28,7 @@ const ODD_TITLES = [
   '空调清洗（ABC）',
 ];
 
+// A bulk load, one statement at a time: longer on PostgreSQL, whose every statement is a round trip.
 beforeAll(async () => {
   b = await startBackend();
   for (const [i, t] of ODD_TITLES.entries()) {
@@ -40,7 +41,7 @@ beforeAll(async () => {
       await b.db.run('INSERT INTO housewifery_goods_areas (goods_id, area_id) VALUES (?, ?)', [id, TIANHE]);
   }
   await growCatalogue(b.db, 900);
-});
+}, 60_000);
 
 const ORDER: Record<number, string> = {
   0: 'c.sort, g.sort, g.id',
