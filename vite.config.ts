@@ -43,7 +43,8 @@ function earlyModule(): Plugin {
           src = `./${chunk.fileName}`;
         }
         // Not async: module scripts run in document order, so it runs before the app's entry even when that is cached.
-        return [{ tag: 'script', attrs: { type: 'module', src }, injectTo: 'head-prepend' }];
+        // The demo backend puts its code inline (the mark, server/prerender.ts), where it runs before the first paint.
+        return [{ tag: 'script', attrs: { type: 'module', src, 'data-lv-early': true }, injectTo: 'head-prepend' }];
       },
     },
   };

@@ -27,10 +27,11 @@ const SLOT = '<div id="app"></div>';
  * Runs in the head before anything is drawn. The drawn home is shown only where the app would draw the same: at
  * the home with no district stored (the render knows none). A tap on it before the app has taken over is kept
  * (where it landed) and given to the app's own element at that place once it has taken over; a tap on a card
- * fetches the code of the screen it opens (`onCardTap`) at once, beside the app's own.
+ * fetches the code of the screen it opens (`onCardTap`) at once, beside the app's own (with the CORS mode the app's
+ * loader asks in, so its requests take these instead of fetching again).
  */
 export function headScript(onCardTap: readonly string[]): string {
-  return `(function(){try{var d=document.documentElement,P=${JSON.stringify(onCardTap)};if(!/^#?\\/?(pages\\/index\\/index)?(\\?.*)?$/.test(location.hash)||localStorage.getItem("areaId")||localStorage.getItem("areaName"))return;d.classList.add("lv-pre");document.addEventListener("click",function(e){var r=document.getElementById("${PRERENDER_ID}"),t=e.target;if(!r||!r.contains(t))return;e.preventDefault();e.stopPropagation();if(!window.__lanvoraTap&&t.closest&&t.closest("[data-test=goods-item]"))P.forEach(function(u){var l=document.createElement("link");if(/\\.css$/.test(u)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.href=u;document.head.appendChild(l)});window.__lanvoraTap=[e.clientX,e.clientY]},true)}catch(x){}})();`;
+  return `(function(){try{var d=document.documentElement,P=${JSON.stringify(onCardTap)};if(!/^#?\\/?(pages\\/index\\/index)?(\\?.*)?$/.test(location.hash)||localStorage.getItem("areaId")||localStorage.getItem("areaName"))return;d.classList.add("lv-pre");document.addEventListener("click",function(e){var r=document.getElementById("${PRERENDER_ID}"),t=e.target;if(!r||!r.contains(t))return;e.preventDefault();e.stopPropagation();if(!window.__lanvoraTap&&t.closest&&t.closest("[data-test=goods-item]"))P.forEach(function(u){var l=document.createElement("link");if(/\\.css$/.test(u)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=u;document.head.appendChild(l)});window.__lanvoraTap=[e.clientX,e.clientY]},true)}catch(x){}})();`;
 }
 
 /** The client's modules a tap on a card of the home opens: the page loaders and the service detail. */
@@ -77,8 +78,28 @@ export function inlineStyles(html: string, readAsset: (rel: string) => string | 
   });
 }
 
+/** The attribute the build puts on the early module's tag (vite.config.ts): the server may put its code inline. */
+export const EARLY_MARK = 'data-lv-early';
+
 /**
- * The page with its styles inline and, when the home is drawn into it (`drawnHome`), the head's script and style
+ * The early module's code inline, as a script of the page: it then runs as the parser reaches it, before the first
+ * paint, instead of after the page has been laid out and drawn (when deferred module scripts run), so the home's
+ * first requests go out one paint sooner. Only code that needs nothing of a module (no import, export or
+ * `import.meta`: addresses would be read from the page) is put inline; anything else keeps its tag.
+ */
+export function inlineEarly(html: string, readAsset: (rel: string) => string | null): string {
+  return html.replace(new RegExp(`<script\\b[^>]*\\b${EARLY_MARK}\\b[^>]*></script>`), (tag) => {
+    const src = /\bsrc="\.?\/?([^"]+\.js)"/.exec(tag)?.[1];
+    const code = src ? readAsset(src) : null;
+    if (code === null || /\b(import|export)\b|<\/script/i.test(code)) return tag;
+    // Its own scope and strictness, as a module had them; a source map's address would be read from the page.
+    const body = code.replace(/\n\/\/# sourceMappingURL=\S*\s*$/, '').trim();
+    return `<script>(function(){"use strict";${body}\n})();</script>`;
+  });
+}
+
+/**
+ * The page with its styles and early module inline and, when the home is drawn into it (`drawnHome`), the head's script and style
  * for that; `SLOT` is left for the drawn home.
  */
 export function composePage(
@@ -86,7 +107,7 @@ export function composePage(
   readAsset: (rel: string) => string | null,
   drawnHome: { onCardTap: readonly string[] } | null,
 ): string {
-  const inlined = inlineStyles(indexHtml, readAsset);
+  const inlined = inlineEarly(inlineStyles(indexHtml, readAsset), readAsset);
   if (!drawnHome || !inlined.includes(SLOT) || !inlined.includes('</head>')) return inlined;
   const script = headScript(drawnHome.onCardTap);
   return inlined.replace('</head>', `<style>${HEAD_STYLE}</style><script>${script}</script></head>`);

@@ -132,6 +132,7 @@ function watchHome({ card, detail }) {
     detail: null,
     tapAt: null,
     takeover: null,
+    longTasks: [],
   });
   try {
     new PerformanceObserver((l) => {
@@ -140,6 +141,9 @@ function watchHome({ card, detail }) {
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) if (!e.hadRecentInput) b.shifts.push([e.startTime, e.value]);
     }).observe({ type: 'layout-shift', buffered: true });
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) b.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
   } catch {
     // no figures
   }
@@ -154,24 +158,35 @@ function watchHome({ card, detail }) {
     if (document.getElementById('prerender')) drawnHome = true;
     else if (drawnHome && b.takeover === null) b.takeover = performance.now();
   };
+  // When the first card's title was painted (element timing), not when script next ran: a busy page paints first.
+  // The title is marked as soon as it is in the page: a mark set after its first paint would never be reported.
+  let titleAt = null;
+  let timing = true;
+  try {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) if (e.identifier === 'lv-first-card' && titleAt === null) titleAt = e.renderTime;
+      if (b.drawn < 0 && titleAt !== null) b.drawn = titleAt;
+    }).observe({ type: 'element', buffered: true });
+  } catch {
+    timing = false;
+  }
   const look = () => {
     took();
     if (b.drawn === null) {
       const el = document.querySelector(card);
+      el?.querySelector('.goods-title:not([elementtiming])')?.setAttribute('elementtiming', 'lv-first-card');
       const r = el?.getBoundingClientRect();
       if (el && el.textContent.trim() && r.height > 0) {
         b.drawn = -1;
         b.cardAt = [r.x + r.width / 2, r.y + Math.min(r.height, innerHeight - r.y) / 2];
-        // When the card's title was painted (element timing), not when script next ran: a busy page paints first.
-        const title = el.querySelector('.goods-title') ?? el;
-        title.setAttribute('elementtiming', 'lv-first-card');
-        try {
-          new PerformanceObserver((l) => {
-            for (const e of l.getEntries()) if (e.identifier === 'lv-first-card' && b.drawn < 0) b.drawn = e.renderTime;
-          }).observe({ type: 'element', buffered: true });
-        } catch {
-          requestAnimationFrame(() => (b.drawn = performance.now()));
-        }
+        // The frame it is drawn in, from script; used where element timing gives nothing (unsupported, or a title
+        // painted before it could be marked on a page too busy to run script in between).
+        requestAnimationFrame(() => {
+          const frame = performance.now();
+          if (!timing) b.drawn = frame;
+          else setTimeout(() => b.drawn < 0 && (b.drawn = frame), 1000);
+        });
+        if (titleAt !== null) b.drawn = titleAt;
       }
     }
     if (b.tapAt !== null && b.detail === null) {
@@ -255,6 +270,9 @@ async function coldRun(browser, target, { phone, network, cpu, tap }) {
     await page.waitForLoadState('networkidle', { timeout: 20000 }).catch(() => undefined);
     const b = await page.evaluate(() => window.__home);
     out.lcpMs = round(b.lcp);
+    // The longest main-thread task before the app's home was the one shown (the start's own work among them).
+    const until = b.takeover ?? Infinity;
+    out.longestTaskMs = round(Math.max(0, ...b.longTasks.filter(([at]) => at < until).map(([, d]) => d)));
     out.shifts = b.shifts;
     out.picturesMs = round(pics);
     out.firstPaintBytes = await page.evaluate(firstPaintBytes, drawn);
@@ -297,7 +315,12 @@ export async function homeBench(browser, url, { phone, network, cpu, runs, cls, 
     runs,
     interleaved: 'floor, app, app with a tap: one after another in each round',
     floor: { htmlGzipKiB: floor.htmlGzipKiB, pictures: floor.pictures, lcpMs: lcp.floor, drawnMs: drawn.floor },
-    app: { lcpMs: lcp.app, drawnMs: drawn.app, picturesMs: m(app, 'picturesMs') },
+    app: {
+      lcpMs: lcp.app,
+      drawnMs: drawn.app,
+      picturesMs: m(app, 'picturesMs'),
+      longestTaskBeforeTakeoverMs: m(app, 'longestTaskMs'),
+    },
     ratioToFloor: {
       lcp: ratio(lcp.app, lcp.floor),
       drawn: ratio(drawn.app, drawn.floor),

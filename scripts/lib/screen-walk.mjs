@@ -10,7 +10,7 @@ import { repoRoot } from './demo-server.mjs';
  * registry's green bars and the screens' own green headers), and the selected labels of the tab bar and the
  * favourites' tabs. Every other pair must pass: a green button, for one, is not a bar.
  */
-export const BARS = ['.lv-topbar', '.home-head', '.mall-head', '.my-head', '.lv-od-head', '.account-header'];
+export const BARS = ['.lv-topbar', '.home-head', '.mall-head', '.my-head', '.status-header', '.account-header'];
 export const FIXED_COLOURS = [
   { bg: '#30b66f', within: BARS.join(', '), what: 'text on the brand green bar' },
   { fg: '#2da96a', bg: '#ffffff', within: '.lv-tab', what: 'the selected tab bar label' },

@@ -168,25 +168,30 @@ export function providePage(path: string, mod: PageModule): void {
 }
 
 /** Screens whose code has come (the browser keeps it: they open without the network). */
-const arrived = new Set<string>();
+const arrived = new Map<string, PageModule>();
 
 export function loadPage(path: string): Promise<PageModule> {
-  const own = provided.get(path);
-  if (own) return Promise.resolve(own);
+  const ready = readyPage(path);
+  if (ready) return Promise.resolve(ready);
   return pageLoaders()
     .then((modules) => {
       const mod = modules[`../${path}.page.ts`];
       return mod ? mod() : import('@/components/placeholder/placeholder.page');
     })
     .then((m) => {
-      arrived.add(path);
+      arrived.set(path, m.default);
       return m.default;
     });
 }
 
+/** The screen's code when it has come before (or the entry carries it), at once: no further turn to wait for. */
+export function readyPage(path: string): PageModule | undefined {
+  return provided.get(path) ?? arrived.get(path);
+}
+
 /** The screen's code has come before (or the entry carries it). */
 export function pageArrived(path: string): boolean {
-  return provided.has(path) || arrived.has(path);
+  return readyPage(path) !== undefined;
 }
 
 /**

@@ -16,9 +16,11 @@ test.describe("the home's first requests start from the page", () => {
   }) => {
     const asked: { path: string; at: number }[] = [];
     let entryGiven = Infinity;
+    const files: string[] = [];
     page.on('request', (r) => {
       const p = apiPath(r);
       if (p) asked.push({ path: p, at: Date.now() });
+      files.push(new URL(r.url()).pathname);
     });
     // The app's code is held back until the first requests have gone (or 5 s have passed): only the early module
     // can have asked them.
@@ -37,6 +39,8 @@ test.describe("the home's first requests start from the page", () => {
     for (const p of FIRST) expect(asked.filter((a) => a.path === p)).toHaveLength(1);
     // Started by the early module, not by the app: before the entry's code had even arrived.
     for (const a of asked.filter((x) => FIRST.includes(x.path))) expect(a.at).toBeLessThanOrEqual(entryGiven);
+    // The server's page carries the early code inline: no file of its own is fetched for it.
+    expect(files.filter((f) => /\/assets\/early-/.test(f))).toEqual([]);
     // The launch frame and the live home agree where the banner sits.
     await shot(page, 'home-early');
 

@@ -10,7 +10,7 @@
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { BrowserContext, Page, Route } from '@playwright/test';
+import type { BrowserContext, Page, Request, Route } from '@playwright/test';
 import { repoRoot } from '../../scripts/lib/demo-server.mjs';
 import { test, expect, open, screenAt, waitForScreen, navigate, DEMO_USER } from './fixtures';
 
@@ -97,10 +97,38 @@ async function lookUntil(page: Page, screenPath: string, done: (l: Look) => bool
   }
 }
 
-/** Waits up to `ms` for the screen to stop spinning; the last look. */
-async function settle(page: Page, screenPath: string, ms: number): Promise<Look> {
-  await lookUntil(page, screenPath, (l) => !l.spinner, ms);
-  return look(page, screenPath);
+/** Counts the page's backend calls on their way: asked and not yet answered (or failed). */
+function callsOnTheirWay(page: Page): () => number {
+  const backend = (r: Request) => r.url().includes('/app-api/');
+  let n = 0;
+  page.on('request', (r) => void (backend(r) && n++));
+  page.on('requestfinished', (r) => void (backend(r) && n--));
+  page.on('requestfailed', (r) => void (backend(r) && n--));
+  return () => n;
+}
+
+/**
+ * Waits up to `ms` until every backend call of the page has been answered and the screen has stopped spinning;
+ * the look it is judged by is the one that showed it. A look taken while a call is on its way never counts:
+ * the global indicator comes only after a delay, so a look before it says "no spinner" of a screen still waiting.
+ */
+async function settle(page: Page, screenPath: string, calls: () => number, ms: number): Promise<Look> {
+  let last: Look | null = null;
+  try {
+    await expect
+      .poll(
+        async () => {
+          const asking = calls();
+          last = await look(page, screenPath);
+          return asking === 0 && calls() === 0 && !last.spinner;
+        },
+        { timeout: ms },
+      )
+      .toBe(true);
+  } catch {
+    // Not settled in time: judged by how it looked last.
+  }
+  return last ?? look(page, screenPath);
 }
 
 /** Waits up to `ms` for the screen to come back after its retry: not failed, not spinning, not blank. */
@@ -142,6 +170,7 @@ async function runCase(
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
   const faults: string[] = [];
+  const calls = callsOnTheirWay(page);
   if (fault === 'offline') {
     // The screen's code has come once; then the network goes and the screen is made afresh.
     await open(page, screen.url);
@@ -162,13 +191,13 @@ async function runCase(
     if (during.blank) faults.push('blank while waiting');
     if (during.falseEmpty) faults.push(`false empty while waiting: "${during.falseEmpty}"`);
     // A screen may ask in two steps (the categories, then their services): two stalls in a row.
-    const after = await settle(page, screen.path, 2 * STALL_MS + 5000);
+    const after = await settle(page, screen.path, calls, 2 * STALL_MS + 5000);
     if (after.spinner) faults.push('endless spinner');
     if (after.blank) faults.push('blank');
     if (after.failed) faults.push('failed after a slow reply');
     outcome = during.spinner ? 'waited' : 'shown';
   } else {
-    const l = await settle(page, screen.path, 6000);
+    const l = await settle(page, screen.path, calls, 6000);
     await snap();
     if (l.spinner) faults.push('endless spinner');
     if (l.blank) faults.push('blank');
@@ -217,6 +246,54 @@ test.describe('every built screen under faulty replies', () => {
       expect(rows.filter((r) => r.outcome.startsWith('FAULT'))).toEqual([]);
     });
   }
+});
+
+/** A gate a route handler waits at until the journey opens it. */
+function gate(): { open: () => void; opened: Promise<void> } {
+  let open!: () => void;
+  const opened = new Promise<void>((r) => (open = r));
+  return { open, opened };
+}
+
+test('a global indicator that comes after the first look is judged only once the held reply has come', async ({
+  page,
+  login,
+}) => {
+  const screen = 'otherpages/cashWithdrawal/cashWithdrawal';
+  await login(page, DEMO_USER.phone, DEMO_USER.password);
+  // The toast code and the terms are held: the indicator can come only after the walk has first looked.
+  const kit = gate();
+  const reply = gate();
+  const asked = gate();
+  await page.route('**/assets/*toast-kit*.js', async (route) => {
+    await kit.opened;
+    await route.continue();
+  });
+  await page.route('**/app-api/user/withdrawIndex', async (route) => {
+    asked.open();
+    await reply.opened;
+    await route.continue();
+  });
+  const calls = callsOnTheirWay(page);
+  await open(page, `${screen}?id=1`);
+  await asked.opened;
+  expect((await look(page, screen)).spinner).toBe(false);
+
+  let judgedAt: 'before the reply' | 'after the reply' | null = null;
+  let replied = false;
+  const judged = settle(page, screen, calls, 20_000).then((l) => {
+    judgedAt = replied ? 'after the reply' : 'before the reply';
+    return l;
+  });
+  kit.open();
+  await expect(page.locator('.lv-loading')).toBeVisible();
+  expect(judgedAt).toBeNull();
+  replied = true;
+  reply.open();
+  const after = await judged;
+  expect(judgedAt).toBe('after the reply');
+  expect(after.spinner).toBe(false);
+  await expect(screenAt(page, screen).locator('[data-test=available]')).toHaveText(/可提现余额￥\d+\.\d{2}/);
 });
 
 async function serially<T, R>(items: T[], fn: (x: T) => Promise<R>): Promise<R[]> {

@@ -105,6 +105,8 @@ test.describe('the home drawn by the server', () => {
     problems,
   }) => {
     const release = await holdEntry(page);
+    const files: string[] = [];
+    page.on('request', (r) => files.push(new URL(r.url()).pathname));
     // Not waiting for the load: the held script holds it back.
     await page.goto('/', { waitUntil: 'commit' });
     const card = page.locator('#prerender [data-test=goods-item]').nth(1);
@@ -115,6 +117,11 @@ test.describe('the home drawn by the server', () => {
     await release();
     await waitForScreen(page, DETAIL);
     expect((await topScreen(page))?.query.id).toBe(id);
+    // The detail's code, fetched ahead at the tap, is what the app then uses: no file of it comes twice.
+    const code = files.filter((f) => /^\/assets\/.+\.(js|css)$/.test(f));
+    expect(code.filter((f) => /goodsDetaliJz/.test(f)).length).toBeGreaterThan(1);
+    expect(code.filter((f, i) => code.indexOf(f) !== i)).toEqual([]);
+    await shot(page, 'home-early-tap-detail');
     expect(problems.faults).toEqual([]);
   });
 

@@ -72,6 +72,8 @@ const test = base.extend<{ deploys: { a: string; b: string; served: string } }>(
 });
 
 test.setTimeout(90_000);
+// Installing a worker precaches the whole build: on a busy machine that takes longer than a screen takes to react.
+const INSTALL = { timeout: 30_000 };
 
 test('a second deploy replaces the first in a browser that had the first, and is then served offline', async ({
   browser,
@@ -88,7 +90,7 @@ test('a second deploy replaces the first in a browser that had the first, and is
     // First visit: the worker installs with the first deploy's files; the next load is under its control.
     const page = await context.newPage();
     await page.goto(`/#/${HOME}`);
-    await expect.poll(() => workerStates(page).then((s) => s.active)).toBe('activated');
+    await expect.poll(() => workerStates(page).then((s) => s.active), INSTALL).toBe('activated');
     await page.reload();
     await waitForScreen(page, HOME);
     expect((await workerStates(page)).controlled).toBe(true);
@@ -111,16 +113,18 @@ test('a second deploy replaces the first in a browser that had the first, and is
       `./${entryOf(deploys.b)}`,
     );
     expect(asked.filter((f) => aFiles.includes(f))).toEqual([]);
-    await expect.poll(() => workerStates(page).then((s) => s.waiting)).toBe('installed');
+    await expect.poll(() => workerStates(page).then((s) => s.waiting), INSTALL).toBe('installed');
 
     // The old page gone, the new worker takes over and drops the first deploy's files.
     await page.close();
     const next = await context.newPage();
     await next.goto(`/#/${HOME}`);
     await waitForScreen(next, HOME);
-    await expect.poll(() => workerStates(next)).toEqual({ active: 'activated', waiting: null, controlled: true });
     await expect
-      .poll(async () => (await cached(next)).filter((f) => aFiles.includes(f) && !bFiles.includes(f)))
+      .poll(() => workerStates(next), INSTALL)
+      .toEqual({ active: 'activated', waiting: null, controlled: true });
+    await expect
+      .poll(async () => (await cached(next)).filter((f) => aFiles.includes(f) && !bFiles.includes(f)), INSTALL)
       .toEqual([]);
     expect(await cached(next)).toEqual(
       expect.arrayContaining([entryOf(deploys.b), ...bFiles.filter((f) => f.endsWith('.js'))]),

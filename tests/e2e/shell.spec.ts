@@ -47,6 +47,28 @@ test.describe('app shell', () => {
     expect(problems.faults).toEqual([]);
   });
 
+  test('the first screen of a start takes taps at once; a change of screen then holds them while it settles', async ({
+    page,
+    problems,
+  }) => {
+    // Whether the shield that holds taps after a change of screen was ever over the app.
+    await page.addInitScript(() => {
+      const w = window as unknown as { shieldSeen: boolean };
+      w.shieldSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.lv-shield')) w.shieldSeen = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const seen = () => page.evaluate(() => (window as unknown as { shieldSeen: boolean }).shieldSeen);
+    await page.goto('/');
+    await waitForScreen(page, 'pages/index/index');
+    expect(await seen()).toBe(false);
+    await page.getByRole('tab', { name: '消息', exact: true }).tap();
+    await waitForScreen(page, 'pages/info/info');
+    expect(await seen()).toBe(true);
+    expect(problems.faults).toEqual([]);
+  });
+
   test('reaches every tab by tapping, and keeps each tab screen once created', async ({ page, problems }) => {
     await page.goto('/');
     await waitForScreen(page, 'pages/index/index');

@@ -124,3 +124,41 @@ describe('the code a tap on a card fetches ahead', () => {
     expect(moduleFiles(manifest, keys)).toEqual(files);
   });
 });
+
+describe('the early module in the page', () => {
+  const EARLY_TAG = '<script type="module" src="./assets/early.js" data-lv-early></script>';
+  const page = (code: string) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanvora-early-'));
+    writeBuild(dir, null);
+    const index = path.join(dir, 'index.html');
+    fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('<head>', `<head>${EARLY_TAG}`));
+    fs.writeFileSync(path.join(dir, 'assets', 'early.js'), code);
+    return startBackend({ DIST_DIR: dir });
+  };
+
+  it('runs inline, in its own strict scope, and the policy allows exactly that script', async () => {
+    const plain = await page('window.__early=[location.hash];\n//# sourceMappingURL=early.js.map\n');
+    const r = await plain.request('/');
+    const inline = [...r.text.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(inline).toEqual(['(function(){"use strict";window.__early=[location.hash];\n})();']);
+    expect(r.text).not.toContain('early.js');
+    expect(directives(r.headers.get('content-security-policy'))['script-src']).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      sha(inline[0]),
+    ]);
+  });
+
+  it.each([
+    ['imports another file', 'import{a}from"./a.js";a()'],
+    ['asks for a file later', 'import("./a.js")'],
+    ['reads its own address', 'fetch(new URL("x",import.meta.url))'],
+    ['exports', 'export const a=1'],
+    ['would end the inline script', 'document.write("</script>")'],
+  ])('keeps its tag when its code %s', async (_label, code) => {
+    const b = await page(code);
+    const html = (await b.request('/')).text;
+    expect(html).toContain(EARLY_TAG);
+    expect(html).not.toMatch(/<script>/);
+  });
+});

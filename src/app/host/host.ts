@@ -3,7 +3,7 @@ import type { NavService, Query } from '@/platform/types';
 import type { AppContext, PageModule, Screen } from '@/core/screen';
 import { NavStack, type NavChange, type StackEntry as Entry } from '@/core/navigator';
 import { NavGuard } from '@/core/nav-guard';
-import { findPage, loadPage, pageArrived, type PageRow } from '@/app/pages';
+import { findPage, loadPage, pageArrived, readyPage, type PageRow } from '@/app/pages';
 import { buildUrl, parseUrl } from '@/core/url';
 import { config } from '@/app/config';
 
@@ -361,7 +361,8 @@ export class WebHost implements NavService {
       .alive()
       .map((e) => this.instances.get(e.key)!)
       .filter(Boolean);
-    if (change.from !== change.to) this.guard.began();
+    // The first screen of a start follows no other: nothing to let settle, its first taps count.
+    if (change.from && change.from !== change.to) this.guard.began();
     if (to && to.controller && !change.added.some((a) => a.key === to.key) && change.from !== change.to)
       to.controller.show();
     // A screen whose code did not come tries again each time it is shown.
@@ -393,18 +394,29 @@ export class WebHost implements NavService {
   /** Loads a screen's code and starts its controller; a failure leaves the frame's retry in its place. */
   private load(inst: HostEntry): void {
     if (inst.controller || this.loading.has(inst.key)) return;
-    this.loading.add(inst.key);
+    const start = (mod: PageModule) => {
+      if (this.instances.get(inst.key) !== inst) return;
+      // Its own navigation, kept to itself by the guard.
+      const c = new mod.Controller(this.ctx.forScreen(this.guard.for(inst.key)));
+      inst.controller = markRaw(c);
+      inst.View = markRaw(mod.View);
+      c.onLoad({ ...inst.query });
+      if (this.stack.top?.key === inst.key) c.show();
+    };
     inst.failed = false;
+    // The screen coming on top whose code has come (the home's, or one its opening waited for) starts in this same
+    // turn: its first requests go out with the tap, not a few frames later. Screens laid beneath (a reload's stack)
+    // start as before, once their code is asked for.
+    const ready = this.stack.top?.key === inst.key ? readyPage(inst.row.path) : undefined;
+    if (ready) {
+      start(ready);
+      return;
+    }
+    this.loading.add(inst.key);
     void this.code(inst.row.path).then(
       (mod) => {
         this.loading.delete(inst.key);
-        if (this.instances.get(inst.key) !== inst) return;
-        // Its own navigation, kept to itself by the guard.
-        const c = new mod.Controller(this.ctx.forScreen(this.guard.for(inst.key)));
-        inst.controller = markRaw(c);
-        inst.View = markRaw(mod.View);
-        c.onLoad({ ...inst.query });
-        if (this.view.topKey === inst.key) c.show();
+        start(mod);
       },
       () => {
         this.loading.delete(inst.key);

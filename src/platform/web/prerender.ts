@@ -36,13 +36,6 @@ function picturesReady(drawn: Element, app: Element): boolean {
   return true;
 }
 
-/** The app's view shows the drawn one's text, and (`pictures`) the pictures the drawn one shows. */
-export function sameView(drawn: Element, app: Element, pictures = true): boolean {
-  const d = drawn.querySelector('.lv-scroll');
-  const v = app.querySelector('.lv-scroll');
-  return !!d && !!v && text(drawn) === text(app) && (!pictures || picturesReady(drawn, app));
-}
-
 /** Starts the takeover; returns at once. Without a drawn home (or one the head script left hidden) it just removes it. */
 export function takeOverDrawnHome(appRoot: HTMLElement, opts: TakeoverOptions = {}): void {
   const drawn = document.getElementById('prerender');
@@ -54,15 +47,29 @@ export function takeOverDrawnHome(appRoot: HTMLElement, opts: TakeoverOptions = 
     return;
   }
   const until = performance.now() + (opts.maxWaitMs ?? 5000);
+  // Looked at every frame while the app's first view comes, on the busiest stretch of the start: the drawn text is
+  // read once (nothing changes it), the app's again only after its view has changed.
+  const drawnText = drawn.querySelector('.lv-scroll') ? text(drawn) : null;
+  let appText: string | null = null;
+  const changes = new MutationObserver(() => (appText = null));
+  changes.observe(appRoot, { subtree: true, childList: true, characterData: true });
+  const sameText = () => {
+    if (appText === null && appRoot.querySelector('.lv-scroll')) appText = text(appRoot);
+    return drawnText !== null && appText === drawnText;
+  };
   const step = () => {
+    const same = sameText();
+    // A tap is waiting: the app's view takes it once it shows the same text; the pictures still on their way are
+    // not worth the wait, the tap opens something else.
     const waiting =
       performance.now() < until &&
-      !sameView(drawn, appRoot) &&
-      !(opts.settled?.() === true && !sameView(drawn, appRoot, false));
+      !(same && (window.__lanvoraTap !== undefined || picturesReady(drawn, appRoot))) &&
+      !(opts.settled?.() === true && !same);
     if (waiting) {
       requestAnimationFrame(step);
       return;
     }
+    changes.disconnect();
     const from = drawn.querySelector('.lv-scroll');
     const to = appRoot.querySelector('.lv-scroll');
     if (from && to) to.scrollTop = from.scrollTop;

@@ -53,6 +53,11 @@ describe('points order list', () => {
     });
   });
 
+  it('a points card draws no worker card, even when the record names one', async () => {
+    const t = await open([order(4, '待收货', { take_user: { nickname: '王师傅', mobile: '13900000000' } })]).load();
+    expect(t.s.cards[0].worker).toBeNull();
+  });
+
   it('a card without a total or lines reads 0 and nothing, without throwing', async () => {
     const t = await open([{ id: 1, status_name: '已完成' }]).load();
     expect(t.s.cards[0]).toMatchObject({ total: '0', lines: [], orderSn: '' });
