@@ -10,7 +10,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Db } from './db/sql.ts';
 import type { Settings } from './settings.ts';
 import { consoleLogger, type Logger } from './log.ts';
-import { type AppEnv, type Ctx, type Family, BUSY_MSG, Refusal } from './http/kit.ts';
+import { API_BASE, type AppEnv, type Ctx, type Family, BUSY_MSG, Refusal } from './http/kit.ts';
 import { resolveUser } from './http/auth.ts';
 import { clientAddress, isLoopback, socketAddress } from './http/client.ts';
 import { IDEMPOTENCY_HEADER } from './http/idempotency.ts';
@@ -32,7 +32,7 @@ import { sandboxRoutes } from './sandbox/index.ts';
 import { clientRoutes, mediaRoutes } from './files.ts';
 import { MAX_UPLOAD_BYTES } from './lib/images.ts';
 
-export const API_BASE = '/app-api';
+export { API_BASE };
 export const SANDBOX_BASE = '/sandbox';
 export const SANDBOX_LOCAL_MSG = '沙箱只对本机开放';
 

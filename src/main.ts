@@ -56,7 +56,7 @@ host.onFirstDraw = () => {
   takeOverDrawnHome(document.getElementById('app')!, {
     settled: () => {
       const c = host.top?.controller;
-      return !(c instanceof homePage.Controller) || (c.state.infoLoaded && c.services.phase !== 'loading');
+      return !(c instanceof homePage.Controller) || (c.infoLoaded && c.services.phase !== 'loading');
     },
     done: warmNextScreens,
   });

@@ -13,7 +13,15 @@ import { issueWeChatPay, type PaySigner } from './payments.ts';
 import { parseYuan, yuan, yuanNumber } from '../lib/money.ts';
 import { orderSn } from '../lib/ids.ts';
 import { nowSeconds } from '../lib/time.ts';
-import type { LedgerEntry, RechargeOption, ShopRecord, WithdrawTerms } from '../../src/api/user.ts';
+import type {
+  FiledWithdrawal,
+  LedgerEntry,
+  RechargeOption,
+  RechargeOrder,
+  ShopPayment,
+  ShopRecord,
+  WithdrawTerms,
+} from '../../src/api/user.ts';
 import type { WeChatPayParams } from '../../src/api/payment.ts';
 
 // ---------- ledgers ----------
@@ -130,7 +138,7 @@ export async function withdrawTerms(q: Queries, userId: number): Promise<Withdra
  * Files a withdrawal of `raw` yuan: the amount leaves the balance at once (entry "余额提现") and waits in
  * review with its fee; a refusal by the operator gives it back.
  */
-export async function fileWithdrawal(q: Queries, userId: number, raw: unknown): Promise<{ id: number }> {
+export async function fileWithdrawal(q: Queries, userId: number, raw: unknown): Promise<FiledWithdrawal> {
   if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) refuse('请输入提现金额');
   const fen = amountOf(raw, '请输入正确的提现金额');
   const { percent, minFen } = await withdrawSettings(q);
@@ -211,7 +219,7 @@ export function shopAmount(raw: unknown): number {
 }
 
 /** Pays a shop from the balance: the paid order and the entry "扫码付款-<shop>" together, or nothing. */
-export function payShopFromBalance(q: Queries, userId: number, shop: ShopRow, fen: number): Promise<{ id: number }> {
+export function payShopFromBalance(q: Queries, userId: number, shop: ShopRow, fen: number): Promise<ShopPayment> {
   return q.write(async (tx) => {
     const now = nowSeconds();
     const id = await insertId(
@@ -258,11 +266,7 @@ export async function rechargeOptions(q: Queries): Promise<RechargeOption[]> {
 }
 
 /** A recharge order for one of the options, unpaid; its amount and bonus are the option's. */
-export async function createRechargeOrder(
-  q: Queries,
-  userId: number,
-  optionId: number | null,
-): Promise<{ id: number }> {
+export async function createRechargeOrder(q: Queries, userId: number, optionId: number | null): Promise<RechargeOrder> {
   const option =
     optionId === null || optionId <= 0
       ? undefined

@@ -6,6 +6,10 @@ import type { Context } from 'hono';
 import type { Db } from '../db/sql.ts';
 import type { Settings } from '../settings.ts';
 import type { Logger } from '../log.ts';
+import { wrongField } from './request-schema.ts';
+
+/** Where the API is served; its paths below this are the endpoint map's. */
+export const API_BASE = '/app-api';
 
 export interface Deps {
   db: Db;
@@ -376,13 +380,27 @@ async function readBody(c: Ctx): Promise<{ values: Raw; files: Record<string, Fi
   refuse(BAD_BODY_MSG);
 }
 
-/** The request's fields: query parameters with the body's fields on top. Read once per request. */
+/** The endpoint map's key of an API request (`/user/login`, `/api/?act=wxlogin`); null outside the API. */
+function endpointKey(c: Ctx): string | null {
+  if (c.get('family') === 'legacy') return `/api/?act=${c.req.query('act') ?? ''}`;
+  const path = c.req.path;
+  return path.startsWith(`${API_BASE}/`) ? path.slice(API_BASE.length) : null;
+}
+
+/**
+ * The request's fields: query parameters with the body's fields on top, each of the kind its endpoint's schema
+ * gives it (a field that is not is refused by its label, as the readers below refuse it). Read once per request.
+ */
 export async function fields(c: Ctx): Promise<Fields> {
   const cached = c.get('fields');
   if (cached) return cached;
   const query: Raw = { ...c.req.query() };
   const body = c.req.method === 'GET' || c.req.method === 'HEAD' ? { values: {}, files: {} } : await readBody(c);
-  const f = new Fields({ ...query, ...body.values }, body.files);
+  const values = { ...query, ...body.values };
+  const key = endpointKey(c);
+  const wrong = key === null ? null : wrongField(c.req.method, key, values);
+  if (wrong !== null) badField(wrong);
+  const f = new Fields(values, body.files);
   c.set('fields', f);
   return f;
 }

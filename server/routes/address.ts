@@ -18,7 +18,7 @@ import {
   refuse,
 } from '../http/kit.ts';
 import { nowSeconds } from '../lib/time.ts';
-import type { AddressRecord } from '../../src/api/address.ts';
+import type { AddressRecord, SavedAddress } from '../../src/api/address.ts';
 
 /** Enough for anyone's family and offices; stops a script from filling the table. */
 export const MAX_ADDRESSES = 50;
@@ -193,7 +193,7 @@ export function addressRoutes(): Hono<AppEnv> {
       if (a.isDefault === 1) await makeDefault(tx, user.id, target);
       return target;
     });
-    return ok(c, { id: savedId }, '保存成功');
+    return ok(c, { id: savedId } satisfies SavedAddress, '保存成功');
   });
 
   return r;

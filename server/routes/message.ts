@@ -4,7 +4,7 @@ import type { Queries } from '../db/sql.ts';
 import { first, int, nullable, row, text } from '../db/rows.ts';
 import { type AppEnv, type SessionUser, deps, endpoint, fields, needUser, ok, paging, refuse } from '../http/kit.ts';
 import { formatTime, nowSeconds } from '../lib/time.ts';
-import type { Message, MessageCategory, MessageDetail } from '../../src/api/message.ts';
+import type { Message, MessageCategory, MessageDetail, MessagePage } from '../../src/api/message.ts';
 
 export const NOTICES = 1;
 export const PERSONAL = 2;
@@ -99,7 +99,8 @@ export function messageRoutes(): Hono<AppEnv> {
       count =
         (await db.get(first(int), 'SELECT COUNT(*) AS n FROM messages WHERE type_id = 2 AND user_id = ?', [id])) ?? 0;
     }
-    return ok(c, { list: rows.map(listItem), total: count, page: p.page, limit: p.limit });
+    const reply: MessagePage = { list: rows.map(listItem), total: count, page: p.page, limit: p.limit };
+    return ok(c, reply);
   });
 
   endpoint(r, '/messageDetail', async (c) => {

@@ -24,8 +24,10 @@ import { yuan } from '../lib/money.ts';
 import { nowSeconds } from '../lib/time.ts';
 import { FAVORITE_KINDS, type FavoriteKind, GOODS_MISSING, goodsKind, isFavorite } from '../domain/goods.ts';
 import type {
+  ClearedFootprints,
   Favorite,
   FavoriteGoods,
+  FavoriteMark,
   PointsGoods,
   PointsGoodsDetail,
   SkuGroup,
@@ -172,7 +174,7 @@ export function scoreGoodsRoutes(): Hono<AppEnv> {
        ON CONFLICT (user_id, kind, goods_id) DO NOTHING`,
       [user.id, kind, goodsId, nowSeconds()],
     );
-    return ok(c, { favorite: true }, '收藏成功');
+    return ok(c, { favorite: true } satisfies FavoriteMark, '收藏成功');
   });
 
   // Works for goods taken off sale too, so a favourite never gets stuck.
@@ -183,7 +185,7 @@ export function scoreGoodsRoutes(): Hono<AppEnv> {
       kind,
       goodsId,
     ]);
-    return ok(c, { favorite: false }, '已取消收藏');
+    return ok(c, { favorite: false } satisfies FavoriteMark, '已取消收藏');
   });
 
   async function listOf(c: Ctx, mark: 'favorites' | 'footprints'): Promise<Response> {
@@ -205,7 +207,7 @@ export function scoreGoodsRoutes(): Hono<AppEnv> {
     const f = await fields(c);
     const kind = goodsKind(f.text('type', { trim: true }));
     const deleted = await deps(c).db.run('DELETE FROM footprints WHERE user_id = ? AND kind = ?', [user.id, kind]);
-    return ok(c, { deleted }, '已清空');
+    return ok(c, { deleted } satisfies ClearedFootprints, '已清空');
   });
 
   return r;

@@ -33,6 +33,7 @@ import {
 } from '../domain/orders/recycling.ts';
 import { ownPicturePaths, reviewOrder } from '../domain/reviews.ts';
 import type { OrderList, RecycleOrder } from '../../src/api/order.ts';
+import type { RecycleProducts } from '../../src/api/goods.ts';
 
 const REMARK_MAX = 200;
 
@@ -94,7 +95,7 @@ export function visitOrderRoutes(): Hono<AppEnv> {
   // The booking asks by POST with the ticked ids; it only reads.
   endpoint(r, '/productIndex', async (c) => {
     const f = await fields(c);
-    return ok(c, { list: await productsByIds(deps(c).db, f.text('ids', { max: 2000 })) });
+    return ok(c, { list: await productsByIds(deps(c).db, f.text('ids', { max: 2000 })) } satisfies RecycleProducts);
   });
 
   moneyEndpoint(r, '/createOrder', createOrder);

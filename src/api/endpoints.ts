@@ -1,68 +1,19 @@
 /**
- * Every backend path the client calls, with the fields it sends, the record it reads back and the method it uses.
+ * Every backend path the client calls, with the method it uses and how its reply is shaped. The fields it sends and
+ * the record it reads back are the path's schemas (`./schemas`), taken here as types only: no schema code ships.
  * Screens ask through `this.request(path, fields)`: a path missing here, or a wrong field, does not compile.
- * The demo backend answers with the same records.
  */
-import type { AddressRecord } from './address';
-import type {
-  Category,
-  CategoryRoot,
-  FavoriteList,
-  FootprintList,
-  GoodsPage,
-  HousekeepingService,
-  HousekeepingServiceDetail,
-  PointsGoods,
-  PointsGoodsDetail,
-  RecycleItem,
-  RecycleNode,
-  RecycleProduct,
-  ReviewList,
-  SecondHandGoods,
-  SecondHandGoodsDetail,
-} from './goods';
-import type { HomeInfo, HotWord, Region } from './home';
-import type { Message, MessageCategory, MessageDetail } from './message';
-import type {
-  CreatedOrder,
-  HousekeepingOrder,
-  OrderList,
-  PickupEntry,
-  PointsCalculation,
-  PointsOrder,
-  RecycleOrder,
-  ReviewFields,
-} from './order';
-import type {
-  AfterSalesLine,
-  AfterSalesRequest,
-  DistributionUser,
-  LegacyList,
-  LegacyReply,
-  RefundReason,
-} from './legacy';
-import type { OpenIdReply, WeChatPayParams } from './payment';
-import type {
-  InvitationRecord,
-  InvitationSummary,
-  LedgerEntry,
-  LoginReply,
-  ProfileFields,
-  PromotionCode,
-  Question,
-  RechargeOption,
-  RechargeOrder,
-  ShopRecord,
-  UserRecord,
-  WithdrawTerms,
-} from './user';
+import type * as v from 'valibot';
+import type { EndpointSchemas } from './schemas';
+
+export type { LedgerFields, LedgerType, ShopPayType } from './user';
 
 /** How the reply says how it went: `code` 1 in an envelope, or the older family's bare record. */
 export type ReplyShape = 'envelope' | 'bare';
 
 export type Method = 'GET' | 'POST';
 
-export interface Endpoint<F, R, M extends Method = Method> {
+export interface Endpoint<M extends Method = Method> {
   method: M;
   shape: ReplyShape;
   /**
@@ -70,9 +21,6 @@ export interface Endpoint<F, R, M extends Method = Method> {
    * and the request carries no fields of its own.
    */
   inPath?: true;
-  /** Type-only: the fields sent and the record read back. */
-  readonly __fields?: F;
-  readonly __reply?: R;
 }
 
 /** Fields of a call that sends none. */
@@ -83,172 +31,141 @@ export interface PageFields {
   limit: number;
 }
 
-function get<F = NoFields, R = unknown>(): Endpoint<F, R, 'GET'> {
+function get(): Endpoint<'GET'> {
   return { method: 'GET', shape: 'envelope' };
 }
 /** A GET whose fields are written into the path's own query rather than sent as fields. */
-function getInPath<F, R = unknown>(): Endpoint<F, R, 'GET'> {
+function getInPath(): Endpoint<'GET'> {
   return { method: 'GET', shape: 'envelope', inPath: true };
 }
-function post<F = NoFields, R = unknown>(): Endpoint<F, R, 'POST'> {
+function post(): Endpoint<'POST'> {
   return { method: 'POST', shape: 'envelope' };
 }
 /** The older `/api/?act=` family: no envelope, success told by `msg`, the record at the top level. */
-function bare<F = NoFields, R = unknown>(): Endpoint<F, R, 'POST'> {
+function bare(): Endpoint<'POST'> {
   return { method: 'POST', shape: 'bare' };
 }
 
-type Id = number | string;
-
 export const endpoints = {
   // home and catalogue
-  '/index/index': get<NoFields, HomeInfo>(),
-  '/index/address': get<NoFields, Region[]>(),
-  '/housewifery_category/index': get<NoFields, CategoryRoot<Category>>(),
-  '/housewifery_goods/index': get<
-    PageFields & { area_id?: Id; category_id?: Id; keywords?: string; sort?: Id },
-    GoodsPage<HousekeepingService>
-  >(),
-  '/housewifery_goods/detail': get<{ id: Id }, HousekeepingServiceDetail>(),
-  '/housewifery_goods/speakList': get<PageFields & { id: Id }, ReviewList>(),
-  '/score_goods/detail': get<{ id: Id }, PointsGoodsDetail>(),
-  '/recycle_goods/detail': get<{ id: Id }, SecondHandGoodsDetail>(),
-  '/score_goods/favorite': post<{ goods_id: Id | undefined; type: 'score' | 'house' }>(),
-  '/score_goods/delFavorite': post<{ goods_id: Id | undefined; type: 'score' | 'house' }>(),
+  '/index/index': get(),
+  '/index/address': get(),
+  '/housewifery_category/index': get(),
+  '/housewifery_goods/index': get(),
+  '/housewifery_goods/detail': get(),
+  '/housewifery_goods/speakList': get(),
+  '/score_goods/detail': get(),
+  '/recycle_goods/detail': get(),
+  '/score_goods/favorite': post(),
+  '/score_goods/delFavorite': post(),
 
   // mall, search, favourites and footprints
-  '/score_category/index': get<NoFields, CategoryRoot<Category>>(),
-  '/recycle_category/index': get<NoFields, CategoryRoot<Category>>(),
-  '/score_goods/lists': get<PageFields & { keywords: string; category_id: Id; area_id: Id }, GoodsPage<PointsGoods>>(),
-  '/recycle_goods/index': get<
-    PageFields & { keywords: string; category_id: Id; area_id: Id },
-    GoodsPage<SecondHandGoods>
-  >(),
-  '/index/hot_search': get<NoFields, HotWord[]>(),
-  '/housewifery_category/pageList': get<
-    PageFields & { keywords: string; category_id: Id; sort: Id },
-    GoodsPage<RecycleItem>
-  >(),
-  '/score_goods/favoriteList': get<PageFields & { type: 'score' | 'house'; keywords: string }, FavoriteList>(),
-  '/score_goods/viewList': get<PageFields & { type: 'house'; keywords: string }, FootprintList>(),
-  '/score_goods/delView': post<{ type: 'house' }>(),
+  '/score_category/index': get(),
+  '/recycle_category/index': get(),
+  '/score_goods/lists': get(),
+  '/recycle_goods/index': get(),
+  '/index/hot_search': get(),
+  '/housewifery_category/pageList': get(),
+  '/score_goods/favoriteList': get(),
+  '/score_goods/viewList': get(),
+  '/score_goods/delView': post(),
 
   // messages and texts
-  '/message/index': get<NoFields, MessageCategory[]>(),
-  '/message/detail': get<PageFields & { type_id: Id }, { list?: Message[] }>(),
+  '/message/index': get(),
+  '/message/detail': get(),
   // The Article screen sends `id` only when it was opened with one.
-  '/message/messageDetail': get<{ id?: Id }, MessageDetail>(),
-  '/user/questionDetail': get<{ id?: Id }, { value?: string }>(),
-  '/user/withWe': get<NoFields, string>(),
-  '/user/getAgreement': get<{ id?: Id }, string>(),
+  '/message/messageDetail': get(),
+  '/user/questionDetail': get(),
+  '/user/withWe': get(),
+  '/user/getAgreement': get(),
 
   // account
-  '/user/login': post<{ phone: string; password: string; code: string }, LoginReply>(),
-  '/api/?act=wxlogin': bare<
-    { code: string; code2: string; NickName: string; Photo: string; PathMd5: string },
-    { data?: LoginReply }
-  >(),
-  '/user/getOpenId': get<{ code: string }, OpenIdReply>(),
-  '/user/userInfo': get<NoFields, UserRecord>(),
+  '/user/login': post(),
+  '/api/?act=wxlogin': bare(),
+  '/user/getOpenId': get(),
+  '/user/userInfo': get(),
 
   // my area, registration, passwords, profile, settings, help
-  '/user/registerNoCode': post<{ mobile: string; password: string; pMemberNO: string }>(),
-  '/user/registerForgetCode': post<{ mobile: string; password: string; code: string }>(),
-  '/api/?act=sendyzm': bare<{ Phone: string }, LegacyReply>(),
-  '/api/?act=wxuserreg': bare<
-    { MemberKind: string; Phone: string; UserPWD: string; YZM: string; pMemberNO: string },
-    LegacyReply
-  >(),
-  '/user/profile': post<ProfileFields>(),
-  '/user/logout': post<NoFields>(),
-  '/user/logoutDel': get<NoFields>(),
-  '/user/questions': get<NoFields, Question[]>(),
-  '/user/addFeeback': post<{ phone: string; content: string }>(),
-  '/index/phone': get<NoFields, string>(),
+  '/user/registerNoCode': post(),
+  '/user/registerForgetCode': post(),
+  '/api/?act=sendyzm': bare(),
+  '/api/?act=wxuserreg': bare(),
+  '/user/profile': post(),
+  '/user/logout': post(),
+  '/user/logoutDel': get(),
+  '/user/questions': get(),
+  '/user/addFeeback': post(),
+  '/index/phone': get(),
 
   // addresses
-  '/address/index': get<PageFields, GoodsPage<AddressRecord>>(),
-  '/address/defaults': get<NoFields, AddressRecord>(),
-  '/address/info': get<{ id: Id }, AddressRecord>(),
-  '/address/edit': post<Omit<AddressRecord, 'id'> & { id: Id }>(),
-  '/address/setDefault': post<{ id: Id | undefined }>(),
-  '/address/del': post<{ id: Id | undefined }>(),
+  '/address/index': get(),
+  '/address/defaults': get(),
+  '/address/info': get(),
+  '/address/edit': post(),
+  '/address/setDefault': post(),
+  '/address/del': post(),
 
   // orders and payment
-  '/score_order/calculate': post<{ id: Id; num: number; sku_price_id: Id }, PointsCalculation>(),
-  '/score_order/createOrder': post<
-    { goods_id: Id | undefined; sku_price_id: Id; remark: string; address_id?: Id },
-    CreatedOrder
-  >(),
-  '/housewifery_order/createOrder': post<
-    { goods_id: Id | undefined; visit_time: string; remark: string; address_id?: Id },
-    CreatedOrder
-  >(),
-  '/housewifery_order/pay': post<{ order_id: Id | undefined; pay_type: 'wallet' | 'wxmini' }, WeChatPayParams>(),
+  '/score_order/calculate': post(),
+  '/score_order/createOrder': post(),
+  '/housewifery_order/createOrder': post(),
+  '/housewifery_order/pay': post(),
 
   // the owner's orders: housekeeping (B) and points (C)
-  '/housewifery_order/index': get<PageFields & { type: string }, OrderList<HousekeepingOrder>>(),
-  '/housewifery_order/detail': get<{ id: Id }, HousekeepingOrder>(),
-  '/housewifery_order/cancel': post<{ id: Id | undefined }>(),
-  '/housewifery_order/del': post<{ id: Id | undefined }>(),
-  '/score_order/index': get<PageFields & { type: string }, OrderList<PointsOrder>>(),
-  '/score_order/detail': get<{ id: Id }, PointsOrder>(),
-  '/score_order/confirm': post<{ id: Id | undefined }>(),
-  '/score_order/cancel': post<{ id: Id | undefined }>(),
-  '/score_order/del': post<{ id: Id | undefined }>(),
+  '/housewifery_order/index': get(),
+  '/housewifery_order/detail': get(),
+  '/housewifery_order/cancel': post(),
+  '/housewifery_order/del': post(),
+  '/score_order/index': get(),
+  '/score_order/detail': get(),
+  '/score_order/confirm': post(),
+  '/score_order/cancel': post(),
+  '/score_order/del': post(),
 
   // recycling: the price tree, the pickup booking, the owner's pickups (A) and the reviews of A and B
-  '/housewifery_category/recycleIndex': get<NoFields, CategoryRoot<RecycleNode>>(),
-  '/visit_order/productIndex': post<{ ids: string }, { list?: RecycleProduct[] }>(),
-  '/visit_order/createOrder': post<
-    { address_id: Id | undefined; goods_list: PickupEntry[]; visit_time: string; remark: string },
-    CreatedOrder
-  >(),
-  '/visit_order/index': get<PageFields & { type: string }, OrderList<RecycleOrder>>(),
-  '/visit_order/detail': get<{ id: Id }, RecycleOrder>(),
-  '/visit_order/cancel': post<{ id: Id | undefined }>(),
-  '/visit_order/del': post<{ id: Id | undefined }>(),
-  '/visit_order/speak': post<ReviewFields>(),
+  '/housewifery_category/recycleIndex': get(),
+  '/visit_order/productIndex': post(),
+  '/visit_order/createOrder': post(),
+  '/visit_order/index': get(),
+  '/visit_order/detail': get(),
+  '/visit_order/cancel': post(),
+  '/visit_order/del': post(),
+  '/visit_order/speak': post(),
   // The review screen writes the housekeeping paths with a trailing "?"; the backend sees the same path.
-  '/housewifery_order/detail?': get<{ id: Id }, HousekeepingOrder>(),
-  '/housewifery_order/speak?': post<ReviewFields>(),
+  '/housewifery_order/detail?': get(),
+  '/housewifery_order/speak?': post(),
 
   // after-sales requests (older family)
-  '/api/?act=getwxtuiyuanyin': bare<NoFields, LegacyList<RefundReason>>(),
-  '/api/?act=getwxorderinfo': bare<{ id: Id; token: string; OrderNO?: string }, LegacyList<AfterSalesLine>>(),
-  '/api/?act=wxaddshouhou': bare<AfterSalesRequest, LegacyReply>(),
+  '/api/?act=getwxtuiyuanyin': bare(),
+  '/api/?act=getwxorderinfo': bare(),
+  '/api/?act=wxaddshouhou': bare(),
 
   // wallet, points, withdrawal, scan-to-pay and top-up
   // The wallet and points screens POST their ledger, the ledger screen GETs it: a path's second method is an
   // entry of its own, keyed by the method and the path ('GET /user/moneyList').
-  '/user/moneyList': post<LedgerFields, GoodsPage<LedgerEntry>>(),
-  'GET /user/moneyList': get<LedgerFields, GoodsPage<LedgerEntry>>(),
-  '/user/scoreList': post<LedgerFields, GoodsPage<LedgerEntry>>(),
-  'GET /user/scoreList': get<LedgerFields, GoodsPage<LedgerEntry>>(),
-  '/user/withdrawIndex': get<NoFields, WithdrawTerms>(),
+  '/user/moneyList': post(),
+  'GET /user/moneyList': get(),
+  '/user/scoreList': post(),
+  'GET /user/scoreList': get(),
+  '/user/withdrawIndex': get(),
   /** `money` the text as typed. */
-  '/user/withdrawOrder': post<{ money: string }>(),
+  '/user/withdrawOrder': post(),
   /** The scanned shop id travels in the path (`?id=`, percent-encoded), not as a field. */
-  '/user/getShop': getInPath<{ id: string }, ShopRecord>(),
+  '/user/getShop': getInPath(),
   /** `type` "wallet" or "wecaht" (so spelt); `money` the text as typed; `id` the shop id. */
-  '/user/createShopOrder': post<{ type: ShopPayType; money: string; id: string }, WeChatPayParams>(),
-  '/user/rechargeList': get<NoFields, RechargeOption[]>(),
+  '/user/createShopOrder': post(),
+  '/user/rechargeList': get(),
   /** `id` the chosen option, 0 when none. */
-  '/user/rechargeOrder': post<{ id: Id }, RechargeOrder>(),
-  '/user/payRechargeOrder': post<{ id: Id | undefined }, WeChatPayParams>(),
+  '/user/rechargeOrder': post(),
+  '/user/payRechargeOrder': post(),
 
   // distribution
-  '/user/pushIndex': get<NoFields, PromotionCode>(),
-  '/user/pushList': get<PageFields, { list?: InvitationRecord[] }>(),
-  '/user/sonList': get<PageFields, InvitationSummary>(),
-  '/api/?act=getwxuserinfo': bare<{ token: string }, DistributionUser>(),
-} satisfies Record<string, Endpoint<unknown, unknown>>;
-
-/** The ledger filter: every entry, income (above 0) or expense (below 0). */
-export type LedgerType = 'all' | 'income' | 'expend';
-export type LedgerFields = PageFields & { type: LedgerType };
-/** How a shop is paid: the balance, or WeChat Pay (the backend's spelling). */
-export type ShopPayType = 'wallet' | 'wecaht';
+  '/user/pushIndex': get(),
+  '/user/pushList': get(),
+  '/user/sonList': get(),
+  '/api/?act=getwxuserinfo': bare(),
+  // Every key has its schemas: a key without them is an excess property here.
+} satisfies { [K in keyof EndpointSchemas]?: Endpoint };
 
 /**
  * A key may name its method before the path ('GET /user/moneyList'): the method it gives must be the entry's.
@@ -272,8 +189,10 @@ export function pathOf(key: string): string {
 
 export type Endpoints = typeof endpoints;
 export type EndpointPath = keyof Endpoints;
-export type FieldsOf<P extends EndpointPath> = NonNullable<Endpoints[P]['__fields']>;
-export type ReplyOf<P extends EndpointPath> = NonNullable<Endpoints[P]['__reply']>;
+/** The fields a path takes. */
+export type FieldsOf<P extends EndpointPath> = v.InferInput<EndpointSchemas[P]['fields']>;
+/** The record a path's reply carries (`data` of the envelope, the body itself in the older family). */
+export type ReplyOf<P extends EndpointPath> = NonNullable<v.InferOutput<EndpointSchemas[P]['reply']>>;
 
 /** Paths whose reply is a page of records under `data.data` (goods lists) or `data.list` (order lists). */
 export type ListPath = {

@@ -1,42 +1,41 @@
 /** Records of the `/index/` family: home info, region tree, hot words, position lookup. */
+import * as v from 'valibot';
+import { endpoint, record } from './schema';
 
-export interface Banner {
-  id?: number;
+export const Banner = record({
+  id: v.number(),
   /** Picture path for `img`. */
-  image?: string;
+  image: v.string(),
   /** A registry path; may be empty. */
-  url?: string;
-}
+  url: v.string(),
+});
+export type Banner = v.InferOutput<typeof Banner>;
 
 /** Extra entry of the home entry grid, shown before the app's own entries. */
-export interface HomeEntry {
-  id?: number;
-  image?: string;
-  title?: string;
+export const HomeEntry = record({
+  id: v.number(),
+  image: v.string(),
+  title: v.string(),
   /** A registry path; empty shows "开发中...". */
-  route?: string;
-}
+  route: v.string(),
+});
+export type HomeEntry = v.InferOutput<typeof HomeEntry>;
 
-export interface HomeNotice {
-  id?: number;
-  title?: string;
-  sub_title?: string;
-}
+export const HomeNotice = record({ id: v.number(), title: v.string(), sub_title: v.string() });
+export type HomeNotice = v.InferOutput<typeof HomeNotice>;
 
-export interface Advert {
-  id?: number;
-  image?: string;
-  url?: string;
-}
+export const Advert = record({ id: v.number(), image: v.string(), url: v.string() });
+export type Advert = v.InferOutput<typeof Advert>;
 
 /** `data` of `/index/index`. */
-export interface HomeInfo {
-  banners?: Banner[];
-  classifyList?: HomeEntry[];
+export const HomeInfo = record({
+  banners: v.array(Banner),
+  classifyList: v.array(HomeEntry),
   /** The current notice; absent when there is none. */
-  new?: HomeNotice;
-  alones?: Advert[];
-}
+  new: HomeNotice,
+  alones: v.array(Advert),
+});
+export type HomeInfo = v.InferOutput<typeof HomeInfo>;
 
 /** One node of the region tree of `/index/address`: provinces → cities → districts (no `children`). */
 export interface Region {
@@ -44,19 +43,32 @@ export interface Region {
   name?: string;
   children?: Region[];
 }
+// A tree refers to itself, so its type is written out and the schema is held to it.
+export const Region: v.GenericSchema<Region> = record({
+  id: v.number(),
+  name: v.string(),
+  children: v.array(v.lazy(() => Region)),
+});
 
 /** `data` of `/index/location?Lat=&Lng=`: the district that holds the position. */
-export interface LocatedDistrict {
-  id?: number;
-  name?: string;
-  city_id?: number;
-  city_name?: string;
-  province_id?: number;
-  province_name?: string;
-}
+export const LocatedDistrict = record({
+  id: v.number(),
+  name: v.string(),
+  city_id: v.number(),
+  city_name: v.string(),
+  province_id: v.number(),
+  province_name: v.string(),
+});
+export type LocatedDistrict = v.InferOutput<typeof LocatedDistrict>;
 
 /** Entry of `data` of `/index/hot_search`. */
-export interface HotWord {
-  id?: number;
-  name?: string;
-}
+export const HotWord = record({ id: v.number(), name: v.string() });
+export type HotWord = v.InferOutput<typeof HotWord>;
+
+export const homeEndpoints = {
+  '/index/index': endpoint({}, HomeInfo),
+  '/index/address': endpoint({}, v.array(Region)),
+  '/index/hot_search': endpoint({}, v.array(HotWord)),
+  '/index/phone': endpoint({}, v.string()),
+  '/index/location': endpoint({ Lat: v.number(), Lng: v.number() }, LocatedDistrict),
+};

@@ -1,14 +1,16 @@
+/** Picture uploads. */
+import * as v from 'valibot';
+import { record } from './schema';
+
 /** `data` of `/index/upload`. */
-export interface UploadReply {
+export const UploadReply = record({
   /** Stored path, for `img`. */
-  url?: string;
+  url: v.string(),
   /** Full address of the stored picture. */
-  fullurl?: string;
-}
+  fullurl: v.string(),
+});
+export type UploadReply = v.InferOutput<typeof UploadReply>;
 
 /** Reply of the older upload `/api/?act=upfile` (no envelope). */
-export interface LegacyUploadReply {
-  msg?: string;
-  FilePath?: string;
-  PathMd5?: string;
-}
+export const LegacyUploadReply = record({ msg: v.string(), FilePath: v.string(), PathMd5: v.string() });
+export type LegacyUploadReply = v.InferOutput<typeof LegacyUploadReply>;

@@ -1,13 +1,15 @@
 /**
- * Where a screen's (or a part's) data stands, as its load state shows it, kept apart so that no failure reads as
- * an empty list:
+ * Where a load stands, the one status type of every loader and screen, kept apart so that no failure reads as an
+ * empty list:
  * - `loading`: on its way, nothing to show yet;
  * - `ready`: something is shown (also after a later load failed: what was shown stays);
  * - `empty`: the backend answered, with nothing in it;
  * - `missing`: the backend has no such record (a removed product);
- * - `failed`: no answer came and nothing is shown: "加载失败" with "重试".
+ * - `failed`: no answer came and nothing is shown: "加载失败" with "重试";
+ * - `login`: the login had expired (the request client has already offered the login); shown as failed unless
+ *   the view offers "去登录".
  */
-export type LoadPhase = 'loading' | 'ready' | 'empty' | 'missing' | 'failed';
+export type LoadPhase = 'loading' | 'ready' | 'empty' | 'missing' | 'failed' | 'login';
 
 /** A helper whose load the shared load-state view shows, and whose "重试" it calls. */
 export interface Loadable {
@@ -21,11 +23,12 @@ import type { Outcome } from '@/common/js/http';
 export const NETWORK_MSG = '网络异常，请稍后再试';
 
 /**
- * The phase of a screen drawn from several loads: failed while any of them failed (one "重试" asks again for
- * what failed), loading while any is on its way, else the first that is not ready (`empty` or `missing`).
+ * The phase of a screen drawn from several loads: failed while any of them failed or met an expired login (one
+ * "重试" asks again for what failed), loading while any is on its way, else the first that is not ready (`empty`
+ * or `missing`).
  */
 export function combinedPhase(...phases: LoadPhase[]): LoadPhase {
-  if (phases.includes('failed')) return 'failed';
+  if (phases.includes('failed') || phases.includes('login')) return 'failed';
   if (phases.includes('loading')) return 'loading';
   return phases.find((p) => p !== 'ready') ?? 'ready';
 }

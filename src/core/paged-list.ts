@@ -5,9 +5,6 @@ import type { Requester, ScreenHelper } from './screen';
 import { NETWORK_MSG, type Loadable, type LoadPhase } from './load-state';
 import { dig, num } from './reply';
 
-/** Where a list stands, as its load-more footer shows it: more to ask for, asking, or at its end. */
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
-
 export const PAGE_SIZE = 10;
 
 export interface PagedListOptions<P extends ListPath> {
@@ -30,8 +27,10 @@ export interface PagedListOptions<P extends ListPath> {
  * A reply that arrives after a reset belongs to the old list and is dropped; so is one after the screen closed.
  * Its requests show no loading indicator: the footer (or the list's load state) shows the load in place.
  *
- * No answer (no reply, a reply that is not the backend's, an expired login) and a reply without its list mark it
- * `failed`: `retry()` asks again for what failed. Only a reply with an empty list makes it empty.
+ * `status` is where the latest page stands (`loading`, `ready`, `failed`; `empty` once page 1 came empty) and `end`
+ * says the last page is in; the footer shows both. No answer (no reply, a reply that is not the backend's, an
+ * expired login) and a reply without its list mark it `failed`: `retry()` asks again for what failed. Only a reply
+ * with an empty list makes it empty.
  *
  *   this.services = this.use(new PagedList(this, { path: '/housewifery_goods/index', kind: 'goods', fields }));
  *   // view: <ListState :list="screen.services" empty-text="…" /> under the records of screen.services.items
@@ -40,9 +39,10 @@ export class PagedList<P extends ListPath> implements ScreenHelper, Loadable {
   readonly state = reactive({
     items: [] as ItemOf<P>[],
     page: 1,
-    status: 'loadmore' as LoadStatus,
-    /** The last request got no answer: the list waits for `retry()` or a reset. */
-    failed: false,
+    /** Where the latest page stands; `failed`: it got no answer, and the list waits for `retry()` or a reset. */
+    status: 'ready' as LoadPhase,
+    /** The last page is in. */
+    end: false,
   });
   /** A request may go: none on its way and the end not reached. */
   private open = true;
@@ -59,19 +59,19 @@ export class PagedList<P extends ListPath> implements ScreenHelper, Loadable {
     return this.state.items as ItemOf<P>[];
   }
 
-  get status(): LoadStatus {
+  get status(): LoadPhase {
     return this.state.status;
   }
 
   /** True once the last page is in and it held nothing. */
   get empty(): boolean {
-    return this.state.status === 'nomore' && this.state.items.length === 0;
+    return this.state.end && this.state.items.length === 0;
   }
 
   /** What the list's load state shows while it has no records; `ready` once it has some. */
   get phase(): LoadPhase {
     if (this.state.items.length > 0) return 'ready';
-    if (this.state.failed) return 'failed';
+    if (this.state.status === 'failed') return 'failed';
     return this.empty ? 'empty' : 'loading';
   }
 
@@ -105,14 +105,13 @@ export class PagedList<P extends ListPath> implements ScreenHelper, Loadable {
     this.open = true;
     this.replacing = false;
     this.state.page = 1;
-    this.state.status = 'loadmore';
-    this.state.failed = false;
+    this.state.status = 'ready';
+    this.state.end = false;
   }
 
   /** After a request that got no answer: asks again for what failed (the "重试" of the list). */
   retry(): void {
-    if (!this.state.failed) return;
-    this.state.failed = false;
+    if (this.state.status !== 'failed') return;
     this.open = true;
     void this.next();
   }
@@ -133,8 +132,7 @@ export class PagedList<P extends ListPath> implements ScreenHelper, Loadable {
     if (!reply || !Array.isArray(raw)) {
       // No answer, or one without its list: nothing to append, and nothing that says the list is empty. The same
       // page may be asked for again after a reply (a reach-bottom, the retry), after none by the retry only.
-      s.failed = true;
-      s.status = 'loadmore';
+      s.status = 'failed';
       this.open = reply !== undefined;
       if (this.state.items.length > 0) this.owner.screenToast?.(NETWORK_MSG);
       return;
@@ -145,16 +143,11 @@ export class PagedList<P extends ListPath> implements ScreenHelper, Loadable {
       s.items = [];
     }
     (s.items as ItemOf<P>[]).push(...records);
-    if (records.length < PAGE_SIZE) {
-      this.open = false;
-      s.status = 'nomore';
-    } else if (order || page < num(dig(reply, 'total'), 0)) {
-      this.open = true;
-      s.page = page + 1;
-    } else {
-      this.open = false;
-      s.status = 'nomore';
-    }
+    const more = records.length === PAGE_SIZE && (order || page < num(dig(reply, 'total'), 0));
+    this.open = more;
+    s.end = !more;
+    if (more) s.page = page + 1;
+    s.status = s.items.length > 0 ? 'ready' : 'empty';
     this.opts.onPage?.(records, reply);
   }
 }

@@ -1,7 +1,7 @@
 /** The user record as the wallet, points and scan-to-pay screens keep it: loaded on every show. */
-import { reactive } from 'vue';
-import type { Requester, ScreenHelper } from '@/core/screen';
-import { isRecord, text } from '@/core/reply';
+import type { Requester } from '@/core/screen';
+import { RecordLoad } from '@/core/record-load';
+import { text } from '@/core/reply';
 import type { UserRecord } from '@/api/user';
 
 /** A figure that has not come (still on its way, or no reply): not a 0. */
@@ -10,50 +10,35 @@ export const NOT_YET = '--';
 export const LOGGED_OUT = '未登录';
 
 /**
- * Owns `userInfo` and reloads it on every show of its screen (and on `reload()`, after a payment). A reply of
- * any code with a record replaces it; anything else leaves the record shown.
+ * The user record, loaded on every show of its screen (and on `load()`, after a payment) with the loading
+ * indicator. A reply of any code with a record replaces it; anything else leaves the record shown; an expired
+ * login clears it (the figures are nobody's).
  */
-export class UserRecordLoader implements ScreenHelper {
-  /** `loaded`: a record has come; until then the figures read "--", never a balance of 0 the backend never said. */
-  readonly state = reactive({ userInfo: {} as UserRecord, loaded: false, loggedOut: false });
-  private generation = 0;
-
-  constructor(private readonly owner: Requester) {}
+export class UserRecordLoader extends RecordLoad<'/user/userInfo', UserRecord> {
+  constructor(owner: Requester) {
+    super(owner, { path: '/user/userInfo', indicator: true, loadOnShow: true, personal: true });
+  }
 
   get userInfo(): UserRecord {
-    return this.state.userInfo;
+    return this.record;
+  }
+
+  get loggedOut(): boolean {
+    return this.state.status === 'login';
   }
 
   /** The balance in yuan as the backend gives it; "0" when the record has none, "--" until a record came. */
   get money(): string {
-    if (this.state.loggedOut) return LOGGED_OUT;
-    return this.state.loaded ? text(this.state.userInfo.money) || '0' : NOT_YET;
+    return this.figure(this.record.money);
   }
 
   /** The points; "0" when the record has none, "--" until a record came, "未登录" once the login expired. */
   get score(): string {
-    if (this.state.loggedOut) return LOGGED_OUT;
-    return this.state.loaded ? text(this.state.userInfo.score) || '0' : NOT_YET;
+    return this.figure(this.record.score);
   }
 
-  onShow(): void {
-    void this.reload();
-  }
-
-  async reload(): Promise<void> {
-    const gen = ++this.generation;
-    const r = await this.owner.request('/user/userInfo');
-    if (gen !== this.generation) return;
-    // The login had expired: its token is gone, and the figures are nobody's.
-    this.state.loggedOut = r.kind === 'expired';
-    if (r.kind === 'expired') {
-      this.state.userInfo = {};
-      this.state.loaded = false;
-      return;
-    }
-    if ((r.kind === 'ok' || r.kind === 'refused') && isRecord(r.reply.data)) {
-      this.state.userInfo = r.reply.data;
-      this.state.loaded = true;
-    }
+  private figure(value: unknown): string {
+    if (this.loggedOut) return LOGGED_OUT;
+    return this.ready ? text(value) || '0' : NOT_YET;
   }
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Requester } from '@/core/screen';
+import { RecordLoad } from '@/core/record-load';
 import { text } from '@/core/reply';
 import { AGREEMENTS, type AgreementName } from './agreement';
 
@@ -8,19 +9,34 @@ import { AGREEMENTS, type AgreementName } from './agreement';
  * Article screen; it loads that agreement's text, so the popup is never empty.
  */
 export class AgreementPopup {
-  readonly state = reactive({ show: false, title: '', html: '', loading: false });
+  readonly state = reactive({ show: false, title: '' });
+  private name: AgreementName | null = null;
+  /** The agreement's text, shown whatever the reply's code; a reply for an agreement no longer on screen is dropped. */
+  private readonly agreement: RecordLoad<'/user/getAgreement', { html: string }>;
 
-  constructor(private readonly screen: Requester) {}
+  constructor(screen: Requester) {
+    this.agreement = new RecordLoad(screen, {
+      path: '/user/getAgreement',
+      fields: () => (this.name ? { id: AGREEMENTS[this.name].id } : undefined),
+      indicator: true,
+      present: () => true,
+      pick: (r) => ({ html: text(r.data) }),
+    });
+  }
+
+  get html(): string {
+    return this.agreement.record.html ?? '';
+  }
+
+  get loading(): boolean {
+    return this.agreement.busy;
+  }
 
   async open(name: AgreementName): Promise<void> {
-    const a = AGREEMENTS[name];
-    const pop = this.state;
-    Object.assign(pop, { show: true, title: a.title, html: '', loading: true });
-    const r = await this.screen.request('/user/getAgreement', { id: a.id });
-    // A reply for an agreement no longer on screen is dropped.
-    if (pop.title !== a.title) return;
-    if (r.kind === 'ok' || r.kind === 'refused') pop.html = text(r.reply.data);
-    pop.loading = false;
+    this.name = name;
+    Object.assign(this.state, { show: true, title: AGREEMENTS[name].title });
+    this.agreement.reset();
+    await this.agreement.load();
   }
 
   close(): void {

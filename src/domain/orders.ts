@@ -17,9 +17,10 @@ import { MoneyWrite, TOLD_MS } from './money-write';
 import { reactive } from 'vue';
 import type { Screen, ScreenHelper } from '@/core/screen';
 import { PagedList } from '@/core/paged-list';
-import { unanswered } from '@/core/load-state';
-import { num, text } from '@/core/reply';
-import type { ItemOf, ListFieldsOf, ListPath, ReplyOf } from '@/api/endpoints';
+import type { LoadPhase } from '@/core/load-state';
+import { RecordLoad } from '@/core/record-load';
+import { num, rec, text } from '@/core/reply';
+import type { FieldsOf, ItemOf, ListFieldsOf, ListPath, ReplyOf } from '@/api/endpoints';
 import type { OrderWorker } from '@/api/order';
 import { PaymentProcedure, type PaymentOutcome } from './payment';
 import { routes, type OrderKind } from '@/app/routes';
@@ -531,19 +532,17 @@ export class OrderActions {
 /** The detail paths: each takes the order's `id`. */
 export type OrderDetailPath = '/housewifery_order/detail' | '/score_order/detail' | '/visit_order/detail';
 
-/** Where a detail stands: asking (nothing shown yet), shown, no reply, or refused with nothing to show. */
-export type DetailStatus = 'loading' | 'ready' | 'failed' | 'missing';
-
 export interface DetailState<T> {
   /** The order as the backend sent it; empty until loaded. */
-  orderInfo: T;
+  readonly orderInfo: T;
   /** The `id` option. */
   orId: string;
   /** The first show has passed. */
   showVal: boolean;
-  status: DetailStatus;
+  /** What the detail's load state shows: `ready` while an order is shown. */
+  readonly status: LoadPhase;
   /** The refusal's text while nothing is shown. */
-  missing: string;
+  readonly missing: string;
 }
 
 export interface OrderDetailOptions<P extends OrderDetailPath> {
@@ -553,30 +552,45 @@ export interface OrderDetailOptions<P extends OrderDetailPath> {
 }
 
 /**
- * One order's detail: loaded on open, again after its own actions and, with `reloadOnShow`, on every
- * later show (`showVal` tells the first show from later ones). A refusal says its `msg` and keeps what
- * was shown; when nothing was shown yet the screen shows that `msg` in place of the order.
+ * One order's detail on the record loader: loaded on open, again after its own actions and, with
+ * `reloadOnShow`, on every later show (`showVal` tells the first show from later ones). A refusal says its `msg`
+ * and keeps what was shown; when nothing was shown yet the screen shows that `msg` in place of the order.
  *
  *   readonly detail = this.use(new OrderDetail(this, { path: '/housewifery_order/detail', reloadOnShow: true }));
  *   onLoad(q): this.detail.open(q.id);   view: screen.detail.state.orderInfo, screen.detail.state.status
  */
 export class OrderDetail<P extends OrderDetailPath> implements ScreenHelper {
-  readonly state: DetailState<NonNullable<ReplyOf<P>>> = reactive({
-    orderInfo: {},
-    orId: '',
-    showVal: false,
-    status: 'loading',
-    missing: '',
-  }) as DetailState<NonNullable<ReplyOf<P>>>;
-  private generation = 0;
+  private readonly record: RecordLoad<P, NonNullable<ReplyOf<P>>>;
+  readonly state: DetailState<NonNullable<ReplyOf<P>>>;
 
   constructor(
     private readonly screen: Screen,
     private readonly opts: OrderDetailOptions<P>,
-  ) {}
+  ) {
+    const record = new RecordLoad<P, NonNullable<ReplyOf<P>>>(screen, {
+      path: opts.path,
+      fields: () => ({ id: this.state.orId }) as FieldsOf<P>,
+      // Any answer of code 1 is the order (an empty one without a record); a refusal has none.
+      pick: (reply) => (num(reply.code) === 1 ? rec(reply.data) : null),
+    });
+    this.record = record;
+    this.state = reactive({
+      orId: '',
+      showVal: false,
+      get orderInfo() {
+        return record.record;
+      },
+      get status() {
+        return record.phase;
+      },
+      get missing() {
+        return record.state.msg || '订单不存在';
+      },
+    });
+  }
 
   get order(): NonNullable<ReplyOf<P>> {
-    return this.state.orderInfo;
+    return this.record.record;
   }
 
   /** On load with the `id` option. */
@@ -592,43 +606,13 @@ export class OrderDetail<P extends OrderDetailPath> implements ScreenHelper {
   }
 
   onUnload(): void {
-    this.generation++;
+    this.record.onUnload();
   }
 
   async load(): Promise<void> {
-    const gen = ++this.generation;
-    const s = this.state;
-    const shown = s.status === 'ready';
-    if (!shown) s.status = 'loading';
-    // Shown in place (the load state): no loading indicator over it.
-    const r = await this.screen.quietRequest(this.opts.path, { id: s.orId });
-    if (gen !== this.generation) return;
-    if (r.kind === 'refused' && unanswered(r)) {
-      // A refusal with a 5xx is the server's trouble, not a verdict on the order.
-      if (!shown) s.status = 'failed';
-      else this.screen.screenToast(NETWORK_MSG);
-      return;
-    }
-    switch (r.kind) {
-      case 'ok':
-        s.orderInfo = (r.data && typeof r.data === 'object' ? r.data : {}) as NonNullable<ReplyOf<P>>;
-        s.status = 'ready';
-        return;
-      case 'refused':
-        this.screen.screenToast(r.msg);
-        if (!shown) {
-          s.status = 'missing';
-          s.missing = r.msg || '订单不存在';
-        }
-        return;
-      case 'failed':
-        if (!shown) s.status = 'failed';
-        else this.screen.screenToast(NETWORK_MSG);
-        return;
-      case 'expired':
-        if (!shown) s.status = 'failed';
-        return;
-    }
+    await this.record.load();
+    // A refusal says why, whether or not an order is shown.
+    if (this.record.state.status === 'missing' && this.record.state.msg) this.screen.screenToast(this.record.state.msg);
   }
 }
 

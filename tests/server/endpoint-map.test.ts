@@ -1,6 +1,6 @@
 /** Every path the client's endpoint map names is one the demo backend serves, by the method the client uses. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpoints } from '../../src/api/endpoints.ts';
+import { endpoints, pathOf } from '../../src/api/endpoints.ts';
 import { startBackend, type TestBackend } from './harness.ts';
 
 const UNSERVED = '接口不存在';
@@ -14,7 +14,8 @@ beforeAll(async () => {
 });
 afterAll(() => backend.db.close());
 
-const rows = Object.entries(endpoints).map(([path, e]) => ({ path, method: e.method }));
+// A key may name its method before the path ('GET /user/moneyList'): the request goes to the path.
+const rows = Object.entries(endpoints).map(([key, e]) => ({ path: pathOf(key), method: e.method }));
 
 describe('the endpoint map', () => {
   it.each(rows)('$method $path is served', async ({ path, method }) => {

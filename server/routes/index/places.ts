@@ -6,7 +6,7 @@ import { Hono } from 'hono';
 import { int, num, row, text } from '../../db/rows.ts';
 import { named } from '../../db/helpers.ts';
 import { type AppEnv, type Fields, badField, deps, endpoint, fields, likeContains, ok } from '../../http/kit.ts';
-import type { PlaceRecord } from '../../../src/api/places.ts';
+import type { PlaceList, PlaceRecord } from '../../../src/api/places.ts';
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 50;
@@ -57,7 +57,7 @@ export function placesRoutes(): Hono<AppEnv> {
         .map((p) => ({ ...p, distance: Math.round(distanceMetres(near.lat, near.lng, p.latitude!, p.longitude!)) }))
         .sort((a, b) => a.distance - b.distance);
     }
-    return ok(c, { list: list.slice(0, limit) });
+    return ok(c, { list: list.slice(0, limit) } satisfies PlaceList);
   });
 
   return r;

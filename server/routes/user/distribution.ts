@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 import { type AppEnv, deps, endpoint, fields, needUser, ok, paging } from '../../http/kit.ts';
 import { invitationSummary, invitees, promotionCode } from '../../domain/distribution.ts';
-import type { InvitationRecord, PromotionCode } from '../../../src/api/user.ts';
+import type { InvitationList, InvitationRecord, PromotionCode } from '../../../src/api/user.ts';
 
 export function distributionRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
@@ -21,7 +21,7 @@ export function distributionRoutes(): Hono<AppEnv> {
     const user = needUser(c);
     const p = paging(await fields(c), 10, 100);
     const list: InvitationRecord[] = await invitees(deps(c).db, user.id, p.limit, p.offset);
-    return ok(c, { list });
+    return ok(c, { list } satisfies InvitationList);
   });
 
   endpoint(r, '/sonList', async (c) => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Division, DivisionSource } from '@/platform/types';
+import type { LoadPhase } from '@/core/load-state';
 
 /** The four steps of a pick by division. */
 export const STEPS = ['省份', '城市', '区县', '街道'] as const;
@@ -18,7 +19,7 @@ export class DivisionChooser {
     /** What was chosen at each step before `step`. */
     chosen: [] as Division[],
     options: [] as Division[],
-    status: 'loading' as 'loading' | 'ready' | 'failed',
+    status: 'loading' as LoadPhase,
     /** All four (or three, without streets) are chosen. */
     done: false,
   });

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { FoundPlace, PlaceSearch, PositionResult } from '@/platform/types';
+import type { LoadPhase } from '@/core/load-state';
 
-export type SearchStatus = 'loading' | 'done' | 'error';
 /** What the list shows: suggestions (nothing typed), matches of the keywords, or places near the device. */
 export type SearchMode = 'suggest' | 'search' | 'nearby';
 
@@ -34,7 +34,7 @@ export class PlaceFinder {
   readonly state = reactive({
     keywords: '',
     mode: 'suggest' as SearchMode,
-    status: 'loading' as SearchStatus,
+    status: 'loading' as LoadPhase,
     results: [] as PlaceRow[],
     /** A line under "使用当前位置" while locating or after it failed. */
     locateNote: '',
@@ -130,11 +130,11 @@ export class PlaceFinder {
     });
     if (seq !== this.seq) return;
     if (!res.ok) {
-      s.status = 'error';
+      s.status = 'failed';
       s.error = res.reason === 'network' ? '网络异常，请检查网络后重试' : res.msg || '地点服务暂不可用，请稍后重试';
       return;
     }
     s.results = res.places;
-    s.status = 'done';
+    s.status = 'ready';
   }
 }

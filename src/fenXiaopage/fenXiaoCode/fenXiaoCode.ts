@@ -1,37 +1,33 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
+import { RecordLoad } from '@/core/record-load';
 import { dig, text } from '@/core/reply';
 import { routes } from '@/app/routes';
 
 /** The user's promotion code, a picture the backend draws of their share link; it can be saved to the album. */
 export class FenXiaoCodeScreen extends Screen {
-  readonly state = reactive({
-    /** Path of the code picture on the image host. */
-    QrCode: '',
-    /** The link the picture holds, shown and copied as text. */
-    link: '',
-    status: 'loading' as 'loading' | 'ready' | 'failed',
-    saving: false,
-  });
+  readonly state = reactive({ saving: false });
+  /** Shown whatever the code: a reply without a picture shows none. */
+  readonly code = this.use(
+    new RecordLoad<'/user/pushIndex', { image: string; link: string }>(this, {
+      path: '/user/pushIndex',
+      indicator: true,
+      present: () => true,
+      pick: (r) => ({ image: text(dig(r, 'data', 'image')), link: text(dig(r, 'data', 'link')) }),
+    }),
+  );
 
   get picture(): string {
-    return this.$util.img(this.state.QrCode);
+    return this.$util.img(this.code.record.image);
+  }
+
+  /** The link the picture holds, shown and copied as text. */
+  get link(): string {
+    return this.code.record.link ?? '';
   }
 
   override onLoad(): void {
-    void this.load();
-  }
-
-  async load(): Promise<void> {
-    this.state.status = 'loading';
-    const r = await this.request('/user/pushIndex');
-    if (r.kind === 'failed' || r.kind === 'expired') {
-      this.state.status = 'failed';
-      return;
-    }
-    this.state.QrCode = text(dig(r.reply, 'data', 'image'));
-    this.state.link = text(dig(r.reply, 'data', 'link'));
-    this.state.status = 'ready';
+    void this.code.load();
   }
 
   /** "保存二维码": the picture shown is downloaded and saved to the album; only a success is told. */
@@ -51,8 +47,8 @@ export class FenXiaoCodeScreen extends Screen {
 
   /** "复制链接": the link as text, for a chat where a picture will not do. */
   async copyLink(): Promise<void> {
-    if (!this.state.link) return;
-    const done = await this.deliver(this.platform.device.setClipboard(this.state.link));
+    if (!this.link) return;
+    const done = await this.deliver(this.platform.device.setClipboard(this.link));
     if (done) this.platformToast('复制成功', 'success');
   }
 

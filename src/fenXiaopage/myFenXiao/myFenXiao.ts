@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { isRecord, text } from '@/core/reply';
+import { text } from '@/core/reply';
+import { RecordLoad } from '@/core/record-load';
 import { asset } from '@/app/assets';
 import { routes, type Route } from '@/app/routes';
 import type { DistributionUser } from '@/api/legacy';
@@ -25,32 +26,40 @@ export const ENTRIES: readonly DistributionEntry[] = [
 
 /** The distribution centre: the user's points figures and the entries into the distribution screens. */
 export class MyFenXiaoScreen extends Screen {
-  readonly state = reactive({
-    userInfo: {} as DistributionUser,
-    token: '',
-    /** No reply came: the screen offers to ask again. */
-    failed: false,
-  });
+  readonly state = reactive({ token: '' });
+  /** The older family takes the token as a field as well as in the header; the record is the body itself. */
+  readonly user = this.use(
+    new RecordLoad<'/api/?act=getwxuserinfo', DistributionUser>(this, {
+      path: '/api/?act=getwxuserinfo',
+      fields: () => ({ token: this.state.token }),
+      indicator: true,
+    }),
+  );
+
+  /** No reply came: the screen offers to ask again. */
+  get failed(): boolean {
+    return this.user.state.status === 'failed';
+  }
   readonly entries = ENTRIES;
 
   get photo(): string {
-    return this.$util.img(this.state.userInfo.Photo) || asset('static/avatar.svg');
+    return this.$util.img(this.user.record.Photo) || asset('static/avatar.svg');
   }
 
   get nickName(): string {
-    return text(this.state.userInfo.NickName) || '未定义';
+    return text(this.user.record.NickName) || '未定义';
   }
 
   get memberKind(): string {
-    return text(this.state.userInfo.MemberKind);
+    return text(this.user.record.MemberKind);
   }
 
   get totalPoints(): string {
-    return text(this.state.userInfo.zJiFen) || '0';
+    return text(this.user.record.zJiFen) || '0';
   }
 
   get unusedPoints(): string {
-    return text(this.state.userInfo.yuJiFen) || '0';
+    return text(this.user.record.yuJiFen) || '0';
   }
 
   override onShow(): void {
@@ -61,11 +70,7 @@ export class MyFenXiaoScreen extends Screen {
     const token = await this.readToken();
     if (!token) return;
     this.state.token = token;
-    this.state.failed = false;
-    // The older family takes the token as a field as well as in the header; the record is the body itself.
-    const r = await this.request('/api/?act=getwxuserinfo', { token });
-    this.state.failed = r.kind === 'failed';
-    if (r.kind === 'ok' && isRecord(r.data)) this.state.userInfo = r.data;
+    await this.user.load();
   }
 
   toProfile(): void {
@@ -73,7 +78,7 @@ export class MyFenXiaoScreen extends Screen {
   }
 
   open(entry: DistributionEntry): void {
-    this.$util.redirectTo(entry.open(text(this.state.userInfo.MemberNO) || undefined));
+    this.$util.redirectTo(entry.open(text(this.user.record.MemberNO) || undefined));
   }
 
   icon(entry: DistributionEntry): string {

@@ -1,25 +1,38 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { PagedList } from '@/core/paged-list';
-import { dig, isRecord, list, text } from '@/core/reply';
+import { dig, isRecord, list, num, text } from '@/core/reply';
 import { openCard } from '@/components/goods-item/goods-item';
 import type { Category, HousekeepingService } from '@/api/goods';
 import type { HomeInfo } from '@/api/home';
-import { unanswered, type LoadPhase } from '@/core/load-state';
+import { RecordLoad } from '@/core/record-load';
+import { SingleList } from '@/core/single-list';
 
 /** The housekeeping catalogue: a side bar of categories, the top picture and the services of one category. */
 export class JzListScreen extends Screen {
   readonly state = reactive({
-    classList: [] as Category[],
     value: 0,
     title: '',
     category_id: '' as number | string,
-    homeInfo: {} as HomeInfo,
-    /** The category list has arrived. */
-    classesLoaded: false,
-    /** The category list did not come: the retry asks again. */
-    classesFailed: false,
   });
+  /** The categories: without them there is nothing to list. Shown in place; an entry that is no record is left out. */
+  readonly categories = this.use(
+    new SingleList<'/housewifery_category/index', Category>(this, {
+      path: '/housewifery_category/index',
+      paged: false,
+      records: (r) => {
+        const children = dig(r, 'data', 'children');
+        return Array.isArray(children) ? children.filter(isRecord) : undefined;
+      },
+    }),
+  );
+  /** Only the top picture comes from it: without it the list shows without the picture. */
+  readonly homeInfo = this.use(
+    new RecordLoad<'/index/index', HomeInfo>(this, {
+      path: '/index/index',
+      pick: (r) => (num(r.code) === 1 ? r.data : null),
+    }),
+  );
 
   /** The services of the selected category. */
   readonly services = this.use(
@@ -32,48 +45,27 @@ export class JzListScreen extends Screen {
   );
 
   get topPicture(): string {
-    return text(dig(list<unknown>(this.state.homeInfo.alones)[0], 'image'));
+    return text(dig(list<unknown>(this.homeInfo.record.alones)[0], 'image'));
   }
 
-  /** Where the categories stand: without them there is nothing to list. */
-  get classesPhase(): LoadPhase {
-    const s = this.state;
-    if (s.classesFailed) return 'failed';
-    if (!s.classesLoaded) return 'loading';
-    return s.classList.length ? 'ready' : 'empty';
+  get classList(): Category[] {
+    return this.categories.items;
   }
 
   /** Nothing to list: no categories, or the selected one has no services. */
   get empty(): boolean {
-    const s = this.state;
-    if (!s.classesLoaded) return false;
-    return s.classList.length === 0 || this.services.empty;
+    return this.categories.empty || (this.categories.phase === 'ready' && this.services.empty);
   }
 
   override onLoad(): void {
     void this.loadCategories();
-    void this.loadHomeInfo();
+    void this.homeInfo.load();
   }
 
   /** Also the retry of the categories' load state. */
   async loadCategories(): Promise<void> {
-    this.state.classesFailed = false;
-    // Shown in place (the load state): no loading indicator over it.
-    const r = await this.quietRequest('/housewifery_category/index');
-    const children = r.kind === 'ok' || r.kind === 'refused' ? dig(r.reply, 'data', 'children') : undefined;
-    if (unanswered(r) || !Array.isArray(children)) {
-      this.state.classesFailed = true;
-      return;
-    }
-    this.state.classList = list<unknown>(children).filter(isRecord) as Category[];
-    this.state.classesLoaded = true;
-    if (this.state.classList.length) this.change(0);
-  }
-
-  private async loadHomeInfo(): Promise<void> {
-    // Only the top picture comes from it: without it the list shows without the picture.
-    const r = await this.quietRequest('/index/index');
-    if (r.kind === 'ok' && isRecord(r.data)) this.state.homeInfo = r.data as HomeInfo;
+    await this.categories.reload();
+    if (this.categories.status === 'ready') this.change(0);
   }
 
   override onReachBottom(): void {
@@ -82,7 +74,7 @@ export class JzListScreen extends Screen {
 
   /** Selects category `p` and lists it from page 1. */
   change(p: number): void {
-    const c = this.state.classList[p];
+    const c = this.classList[p];
     if (!c) return;
     this.state.value = p;
     this.state.title = text(c.name);
@@ -92,7 +84,7 @@ export class JzListScreen extends Screen {
   }
 
   goodsListFn(): void {
-    if (!this.state.classList.length) return;
+    if (!this.classList.length) return;
     void this.services.next();
   }
 

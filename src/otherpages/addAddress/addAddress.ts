@@ -1,9 +1,11 @@
 import { computed, reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { phoneDigits } from '@/domain/phone';
-import { isRecord, num, text } from '@/core/reply';
+import { num, text } from '@/core/reply';
 import type { PickedPlace, Query } from '@/platform/types';
-import { unanswered, type LoadPhase } from '@/core/load-state';
+import type { LoadPhase } from '@/core/load-state';
+import { RecordLoad } from '@/core/record-load';
+import type { AddressRecord } from '@/api/address';
 
 export interface AddressForm {
   consignee: string;
@@ -46,9 +48,19 @@ export class AddAddressScreen extends Screen {
     saveEnabled: computed(() => isComplete(this.form)),
     /** A save is on its way, or succeeded and the screen is about to close. */
     saving: false,
-    /** An address being edited is on its way, did not come, or is not there: the form waits for it. */
-    status: 'ready' as Exclude<LoadPhase, 'empty'>,
   });
+  /** The address being edited: an empty form would read as an address without its fields, and saving it would wipe them. */
+  readonly edited = this.use(
+    new RecordLoad<'/address/info', AddressRecord>(this, {
+      path: '/address/info',
+      fields: () => ({ id: this.state.addressId }),
+    }),
+  );
+
+  /** A new address has nothing to wait for; one being edited waits for its record. */
+  get status(): LoadPhase {
+    return this.state.addressId ? this.edited.phase : 'ready';
+  }
 
   /** The location procedure is running; a second tap must not open a second picker. */
   private picking = false;
@@ -66,20 +78,11 @@ export class AddAddressScreen extends Screen {
 
   /** The edited address; also the retry of its load state. */
   async loadAddress(): Promise<void> {
-    this.state.status = 'loading';
-    // Shown in place (the load state): no loading indicator over it.
-    const r = await this.quietRequest('/address/info', { id: this.state.addressId });
-    if (unanswered(r) || (r.kind !== 'ok' && r.kind !== 'refused')) {
-      // An empty form would read as an address without its fields, and saving it would wipe them.
-      this.state.status = 'failed';
+    if (!(await this.edited.load())) {
+      if (this.edited.phase === 'missing') this.screenToast(this.edited.state.msg);
       return;
     }
-    const d = r.reply.data;
-    if (!isRecord(d)) {
-      this.state.status = 'missing';
-      this.screenToast(r.msg);
-      return;
-    }
+    const d = this.edited.record;
     Object.assign(this.form, {
       consignee: text(d.consignee),
       phone: text(d.phone),
@@ -89,7 +92,6 @@ export class AddAddressScreen extends Screen {
       latitude: coord(d.latitude),
       longitude: coord(d.longitude),
     });
-    this.state.status = 'ready';
   }
 
   /** Typing in one of the three text fields. */

@@ -1,11 +1,12 @@
 import { MoneyWrite } from '@/domain/money-write';
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
+import { RecordLoad } from '@/core/record-load';
 import { isRecord, list, num, text } from '@/core/reply';
 import { config } from '@/app/config';
 import { legacyUploadUrl, legacyUploaded } from '@/domain/uploads';
 import type { Query } from '@/platform/types';
-import type { AfterSalesForm, AfterSalesLine, RefundReason } from '@/api/legacy';
+import type { AfterSalesForm, AfterSalesLine, LegacyList, RefundReason } from '@/api/legacy';
 
 export type Kind = '' | 'tui' | 'huan';
 
@@ -51,10 +52,29 @@ export class AfterServiceScreen extends Screen {
     uploading: 0,
     /** The request is on its way. */
     sending: false,
-    /** A load got no reply: the screen offers "重试". */
-    failed: false,
   });
   private orderId = '';
+  /** The refund reasons (the older family's bare record). */
+  private readonly reasonsLoad = this.use(
+    new RecordLoad<'/api/?act=getwxtuiyuanyin', LegacyList<RefundReason>>(this, {
+      path: '/api/?act=getwxtuiyuanyin',
+      fields: () => ({}),
+      indicator: true,
+    }),
+  );
+  /** The order's lines; the order number tells a points order from a housekeeping one of the same id. */
+  private readonly orderLoad = this.use(
+    new RecordLoad<'/api/?act=getwxorderinfo', LegacyList<AfterSalesLine>>(this, {
+      path: '/api/?act=getwxorderinfo',
+      fields: () => ({ id: this.orderId, token: this.state.form.token, OrderNO: this.state.form.OrderNO }),
+      indicator: true,
+    }),
+  );
+
+  /** A load got no reply: the screen offers "重试". */
+  get failed(): boolean {
+    return this.reasonsLoad.state.status === 'failed' || this.orderLoad.state.status === 'failed';
+  }
   private leaving = false;
 
   /** The reasons that fit the line: a points line is a bought item, any other a service done at home. */
@@ -84,17 +104,14 @@ export class AfterServiceScreen extends Screen {
 
   /** "重试": what got no reply is asked again. */
   retry(): void {
-    this.state.failed = false;
     if (!this.reasons.length) void this.loadReasons();
     if (!text(this.state.goodsItem.ProID)) void this.loadOrder();
   }
 
   private async loadReasons(): Promise<void> {
-    const r = await this.request('/api/?act=getwxtuiyuanyin', {});
-    if (r.kind === 'failed') this.state.failed = true;
-    if (r.kind !== 'ok') return;
+    if (!(await this.reasonsLoad.load())) return;
     this.state.yuanyinList = [
-      list<RefundReason | null>(r.data?.listitem).filter((x): x is RefundReason => isRecord(x)),
+      list<RefundReason | null>(this.reasonsLoad.record.listitem).filter((x): x is RefundReason => isRecord(x)),
     ];
   }
 
@@ -104,11 +121,8 @@ export class AfterServiceScreen extends Screen {
     if (token === null) return;
     const f = this.state.form;
     f.token = token;
-    // The order number tells a points order from a housekeeping one of the same id.
-    const r = await this.request('/api/?act=getwxorderinfo', { id: this.orderId, token, OrderNO: f.OrderNO });
-    if (r.kind === 'failed') this.state.failed = true;
-    if (r.kind !== 'ok') return;
-    for (const line of list<AfterSalesLine | null>(r.data?.listitem)) {
+    if (!(await this.orderLoad.load())) return;
+    for (const line of list<AfterSalesLine | null>(this.orderLoad.record.listitem)) {
       if (!isRecord(line) || !sameProduct(line.ProID, f.ProId)) continue;
       // The last matching line wins.
       f.tJinE = text(line.JinE) || 0;

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { isRecord, text } from '@/core/reply';
+import { RecordLoad } from '@/core/record-load';
+import { text } from '@/core/reply';
 import { MoneyWrite, TOLD_MS } from '@/domain/money-write';
 import type { WithdrawTerms } from '@/api/user';
 import { NOT_YET } from '@/domain/account';
@@ -21,27 +22,35 @@ const yuanText = (fen: number): string => (fen / 100).toFixed(2);
 export class CashWithdrawalScreen extends Screen {
   readonly state = reactive({
     money: '',
-    detali: {} as WithdrawTerms,
     /** A request is on its way (or filed, and the screen is about to go): taps send nothing. */
     sending: false,
-    /** No reply came for the terms: the screen offers to ask again. */
-    termsFailed: false,
-    /** The terms came (in any reply with a record). */
-    termsLoaded: false,
   });
+  /** The terms, on every show, in any reply with a record. */
+  readonly terms = this.use(
+    new RecordLoad<'/user/withdrawIndex', WithdrawTerms>(this, {
+      path: '/user/withdrawIndex',
+      indicator: true,
+      loadOnShow: true,
+    }),
+  );
+
+  /** No reply came for the terms and none are shown: the screen offers to ask again. */
+  get termsFailed(): boolean {
+    return this.terms.phase === 'failed';
+  }
   private readonly filing = new MoneyWrite(this, { where: '余额明细', verb: '提交' });
 
   /** "（手续费…）" after the label, unless the fee is missing, empty or the number 0 (the text "0" shows). */
   get feeText(): string {
-    const fee = this.state.detali.service_change;
+    const fee = this.terms.record.service_change;
     if (fee === undefined || fee === null || fee === '' || fee === 0) return '';
     return `（手续费${text(fee)}）`;
   }
 
   /** "￥99.50": two decimals, as money reads everywhere; "--" until the terms came. */
   get withMoney(): string {
-    if (!this.state.termsLoaded) return NOT_YET;
-    const n = Number(text(this.state.detali.with_money) || '0');
+    if (!this.terms.ready) return NOT_YET;
+    const n = Number(text(this.terms.record.with_money) || '0');
     return Number.isFinite(n) ? `￥${n.toFixed(2)}` : NOT_YET;
   }
 
@@ -51,24 +60,10 @@ export class CashWithdrawalScreen extends Screen {
    */
   get arrival(): string {
     const fen = fenOf(this.state.money);
-    const m = /^(\d+(?:\.\d+)?)%$/.exec(text(this.state.detali.service_change).trim());
+    const m = /^(\d+(?:\.\d+)?)%$/.exec(text(this.terms.record.service_change).trim());
     if (fen === null || fen === 0 || !m) return '';
     const fee = Math.round((fen * Number(m[1])) / 100);
     return `手续费￥${yuanText(fee)}，预计到账￥${yuanText(fen - fee)}`;
-  }
-
-  override onShow(): void {
-    void this.loadTerms();
-  }
-
-  async loadTerms(): Promise<void> {
-    this.state.termsFailed = false;
-    const r = await this.request('/user/withdrawIndex');
-    this.state.termsFailed = r.kind === 'failed';
-    if ((r.kind === 'ok' || r.kind === 'refused') && isRecord(r.reply.data)) {
-      this.state.detali = r.reply.data;
-      this.state.termsLoaded = true;
-    }
   }
 
   setMoney(value: string): void {
@@ -90,7 +85,7 @@ export class CashWithdrawalScreen extends Screen {
         this.later(() => (s.sending = false), TOLD_MS);
       } else s.sending = false;
       // Whatever happened shows in the balance of the terms.
-      if (r.kind === 'unknown') void this.loadTerms();
+      if (r.kind === 'unknown') void this.terms.load();
       return;
     }
     // Filed: one button, back to the wallet, which shows the new balance ("取消" would read as undoing it).

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
+import { RecordLoad } from '@/core/record-load';
 import { isRecord, text } from '@/core/reply';
-import { unanswered } from '@/core/load-state';
 import { UserRecordLoader } from '@/domain/account';
 import { payByWeChat } from '@/domain/payment';
 import { MoneyWrite, TOLD_MS } from '@/domain/money-write';
@@ -23,7 +23,6 @@ const AMOUNT = /^\d+(\.\d{1,2})?$/;
 export class CodePayScreen extends Screen {
   readonly state = reactive({
     id: '',
-    shopDeta: {} as ShopRecord,
     money: '',
     /** So spelt: the backend knows WeChat Pay as "wecaht". */
     payType: 'wecaht' as ShopPayType,
@@ -31,56 +30,54 @@ export class CodePayScreen extends Screen {
     paying: false,
     /** The outcome is on screen: the button stays locked, but nothing is under way any more. */
     told: false,
-    /** No reply came for the shop: the block offers to ask again. */
-    shopFailed: false,
-    /** The code names no shop (a web address, another app's code): why, and nothing to pay. */
-    shopRefusal: '',
   });
+  /** The shop the code names; the id goes into the path's own query, percent-encoded (a code may hold "&" or "#"). */
+  readonly shop = this.use(
+    new RecordLoad<'/user/getShop', ShopRecord>(this, {
+      path: '/user/getShop',
+      fields: () => (this.state.id ? { id: this.state.id } : undefined),
+      indicator: true,
+      present: (d) => isRecord(d) && text(d.id) !== '',
+    }),
+  );
+
+  /** No reply came for the shop: the block offers to ask again. */
+  get shopFailed(): boolean {
+    return this.shop.phase === 'failed';
+  }
+
+  /** The code names no shop (a web address, another app's code): why, and nothing to pay. */
+  get shopRefusal(): string {
+    return this.shop.phase === 'missing' ? this.shop.state.msg || SHOP_MISSING : '';
+  }
   readonly user = this.use(new UserRecordLoader(this));
   private readonly shopPay = new MoneyWrite(this, { where: '余额明细' });
 
   get shopPicture(): string {
-    return text(this.state.shopDeta.avatar) || asset('static/shop.svg');
+    return text(this.shop.record.avatar) || asset('static/shop.svg');
   }
 
   get shopName(): string {
-    return text(this.state.shopDeta.nickname) || '未定义店铺名';
+    return text(this.shop.record.nickname) || '未定义店铺名';
   }
 
   get hours(): string {
-    return `营业时间 ${text(this.state.shopDeta.business_hours) || '未设置'}`;
+    return `营业时间 ${text(this.shop.record.business_hours) || '未设置'}`;
   }
 
   /** A payment is offered only to a shop the backend named. */
   get payable(): boolean {
-    return text(this.state.shopDeta.id) !== '';
+    return text(this.shop.record.id) !== '';
   }
 
   override onLoad(query: Query): void {
-    if (!query.id) {
-      this.state.shopRefusal = SHOP_MISSING;
-      return;
-    }
-    this.state.id = query.id;
-    void this.loadShop(query.id);
-  }
-
-  private async loadShop(id: string): Promise<void> {
-    this.state.shopFailed = false;
-    // The id goes into the path's own query, percent-encoded: a code may hold "&" or "#".
-    const r = await this.request('/user/getShop', { id });
-    if (unanswered(r) || (r.kind !== 'ok' && r.kind !== 'refused')) {
-      this.state.shopFailed = r.kind !== 'expired';
-      return;
-    }
-    const d = r.reply.data;
-    if (isRecord(d) && text(d.id) !== '') this.state.shopDeta = d;
-    else this.state.shopRefusal = (r.kind === 'refused' && r.msg) || SHOP_MISSING;
+    this.state.id = query.id ?? '';
+    void this.shop.load();
   }
 
   /** "重试" on the shop block after no reply came. */
   retryShop(): void {
-    if (this.state.id) void this.loadShop(this.state.id);
+    if (this.state.id) void this.shop.load();
   }
 
   setMoney(value: string): void {
@@ -130,7 +127,7 @@ export class CodePayScreen extends Screen {
     const r = await this.shopPay.send('/user/createShopOrder', { type, money, id: this.state.id });
     if (r.kind === 'unknown') {
       // Whatever happened shows in the balance.
-      void this.user.reload();
+      void this.user.load();
       return 0;
     }
     if (r.kind === 'expired') return 0;
@@ -148,7 +145,7 @@ export class CodePayScreen extends Screen {
     // Paid: the amount is gone from the field, so another payment is typed afresh.
     this.state.money = '';
     this.screenToast('支付成功', TOLD_MS);
-    void this.user.reload();
+    void this.user.load();
     return TOLD_MS;
   }
 }

@@ -1,10 +1,11 @@
-import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
+import { RecordLoad } from '@/core/record-load';
+import type { UserRecord } from '@/api/user';
 import { StoredKey } from '@/core/store';
 import { routes } from '@/app/routes';
 import { PLATFORM_ARTICLES } from '@/domain/agreement';
 import { maskPhone } from '@/domain/phone';
-import { rec, text } from '@/core/reply';
+import { num, text } from '@/core/reply';
 
 /** The Article rows of the settings screen; "关于我们" has no id, the Article screen loads its own text. */
 export const SETTING_ROWS: ReadonlyArray<{ title: string; id?: number }> = [
@@ -15,25 +16,22 @@ export const SETTING_ROWS: ReadonlyArray<{ title: string; id?: number }> = [
 
 /** Settings: the agreements, "关于我们", account deletion and logout. */
 export class EditScreen extends Screen {
-  readonly state = reactive({
-    /** The bound phone, shown masked; empty until the account came. */
-    mobile: '',
-  });
+  readonly state = {};
+  /** The account, for its bound phone (shown masked; empty until it came): a side read, taken when accepted. */
+  readonly account = this.use(
+    new RecordLoad<'/user/userInfo', UserRecord>(this, {
+      path: '/user/userInfo',
+      loadOnShow: true,
+      tellFailure: false,
+      pick: (r) => (num(r.code) === 1 ? r.data : null),
+    }),
+  );
   /** A deletion is under way or done: the screen takes no second one. */
   private deleting = false;
 
-  override onShow(): void {
-    void this.loadPhone();
-  }
-
-  private async loadPhone(): Promise<void> {
-    const r = await this.quietRequest('/user/userInfo');
-    if (r.kind === 'ok') this.state.mobile = text(rec(r.data).mobile);
-  }
-
   /** "138****0001": enough to know which phone, not enough to read it off the screen. */
   get maskedPhone(): string {
-    return maskPhone(this.state.mobile);
+    return maskPhone(text(this.account.record.mobile));
   }
 
   /** "修改密码": the reset by SMS code, for the bound phone. */

@@ -3,7 +3,9 @@ import { Screen } from '@/core/screen';
 import { phoneProblem, phoneDigits } from '@/domain/phone';
 import { SmsCodeControl } from '@/domain/sms-code';
 import { NETWORK_MSG } from '@/domain/network';
-import { rec, text } from '@/core/reply';
+import { num, text } from '@/core/reply';
+import { RecordLoad } from '@/core/record-load';
+import type { UserRecord } from '@/api/user';
 import type { Query } from '@/platform/types';
 
 /** A new password for a forgotten one, by SMS code; back to the account login afterwards. */
@@ -24,6 +26,15 @@ export class EditPassScreen extends Screen {
     return this.sms.state.text;
   }
 
+  /** The logged-in user's account, for the bound phone: a side read, taken when accepted. */
+  private readonly account = this.use(
+    new RecordLoad<'/user/userInfo', UserRecord>(this, {
+      path: '/user/userInfo',
+      tellFailure: false,
+      pick: (r) => (num(r.code) === 1 ? r.data : null),
+    }),
+  );
+
   override onLoad(query: Query): void {
     if (query.mine === '1') void this.fillBoundPhone();
   }
@@ -31,8 +42,8 @@ export class EditPassScreen extends Screen {
   /** The bound phone of the logged-in user, unless something was typed meanwhile. */
   private async fillBoundPhone(): Promise<void> {
     if ((await this.readToken()) === null) return;
-    const r = await this.quietRequest('/user/userInfo');
-    const phone = r.kind === 'ok' ? phoneDigits(text(rec(r.data).mobile)) : '';
+    if (!(await this.account.load())) return;
+    const phone = phoneDigits(text(this.account.record.mobile));
     if (phone && !this.state.form.mobile) this.state.form.mobile = phone;
   }
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
+import { RecordLoad, type OneRecord } from '@/core/record-load';
 import { NETWORK_MSG } from '@/domain/network';
 import { isRecord, list, rec, text } from '@/core/reply';
 import { StoredKey } from '@/core/store';
@@ -17,9 +18,6 @@ export const UPLOADING_MSG = '图片上传中，请稍候';
 /** The order kinds a review can be written for: A a pickup, B a housekeeping service. */
 export type ReviewKind = 'A' | 'B';
 
-/** Where the reviewed order stands: asking, shown, refused, no reply (with "重试"). */
-export type ReviewStatus = 'idle' | 'loading' | 'ready' | 'failed';
-
 const PATHS = {
   A: { detail: '/visit_order/detail', speak: '/visit_order/speak' },
   B: { detail: '/housewifery_order/detail?', speak: '/housewifery_order/speak?' },
@@ -33,19 +31,23 @@ const PATHS = {
 export class EvaluateScreen extends Screen {
   readonly state = reactive({
     evType: '',
-    orderInfo: {} as ServiceOrder,
     content: '',
     /** Full addresses of the uploaded pictures, in the order their uploads finished. */
     PicList: [] as string[],
     /** Uploads started and not yet finished. */
     uploading: 0,
-    status: 'idle' as ReviewStatus,
     /** A review is on its way. */
     sending: false,
   });
   private orderId = '';
+  /** The reviewed order, by the loader of its kind; a refusal shows the form with its words in a toast. */
+  order: OneRecord<ServiceOrder> | null = null;
   /** Reviewed: going back, nothing more is sent. */
   private leaving = false;
+
+  get orderInfo(): ServiceOrder {
+    return this.order?.record ?? {};
+  }
 
   get kind(): ReviewKind | null {
     const t = this.state.evType;
@@ -57,7 +59,7 @@ export class EvaluateScreen extends Screen {
    * number, so the user knows which order the words are for.
    */
   get subject(): { image: string; title: string; orderSn: string } {
-    const o = this.state.orderInfo;
+    const o = this.orderInfo;
     const lines = list<unknown>(o.item).filter(isRecord);
     if (this.kind === 'B') {
       const g = rec(lines[0]?.goods);
@@ -68,7 +70,7 @@ export class EvaluateScreen extends Screen {
   }
 
   get worker(): WorkerCard {
-    return workerCard(this.state.orderInfo.take_user, asset(DEFAULT_AVATAR));
+    return workerCard(this.orderInfo.take_user, asset(DEFAULT_AVATAR));
   }
 
   /** How many more pictures may be chosen: running uploads count as pictures. */
@@ -80,29 +82,25 @@ export class EvaluateScreen extends Screen {
     if (query.id === undefined) return;
     this.orderId = query.id;
     this.state.evType = query.type ?? '';
+    const kind = this.kind;
+    if (!kind) return;
+    const opts = {
+      fields: () => ({ id: this.orderId }),
+      indicator: true,
+      present: () => true,
+      pick: (r: { data?: unknown }) => (isRecord(r.data) ? r.data : {}),
+    };
+    this.order = this.use<OneRecord<ServiceOrder>>(
+      kind === 'A'
+        ? new RecordLoad<typeof PATHS.A.detail, ServiceOrder>(this, { path: PATHS.A.detail, ...opts })
+        : new RecordLoad<typeof PATHS.B.detail, ServiceOrder>(this, { path: PATHS.B.detail, ...opts }),
+    );
     void this.load();
   }
 
+  /** Also the retry of its load state. */
   async load(): Promise<void> {
-    const kind = this.kind;
-    if (!kind) return;
-    const s = this.state;
-    s.status = 'loading';
-    const r = await this.request(PATHS[kind].detail, { id: this.orderId });
-    switch (r.kind) {
-      case 'ok':
-        s.orderInfo = isRecord(r.data) ? (r.data as ServiceOrder) : {};
-        s.status = 'ready';
-        return;
-      case 'refused':
-        this.screenToast(r.msg);
-        s.status = 'ready';
-        return;
-      case 'failed':
-      case 'expired':
-        s.status = 'failed';
-        return;
-    }
+    if (this.order && (await this.order.load()) && this.order.state.msg) this.screenToast(this.order.state.msg);
   }
 
   setContent(value: string): void {
@@ -110,7 +108,7 @@ export class EvaluateScreen extends Screen {
   }
 
   callWorker(): void {
-    this.$util.ploneFn(this.state.orderInfo.take_user?.mobile);
+    this.$util.ploneFn(this.orderInfo.take_user?.mobile);
   }
 
   /**
@@ -168,7 +166,7 @@ export class EvaluateScreen extends Screen {
     if (s.uploading > 0) return this.screenToast(UPLOADING_MSG);
     s.sending = true;
     const r = await this.request(PATHS[kind].speak, {
-      order_id: s.orderInfo.id,
+      order_id: this.orderInfo.id,
       images: [...s.PicList],
       content: s.content,
     });

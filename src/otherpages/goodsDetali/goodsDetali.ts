@@ -5,8 +5,7 @@ import { StoredKey } from '@/core/store';
 import { asset } from '@/app/assets';
 import type { Query, ShareContent } from '@/platform/types';
 import type { PointsGoodsDetail, SkuGroup, SkuPrice, SkuValue } from '@/api/goods';
-import type { DetailStatus } from '@/domain/product';
-import { NETWORK_MSG, unanswered } from '@/core/load-state';
+import { RecordLoad } from '@/core/record-load';
 import { routeUrl } from '@/core/route';
 import { routes } from '@/app/routes';
 
@@ -65,7 +64,6 @@ export function isFavorite(v: unknown): boolean {
 /** Points product detail: pictures, option choice, the visit place, favourite and redemption. */
 export class GoodsDetaliScreen extends Screen {
   readonly state = reactive({
-    detali: {} as PointsGoodsDetail,
     /** The chosen value id of each option group, in group order ('' while a group is open). */
     chosenIds: [] as Array<number | string>,
     /** The chosen value name of each group. */
@@ -79,9 +77,6 @@ export class GoodsDetaliScreen extends Screen {
     formData: { province: '', city: '', district: '', province_id: '', city_id: '', district_id: '' } as PlacePick,
     /** The province-city-district picker is open. */
     areaOpen: false,
-    status: 'loading' as DetailStatus,
-    /** Why nothing is shown when the backend has no such product. */
-    missingMsg: '',
     /** A favourite toggle (and the re-read after it) is on its way. */
     favoriting: false,
   });
@@ -89,6 +84,13 @@ export class GoodsDetaliScreen extends Screen {
   private id = '';
   /** The token the shown `favorite` belongs to. */
   private tokenOfDetail = '';
+  readonly detail = this.use(
+    new RecordLoad<'/score_goods/detail', PointsGoodsDetail>(this, {
+      path: '/score_goods/detail',
+      fields: () => (this.id ? { id: this.id } : undefined),
+      present: (d) => isRecord(d) && d.id !== undefined,
+    }),
+  );
 
   override onLoad(query: Query): void {
     this.id = query.id ?? '';
@@ -102,19 +104,19 @@ export class GoodsDetaliScreen extends Screen {
   /** Back from a login (or a log-out elsewhere): `favorite` belongs to the user, so read it again. */
   private async rereadForUser(): Promise<void> {
     const t = await this.readToken();
-    if (this.state.status === 'ready' && (t ?? '') !== this.tokenOfDetail) await this.goodsDetaliFn();
+    if (this.detail.ready && (t ?? '') !== this.tokenOfDetail) await this.goodsDetaliFn();
   }
 
   get groups(): SkuGroup[] {
-    return groupsOf(this.state.detali);
+    return groupsOf(this.detail.record);
   }
 
   get pictures(): string[] {
-    return picturesOf(this.state.detali.images).map((p) => this.$util.img(p));
+    return picturesOf(this.detail.record.images).map((p) => this.$util.img(p));
   }
 
   get isFavorite(): boolean {
-    return isFavorite(this.state.detali.favorite);
+    return isFavorite(this.detail.record.favorite);
   }
 
   /** The row "已选规格" and the popup's choice line. */
@@ -123,14 +125,15 @@ export class GoodsDetaliScreen extends Screen {
   }
 
   get popupImage(): string {
-    const { skuImg, detali } = this.state;
+    const { skuImg } = this.state;
+    const detali = this.detail.record;
     if (skuImg) return this.$util.img(skuImg);
     const first = picturesOf(detali.images)[0];
     return first ? this.$util.img(first) : asset('static/none.svg');
   }
 
   get popupPrice(): number | string {
-    return this.state.skuPrice !== '' ? this.state.skuPrice : num(this.state.detali.price);
+    return this.state.skuPrice !== '' ? this.state.skuPrice : num(this.detail.record.price);
   }
 
   get placeText(): string {
@@ -140,34 +143,9 @@ export class GoodsDetaliScreen extends Screen {
 
   /** Asks for the product; later reads (after a favourite toggle, after a login) keep the choices. */
   async goodsDetaliFn(): Promise<void> {
-    if (!this.id) {
-      this.state.status = 'missing';
-      return;
-    }
     const token = this.platform.storage.getNow(StoredKey.token);
-    const asToken = typeof token === 'string' ? token : '';
-    if (this.state.status !== 'ready') this.state.status = 'loading';
-    // Shown in place (the product state's spinner): no loading indicator over it.
-    const r = await this.quietRequest('/score_goods/detail', { id: this.id });
-    if (unanswered(r) || (r.kind !== 'ok' && r.kind !== 'refused')) {
-      // After an expired login or a server fault too: offer the retry, not a spinner nor "不存在". A product
-      // shown stays, and the user is told.
-      if (this.state.status === 'ready') this.screenToast(NETWORK_MSG);
-      else this.state.status = 'failed';
-      return;
-    }
-    const data = r.reply.data;
-    if (!isRecord(data) || data.id === undefined) {
-      // A later read that finds nothing keeps the product on screen.
-      if (this.state.status !== 'ready') {
-        this.state.status = 'missing';
-        this.state.missingMsg = r.kind === 'ok' ? '' : r.msg;
-      }
-      return;
-    }
-    this.tokenOfDetail = asToken;
-    this.state.detali = data;
-    this.state.status = 'ready';
+    if (!(await this.detail.load())) return;
+    this.tokenOfDetail = typeof token === 'string' ? token : '';
     this.keepChoices();
   }
 
@@ -202,7 +180,7 @@ export class GoodsDetaliScreen extends Screen {
 
   private lookUp(): void {
     const s = this.state;
-    const found = findCombination(s.detali.sku_price, s.chosenIds);
+    const found = findCombination(this.detail.record.sku_price, s.chosenIds);
     // A choice without a combination must not keep an earlier one: the order would be for other values.
     s.skuId = found?.id ?? '';
     s.skuPrice = found ? num(found.price) : '';
@@ -210,7 +188,7 @@ export class GoodsDetaliScreen extends Screen {
   }
 
   openPopup(): void {
-    if (this.state.status === 'ready') this.state.optionsOpen = true;
+    if (this.detail.ready) this.state.optionsOpen = true;
   }
 
   closePopup(): void {
@@ -222,18 +200,18 @@ export class GoodsDetaliScreen extends Screen {
     const s = this.state;
     if (s.skuId !== '') {
       s.optionsOpen = false;
-      this.$util.redirectTo(routes.submit({ type: 'shop', skuId: s.skuId, id: text(s.detali.id) }));
+      this.$util.redirectTo(routes.submit({ type: 'shop', skuId: s.skuId, id: text(this.detail.record.id) }));
       return;
     }
-    if (s.status === 'ready' && this.groups.length === 0) this.platformToast('该商品暂不可兑换');
-    else if (s.status === 'ready' && s.chosenIds.every((id) => id !== '')) this.platformToast('所选规格暂不可兑换');
+    if (this.detail.ready && this.groups.length === 0) this.platformToast('该商品暂不可兑换');
+    else if (this.detail.ready && s.chosenIds.every((id) => id !== '')) this.platformToast('所选规格暂不可兑换');
     else this.platformToast('请选择规格');
   }
 
   /** The favourite mark; needs a login. Settles once the toggle is sent. */
   async favoriteFn(): Promise<void> {
     const s = this.state;
-    if (s.favoriting || s.status !== 'ready') return;
+    if (s.favoriting || !this.detail.ready) return;
     s.favoriting = true;
     const token = await this.readToken();
     if (!token) {
@@ -247,7 +225,7 @@ export class GoodsDetaliScreen extends Screen {
   private async toggleFavorite(): Promise<void> {
     const s = this.state;
     const r = await this.request(this.isFavorite ? '/score_goods/delFavorite' : '/score_goods/favorite', {
-      goods_id: s.detali.id,
+      goods_id: this.detail.record.id,
       type: 'score',
     });
     if (r.kind === 'ok' || r.kind === 'refused') {
@@ -286,7 +264,7 @@ export class GoodsDetaliScreen extends Screen {
   }
 
   override onShareAppMessage(): ShareContent {
-    const id = text(this.state.detali.id) || this.id;
+    const id = text(this.detail.record.id) || this.id;
     return { title: SHARE_TITLE, path: routeUrl(routes.pointsDetail({ id })) };
   }
 }

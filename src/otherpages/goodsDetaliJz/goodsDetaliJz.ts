@@ -9,8 +9,7 @@ import { splitPictures } from '@/domain/reviews';
 import type { Query, ShareContent } from '@/platform/types';
 import type { HousekeepingServiceDetail, ServiceReview } from '@/api/goods';
 import type { AddressRecord } from '@/api/address';
-import type { DetailStatus } from '@/domain/product';
-import { NETWORK_MSG, unanswered } from '@/core/load-state';
+import { RecordLoad } from '@/core/record-load';
 
 /** `favorite` counts when it is true or a non-zero value. */
 export function isFavorite(d: HousekeepingServiceDetail): boolean {
@@ -22,26 +21,14 @@ export function isFavorite(d: HousekeepingServiceDetail): boolean {
 /** The housekeeping service detail: pictures, price, favourite, visit place and time, reviews, description. */
 export class GoodsDetaliJzScreen extends Screen {
   readonly state = reactive({
-    detali: {} as HousekeepingServiceDetail,
     /** The description widened and sanitised; filled after the detail's first paint (the sanitiser comes then). */
     descriptionHtml: '',
     addDefault: {} as AddressRecord,
-    /** The first two reviews and how many there are in all. */
-    reviews: [] as ServiceReview[],
-    reviewCount: 0,
     token: '',
     /** The visit time popup is open. */
     timeOpen: false,
     /** The confirmed visit time text, handed to the order confirmation as `time`. */
     visitTime: '',
-    /** The service record has arrived once. */
-    loaded: false,
-    /** Where the service stands: its load state shows anything but `ready`, and only `ready` can be booked. */
-    status: 'loading' as DetailStatus,
-    /** The backend's words when it has no such service. */
-    missingMsg: '',
-    /** The first reviews did not come: "暂无评价" would be untrue, the row offers a retry instead. */
-    reviewsFailed: false,
   });
 
   readonly picker = this.use(new VisitTimePicker(() => this.now()));
@@ -50,6 +37,35 @@ export class GoodsDetaliJzScreen extends Screen {
   private toggling = false;
   /** A place was picked in the 上门地点 row: the default address no longer replaces it. */
   private addressChosen = false;
+  /** The service: its load state shows anything but `ready`, and only a service shown can be booked. */
+  readonly detail = this.use(
+    new RecordLoad<'/housewifery_goods/detail', HousekeepingServiceDetail>(this, {
+      path: '/housewifery_goods/detail',
+      fields: () => (this.currentId() ? { id: this.currentId() } : undefined),
+      present: (d) => isRecord(d) && d.id !== undefined,
+    }),
+  );
+  /**
+   * The default address, on every show until a place was picked; the row keeps its text while it is on its way.
+   * No default address comes back as an empty record (or nothing): the row then asks for one.
+   */
+  private readonly defaultAddress = this.use(
+    new RecordLoad<'/address/defaults', AddressRecord>(this, {
+      path: '/address/defaults',
+      tellFailure: false,
+      present: () => true,
+      pick: (r) => (isRecord(r.data) ? r.data : {}),
+    }),
+  );
+  /** The first two reviews and how many there are in all; a reply without them is no answer. */
+  readonly reviewsLoad = this.use(
+    new RecordLoad<'/housewifery_goods/speakList', { list?: unknown; total?: unknown }>(this, {
+      path: '/housewifery_goods/speakList',
+      fields: () => ({ id: this.goodsId, page: 1, limit: 2 }),
+      present: (d) => Array.isArray(dig(d, 'list')),
+      absent: 'failed',
+    }),
+  );
 
   /** The device clock; tests set the system time. */
   protected now(): Date {
@@ -59,11 +75,25 @@ export class GoodsDetaliJzScreen extends Screen {
   // ---------- what the view shows ----------
 
   get pictures(): string[] {
-    return splitPictures(this.state.detali.images);
+    return splitPictures(this.detail.record.images);
+  }
+
+  get reviews(): ServiceReview[] {
+    return list<unknown>(this.reviewsLoad.record.list).filter(isRecord) as ServiceReview[];
+  }
+
+  get reviewCount(): number {
+    return num(this.reviewsLoad.record.total);
+  }
+
+  /** The first reviews did not come: "暂无评价" would be untrue, the row offers a retry instead. */
+  get reviewsFailed(): boolean {
+    const p = this.reviewsLoad.phase;
+    return p === 'failed' || p === 'login';
   }
 
   get favorite(): boolean {
-    return isFavorite(this.state.detali);
+    return isFavorite(this.detail.record);
   }
 
   get placeText(): string {
@@ -110,50 +140,20 @@ export class GoodsDetaliJzScreen extends Screen {
   }
 
   private currentId(): string {
-    return text(this.state.detali.id) || this.goodsId;
+    return text(this.detail.record.id) || this.goodsId;
   }
 
   /** Asks for the service; also the retry of its load state. A service shown stays when a later read fails. */
   async detailFn(): Promise<void> {
-    if (!this.currentId()) {
-      this.state.status = 'missing';
-      return;
-    }
-    if (this.state.status !== 'ready') this.state.status = 'loading';
-    // Shown in place (the load state): no loading indicator over it.
-    const r = await this.quietRequest('/housewifery_goods/detail', { id: this.currentId() });
-    if (unanswered(r) || (r.kind !== 'ok' && r.kind !== 'refused')) {
-      if (this.state.status === 'ready') this.screenToast(NETWORK_MSG);
-      else this.state.status = 'failed';
-      return;
-    }
-    const d = r.reply.data;
-    if (isRecord(d) && d.id !== undefined) {
-      this.state.detali = d as HousekeepingServiceDetail;
-      this.state.loaded = true;
-      this.state.status = 'ready';
-      const asked = ++this.descriptions;
-      const { richText } = await this.deliver(import('@/core/rich-text'));
-      // A reload may have brought another description meanwhile; the newest wins.
-      if (asked === this.descriptions) this.state.descriptionHtml = richText(d.description, true);
-    } else if (this.state.status !== 'ready') {
-      // Unknown or taken off sale: said so, and nothing to book.
-      this.state.status = 'missing';
-      this.state.missingMsg = r.kind === 'refused' ? r.msg : '';
-    }
+    if (!(await this.detail.load())) return;
+    const asked = ++this.descriptions;
+    const { richText } = await this.deliver(import('@/core/rich-text'));
+    // A reload may have brought another description meanwhile; the newest wins.
+    if (asked === this.descriptions) this.state.descriptionHtml = richText(this.detail.record.description, true);
   }
 
-  async reviewsFn(): Promise<void> {
-    this.state.reviewsFailed = false;
-    const r = await this.quietRequest('/housewifery_goods/speakList', { id: this.goodsId, page: 1, limit: 2 });
-    const reply = r.kind === 'ok' || r.kind === 'refused' ? r.reply : undefined;
-    const rows = dig(reply, 'data', 'list');
-    if (unanswered(r) || !Array.isArray(rows)) {
-      this.state.reviewsFailed = true;
-      return;
-    }
-    this.state.reviews = list<unknown>(rows).filter(isRecord) as ServiceReview[];
-    this.state.reviewCount = num(dig(reply, 'data', 'total'));
+  reviewsFn(): Promise<boolean> {
+    return this.reviewsLoad.load();
   }
 
   /** On every show until a place was picked: the default address, which may have changed meanwhile. */
@@ -162,14 +162,10 @@ export class GoodsDetaliJzScreen extends Screen {
     if (token === null) return;
     this.state.token = token;
     if (this.addressChosen) return;
-    // The row keeps its text while the address is on its way: no loading indicator over the screen.
-    const r = await this.quietRequest('/address/defaults');
+    const got = await this.defaultAddress.load();
     // A place picked while the default was on its way wins.
-    if (this.addressChosen) return;
-    if (unanswered(r) || (r.kind !== 'ok' && r.kind !== 'refused')) return;
-    const d = r.reply.data;
-    // No default address comes back as an empty record (or nothing): the row then asks for one.
-    this.state.addDefault = isRecord(d) ? (d as AddressRecord) : {};
+    if (this.addressChosen || !got) return;
+    this.state.addDefault = this.defaultAddress.record;
   }
 
   // ---------- controls ----------
@@ -178,7 +174,7 @@ export class GoodsDetaliJzScreen extends Screen {
     if (this.toggling || !this.currentId()) return;
     this.toggling = true;
     const r = await this.request(this.favorite ? '/score_goods/delFavorite' : '/score_goods/favorite', {
-      goods_id: this.state.detali.id ?? this.goodsId,
+      goods_id: this.detail.record.id ?? this.goodsId,
       type: 'house',
     });
     this.toggling = false;
@@ -224,7 +220,7 @@ export class GoodsDetaliJzScreen extends Screen {
 
   /** "立即预约" books only a service that is shown. */
   get bookable(): boolean {
-    return this.state.status === 'ready';
+    return this.detail.ready;
   }
 
   book(): void {

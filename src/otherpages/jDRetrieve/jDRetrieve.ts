@@ -1,12 +1,10 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
+import { RecordLoad } from '@/core/record-load';
 import { list, text } from '@/core/reply';
 import { routes } from '@/app/routes';
 import type { Query } from '@/platform/types';
 import type { RecycleNode } from '@/api/goods';
-
-/** Where the tree stands: asking, shown, or no reply (with "重试"). */
-export type TreeStatus = 'loading' | 'ready' | 'failed';
 
 const children = (node: RecycleNode | undefined): RecycleNode[] =>
   list<RecycleNode | null>(node?.children).filter((n): n is RecycleNode => !!n && typeof n === 'object');
@@ -38,27 +36,27 @@ export class JDRetrieveScreen extends Screen {
     activeThree: 0,
     /** Ticked item ids in the order they were ticked. */
     ListId: [] as Array<number | string>,
-    status: 'loading' as TreeStatus,
   });
   private index: string | undefined;
+  /** Shown whatever the code: a reply without a tree leaves the levels empty. */
+  readonly tree = this.use(
+    new RecordLoad<'/housewifery_category/recycleIndex', RecycleNode>(this, {
+      path: '/housewifery_category/recycleIndex',
+      indicator: true,
+      present: () => true,
+    }),
+  );
 
   override onLoad(query: Query): void {
     this.index = query.index;
     void this.load();
   }
 
+  /** Also the retry of its load state. */
   async load(): Promise<void> {
-    const s = this.state;
-    s.status = 'loading';
-    const r = await this.request('/housewifery_category/recycleIndex');
-    if (r.kind === 'failed' || r.kind === 'expired') {
-      s.status = 'failed';
-      return;
-    }
-    // Shown whatever the code: a reply without a tree leaves the levels empty.
-    s.recycleIndexA = children(r.reply.data as RecycleNode | undefined);
-    s.status = 'ready';
-    this.selectA(startIndex(this.index, s.recycleIndexA.length));
+    if (!(await this.tree.load())) return;
+    this.state.recycleIndexA = children(this.tree.record);
+    this.selectA(startIndex(this.index, this.state.recycleIndexA.length));
   }
 
   /** A top-level category: its groups, the first group's kinds and the first kind's items. */

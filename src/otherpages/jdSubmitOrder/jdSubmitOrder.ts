@@ -1,6 +1,7 @@
 import { MoneyWrite, TOLD_MS } from '@/domain/money-write';
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
+import { RecordLoad } from '@/core/record-load';
 import { VisitTimePicker } from '@/core/visit-time';
 import { isRecord, list, text } from '@/core/reply';
 import { StoredKey } from '@/core/store';
@@ -45,7 +46,36 @@ export class JdSubmitOrderScreen extends Screen {
   readonly visitTime = this.use(new VisitTimePicker(() => this.now()));
   /** An address handed back by the address list: a late default-address reply must not replace it. */
   private addressChosen = false;
-  private addressLoading = false;
+  /** The items ticked on the price list; any answer is shown (one without them has none). */
+  private readonly itemsLoad = this.use(
+    new RecordLoad<'/visit_order/productIndex', { list?: unknown }>(this, {
+      path: '/visit_order/productIndex',
+      fields: () => ({ ids: this.ids }),
+      indicator: true,
+      tellFailure: false,
+      present: () => true,
+    }),
+  );
+  /** The top-level categories, likewise. */
+  private readonly categoriesLoad = this.use(
+    new RecordLoad<'/housewifery_category/recycleIndex', RecycleNode>(this, {
+      path: '/housewifery_category/recycleIndex',
+      indicator: true,
+      tellFailure: false,
+      present: () => true,
+    }),
+  );
+  /** The default address; none comes back as an empty record (or nothing). */
+  private readonly addressLoad = this.use(
+    new RecordLoad<'/address/defaults', AddressRecord>(this, {
+      path: '/address/defaults',
+      indicator: true,
+      tellFailure: false,
+      present: () => true,
+      pick: (r) => (isRecord(r.data) ? r.data : {}),
+    }),
+  );
+  private ids = '';
   private shown = false;
   /** Booked: the screen is about to give way, nothing more is sent from it. */
   private leaving = false;
@@ -89,8 +119,8 @@ export class JdSubmitOrderScreen extends Screen {
   // ---------- lifecycle ----------
 
   override onLoad(query: Query): void {
-    const ids = query.ids ?? '';
-    if (ids !== '') void this.loadItems(ids);
+    this.ids = query.ids ?? '';
+    if (this.ids !== '') void this.loadItems();
     this.visitTime.build();
     void this.loadCategories();
     // One subscription for the screen's life: each tapped address replaces the one shown.
@@ -101,10 +131,9 @@ export class JdSubmitOrderScreen extends Screen {
     });
   }
 
-  private async loadItems(ids: string): Promise<void> {
-    const r = await this.request('/visit_order/productIndex', { ids });
-    if (r.kind !== 'ok' && r.kind !== 'refused') return;
-    const items = records<RecycleProduct>(isRecord(r.reply.data) ? r.reply.data.list : null);
+  private async loadItems(): Promise<void> {
+    if (!(await this.itemsLoad.load())) return;
+    const items = records<RecycleProduct>(this.itemsLoad.record.list);
     this.state.addlist = items.map((p) => ({ ...p, num: '' }));
     for (const p of items) {
       const id = text(p.id);
@@ -113,10 +142,8 @@ export class JdSubmitOrderScreen extends Screen {
   }
 
   private async loadCategories(): Promise<void> {
-    const r = await this.request('/housewifery_category/recycleIndex');
-    if (r.kind !== 'ok' && r.kind !== 'refused') return;
-    const root = r.reply.data;
-    this.state.recycleIndexA = records<RecycleNode>(isRecord(root) ? root.children : null).map((c) => ({
+    if (!(await this.categoriesLoad.load())) return;
+    this.state.recycleIndexA = records<RecycleNode>(this.categoriesLoad.record.children).map((c) => ({
       ...c,
       num: '',
     }));
@@ -125,18 +152,14 @@ export class JdSubmitOrderScreen extends Screen {
   override onShow(): void {
     const first = !this.shown;
     this.shown = true;
-    if (this.hasAddress || this.addressChosen || this.addressLoading) return;
+    if (this.hasAddress || this.addressChosen || this.addressLoad.busy) return;
     // Later shows (back from a login asked for here) load it only once there is a login to load it with.
     if (first || this.storedToken()) void this.loadDefaultAddress();
   }
 
   private async loadDefaultAddress(): Promise<void> {
-    this.addressLoading = true;
-    const r = await this.request('/address/defaults');
-    this.addressLoading = false;
-    if ((r.kind !== 'ok' && r.kind !== 'refused') || this.addressChosen) return;
-    const d = r.reply.data;
-    this.state.addDefault = isRecord(d) ? (d as AddressRecord) : {};
+    if (!(await this.addressLoad.load()) || this.addressChosen) return;
+    this.state.addDefault = this.addressLoad.record;
   }
 
   private storedToken(): boolean {

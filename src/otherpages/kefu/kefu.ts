@@ -1,7 +1,6 @@
-import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { text } from '@/core/reply';
-import { unanswered } from '@/core/load-state';
+import { RecordLoad } from '@/core/record-load';
+import { num, text } from '@/core/reply';
 import { config } from '@/app/config';
 import { routes } from '@/app/routes';
 
@@ -21,47 +20,44 @@ export function serviceHours(html: string): string {
 
 /** Customer service: the service hours, the service phone, online service when the app has one, and feedback. */
 export class KefuScreen extends Screen {
-  readonly state = reactive({
-    phone: '',
-    status: 'loading' as 'loading' | 'done' | 'failed',
-    /** From the 关于我们 text; empty until it came, or when it names none. */
-    hours: '',
-  });
+  readonly state = {};
+  /** Shown in place (the row's spinner); a reply of any code gives the number, an empty one included. */
+  readonly phone = this.use(
+    new RecordLoad<'/index/phone', { phone: string }>(this, {
+      path: '/index/phone',
+      present: () => true,
+      pick: (r) => ({ phone: text(r.data) }),
+    }),
+  );
+  /** The hours are a line of help beside the channels: without them the screen still serves. */
+  readonly about = this.use(
+    new RecordLoad<'/user/withWe', { hours: string }>(this, {
+      path: '/user/withWe',
+      pick: (r) => (num(r.code) === 1 ? { hours: serviceHours(text(r.data)) } : null),
+    }),
+  );
+
+  /** From the 关于我们 text; empty until it came, or when it names none. */
+  get hours(): string {
+    return this.about.record.hours ?? '';
+  }
 
   /** Online service is a channel only where the app was given its address. */
   readonly online = /^https?:\/\//i.test(config.kefuUrl);
 
   override onLoad(): void {
-    void this.load();
-    void this.loadHours();
-  }
-
-  async load(): Promise<void> {
-    this.state.status = 'loading';
-    // Shown in place (the row's spinner): no loading indicator over it.
-    const r = await this.quietRequest('/index/phone');
-    if (unanswered(r)) {
-      this.state.status = 'failed';
-      return;
-    }
-    if (r.kind === 'ok' || r.kind === 'refused') this.state.phone = text(r.reply.data);
-    this.state.status = 'done';
-  }
-
-  /** The hours are a line of help beside the channels: without them the screen still serves. */
-  private async loadHours(): Promise<void> {
-    const r = await this.quietRequest('/user/withWe');
-    if (r.kind === 'ok') this.state.hours = serviceHours(text(r.reply.data));
+    void this.phone.load();
+    void this.about.load();
   }
 
   retry(): void {
-    void this.load();
-    if (!this.state.hours) void this.loadHours();
+    void this.phone.load();
+    if (!this.about.ready) void this.about.load();
   }
 
   /** "客服电话": dials what has come; without a number the dialler helper says so. */
   call(): void {
-    this.$util.ploneFn(this.state.phone);
+    this.$util.ploneFn(this.phone.record.phone);
   }
 
   /** "在线客服" */

@@ -32,7 +32,7 @@ export class MyAddressScreen extends Screen {
 
   /** True once the list is known to be empty. */
   get empty(): boolean {
-    return this.addresses.status === 'nomore' && this.cards.length === 0;
+    return this.addresses.state.end && this.cards.length === 0;
   }
 
   override onLoad(query: Query): void {

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { unanswered } from '@/core/load-state';
+import { SingleList } from '@/core/single-list';
 import { StoredKey } from '@/core/store';
-import { dig, isRecord, list, text } from '@/core/reply';
+import { isRecord, list, text } from '@/core/reply';
 import type { Query } from '@/platform/types';
 import type { HotWord } from '@/api/home';
 import { routes } from '@/app/routes';
@@ -24,19 +24,30 @@ export class SearchScreen extends Screen {
     inputValue: '',
     /** Newest first. */
     historyList: [] as string[],
-    hotList: [] as HotWord[],
     /** The history block was found taller than two rows; it stays capped until the screen opens again. */
     isAllHistory: false,
-    /** No reply came to the hot words: the block offers to ask again. */
-    hotFailed: false,
     /** Counts the shows, so the view measures the history block once each show has drawn it. */
     shows: 0,
   });
 
+  /** The hot words: the chips appear when they come; an entry that is no record is left out. */
+  readonly hot = this.use(
+    new SingleList<'/index/hot_search', HotWord>(this, {
+      path: '/index/hot_search',
+      paged: false,
+      records: (r) => (Array.isArray(r.data) ? r.data.filter(isRecord) : undefined),
+    }),
+  );
+
+  /** No reply came to the hot words: the block offers to ask again (not after an expired login, already offered). */
+  get hotFailed(): boolean {
+    return this.hot.status === 'failed';
+  }
+
   override onLoad(query: Query): void {
     this.state.inputValue = query.keyword ?? '';
     void this.keepHistoryKey();
-    void this.hotFn();
+    void this.hot.reload();
   }
 
   override onShow(): void {
@@ -48,19 +59,6 @@ export class SearchScreen extends Screen {
   private async keepHistoryKey(): Promise<void> {
     const r = await this.deliver(this.platform.storage.getLater(StoredKey.search));
     if (!r.ok) this.platform.storage.setNow(StoredKey.search, []);
-  }
-
-  async hotFn(): Promise<void> {
-    this.state.hotFailed = false;
-    // The chips appear when they come: no loading indicator over the search screen.
-    const r = await this.quietRequest('/index/hot_search');
-    const words = r.kind === 'ok' || r.kind === 'refused' ? dig(r.reply, 'data') : undefined;
-    if (unanswered(r) || !Array.isArray(words)) {
-      // An expired login included: the user was asked to log in, and the retry asks again.
-      this.state.hotFailed = r.kind !== 'expired';
-      return;
-    }
-    this.state.hotList = list<unknown>(words).filter(isRecord) as HotWord[];
   }
 
   private history(): string[] {

@@ -1,9 +1,7 @@
 import { reactive } from 'vue';
-import { PAGE_SIZE, type LoadStatus } from '@/core/paged-list';
+import { PagedList } from '@/core/paged-list';
 import type { Requester, ScreenHelper } from '@/core/screen';
-import { dig, num } from '@/core/reply';
-import { NETWORK_MSG, unanswered, type Loadable, type LoadPhase } from '@/core/load-state';
-import type { HousekeepingService, RecycleItem } from '@/api/goods';
+import type { Loadable, LoadPhase } from '@/core/load-state';
 
 /** 1 recycling items, 2 housekeeping services. */
 export type ResultMode = 1 | 2;
@@ -18,55 +16,51 @@ export function nextSort(current: SortValue, label: SortLabel): SortValue {
 }
 
 /**
- * The search results of both modes behind one goods-list loader (page field `num`): recycling items in `pickList`,
- * housekeeping services in `goodsList`. Every reset empties both; a page asked for before the last reset is dropped.
+ * The search results of both modes, one paged list each: recycling items in `pickList`, housekeeping services in
+ * `goodsList`. Every reset empties both; a page asked for before the last reset is dropped.
  */
 export class SearchResults implements ScreenHelper, Loadable {
   readonly state = reactive({
     typeShow: 1 as ResultMode,
     keyword: '',
     sort: 0 as SortValue,
-    pickList: [] as RecycleItem[],
-    goodsList: [] as HousekeepingService[],
-    num: 1,
-    show: true,
-    status: 'loadmore' as LoadStatus,
-    /** The last page asked for got no reply; the view offers to try again. */
-    failed: false,
   });
-  private generation = 0;
+  readonly pickList: PagedList<'/housewifery_category/pageList'>;
+  readonly goodsList: PagedList<'/housewifery_goods/index'>;
 
-  constructor(private readonly owner: Requester) {}
+  constructor(owner: Requester) {
+    const common = () => ({ keywords: this.state.keyword, category_id: '', sort: this.state.sort });
+    this.pickList = new PagedList(owner, { path: '/housewifery_category/pageList', kind: 'goods', fields: common });
+    this.goodsList = new PagedList(owner, {
+      path: '/housewifery_goods/index',
+      kind: 'goods',
+      fields: () => ({ ...common(), area_id: '' }),
+    });
+  }
+
+  /** The current mode's list. */
+  get list(): PagedList<'/housewifery_category/pageList'> | PagedList<'/housewifery_goods/index'> {
+    return this.state.typeShow === 1 ? this.pickList : this.goodsList;
+  }
 
   /** The current mode's list is empty (also while its first page is on its way). */
   get empty(): boolean {
-    const s = this.state;
-    return (s.typeShow === 1 ? s.pickList : s.goodsList).length === 0;
+    return this.list.items.length === 0;
   }
 
-  /** What the results' load state shows while the current mode lists nothing. */
   get phase(): LoadPhase {
-    const s = this.state;
-    if (!this.empty) return 'ready';
-    if (s.failed) return 'failed';
-    return s.status === 'nomore' ? 'empty' : 'loading';
+    return this.list.phase;
   }
 
   onUnload(): void {
-    this.generation++;
+    this.pickList.onUnload();
+    this.goodsList.onUnload();
   }
 
   /** Page 1 of the current mode, both lists emptied. */
   reset(): void {
-    const s = this.state;
-    this.generation++;
-    s.num = 1;
-    s.show = true;
-    s.status = 'loadmore';
-    s.failed = false;
-    s.pickList = [];
-    s.goodsList = [];
-    void this.next();
+    (this.state.typeShow === 1 ? this.goodsList : this.pickList).reset(false);
+    this.list.reset();
   }
 
   switchMode(mode: ResultMode): void {
@@ -87,46 +81,10 @@ export class SearchResults implements ScreenHelper, Loadable {
 
   /** Asks again for the page that got no reply; what was listed stays. */
   retry(): void {
-    if (!this.state.failed) return;
-    this.state.show = true;
-    void this.next();
+    this.list.retry();
   }
 
-  async next(): Promise<void> {
-    const s = this.state;
-    if (!s.show) return;
-    s.status = 'loading';
-    s.show = false;
-    s.failed = false;
-    const gen = this.generation;
-    const page = s.num;
-    const mode = s.typeShow;
-    const common = { keywords: s.keyword, category_id: '', page, limit: PAGE_SIZE, sort: s.sort };
-    // Shown in place (the results' load state): no loading indicator over them.
-    const r =
-      mode === 1
-        ? await this.owner.quietRequest('/housewifery_category/pageList', common)
-        : await this.owner.quietRequest('/housewifery_goods/index', { ...common, area_id: '' });
-    if (gen !== this.generation) return;
-    const reply = r.kind === 'ok' || r.kind === 'refused' ? r.reply : undefined;
-    const raw = dig(reply, 'data', 'data');
-    if (unanswered(r) || !reply || !Array.isArray(raw)) {
-      // Nothing that says there are no results: the retry asks again for this page (a reach-bottom too, after a
-      // reply); what was listed stays.
-      s.failed = true;
-      s.status = 'loadmore';
-      s.show = reply !== undefined && !unanswered(r);
-      if (!this.empty) this.owner.screenToast?.(NETWORK_MSG);
-      return;
-    }
-    s.show = true;
-    if (mode === 1) s.pickList.push(...(raw as RecycleItem[]));
-    else s.goodsList.push(...(raw as HousekeepingService[]));
-    if (raw.length < PAGE_SIZE || page >= num(dig(reply, 'total'), 0)) {
-      s.show = false;
-      s.status = 'nomore';
-    } else {
-      s.num = page + 1;
-    }
+  next(): Promise<void> {
+    return this.list.next();
   }
 }

@@ -1,17 +1,19 @@
 import { MoneyWrite, TOLD_MS } from '@/domain/money-write';
 import { reactive } from 'vue';
-import { Screen } from '@/core/screen';
+import { Screen, type Requester } from '@/core/screen';
+import { RecordLoad, type OneRecord } from '@/core/record-load';
 import { VisitTimePicker } from '@/core/visit-time';
-import { isRecord, rec, text } from '@/core/reply';
+import { isRecord, num, rec, text } from '@/core/reply';
 import { SessionKey, StoredKey } from '@/core/store';
 import { addressLine, isAddress, consigneeOf } from '@/domain/address';
 import { routes, type Route } from '@/app/routes';
 import { PaymentProcedure, type PaymentOutcome } from '@/domain/payment';
 import type { Query } from '@/platform/types';
 import type { AddressRecord } from '@/api/address';
+import type { UserRecord } from '@/api/user';
 import type { CreatedOrder, PointsCalculation } from '@/api/order';
 import type { HousekeepingServiceDetail } from '@/api/goods';
-import { combinedPhase, unanswered, type LoadPhase } from '@/core/load-state';
+import { combinedPhase, type LoadPhase } from '@/core/load-state';
 
 /** The housekeeping order list's tab index of "待付款". */
 export const UNPAID_TAB = 1;
@@ -24,6 +26,50 @@ export type OrderItem = HousekeepingServiceDetail & NonNullable<PointsCalculatio
 
 const NETWORK_MSG = '网络异常，请稍后再试';
 
+type ItemRecord = { item?: OrderItem; total_amount?: unknown };
+
+/** A reply names the item when it holds a record with its id; no answer offers the retry, else it is not there. */
+const named = (item: unknown): item is OrderItem => isRecord(item) && item.id !== undefined;
+
+/** The item the options name: a points item with its option (and the points total), or a service. */
+function itemLoader(owner: Requester, q: Query): OneRecord<ItemRecord> | null {
+  const id = q.id ?? '';
+  const skuId = q.skuId;
+  if (skuId !== undefined)
+    return new RecordLoad<'/score_order/calculate', ItemRecord>(owner, {
+      path: '/score_order/calculate',
+      fields: () => ({ id, num: 1, sku_price_id: skuId }),
+      // A JSON null body is a reply too: read it as an empty one.
+      pick: (r) => {
+        const d = rec(r.data);
+        return { item: d.goods_detail, total_amount: d.total_amount };
+      },
+      present: (p) => named(rec(p).item),
+    });
+  if (q.id !== undefined && q.type === 'fuWu')
+    return new RecordLoad<'/housewifery_goods/detail', ItemRecord>(owner, {
+      path: '/housewifery_goods/detail',
+      fields: () => ({ id }),
+      pick: (r) => ({ item: r.data }),
+      present: (p) => named(rec(p).item),
+    });
+  // Nothing named to order.
+  return null;
+}
+
+/** The place picked on the service detail, when it named one; else the default address. */
+function addressLoader(owner: Requester, q: Query): OneRecord<AddressRecord> {
+  const picked = q.type === 'fuWu' ? text(q.addressId) : '';
+  const opts = { present: () => true, pick: (r: { data?: unknown }) => (isRecord(r.data) ? r.data : {}) };
+  return picked
+    ? new RecordLoad<'/address/info', AddressRecord>(owner, {
+        path: '/address/info',
+        fields: () => ({ id: picked }),
+        ...opts,
+      })
+    : new RecordLoad<'/address/defaults', AddressRecord>(owner, { path: '/address/defaults', ...opts });
+}
+
 /**
  * The order confirmation screen: turns a housekeeping service ("fuWu") or a points item ("shop", and
  * any other kind) into an order; a housekeeping order is then paid by balance or WeChat Pay.
@@ -31,7 +77,6 @@ const NETWORK_MSG = '网络异常，请稍后再试';
 export class SubmitScreen extends Screen {
   readonly state = reactive({
     orderType: '',
-    detali: {} as OrderItem,
     sku_price_id: '',
     total_amount: '' as number | string,
     addDefault: {} as AddressRecord,
@@ -46,13 +91,20 @@ export class SubmitScreen extends Screen {
     creating: false,
     /** The user's balance in yuan, shown beside "余额支付"; empty until known. */
     balance: '',
-    /** Where the item being ordered stands; only a shown item can be ordered. */
-    itemStatus: 'loading' as Exclude<LoadPhase, 'empty'>,
-    /** Why the item is not there, in the backend's words. */
-    itemMsg: '',
-    /** The default address did not come ("请添加地址" would be untrue). */
-    addressFailed: false,
   });
+  /** The item being ordered, by the loader its options name (none: nothing named); only a shown item is ordered. */
+  private item: OneRecord<ItemRecord> | null = null;
+  /** The user's account, for the balance: a side read, taken when accepted. */
+  private readonly account = this.use(
+    new RecordLoad<'/user/userInfo', UserRecord>(this, {
+      path: '/user/userInfo',
+      indicator: true,
+      tellFailure: false,
+      pick: (r) => (num(r.code) === 1 ? r.data : null),
+    }),
+  );
+  /** The place picked on the service detail, or the default address; any answer is one (empty: none). */
+  private address: OneRecord<AddressRecord> | null = null;
 
   /** The visit time wheels: turned positions count only after a moment (how the columns refill). */
   readonly visitTime = this.use(new VisitTimePicker(() => this.now(), { takeoverMs: TAKEOVER_MS }));
@@ -65,8 +117,6 @@ export class SubmitScreen extends Screen {
   private addressChosen = false;
   /** Set once the screen is about to be replaced: nothing more is sent from it. */
   private leaving = false;
-  /** A default-address request is on its way. */
-  private addressLoading = false;
 
   protected now(): Date {
     return new Date();
@@ -100,20 +150,20 @@ export class SubmitScreen extends Screen {
 
   /** The chosen option's wording; "未定义" when the item has none. */
   get skuText(): string {
-    const sku = this.state.detali.sku_price;
+    const sku = this.detali.sku_price;
     return isRecord(sku) ? text(sku.goods_sku_text) : '未定义';
   }
 
   /** The item's price on its line: yuan for a service, points for a points item. */
   get itemPrice(): string {
-    const d = this.state.detali;
+    const d = this.detali;
     if (this.isFuWu) return `￥${text(d.price) || '0'}`;
     const sku = isRecord(d.sku_price) ? d.sku_price : {};
     return `${text(sku.price) || text(d.price) || '0'}积分`;
   }
 
   get servicePrice(): string {
-    return text(this.state.detali.price) || '0';
+    return text(this.detali.price) || '0';
   }
 
   get pointsTotal(): string {
@@ -132,7 +182,22 @@ export class SubmitScreen extends Screen {
 
   /** The item and the address it goes to, as the load state shows them; `ready` once both can be shown. */
   get phase(): LoadPhase {
-    return combinedPhase(this.state.itemStatus, this.state.addressFailed ? 'failed' : 'ready');
+    // The address did not come: "请添加地址" would be untrue. An expired login is no failure: there is none to show.
+    return combinedPhase(this.item?.phase ?? 'missing', this.addressFailed ? 'failed' : 'ready');
+  }
+
+  private get addressFailed(): boolean {
+    return this.address?.state.status === 'failed';
+  }
+
+  /** The item as shown. */
+  get detali(): OrderItem {
+    return this.item?.record.item ?? {};
+  }
+
+  /** Why the item is not there, in the backend's words. */
+  get itemMsg(): string {
+    return this.item?.state.msg ?? '';
   }
 
   private query: Query = {};
@@ -145,86 +210,38 @@ export class SubmitScreen extends Screen {
     if (query.time) s.visit_time = query.time;
     if (query.type !== undefined) s.orderType = query.type;
     this.restoreDraft();
+    const item = itemLoader(this, query);
+    this.item = item && this.use(item);
+    this.address = this.use(addressLoader(this, query));
     void this.loadItem();
     void this.loadDefaultAddress();
   }
 
   /** The "重试" of the load state: asks again for what did not come. */
   retry(): void {
-    if (this.state.itemStatus === 'failed') void this.loadItem();
-    if (this.state.addressFailed) void this.loadDefaultAddress();
+    if (this.item?.phase === 'failed' || this.item?.phase === 'login') void this.loadItem();
+    if (this.addressFailed) void this.loadDefaultAddress();
   }
 
-  private loadItem(): Promise<void> {
-    const q = this.query;
-    if (q.skuId !== undefined) return this.calculate(q.id ?? '', q.skuId);
-    if (q.id !== undefined && q.type === 'fuWu') return this.loadService(q.id);
-    // Nothing named to order.
-    this.state.itemStatus = 'missing';
-    return Promise.resolve();
-  }
-
-  /** Reads an item reply: a record shows, no answer offers the retry, anything else says the item is not there. */
-  private takeItem(r: { kind: string; msg?: string }, answered: boolean, item: unknown): boolean {
-    const s = this.state;
-    if (!answered) {
-      s.itemStatus = 'failed';
-      return false;
-    }
-    if (isRecord(item) && item.id !== undefined) {
-      s.detali = item as OrderItem;
-      s.itemStatus = 'ready';
-      return true;
-    }
-    s.itemStatus = 'missing';
-    s.itemMsg = r.kind === 'refused' ? (r.msg ?? '') : '';
-    return false;
-  }
-
-  private async calculate(id: string, skuId: string): Promise<void> {
-    this.state.itemStatus = 'loading';
-    // Shown in place (the load state): no loading indicator over it.
-    const r = await this.quietRequest('/score_order/calculate', { id, num: 1, sku_price_id: skuId });
-    const answered = !unanswered(r) && (r.kind === 'ok' || r.kind === 'refused');
-    // A JSON null body is a reply too: read it as an empty one.
-    const d = answered ? rec(r.reply.data) : {};
-    if (!this.takeItem(r, answered, d.goods_detail)) return;
-    if (d.total_amount !== undefined) this.state.total_amount = text(d.total_amount);
-    // Shown with a refusal that still names the item: say why it cannot be ordered as it stands.
-    if (r.kind === 'refused' && r.msg) this.screenToast(r.msg);
-  }
-
-  private async loadService(id: string): Promise<void> {
-    this.state.itemStatus = 'loading';
-    const r = await this.quietRequest('/housewifery_goods/detail', { id });
-    const answered = !unanswered(r) && (r.kind === 'ok' || r.kind === 'refused');
-    this.takeItem(r, answered, answered ? r.reply.data : undefined);
+  private async loadItem(): Promise<void> {
+    const item = this.item;
+    if (!item || !(await item.load())) return;
+    const total = item.record.total_amount;
+    if (total !== undefined) this.state.total_amount = text(total);
+    // A points item shown with a refusal that still names it: say why it cannot be ordered as it stands.
+    if (this.query.skuId !== undefined && item.state.msg) this.screenToast(item.state.msg);
   }
 
   private async loadDefaultAddress(): Promise<void> {
-    this.addressLoading = true;
-    this.state.addressFailed = false;
-    // The place picked on the service detail, when it named one; else the default address.
-    const picked = this.query.type === 'fuWu' ? text(this.query.addressId) : '';
-    const r = picked
-      ? await this.quietRequest('/address/info', { id: picked })
-      : await this.quietRequest('/address/defaults');
-    this.addressLoading = false;
-    if (this.addressChosen) return;
-    // Logged out (the request client asked the user to log in): there is no address to show, nothing failed.
-    if (r.kind === 'expired') return;
-    if (unanswered(r) || (r.kind !== 'ok' && r.kind !== 'refused')) {
-      this.state.addressFailed = true;
-      return;
-    }
-    const d = r.reply.data;
-    this.state.addDefault = isRecord(d) ? (d as AddressRecord) : {};
+    const address = this.address;
+    if (!address || !(await address.load())) return;
+    if (!this.addressChosen) this.state.addDefault = address.record;
   }
 
   override onShow(): void {
     // Back from a login asked for on this screen: the default address can load now.
-    if (!this.hasAddress && !this.addressChosen && !this.addressLoading && this.storedToken())
-      void this.loadDefaultAddress();
+    const loading = this.address?.state.status === 'loading';
+    if (!this.hasAddress && !this.addressChosen && !loading && this.storedToken()) void this.loadDefaultAddress();
     if (this.subscribed) return;
     this.subscribed = true;
     this.subscribe('select', (address) => {
@@ -319,7 +336,7 @@ export class SubmitScreen extends Screen {
     s.creating = true;
     const r = await this.ordering.send('/housewifery_order/createOrder', {
       ...this.addressField(),
-      goods_id: s.detali.id,
+      goods_id: this.detali.id,
       visit_time: s.visit_time,
       remark: s.remark,
     });
@@ -344,8 +361,9 @@ export class SubmitScreen extends Screen {
 
   /** The balance beside "余额支付", so too little shows before the tap. */
   private async loadBalance(): Promise<void> {
-    const r = await this.request('/user/userInfo');
-    if (r.kind === 'ok' && isRecord(r.data) && text(r.data.money) !== '') this.state.balance = text(r.data.money);
+    if (!(await this.account.load())) return;
+    const money = text(this.account.record.money);
+    if (money !== '') this.state.balance = money;
   }
 
   private async createPointsOrder(): Promise<void> {
@@ -353,7 +371,7 @@ export class SubmitScreen extends Screen {
     s.creating = true;
     const r = await this.redeeming.send('/score_order/createOrder', {
       ...this.addressField(),
-      goods_id: s.detali.id,
+      goods_id: this.detali.id,
       sku_price_id: s.sku_price_id,
       remark: s.remark,
     });

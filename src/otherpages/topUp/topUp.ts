@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { list, rec, text } from '@/core/reply';
+import { SingleList } from '@/core/single-list';
 import { payByWeChat } from '@/domain/payment';
 import { MoneyWrite, TOLD_MS, type MoneyOutcome } from '@/domain/money-write';
 import type { RechargeOption } from '@/api/user';
@@ -16,35 +17,32 @@ export const BACK_AFTER_MS = 1500;
  */
 export class TopUpScreen extends Screen {
   readonly state = reactive({
-    rechargeList: [] as RechargeOption[],
     /** The chosen option's id; 0 while none is chosen. */
     moneyId: 0 as number | string,
-    status: 'loading' as 'loading' | 'ready' | 'failed',
     /** A recharge is under way (or paid, and the screen is about to go): taps send nothing. */
     paying: false,
   });
   private readonly ordering = new MoneyWrite(this, { where: '余额明细' });
   private readonly paying = new MoneyWrite(this, { where: '余额明细' });
 
-  override onLoad(): void {
-    void this.loadOptions();
-  }
+  /** Any reply is shown: one without a list has no options. */
+  readonly options = this.use(
+    new SingleList<'/user/rechargeList', RechargeOption>(this, {
+      path: '/user/rechargeList',
+      paged: false,
+      indicator: true,
+      records: (r) => list<unknown>(r.data),
+    }),
+  );
 
-  async loadOptions(): Promise<void> {
-    this.state.status = 'loading';
-    const r = await this.request('/user/rechargeList');
-    if (r.kind === 'failed' || r.kind === 'expired') {
-      this.state.status = 'failed';
-      return;
-    }
-    this.state.rechargeList = list<unknown>(r.reply.data).map((e) => rec(e));
-    this.state.status = 'ready';
+  override onLoad(): void {
+    void this.options.reload();
   }
 
   /** The options three to a row; a short last row keeps the columns of the rows above. */
   get optionRows(): RechargeOption[][] {
     const rows: RechargeOption[][] = [];
-    this.state.rechargeList.forEach((o, i) => {
+    this.options.items.forEach((o, i) => {
       if (i % PER_ROW === 0) rows.push([]);
       rows[rows.length - 1].push(o);
     });

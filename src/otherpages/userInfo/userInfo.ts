@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { unanswered } from '@/core/load-state';
+import { RecordLoad } from '@/core/record-load';
 import { chinaDate } from '@/core/china-time';
-import { dig, isRecord, msgOf, num, rec, text } from '@/core/reply';
+import { dig, msgOf, num, rec, text } from '@/core/reply';
 import { config } from '@/app/config';
 import { routes } from '@/app/routes';
-import type { ProfileFields } from '@/api/user';
+import type { ProfileFields, UserRecord } from '@/api/user';
 import type { LocalFile, Query } from '@/platform/types';
 import { NETWORK_MSG } from '@/domain/network';
 
@@ -74,9 +74,11 @@ export class UserInfoScreen extends Screen {
     uploading: false,
     /** A save is on its way, or done and the screen is about to close. */
     saving: false,
-    /** The profile is on its way or did not come: the form waits for it (saving a blank form would wipe it). */
-    status: 'loading' as 'loading' | 'ready' | 'failed',
   });
+  /** The profile as it came: until it has, the form waits for it (saving a blank form would wipe it). */
+  readonly profile = this.use(
+    new RecordLoad<'/user/userInfo', UserRecord>(this, { path: '/user/userInfo', absent: 'failed' }),
+  );
 
   /** The latest birthday the picker offers: today in China. */
   get latestBirthday(): Date {
@@ -94,15 +96,8 @@ export class UserInfoScreen extends Screen {
 
   /** The profile; also the retry of its load state. */
   async load(): Promise<void> {
-    this.state.status = 'loading';
-    // Shown in place (the load state): no loading indicator over it.
-    const r = await this.quietRequest('/user/userInfo');
-    const d = r.kind === 'ok' || r.kind === 'refused' ? r.reply.data : undefined;
-    if (unanswered(r) || !isRecord(d)) {
-      this.state.status = 'failed';
-      return;
-    }
-    this.state.status = 'ready';
+    if (!(await this.profile.load())) return;
+    const d = this.profile.record as Record<string, unknown>;
     const u = this.state.userInfo;
     for (const k of FIELDS) {
       const v = d[k];
@@ -209,7 +204,7 @@ export class UserInfoScreen extends Screen {
   /** "确定" */
   async save(): Promise<void> {
     const { state } = this;
-    if (state.saving || state.status !== 'ready') return;
+    if (state.saving || !this.profile.ready) return;
     if (state.uploading) return this.screenToast('头像上传中，请稍候');
     if (!state.userInfo.avatar) return this.screenToast('请上传头像');
     if (!state.userInfo.nickname) return this.screenToast('请输入昵称');

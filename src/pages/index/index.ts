@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '@/core/record-load';
 import { Screen } from '@/core/screen';
 import { PagedList } from '@/core/paged-list';
 import { RegionPicker } from '@/core/region-picker';
 import { StoredKey } from '@/core/store';
-import { NETWORK_MSG, unanswered } from '@/core/load-state';
+import { NETWORK_MSG } from '@/core/load-state';
 import { areaLabel, keepArea, storedArea } from '@/domain/area';
 import { dig, isRecord, list, text } from '@/core/reply';
 import { isTab } from '@/app/pages';
@@ -49,15 +50,31 @@ export class IndexScreen extends Screen {
   readonly state = reactive({
     areaName: '',
     area_id: '',
-    homeInfo: {} as HomeInfo,
     classifyList: FIXED_ENTRIES.map((e) => ({ ...e })) as HomeEntry[],
     /** The screen is the visible one (the carousel turns only then). */
     active: false,
-    /** The home info has arrived (until then the carousel keeps its place). */
-    infoLoaded: false,
-    /** The home info did not come (no answer, or one without it). */
-    infoFailed: false,
   });
+  /**
+   * The home info, shown in place (the carousel's box, the list's footer). Nothing that says what the home holds
+   * (no answer, or one without it): the carousel gives up its place, the app's own entries stay, and the retry asks
+   * again.
+   */
+  readonly info = this.use(new RecordLoad<'/index/index', HomeInfo>(this, { path: '/index/index', absent: 'failed' }));
+
+  /** The home info has had its answer (until then the carousel keeps its place). */
+  get infoLoaded(): boolean {
+    return this.info.state.settled;
+  }
+
+  /** The home info did not come. */
+  get infoFailed(): boolean {
+    const p = this.info.phase;
+    return p === 'failed' || p === 'login';
+  }
+
+  get homeInfo(): HomeInfo {
+    return this.info.record;
+  }
 
   /** The housekeeping services of the chosen area, from page 1 on every show (after the area is read). */
   readonly services = this.use(
@@ -73,12 +90,12 @@ export class IndexScreen extends Screen {
   // ---------- what the view shows ----------
 
   get banners(): Banner[] {
-    return list<unknown>(this.state.homeInfo.banners).filter(isRecord) as Banner[];
+    return list<unknown>(this.homeInfo.banners).filter(isRecord) as Banner[];
   }
 
   /** The backend's entries first, then the app's own. */
   get entries(): HomeEntry[] {
-    const extra = list<unknown>(this.state.homeInfo.classifyList)
+    const extra = list<unknown>(this.homeInfo.classifyList)
       .filter(isRecord)
       .map((e) => ({ title: text(e.title), route: text(e.route), image: text(e.image) }));
     return [...extra, ...this.state.classifyList];
@@ -86,13 +103,13 @@ export class IndexScreen extends Screen {
 
   /** The notice's `title`, one space and its `sub_title`; empty without a notice. */
   get noticeText(): string {
-    const n = this.state.homeInfo.new;
+    const n = this.homeInfo.new;
     if (!isRecord(n)) return '';
     return `${text(n.title)} ${text(n.sub_title)}`.trim();
   }
 
   get advert(): string {
-    return text(dig(list<unknown>(this.state.homeInfo.alones)[0], 'image'));
+    return text(dig(list<unknown>(this.homeInfo.alones)[0], 'image'));
   }
 
   get areaLabel(): string {
@@ -105,7 +122,7 @@ export class IndexScreen extends Screen {
    */
   get failed(): boolean {
     // Only when nothing below the entries came: a list that failed alone keeps the notice, advert and heading.
-    return this.services.items.length === 0 && this.state.infoFailed && this.services.phase === 'failed';
+    return this.services.items.length === 0 && this.infoFailed && this.services.phase === 'failed';
   }
 
   // ---------- lifecycle ----------
@@ -113,7 +130,7 @@ export class IndexScreen extends Screen {
   override onLoad(query: Query): void {
     if (query.scene !== undefined) this.keepInviter(memberFromScene(query.scene));
     void this.areaPicker.load();
-    void this.homeInfoFn();
+    void this.info.load();
     // After the scene, so a share link's own member number wins.
     if (query.pMemberNO !== undefined) this.keepInviter(query.pMemberNO.trim());
   }
@@ -121,7 +138,7 @@ export class IndexScreen extends Screen {
   override onShow(): void {
     this.state.active = true;
     // Back on the home after its info failed: ask again (the list reloads on every show anyway).
-    if (this.state.infoFailed) void this.homeInfoFn();
+    if (this.infoFailed) void this.info.load();
     Object.assign(this.state, storedArea(this.platform.storage));
   }
 
@@ -144,21 +161,9 @@ export class IndexScreen extends Screen {
     void this.services.next();
   }
 
-  async homeInfoFn(): Promise<void> {
-    this.state.infoFailed = false;
-    // Shown in place (the carousel's box, the list's footer): no loading indicator over it.
-    const r = await this.quietRequest('/index/index');
-    const data = r.kind === 'ok' || r.kind === 'refused' ? r.reply.data : undefined;
-    if (!unanswered(r) && isRecord(data)) this.state.homeInfo = data;
-    // Nothing came that says what the home holds: the carousel gives up its place, the app's own entries stay,
-    // and the retry asks again.
-    else this.state.infoFailed = true;
-    this.state.infoLoaded = true;
-  }
-
   /** The "重试" under the entries: asks again for what failed. */
   retry(): void {
-    if (this.state.infoFailed) void this.homeInfoFn();
+    if (this.infoFailed) void this.info.load();
     if (this.services.phase === 'failed') this.services.retry();
   }
 

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
-import { isRecord, num, text } from '@/core/reply';
+import { RecordLoad } from '@/core/record-load';
+import { num, text } from '@/core/reply';
 import type { UserRecord } from '@/api/user';
 import { routes, type Route } from '@/app/routes';
 import { PLATFORM_ARTICLES } from '@/domain/agreement';
-import { NETWORK_MSG, unanswered } from '@/core/load-state';
 
 /** An entry tile of the three blocks: our picture, its label and the screen it opens (an agreement with its id). */
 export interface EntryTile {
@@ -48,35 +48,36 @@ export const FUN_LIST_C: readonly EntryTile[] = [
 export class MyScreen extends Screen {
   readonly state = reactive({
     token: '',
-    userInfo: {} as UserRecord,
     funListA: FUN_LIST_A.map((t) => ({ ...t })),
     funListB: FUN_LIST_B.map((t) => ({ ...t })),
     funListC: FUN_LIST_C.map((t) => ({ ...t })),
-    /**
-     * Where the user record stands while logged in: until it has come the user row and the balances say so,
-     * rather than "微信用户" and zeros that are nobody's.
-     */
-    userStatus: 'loading' as 'loading' | 'ready' | 'failed',
   });
+  /**
+   * The user record while logged in, shown in place (the user row): until it has come the user row and the
+   * balances say so, rather than "微信用户" and zeros that are nobody's. Taken whatever its code.
+   */
+  readonly user = this.use(
+    new RecordLoad<'/user/userInfo', UserRecord>(this, { path: '/user/userInfo', personal: true, absent: 'failed' }),
+  );
 
   /** A scan is under way; a second tap must not open a second camera. */
   private scanning = false;
 
   /** "微信用户" stands in for a missing nickname. */
   get nickname(): string {
-    return text(this.state.userInfo.nickname) || '微信用户';
+    return text(this.user.record.nickname) || '微信用户';
   }
 
   get userId(): string {
-    return text(this.state.userInfo.id);
+    return text(this.user.record.id);
   }
 
   get money(): string {
-    return text(this.state.userInfo.money);
+    return text(this.user.record.money);
   }
 
   get score(): number {
-    return num(this.state.userInfo.score);
+    return num(this.user.record.score);
   }
 
   override onShow(): void {
@@ -85,8 +86,7 @@ export class MyScreen extends Screen {
 
   private loggedOut(): void {
     this.state.token = '';
-    this.state.userInfo = {};
-    this.state.userStatus = 'loading';
+    this.user.reset();
   }
 
   private async refresh(): Promise<void> {
@@ -96,21 +96,9 @@ export class MyScreen extends Screen {
       return;
     }
     this.state.token = token;
-    const shown = this.state.userStatus === 'ready';
-    if (!shown) this.state.userStatus = 'loading';
-    // Shown in place (the user row): no loading indicator over the tab.
-    const r = await this.quietRequest('/user/userInfo');
+    await this.user.load();
     // The login had expired and its token is gone: logged out, whatever the user answers the login prompt.
-    if (r.kind === 'expired') {
-      this.loggedOut();
-      return;
-    }
-    // The record as it comes, whatever its code; without one the previous record stays.
-    if (!unanswered(r) && (r.kind === 'ok' || r.kind === 'refused') && isRecord(r.reply.data)) {
-      this.state.userInfo = r.reply.data;
-      this.state.userStatus = 'ready';
-    } else if (shown) this.screenToast(NETWORK_MSG);
-    else this.state.userStatus = 'failed';
+    if (this.user.state.status === 'login') this.loggedOut();
   }
 
   /** The user row's "重试" after the record did not come. */

@@ -2,12 +2,12 @@ import { reactive } from 'vue';
 import { Screen } from '@/core/screen';
 import { PagedList } from '@/core/paged-list';
 import { RegionPicker } from '@/core/region-picker';
-import { dig, isRecord, list } from '@/core/reply';
+import { dig, isRecord } from '@/core/reply';
 import { openCard } from '@/components/goods-item/goods-item';
-import { NETWORK_MSG, unanswered } from '@/core/load-state';
+import { NETWORK_MSG, type LoadPhase } from '@/core/load-state';
+import { SingleList } from '@/core/single-list';
 import { areaLabel, keepArea, storedArea } from '@/domain/area';
 import type { Query } from '@/platform/types';
-import type { Outcome } from '@/common/js/http';
 import type { Category, PointsGoods, SecondHandGoods } from '@/api/goods';
 
 /** 1 the points mall, 2 the second-hand mall. */
@@ -15,23 +15,19 @@ export type MallMode = 1 | 2;
 
 type Id = number | string;
 
-function categoriesOf(reply: unknown): Category[] {
-  return list<unknown>(dig(reply, 'data', 'children')).filter(isRecord) as Category[];
+/** A mall's categories, shown in place (the list's load state); a reply without the list says nothing of them. */
+function categoriesOf(reply: unknown): Category[] | undefined {
+  const children = dig(reply, 'data', 'children');
+  return Array.isArray(children) ? children.filter(isRecord) : undefined;
 }
 
-/** A categories reply that says nothing about them (no answer, or one without the list). */
-function noCategories(r: Outcome<unknown>): boolean {
-  return (
-    unanswered(r) || !Array.isArray(r.kind === 'ok' || r.kind === 'refused' ? dig(r.reply, 'data', 'children') : 0)
-  );
-}
+/** No answer came to them (an expired login included): the list waits for them. */
+const failed = (l: { status: LoadPhase }) => l.status === 'failed' || l.status === 'login';
 
 /** The mall tab: the points mall and the second-hand mall, by category, search text and chosen district. */
 export class ShopScreen extends Screen {
   readonly state = reactive({
     typeShow: 1 as MallMode,
-    jfClass: [] as Category[],
-    esClass: [] as Category[],
     /** The first second-hand category's id; empty until those categories have arrived. */
     es_id: '' as Id,
     /** The categories of the tab strip. */
@@ -43,10 +39,21 @@ export class ShopScreen extends Screen {
     keywords: '',
     areaName: '',
     area_id: '',
-    /** No reply came to a mall's categories. */
-    jfFailed: false,
-    esFailed: false,
   });
+  readonly jfCategories = this.use(
+    new SingleList<'/score_category/index', Category>(this, {
+      path: '/score_category/index',
+      paged: false,
+      records: categoriesOf,
+    }),
+  );
+  readonly esCategories = this.use(
+    new SingleList<'/recycle_category/index', Category>(this, {
+      path: '/recycle_category/index',
+      paged: false,
+      records: categoriesOf,
+    }),
+  );
 
   private listFields = () => ({
     keywords: this.state.keywords,
@@ -89,13 +96,12 @@ export class ShopScreen extends Screen {
 
   /** Nothing came to the current mall's categories or to its last page: the view offers to try again. */
   get failed(): boolean {
-    return this.categoriesFailed || this.goods.state.failed;
+    return this.categoriesFailed || this.goods.status === 'failed';
   }
 
   /** The current mall's categories did not come (its list waits for them). */
   get categoriesFailed(): boolean {
-    const s = this.state;
-    return s.typeShow === 2 ? s.esFailed : s.jfFailed;
+    return failed(this.state.typeShow === 2 ? this.esCategories : this.jfCategories);
   }
 
   get areaLabel(): string {
@@ -125,15 +131,12 @@ export class ShopScreen extends Screen {
 
   async pointsCategoryFn(): Promise<void> {
     const s = this.state;
-    s.jfFailed = false;
-    // Shown in place (the list's load state): no loading indicator over it.
-    const r = await this.quietRequest('/score_category/index');
-    s.jfFailed = noCategories(r);
-    if (s.jfFailed || (r.kind !== 'ok' && r.kind !== 'refused')) return;
-    s.jfClass = categoriesOf(r.reply);
-    if (s.typeShow === 1 && s.jfClass.length) {
-      s.list1 = s.jfClass;
-      s.category_id = s.jfClass[0].id ?? '';
+    await this.jfCategories.reload();
+    const jfClass = this.jfCategories.items;
+    if (failed(this.jfCategories)) return;
+    if (s.typeShow === 1 && jfClass.length) {
+      s.list1 = jfClass;
+      s.category_id = jfClass[0].id ?? '';
       this.resetLists();
       this.goodsListFn();
     }
@@ -141,14 +144,12 @@ export class ShopScreen extends Screen {
 
   async secondCategoryFn(): Promise<void> {
     const s = this.state;
-    s.esFailed = false;
-    const r = await this.quietRequest('/recycle_category/index');
-    s.esFailed = noCategories(r);
-    if (s.esFailed || (r.kind !== 'ok' && r.kind !== 'refused')) return;
-    s.esClass = categoriesOf(r.reply);
-    if (s.esClass.length) s.es_id = s.esClass[0].id ?? '';
+    await this.esCategories.reload();
+    const esClass = this.esCategories.items;
+    if (failed(this.esCategories)) return;
+    if (esClass.length) s.es_id = esClass[0].id ?? '';
     if (s.typeShow === 2) {
-      s.list1 = s.esClass;
+      s.list1 = esClass;
       // The filter is still empty: this first page holds the goods of every second-hand category.
       this.resetLists();
       this.goodsListFn();
@@ -188,7 +189,7 @@ export class ShopScreen extends Screen {
     const s = this.state;
     this.resetLists();
     s.typeShow = mode;
-    s.list1 = mode === 2 ? s.esClass : s.jfClass;
+    s.list1 = mode === 2 ? this.esCategories.items : this.jfCategories.items;
     if (s.list1[s.indexNum]) this.tabTap(s.indexNum);
     else if (s.list1.length) this.tabTap(0);
     else {
@@ -206,8 +207,8 @@ export class ShopScreen extends Screen {
   /** Asks again for what got no reply: the current mall's categories (which then load the list), or its page. */
   retry(): void {
     const s = this.state;
-    if (s.typeShow === 1 && s.jfFailed) void this.pointsCategoryFn();
-    else if (s.typeShow === 2 && s.esFailed) void this.secondCategoryFn();
+    if (s.typeShow === 1 && failed(this.jfCategories)) void this.pointsCategoryFn();
+    else if (s.typeShow === 2 && failed(this.esCategories)) void this.secondCategoryFn();
     else this.goods.retry();
   }
 

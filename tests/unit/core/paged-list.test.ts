@@ -34,7 +34,7 @@ function orders(reply: RouteHandler) {
 describe('goods-list loader', () => {
   it('starts idle on page 1 with no records', () => {
     const { list } = goods(() => ({}));
-    expect(list.state).toEqual({ items: [], page: 1, status: 'loadmore', failed: false });
+    expect(list.state).toEqual({ items: [], page: 1, status: 'ready', end: false });
   });
 
   it('asks by GET with page, limit 10 and the extra fields', async () => {
@@ -64,7 +64,7 @@ describe('goods-list loader', () => {
       await flush();
     }
     expect(p.http.requests.length).toBe(pages);
-    expect(list.status).toBe('nomore');
+    expect(list.state).toMatchObject({ status: 'ready', end: true });
     expect(list.items.length).toBe(pages * 10);
   });
 
@@ -72,17 +72,18 @@ describe('goods-list loader', () => {
     const { p, list } = goods(() => ({ data: { data: [] }, total: 9 }));
     void list.next();
     await flush();
-    expect(list.state).toMatchObject({ items: [], status: 'nomore' });
+    expect(list.state).toMatchObject({ items: [], status: 'empty', end: true });
     expect(list.empty).toBe(true);
     void list.next();
     expect(p.http.requests.length).toBe(1);
   });
 
-  it('between full pages the status stays "loading" and the page number grows', async () => {
+  it('between full pages the list is not at its end and the page number grows', async () => {
     const { p, list } = goods(() => ({ data: { data: rows(10) }, total: 5 }));
     void list.next();
+    expect(list.status).toBe('loading');
     await flush();
-    expect(list.state).toMatchObject({ page: 2, status: 'loading' });
+    expect(list.state).toMatchObject({ page: 2, status: 'ready', end: false });
     void list.next();
     expect(p.http.requests.map((r) => r.data.page)).toEqual([1, 2]);
   });
@@ -128,13 +129,13 @@ describe('goods-list loader', () => {
     void list.next();
     await flush();
     // Failed, not spinning: the footer offers the retry.
-    expect(list.state).toMatchObject({ failed: true, status: 'loadmore', page: 2 });
+    expect(list.state).toMatchObject({ status: 'failed', end: false, page: 2 });
     void list.next();
     expect(p.http.requests).toHaveLength(2);
     list.retry();
     await flush();
     expect(p.http.requests.map((r) => r.data.page)).toEqual([1, 2, 2]);
-    expect(list.state).toMatchObject({ failed: false, page: 3 });
+    expect(list.state).toMatchObject({ status: 'ready', page: 3 });
     expect(list.items).toHaveLength(20);
     list.retry();
     expect(p.http.requests).toHaveLength(3);
@@ -150,7 +151,7 @@ describe('goods-list loader', () => {
     first.resolve({ data: { data: rows(10) }, total: 9 });
     await flush();
     expect(list.items).toEqual([{ id: 'new' }]);
-    expect(list.status).toBe('nomore');
+    expect(list.state).toMatchObject({ status: 'ready', end: true });
   });
 });
 
@@ -181,7 +182,7 @@ describe('goods-list loader: what its load state shows', () => {
     d.resolve({ data: { data: rows(2, 50) } });
     await flush();
     expect(list.items).toEqual([{ id: 50 }, { id: 51 }]);
-    expect(list.state).toMatchObject({ status: 'nomore', failed: false });
+    expect(list.state).toMatchObject({ status: 'ready', end: true });
   });
 
   it('a refresh that gets no answer keeps the records, says so, and its retry asks for page 1 again', async () => {
@@ -192,7 +193,7 @@ describe('goods-list loader: what its load state shows', () => {
     await t.show();
     expect(t.s.list.items).toHaveLength(3);
     expect(t.s.list.phase).toBe('ready');
-    expect(t.s.list.state.failed).toBe(true);
+    expect(t.s.list.status).toBe('failed');
     expect(t.toasts).toEqual(['网络异常，请稍后再试']);
     answer = { data: { data: rows(1, 9) } };
     t.s.list.retry();
@@ -213,7 +214,7 @@ describe('order-list loader', () => {
       await flush();
     }
     expect(p.http.requests.map((r) => r.data)).toEqual([1, 2, 3].map((page) => ({ page, limit: 10, type_id: 2 })));
-    expect(list.state).toMatchObject({ page: 3, status: 'nomore' });
+    expect(list.state).toMatchObject({ page: 3, status: 'ready', end: true });
     expect(list.items.length).toBe(24);
   });
 

@@ -32,7 +32,7 @@ describe('single-page list', () => {
 
   it.each([
     { name: 'a list', reply: { code: 1, data: { list: [{ id: 1 }] } }, items: [{ id: 1 }], status: 'ready' },
-    { name: 'an empty list', reply: { code: 1, data: { list: [] } }, items: [], status: 'ready' },
+    { name: 'an empty list', reply: { code: 1, data: { list: [] } }, items: [], status: 'empty' },
     // Only an empty list says the list is empty; a reply without one is no answer to show.
     { name: 'a refusal without a list', reply: { code: 0, msg: '系统繁忙' }, items: [], status: 'failed' },
     {
@@ -77,8 +77,20 @@ describe('single-page list', () => {
     expect(list.state).toEqual({ items: [{ id: 1 }], status: 'failed' });
     answer = { code: 1, data: {} };
     await list.reload({ empty: true });
-    expect(list.state).toEqual({ items: [], status: 'ready' });
+    expect(list.state).toEqual({ items: [], status: 'empty' });
     expect(list.empty).toBe(true);
+  });
+
+  it.each([
+    { indicator: undefined, shown: [] },
+    { indicator: true, shown: ['加载中'] },
+  ])('with indicator $indicator the loading indicator shows $shown', async ({ indicator, shown }) => {
+    const { p, ctx } = app({ storage: { token: 'tok' }, routes: { [PATH]: { code: 1, data: { list: [] } } } });
+    const list = new SingleList(ctx.$api, { path: PATH, indicator });
+    await list.reload();
+    expect(p.feedback.log.filter((e) => e.type === 'loading').map((e) => e.type === 'loading' && e.title)).toEqual(
+      shown,
+    );
   });
 
   it('with empty, clears the records shown before the reply comes', async () => {
@@ -131,10 +143,14 @@ describe('single-page list', () => {
     expect(t.s.list.state).toEqual({ items: [{ id: 2 }], status: 'loading' });
   });
 
-  // Held by the type check: the line below stops compiling-with-an-error if the path type lets it through.
-  it('takes only paths that page', () => {
-    const { ctx } = app();
+  // The first line is held by the type check: it stops compiling-with-an-error if the path type lets it through.
+  it('a path without page fields must say so, and then none are sent', async () => {
+    const { p, ctx } = app({ routes: { '/message/index': { code: 1, data: [{ id: 1 }] } } });
     // @ts-expect-error `/message/index` sends no page fields
     void new SingleList(ctx.$api, { path: '/message/index' });
+    const list = new SingleList(ctx.$api, { path: '/message/index', paged: false, records: (r) => r.data });
+    await list.reload();
+    expect(p.http.requests.map((r) => r.data)).toEqual([{}]);
+    expect(list.state).toEqual({ items: [{ id: 1 }], status: 'ready' });
   });
 });

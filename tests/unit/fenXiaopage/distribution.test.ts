@@ -27,7 +27,7 @@ describe('invitation code screen', () => {
   ])('"复制链接" with the link $link copies it and says 复制成功: $copied', async ({ link, copied }) => {
     const t = screen(FenXiaoCodeScreen, { routes: { '/user/pushIndex': { code: 1, data: { image: CODE, link } } } });
     await t.load();
-    expect(t.s.state.link).toBe(link ?? '');
+    expect(t.s.link).toBe(link ?? '');
     await t.s.copyLink();
     expect(t.p.device.clipboard).toBe(link ?? '');
     expect(t.p.feedback.log.some((e) => e.type === 'toast' && e.title === '复制成功')).toBe(copied);
@@ -68,7 +68,7 @@ describe('invitation code screen', () => {
   it('without a code there is nothing to save; "邀请记录" opens the records; back goes back', async () => {
     const t = screen(FenXiaoCodeScreen, { routes: { '/user/pushIndex': () => NO_REPLY } });
     await t.load();
-    expect(t.s.state.status).toBe('failed');
+    expect(t.s.code.phase).toBe('failed');
     await t.s.save();
     expect(t.p.http.downloads).toEqual([]);
     t.s.records();
@@ -123,13 +123,13 @@ describe('my invitations screen', () => {
       { page: 1, limit: 100 },
       { page: 1, limit: 100 },
     ]);
-    expect(t.s.summary.state).toMatchObject({ sum_money: '60.80', userNum: '3', sonList: list });
+    expect(t.s.summary.record).toMatchObject({ sum_money: '60.80', userNum: '3', sonList: list });
   });
 
   it('with no invitees: figures 0 and the empty list ("暂未推广~")', async () => {
     const t = screen(MyInviteScreen, { routes: { '/user/sonList': { code: 1, data: { logs: { list: [] } } } } });
     await t.load();
-    expect(t.s.summary.state).toMatchObject({ sum_money: '0', userNum: '0', sonList: [] });
+    expect(t.s.summary.record).toMatchObject({ sum_money: '0', userNum: '0', sonList: [] });
     expect(t.s.summary.empty).toBe(true);
   });
 });
@@ -202,10 +202,10 @@ describe('distribution centre screen', () => {
     let reply: unknown = NO_REPLY;
     const t = screen(MyFenXiaoScreen, { storage: { token: 'tok' }, routes: { '/api/': () => reply } });
     await t.load();
-    expect([t.s.state.failed, t.s.nickName]).toEqual([true, '未定义']);
+    expect([t.s.failed, t.s.nickName]).toEqual([true, '未定义']);
     reply = RECORD;
     await t.s.load();
-    expect([t.s.state.failed, t.s.nickName]).toEqual([false, '林小蓝']);
+    expect([t.s.failed, t.s.nickName]).toEqual([false, '林小蓝']);
   });
 
   it('an expired login leaves the fallbacks; the request client offers the login', async () => {

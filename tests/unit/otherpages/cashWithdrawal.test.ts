@@ -44,10 +44,10 @@ describe('withdrawal screen', () => {
     let reply: unknown = NO_REPLY;
     const t = open({ '/user/withdrawIndex': () => reply });
     await t.load();
-    expect([t.s.withMoney, t.s.feeText, t.s.state.termsFailed]).toEqual(['--', '', true]);
+    expect([t.s.withMoney, t.s.feeText, t.s.termsFailed]).toEqual(['--', '', true]);
     reply = TERMS;
-    await t.s.loadTerms();
-    expect([t.s.withMoney, t.s.feeText, t.s.state.termsFailed]).toEqual(['￥1295.50', '（手续费1%）', false]);
+    await t.s.terms.load();
+    expect([t.s.withMoney, t.s.feeText, t.s.termsFailed]).toEqual(['￥1295.50', '（手续费1%）', false]);
   });
 
   it.each([

@@ -45,7 +45,7 @@ describe('scan-to-pay: the shop', () => {
   ])('a code that names no shop ($name) says so and pays nothing', async ({ id, reply, refusal }) => {
     const { t } = open({ '/user/getShop': reply });
     await t.load(id === undefined ? {} : { id });
-    expect(t.s.state.shopRefusal).toBe(refusal);
+    expect(t.s.shopRefusal).toBe(refusal);
     expect(t.s.payable).toBe(false);
     t.s.setMoney('5');
     await t.s.pay();
@@ -84,12 +84,12 @@ describe('scan-to-pay: the shop', () => {
     let reply: unknown = NO_REPLY;
     const { t } = open({ '/user/getShop': () => reply });
     await t.load({ id: '2' });
-    expect(t.s.state.shopFailed).toBe(true);
+    expect(t.s.shopFailed).toBe(true);
     expect(t.s.payable).toBe(false);
     reply = { code: 1, data: SHOP };
     t.s.retryShop();
     await t.flush();
-    expect(t.s.state.shopFailed).toBe(false);
+    expect(t.s.shopFailed).toBe(false);
     expect(t.s.shopName).toBe('老街坊早餐铺');
   });
 

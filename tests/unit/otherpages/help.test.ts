@@ -19,8 +19,8 @@ describe('FAQ', () => {
     await t.load();
     await t.show();
     expect(t.sent('/user/questions')).toMatchObject([{ method: 'GET', data: {} }]);
-    expect(t.s.state.status).toBe('done');
-    expect(t.s.state.qList.map((q) => t.s.label(q))).toEqual(['如何预约家政服务？', '订单可以取消吗？', 'What?']);
+    expect(t.s.questions.status).toBe('ready');
+    expect(t.s.questions.items.map((q) => t.s.label(q))).toEqual(['如何预约家政服务？', '订单可以取消吗？', 'What?']);
   });
 
   it.each(QUESTIONS)('question $id opens the Article "常见问题" with its id', async (q) => {
@@ -35,20 +35,20 @@ describe('FAQ', () => {
 
   it.each([
     // Only an empty list says there are no questions; anything else offers the retry.
-    ['an empty list', { code: 1, data: [] }, 'done', 'empty'],
+    ['an empty list', { code: 1, data: [] }, 'empty', 'empty'],
     ['a refusal', { code: 0, msg: '服务器繁忙' }, 'failed', 'failed'],
     ['a list that is no list', { code: 1, data: { a: 1 } }, 'failed', 'failed'],
     ['no reply', () => NO_REPLY, 'failed', 'failed'],
   ])('%s leaves the list empty (%s) without a message; 重试 asks again', async (_n, reply, status, phase) => {
     const t = screen(QuestionScreen, { routes: { '/user/questions': reply } });
     await t.load();
-    expect(t.s.state).toMatchObject({ qList: [], status });
-    expect(t.s.phase).toBe(phase);
+    expect(t.s.questions.state).toEqual({ items: [], status });
+    expect(t.s.questions.phase).toBe(phase);
     expect(t.toasts).toEqual([]);
     t.route({ '/user/questions': { code: 1, data: QUESTIONS } });
-    t.s.retry();
+    t.s.questions.retry();
     await t.flush();
-    expect(t.s.state.qList).toHaveLength(3);
+    expect(t.s.questions.items).toHaveLength(3);
   });
 });
 
@@ -114,7 +114,7 @@ describe('customer service', () => {
   it('without a number the dialler helper says so; 重试 fetches it', async () => {
     const t = screen(KefuScreen, { routes: { '/index/phone': () => NO_REPLY } });
     await t.load();
-    expect(t.s.state.status).toBe('failed');
+    expect(t.s.phone.phase).toBe('failed');
     t.s.call();
     expect(t.p.device.dialled).toEqual([]);
     expect(t.toasts).toEqual(['暂无联系电话']);
@@ -145,7 +145,7 @@ describe('customer service hours', () => {
       },
     });
     await t.load();
-    expect(t.s.state.hours).toBe('每天 09:00-21:00');
+    expect(t.s.hours).toBe('每天 09:00-21:00');
     t.s.feedback();
     expect(t.nav.current).toEqual({ path: '/otherpages/feedback/feedback', query: {} });
   });

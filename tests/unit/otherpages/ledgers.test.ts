@@ -77,7 +77,7 @@ describe.each([
     expect(t.s.moneyList.items).toEqual(entries);
     reply = ok([]);
     await t.show();
-    expect(t.s.moneyList.state).toEqual({ items: [], status: 'ready' });
+    expect(t.s.moneyList.state).toEqual({ items: [], status: 'empty' });
   });
 
   it('shows 0 while the user record has no figure, and says when no reply came', async () => {
@@ -190,7 +190,7 @@ describe('ledger screen', () => {
     reply = { code: 1, data: {} };
     t.s.choose('expend');
     await t.flush();
-    expect(t.s.moneyList?.state).toEqual({ items: [], status: 'ready' });
+    expect(t.s.moneyList?.state).toEqual({ items: [], status: 'empty' });
   });
 
   it('without a title a filter asks nothing; back goes back one screen', async () => {
@@ -214,19 +214,20 @@ describe('earnings screen', () => {
     expect(t.sent().map((r) => [r.method, r.path, r.data])).toEqual([
       ['GET', '/user/sonList', { page: 1, limit: 100 }],
     ]);
-    expect(t.s.summary.state).toMatchObject({ sum_money: '60.80', userNum: '3', sonList: list, status: 'ready' });
+    expect(t.s.summary.record).toMatchObject({ sum_money: '60.80', userNum: '3', sonList: list });
+    expect(t.s.summary.listPhase).toBe('ready');
     await t.show();
     expect(t.sent('/user/sonList')).toHaveLength(2);
   });
 
   it.each([
-    { name: 'an empty reply', reply: { code: 1, data: {} }, status: 'ready', empty: true, total: '0' },
-    { name: 'a refusal', reply: { code: 0, msg: 'x' }, status: 'ready', empty: true, total: '0' },
+    { name: 'an empty reply', reply: { code: 1, data: {} }, status: 'empty', empty: true, total: '0' },
+    { name: 'a refusal', reply: { code: 0, msg: 'x' }, status: 'empty', empty: true, total: '0' },
     { name: 'no reply', reply: () => NO_REPLY, status: 'failed', empty: false, total: '--' },
   ])('after $name shows ￥$total and no rows', async ({ reply, status, empty, total }) => {
     const t = screen(ProfitScreen, { routes: { '/user/sonList': reply } });
     await t.load();
-    expect(t.s.summary.state).toMatchObject({ sonList: [], status });
+    expect([t.s.summary.sonList, t.s.summary.listPhase]).toEqual([[], status]);
     expect([t.s.summary.total, t.s.summary.members]).toEqual([total, total]);
     expect(t.s.summary.empty).toBe(empty);
   });

@@ -276,7 +276,11 @@ describe('password registration', () => {
     expect(t.nav.current.path).toBe('/otherpages/loginAcc/loginAcc');
     t.s.openAgreement('privacy');
     await t.flush();
-    expect(t.s.agreement.state).toEqual({ show: true, title: '隐私保护', html: '<p>条款</p>', loading: false });
+    expect([t.s.agreement.state, t.s.agreement.html, t.s.agreement.loading]).toEqual([
+      { show: true, title: '隐私保护' },
+      '<p>条款</p>',
+      false,
+    ]);
     expect(t.sent('/user/getAgreement')[0].data).toEqual({ id: 25 });
     expect(t.s.state.ischeck).toBe(false);
     t.s.agreement.close();

@@ -131,10 +131,11 @@ describe('top-up screen', () => {
     let reply: unknown = NO_REPLY;
     const t = open({ '/user/rechargeList': () => reply });
     await t.load();
-    expect(t.s.state.status).toBe('failed');
+    expect(t.s.options.phase).toBe('failed');
     reply = { code: 1, data: OPTIONS };
-    await t.s.loadOptions();
-    expect(t.s.state.rechargeList).toEqual(OPTIONS);
+    t.s.options.retry();
+    await t.flush();
+    expect(t.s.options.items).toEqual(OPTIONS);
   });
 
   it.each(['/user/rechargeOrder', '/user/payRechargeOrder'])(

@@ -42,7 +42,7 @@ describe('the built-in place picker', () => {
     search.start();
     await flush();
     expect(asked()).toEqual([{}]);
-    expect(s).toMatchObject({ mode: 'suggest', status: 'done' });
+    expect(s).toMatchObject({ mode: 'suggest', status: 'ready' });
     expect(
       s.results.map(({ name, address, latitude, longitude, distance }) => ({
         name,
@@ -140,11 +140,11 @@ describe('the built-in place picker', () => {
     search.start();
     await vi.advanceTimersByTimeAsync(15000);
     await flush();
-    expect(s).toMatchObject({ status: 'error', error });
+    expect(s).toMatchObject({ status: 'failed', error });
     http.routes['/index/places'] = { code: 1, data: { list: [square] } };
     search.retry();
     await flush();
-    expect(s).toMatchObject({ status: 'done', error: '' });
+    expect(s).toMatchObject({ status: 'ready', error: '' });
     expect(s.results).toHaveLength(1);
   });
 

@@ -43,7 +43,7 @@ describe('housekeeping catalogue', () => {
       data: { page: 1, limit: 10, keywords: '', category_id: 11, area_id: '', sort: '' },
     });
     expect(t.s.state).toMatchObject({ value: 0, title: '日常保洁', category_id: 11 });
-    expect(t.s.services.status).toBe('nomore');
+    expect(t.s.services.state.end).toBe(true);
     expect(t.s.services.items.map((g) => g.id)).toEqual([1, 2]);
     expect(t.s.topPicture).toBe('/ad/jz.png');
     expect(t.s.empty).toBe(false);
@@ -82,13 +82,13 @@ describe('housekeeping catalogue', () => {
         r.data.page === 1 ? page([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 2) : page([11], 2),
     });
     await t.load();
-    expect(t.s.services.status).toBe('loading');
+    expect(t.s.services.state.end).toBe(false);
     t.s.onReachBottom();
     t.s.onReachBottom();
     await t.flush();
     expect(t.sent('/housewifery_goods/index').map((r) => r.data.page)).toEqual([1, 2]);
     expect(t.s.services.items).toHaveLength(11);
-    expect(t.s.services.status).toBe('nomore');
+    expect(t.s.services.state.end).toBe(true);
   });
 
   it('with no categories shows the empty note and asks for no page, not even on reach bottom', async () => {
@@ -97,7 +97,7 @@ describe('housekeeping catalogue', () => {
     t.s.onReachBottom();
     await t.flush();
     expect(t.sent('/housewifery_goods/index')).toEqual([]);
-    expect(t.s.state.classList).toEqual([]);
+    expect(t.s.classList).toEqual([]);
     expect(t.s.empty).toBe(true);
   });
 

@@ -53,6 +53,24 @@ const acts = (t: ReturnType<typeof open>) =>
 afterEach(() => vi.useRealTimers());
 
 describe('after-sales request: opening', () => {
+  it.each([{ act: 'getwxtuiyuanyin' }, { act: 'getwxorderinfo' }])(
+    'no reply to $act offers "重试", which asks again for that alone',
+    async ({ act }) => {
+      let calls = 0;
+      const t = await open({ [act]: () => (++calls === 1 ? NO_REPLY : { msg: 'ok', listitem: lines }) }).load(query);
+      expect(t.s.failed).toBe(true);
+      t.s.retry();
+      await t.flush();
+      expect(t.s.failed).toBe(false);
+      expect(
+        acts(t)
+          .map(([a]) => a)
+          .filter((a) => a === act),
+      ).toHaveLength(2);
+      expect(acts(t)).toHaveLength(3);
+    },
+  );
+
   it('asks for the reasons with an empty record and, once the token is read, for the order', async () => {
     const t = await open().load(query);
     expect(acts(t)).toEqual([

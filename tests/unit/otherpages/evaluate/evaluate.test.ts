@@ -90,10 +90,10 @@ describe('review screen: which order', () => {
     const t = await open({ [A_DETAIL]: { code: 0, msg: '订单不存在' } }).load({ id: '9', type: 'A' });
     expect(t.toasts).toEqual(['订单不存在']);
     const u = await open({ [A_DETAIL]: () => NO_REPLY }).load({ id: '9', type: 'A' });
-    expect(u.s.state.status).toBe('failed');
+    expect(u.s.order?.phase).toBe('failed');
     u.route({ [A_DETAIL]: { code: 1, data: order } });
     await u.s.load();
-    expect(u.s.state.orderInfo.address).toBe(order.address);
+    expect(u.s.orderInfo.address).toBe(order.address);
   });
 });
 

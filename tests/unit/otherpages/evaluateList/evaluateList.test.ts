@@ -52,7 +52,7 @@ describe('product reviews', () => {
   });
 
   it.each([
-    { name: 'a service without reviews', reply: { code: 1, data: { list: [] } }, status: 'ready', empty: true },
+    { name: 'a service without reviews', reply: { code: 1, data: { list: [] } }, status: 'empty', empty: true },
     { name: 'no reply', reply: () => NO_REPLY, status: 'failed', empty: false },
   ])('$name: status $status', async ({ reply, status, empty }) => {
     const t = await open(reply).load({ id: '1' });

@@ -70,7 +70,7 @@ describe('points detail: loading', () => {
     const t = open(twoGroups);
     await t.load({ id: '5' });
     expect(t.sent('/score_goods/detail')).toMatchObject([{ method: 'GET', data: { id: '5' } }]);
-    expect(t.s.state.status).toBe('ready');
+    expect(t.s.detail.phase).toBe('ready');
     expect(t.s.state.chosenIds).toEqual(['', '']);
     expect(t.s.state.chosenNames).toEqual(['', '']);
     expect(t.s.pictures).toEqual([`${IMAGE_HOST}/score/5-1.png`, `${IMAGE_HOST}/score/5-2.png`]);
@@ -82,7 +82,7 @@ describe('points detail: loading', () => {
   ])('$name shows the missing state', async ({ reply, status, msg }) => {
     const t = open(() => reply);
     await t.load({ id: '5' });
-    expect(t.s.state).toMatchObject({ status, missingMsg: msg });
+    expect([t.s.detail.phase, t.s.detail.state.msg]).toEqual([status, msg]);
   });
 
   it('no reply shows the failed state, and buying says "请选择规格"', async () => {
@@ -90,7 +90,7 @@ describe('points detail: loading', () => {
     const t = open(() => new Promise(() => {}));
     await t.load({ id: '5' });
     await t.tick(60000);
-    expect(t.s.state.status).toBe('failed');
+    expect(t.s.detail.phase).toBe('failed');
     t.s.buy();
     expect(toasts(t).map((r) => r.type === 'toast' && r.title)).toEqual(['请选择规格']);
   });
@@ -101,11 +101,12 @@ describe('points detail: an expired login on the first read', () => {
     const t = open(() => ({ code: 401, msg: '请登录后操作' }), { token: 'old' });
     t.p.feedback.modalAnswers = [false];
     await t.load({ id: '5' });
-    expect(t.s.state.status).toBe('failed');
+    expect(t.s.detail.phase).toBe('login');
     t.route({ '/score_goods/detail': { code: 1, data: twoGroups } });
     t.s.goodsDetaliFn();
     await t.flush();
-    expect(t.s.state).toMatchObject({ status: 'ready', detali: { id: 5 } });
+    expect(t.s.detail.phase).toBe('ready');
+    expect(t.s.detail.record).toMatchObject({ id: 5 });
   });
 });
 

@@ -68,9 +68,9 @@ describe('housekeeping service detail: loading', () => {
       data: { id: '3', page: 1, limit: 2 },
     });
     expect(t.s.pictures).toEqual(['https://img.test/a.png', 'https://img.test/b.png']);
-    expect(t.s.state.reviewCount).toBe(7);
-    expect(t.s.reviewPictures(t.s.state.reviews[0])).toEqual(['https://img.test/r1.png', 'https://img.test/r2.png']);
-    expect(t.s.reviewPictures(t.s.state.reviews[1])).toEqual([]);
+    expect(t.s.reviewCount).toBe(7);
+    expect(t.s.reviewPictures(t.s.reviews[0])).toEqual(['https://img.test/r1.png', 'https://img.test/r2.png']);
+    expect(t.s.reviewPictures(t.s.reviews[1])).toEqual([]);
     await t.show();
     expect(t.sent('/housewifery_goods/detail')).toHaveLength(1);
   });

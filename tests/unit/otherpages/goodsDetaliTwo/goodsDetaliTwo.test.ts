@@ -65,16 +65,17 @@ describe('second-hand detail', () => {
     });
     t.p.feedback.modalAnswers = [false];
     await t.load({ id: '3' });
-    expect(t.s.state.status).toBe('failed');
+    expect(t.s.detail.phase).toBe('login');
     t.route({ '/recycle_goods/detail': { code: 1, data: bike } });
-    t.s.goodsDetaliFn();
+    t.s.detail.retry();
     await t.flush();
-    expect(t.s.state).toMatchObject({ status: 'ready', detail: { id: 3 } });
+    expect(t.s.detail.phase).toBe('ready');
+    expect(t.s.detail.record).toMatchObject({ id: 3 });
   });
 
   it('an unknown item shows the missing state with the backend message', async () => {
     const t = screen(GoodsDetaliTwoScreen, { routes: { '/recycle_goods/detail': { code: 0, msg: '商品不存在' } } });
     await t.load({ id: '999' });
-    expect(t.s.state).toMatchObject({ status: 'missing', missingMsg: '商品不存在' });
+    expect([t.s.detail.phase, t.s.detail.state.msg]).toEqual(['missing', '商品不存在']);
   });
 });

@@ -90,13 +90,13 @@ describe('recycling price list: opening', () => {
 
   it('a reply that is no tree leaves every level empty; no reply offers a retry', async () => {
     const t = await open({ [TREE]: { code: 0, msg: '维护中' } }).load();
-    expect(t.s.state.status).toBe('ready');
+    expect(t.s.tree.phase).toBe('ready');
     expect(t.s.state.recycleIndexA).toEqual([]);
     const u = await open({ [TREE]: () => NO_REPLY }).load();
-    expect(u.s.state.status).toBe('failed');
+    expect(u.s.tree.phase).toBe('failed');
     u.route({ [TREE]: tree });
     await u.s.load();
-    expect(u.s.state.status).toBe('ready');
+    expect(u.s.tree.phase).toBe('ready');
     expect(names(u.s.state.recycleIndexD)).toEqual(['黄纸板', '花纸板']);
   });
 });

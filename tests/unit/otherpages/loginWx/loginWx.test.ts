@@ -156,7 +156,11 @@ describe('WeChat login: agreement popup', () => {
     t.s.openAgreement(link);
     await t.flush();
     expect(t.sent('/user/getAgreement')).toMatchObject([{ method: 'GET', data: { id } }]);
-    expect(t.s.agreement.state).toEqual({ show: true, title, html: `<p>${title}正文</p>`, loading: false });
+    expect([t.s.agreement.state, t.s.agreement.html, t.s.agreement.loading]).toEqual([
+      { show: true, title },
+      `<p>${title}正文</p>`,
+      false,
+    ]);
     expect(t.s.state.ischeck).toBe(false);
     t.s.closeAgreement();
     expect(t.s.agreement.state.show).toBe(false);

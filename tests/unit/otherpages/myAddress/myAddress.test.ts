@@ -43,7 +43,7 @@ describe('address list: loading', () => {
     const t = open();
     await t.load();
     expect(t.s.addresses.items.map((a) => a.id)).toEqual([7, 8]);
-    expect(t.s.addresses.status).toBe('nomore');
+    expect(t.s.addresses.state.end).toBe(true);
     expect(t.sent('/address/index')[0]).toMatchObject({ method: 'GET', data: { page: 1, limit: 10 } });
 
     t.route({ '/address/index': page([office]) });
@@ -75,20 +75,20 @@ describe('address list: loading', () => {
       },
     });
     await t.load();
-    expect(t.s.addresses.state).toMatchObject({ status: 'loading', page: 2 });
+    expect(t.s.addresses.state).toMatchObject({ end: false, page: 2 });
     t.s.onReachBottom();
     t.s.onReachBottom();
     await t.flush();
     expect(t.sent('/address/index').map((r) => r.data.page)).toEqual([1, 2]);
     expect(t.s.addresses.items).toHaveLength(13);
-    expect(t.s.addresses.state).toMatchObject({ status: 'nomore' });
+    expect(t.s.addresses.state).toMatchObject({ end: true });
     // At the end: reach-bottom asks for nothing more.
     t.s.onReachBottom();
     await t.flush();
     expect(t.sent('/address/index')).toHaveLength(2);
   });
 
-  it('an empty book ends at "nomore" with nothing listed', async () => {
+  it('an empty book ends the list with nothing listed', async () => {
     const t = open({ routes: { '/address/index': page([], 0) } });
     await t.load();
     expect(t.s.empty).toBe(true);

@@ -33,16 +33,16 @@ describe('Article screen', () => {
       const t = screen(NewsDetaliScreen, { routes });
       await t.load(id === undefined ? { title } : { title, id });
       expect(t.sent().map((r) => [r.method, r.path, r.data])).toEqual([['GET', url, fields]]);
-      expect(t.s.state).toMatchObject({ title, html: HTML, status: 'ready' });
+      expect([t.s.state.title, t.s.text.html, t.s.phase]).toEqual([title, HTML, 'ready']);
       expect(t.s.empty).toBe(false);
     },
   );
 
-  it('without options reads "详情" and asks nothing', async () => {
+  it('without options reads "详情", asks nothing and shows the empty state', async () => {
     const t = screen(NewsDetaliScreen, { routes });
     await t.load({ id: '3' });
     expect(t.sent()).toEqual([]);
-    expect(t.s.state).toMatchObject({ title: '详情', html: '', status: 'idle' });
+    expect([t.s.state.title, t.s.text.html, t.s.phase, t.s.empty]).toEqual(['详情', '', 'empty', true]);
   });
 
   it('a heading of "详情" is a title like any other', async () => {
@@ -59,7 +59,7 @@ describe('Article screen', () => {
   ])('shows what $name gives, without judging the code', async ({ reply, txt, empty }) => {
     const t = screen(NewsDetaliScreen, { routes: { '/user/getAgreement': reply } });
     await t.load({ title: '隐私保护', id: '25' });
-    expect(t.s.state).toMatchObject({ html: txt, status: 'ready' });
+    expect([t.s.text.html, t.s.phase]).toEqual([txt, 'ready']);
     expect(t.s.empty).toBe(empty);
   });
 
@@ -69,11 +69,11 @@ describe('Article screen', () => {
   ])('offers a retry after $name, and the retry brings the text', async ({ reply }) => {
     const t = screen(NewsDetaliScreen, { routes: { '/message/messageDetail': reply } });
     await t.load({ title: '活动通知', id: '2' });
-    expect(t.s.state.status).toBe('failed');
+    expect(t.s.phase).toBe('failed');
     t.route({ '/message/messageDetail': { code: 1, data: { details: HTML } } });
     t.s.load();
     await t.flush();
-    expect(t.s.state).toMatchObject({ html: HTML, status: 'ready' });
+    expect([t.s.text.html, t.s.phase]).toEqual([HTML, 'ready']);
     expect(t.sent('/message/messageDetail')).toHaveLength(2);
   });
 
@@ -82,11 +82,11 @@ describe('Article screen', () => {
     t.p.feedback.modalAnswers = [false];
     await t.load({ title: '消息通知', id: '8' });
     expect(t.modals).toEqual([expect.objectContaining({ title: '暂未登录' })]);
-    expect(t.s.state.status).toBe('failed');
+    expect(t.s.phase).toBe('login');
     t.route({ '/message/messageDetail': { code: 1, data: { details: HTML } } });
     t.s.load();
     await t.flush();
-    expect(t.s.state).toMatchObject({ html: HTML, status: 'ready' });
+    expect([t.s.text.html, t.s.phase]).toEqual([HTML, 'ready']);
   });
 
   it('asks once while a request is running', async () => {
@@ -97,7 +97,7 @@ describe('Article screen', () => {
     expect(t.sent()).toHaveLength(1);
     d.resolve({ code: 1, data: HTML });
     await t.flush();
-    expect(t.s.state.html).toBe(HTML);
+    expect(t.s.text.html).toBe(HTML);
   });
 
   it('ignores a reply that arrives after the screen closed', async () => {
@@ -107,7 +107,7 @@ describe('Article screen', () => {
     t.s.dispose();
     d.resolve({ code: 1, data: HTML });
     await t.flush();
-    expect(t.s.state.html).toBe('');
+    expect(t.s.text.html).toBe('');
   });
 
   it.each([
@@ -119,7 +119,7 @@ describe('Article screen', () => {
   ])('"$title" heads the text with "$heading" and "$time"', async ({ title, heading, time }) => {
     const t = screen(NewsDetaliScreen, { routes });
     await t.load({ title, id: '3' });
-    expect([t.s.state.heading, t.s.state.time]).toEqual([heading, time]);
+    expect([t.s.text.heading, t.s.text.time]).toEqual([heading, time]);
   });
 
   it('the share button shares like any screen', async () => {

@@ -88,7 +88,7 @@ describe('housekeeping order list: paging', () => {
     }).load();
     t.s.onReachBottom();
     await t.flush();
-    expect(t.s.orders.list.status).toBe('nomore');
+    expect(t.s.orders.list.state.end).toBe(true);
     t.s.onReachBottom();
     await t.flush();
     expect(sentTypes(t.sent(INDEX))).toEqual([
@@ -128,7 +128,7 @@ describe('housekeeping order list: paging', () => {
   it('no reply: the list waits for a retry, which asks the same page again', async () => {
     let calls = 0;
     const t = await open({ [INDEX]: () => (++calls === 1 ? NO_REPLY : page([order(1)])) }).load();
-    expect(t.s.orders.list.state.failed).toBe(true);
+    expect(t.s.orders.list.status).toBe('failed');
     t.s.orders.list.retry();
     await t.flush();
     expect(t.s.cards).toHaveLength(1);

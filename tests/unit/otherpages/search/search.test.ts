@@ -14,7 +14,7 @@ describe('search screen', () => {
     const t = await open().load();
     expect(t.storage.getNow('search')).toEqual([]);
     expect(t.s.state.historyList).toEqual([]);
-    expect(t.s.state.hotList.map((h) => h.name)).toEqual(['空调', '保洁']);
+    expect(t.s.hot.items.map((h) => h.name)).toEqual(['空调', '保洁']);
   });
 
   it('keeps a stored history and shows it newest first', async () => {
@@ -62,7 +62,7 @@ describe('search screen', () => {
     t.s.pick('x');
     expect(t.s.state.inputValue).toBe('x');
     expect(t.storage.getNow('search')).toEqual(['y', 'x']);
-    t.s.hotTap(t.s.state.hotList[1]);
+    t.s.hotTap(t.s.hot.items[1]);
     expect(t.storage.getNow('search')).toEqual(['y', 'x', '保洁']);
     expect(t.nav.current.query).toEqual({ keyword: '保洁' });
   });
@@ -93,11 +93,12 @@ describe('search screen', () => {
 
   it('shows only the hot title without a reply, and asks again on retry', async () => {
     const t = await open({}, { '/index/hot_search': () => NO_REPLY }).load();
-    expect(t.s.state).toMatchObject({ hotList: [], hotFailed: true });
+    expect([t.s.hot.items, t.s.hotFailed]).toEqual([[], true]);
     t.route({ '/index/hot_search': hot });
-    await t.s.hotFn();
-    expect(t.s.state).toMatchObject({ hotFailed: false });
-    expect(t.s.state.hotList).toHaveLength(2);
+    t.s.hot.retry();
+    await t.flush();
+    expect(t.s.hotFailed).toBe(false);
+    expect(t.s.hot.items).toHaveLength(2);
   });
 });
 

@@ -30,8 +30,9 @@ describe('search results', () => {
       method: 'GET',
       data: { keywords: '空调', category_id: '', page: 1, limit: 10, sort: 0 },
     });
-    expect(t.s.state).toMatchObject({ typeShow: 1, keyword: '空调', sort: 0, status: 'nomore' });
-    expect(t.s.state.pickList.map((i) => i.id)).toEqual([1, 2]);
+    expect(t.s.state).toMatchObject({ typeShow: 1, keyword: '空调', sort: 0 });
+    expect(t.s.results.list.state).toMatchObject({ status: 'ready', end: true });
+    expect(t.s.results.pickList.items.map((i) => i.id)).toEqual([1, 2]);
     expect(t.s.results.empty).toBe(false);
   });
 
@@ -40,8 +41,8 @@ describe('search results', () => {
     t.s.sortTap('price');
     await t.flush();
     t.s.switchMode(2);
-    expect(t.s.state.pickList).toEqual([]);
-    expect(t.s.state.goodsList).toEqual([]);
+    expect(t.s.results.pickList.items).toEqual([]);
+    expect(t.s.results.goodsList.items).toEqual([]);
     expect(t.s.results.empty).toBe(true);
     await t.flush();
     expect(t.sent(SERVICES)[0].data).toEqual({
@@ -52,10 +53,10 @@ describe('search results', () => {
       sort: 0,
       area_id: '',
     });
-    expect(t.s.state.goodsList.map((g) => g.id)).toEqual([1, 2, 3]);
-    expect(t.s.state.pickList).toEqual([]);
+    expect(t.s.results.goodsList.items.map((g) => g.id)).toEqual([1, 2, 3]);
+    expect(t.s.results.pickList.items).toEqual([]);
     t.s.switchMode(1);
-    expect(t.s.state.goodsList).toEqual([]);
+    expect(t.s.results.goodsList.items).toEqual([]);
   });
 
   it('price taps sort 3, 4, 3, each from page 1; a mode switch afterwards gives 0', async () => {
@@ -101,22 +102,22 @@ describe('search results', () => {
     t.s.search();
     await t.flush();
     expect(t.sent(SERVICES).at(-1)!.data).toMatchObject({ keywords: '保洁', sort: 2, page: 1 });
-    expect(t.s.state.goodsList.map((g) => g.id)).toEqual([7]);
+    expect(t.s.results.goodsList.items.map((g) => g.id)).toEqual([7]);
     expect(t.s.state.typeShow).toBe(2);
     expect(t.storage.getNow('search')).toEqual(['旧词']);
   });
 
-  it('pages on reach bottom with num while the backend has more', async () => {
+  it('pages on reach bottom while the backend has more', async () => {
     const t = await open({
       [ITEMS]: (r: RecordedRequest) => page(item, (Number(r.data.page) - 1) * 10 + 1, r.data.page === 1 ? 10 : 4, 2),
     }).load({ keyword: 'a' });
-    expect(t.s.state).toMatchObject({ num: 2, status: 'loading' });
+    expect(t.s.results.list.state).toMatchObject({ page: 2, end: false });
     t.s.onReachBottom();
     t.s.onReachBottom();
     await t.flush();
     expect(t.sent(ITEMS).map((r) => r.data.page)).toEqual([1, 2]);
-    expect(t.s.state.pickList).toHaveLength(14);
-    expect(t.s.state.status).toBe('nomore');
+    expect(t.s.results.pickList.items).toHaveLength(14);
+    expect(t.s.results.list.state.end).toBe(true);
   });
 
   it('drops a page of the mode left behind', async () => {
@@ -126,21 +127,21 @@ describe('search results', () => {
     await t.flush();
     late.resolve(page(item, 1, 2));
     await t.flush();
-    expect(t.s.state.pickList).toEqual([]);
-    expect(t.s.state.goodsList.map((g) => g.id)).toEqual([1, 2, 3]);
+    expect(t.s.results.pickList.items).toEqual([]);
+    expect(t.s.results.goodsList.items.map((g) => g.id)).toEqual([1, 2, 3]);
   });
 
   it('without a reply offers a retry that asks for the same page again', async () => {
     let replies = 0;
     const t = await open({ [ITEMS]: () => (replies++ === 0 ? NO_REPLY : page(item, 1, 2)) }).load({ keyword: 'a' });
-    expect(t.s.state.failed).toBe(true);
+    expect(t.s.results.phase).toBe('failed');
     t.s.onReachBottom();
     expect(t.sent(ITEMS)).toHaveLength(1);
     t.s.retry();
     await t.flush();
     expect(t.sent(ITEMS).map((r) => r.data.page)).toEqual([1, 1]);
-    expect(t.s.state).toMatchObject({ failed: false, status: 'nomore' });
-    expect(t.s.state.pickList).toHaveLength(2);
+    expect(t.s.results.list.state).toMatchObject({ status: 'ready', end: true });
+    expect(t.s.results.pickList.items).toHaveLength(2);
   });
 
   it('a recycling row opens the price list without options; a service card its detail', async () => {

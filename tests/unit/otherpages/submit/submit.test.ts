@@ -178,7 +178,7 @@ describe('order confirmation: a points item and other kinds', () => {
   it('a refused calculation without the item says why in its place, and nothing can be ordered', async () => {
     const t = await open({ '/score_order/calculate': { code: 0, msg: '该规格已下架' } }).load(SHOP);
     expect(t.s.phase).toBe('missing');
-    expect(t.s.state.itemMsg).toBe('该规格已下架');
+    expect(t.s.itemMsg).toBe('该规格已下架');
     t.s.submit();
     await t.flush();
     expect(t.sent('/score_order/createOrder')).toEqual([]);

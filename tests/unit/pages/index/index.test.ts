@@ -118,7 +118,7 @@ describe('home screen: content', () => {
     await t.load();
     expect(t.s.entries).toHaveLength(6);
     expect(t.s.banners).toEqual([]);
-    expect(t.s.state.infoLoaded).toBe(true);
+    expect(t.s.infoLoaded).toBe(true);
     expect(t.s.noticeText).toBe('');
     expect(t.s.advert).toBe('');
   });
@@ -141,7 +141,7 @@ describe('home screen: content', () => {
     t.s.onReachBottom();
     await t.flush();
     expect(t.s.services.items).toHaveLength(13);
-    expect(t.s.services.status).toBe('nomore');
+    expect(t.s.services.state.end).toBe(true);
     // Another screen (the mall) chose an area meanwhile.
     t.storage.setNow('areaId', 311);
     t.storage.setNow('areaName', '黄浦区');
@@ -244,7 +244,7 @@ describe('home screen: area picker', () => {
     t.p.feedback.modalAnswers = [false, false];
     await t.load();
     expect(t.s.areaPicker.loading).toBe(false);
-    expect(t.s.state.infoLoaded).toBe(true);
+    expect(t.s.infoLoaded).toBe(true);
     t.route({ '/index/address': { code: 1, data: TREE } });
     t.s.areaPicker.open();
     await t.flush();
@@ -326,7 +326,7 @@ describe('home screen: what fails alone', () => {
     );
     await t.load();
     expect(t.s.failed).toBe(failed);
-    expect(t.s.state.infoFailed).toBe(!info);
+    expect(t.s.infoFailed).toBe(!info);
     expect(t.s.services.phase === 'failed').toBe(!list);
   });
 });

@@ -14,7 +14,7 @@ describe('message centre', () => {
     await t.load();
     await t.show();
     expect(t.sent().map((r) => [r.method, r.path, r.data])).toEqual([['GET', '/message/index', {}]]);
-    expect(t.s.state).toMatchObject({ messageList: categories, status: 'ready' });
+    expect(t.s.messages.state).toEqual({ items: categories, status: 'ready' });
   });
 
   it.each([
@@ -40,7 +40,7 @@ describe('message centre', () => {
   ])('a row with id $id opens $target without options', async ({ id, target }) => {
     const t = screen(InfoScreen, { routes: { '/message/index': { code: 1, data: [{ id, title: 'x' }] } } });
     await t.load();
-    t.s.navTo(t.s.state.messageList[0]);
+    t.s.navTo(t.s.messages.items[0]);
     expect(t.nav.last).toEqual({ op: 'open', url: target });
   });
 
@@ -53,23 +53,23 @@ describe('message centre', () => {
   ])('stays empty after $name', async ({ reply, status }) => {
     const t = screen(InfoScreen, { routes: { '/message/index': reply } });
     await t.load();
-    expect(t.s.state).toMatchObject({ messageList: [], status });
-    expect(t.s.phase).toBe('failed');
+    expect(t.s.messages.state).toEqual({ items: [], status });
+    expect(t.s.messages.phase).toBe('failed');
   });
 
   it('tells an empty answer from none, and keeps the rows shown when a reload gets no answer', async () => {
     let answer: unknown = { code: 1, data: [] };
     const t = screen(InfoScreen, { storage: { token: 'a' }, routes: { '/message/index': () => answer } });
     await t.load();
-    expect(t.s.phase).toBe('empty');
+    expect(t.s.messages.phase).toBe('empty');
     answer = { code: 1, data: categories };
-    t.s.retry();
+    t.s.messages.retry();
     await t.flush();
     answer = NO_REPLY;
-    t.s.retry();
+    t.s.messages.retry();
     await t.flush();
-    expect(t.s.state.messageList).toHaveLength(2);
-    expect(t.s.phase).toBe('ready');
+    expect(t.s.messages.items).toHaveLength(2);
+    expect(t.s.messages.phase).toBe('ready');
     expect(t.toasts).toEqual(['网络异常，请稍后再试']);
     expect(t.p.feedback.log.filter((e) => e.type === 'loading')).toEqual([]);
   });
@@ -81,13 +81,13 @@ describe('message centre', () => {
     });
     t.p.feedback.modalAnswers = [false];
     await t.load();
-    expect(t.s.state).toMatchObject({ messageList: [], status: 'failed' });
+    expect(t.s.messages.state).toEqual({ items: [], status: 'login' });
 
     t.route({ '/message/index': { code: 1, data: categories } });
     t.storage.setNow('token', 'new');
     await t.show();
     expect(t.sent('/message/index')).toHaveLength(2);
-    expect(t.s.state).toMatchObject({ messageList: categories, status: 'ready' });
+    expect(t.s.messages.state).toEqual({ items: categories, status: 'ready' });
   });
 
   it('tries again on demand after no reply', async () => {
@@ -96,6 +96,6 @@ describe('message centre', () => {
     t.route({ '/message/index': { code: 1, data: categories } });
     t.s.messageListFn();
     await t.flush();
-    expect(t.s.state.messageList).toHaveLength(2);
+    expect(t.s.messages.items).toHaveLength(2);
   });
 });

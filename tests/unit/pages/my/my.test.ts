@@ -19,7 +19,7 @@ describe('my screen: what it shows', () => {
     const t = open({ token: 'tok' });
     await t.load();
     expect(t.s.state.token).toBe('tok');
-    expect(t.s.state.userInfo).toEqual(USER);
+    expect(t.s.user.record).toEqual(USER);
     expect([t.s.nickname, t.s.userId, t.s.money, t.s.score]).toEqual(['林小蓝', '7', '12.50', 300]);
     await t.show();
     expect(t.sent('/user/userInfo')).toHaveLength(2);
@@ -30,13 +30,13 @@ describe('my screen: what it shows', () => {
     const t = open();
     await t.load();
     expect(t.sent()).toEqual([]);
-    expect(t.s.state).toMatchObject({ token: '', userInfo: {} });
+    expect([t.s.state.token, t.s.user.record]).toEqual(['', {}]);
 
     const u = open({ token: 'tok' });
     await u.load();
     u.storage.removeNow('token');
     await u.show();
-    expect(u.s.state).toMatchObject({ token: '', userInfo: {} });
+    expect([u.s.state.token, u.s.user.record]).toEqual(['', {}]);
     expect(u.sent('/user/userInfo')).toHaveLength(1);
   });
 
@@ -60,8 +60,8 @@ describe('my screen: what it shows', () => {
     t.p.feedback.modalAnswers.push(answer);
     await t.load();
     expect(modals(t)).toEqual([{ title: '暂未登录', content: '是否前往登录？' }]);
-    expect(t.s.state).toMatchObject({ token: '', userInfo: {} });
-    expect(t.s.state.userStatus).not.toBe('failed');
+    expect([t.s.state.token, t.s.user.record]).toEqual(['', {}]);
+    expect(t.s.user.phase).toBe('loading');
   });
 
   it('keeps the previous record when a later load gives none', async () => {
@@ -69,7 +69,7 @@ describe('my screen: what it shows', () => {
     await t.load();
     t.route({ '/user/userInfo': { code: 0, msg: '服务器繁忙' } });
     await t.show();
-    expect(t.s.state.userInfo).toEqual(USER);
+    expect(t.s.user.record).toEqual(USER);
   });
 });
 

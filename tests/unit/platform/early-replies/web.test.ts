@@ -139,11 +139,11 @@ describe("the home's first load takes the early replies", () => {
     t.s.onLoad({});
     t.s.show();
     await vi.advanceTimersByTimeAsync(59000);
-    expect(t.s.state.infoLoaded).toBe(false);
+    expect(t.s.infoLoaded).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     await flush();
     // Ended as failed: the home info gives up its place, nothing is asked twice.
-    expect(t.s.state.infoLoaded).toBe(true);
+    expect(t.s.infoLoaded).toBe(true);
     expect(t.s.banners).toEqual([]);
     expect(t.p.http.requests).toEqual([]);
   });
