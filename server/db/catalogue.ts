@@ -81,5 +81,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const db = await openDb({ dataDir, databaseUrl: process.env.DATABASE_URL });
   if (await ensureSeeded(db, dataDir)) await syncIdentities(db);
   await growCatalogue(db, count);
+  // The planner's statistics of the grown tables, before anyone reads them (PostgreSQL would gather them a
+  // while later; SQLite plans without).
+  if (db.engine === 'postgres') await db.exec('ANALYZE');
   await db.close();
 }

@@ -38,6 +38,7 @@ export const postgresDialect: Dialect = {
     `${id} IN (SELECT id FROM housewifery_goods_words WHERE words ILIKE CAST(${keyword} AS TEXT) ESCAPE '\\')`,
   keywordParam: containsPattern,
   contains: (haystack, needle) => `strpos(${haystack}, ${needle}) > 0`,
+  likeAnyCase: 'ILIKE',
   tableColumns:
     'SELECT column_name AS name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = ? ORDER BY ordinal_position',
 };

@@ -36,6 +36,11 @@ export interface Dialect {
   keywordParam(keyword: string): string;
   /** A condition: the text `haystack` holds the text `needle` (both expressions). */
   contains(haystack: string, needle: string): string;
+  /**
+   * The LIKE that ignores the case of ASCII letters, as keyword matches do: SQLite's LIKE does, PostgreSQL's
+   * needs ILIKE.
+   */
+  readonly likeAnyCase: 'LIKE' | 'ILIKE';
   /** A query of the column names (as `name`) of the table bound at its one placeholder. */
   readonly tableColumns: string;
 }

@@ -5,6 +5,7 @@
 import { Hono } from 'hono';
 import { first, int, row, text } from '../db/rows.ts';
 import { named } from '../db/helpers.ts';
+import type { Dialect } from '../db/sql.ts';
 import { type AppEnv, deps, endpoint, fields, likeContains, ok, okPage, paging } from '../http/kit.ts';
 import { yuan } from '../lib/money.ts';
 import { recycleTree } from '../domain/recycling.ts';
@@ -20,12 +21,12 @@ const ITEM_ORDER: Record<number, string> = {
   4: `i.unit_price DESC, ${TREE_ORDER}`,
 };
 
-function itemSql(byName: boolean, order: string): { count: string; page: string } {
+function itemSql(d: Dialect, byName: boolean, order: string): { count: string; page: string } {
   const from = `FROM recycle_categories i
     JOIN recycle_categories k ON k.id = i.parent_id
     JOIN recycle_categories g ON g.id = k.parent_id
     JOIN recycle_categories t ON t.id = g.parent_id
-    WHERE i.level = 4 AND i.unit_price IS NOT NULL${byName ? " AND i.name LIKE CAST(@like AS TEXT) ESCAPE '\\'" : ''}`;
+    WHERE i.level = 4 AND i.unit_price IS NOT NULL${byName ? ` AND i.name ${d.likeAnyCase} CAST(@like AS TEXT) ESCAPE '\\'` : ''}`;
   return {
     count: `SELECT COUNT(*) AS n ${from}`,
     page: `SELECT i.id, i.image, i.name, i.unit_price, i.unit ${from} ORDER BY ${order} LIMIT CAST(@limit AS INTEGER) OFFSET @offset`,
@@ -52,9 +53,9 @@ export function housewiferyCategoryRoutes(): Hono<AppEnv> {
     const f = await fields(c);
     const p = paging(f);
     const keywords = f.text('keywords', { trim: true, max: 50, search: true });
-    const sql = itemSql(keywords !== '', ITEM_ORDER[Number(f.text('sort', { trim: true }))] ?? TREE_ORDER);
-    const params = { like: keywords ? likeContains(keywords) : null, limit: p.limit, offset: p.offset };
     const { db } = deps(c);
+    const sql = itemSql(db.dialect, keywords !== '', ITEM_ORDER[Number(f.text('sort', { trim: true }))] ?? TREE_ORDER);
+    const params = { like: keywords ? likeContains(keywords) : null, limit: p.limit, offset: p.offset };
     const n = (await db.get(first(int), ...named(sql.count, params))) ?? 0;
     const rows = await db.all(itemRow, ...named(sql.page, params));
     const list: RecycleItem[] = rows.map((item) => ({

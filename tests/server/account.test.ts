@@ -1,6 +1,6 @@
 import type { Param } from '../../server/db/sql.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, DEMO2, PNG_1PX, form, startBackend, type TestBackend, loose, type Loose } from './harness.ts';
+import { DEMO, DEMO2, PNG_1PX, form, startBackend, type TestBackend, loose, value, type Loose } from './harness.ts';
 import { DELETABLE_USER, DEMO_PASSWORD } from '../../server/db/seed.ts';
 
 let b: TestBackend;
@@ -330,14 +330,10 @@ describe('/user/profile', () => {
 
 /** Every row anywhere that belongs to the user: by `user_id` in each table that has one, the record, the codes. */
 async function rowsOf(id: number, phone: string): Promise<Record<string, number>> {
-  const tables = (
-    (await b.db.all(loose, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")) as {
-      name: string;
-    }[]
-  ).map((t) => t.name);
+  const tables = await b.tables();
   const out: Record<string, number> = {};
   for (const t of tables) {
-    const cols = ((await b.db.all(loose, `PRAGMA table_info(${t})`)) as { name: string }[]).map((c) => c.name);
+    const cols = (await b.db.all(value, b.db.dialect.tableColumns, [t])) as string[];
     for (const col of ['user_id', 'seller_id', 'from_user_id', 'inviter_id'].filter((c) => cols.includes(c))) {
       const n = ((await b.db.get(loose, `SELECT COUNT(*) AS n FROM ${t} WHERE ${col} = ?`, [id])) as { n: number }).n;
       if (n) out[`${t}.${col}`] = n;
@@ -351,13 +347,8 @@ async function rowsOf(id: number, phone: string): Promise<Record<string, number>
 
 /** Row counts of every table: a refusal must leave all of them as they were. */
 async function snapshot(): Promise<Record<string, number>> {
-  const tables = (await b.db.all(
-    loose,
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
-  )) as {
-    name: string;
-  }[];
-  return Object.fromEntries(await Promise.all(tables.map(async ({ name }) => [name, await b.count(name)])));
+  const tables = await b.tables();
+  return Object.fromEntries(await Promise.all(tables.map(async (name) => [name, await b.count(name)])));
 }
 
 describe('/user/logoutDel', () => {

@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type TestBackend, loose, value, type Loose } from './harness.ts';
-import { loadMigrations, migrate, openDatabase } from '../../server/db/index.ts';
+import { loadMigrations, migrate, migratePostgres, openDatabase } from '../../server/db/index.ts';
+import type { PostgresDb } from '../../server/db/postgres.ts';
 
 let b: TestBackend;
 beforeAll(async () => {
@@ -19,10 +20,13 @@ describe('migrations', () => {
     const recorded = await all<{ version: number; name: string }>(
       'SELECT version, name FROM schema_migrations ORDER BY version',
     );
-    expect(recorded.map((r) => r.name)).toEqual(loadMigrations().map((m) => m.name));
-    const raw = openDatabase(b.dir, { migrate: false });
-    expect(migrate(raw)).toEqual([]);
-    raw.close();
+    expect(recorded.map((r) => r.name)).toEqual(loadMigrations(b.db.engine).map((m) => m.name));
+    if (b.db.engine === 'postgres') expect(await migratePostgres(b.db as PostgresDb)).toEqual([]);
+    else {
+      const raw = openDatabase(b.dir, { migrate: false });
+      expect(migrate(raw)).toEqual([]);
+      raw.close();
+    }
   });
 
   it('applies new migrations in number order, each all or nothing', async () => {
@@ -44,7 +48,8 @@ describe('migrations', () => {
     expect(db.prepare('SELECT 1 FROM schema_migrations WHERE version = 901').get()).toBeUndefined();
   });
 
-  it('runs in WAL mode with foreign keys on', async () => {
+  // SQLite's own settings; PostgreSQL keeps its foreign keys on always.
+  it.skipIf(!!process.env.TEST_DATABASE_URL)('runs in WAL mode with foreign keys on', async () => {
     expect(await b.db.get(value, 'PRAGMA journal_mode')).toBe('wal');
     expect(await b.db.get(value, 'PRAGMA foreign_keys')).toBe(1);
   });
@@ -145,11 +150,12 @@ describe('seed data', () => {
       )
     ).map((r) => r.p);
     expect(paths.length).toBeGreaterThan(50);
-    for (const p of paths) expect(fs.existsSync(path.join(b.dir, p)), p).toBe(true);
+    for (const p of paths) expect(await b.picture(p), p).not.toBeNull();
   });
 });
 
-describe('concurrent writers', () => {
+// Two SQLite connections on one file; PostgreSQL's concurrent writers are the engine's own tests.
+describe.skipIf(!!process.env.TEST_DATABASE_URL)('concurrent writers', () => {
   it('waits for another process holding the write lock instead of failing', async () => {
     // A second process takes the write lock for half a second; a registration meanwhile must wait and succeed.
     const holder = spawn(

@@ -1,6 +1,4 @@
 import type { Param } from '../../server/db/sql.ts';
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, DEMO2, startBackend, type TestBackend } from './harness';
 import { readQr } from '../support/qr';
@@ -33,7 +31,7 @@ describe('/user/pushIndex', () => {
     const served = await b.request(`/media${image}`);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
-    const png = fs.readFileSync(path.join(b.dir, image));
+    const png = (await b.picture(image))!;
     const link = `https://m.lanvora.test/app/#/pages/index/index?pMemberNO=${(await user(DEMO.phone)).member_no}`;
     expect(await readQr(png)).toEqual([link]);
     // The same link as text, for copying.

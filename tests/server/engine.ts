@@ -32,15 +32,22 @@ export async function createDatabase(url: string, name: string, template?: strin
   }
 }
 
+export interface TestDb {
+  db: Db;
+  /** Another connection to the same database, as a second process has. */
+  reopen(): Db;
+}
+
 /** The seeded database of a new backend under `dir`, on the engine of this run. */
-export async function openTestDb(dir: string): Promise<Db> {
+export async function openTestDb(dir: string): Promise<TestDb> {
   const url = testDatabaseUrl();
   if (!url) {
     const db = sqliteDb(openDatabase(dir));
     await ensureSeeded(db, dir);
-    return db;
+    return { db, reopen: () => sqliteDb(openDatabase(dir, { migrate: false })) };
   }
   const name = `t_${randomBytes(6).toString('hex')}`;
   await createDatabase(url, name, process.env.TEST_TEMPLATE_DATABASE);
-  return postgresDb(databaseUrl(url, name), { poolSize: 4, idleMs: 500 });
+  const open = () => postgresDb(databaseUrl(url, name), { poolSize: 4, idleMs: 500 });
+  return { db: open(), reopen: open };
 }

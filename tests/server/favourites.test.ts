@@ -30,12 +30,11 @@ const views = (token: string, keywords = '') => b.get(VIEWS, { page: 1, limit: 1
 const goodsIds = (r: Reply): number[] => r.body.data.list.map((f: { goods_id: number }) => f.goods_id);
 
 async function favour(userId: number, kind: 'score' | 'house', goodsId: number, at: number) {
-  await b.db.run('INSERT OR REPLACE INTO favorites (user_id, kind, goods_id, created_at) VALUES (?, ?, ?, ?)', [
-    userId,
-    kind,
-    goodsId,
-    at,
-  ]);
+  await b.db.run(
+    `INSERT INTO favorites (user_id, kind, goods_id, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, kind, goods_id) DO UPDATE SET created_at = excluded.created_at`,
+    [userId, kind, goodsId, at],
+  );
 }
 
 describe('login and type', () => {

@@ -17,14 +17,30 @@ beforeAll(async () => {
   // The per-minute budget has a test of its own, on a backend of its own.
   b = await startBackend({ SMS_PER_MINUTE: '1000' });
 });
+/** The clocks of the running test; a test that timed out keeps running, and must not move the next one's time. */
+const running = new Set<{ live: boolean }>();
 afterEach(() => {
+  for (const c of running) c.live = false;
+  running.clear();
   vi.useRealTimers();
 });
 
-/** A clock for one test: `at(s)` sets the time the server reads to `s` seconds after the test began. */
+/**
+ * Tests that walk an hour of logins run hundreds of full password checks (scrypt): a few seconds alone, many
+ * times that on a loaded machine.
+ */
+const HOUR_OF_LOGINS_MS = 180_000;
+
+/**
+ * A clock for one test: `at(s)` sets the time the server reads to `s` seconds after the test began. Once the test
+ * has ended (also by its time-out) the clock throws instead, which stops the test's loop.
+ */
 function clock(): (seconds: number) => void {
   const start = Date.now();
+  const own = { live: true };
+  running.add(own);
   return (seconds) => {
+    if (!own.live) throw new Error('the clock of a test that has ended');
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(start + seconds * 1000);
   };
@@ -75,23 +91,27 @@ describe('password guessing', () => {
     ['one address', 1],
     ['20 addresses in turn', 20],
     ['a fresh address for each guess', 360],
-  ])('lets the owner in while someone guesses from %s', async (_label, addresses) => {
-    const later = clock();
-    const own = await startBackend();
-    const at = (password: string, ip: string) =>
-      own.post('/app-api/user/login', { phone: DEMO.phone, password, code: '' }, '', ip).then((r) => r.body);
-    let owner = 0;
-    let checked = 0;
-    for (let t = 0; t < 3600; t += 10) {
-      later(t);
-      const n = (t / 10) % addresses;
-      if ((await at(`guess-${t}`, `10.0.${Math.floor(n / 250)}.${n % 250}`)).msg === WRONG.msg) checked += 1;
-      if (t % 300 === 0) owner += (await at(DEMO.password, '198.51.100.250')).code === 1 ? 1 : 0;
-    }
-    // Every one of the owner's 12 logins passes; the guesses that reach the check stay within ASVS's 100 an hour.
-    expect(owner).toBe(12);
-    expect(checked).toBeLessThanOrEqual(100);
-  });
+  ])(
+    'lets the owner in while someone guesses from %s',
+    async (_label, addresses) => {
+      const later = clock();
+      const own = await startBackend();
+      const at = (password: string, ip: string) =>
+        own.post('/app-api/user/login', { phone: DEMO.phone, password, code: '' }, '', ip).then((r) => r.body);
+      let owner = 0;
+      let checked = 0;
+      for (let t = 0; t < 3600; t += 10) {
+        later(t);
+        const n = (t / 10) % addresses;
+        if ((await at(`guess-${t}`, `10.0.${Math.floor(n / 250)}.${n % 250}`)).msg === WRONG.msg) checked += 1;
+        if (t % 300 === 0) owner += (await at(DEMO.password, '198.51.100.250')).code === 1 ? 1 : 0;
+      }
+      // Every one of the owner's 12 logins passes; the guesses that reach the check stay within ASVS's 100 an hour.
+      expect(owner).toBe(12);
+      expect(checked).toBeLessThanOrEqual(100);
+    },
+    HOUR_OF_LOGINS_MS,
+  );
 
   it('keeps one mistyping user from locking others out of a shared address', async () => {
     const own = await startBackend();

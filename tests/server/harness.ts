@@ -3,11 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createApp } from '../../server/app.ts';
-import { openDatabase } from '../../server/db/index.ts';
 import type { Db } from '../../server/db/sql.ts';
-import { sqliteDb } from '../../server/db/sqlite.ts';
 import type { Reader } from '../../server/db/rows.ts';
-import { ensureSeeded } from '../../server/db/seed.ts';
+import { openTestDb } from './engine.ts';
+import { inDatabase, storedFile } from '../../server/domain/file-store.ts';
 import { memoryLogger } from '../../server/log.ts';
 import { loadSettings, type Settings } from '../../server/settings.ts';
 
@@ -48,12 +47,20 @@ export interface TestBackend {
   post(p: string, fields: unknown, token?: string, ip?: string): Promise<Reply>;
   login(account?: { phone: string; password: string }): Promise<string>;
   count(table: string): Promise<number>;
+  /** The bytes of a stored picture (`/uploads/…`), wherever the engine keeps it (file-store.ts), or null. */
+  picture(rel: string): Promise<Buffer | null>;
+  /** How many pictures are stored. */
+  pictures(): Promise<number>;
+  /** The names of the app's tables. */
+  tables(): Promise<string[]>;
+  /** Another connection to the backend's database, as another process has. */
+  reopen(): Db;
 }
 
 export async function startBackend(env: Record<string, string> = {}): Promise<TestBackend> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanvora-test-'));
-  const db = sqliteDb(openDatabase(dir));
-  await ensureSeeded(db, dir);
+  // SQLite in `dir`, or a copy of the seeded template on the run's PostgreSQL cluster (engine.ts).
+  const { db, reopen } = await openTestDb(dir);
   const log = memoryLogger();
   const settings = loadSettings({ DATA_DIR: dir, DIST_DIR: path.join(dir, 'no-client'), SANDBOX: 'on', ...env });
   const app = createApp({ db, settings, log });
@@ -105,6 +112,29 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Te
     },
     async count(table) {
       return Number(await db.get(value, `SELECT COUNT(*) AS n FROM ${table}`));
+    },
+    async picture(rel) {
+      if (inDatabase(db)) {
+        const stored = await storedFile(db, rel);
+        return stored ? Buffer.from(stored.bytes) : null;
+      }
+      const file = path.join(dir, rel);
+      return fs.existsSync(file) ? fs.readFileSync(file) : null;
+    },
+    reopen,
+    async tables() {
+      const sql =
+        db.engine === 'postgres'
+          ? "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'"
+          : "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'";
+      return (await db.all(value, sql)) as string[];
+    },
+    async pictures() {
+      if (inDatabase(db)) return backend.count('stored_files');
+      const root = path.join(dir, 'uploads');
+      return fs.existsSync(root)
+        ? fs.readdirSync(root, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length
+        : 0;
     },
   };
   return backend;

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PNG_1PX, form, startBackend, type TestBackend } from './harness.ts';
+import { putFile } from '../../server/domain/file-store.ts';
 import { inlineStyleHashes } from '../../server/files.ts';
 
 const LAUNCH_STYLE = '\n      #launch { position: fixed; inset: 0; }\n    ';
@@ -117,7 +118,8 @@ describe('media', () => {
   });
 
   it('serves nothing under /media that is not a picture', async () => {
-    fs.writeFileSync(path.join(b.dir, 'uploads', 'page.html'), '<script>alert(1)</script>');
+    // Stored where pictures are (a file, or a row on PostgreSQL), as if it had got in.
+    await putFile(b.db, b.dir, '/uploads/page.html', Buffer.from('<script>alert(1)</script>'), 'text/html', 0);
     expect((await b.request('/media/uploads/page.html')).status).toBe(404);
   });
 });

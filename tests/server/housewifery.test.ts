@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type TestBackend, loose } from './harness.ts';
+import { first, int } from '../../server/db/rows.ts';
 
 let b: TestBackend;
 beforeAll(async () => {
@@ -111,6 +112,21 @@ describe('/housewifery_goods/index', () => {
   ])('finds %j in titles', async (keywords, titles) => {
     const { cards } = await loadAll({ keywords });
     expect(cards.map((c) => c.title).sort()).toEqual([...titles].sort());
+  });
+
+  // Keywords ignore the case of ASCII letters on both engines, by the trigram way (3 characters and more) and
+  // by LIKE alone (fewer).
+  it('finds a title whatever the case of its ASCII letters', async () => {
+    const own = await startBackend();
+    const [id] = await own.db.all(first(int), 'SELECT id FROM housewifery_goods ORDER BY id LIMIT 1');
+    await own.db.run("UPDATE housewifery_goods SET title = 'VIP 深度保洁' WHERE id = ?", [id]);
+    for (const keywords of ['vip', 'Vip 深度', 'vi', 'VIP']) {
+      const r = await own.get(LIST, { keywords, category_id: '', area_id: '', sort: '', page: 1, limit: 10 });
+      expect(
+        r.body.data.data.map((c: Card) => c.id),
+        keywords,
+      ).toContain(id);
+    }
   });
 
   it('finds every service of a category by the category name', async () => {

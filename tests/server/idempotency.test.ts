@@ -2,8 +2,6 @@ import type { Param } from '../../server/db/sql.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLIENT_CONTENT_TYPE, DEMO, DEMO2, startBackend, type Reply, type TestBackend } from './harness';
 import { createApp } from '../../server/app.ts';
-import { openDatabase } from '../../server/db/index.ts';
-import { sqliteDb } from '../../server/db/sqlite.ts';
 import { formatTime, nowSeconds } from '../../server/lib/time.ts';
 import { issueWeChatPay, payHousekeepingFromBalance } from '../../server/domain/payments.ts';
 import {
@@ -345,9 +343,15 @@ describe('the older family', () => {
 describe('a first request that fails on our side', () => {
   /** Makes every insert into (or update of) `table` fail, as a full disk or a broken statement would. */
   const breakWrites = (table: string, on: 'INSERT' | 'UPDATE' = 'INSERT') =>
-    b.db.exec(`CREATE TRIGGER broken_${table} BEFORE ${on} ON ${table} BEGIN SELECT RAISE(ABORT, 'broken'); END`);
-  const mend = (table: string) => b.db.exec(`DROP TRIGGER IF EXISTS broken_${table}`);
-  afterEach(() => ['money_logs', 'payments', 'idempotency_keys'].forEach(mend));
+    b.db.exec(
+      b.db.engine === 'postgres'
+        ? `CREATE OR REPLACE FUNCTION broken() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'broken'; END $$;
+           CREATE TRIGGER broken_${table} BEFORE ${on} ON ${table} FOR EACH ROW EXECUTE FUNCTION broken()`
+        : `CREATE TRIGGER broken_${table} BEFORE ${on} ON ${table} BEGIN SELECT RAISE(ABORT, 'broken'); END`,
+    );
+  const mend = (table: string) =>
+    b.db.exec(`DROP TRIGGER IF EXISTS broken_${table}${b.db.engine === 'postgres' ? ` ON ${table}` : ''}`);
+  afterEach(() => Promise.all(['money_logs', 'payments', 'idempotency_keys'].map(mend)));
 
   it.each([
     [
@@ -394,7 +398,7 @@ describe('a first request that fails on our side', () => {
 describe('two workers racing one key', () => {
   it.each([2, 8])('%i requests on two processes’ connections write once and all get the first reply', async (n) => {
     const other = createApp({
-      db: sqliteDb(openDatabase(b.dir, { migrate: false })),
+      db: b.reopen(),
       settings: b.settings,
       log: b.log,
     });

@@ -91,7 +91,7 @@ describe.each([POINTS, SECOND])('$name categories', (m) => {
 describe.each([POINTS, SECOND])('$name goods list', (m) => {
   it('seeds one category with more than ten goods', async () => {
     const { n } = await one<{ n: number }>(
-      `SELECT MAX(c) AS n FROM (SELECT COUNT(*) AS c FROM ${m.goods} WHERE on_sale = 1 GROUP BY category_id)`,
+      `SELECT MAX(c) AS n FROM (SELECT COUNT(*) AS c FROM ${m.goods} WHERE on_sale = 1 GROUP BY category_id) per_category`,
     );
     expect(n).toBeGreaterThanOrEqual(11);
   });

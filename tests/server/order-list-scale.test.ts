@@ -17,6 +17,7 @@ let token: string;
 let userId: number;
 const HISTORY = 1200;
 
+// A bulk load, one statement at a time: longer on PostgreSQL, whose every statement is a round trip.
 beforeAll(async () => {
   b = await startBackend();
   token = await b.login(DEMO);
@@ -27,7 +28,7 @@ beforeAll(async () => {
     await b.db.run(`UPDATE ${t} SET user_deleted = 1 WHERE user_id = ? AND id % 9 = 0 AND status IN (-1, 5, 3)`, [
       userId,
     ]);
-});
+}, 60_000);
 
 const LISTS: [OrderKind, string, string, string][] = [
   ['B', '/app-api/housewifery_order/index', 'housewifery_orders', housekeepingList(sqliteDialect)],
@@ -62,20 +63,25 @@ describe('order lists over a long history', () => {
     }
   });
 
-  it.each(LISTS)('kind %s: a page is read off the index, never a sort of the history', async (kind, _p, table, sql) => {
-    for (const type of [null, ...Object.values(FILTERS[kind])]) {
-      const json = type && JSON.stringify(type);
-      const plan = (
-        (await b.db.all(loose, `EXPLAIN QUERY PLAN ${sql}`, [userId, json, json, 10, 0])) as { detail: string }[]
-      )
-        .map((r) => r.detail)
-        .join('\n');
-      expect(plan, String(json)).toContain(`INDEX ${table}_user_newest`);
-      expect(plan, String(json)).not.toMatch(/TEMP B-TREE|SCAN o\b/);
-    }
-  });
+  // SQLite's query plans; PostgreSQL plans by table statistics (its figures at size are the bench's).
+  const sqlitePlans = it.skipIf(!!process.env.TEST_DATABASE_URL);
+  sqlitePlans.each(LISTS)(
+    'kind %s: a page is read off the index, never a sort of the history',
+    async (kind, _p, table, sql) => {
+      for (const type of [null, ...Object.values(FILTERS[kind])]) {
+        const json = type && JSON.stringify(type);
+        const plan = (
+          (await b.db.all(loose, `EXPLAIN QUERY PLAN ${sql}`, [userId, json, json, 10, 0])) as { detail: string }[]
+        )
+          .map((r) => r.detail)
+          .join('\n');
+        expect(plan, String(json)).toContain(`INDEX ${table}_user_newest`);
+        expect(plan, String(json)).not.toMatch(/TEMP B-TREE|SCAN o\b/);
+      }
+    },
+  );
 
-  it('the unpaid orders due to lapse are found without walking the history', async () => {
+  sqlitePlans('the unpaid orders due to lapse are found without walking the history', async () => {
     const plan = ((await b.db.all(loose, `EXPLAIN QUERY PLAN ${dueSql(true)}`, [userId, 0])) as { detail: string }[])
       .map((r) => r.detail)
       .join('\n');

@@ -28,6 +28,7 @@ const ODD_TITLES = [
   '空调清洗（ABC）',
 ];
 
+// A bulk load, one statement at a time: longer on PostgreSQL, whose every statement is a round trip.
 beforeAll(async () => {
   b = await startBackend();
   for (const [i, t] of ODD_TITLES.entries()) {
@@ -40,7 +41,7 @@ beforeAll(async () => {
       await b.db.run('INSERT INTO housewifery_goods_areas (goods_id, area_id) VALUES (?, ?)', [id, TIANHE]);
   }
   await growCatalogue(b.db, 900);
-});
+}, 60_000);
 
 const ORDER: Record<number, string> = {
   0: 'c.sort, g.sort, g.id',
@@ -147,21 +148,25 @@ describe('orders and filters off the indexes', () => {
     expect(await listed(f)).toEqual(await expected(f));
   });
 
-  it('uses the index of each order, with no sort of the whole list', async () => {
-    for (const order of [
-      'g.category_sort, g.sort, g.id',
-      'g.sales DESC, g.id',
-      'g.price, g.id',
-      'g.price DESC, g.id',
-    ]) {
-      const plan = (await b.db.all(
-        loose,
-        `EXPLAIN QUERY PLAN SELECT g.id FROM housewifery_goods g JOIN housewifery_categories c ON c.id = g.category_id
+  // SQLite's query plans; PostgreSQL plans by table statistics (its figures at size are the bench's).
+  it.skipIf(!!process.env.TEST_DATABASE_URL)(
+    'uses the index of each order, with no sort of the whole list',
+    async () => {
+      for (const order of [
+        'g.category_sort, g.sort, g.id',
+        'g.sales DESC, g.id',
+        'g.price, g.id',
+        'g.price DESC, g.id',
+      ]) {
+        const plan = (await b.db.all(
+          loose,
+          `EXPLAIN QUERY PLAN SELECT g.id FROM housewifery_goods g JOIN housewifery_categories c ON c.id = g.category_id
            WHERE g.on_sale = 1 ORDER BY ${order} LIMIT 10`,
-      )) as { detail: string }[];
-      expect(plan.map((p) => p.detail).join('\n')).not.toContain('TEMP B-TREE');
-    }
-  });
+        )) as { detail: string }[];
+        expect(plan.map((p) => p.detail).join('\n')).not.toContain('TEMP B-TREE');
+      }
+    },
+  );
 });
 
 describe('kept page counts follow every change', () => {

@@ -139,7 +139,7 @@ describe.skipIf(!url)('the keyword search on PostgreSQL (pg_trgm)', () => {
 });
 
 describe.skipIf(!url)('migrations on PostgreSQL', () => {
-  it('apply once when two instances start at once, and give the schema SQLite has', async () => {
+  it("apply once when two instances start at once, and give the schema SQLite has (search tables and the counters' transaction mark apart)", async () => {
     const name = `schema_${randomBytes(4).toString('hex')}`;
     await createDatabase(url, name);
     const [a, b] = [postgresDb(databaseUrl(url, name)), postgresDb(databaseUrl(url, name))];
@@ -152,6 +152,7 @@ describe.skipIf(!url)('migrations on PostgreSQL', () => {
         row({ t: text, c: text }),
         `SELECT table_name AS t, column_name AS c FROM information_schema.columns
          WHERE table_schema = current_schema() AND table_name NOT LIKE 'housewifery_goods_words%'
+           AND NOT (table_name = 'table_changes' AND column_name = 'tx')
          ORDER BY 1, 2`,
       );
       const lite = new Database(':memory:');

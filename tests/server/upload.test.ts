@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PNG_1PX, form, startBackend, type TestBackend, loose } from './harness.ts';
@@ -39,7 +37,7 @@ describe('/index/upload', () => {
     const { url, fullurl } = r.body.data;
     expect(url).toMatch(new RegExp(`^/uploads/\\d{8}/[0-9a-f]{24}\\.${ext}$`));
     expect(fullurl).toBe(`https://img.example.com/media${url}`);
-    expect(fs.readFileSync(path.join(b.dir, url))).toEqual(Buffer.from(bytes));
+    expect(await b.picture(url)).toEqual(Buffer.from(bytes));
     const served = await b.request(`/media${url}`);
     expect(served.status).toBe(200);
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
@@ -85,10 +83,10 @@ describe('/index/upload', () => {
     ],
   ])('refuses %s and stores nothing', async (_label, fd, msg) => {
     const before = await b.count('uploads');
-    const files = fs.readdirSync(path.join(b.dir, 'uploads')).length;
+    const files = await b.pictures();
     expect((await upload(fd)).body).toEqual({ code: 0, msg });
     expect(await b.count('uploads')).toBe(before);
-    expect(fs.readdirSync(path.join(b.dir, 'uploads')).length).toBe(files);
+    expect(await b.pictures()).toBe(files);
   });
 
   it('refuses a body far over the limit before reading it', async () => {
@@ -198,10 +196,10 @@ describe('uploads without a login', () => {
     expect(await sweepAnonymousUploads(s.db, s.dir, now)).toBe(0);
     const after = now + ANONYMOUS_UPLOAD_GRACE_SECONDS + 1;
     expect(await sweepAnonymousUploads(s.db, s.dir, after)).toBe(1);
-    expect(fs.existsSync(path.join(s.dir, unused.body.FilePath))).toBe(false);
+    expect(await s.picture(unused.body.FilePath)).toBeNull();
     expect((await s.request(`/media${unused.body.FilePath}`)).status).toBe(404);
-    expect(fs.existsSync(path.join(s.dir, avatar.body.FilePath))).toBe(true);
-    expect(fs.existsSync(path.join(s.dir, loggedIn.body.data.url))).toBe(true);
+    expect(await s.picture(avatar.body.FilePath)).not.toBeNull();
+    expect(await s.picture(loggedIn.body.data.url)).not.toBeNull();
     expect(await sweepAnonymousUploads(s.db, s.dir, after)).toBe(0);
   });
 });

@@ -79,16 +79,21 @@ CREATE TRIGGER housewifery_categories_words AFTER UPDATE OF name ON housewifery_
 
 -- A counter per table, raised by every change that can alter which rows a list holds or their order. A
 -- list keeps its counts and search results while the counters of the tables it reads stay the same
--- (server/domain/kept-lists.ts). Raised once per statement: a list only asks whether it moved.
+-- (server/domain/kept-lists.ts). Raised once per transaction (`tx` names the last one that raised it): a list
+-- only asks whether it moved, and other transactions see a transaction's changes all at once. Raising it on every
+-- statement would stack a new version of the row per statement, which a long transaction (a bulk load) walks on
+-- each next one.
 CREATE TABLE table_changes (
   name TEXT PRIMARY KEY,
-  n    BIGINT NOT NULL DEFAULT 0
+  n    BIGINT NOT NULL DEFAULT 0,
+  tx   xid8
 );
 INSERT INTO table_changes (name) VALUES ('housewifery_goods'), ('housewifery_goods_areas'), ('housewifery_categories'), ('regions');
 
 CREATE FUNCTION table_changed() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  UPDATE table_changes SET n = n + 1 WHERE name = TG_TABLE_NAME;
+  UPDATE table_changes SET n = n + 1, tx = pg_current_xact_id()
+  WHERE name = TG_TABLE_NAME AND tx IS DISTINCT FROM pg_current_xact_id();
   RETURN NULL;
 END;
 $$;
