@@ -85,7 +85,9 @@ export async function openScreen(page, origin, screenPath, query) {
         s.getAttribute('aria-hidden') === 'false' &&
         !!s.querySelector(':scope > .lv-scroll > :not(.lv-sentinel)') &&
         !s.querySelector('[data-state=loading]') &&
-        !document.querySelector('.lv-shield')
+        !document.querySelector('.lv-shield') &&
+        // The launch picture fades out over the screen; judged under it, its brand bar would be read.
+        !document.getElementById('launch')
       );
     },
     screenPath,

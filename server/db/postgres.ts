@@ -22,6 +22,8 @@ export function containsPattern(keyword: string): string {
   return `%${keyword.replaceAll(SEPARATOR, '').replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+const asciiLower = (expr: string) => `translate(${expr}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz')`;
+
 export const postgresDialect: Dialect = {
   inList: (column) =>
     `${column} IN (SELECT CAST(value AS BIGINT) FROM jsonb_array_elements_text(CAST(? AS JSONB)) AS value)`,
@@ -38,7 +40,7 @@ export const postgresDialect: Dialect = {
     `${id} IN (SELECT id FROM housewifery_goods_words WHERE words ILIKE CAST(${keyword} AS TEXT) ESCAPE '\\')`,
   keywordParam: containsPattern,
   contains: (haystack, needle) => `strpos(${haystack}, ${needle}) > 0`,
-  likeAnyCase: 'ILIKE',
+  likeAscii: (expr, pattern) => `${asciiLower(expr)} LIKE ${asciiLower(pattern)} ESCAPE '\\'`,
   tableColumns:
     'SELECT column_name AS name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = ? ORDER BY ordinal_position',
 };

@@ -37,10 +37,10 @@ export interface Dialect {
   /** A condition: the text `haystack` holds the text `needle` (both expressions). */
   contains(haystack: string, needle: string): string;
   /**
-   * The LIKE that ignores the case of ASCII letters, as keyword matches do: SQLite's LIKE does, PostgreSQL's
-   * needs ILIKE.
+   * A condition: the text `expr` matches the LIKE pattern `pattern` (escaped with a backslash), the case of ASCII
+   * letters ignored and every other letter's kept, as SQLite's LIKE does; PostgreSQL's LIKE keeps every case.
    */
-  readonly likeAnyCase: 'LIKE' | 'ILIKE';
+  likeAscii(expr: string, pattern: string): string;
   /** A query of the column names (as `name`) of the table bound at its one placeholder. */
   readonly tableColumns: string;
 }

@@ -27,7 +27,7 @@ export const sqliteDialect: Dialect = {
     `${id} IN (SELECT rowid FROM housewifery_goods_words WHERE housewifery_goods_words MATCH CAST(${keyword} AS TEXT))`,
   keywordParam: (keyword) => ftsPhrase(keyword),
   contains: (haystack, needle) => `instr(${haystack}, ${needle}) > 0`,
-  likeAnyCase: 'LIKE',
+  likeAscii: (expr, pattern) => `${expr} LIKE ${pattern} ESCAPE '\\'`,
   tableColumns: 'SELECT name FROM pragma_table_info(?)',
 };
 

@@ -26,7 +26,7 @@ function itemSql(d: Dialect, byName: boolean, order: string): { count: string; p
     JOIN recycle_categories k ON k.id = i.parent_id
     JOIN recycle_categories g ON g.id = k.parent_id
     JOIN recycle_categories t ON t.id = g.parent_id
-    WHERE i.level = 4 AND i.unit_price IS NOT NULL${byName ? ` AND i.name ${d.likeAnyCase} CAST(@like AS TEXT) ESCAPE '\\'` : ''}`;
+    WHERE i.level = 4 AND i.unit_price IS NOT NULL${byName ? ` AND ${d.likeAscii('i.name', 'CAST(@like AS TEXT)')}` : ''}`;
   return {
     count: `SELECT COUNT(*) AS n ${from}`,
     page: `SELECT i.id, i.image, i.name, i.unit_price, i.unit ${from} ORDER BY ${order} LIMIT CAST(@limit AS INTEGER) OFFSET @offset`,

@@ -69,7 +69,7 @@ function serviceFilter(d: Dialect, f: Filter, areaWay: AreaWay): string {
   // The trigram lookup only narrows the rows: LIKE decides, so both ways give the same services.
   if (f.words === 'trigram') sql += ` AND ${d.goodsHoldKeyword('g.id', '@phrase')}`;
   if (f.words !== 'none')
-    sql += ` AND (g.title ${d.likeAnyCase} CAST(@like AS TEXT) ESCAPE '\\' OR c.name ${d.likeAnyCase} CAST(@like AS TEXT) ESCAPE '\\')`;
+    sql += ` AND (${d.likeAscii('g.title', 'CAST(@like AS TEXT)')} OR ${d.likeAscii('c.name', 'CAST(@like AS TEXT)')})`;
   if (f.area && areaWay === 'list')
     sql += ` AND g.id IN (SELECT ga.goods_id FROM housewifery_goods_areas ga WHERE ga.area_id IN (${AREA_DISTRICTS}))`;
   if (f.area && areaWay === 'probe') {

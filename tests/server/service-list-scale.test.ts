@@ -60,7 +60,8 @@ async function expected(f: { keywords?: string; area?: number; category?: number
     params.push(f.category);
   }
   if (f.keywords) {
-    sql += " AND (g.title LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\')";
+    // LIKE as SQLite reads it, on either engine: ASCII letters in any case, other letters as they are.
+    sql += ` AND (${b.db.dialect.likeAscii('g.title', 'CAST(? AS TEXT)')} OR ${b.db.dialect.likeAscii('c.name', 'CAST(? AS TEXT)')})`;
     params.push(likeContains(f.keywords), likeContains(f.keywords));
   }
   if (f.area) {
