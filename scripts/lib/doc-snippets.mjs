@@ -54,11 +54,11 @@ export function importsFor(source, fromDir, toDir) {
 }
 
 function moveImport(m, fromDir, toDir) {
-  const spec = m[2];
-  if (!spec.startsWith('.')) return m[0];
-  let moved = path.relative(toDir, path.resolve(fromDir, spec)).split(path.sep).join('/');
+  const specifier = m[2];
+  if (!specifier.startsWith('.')) return m[0];
+  let moved = path.relative(toDir, path.resolve(fromDir, specifier)).split(path.sep).join('/');
   if (!moved.startsWith('.')) moved = `./${moved}`;
-  return m[0].replace(`${m[1]}${spec}${m[1]}`, `${m[1]}${moved}${m[1]}`);
+  return m[0].replace(`${m[1]}${specifier}${m[1]}`, `${m[1]}${moved}${m[1]}`);
 }
 
 /**
