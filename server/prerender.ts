@@ -33,7 +33,8 @@ const SLOT = '<div id="app"></div>';
  * app does not take over while a finger is down on the drawn home (`__lanvoraPress`). Until then it shows:
  * - a tap on a card opens, at once, the loading view of what it opens (drawn by the server, `NEXT_ID`), which the
  *   app's own takes over, and fetches that screen's code (`onCardTap`) beside the app's (with the CORS mode the
- *   app's loader asks in, so its requests take these instead of fetching again); that view's way back closes it;
+ *   app's loader asks in, so its requests take these instead of fetching again) and, through the early module,
+ *   that screen's first requests, which its first load takes; that view's way back closes it;
  * - any other tap leaves what it landed on pressed.
  * Without a tap, that code is fetched once the page has loaded (its pictures and the app's code have come): the
  * likeliest next tap then finds it here, without competing with the first view (`__lanvoraAhead`: 1 asked, 2 here,
@@ -55,7 +56,7 @@ var home=r.firstElementChild,next=r.querySelector("[data-lv-next]");
 if(next){if(t.closest(".lv-topbar-btn.left")){next.remove();show(home,false);delete w.__lanvoraTap}return}
 var card=t.closest("[data-test=goods-item]"),tpl=d.getElementById("${NEXT_ID}"),was=r.querySelector(".lv-kept");
 if(was)was.classList.remove("lv-kept");
-if(card){ahead();
+if(card){ahead();var id=card.getAttribute("data-id");if(id&&w.__lanvoraAskCard)w.__lanvoraAskCard(id);
 if(tpl){show(home,true);r.appendChild(tpl.content.cloneNode(true))}}
 else{var b=t.closest("button,a,[data-test]");if(b)b.classList.add("lv-kept")}
 w.__lanvoraTap=[x,y]}

@@ -249,22 +249,24 @@ async function coldRun(browser, target, { phone, network, cpu, tap }) {
   await cdp.send('Network.emulateNetworkConditions', network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.addInitScript(watchHome, { card: CARD, detail: DETAIL });
-  await page.goto(target, { waitUntil: 'commit', timeout: 60000 });
-  // The drawn frame and where its first card is, in one look: a second one would wait for a busy page.
-  const { drawn, cardAt } = await page
-    .waitForFunction(
-      () => (window.__home.drawn > 0 ? { drawn: window.__home.drawn, cardAt: window.__home.cardAt } : null),
-      null,
-      {
-        timeout: 30000,
-      },
-    )
-    .then((h) => h.jsonValue());
-  const out = { drawnMs: round(drawn) };
+  // A tap where the first card is (`tap`: its centre, from a run before), made as the page reports its first
+  // contentful paint, which is the drawn home: not when script in the page next runs, as on a busy page that is late.
   if (tap) {
-    // A tap as the first card appears (its centre), made the moment the home is drawn.
-    const [x, y] = cardAt;
-    await page.touchscreen.tap(x, y);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    const painted = new Promise((resolve) =>
+      cdp.on('Page.lifecycleEvent', (e) => e.name === 'firstContentfulPaint' && resolve()),
+    );
+    await page.goto(target, { waitUntil: 'commit', timeout: 60000 });
+    await painted;
+    await page.touchscreen.tap(tap[0], tap[1]);
+  } else await page.goto(target, { waitUntil: 'commit', timeout: 60000 });
+  const drawn = await page
+    .waitForFunction(() => (window.__home.drawn > 0 ? window.__home.drawn : null), null, { timeout: 30000 })
+    .then((h) => h.jsonValue());
+  const out = { drawnMs: round(drawn), cardAt: await page.evaluate(() => window.__home.cardAt) };
+  if (tap) {
+    // The tap above: as the first card appears (its centre), the moment the home is drawn.
     const t = await page
       .waitForFunction(
         () => (window.__home.data > 0 && window.__home.appDetail > 0 ? { ...window.__home } : null),
@@ -314,7 +316,7 @@ export async function homeBench(browser, url, { phone, network, cpu, runs, cls, 
     for (let i = 0; i < runs; i++) {
       base.push(await coldRun(browser, floor.url, opts));
       app.push(await coldRun(browser, `${url}/#/${HOME}`, opts));
-      taps.push(await coldRun(browser, `${url}/#/${HOME}`, { ...opts, tap: true }));
+      taps.push(await coldRun(browser, `${url}/#/${HOME}`, { ...opts, tap: app[i].cardAt }));
       log(
         `home ${i + 1}/${runs}: floor ${JSON.stringify(strip(base[i]))} app ${JSON.stringify(strip(app[i]))} tap ${JSON.stringify(taps[i])}`,
       );
@@ -380,6 +382,6 @@ export async function homeBench(browser, url, { phone, network, cpu, runs, cls, 
 }
 
 function strip(r) {
-  const { shifts: _s, warmUp: _w, ...rest } = r;
+  const { shifts: _s, warmUp: _w, cardAt: _c, ...rest } = r;
   return rest;
 }

@@ -5,17 +5,21 @@
  * it. The request client takes these replies over for the home's first load when they are exactly what it would
  * ask (platform/early-replies/web.ts); anything else it asks again.
  */
-import { homeRequests, readStored, type WireRequest } from './home-requests';
+import { cardRequests, homeRequests, readStored, type StoredReader, type WireRequest } from './home-requests';
 
 /** One early request: what went on the wire, when, and its reply (null when none came). */
 export interface EarlyEntry extends WireRequest {
   at: number;
   reply: Promise<{ status: number; body: string } | null>;
+  /** Started by a tap on the drawn home: kept for the screen it opens, after the home's first load. */
+  byTap?: boolean;
 }
 
 declare global {
   interface Window {
     __lanvoraEarly?: EarlyEntry[];
+    /** Starts the first requests of the screen a card of the drawn home opens (called by the page's head script). */
+    __lanvoraAskCard?: (id: string) => void;
   }
 }
 
@@ -41,20 +45,27 @@ function preloadPicture(url: string): void {
 
 function start(): void {
   if (!HOME.test(location.hash) || typeof fetch !== 'function') return;
-  let read;
+  let read: StoredReader;
   try {
     read = readStored(localStorage);
   } catch {
     return;
   }
-  window.__lanvoraEarly = homeRequests(read, BASE_URL).map((req) => ({
+  const send = (req: WireRequest, byTap: boolean): EarlyEntry => ({
     ...req,
     at: performance.now(),
+    byTap,
     reply: fetch(req.url, { method: req.method, headers: req.headers })
       .then(async (res) => ({ status: res.status, body: await res.text() }))
       .catch(() => null),
-  }));
-  const info = window.__lanvoraEarly.find((e) => e.url === `${BASE_URL}/index/index`);
+  });
+  const entries = homeRequests(read, BASE_URL).map((req) => send(req, false));
+  window.__lanvoraEarly = entries;
+  window.__lanvoraAskCard = (id) => {
+    delete window.__lanvoraAskCard;
+    entries.push(...cardRequests(read, BASE_URL, id).map((req) => send(req, true)));
+  };
+  const info = entries.find((e) => e.url === `${BASE_URL}/index/index`);
   void info?.reply.then((r) => {
     if (!r) return;
     try {

@@ -1,7 +1,7 @@
 /**
  * The home screen's first three requests as the request client sends them at a cold start: the region tree, the
- * home info and page 1 of the housekeeping list of the stored area, with the stored token. Imports nothing, so the
- * early module that uses it stays one small file of its own.
+ * home info and page 1 of the housekeeping list of the stored area, with the stored token; and those of the screen
+ * a card opens. Imports nothing, so the early module that uses it stays one small file of its own.
  */
 
 /** A request as it goes on the wire: the address with its query, the method and the headers. */
@@ -29,9 +29,13 @@ function withQuery(url: string, data: Record<string, string | number>): string {
   return q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url;
 }
 
-export function homeRequests(read: StoredReader, baseUrl: string): WireRequest[] {
+function headersOf(read: StoredReader): Record<string, string> {
   const token = read('token');
-  const headers = { 'content-type': CONTENT_TYPE, token: typeof token === 'string' ? token : '' };
+  return { 'content-type': CONTENT_TYPE, token: typeof token === 'string' ? token : '' };
+}
+
+export function homeRequests(read: StoredReader, baseUrl: string): WireRequest[] {
+  const headers = headersOf(read);
   const list = {
     page: 1,
     limit: 10,
@@ -44,6 +48,15 @@ export function homeRequests(read: StoredReader, baseUrl: string): WireRequest[]
     { url: `${baseUrl}/index/address`, method: 'GET', headers },
     { url: `${baseUrl}/index/index`, method: 'GET', headers },
     { url: withQuery(`${baseUrl}/housewifery_goods/index`, list), method: 'GET', headers },
+  ];
+}
+
+/** The first two requests of the screen a card of the home opens (service `id`): the service and its first reviews. */
+export function cardRequests(read: StoredReader, baseUrl: string, id: string): WireRequest[] {
+  const headers = headersOf(read);
+  return [
+    { url: withQuery(`${baseUrl}/housewifery_goods/detail`, { id }), method: 'GET', headers },
+    { url: withQuery(`${baseUrl}/housewifery_goods/speakList`, { id, page: 1, limit: 2 }), method: 'GET', headers },
   ];
 }
 

@@ -14,26 +14,24 @@ function sameHeaders(a: Record<string, string>, b: Record<string, string>): bool
 /**
  * The early module's requests (`window.__lanvoraEarly`), handed to the request client when one is exactly the
  * request it is about to send: same address and query, method and headers (so a changed area or token asks
- * again). Each is handed over once; `close()` after the first screen is drawn ends the hand-over.
+ * again). Each is handed over once. The list is read as it is when asked, as a tap on the drawn home adds the
+ * requests of the screen it opens; `close()` after the first screen is drawn ends the hand-over of the home's.
  */
 export class WebEarlyReplies implements EarlyReplies {
-  private entries: EarlyEntry[] | null;
-
   constructor(
-    entries: EarlyEntry[] | undefined = typeof window === 'undefined' ? undefined : window.__lanvoraEarly,
+    private readonly entries: EarlyEntry[] | undefined = typeof window === 'undefined'
+      ? undefined
+      : window.__lanvoraEarly,
     private readonly now: () => number = () => performance.now(),
-  ) {
-    this.entries = entries ? [...entries] : null;
-  }
+  ) {}
 
   take(req: HttpRequest): Promise<HttpResult | null> | null {
-    if (!this.entries || req.method !== 'GET') return null;
+    const entries = this.entries;
+    if (!entries || req.method !== 'GET') return null;
     const url = withQuery(req.url, req.data);
-    const i = this.entries.findIndex(
-      (e) => e.url === url && e.method === req.method && sameHeaders(e.headers, req.header),
-    );
+    const i = entries.findIndex((e) => e.url === url && e.method === req.method && sameHeaders(e.headers, req.header));
     if (i < 0) return null;
-    const [e] = this.entries.splice(i, 1);
+    const [e] = entries.splice(i, 1);
     const age = this.now() - e.at;
     if (age > MAX_AGE_MS) return null;
     const timeout = (req.timeout ?? 60000) - age;
@@ -48,7 +46,9 @@ export class WebEarlyReplies implements EarlyReplies {
   }
 
   close(): void {
-    this.entries = null;
-    if (typeof window !== 'undefined') delete window.__lanvoraEarly;
+    const entries = this.entries;
+    if (!entries) return;
+    // Those a tap started stay for the screen it opens (each still taken once, and only while fresh).
+    for (let i = entries.length - 1; i >= 0; i--) if (!entries[i].byTap) entries.splice(i, 1);
   }
 }
