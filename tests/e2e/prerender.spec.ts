@@ -123,6 +123,8 @@ test.describe('the home drawn by the server', () => {
     await expect(drawn.getByRole('status', { name: '加载中' })).toBeVisible();
     await expect(page.locator('#prerender [data-test=goods-item]').first()).toBeHidden();
     expect(await topScreen(page)).toBeNull();
+    // The detail's data is already asked for, with no code of the app here yet.
+    await expect.poll(() => details.length).toBe(1);
     const drawnShot = await page.screenshot({ animations: 'disabled' });
     const drawnBoxes = await boxes(page, '#prerender [data-lv-next] section');
 
@@ -141,6 +143,9 @@ test.describe('the home drawn by the server', () => {
     for (const r of details) await r.continue();
     details = [];
     await expect(page.locator('#app .jz-title')).not.toBeEmpty();
+    // Its data was asked for at the tap, before any code of the app had come, and the app took that reply.
+    expect(files.filter((f) => f.endsWith('/housewifery_goods/detail'))).toHaveLength(1);
+    expect(files.filter((f) => f.endsWith('/housewifery_goods/speakList'))).toHaveLength(1);
     // The detail's code, fetched ahead at the tap, is what the app then uses: no file of it comes twice.
     const code = files.filter((f) => /^\/assets\/.+\.(js|css)$/.test(f));
     expect(code.filter((f) => /goodsDetaliJz/.test(f)).length).toBeGreaterThan(1);

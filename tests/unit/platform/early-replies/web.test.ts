@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IndexScreen } from '@/pages/index';
 import { WebEarlyReplies } from '@/platform/early-replies/web';
-import { homeRequests } from '@/early/home-requests';
+import { cardRequests, homeRequests } from '@/early/home-requests';
+import { GoodsDetaliJzScreen } from '@/otherpages/goodsDetaliJz/goodsDetaliJz';
 import type { EarlyEntry } from '@/early/early';
 import { app, BASE, flush, type RecordedRequest } from '../../../support/screen';
 
@@ -146,5 +147,58 @@ describe("the home's first load takes the early replies", () => {
     expect(t.s.infoLoaded).toBe(true);
     expect(t.s.banners).toEqual([]);
     expect(t.p.http.requests).toEqual([]);
+  });
+});
+
+describe('the requests a tap on a card of the drawn home starts', () => {
+  const SERVICE = { code: 1, data: { id: 7, title: 'early service' } };
+  const REVIEWS = { code: 1, data: { total: 1, list: [{ content: 'early review' }] } };
+  const tapReply = (url: string) =>
+    url.includes('/housewifery_goods/detail?')
+      ? { status: 200, body: JSON.stringify(SERVICE) }
+      : { status: 200, body: JSON.stringify(REVIEWS) };
+
+  function detail(storage: Record<string, unknown>, id: string) {
+    const { p, ctx } = app({ storage, routes: { '/address/defaults': { code: 1, data: {} } } });
+    const read = (k: string) => p.storage.getNow(k);
+    // The home's three, then the card's two, added to the same list after the app had started.
+    const entries = started(read);
+    const early = new WebEarlyReplies(entries, () => 1000);
+    entries.push(
+      ...cardRequests(read, BASE, id).map((r) => ({
+        ...r,
+        at: 500,
+        byTap: true,
+        reply: Promise.resolve(tapReply(r.url)),
+      })),
+    );
+    p.early = early;
+    return { p, early, s: new GoodsDetaliJzScreen(ctx) };
+  }
+
+  it.each([
+    ['logged out', {}],
+    ['logged in', { token: 'tok-1' }],
+  ])("%s: are exactly what the screen it opens asks first, kept past the home's hand-over", async (_label, storage) => {
+    const t = detail(storage, '7');
+    t.early.close();
+    t.s.onLoad({ id: '7' });
+    t.s.show();
+    await flush();
+    expect(t.p.http.requests.map((r) => r.path)).not.toContain('/housewifery_goods/detail');
+    expect(t.p.http.requests.map((r) => r.path)).not.toContain('/housewifery_goods/speakList');
+    expect(t.s.detail.record.title).toBe('early service');
+    expect(t.s.reviews.map((r) => r.content)).toEqual(['early review']);
+  });
+
+  it('a screen opened for another service asks the backend for its own', async () => {
+    const t = detail({}, '7');
+    t.p.http.routes['/housewifery_goods/detail'] = { code: 1, data: { id: 8, title: 'asked' } };
+    t.p.http.routes['/housewifery_goods/speakList'] = { code: 1, data: { total: 0, list: [] } };
+    t.s.onLoad({ id: '8' });
+    t.s.show();
+    await flush();
+    expect(t.s.detail.record.title).toBe('asked');
+    expect(t.p.http.requests.filter((r) => r.path.startsWith('/housewifery_goods/'))).toHaveLength(2);
   });
 });
