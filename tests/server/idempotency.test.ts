@@ -483,15 +483,11 @@ describe('a balance payment that lost its order to another change', () => {
   ];
   it.each(lose)('is told of %s, and charges nothing', async (_, change, msg) => {
     const id = await unpaidOrder();
-    const order = await one<{ id: number; order_sn: string; amount: number }>(
-      'SELECT id, order_sn, amount FROM housewifery_orders WHERE id = ?',
-      id,
-    );
-    // The order as the payment read it, then changed before the payment's write.
+    // The order as the payment's checks read it, then changed before the payment's write.
     await b.db.run(`UPDATE housewifery_orders SET ${change} WHERE id = ?`, [id]);
     const before = await written();
     const payer = await userId(DEMO.phone);
-    await expect(payHousekeepingFromBalance(b.db, payer, order)).rejects.toThrow(msg);
+    await expect(payHousekeepingFromBalance(b.db, payer, id)).rejects.toThrow(msg);
     expect(await grown(before)).toEqual({});
   });
 
