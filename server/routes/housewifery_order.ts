@@ -37,7 +37,7 @@ import {
   housekeepingOrder,
   listHousekeepingOrders,
 } from '../domain/orders/housekeeping.ts';
-import { ownPicturePaths, reviewOrder } from '../domain/reviews.ts';
+import { REVIEWED_MSG, reviewFromFields } from '../domain/reviews.ts';
 import type { CreatedOrder, OrderList, HousekeepingOrder } from '../../src/api/order.ts';
 
 /** Unpaid orders one user may hold; repeated taps on "提交订单" create new ones. */
@@ -201,12 +201,8 @@ async function deleteOrder(c: Ctx): Promise<Response> {
 async function speak(c: Ctx): Promise<Response> {
   const user = needUser(c);
   const f = await fields(c);
-  const { db } = deps(c);
-  const orderId = f.id('order_id', ORDER_MISSING);
-  const content = f.text('content', { trim: true, human: 'lines' });
-  const images = await ownPicturePaths(db, user.id, f.list('images'), imageBase(c));
-  await reviewOrder(db, 'B', user.id, orderId, { content, images }, nowSeconds());
-  return ok(c, undefined, '评价成功');
+  await reviewFromFields(deps(c).db, 'B', user.id, f, imageBase(c), nowSeconds());
+  return ok(c, undefined, REVIEWED_MSG);
 }
 
 export function housewiferyOrderRoutes(): Hono<AppEnv> {

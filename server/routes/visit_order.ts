@@ -31,7 +31,7 @@ import {
   listRecycleOrders,
   recycleOrder,
 } from '../domain/orders/recycling.ts';
-import { ownPicturePaths, reviewOrder } from '../domain/reviews.ts';
+import { REVIEWED_MSG, reviewFromFields } from '../domain/reviews.ts';
 import type { OrderList, RecycleOrder } from '../../src/api/order.ts';
 import type { RecycleProducts } from '../../src/api/goods.ts';
 
@@ -81,12 +81,8 @@ async function deleteOrder(c: Ctx): Promise<Response> {
 async function speak(c: Ctx): Promise<Response> {
   const user = needUser(c);
   const f = await fields(c);
-  const { db } = deps(c);
-  const orderId = f.id('order_id', ORDER_MISSING);
-  const content = f.text('content', { trim: true, human: 'lines' });
-  const images = await ownPicturePaths(db, user.id, f.list('images'), imageBase(c));
-  await reviewOrder(db, 'A', user.id, orderId, { content, images }, nowSeconds());
-  return ok(c, undefined, '评价成功');
+  await reviewFromFields(deps(c).db, 'A', user.id, f, imageBase(c), nowSeconds());
+  return ok(c, undefined, REVIEWED_MSG);
 }
 
 export function visitOrderRoutes(): Hono<AppEnv> {
