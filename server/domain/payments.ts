@@ -227,8 +227,8 @@ async function applyPayment(q: Queries, p: PaymentRow, now: number): Promise<boo
         'SELECT user_id, money, discounts_price FROM recharge_orders WHERE id = ? AND status = 0 AND money = ?',
         [p.ref_id, p.amount],
       );
-      // The move names the state read, so a completion that lost the race credits nothing.
       if (!order) return false;
+      // The move names the state read, so a completion that lost the race credits nothing.
       const paid = { from: 0, to: 1, set: { paid_at: now }, still: { money: p.amount } };
       if (!(await tryMoveState(q, 'recharge_orders', p.ref_id, paid))) return false;
       const memo = order.discounts_price

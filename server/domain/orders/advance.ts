@@ -1,8 +1,8 @@
 /**
  * An order's state moves one way only: from the state read to the next, the read state named in the UPDATE so
  * that of two racing changes (a cancel and the operator's advance, a payment and a lapse) exactly one wins.
- * Every such move goes through `moveOrder` (`tryMoveState` for the other rows that move through states). The operator's actions (what happens in the world at each step)
- * are here too.
+ * Every such move goes through `moveOrder` (`tryMoveState` for the other rows that move through states). The
+ * operator's actions (what happens in the world at each step) are here too.
  */
 import type { Param, Queries } from '../../db/sql.ts';
 import { first, int, nullable, row, text } from '../../db/rows.ts';
