@@ -43,10 +43,15 @@ async function createOrder(c: Ctx): Promise<Response> {
   const { db } = deps(c);
   const address = await orderAddress(db, user.id, f.optInt('address_id', { min: 1 }), '请选择上门地址');
   const visitAt = checkVisitTime(f.text('visit_time', { trim: true, max: 32 }));
-  const lines = await pickupLines(db, f.list('goods_list'));
+  const goodsList = f.list('goods_list');
+  await pickupLines(db, goodsList);
   const remark = f.text('remark', { trim: true, human: 'lines' });
   if (remark.length > REMARK_MAX) refuse(`备注不能超过${REMARK_MAX}字`);
-  return ok(c, await createRecycleOrder(db, user.id, { address, visitAt, remark, lines }, nowSeconds()), '下单成功');
+  return ok(
+    c,
+    await createRecycleOrder(db, user.id, { address, visitAt, remark, goodsList }, nowSeconds()),
+    '下单成功',
+  );
 }
 
 async function listOrders(c: Ctx): Promise<Response> {

@@ -60,6 +60,8 @@ const sku = async () =>
     `SELECT p.id, p.goods_id FROM score_goods_sku_price p JOIN score_goods g ON g.id = p.goods_id
      WHERE g.on_sale = 1 AND p.stock > 5 AND p.price > 0 ORDER BY p.price LIMIT 1`,
   );
+const item = async () =>
+  (await one('SELECT id FROM recycle_categories WHERE level = 4 AND unit_price IS NOT NULL ORDER BY id LIMIT 1')).id;
 async function unpaidOrder(): Promise<number> {
   const r = await b.post(
     '/app-api/housewifery_order/createOrder',
@@ -112,6 +114,24 @@ const CASES: Case[] = [
       expect((await one('SELECT price FROM housewifery_order_items WHERE order_id = ?', r.body.data.id)).price).toBe(
         price,
       );
+    },
+  },
+  {
+    name: 'a pickup keeps the item price at commit, which its settlement pays by',
+    change: async () =>
+      b.db.run('UPDATE recycle_categories SET unit_price = unit_price + 7 WHERE id = ?', [await item()]),
+    path: '/visit_order/createOrder',
+    fields: async () => ({
+      address_id: await address(),
+      goods_list: [{ id: await item(), num: '3' }],
+      visit_time: visitTime(),
+    }),
+    async check(r) {
+      expect(r.body.code, r.text).toBe(1);
+      const price = (await one('SELECT unit_price FROM recycle_categories WHERE id = ?', await item())).unit_price;
+      expect(
+        (await one('SELECT goods_price FROM visit_order_items WHERE order_id = ?', r.body.data.id)).goods_price,
+      ).toBe(price);
     },
   },
   {
