@@ -10,6 +10,7 @@ import { createApp } from './app.ts';
 import { listen } from './http/listen.ts';
 import { sweepAnonymousUploads } from './domain/uploads.ts';
 import { sweepGuards } from './domain/guards.ts';
+import { sweepExpiredKeys } from './domain/idempotency.ts';
 import { nowSeconds } from './lib/time.ts';
 import { alone, DB_FILE, openDb } from './db/index.ts';
 import type { Db } from './db/sql.ts';
@@ -51,13 +52,17 @@ function runningAt(settings: Settings, address: string, port: number, note = '')
 
 const SWEEP_EVERY_MS = 3600 * 1000;
 
-/** Removes, now and every hour, pictures uploaded without a login that no record came to use, and spent budget rows. */
+/**
+ * Removes, now and every hour, pictures uploaded without a login that no record came to use, spent budget rows and
+ * idempotency keys past keeping.
+ */
 function sweepUploads(db: Db, settings: Settings): void {
   const run = async () => {
     try {
       const n = await sweepAnonymousUploads(db, settings.dataDir, nowSeconds());
       if (n) log.info(`removed ${n} unused picture(s) uploaded without a login`);
       await sweepGuards(db, nowSeconds());
+      await sweepExpiredKeys(db, nowSeconds());
     } catch (e) {
       log.error(`upload sweep failed: ${e instanceof Error ? e.message : String(e)}`);
     }

@@ -4,7 +4,7 @@
  * engine changes this file only.
  */
 import type { Queries } from '../db/sql.ts';
-import { int, nullable, row, text } from '../db/rows.ts';
+import { first, int, nullable, row, text } from '../db/rows.ts';
 
 /** How long a key's first outcome is kept and replayed. */
 export const KEY_TTL_SECONDS = 24 * 3600;
@@ -54,22 +54,25 @@ function kept(row: Row): KeptReply | null {
  */
 export function claimKey(q: Queries, c: KeyClaim): Promise<Claim> {
   return q.write(async (tx): Promise<Claim> => {
-    await tx.run('DELETE FROM idempotency_keys WHERE created_at <= ?', [c.now - KEY_TTL_SECONDS]);
+    // Taken by the insert itself, or by taking over this key's own row when it has expired (a key older than a
+    // day is new again). No read comes first and no other key's row is touched: other expired keys go in the
+    // hourly sweep, and on PostgreSQL concurrent claims of other keys do not conflict and run again.
+    const taken = await tx.get(
+      first(int),
+      `INSERT INTO idempotency_keys (user_id, key, route, digest, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, key) DO UPDATE SET route = excluded.route, digest = excluded.digest,
+         reply_status = NULL, reply_type = NULL, reply_body = NULL, refusal_code = NULL, created_at = excluded.created_at
+       WHERE idempotency_keys.created_at <= ?
+       RETURNING 1`,
+      [c.userId, c.key, c.route, c.digest, c.now, c.now - KEY_TTL_SECONDS],
+    );
+    if (taken !== undefined) return { kind: 'claimed' };
     const held = await tx.get(
       keyRow,
       'SELECT route, digest, reply_status, reply_type, reply_body, refusal_code, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?',
       [c.userId, c.key],
     );
-    if (!held) {
-      await tx.run('INSERT INTO idempotency_keys (user_id, key, route, digest, created_at) VALUES (?, ?, ?, ?, ?)', [
-        c.userId,
-        c.key,
-        c.route,
-        c.digest,
-        c.now,
-      ]);
-      return { kind: 'claimed' };
-    }
+    if (!held) throw new Error('an idempotency key neither taken nor held');
     if (held.digest !== c.digest) return { kind: 'other-fields' };
     const reply = kept(held);
     return reply ? { kind: 'replay', reply } : { kind: 'running', since: held.created_at };
@@ -89,4 +92,23 @@ export async function keepReply(q: Queries, userId: number, key: string, reply: 
 /** Lets go of a claimed key whose request failed on our side: a repeat may try again. */
 export async function releaseKey(q: Queries, userId: number, key: string): Promise<void> {
   await q.run('DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND reply_status IS NULL', [userId, key]);
+}
+
+/** Rows one transaction of the sweep deletes at most, so that it never holds the table long. */
+export const SWEEP_BATCH = 1000;
+
+/** Deletes the keys whose outcome is past keeping, `batch` rows per transaction. Returns how many went. */
+export async function sweepExpiredKeys(q: Queries, now: number, batch = SWEEP_BATCH): Promise<number> {
+  let removed = 0;
+  for (;;) {
+    const n = await q.write((tx) =>
+      tx.run(
+        `DELETE FROM idempotency_keys WHERE (user_id, key) IN
+           (SELECT user_id, key FROM idempotency_keys WHERE created_at <= ? ORDER BY created_at LIMIT ?)`,
+        [now - KEY_TTL_SECONDS, batch],
+      ),
+    );
+    removed += n;
+    if (n < batch) return removed;
+  }
 }

@@ -14,7 +14,7 @@ import type { WeChatPayParams } from '../../src/api/payment.ts';
 import { refuse } from '../http/kit.ts';
 import { lapseUnpaid } from './orders/lapse.ts';
 import { CANCELLED } from './orders/states.ts';
-import { tryMoveOrder } from './orders/advance.ts';
+import { tryMoveOrder, tryMoveState } from './orders/advance.ts';
 
 export type PayKind = 'housewifery' | 'recharge' | 'shop';
 
@@ -92,14 +92,17 @@ type PaymentRow = ReturnType<typeof paymentRow>;
  * Pays an unpaid housekeeping order from the user's balance: the order state, the charge with its
  * ledger entry, and the end of any WeChat payment opened for it, in one write transaction.
  */
-export async function payHousekeepingFromBalance(
-  q: Queries,
-  userId: number,
-  order: { id: number; order_sn: string; amount: number },
-): Promise<void> {
+export async function payHousekeepingFromBalance(q: Queries, userId: number, orderId: number): Promise<void> {
   await q.write(async (tx) => {
     const now = nowSeconds();
-    // Checked again inside the lock: two payments racing for one order must not both charge.
+    // Read inside the lock: what is charged is the order's amount as this commits.
+    const order = await tx.get(
+      row({ id: int, order_sn: text, amount: int }),
+      'SELECT id, order_sn, amount FROM housewifery_orders WHERE id = ? AND user_id = ?',
+      [orderId, userId],
+    );
+    if (!order) refuse(await whyNotPayable(tx, orderId));
+    // Two payments racing for one order must not both charge.
     const paid = { from: 0, to: 1, now, set: { pay_type: 'wallet', paid_at: now } };
     if (!(await tryMoveOrder(tx, 'B', order.id, paid))) refuse(await whyNotPayable(tx, order.id));
     if (order.amount > 0) await addMoney(tx, userId, -order.amount, `家政服务订单支付 ${order.order_sn}`, now);
@@ -111,6 +114,7 @@ export async function payHousekeepingFromBalance(
 export const PAID_MSG = '该订单已支付，请勿重复支付';
 export const CANCELLED_MSG = '订单已取消，无法支付';
 export const LAPSED_MSG = '超时未支付，订单已自动取消';
+const CLOSED_MSG = '支付单已失效，请重新发起支付';
 
 /**
  * Why a housekeeping order that is no longer unpaid cannot be paid, by the state that won: a payment that
@@ -180,23 +184,26 @@ export function completePayment(q: Queries, prepayId: string, unpaidOrderSeconds
     );
     if (!p) return { ok: false, msg: '支付单不存在' };
     if (p.status === 'paid') return { ok: false, msg: PAID_MSG };
-    if (p.status === 'closed') return { ok: false, msg: '支付单已失效，请重新发起支付' };
+    if (p.status === 'closed') return { ok: false, msg: CLOSED_MSG };
     const now = nowSeconds();
+    // Every change of the payment names the state read: of two notices handled at once, one completes it.
     if (p.expires_at <= now) {
-      await tx.run("UPDATE payments SET status = 'closed' WHERE id = ?", [p.id]);
+      await tryMoveState(tx, 'payments', p.id, { from: 'pending', to: 'closed' });
       return { ok: false, msg: '支付单已过期，请重新发起支付' };
+    }
+    if (!(await tryMoveState(tx, 'payments', p.id, { from: 'pending', to: 'paid', set: { paid_at: now } }))) {
+      const status = await tx.get(first(text), 'SELECT status FROM payments WHERE id = ?', [p.id]);
+      return { ok: false, msg: status === 'paid' ? PAID_MSG : CLOSED_MSG };
     }
     if (p.kind === 'housewifery' && Number.isFinite(unpaidOrderSeconds))
       await lapseUnpaid(tx, { orderId: p.ref_id }, unpaidOrderSeconds, now);
-    const applied = await applyPayment(tx, p, now);
-    if (!applied) {
-      await tx.run("UPDATE payments SET status = 'closed' WHERE id = ?", [p.id]);
+    if (!(await applyPayment(tx, p, now))) {
+      await tryMoveState(tx, 'payments', p.id, { from: 'paid', to: 'closed', set: { paid_at: null } });
       return {
         ok: false,
         msg: p.kind === 'housewifery' ? await whyNotPayable(tx, p.ref_id) : await whyNotCredited(tx, p),
       };
     }
-    await tx.run("UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ?", [now, p.id]);
     return { ok: true, msg: '支付成功' };
   });
 }
@@ -221,7 +228,9 @@ async function applyPayment(q: Queries, p: PaymentRow, now: number): Promise<boo
         [p.ref_id, p.amount],
       );
       if (!order) return false;
-      await q.run('UPDATE recharge_orders SET status = 1, paid_at = ? WHERE id = ?', [now, p.ref_id]);
+      // The move names the state read, so a completion that lost the race credits nothing.
+      const paid = { from: 0, to: 1, set: { paid_at: now }, still: { money: p.amount } };
+      if (!(await tryMoveState(q, 'recharge_orders', p.ref_id, paid))) return false;
       const memo = order.discounts_price
         ? `账户充值${yuan(order.money)}元（赠送${yuan(order.discounts_price)}元）`
         : `账户充值${yuan(order.money)}元`;
@@ -229,12 +238,11 @@ async function applyPayment(q: Queries, p: PaymentRow, now: number): Promise<boo
       return true;
     }
     case 'shop':
-      return (
-        (await q.run('UPDATE shop_orders SET status = 1, paid_at = ? WHERE id = ? AND status = 0 AND money = ?', [
-          now,
-          p.ref_id,
-          p.amount,
-        ])) === 1
-      );
+      return tryMoveState(q, 'shop_orders', p.ref_id, {
+        from: 0,
+        to: 1,
+        set: { paid_at: now },
+        still: { money: p.amount },
+      });
   }
 }

@@ -6,7 +6,7 @@
 import type { Queries } from '../db/sql.ts';
 import { first, int, nullable, row, text } from '../db/rows.ts';
 import { ORDER_TABLES, moveOrder } from './orders/advance.ts';
-import { refuse } from '../http/kit.ts';
+import { type Fields, refuse } from '../http/kit.ts';
 import { ORDER_MISSING } from './orders/housekeeping.ts';
 
 export const REVIEW_MAX_CHARS = 500;
@@ -107,4 +107,24 @@ export async function reviewOrder(
     );
     await moveOrder(tx, kind, order.id, { from: AWAITING_REVIEW, to: REVIEWED, now });
   });
+}
+
+export const REVIEWED_MSG = '评价成功';
+
+/**
+ * The review the owner sends of their order of `kind` (`order_id`, `content`, `images` as full picture addresses
+ * under `imageBase` or stored paths), checked and written as `reviewOrder` does.
+ */
+export async function reviewFromFields(
+  q: Queries,
+  kind: ReviewKind,
+  userId: number,
+  f: Fields,
+  imageBase: string,
+  now: number,
+): Promise<void> {
+  const orderId = f.id('order_id', ORDER_MISSING);
+  const content = f.text('content', { trim: true, human: 'lines' });
+  const images = await ownPicturePaths(q, userId, f.list('images'), imageBase);
+  await reviewOrder(q, kind, userId, orderId, { content, images }, now);
 }

@@ -141,10 +141,11 @@ export async function withdrawTerms(q: Queries, userId: number): Promise<Withdra
 export async function fileWithdrawal(q: Queries, userId: number, raw: unknown): Promise<FiledWithdrawal> {
   if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) refuse('请输入提现金额');
   const fen = amountOf(raw, '请输入正确的提现金额');
-  const { percent, minFen } = await withdrawSettings(q);
-  if (fen < minFen) refuse(`单笔提现金额不能低于${yuan(minFen)}元`);
   return q.write(async (tx) => {
-    // Read inside the lock: two requests at once cannot both take the same balance.
+    // Read inside the lock: the fee is the terms' as this commits, and two requests at once cannot both take
+    // the same balance.
+    const { percent, minFen } = await withdrawSettings(tx);
+    if (fen < minFen) refuse(`单笔提现金额不能低于${yuan(minFen)}元`);
     if (fen > (await balanceOf(tx, userId))) refuse('可提现余额不足');
     const now = nowSeconds();
     const fee = Math.round((fen * percent) / 100);
@@ -266,34 +267,40 @@ export async function rechargeOptions(q: Queries): Promise<RechargeOption[]> {
 }
 
 /** A recharge order for one of the options, unpaid; its amount and bonus are the option's. */
-export async function createRechargeOrder(q: Queries, userId: number, optionId: number | null): Promise<RechargeOrder> {
-  const option =
-    optionId === null || optionId <= 0
-      ? undefined
-      : await q.get(optionRow, 'SELECT id, money, discounts_price FROM recharge_options WHERE id = ?', [optionId]);
-  if (!option) refuse(RECHARGE_CHOOSE_MSG);
-  const now = nowSeconds();
-  const id = await insertId(
-    q,
-    'INSERT INTO recharge_orders (order_sn, user_id, option_id, money, discounts_price, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
-    [orderSn('R', now), userId, option.id, option.money, option.discounts_price, now],
-  );
-  return { id };
+export function createRechargeOrder(q: Queries, userId: number, optionId: number | null): Promise<RechargeOrder> {
+  // The option read and the order written together: the order keeps the option's amount and bonus as it commits.
+  return q.write(async (tx) => {
+    const option =
+      optionId === null || optionId <= 0
+        ? undefined
+        : await tx.get(optionRow, 'SELECT id, money, discounts_price FROM recharge_options WHERE id = ?', [optionId]);
+    if (!option) refuse(RECHARGE_CHOOSE_MSG);
+    const now = nowSeconds();
+    const id = await insertId(
+      tx,
+      'INSERT INTO recharge_orders (order_sn, user_id, option_id, money, discounts_price, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
+      [orderSn('R', now), userId, option.id, option.money, option.discounts_price, now],
+    );
+    return { id };
+  });
 }
 
 /** WeChat Pay parameters for the caller's own unpaid recharge order; completing them credits amount and bonus once. */
-export async function payRechargeOrder(
+export function payRechargeOrder(
   q: Queries,
   userId: number,
   orderId: number,
   signer: PaySigner,
 ): Promise<Required<WeChatPayParams>> {
-  const order = await q.get(
-    row({ id: int, money: int, status: int }),
-    'SELECT id, money, status FROM recharge_orders WHERE id = ? AND user_id = ?',
-    [orderId, userId],
-  );
-  if (!order) refuse(RECHARGE_MISSING);
-  if (order.status !== 0) refuse('该订单已支付，请勿重复支付');
-  return issueWeChatPay(q, { kind: 'recharge', refId: order.id, amount: order.money, userId }, signer);
+  // Read with the payment's write: a payment is opened only for an order unpaid as it commits.
+  return q.write(async (tx) => {
+    const order = await tx.get(
+      row({ id: int, money: int, status: int }),
+      'SELECT id, money, status FROM recharge_orders WHERE id = ? AND user_id = ?',
+      [orderId, userId],
+    );
+    if (!order) refuse(RECHARGE_MISSING);
+    if (order.status !== 0) refuse('该订单已支付，请勿重复支付');
+    return issueWeChatPay(tx, { kind: 'recharge', refId: order.id, amount: order.money, userId }, signer);
+  });
 }

@@ -99,6 +99,7 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   consignee: '姓名',
   content: '内容',
   file: '图片',
+  file1: '图片',
   gender: '性别',
   goods_id: '商品',
   goods_list: '回收物品',
@@ -398,7 +399,8 @@ export async function fields(c: Ctx): Promise<Fields> {
   const body = c.req.method === 'GET' || c.req.method === 'HEAD' ? { values: {}, files: {} } : await readBody(c);
   const values = { ...query, ...body.values };
   const key = endpointKey(c);
-  const wrong = key === null ? null : wrongField(c.req.method, key, values);
+  // A form's files are fields too: a file where a text belongs, or a text where the file belongs, is of the wrong kind.
+  const wrong = key === null ? null : wrongField(c.req.method, key, { ...values, ...body.files });
   if (wrong !== null) badField(wrong);
   const f = new Fields(values, body.files);
   c.set('fields', f);

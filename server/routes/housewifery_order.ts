@@ -37,7 +37,7 @@ import {
   housekeepingOrder,
   listHousekeepingOrders,
 } from '../domain/orders/housekeeping.ts';
-import { ownPicturePaths, reviewOrder } from '../domain/reviews.ts';
+import { REVIEWED_MSG, reviewFromFields } from '../domain/reviews.ts';
 import type { CreatedOrder, OrderList, HousekeepingOrder } from '../../src/api/order.ts';
 
 /** Unpaid orders one user may hold; repeated taps on "提交订单" create new ones. */
@@ -64,6 +64,20 @@ async function lapseFor(c: Ctx, userId: number): Promise<void> {
   await lapseUnpaid(db, { userId }, settings.unpaidOrderSeconds, nowSeconds());
 }
 
+async function serviceOnSale(q: Queries, goodsId: number | null): Promise<ReturnType<typeof serviceRow>> {
+  const service = goodsId
+    ? await q.get(
+        serviceRow,
+        `SELECT g.id, g.title, g.image, g.price, c.name AS category_name
+         FROM housewifery_goods g JOIN housewifery_categories c ON c.id = g.category_id
+         WHERE g.id = ? AND g.on_sale = 1`,
+        [goodsId],
+      )
+    : undefined;
+  if (!service) refuse(SERVICE_MISSING);
+  return service;
+}
+
 async function payableOrNot(q: Queries, order: OrderRow): Promise<void> {
   if (order.status !== 0) refuse(await whyNotPayable(q, order.id));
   const at = parseVisitTime(order.visit_time);
@@ -75,16 +89,7 @@ async function createOrder(c: Ctx): Promise<Response> {
   const f = await fields(c);
   const { db } = deps(c);
   const goodsId = f.optInt('goods_id', { min: 1 });
-  const service = goodsId
-    ? await db.get(
-        serviceRow,
-        `SELECT g.id, g.title, g.image, g.price, c.name AS category_name
-         FROM housewifery_goods g JOIN housewifery_categories c ON c.id = g.category_id
-         WHERE g.id = ? AND g.on_sale = 1`,
-        [goodsId],
-      )
-    : undefined;
-  if (!service) refuse(SERVICE_MISSING);
+  await serviceOnSale(db, goodsId);
   const address = await orderAddress(db, user.id, f.optInt('address_id', { min: 1 }), '请选择上门地址');
   const visitAt = checkVisitTime(f.text('visit_time', { trim: true, max: 32 }));
   const remark = f.text('remark', { trim: true, human: 'lines' });
@@ -99,6 +104,8 @@ async function createOrder(c: Ctx): Promise<Response> {
         [user.id],
       )) ?? 0;
     if (n >= MAX_UNPAID) refuse('待支付订单过多，请先在订单列表中支付或取消');
+    // Read again under the write lock: the order keeps the price the service has as it commits.
+    const service = await serviceOnSale(tx, goodsId);
     const now = nowSeconds();
     const sn = orderSn('B', now);
     const id = await insertId(
@@ -133,24 +140,26 @@ async function payOrder(c: Ctx): Promise<Response> {
   const f = await fields(c);
   const { db, settings } = deps(c);
   await lapseFor(c, user.id);
-  const order = await ownOrder(db, user.id, f.id('order_id', ORDER_MISSING));
-  if (!f.has('pay_type')) refuse('请选择支付方式');
-  const payType = f.oneOf('pay_type', ['wallet', 'wxmini'] as const, 'wallet');
-  await payableOrNot(db, order);
-
-  if (payType === 'wallet' || order.amount === 0) {
-    await payHousekeepingFromBalance(db, user.id, order);
-    return ok(c, undefined, '支付成功');
-  }
-
-  const openid = await db.get(first(nullable(text)), 'SELECT openid FROM users WHERE id = ?', [user.id]);
-  if (!openid) refuse('请先完成微信授权');
-  const params = await issueWeChatPay(
-    db,
-    { kind: 'housewifery', refId: order.id, amount: order.amount, userId: user.id },
-    settings,
-  );
-  return ok(c, params);
+  const orderId = f.id('order_id', ORDER_MISSING);
+  // The order is read under the write lock: what is charged, or asked of WeChat, is its amount as this commits.
+  const params = await db.write(async (tx) => {
+    const order = await ownOrder(tx, user.id, orderId);
+    if (!f.has('pay_type')) refuse('请选择支付方式');
+    const payType = f.oneOf('pay_type', ['wallet', 'wxmini'] as const, 'wallet');
+    await payableOrNot(tx, order);
+    if (payType === 'wallet' || order.amount === 0) {
+      await payHousekeepingFromBalance(tx, user.id, order.id);
+      return null;
+    }
+    const openid = await tx.get(first(nullable(text)), 'SELECT openid FROM users WHERE id = ?', [user.id]);
+    if (!openid) refuse('请先完成微信授权');
+    return issueWeChatPay(
+      tx,
+      { kind: 'housewifery', refId: order.id, amount: order.amount, userId: user.id },
+      settings,
+    );
+  });
+  return params ? ok(c, params) : ok(c, undefined, '支付成功');
 }
 
 async function listOrders(c: Ctx): Promise<Response> {
@@ -192,12 +201,8 @@ async function deleteOrder(c: Ctx): Promise<Response> {
 async function speak(c: Ctx): Promise<Response> {
   const user = needUser(c);
   const f = await fields(c);
-  const { db } = deps(c);
-  const orderId = f.id('order_id', ORDER_MISSING);
-  const content = f.text('content', { trim: true, human: 'lines' });
-  const images = await ownPicturePaths(db, user.id, f.list('images'), imageBase(c));
-  await reviewOrder(db, 'B', user.id, orderId, { content, images }, nowSeconds());
-  return ok(c, undefined, '评价成功');
+  await reviewFromFields(deps(c).db, 'B', user.id, f, imageBase(c), nowSeconds());
+  return ok(c, undefined, REVIEWED_MSG);
 }
 
 export function housewiferyOrderRoutes(): Hono<AppEnv> {

@@ -89,12 +89,12 @@ async function createOrder(c: Ctx): Promise<Response> {
   const user = needUser(c);
   const f = await fields(c);
   const { db } = deps(c);
-  const { goods, sku } = await readPick(db, f, 'goods_id');
-  const address = await orderAddress(db, user.id, f.optInt('address_id', { min: 1 }), '请选择收货地址');
-  const remark = f.text('remark', { trim: true, human: 'lines' });
-  if (remark.length > REMARK_MAX) refuse(`备注不能超过${REMARK_MAX}字`);
-
   const created = await db.write(async (tx): Promise<CreatedOrder> => {
+    // Read under the write lock: the points charged are the combination's price as the order commits.
+    const { goods, sku } = await readPick(tx, f, 'goods_id');
+    const address = await orderAddress(tx, user.id, f.optInt('address_id', { min: 1 }), '请选择收货地址');
+    const remark = f.text('remark', { trim: true, human: 'lines' });
+    if (remark.length > REMARK_MAX) refuse(`备注不能超过${REMARK_MAX}字`);
     const now = nowSeconds();
     const taken = await tx.run('UPDATE score_goods_sku_price SET stock = stock - ? WHERE id = ? AND stock >= ?', [
       NUM,

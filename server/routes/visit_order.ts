@@ -31,7 +31,7 @@ import {
   listRecycleOrders,
   recycleOrder,
 } from '../domain/orders/recycling.ts';
-import { ownPicturePaths, reviewOrder } from '../domain/reviews.ts';
+import { REVIEWED_MSG, reviewFromFields } from '../domain/reviews.ts';
 import type { OrderList, RecycleOrder } from '../../src/api/order.ts';
 import type { RecycleProducts } from '../../src/api/goods.ts';
 
@@ -43,10 +43,15 @@ async function createOrder(c: Ctx): Promise<Response> {
   const { db } = deps(c);
   const address = await orderAddress(db, user.id, f.optInt('address_id', { min: 1 }), '请选择上门地址');
   const visitAt = checkVisitTime(f.text('visit_time', { trim: true, max: 32 }));
-  const lines = await pickupLines(db, f.list('goods_list'));
+  const goodsList = f.list('goods_list');
+  await pickupLines(db, goodsList);
   const remark = f.text('remark', { trim: true, human: 'lines' });
   if (remark.length > REMARK_MAX) refuse(`备注不能超过${REMARK_MAX}字`);
-  return ok(c, await createRecycleOrder(db, user.id, { address, visitAt, remark, lines }, nowSeconds()), '下单成功');
+  return ok(
+    c,
+    await createRecycleOrder(db, user.id, { address, visitAt, remark, goodsList }, nowSeconds()),
+    '下单成功',
+  );
 }
 
 async function listOrders(c: Ctx): Promise<Response> {
@@ -81,12 +86,8 @@ async function deleteOrder(c: Ctx): Promise<Response> {
 async function speak(c: Ctx): Promise<Response> {
   const user = needUser(c);
   const f = await fields(c);
-  const { db } = deps(c);
-  const orderId = f.id('order_id', ORDER_MISSING);
-  const content = f.text('content', { trim: true, human: 'lines' });
-  const images = await ownPicturePaths(db, user.id, f.list('images'), imageBase(c));
-  await reviewOrder(db, 'A', user.id, orderId, { content, images }, nowSeconds());
-  return ok(c, undefined, '评价成功');
+  await reviewFromFields(deps(c).db, 'A', user.id, f, imageBase(c), nowSeconds());
+  return ok(c, undefined, REVIEWED_MSG);
 }
 
 export function visitOrderRoutes(): Hono<AppEnv> {

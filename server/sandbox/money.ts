@@ -27,11 +27,10 @@ export function moneySandbox(r: Hono<AppEnv>): void {
 
   // The code a shop shows at its counter, to scan from another screen (or a fake camera).
   r.get('/shops/:id/code.png', async (c) => {
-    const id = Number(c.req.param('id'));
-    const shop =
-      Number.isInteger(id) &&
-      id > 0 &&
-      (await deps(c).db.get(first(int), 'SELECT 1 FROM shops WHERE id = ?', [id])) !== undefined;
+    // The id as the code holds it: digits only (Number() would also read "2e0" or "0x2").
+    const given = c.req.param('id');
+    const id = /^[1-9]\d{0,9}$/.test(given) ? Number(given) : 0;
+    const shop = id > 0 && (await deps(c).db.get(first(int), 'SELECT 1 FROM shops WHERE id = ?', [id])) !== undefined;
     if (!shop) return c.json({ code: 0, msg: '店铺不存在' }, 404);
     return c.body(new Uint8Array(await qrPng(payCode(id))), 200, { 'content-type': 'image/png' });
   });

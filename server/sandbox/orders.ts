@@ -66,11 +66,14 @@ const latestSql = (d: Dialect): Record<OrderKind, string> => ({
 });
 
 /** The weighing's typed weights: a list of `{ id, num }` (the line's id, its weight or count). */
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
 function weightsOf(entries: unknown[]): Weights {
   const weights = new Map<number, number>();
   for (const e of entries) {
     const { id, num } = (e && typeof e === 'object' ? e : {}) as { id?: unknown; num?: unknown };
-    const n = typeof num === 'number' ? num : typeof num === 'string' && num.trim() !== '' ? Number(num) : NaN;
+    // A text is a plain decimal: Number() would also read "0x10", "1e3" or "Infinity".
+    const n = typeof num === 'number' ? num : typeof num === 'string' && DECIMAL.test(num.trim()) ? Number(num) : NaN;
     if (!Number.isInteger(id) || (id as number) < 1 || !Number.isFinite(n) || weights.has(id as number))
       refuse('称重数据格式不正确');
     weights.set(id as number, n);

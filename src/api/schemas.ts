@@ -11,6 +11,7 @@ import { legacyEndpoints } from './legacy';
 import { messageEndpoints } from './message';
 import { orderEndpoints } from './order';
 import { placesEndpoints } from './places';
+import { uploadEndpoints } from './upload';
 import { userEndpoints } from './user';
 
 export const endpointSchemas = {
@@ -22,6 +23,7 @@ export const endpointSchemas = {
   ...addressEndpoints,
   ...orderEndpoints,
   ...legacyEndpoints,
+  ...uploadEndpoints,
 } satisfies Record<string, EndpointSchema>;
 
 export type EndpointSchemas = typeof endpointSchemas;

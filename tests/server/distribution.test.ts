@@ -149,4 +149,13 @@ describe('sandbox shops', () => {
     expect(await readQr(new Uint8Array(await res.arrayBuffer()))).toEqual(['2']);
     expect((await b.request('/sandbox/shops/9/code.png')).status).toBe(404);
   });
+
+  it.each(['2e0', '0x2', '02', '2.0'])('draws no code for a shop id written as %s', async (id) => {
+    const res = await b.app.request(
+      `/sandbox/shops/${id}/code.png`,
+      {},
+      { incoming: { socket: { remoteAddress: '127.0.0.1' } } },
+    );
+    expect(res.status).toBe(404);
+  });
 });

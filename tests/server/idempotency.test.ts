@@ -2,6 +2,8 @@ import type { Param } from '../../server/db/sql.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLIENT_CONTENT_TYPE, DEMO, DEMO2, startBackend, type Reply, type TestBackend } from './harness';
 import { createApp } from '../../server/app.ts';
+import { postgresDb } from '../../server/db/postgres.ts';
+import { databaseUrl, testDatabaseUrl } from './engine.ts';
 import { formatTime, nowSeconds } from '../../server/lib/time.ts';
 import { issueWeChatPay, payHousekeepingFromBalance } from '../../server/domain/payments.ts';
 import {
@@ -10,8 +12,8 @@ import {
   OUTCOME_PENDING_MSG,
   OUTCOME_PENDING_STATUS,
 } from '../../server/http/idempotency.ts';
-import { claimKey, keepReply } from '../../server/domain/idempotency.ts';
-import { loose, type Loose } from './harness.ts';
+import { KEY_TTL_SECONDS, claimKey, keepReply, sweepExpiredKeys } from '../../server/domain/idempotency.ts';
+import { loose, value, type Loose } from './harness.ts';
 
 let b: TestBackend;
 let t1: string;
@@ -395,6 +397,70 @@ describe('a first request that fails on our side', () => {
   });
 });
 
+describe('keys past keeping', () => {
+  const stamp = async (userId: number, key: string, at: number) =>
+    await b.db.run(
+      "INSERT INTO idempotency_keys (user_id, key, route, digest, reply_status, reply_type, reply_body, created_at) VALUES (?, ?, 'POST /x', 'd', 200, 'application/json', '{}', ?)",
+      [userId, key, at],
+    );
+  const held = async (keys: string[]) =>
+    (
+      await b.db.all(
+        value,
+        `SELECT key FROM idempotency_keys WHERE key IN (${keys.map(() => '?').join(', ')}) ORDER BY key`,
+        keys,
+      )
+    )
+      .map(String)
+      .sort();
+
+  it('a claim takes its own expired row again and leaves the other keys to the sweep', async () => {
+    const now = nowSeconds();
+    const [mine, other, live] = [newKey(), newKey(), newKey()];
+    const me = await userId(DEMO.phone);
+    await stamp(me, mine, now - KEY_TTL_SECONDS - 5);
+    await stamp(await userId(DEMO2.phone), other, now - KEY_TTL_SECONDS - 5);
+    await stamp(me, live, now - 60);
+    const claim = { userId: me, key: mine, route: 'POST /x', digest: 'new', now };
+    expect(await claimKey(b.db, claim)).toEqual({ kind: 'claimed' });
+    expect(await held([mine, other, live])).toEqual([mine, other, live].sort());
+    expect(await sweepExpiredKeys(b.db, now, 2)).toBeGreaterThanOrEqual(1);
+    expect(await held([mine, other, live])).toEqual([mine, live].sort());
+  });
+
+  it.skipIf(!testDatabaseUrl())('on PostgreSQL, claims of different keys at once never conflict', async () => {
+    const name = await b.db.get(value, 'SELECT current_database() AS name');
+    let reruns = 0;
+    const db = postgresDb(databaseUrl(testDatabaseUrl(), String(name)), { poolSize: 8, onRetry: () => reruns++ });
+    try {
+      const me = await userId(DEMO.phone);
+      const claims = Array.from({ length: 24 }, () => ({
+        userId: me,
+        key: newKey(),
+        route: 'POST /x',
+        digest: 'd',
+        now: nowSeconds(),
+      }));
+      const taken = await Promise.all(claims.map((c) => claimKey(db, c)));
+      expect(taken.every((t) => t.kind === 'claimed')).toBe(true);
+      expect(reruns).toBe(0);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it.each([1, 2, 3, 10])('the sweep in batches of %i removes every expired key and no other', async (batch) => {
+    const now = nowSeconds();
+    const me = await userId(DEMO.phone);
+    const expired = [newKey(), newKey(), newKey()];
+    const kept = [newKey(), newKey()];
+    for (const k of expired) await stamp(me, k, now - KEY_TTL_SECONDS);
+    for (const k of kept) await stamp(me, k, now - KEY_TTL_SECONDS + 1);
+    await sweepExpiredKeys(b.db, now, batch);
+    expect(await held([...expired, ...kept])).toEqual(kept.sort());
+  });
+});
+
 describe('two workers racing one key', () => {
   it.each([2, 8])('%i requests on two processes’ connections write once and all get the first reply', async (n) => {
     const other = createApp({
@@ -483,15 +549,11 @@ describe('a balance payment that lost its order to another change', () => {
   ];
   it.each(lose)('is told of %s, and charges nothing', async (_, change, msg) => {
     const id = await unpaidOrder();
-    const order = await one<{ id: number; order_sn: string; amount: number }>(
-      'SELECT id, order_sn, amount FROM housewifery_orders WHERE id = ?',
-      id,
-    );
-    // The order as the payment read it, then changed before the payment's write.
+    // The order as the payment's checks read it, then changed before the payment's write.
     await b.db.run(`UPDATE housewifery_orders SET ${change} WHERE id = ?`, [id]);
     const before = await written();
     const payer = await userId(DEMO.phone);
-    await expect(payHousekeepingFromBalance(b.db, payer, order)).rejects.toThrow(msg);
+    await expect(payHousekeepingFromBalance(b.db, payer, id)).rejects.toThrow(msg);
     expect(await grown(before)).toEqual({});
   });
 

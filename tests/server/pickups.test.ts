@@ -409,6 +409,8 @@ describe('the weighing', () => {
       '称重的品类不属于该订单',
     ],
     ['an entry without an id', async () => [{ num: 1 }], '称重数据格式不正确'],
+    ['a weight written in hex', async (o: { piece: number }) => [{ id: o.piece, num: '0x2' }], '称重数据格式不正确'],
+    ['a weight with an exponent', async (o: { piece: number }) => [{ id: o.piece, num: '2e0' }], '称重数据格式不正确'],
     [
       'a line twice',
       async (o: { piece: number }) => [

@@ -1,6 +1,8 @@
 /** Requests checked against their endpoint's schema before the handler reads them. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, loose, startBackend, type Loose, type TestBackend } from './harness.ts';
+import * as v from 'valibot';
+import { DEMO, PNG_1PX, form, loose, startBackend, type Loose, type TestBackend } from './harness.ts';
+import { endpointSchemas } from '../../src/api/schemas.ts';
 
 let b: TestBackend;
 let token: string;
@@ -72,6 +74,46 @@ describe('a field of the wrong kind', () => {
       msg: '手机号格式不正确',
     });
     expect(await counts()).toEqual(before);
+  });
+});
+
+describe('a picture upload’s form', () => {
+  const png = () => new Blob([new Uint8Array(PNG_1PX)], { type: 'image/png' });
+  const send = (path: string, fd: FormData) => b.request(`/app-api${path}`, { method: 'POST', body: fd });
+  const upfile = () => `/api/?act=upfile&pkey=${encodeURIComponent(b.settings.uploadKey)}`;
+  it.each([
+    {
+      what: 'a text where the picture goes',
+      path: () => '/index/upload',
+      fd: () => form({ file: 'not a picture', token }),
+      reply: { code: 0, msg: '图片格式不正确' },
+    },
+    {
+      what: 'a file where the login goes',
+      path: () => '/index/upload',
+      fd: () => form({ file: png(), token: png() }),
+      reply: { code: 0, msg: '登录信息格式不正确' },
+    },
+    {
+      what: 'a text where the picture goes, in the older family',
+      path: upfile,
+      fd: () => form({ file1: 'not a picture' }),
+      reply: { msg: '图片格式不正确' },
+    },
+  ])('refuses $what and stores nothing', async ({ path, fd, reply }) => {
+    const before = await b.count('uploads');
+    expect((await send(path(), fd())).body).toEqual(reply);
+    expect(await b.count('uploads')).toBe(before);
+  });
+
+  it.each([
+    { key: '/index/upload' as const, fd: () => form({ file: png(), token }), stored: { url: expect.any(String) } },
+    { key: '/api/?act=upfile' as const, fd: () => form({ file1: png() }), stored: { msg: 'ok' } },
+  ])('$key: a picture in its place is stored, and the reply is of its schema', async ({ key, fd, stored }) => {
+    const r = await send(key === '/index/upload' ? key : upfile(), fd());
+    const record: unknown = key === '/index/upload' ? r.body.data : r.body;
+    expect(v.safeParse(endpointSchemas[key].reply, record).issues ?? [], r.text).toEqual([]);
+    expect(record).toMatchObject(stored);
   });
 });
 

@@ -1,8 +1,8 @@
 /**
  * An order's state moves one way only: from the state read to the next, the read state named in the UPDATE so
  * that of two racing changes (a cancel and the operator's advance, a payment and a lapse) exactly one wins.
- * Every such move goes through `moveOrder`. The operator's actions (what happens in the world at each step)
- * are here too.
+ * Every such move goes through `moveOrder` (`tryMoveState` for the other rows that move through states). The
+ * operator's actions (what happens in the world at each step) are here too.
  */
 import type { Param, Queries } from '../../db/sql.ts';
 import { first, int, nullable, row, text } from '../../db/rows.ts';
@@ -12,24 +12,33 @@ import { nowSeconds } from '../../lib/time.ts';
 import { OPERATOR_NEXT, type OrderKind, type OrderState, stateOf } from './states.ts';
 import { countedInWholes, roundQuantity, validQuantity } from '../../../src/api/quantity.ts';
 
-export const ORDER_TABLES: Record<OrderKind, string> = {
+export const ORDER_TABLES = {
   A: 'visit_orders',
   B: 'housewifery_orders',
   C: 'score_orders',
-};
+} as const satisfies Record<OrderKind, string>;
 
 export const STATE_CHANGED_MSG = '订单状态已变更，请刷新后重试';
 
-export interface OrderMove {
+/** A move of a row's `status` column, from the state read to the next. */
+export interface StateMove {
   /** The state read. */
-  from: number;
-  to: number;
-  now: number;
+  from: Param;
+  to: Param;
   /** Other columns written with the move. */
   set?: Readonly<Record<string, Param>>;
   /** Other columns that must still hold what was read (a payment's amount). */
   still?: Readonly<Record<string, Param>>;
 }
+
+export interface OrderMove extends StateMove {
+  from: number;
+  to: number;
+  now: number;
+}
+
+/** The tables whose rows move through states: the orders, recharges and shop payments, and WeChat payments. */
+export type StateTable = (typeof ORDER_TABLES)[OrderKind] | 'recharge_orders' | 'shop_orders' | 'payments';
 
 function columns(cols: Readonly<Record<string, Param>> | undefined, joint: string): [string, Param[]] {
   const names = Object.keys(cols ?? {});
@@ -37,15 +46,23 @@ function columns(cols: Readonly<Record<string, Param>> | undefined, joint: strin
   return [names.map((n) => `${joint}${n} = ?`).join(''), names.map((n) => cols![n])];
 }
 
-/** Moves order `id` of `kind` from `m.from` to `m.to`; false (nothing written) when it is no longer in `m.from`. */
-export async function tryMoveOrder(q: Queries, kind: OrderKind, id: number, m: OrderMove): Promise<boolean> {
+/** Moves row `id` of `table` from `m.from` to `m.to`; false (nothing written) when it is no longer in `m.from`. */
+export async function tryMoveState(q: Queries, table: StateTable, id: number, m: StateMove): Promise<boolean> {
   const [set, setParams] = columns(m.set, ', ');
   const [still, stillParams] = columns(m.still, ' AND ');
-  const changed = await q.run(
-    `UPDATE ${ORDER_TABLES[kind]} SET status = ?, updated_at = ?${set} WHERE id = ? AND status = ?${still}`,
-    [m.to, m.now, ...setParams, id, m.from, ...stillParams],
-  );
+  const changed = await q.run(`UPDATE ${table} SET status = ?${set} WHERE id = ? AND status = ?${still}`, [
+    m.to,
+    ...setParams,
+    id,
+    m.from,
+    ...stillParams,
+  ]);
   return changed === 1;
+}
+
+/** Moves order `id` of `kind` from `m.from` to `m.to`; false (nothing written) when it is no longer in `m.from`. */
+export function tryMoveOrder(q: Queries, kind: OrderKind, id: number, m: OrderMove): Promise<boolean> {
+  return tryMoveState(q, ORDER_TABLES[kind], id, { ...m, set: { updated_at: m.now, ...m.set } });
 }
 
 /** As `tryMoveOrder`, refusing with `msg` when the order moved meanwhile (inside a write: nothing is kept). */

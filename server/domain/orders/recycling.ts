@@ -12,7 +12,7 @@ import { yuan } from '../../lib/money.ts';
 import { formatTime } from '../../lib/time.ts';
 import { shownVisitTime, storedVisitTime } from '../../lib/visit-time.ts';
 import type { OrderAddress } from '../addresses.ts';
-import type { PickupLine } from '../recycling.ts';
+import { pickupLines } from '../recycling.ts';
 import { CANCELLED, stateOf, statusFilter } from './states.ts';
 import { moveOrder } from './advance.ts';
 import { IN_PROGRESS_MSG, ORDER_MISSING, type Page, type PictureUrl, bounds, platformPhone } from './housekeeping.ts';
@@ -166,12 +166,16 @@ export interface NewPickup {
   /** Seconds since 1970, already checked. */
   visitAt: number;
   remark: string;
-  lines: PickupLine[];
+  /** The booking's `goods_list`, already checked by `pickupLines`. */
+  goodsList: unknown[];
 }
 
 /** The pickup (待接单) and its lines, written together. */
 export function createRecycleOrder(q: Queries, userId: number, p: NewPickup, now: number): Promise<CreatedOrder> {
   return q.write(async (tx): Promise<CreatedOrder> => {
+    // Priced again under the write lock: the lines keep the prices the tree has as the booking commits, and the
+    // settlement pays by them.
+    const lines = await pickupLines(tx, p.goodsList);
     const sn = orderSn('A', now);
     const id = await tx.get(
       first(int),
@@ -190,7 +194,7 @@ export function createRecycleOrder(q: Queries, userId: number, p: NewPickup, now
       ],
     );
     if (id === undefined) throw new Error('the new pickup has no id');
-    for (const [i, l] of p.lines.entries())
+    for (const [i, l] of lines.entries())
       await tx.run(
         `INSERT INTO visit_order_items (order_id, category_id, level, goods_title, goods_unit, unit, goods_price, est_num, sort)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
