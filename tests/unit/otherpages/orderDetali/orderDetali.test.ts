@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, INTENT_KEY } from '../../../support/screen';
 import { NO_REPLY } from '@/platform/memory';
+import { OrderDetaliAScreen } from '@/otherpages/orderDetali/orderDetaliA';
 import { OrderDetaliBScreen } from '@/otherpages/orderDetali/orderDetaliB';
 import { OrderDetaliCScreen } from '@/otherpages/orderDetali/orderDetaliC';
 import { CHECKING_MSG, REPEAT_DELAYS_MS, TOLD_MS } from '@/domain/money-write';
@@ -363,5 +364,29 @@ describe('points order detail', () => {
     const t = await openC({ code: 1, data: pointsOrder('待收货', { down_user: null, remark: '' }) }).load({ id: '5' });
     expect(t.s.recipient).toBe('微信用户');
     expect(t.s.remark).toBe('暂无');
+  });
+});
+
+// Opened by its address (a link, a reload), a detail sits right above the entry screen, as the host opens it.
+describe.each([
+  { kind: 'A', Screen: OrderDetaliAScreen, api: '/visit_order', id: '21', status: '已取消' },
+  { kind: 'B', Screen: OrderDetaliBScreen, api: '/housewifery_order', id: '12', status: '已取消' },
+  { kind: 'C', Screen: OrderDetaliCScreen, api: '/score_order', id: '5', status: '已完成' },
+])('order detail $kind opened by its address', ({ kind, Screen, api, id, status }) => {
+  it('after deleting its order lands on the entry screen, still in the app', async () => {
+    const t = screen(Screen, {
+      storage: { token: 'tok' },
+      routes: {
+        [`${api}/detail`]: { code: 1, data: { id: Number(id), status_name: status } },
+        [`${api}/del`]: { code: 1, msg: '删除成功' },
+      },
+    });
+    expect(t.nav.stack.open(`/otherpages/orderDetali/orderDetali${kind}?id=${id}`)).toBe(true);
+    await t.load({ id });
+    t.s.act(t.s.view.detailButtons.find((b) => b.text === '删除订单')!);
+    await t.flush();
+    expect(t.toasts).toEqual(['删除成功']);
+    expect(t.nav.current.path).toBe('/pages/index/index');
+    expect(t.nav.exits).toBe(0);
   });
 });
