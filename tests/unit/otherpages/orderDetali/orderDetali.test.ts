@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screen, INTENT_KEY } from '../../../support/screen';
+import { screen, INTENT_KEY, type ScreenOptions } from '../../../support/screen';
 import { NO_REPLY } from '@/platform/memory';
 import { OrderDetaliAScreen } from '@/otherpages/orderDetali/orderDetaliA';
 import { OrderDetaliBScreen } from '@/otherpages/orderDetali/orderDetaliB';
@@ -369,12 +369,30 @@ describe('points order detail', () => {
 
 // Opened by its address (a link, a reload), a detail sits right above the entry screen, as the host opens it.
 describe.each([
-  { kind: 'A', Screen: OrderDetaliAScreen, api: '/visit_order', id: '21', status: '已取消' },
-  { kind: 'B', Screen: OrderDetaliBScreen, api: '/housewifery_order', id: '12', status: '已取消' },
-  { kind: 'C', Screen: OrderDetaliCScreen, api: '/score_order', id: '5', status: '已完成' },
-])('order detail $kind opened by its address', ({ kind, Screen, api, id, status }) => {
+  {
+    kind: 'A',
+    open: (o: ScreenOptions) => screen(OrderDetaliAScreen, o),
+    api: '/visit_order',
+    id: '21',
+    status: '已取消',
+  },
+  {
+    kind: 'B',
+    open: (o: ScreenOptions) => screen(OrderDetaliBScreen, o),
+    api: '/housewifery_order',
+    id: '12',
+    status: '已取消',
+  },
+  {
+    kind: 'C',
+    open: (o: ScreenOptions) => screen(OrderDetaliCScreen, o),
+    api: '/score_order',
+    id: '5',
+    status: '已完成',
+  },
+])('order detail $kind opened by its address', ({ kind, open, api, id, status }) => {
   it('after deleting its order lands on the entry screen, still in the app', async () => {
-    const t = screen(Screen, {
+    const t = open({
       storage: { token: 'tok' },
       routes: {
         [`${api}/detail`]: { code: 1, data: { id: Number(id), status_name: status } },
