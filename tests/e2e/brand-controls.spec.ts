@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, open, shot, topScreen, waitForScreen, DEMO_USER } from './fixtures';
+import { test, expect, open, navigate, shot, topScreen, waitForScreen, DEMO_USER } from './fixtures';
 
 /** The brand colour as the browser computes it. */
 const brand = (page: Page): Promise<string> =>
@@ -110,6 +110,26 @@ test.describe('a main button fades while it cannot act', () => {
     await page.clock.resume();
     await page.clock.runFor(1500);
     await expect.poll(async () => (await topScreen(page))?.path).not.toBe('otherpages/loginAcc/loginAcc');
+  });
+
+  test('一键授权登录 of the WeChat login, once logged in until the screen leaves', async ({ page }) => {
+    const phone = `136${String(Date.now()).slice(-8)}`;
+    await page.route('**/sandbox/wechat/phone', (route) => route.continue({ postData: JSON.stringify({ phone }) }));
+    await open(page, 'pages/my/my');
+    await navigate(page, 'open', '/otherpages/loginWx/loginWx');
+    const wx = await waitForScreen(page, 'otherpages/loginWx/loginWx');
+    await wx.getByText('我已阅读并同意').tap();
+    const button = wx.locator('[data-test=wx-login]');
+    await expectFaded(button, false);
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const reply = page.waitForResponse((r) => r.url().includes('act=wxlogin'));
+    await button.tap();
+    expect((await (await reply).json()).msg).toBe('ok');
+    await expectFaded(button, true);
+    await page.clock.resume();
+    await page.clock.runFor(1500);
+    await expect.poll(async () => (await topScreen(page))?.path).toBe('pages/my/my');
   });
 
   test('清空全部足迹 while the clearing is on its way', async ({ page, login }) => {
