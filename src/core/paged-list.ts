@@ -29,8 +29,8 @@ export interface PagedListOptions<P extends ListPath> {
  *
  * `status` is where the latest page stands (`loading`, `ready`, `failed`; `empty` once page 1 came empty) and `end`
  * says the last page is in; the footer shows both. No answer (no reply, a reply that is not the backend's, a
- * refusal with a 5xx, an expired login) and a reply without its list mark it `failed`: `retry()` asks again for what failed. Only a reply
- * with an empty list makes it empty.
+ * refusal with a 5xx, an expired login) and a reply without its list mark it `failed`: `retry()` asks again for
+ * what failed. Only a reply with an empty list makes it empty.
  *
  *   this.services = this.use(new PagedList(this, { path: '/housewifery_goods/index', kind: 'goods', fields }));
  *   // view: <ListState :list="screen.services" empty-text="…" /> under the records of screen.services.items

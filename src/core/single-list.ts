@@ -42,8 +42,8 @@ interface SingleListBase<P extends SinglePath> {
  * A reply to an earlier `reload()` than the last is dropped; so is one after the screen closed.
  * Its request shows no loading indicator (the list's load state shows it), and a failed reload keeps the records
  * shown and says so. `status` is where the latest reload stands: asking, shown (`empty` for an empty list), no list
- * came (no reply, a reply that is not the backend's, a refusal with a 5xx, or one without its list), or `login` when the login had
- * expired and the request client has already asked the user to log in again.
+ * came (no reply, a reply that is not the backend's, a refusal with a 5xx, or one without its list), or `login`
+ * when the login had expired and the request client has already asked the user to log in again.
  *
  *   this.notices = this.use(new SingleList(this, { path: '/message/detail', fields: () => ({ type_id: 1 }) }));
  *   // onLoad: void this.notices.reload();  view: screen.notices.items, screen.notices.status
