@@ -21,17 +21,52 @@ export const PRERENDER_TTL_MS = 5000;
 const RENDER_WAIT_MS = 1500;
 
 export const PRERENDER_ID = 'prerender';
+/** The drawn loading view of what a card opens, inside the drawn home (src/prerender/home.ts renders it). */
+export const NEXT_ID = 'prerender-next';
 const SLOT = '<div id="app"></div>';
 
 /**
  * Runs in the head before anything is drawn. The drawn home is shown only where the app would draw the same: at
  * the home with no district stored (the render knows none). A tap on it before the app has taken over is kept
- * (where it landed) and given to the app's own element at that place once it has taken over; a tap on a card
- * fetches the code of the screen it opens (`onCardTap`) at once, beside the app's own (with the CORS mode the app's
- * loader asks in, so its requests take these instead of fetching again).
+ * (where it landed) and given to the app's own element at that place once it has taken over. It is taken as the
+ * finger lifts, not at the click that follows (which waits for a busy page once more, and is then let go), and the
+ * app does not take over while a finger is down on the drawn home (`__lanvoraPress`). Until then it shows:
+ * - a tap on a card opens, at once, the loading view of what it opens (drawn by the server, `NEXT_ID`), which the
+ *   app's own takes over, and fetches that screen's code (`onCardTap`) beside the app's (with the CORS mode the
+ *   app's loader asks in, so its requests take these instead of fetching again); that view's way back closes it;
+ * - any other tap leaves what it landed on pressed.
+ * Without a tap, that code is fetched once the page has loaded (its pictures and the app's code have come): the
+ * likeliest next tap then finds it here, without competing with the first view (`__lanvoraAhead`: 1 asked, 2 here,
+ * which the app waits for before taking over).
  */
 export function headScript(onCardTap: readonly string[]): string {
-  return `(function(){try{var d=document.documentElement,P=${JSON.stringify(onCardTap)};if(!/^#?\\/?(pages\\/index\\/index)?(\\?.*)?$/.test(location.hash)||localStorage.getItem("areaId")||localStorage.getItem("areaName"))return;d.classList.add("lv-pre");document.addEventListener("click",function(e){var r=document.getElementById("${PRERENDER_ID}"),t=e.target;if(!r||!r.contains(t))return;e.preventDefault();e.stopPropagation();if(!window.__lanvoraTap&&t.closest&&t.closest("[data-test=goods-item]"))P.forEach(function(u){var l=document.createElement("link");if(/\\.css$/.test(u)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=u;document.head.appendChild(l)});window.__lanvoraTap=[e.clientX,e.clientY]},true)}catch(x){}})();`;
+  return `(function(){try{
+var w=window,d=document,P=${JSON.stringify(onCardTap)};
+if(!/^#?\\/?(pages\\/index\\/index)?(\\?.*)?$/.test(location.hash)||localStorage.getItem("areaId")||localStorage.getItem("areaName"))return;
+d.documentElement.classList.add("lv-pre");
+var down=null,taken=false,asked=false;
+function ahead(){if(asked)return;asked=true;var n=P.length;w.__lanvoraAhead=n?1:2;
+P.forEach(function(u){var l=d.createElement("link");if(/\\.css$/.test(u)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=u;l.onload=l.onerror=function(){if(--n===0)w.__lanvoraAhead=2};d.head.appendChild(l)})}
+w.addEventListener("load",ahead);
+function over(t){var r=d.getElementById("${PRERENDER_ID}");return r&&t&&t.closest&&r.contains(t)?r:null}
+function show(home,on){home.style.visibility=on?"hidden":"";on?home.setAttribute("aria-hidden","true"):home.removeAttribute("aria-hidden");d.querySelectorAll("style[${NEXT_STYLE_MARK}]").forEach(function(s){s.media=on?"all":"not all"})}
+function tap(r,t,x,y){
+var home=r.firstElementChild,next=r.querySelector("[data-lv-next]");
+if(next){if(t.closest(".lv-topbar-btn.left")){next.remove();show(home,false);delete w.__lanvoraTap}return}
+var card=t.closest("[data-test=goods-item]"),tpl=d.getElementById("${NEXT_ID}"),was=r.querySelector(".lv-kept");
+if(was)was.classList.remove("lv-kept");
+if(card){ahead();
+if(tpl){show(home,true);r.appendChild(tpl.content.cloneNode(true))}}
+else{var b=t.closest("button,a,[data-test]");if(b)b.classList.add("lv-kept")}
+w.__lanvoraTap=[x,y]}
+d.addEventListener("pointerdown",function(e){taken=false;down=e.isPrimary&&over(e.target)?[e.clientX,e.clientY,e.target]:null;if(down)w.__lanvoraPress=1},true);
+d.addEventListener("pointercancel",function(){down=null;delete w.__lanvoraPress},true);
+d.addEventListener("pointerup",function(e){var p=down,r=p&&over(p[2]);down=null;delete w.__lanvoraPress;
+if(!r||Math.abs(e.clientX-p[0])+Math.abs(e.clientY-p[1])>10)return;tap(r,p[2],e.clientX,e.clientY);taken=true},true);
+d.addEventListener("click",function(e){var r=over(e.target);
+if(taken&&e.isTrusted){taken=false;e.preventDefault();e.stopPropagation();return}
+if(!r)return;e.preventDefault();e.stopPropagation();tap(r,e.target,e.clientX,e.clientY)},true)
+}catch(x){}})();`;
 }
 
 /** The client's modules a tap on a card of the home opens: the page loaders and the service detail. */
@@ -60,7 +95,16 @@ export function moduleFiles(manifest: Record<string, ManifestChunk>, keys: reado
 }
 
 /** The drawn home sits over the app (same place, same size) until the app takes over; the launch picture is not needed. */
-export const HEAD_STYLE = `#${PRERENDER_ID}{display:none}html.lv-pre #${PRERENDER_ID}{display:block;position:fixed;inset:0;z-index:9998}html.lv-pre #launch{display:none}`;
+export const HEAD_STYLE = `#${PRERENDER_ID}{display:none}html.lv-pre #${PRERENDER_ID}{display:block;position:fixed;inset:0;z-index:9998}html.lv-pre #launch{display:none}#${PRERENDER_ID} .lv-kept{opacity:.6}#${PRERENDER_ID}>[data-lv-next]{position:absolute;inset:0}`;
+
+/** A stylesheet's text for a `<style>` of the page: its relative addresses made relative to the page. */
+function cssForPage(href: string, css: string): string {
+  const dir = path.posix.dirname(href);
+  const fixed = css.replace(/url\((['"]?)(?![a-z][a-z0-9+.-]*:|\/|#)([^'")]+)\1\)/gi, (_m, q: string, u: string) => {
+    return `url(${q}./${path.posix.join(dir, u)}${q})`;
+  });
+  return fixed.replace(/<\/style/gi, '<\\/style');
+}
 
 /** The stylesheets index.html links, inline (relative addresses inside them made relative to the page). */
 export function inlineStyles(html: string, readAsset: (rel: string) => string | null): string {
@@ -68,14 +112,25 @@ export function inlineStyles(html: string, readAsset: (rel: string) => string | 
     const href = /\bhref="\.?\/?([^"]+\.css)"/.exec(tag)?.[1];
     const css = href ? readAsset(href) : null;
     if (css === null || !href) return tag;
-    const dir = path.posix.dirname(href);
-    const fixed = css.replace(/url\((['"]?)(?![a-z][a-z0-9+.-]*:|\/|#)([^'")]+)\1\)/gi, (_m, q: string, u: string) => {
-      return `url(${q}./${path.posix.join(dir, u)}${q})`;
-    });
     // The link stays, disabled (not fetched, not applied): the app's loader of lazy parts sees the file as there
     // and does not add it again over later styles.
-    return `<style>${fixed.replace(/<\/style/gi, '<\\/style')}</style><link rel="stylesheet" href="./${href}" disabled>`;
+    return `<style>${cssForPage(href, css)}</style><link rel="stylesheet" href="./${href}" disabled>`;
   });
+}
+
+/** Marks the styles of the drawn loading view a card opens: applied only while it is shown. */
+export const NEXT_STYLE_MARK = 'data-lv-next-style';
+
+/** The stylesheets of what a card opens (`./assets/….css` of `onCardTap`), inline and not applied. */
+export function nextStyles(files: readonly string[], readAsset: (rel: string) => string | null): string {
+  return files
+    .filter((f) => f.endsWith('.css'))
+    .map((f) => {
+      const href = f.replace(/^\.\//, '');
+      const css = readAsset(href);
+      return css === null ? '' : `<style media="not all" ${NEXT_STYLE_MARK}>${cssForPage(href, css)}</style>`;
+    })
+    .join('');
 }
 
 /** The attribute the build puts on the early module's tag (vite.config.ts): the server may put its code inline. */
@@ -110,7 +165,8 @@ export function composePage(
   const inlined = inlineEarly(inlineStyles(indexHtml, readAsset), readAsset);
   if (!drawnHome || !inlined.includes(SLOT) || !inlined.includes('</head>')) return inlined;
   const script = headScript(drawnHome.onCardTap);
-  return inlined.replace('</head>', `<style>${HEAD_STYLE}</style><script>${script}</script></head>`);
+  const head = `<style>${HEAD_STYLE}</style>${nextStyles(drawnHome.onCardTap, readAsset)}<script>${script}</script>`;
+  return inlined.replace('</head>', `${head}</head>`);
 }
 
 /** The composed page with the drawn home in it (or without, for an empty render). */

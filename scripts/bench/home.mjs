@@ -1,6 +1,6 @@
 // The home against its physical floor: the drawn home saved as one static HTML file with its data inline and its
 // pictures beside it, loaded in runs interleaved with the app's on the same emulated phone. Also the first tap made
-// as the home is drawn (when the app answers it, when the detail's view is drawn) and what the idle warm-up fetches
+// as the home is drawn (when its answer shows, when the app's own detail and its data are drawn) and what the idle warm-up fetches
 // before and after the home's own pictures have come.
 import { createServer } from 'node:http';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -130,6 +130,8 @@ function watchHome({ card, detail }) {
     shifts: [],
     answered: null,
     detail: null,
+    appDetail: null,
+    data: null,
     tapAt: null,
     takeover: null,
     longTasks: [],
@@ -147,12 +149,8 @@ function watchHome({ card, detail }) {
   } catch {
     // no figures
   }
-  // The finger down, as the page got it; a click that reached the window after the element's own handlers: the
-  // app answered it; the drawn home gone: the app's own is shown.
+  // The finger down, as the page got it; the drawn home gone: the app's own is shown.
   window.addEventListener('pointerdown', (e) => (b.tapAt ??= e.timeStamp), { capture: true, passive: true });
-  window.addEventListener('click', () => {
-    if (b.tapAt !== null && b.answered === null) b.answered = performance.now();
-  });
   let drawnHome = false;
   const took = () => {
     if (document.getElementById('prerender')) drawnHome = true;
@@ -189,13 +187,22 @@ function watchHome({ card, detail }) {
         if (titleAt !== null) b.drawn = titleAt;
       }
     }
-    if (b.tapAt !== null && b.detail === null) {
-      const el = document.querySelector(`section.lv-screen[data-path="${detail}"] > .lv-scroll > :not(.lv-sentinel)`);
-      if (el && el.getBoundingClientRect().height > 0) {
-        b.detail = -1;
-        requestAnimationFrame(() => (b.detail = performance.now()));
-      }
-    }
+    // A card tap is answered by the detail's view: the page's drawn one (its loading view, over the drawn home) or
+    // the app's; then the app's own (nothing drawn over it) and its data (the service's title).
+    const view = `section.lv-screen[data-path="${detail}"] > .lv-scroll > :not(.lv-sentinel)`;
+    const inFrame = (key, found) => {
+      if (b.tapAt === null || b[key] !== null || !found) return;
+      b[key] = -1;
+      requestAnimationFrame(() => (b[key] = performance.now()));
+    };
+    inFrame('detail', document.querySelector(view)?.getBoundingClientRect().height > 0);
+    const own = !document.getElementById('prerender') && document.querySelector(`#app ${view}`);
+    inFrame('appDetail', own && own.getBoundingClientRect().height > 0);
+    inFrame(
+      'data',
+      !document.getElementById('prerender') && document.querySelector('#app .jz-title')?.textContent.trim(),
+    );
+    if (b.detail > 0 && b.answered === null) b.answered = b.detail;
   };
   new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
 }
@@ -243,25 +250,38 @@ async function coldRun(browser, target, { phone, network, cpu, tap }) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.addInitScript(watchHome, { card: CARD, detail: DETAIL });
   await page.goto(target, { waitUntil: 'commit', timeout: 60000 });
-  const drawn = await page
-    .waitForFunction(() => (window.__home.drawn > 0 ? window.__home.drawn : null), null, { timeout: 30000 })
+  // The drawn frame and where its first card is, in one look: a second one would wait for a busy page.
+  const { drawn, cardAt } = await page
+    .waitForFunction(
+      () => (window.__home.drawn > 0 ? { drawn: window.__home.drawn, cardAt: window.__home.cardAt } : null),
+      null,
+      {
+        timeout: 30000,
+      },
+    )
     .then((h) => h.jsonValue());
   const out = { drawnMs: round(drawn) };
   if (tap) {
     // A tap as the first card appears (its centre), made the moment the home is drawn.
-    const [x, y] = await page.evaluate(() => window.__home.cardAt);
+    const [x, y] = cardAt;
     await page.touchscreen.tap(x, y);
     const t = await page
-      .waitForFunction(() => (window.__home.detail > 0 && window.__home.answered ? { ...window.__home } : null), null, {
-        timeout: 30000,
-      })
+      .waitForFunction(
+        () => (window.__home.data > 0 && window.__home.appDetail > 0 ? { ...window.__home } : null),
+        null,
+        {
+          timeout: 30000,
+        },
+      )
       .then((h) => h.jsonValue())
       .catch(() => null);
-    // How late after the drawn frame the harness could tap, and the app's answer counted from the drawn frame.
+    // How late after the drawn frame the harness could tap, and the tap's answer counted from the drawn frame.
     out.tapAfterDrawnMs = t ? round(t.tapAt - t.drawn) : null;
-    out.answeredMs = t ? round(t.answered - t.drawn) : null;
+    out.answeredMs = t ? round(t.detail - t.drawn) : null;
     out.takeoverMs = t?.takeover ? round(t.takeover - t.drawn) : null;
     out.earlyTapMs = t ? round(t.detail - t.tapAt) : null;
+    out.appDetailMs = t ? round(t.appDetail - t.tapAt) : null;
+    out.dataMs = t ? round(t.data - t.tapAt) : null;
   } else {
     const pics = await page
       .waitForFunction(picturesDone, null, { timeout: 30000, polling: 100 })
@@ -337,7 +357,10 @@ export async function homeBench(browser, url, { phone, network, cpu, runs, cls, 
       median: m(taps, 'earlyTapMs'),
       budget: HOME_BUDGET.earlyTapMs,
       all: taps.map((t) => t.earlyTapMs),
+      what: "tap to the detail's view shown: the page's drawn loading view, or the app's",
     },
+    earlyTapToAppDetailMs: m(taps, 'appDetailMs'),
+    earlyTapToDetailDataMs: m(taps, 'dataMs'),
     cls: { max: clsMax, budget: HOME_BUDGET.cls },
     firstPaintKiB: {
       median: fpKiB,

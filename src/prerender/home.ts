@@ -15,6 +15,13 @@ import { config } from '@/app/config';
 import { findPage } from '@/app/pages';
 import { withQuery } from '@/platform/http/web';
 import homePage from '@/pages/index/index.page';
+import cardPage from '@/otherpages/goodsDetaliJz/goodsDetaliJz.page';
+import type { PageModule } from '@/core/screen';
+
+/** What a tap on a card of the home opens; drawn ahead in its loading state (`NEXT_ID`). */
+export const CARD_PAGE = 'otherpages/goodsDetaliJz/goodsDetaliJz';
+/** The element holding that screen's loading view, inert until a card is tapped (server/prerender.ts shows it). */
+export const NEXT_ID = 'prerender-next';
 
 /** Asks the backend for one request of the home, as the browser would send it. */
 export type HomeFetch = (url: string, init: { method: string; headers: Record<string, string> }) => Promise<HttpResult>;
@@ -29,7 +36,36 @@ function trackingHttp(fetchReply: HomeFetch, pending: Set<Promise<unknown>>): Ht
   };
 }
 
-/** The markup of `#app` as the app draws it on a cold start at the home with nothing stored. */
+/**
+ * The screen at `path` as the app draws it pushed over the home before its data has come: its top bar with the
+ * way back and its own view in its loading state. Nothing is asked of the backend.
+ */
+async function renderLoading(path: string, page: PageModule): Promise<string> {
+  const platform = createMemoryPlatform({ baseUrl: config.baseUrl, pages: { findPage, entry: config.entry } });
+  const screen = new page.Controller(createAppContext(platform).forScreen(platform.nav));
+  const entry: HostEntry = shallowReactive({
+    key: 2,
+    row: findPage(path)!,
+    query: {},
+    controller: markRaw(screen),
+    View: markRaw(page.View),
+    failed: false,
+  });
+  const app = createSSRApp({
+    render: () =>
+      h('div', { class: 'lv-app', 'data-lv-next': path }, [
+        h(ScreenFrame, { entry, active: true, canGoBack: true, withTabBar: false }),
+      ]),
+  });
+  const html = await renderToString(app);
+  screen.dispose();
+  return html;
+}
+
+/**
+ * The markup of `#app` as the app draws it on a cold start at the home with nothing stored, followed by the
+ * loading view of what a card opens (in a template: not drawn, not read, until a tap shows it).
+ */
 export async function renderHome(fetchReply: HomeFetch): Promise<string> {
   const platform = createMemoryPlatform({ baseUrl: config.baseUrl, pages: { findPage, entry: config.entry } });
   const pending = new Set<Promise<unknown>>();
@@ -61,5 +97,5 @@ export async function renderHome(fetchReply: HomeFetch): Promise<string> {
   });
   const html = await renderToString(app);
   screen.dispose();
-  return html;
+  return `${html}<template id="${NEXT_ID}">${await renderLoading(CARD_PAGE, cardPage)}</template>`;
 }

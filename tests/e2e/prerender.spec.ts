@@ -6,19 +6,19 @@ import { PNG } from 'pngjs';
 const HOME = 'pages/index/index';
 const DETAIL = 'otherpages/goodsDetaliJz/goodsDetaliJz';
 
-/** Layout boxes of the first view under `root` (the spinner turns, so its box is left out). */
-function boxes(page: Page, root: string): Promise<string[]> {
+/** Layout boxes of the first view inside `scope` (the spinner turns, so its box is left out). */
+function boxes(page: Page, scope: string): Promise<string[]> {
   return page.evaluate((sel) => {
     const out: string[] = [];
-    for (const el of document.querySelectorAll(`${sel} .lv-app *`)) {
+    for (const el of document.querySelectorAll(`${sel} *`)) {
       if (el.closest('.spinner')) continue;
       const r = el.getBoundingClientRect();
       if (r.top >= innerHeight || r.bottom <= 0) continue;
-      const cls = el.getAttribute('class') ?? '';
+      const cls = (el.getAttribute('class') ?? '').split(/\s+/).sort().join(' ');
       out.push(`${el.tagName} ${cls} ${r.x},${r.y},${r.width},${r.height}`);
     }
     return out;
-  }, root);
+  }, scope);
 }
 
 /** The share of pixels that differ between two screenshots of the same size. */
@@ -76,14 +76,14 @@ test.describe('the home drawn by the server', () => {
         ),
       )
       .toBe(true);
-    const drawnBoxes = await boxes(page, '#prerender');
+    const drawnBoxes = await boxes(page, '#prerender .lv-app');
     const drawnShot = await page.screenshot();
     // Nothing loads on a drawn page: its footer says more may follow, as the app's own says once page 1 is in.
-    await expect(page.locator('#prerender .load-more')).toHaveText('上拉加载更多');
+    await expect(page.locator('#prerender .lv-app .load-more')).toHaveText('上拉加载更多');
 
     await release();
     await waitForScreen(page, HOME);
-    const appBoxes = await boxes(page, '#app');
+    const appBoxes = await boxes(page, '#app .lv-app');
     await expect(page.locator('#app .load-more')).toHaveText('上拉加载更多');
     const appShot = await page.screenshot();
     writeFileSync(test.info().outputPath('html-only.png'), drawnShot);
@@ -103,11 +103,15 @@ test.describe('the home drawn by the server', () => {
     expect(problems.faults).toEqual([]);
   });
 
-  test('a tap on it before the app has come opens what was tapped once the app is there', async ({
+  test('a tap on a card before the app has come shows its loading view at once, which the app takes over', async ({
     page,
     problems,
   }) => {
     const release = await holdEntry(page);
+    // The detail's data is held too, so the app's own loading view can be set beside the drawn one.
+    let details: Route[] = [];
+    let holdDetail = true;
+    await page.route(/\/housewifery_goods\/detail/, (route) => (holdDetail ? details.push(route) : route.continue()));
     const files: string[] = [];
     page.on('request', (r) => files.push(new URL(r.url()).pathname));
     // Not waiting for the load: the held script holds it back.
@@ -116,15 +120,50 @@ test.describe('the home drawn by the server', () => {
     await expect(card).toBeVisible();
     const id = await card.getAttribute('data-id');
     await card.tap();
+    // Drawn by the page alone: the detail's top bar and its loading view, over the home.
+    const drawn = page.locator(`#prerender section.lv-screen[data-path="${DETAIL}"]`);
+    await expect(drawn.getByRole('heading', { name: '家政详情' })).toBeVisible();
+    await expect(drawn.getByRole('status', { name: '加载中' })).toBeVisible();
+    await expect(page.locator('#prerender [data-test=goods-item]').first()).toBeHidden();
     expect(await topScreen(page)).toBeNull();
+    const drawnShot = await page.screenshot({ animations: 'disabled' });
+    const drawnBoxes = await boxes(page, '#prerender [data-lv-next] section');
+
     await release();
     await waitForScreen(page, DETAIL);
+    await expect(page.locator('#prerender')).toHaveCount(0);
     expect((await topScreen(page))?.query.id).toBe(id);
+    await expect.poll(() => details.length).toBeGreaterThan(0);
+    const appShot = await page.screenshot({ animations: 'disabled' });
+    const appBoxes = await boxes(page, `#app section.lv-screen[data-path="${DETAIL}"]`);
+    writeFileSync(test.info().outputPath('drawn-detail.png'), drawnShot);
+    writeFileSync(test.info().outputPath('app-detail.png'), appShot);
+    expect(appBoxes).toEqual(drawnBoxes);
+    expect(differing(drawnShot, appShot)).toBeLessThan(0.005);
+    holdDetail = false;
+    for (const r of details) await r.continue();
+    details = [];
+    await expect(page.locator('#app .jz-title')).not.toBeEmpty();
     // The detail's code, fetched ahead at the tap, is what the app then uses: no file of it comes twice.
     const code = files.filter((f) => /^\/assets\/.+\.(js|css)$/.test(f));
     expect(code.filter((f) => /goodsDetaliJz/.test(f)).length).toBeGreaterThan(1);
     expect(code.filter((f, i) => code.indexOf(f) !== i)).toEqual([]);
     await shot(page, 'home-early-tap-detail');
+    expect(problems.faults).toEqual([]);
+  });
+
+  test("that loading view's way back closes it: the app then opens nothing", async ({ page, problems }) => {
+    const release = await holdEntry(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('#prerender [data-test=goods-item]').first().tap();
+    const back = page.locator('#prerender [data-lv-next] .lv-topbar-btn.left');
+    await back.tap();
+    await expect(page.locator('#prerender [data-lv-next]')).toHaveCount(0);
+    await expect(page.locator('#prerender [data-test=goods-item]').first()).toBeVisible();
+    await release();
+    await expect(page.locator('#prerender')).toHaveCount(0);
+    expect((await topScreen(page))?.path).toBe(HOME);
+    await expect(page.locator(`section.lv-screen[data-path="${DETAIL}"]`)).toHaveCount(0);
     expect(problems.faults).toEqual([]);
   });
 

@@ -4,7 +4,13 @@ import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type TestBackend } from './harness.ts';
-import { HomePrerender, PRERENDER_TTL_MS, moduleFiles, type HomeFetch } from '../../server/prerender.ts';
+import {
+  CARD_TAP_MODULES,
+  HomePrerender,
+  PRERENDER_TTL_MS,
+  moduleFiles,
+  type HomeFetch,
+} from '../../server/prerender.ts';
 
 const sha = (s: string) => `'sha256-${createHash('sha256').update(s, 'utf8').digest('base64')}'`;
 
@@ -122,6 +128,27 @@ describe('the code a tap on a card fetches ahead', () => {
     ['nothing for a module the build does not have', ['src/none.ts'], []],
   ])('%s', (_label, keys, files) => {
     expect(moduleFiles(manifest, keys)).toEqual(files);
+  });
+
+  it('puts the styles of the screen a card opens into the page, not applied, and the policy allows them', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanvora-card-'));
+    writeBuild(dir, RENDER);
+    fs.mkdirSync(path.join(dir, '.vite'));
+    fs.writeFileSync(
+      path.join(dir, '.vite', 'manifest.json'),
+      JSON.stringify({
+        'src/app/page-loaders.ts': { file: 'assets/loaders.js' },
+        [CARD_TAP_MODULES[1]]: { file: 'assets/card.js', css: ['assets/card.css'] },
+      }),
+    );
+    fs.writeFileSync(path.join(dir, 'assets', 'card.css'), '.c{background:url(./c.png)}');
+    const r = await (await startBackend({ DIST_DIR: dir })).request('/');
+    const style = '<style media="not all" data-lv-next-style>.c{background:url(./assets/c.png)}</style>';
+    expect(r.text).toContain(style);
+    expect(r.text).toContain('["./assets/loaders.js","./assets/card.js","./assets/card.css"]');
+    expect(directives(r.headers.get('content-security-policy'))['style-src']).toContain(
+      sha('.c{background:url(./assets/c.png)}'),
+    );
   });
 });
 

@@ -8,6 +8,10 @@ declare global {
   interface Window {
     /** Where a tap on the drawn home landed (set by the page's head script). */
     __lanvoraTap?: [number, number];
+    /** A finger is down on the drawn home: its tap may be coming (set by the page's head script). */
+    __lanvoraPress?: 1;
+    /** The code a card's tap needs: asked for (1), here or failed (2) (set by the page's head script). */
+    __lanvoraAhead?: 1 | 2;
   }
 }
 
@@ -22,6 +26,9 @@ export interface TakeoverOptions {
   /** Called once the app's view is the one shown. */
   done?: () => void;
 }
+
+/** How long the drawn home may wait, once the app shows the same, for the code of what a card opens. */
+const CODE_WAIT_MS = 2000;
 
 const text = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
 
@@ -38,10 +45,12 @@ function picturesReady(drawn: Element, app: Element): boolean {
 
 /** Starts the takeover; returns at once. Without a drawn home (or one the head script left hidden) it just removes it. */
 export function takeOverDrawnHome(appRoot: HTMLElement, opts: TakeoverOptions = {}): void {
-  const drawn = document.getElementById('prerender');
+  const layer = document.getElementById('prerender');
+  // The drawn home itself; a loading view opened from it by a tap may come after it (`data-lv-next`).
+  const drawn = layer?.firstElementChild;
   const root = document.documentElement;
-  if (!drawn || !root.classList.contains('lv-pre')) {
-    drawn?.remove();
+  if (!layer || !drawn || !root.classList.contains('lv-pre')) {
+    layer?.remove();
     root.classList.remove('lv-pre');
     opts.done?.();
     return;
@@ -57,14 +66,21 @@ export function takeOverDrawnHome(appRoot: HTMLElement, opts: TakeoverOptions = 
     if (appText === null && appRoot.querySelector('.lv-scroll')) appText = text(appRoot);
     return drawnText !== null && appText === drawnText;
   };
+  let readyAt: number | null = null;
   const step = () => {
+    const now = performance.now();
     const same = sameText();
+    const tapped = window.__lanvoraTap !== undefined;
     // A tap is waiting: the app's view takes it once it shows the same text; the pictures still on their way are
     // not worth the wait, the tap opens something else.
-    const waiting =
-      performance.now() < until &&
-      !(same && (window.__lanvoraTap !== undefined || picturesReady(drawn, appRoot))) &&
-      !(opts.settled?.() === true && !same);
+    const alike = same && (tapped || picturesReady(drawn, appRoot));
+    const other = opts.settled?.() === true && !same;
+    if ((alike || other) && readyAt === null) readyAt = now;
+    // With no tap waiting, the drawn home answers a card's tap at once and the app only once that screen's code
+    // has come: it stays until then (for a while at most).
+    const forCode =
+      !tapped && !other && window.__lanvoraAhead !== 2 && readyAt !== null && now < readyAt + CODE_WAIT_MS;
+    const waiting = now < until && (window.__lanvoraPress !== undefined || !(alike || other) || forCode);
     if (waiting) {
       requestAnimationFrame(step);
       return;
@@ -73,14 +89,50 @@ export function takeOverDrawnHome(appRoot: HTMLElement, opts: TakeoverOptions = 
     const from = drawn.querySelector('.lv-scroll');
     const to = appRoot.querySelector('.lv-scroll');
     if (from && to) to.scrollTop = from.scrollTop;
-    drawn.remove();
-    root.classList.remove('lv-pre');
-    opts.done?.();
     const tap = window.__lanvoraTap;
     delete window.__lanvoraTap;
-    if (tap) replayTap(tap[0], tap[1]);
+    const next = layer.querySelector<HTMLElement>('[data-lv-next]');
+    const finish = () => {
+      layer.remove();
+      // The drawn loading view's own copy of its styles; the app's view has its stylesheet.
+      document.querySelectorAll('style[data-lv-next-style]').forEach((el) => el.remove());
+      root.classList.remove('lv-pre');
+      opts.done?.();
+    };
+    if (!tap || !next) {
+      finish();
+      if (tap) replayTap(tap[0], tap[1]);
+      return;
+    }
+    // The tap opened a drawn loading view: the app is given the tap beneath it (taps now pass through to the
+    // app), and the drawn view stays until the app's own shows in its place.
+    layer.style.pointerEvents = 'none';
+    replayTap(tap[0], tap[1]);
+    handOver(appRoot, next.dataset.lvNext ?? '', performance.now() + (opts.maxWaitMs ?? 5000), finish);
+  };
+  // Not in the start's own task: a tap made while it ran is waiting, and goes to the drawn home first.
+  requestAnimationFrame(step);
+}
+
+/**
+ * Waits until the app shows the screen at `path` with its view (or its failure) in it, or shows another screen
+ * than the home, then calls `done`.
+ */
+function handOver(appRoot: HTMLElement, path: string, until: number, done: () => void): void {
+  const step = () => {
+    const shown = appRoot.querySelector<HTMLElement>('section.lv-screen[aria-hidden="false"]');
+    const at = shown?.dataset.path;
+    const viewIn = shown?.querySelector(':scope > .lv-scroll > :not(.lv-sentinel)') != null;
+    const settled = at === path ? viewIn : at !== undefined && at !== homePath(appRoot);
+    if (settled || performance.now() >= until) done();
+    else requestAnimationFrame(step);
   };
   step();
+}
+
+/** The path of the app's first screen (the home it took over). */
+function homePath(appRoot: HTMLElement): string | undefined {
+  return appRoot.querySelector<HTMLElement>('section.lv-screen')?.dataset.path;
 }
 
 /** The kept tap, on what the app now shows there (after the guard that takes taps while a screen settles). */

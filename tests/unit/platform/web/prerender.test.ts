@@ -19,7 +19,7 @@ function page({
 }) {
   document.documentElement.className = 'lv-pre';
   document.body.innerHTML =
-    `<div id="prerender"><main class="lv-scroll"><a class="card">保洁 ￥50</a>${picture(drawnShown)}</main></div>` +
+    `<div id="prerender"><div class="lv-app"><main class="lv-scroll"><a class="card">保洁 ￥50</a>${picture(drawnShown)}</main></div></div>` +
     `<div id="app"><main class="lv-scroll"><a class="card">${appText}</a>${picture(appShown)}</main></div>`;
   for (const img of document.querySelectorAll('img')) {
     const shown = img.dataset.shown === 'true';
@@ -36,10 +36,14 @@ function frames(n: number): void {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout'] });
+  // The code a card opens has come (the page's head script says so once it has).
+  window.__lanvoraAhead = 2;
 });
 afterEach(() => {
   vi.useRealTimers();
   delete window.__lanvoraTap;
+  delete window.__lanvoraPress;
+  delete window.__lanvoraAhead;
 });
 
 describe('the app taking over the drawn home', () => {
@@ -105,6 +109,96 @@ describe('the app taking over the drawn home', () => {
     frames(3);
     expect(document.getElementById('prerender')).not.toBeNull();
     frames(10);
+    expect(document.getElementById('prerender')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a finger is down on the drawn home (its tap may be coming)',
+      () => (window.__lanvoraPress = 1),
+      () => delete window.__lanvoraPress,
+    ],
+    [
+      'the code of what a card opens is on its way',
+      () => (window.__lanvoraAhead = 1),
+      () => (window.__lanvoraAhead = 2),
+    ],
+  ])('waits while %s', (_label, begin, end) => {
+    const app = page({ drawnShown: true, appShown: true });
+    begin();
+    takeOverDrawnHome(app, {});
+    frames(5);
+    expect(document.getElementById('prerender')).not.toBeNull();
+    end();
+    frames(1);
+    expect(document.getElementById('prerender')).toBeNull();
+  });
+
+  it('waits for that code for a while at most, and not at all with a tap kept', () => {
+    window.__lanvoraAhead = 1;
+    takeOverDrawnHome(page({ drawnShown: true, appShown: true }), {});
+    vi.advanceTimersByTime(1900);
+    expect(document.getElementById('prerender')).not.toBeNull();
+    vi.advanceTimersByTime(200);
+    expect(document.getElementById('prerender')).toBeNull();
+
+    const app = page({ drawnShown: true, appShown: true });
+    document.elementFromPoint = () => null;
+    window.__lanvoraTap = [40, 300];
+    takeOverDrawnHome(app, {});
+    frames(1);
+    expect(document.getElementById('prerender')).toBeNull();
+  });
+});
+
+describe('a tap that opened the drawn loading view of a screen', () => {
+  const NEXT = 'otherpages/next/next';
+  const screen = (path: string, hidden: boolean, body = '') =>
+    `<section class="lv-screen" data-path="${path}" aria-hidden="${hidden}"><main class="lv-scroll">${body}<div class="lv-sentinel"></div></main></section>`;
+
+  it('goes to the app beneath it; the drawn view stays until the app shows that screen with its view', () => {
+    const app = page({ drawnShown: true, appShown: true });
+    const layer = document.getElementById('prerender')!;
+    layer.insertAdjacentHTML(
+      'beforeend',
+      `<div class="lv-app" data-lv-next="${NEXT}">${screen(NEXT, false, '<p>加载中</p>')}</div>`,
+    );
+    // The app's home, and the screen its card opens: pushed at the tap, its view when its code is in.
+    app.innerHTML = `<div class="lv-app">${screen('pages/index/index', false, app.innerHTML)}</div>`;
+    const card = app.querySelector<HTMLElement>('.card')!;
+    card.addEventListener('click', () => {
+      app.querySelector('section')!.setAttribute('aria-hidden', 'true');
+      app.firstElementChild!.insertAdjacentHTML('beforeend', screen(NEXT, false));
+    });
+    // What is under the finger: the drawn layer unless it lets taps through.
+    document.elementFromPoint = () => (layer.style.pointerEvents === 'none' ? card : layer);
+    window.__lanvoraTap = [40, 300];
+    takeOverDrawnHome(app, {});
+    frames(3);
+    expect(app.querySelectorAll(`section[data-path="${NEXT}"]`)).toHaveLength(1);
+    expect(document.getElementById('prerender')).not.toBeNull();
+    app.querySelector(`section[data-path="${NEXT}"] .lv-scroll`)!.insertAdjacentHTML('afterbegin', '<div>view</div>');
+    frames(1);
+    expect(document.getElementById('prerender')).toBeNull();
+    expect(document.documentElement.classList.contains('lv-pre')).toBe(false);
+  });
+
+  it.each([
+    ['at once when the app shows another screen', 'pages/other/other', 0, 1],
+    ['after the longest wait when the tap opened nothing', null, 10, 20],
+  ])('gives way %s', (_label, opened, stillAfter, goneAfter) => {
+    const app = page({ drawnShown: true, appShown: true });
+    document
+      .getElementById('prerender')!
+      .insertAdjacentHTML('beforeend', `<div class="lv-app" data-lv-next="${NEXT}"></div>`);
+    const home = screen('pages/index/index', opened !== null, '<a class="card">保洁 ￥50</a>');
+    app.innerHTML = `<div class="lv-app">${home}${opened ? screen(opened, false) : ''}</div>`;
+    document.elementFromPoint = () => null;
+    window.__lanvoraTap = [40, 300];
+    takeOverDrawnHome(app, { maxWaitMs: 200 });
+    frames(stillAfter);
+    expect(document.getElementById('prerender')).not.toBeNull();
+    frames(goneAfter - stillAfter);
     expect(document.getElementById('prerender')).toBeNull();
   });
 });
