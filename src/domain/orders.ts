@@ -175,11 +175,10 @@ const RULES: Record<OrderKind, Record<string, Row>> = {
       noWorker: ['list', 'detail'],
     },
     已接单: { detail: [b('cancel', '取消订单', false, { ask: CANCEL_ORDER_ASK })] },
-    // Unpaid comes before any worker takes the order; the action reads as one, the same on list and detail.
     待支付: {
       list: [b('pay', '去支付', true)],
-      detail: [b('pay', '去支付', true)],
-      noWorker: ['list', 'detail'],
+      detail: [b('pay', '待支付', true)],
+      noWorker: ['list'],
       tone: 'attention',
     },
     '已到达:回收中': { list: [b('contact', '联系平台', true)], detail: [b('contact', '联系平台', true)] },
@@ -412,7 +411,7 @@ const NETWORK_MSG = '网络异常，请稍后再试';
 /**
  * What the status buttons do, the same on a list card and on a detail. Cancel asks first ("提示");
  * delete and confirm receipt act at once; each says the backend's `msg` and, when it was accepted,
- * refreshes. "去支付" runs the housekeeping payment: an action sheet of the two methods, then
+ * refreshes. "去支付"/"待支付" runs the housekeeping payment: an action sheet of the two methods, then
  * the payment procedure shared with the order confirmation screen; the user's back waits for it.
  */
 export class OrderActions {

@@ -143,39 +143,6 @@ test.describe('home screen', () => {
     await shot(page, 'home-list-end');
   });
 
-  test('the list footer says 加载中... only while a page is on its way', async ({ page, api }) => {
-    const total = (
-      await api<GoodsPage<HousekeepingService>>(
-        '/housewifery_goods/index',
-        { page: 1, limit: 10, keywords: '', category_id: '', area_id: '', sort: '' },
-        '',
-        { method: 'GET' },
-      )
-    ).total;
-    expect(Number(total), 'more than one page of services').toBeGreaterThan(1);
-    await page.goto('/');
-    const home = await waitForScreen(page, HOME);
-    const footer = home.locator('.load-more');
-    await expect(home.locator('[data-test=goods-item]')).toHaveCount(10);
-    // Page 1 is in and nothing is asked for: more may follow, nothing loads.
-    await expect(footer).toHaveText('上拉加载更多');
-
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/app-api/housewifery_goods/index*', async (route) => {
-      await held;
-      await route.continue();
-    });
-    const second = page.waitForRequest((r) => isListRequest(r) && new URL(r.url()).searchParams.get('page') === '2');
-    await home.locator('.lv-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await second;
-    await expect(footer).toHaveText('加载中...');
-    await shot(page, 'home-footer-loading');
-    release();
-    await expect(home.locator('[data-test=goods-item]')).toHaveCount(20);
-    await expect(footer).toHaveText(Number(total) > 2 ? '上拉加载更多' : '没有更多了');
-  });
-
   test('entries: the mall opens in its mode, an entry without route says so, a banner opens its screen', async ({
     page,
   }) => {

@@ -356,10 +356,10 @@ test.describe('a lost reply is asked again with its key', () => {
     const seen = await dropReply(page, '**/app-api/housewifery_order/pay', { offline: true });
     const detail = await open(page, `otherpages/orderDetali/orderDetaliB?id=${made.data!.id}`);
     const sheetItem = page.locator('.van-action-sheet__item', { hasText: '余额支付' });
-    await detail.getByRole('button', { name: '去支付' }).tap();
+    await detail.getByRole('button', { name: '待支付' }).tap();
     await sheetItem.tap();
     await unknownThenOnline(page, seen, '订单列表');
-    await detail.getByRole('button', { name: '去支付' }).tap();
+    await detail.getByRole('button', { name: '待支付' }).tap();
     await sheetItem.tap();
     await expect(toast(page, '支付成功')).toBeVisible();
     await expect(detail.locator('[data-test=status-name]')).not.toHaveText('待支付');

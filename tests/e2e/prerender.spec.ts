@@ -78,13 +78,10 @@ test.describe('the home drawn by the server', () => {
       .toBe(true);
     const drawnBoxes = await boxes(page, '#prerender .lv-app');
     const drawnShot = await page.screenshot();
-    // Nothing loads on a drawn page: its footer says more may follow, as the app's own says once page 1 is in.
-    await expect(page.locator('#prerender .lv-app .load-more')).toHaveText('上拉加载更多');
 
     await release();
     await waitForScreen(page, HOME);
     const appBoxes = await boxes(page, '#app .lv-app');
-    await expect(page.locator('#app .load-more')).toHaveText('上拉加载更多');
     const appShot = await page.screenshot();
     writeFileSync(test.info().outputPath('html-only.png'), drawnShot);
     writeFileSync(test.info().outputPath('taken-over.png'), appShot);

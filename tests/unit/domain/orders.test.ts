@@ -54,7 +54,7 @@ describe('what each status shows', () => {
     // kind, status_name, list buttons, detail buttons, list worker, detail worker
     ['B', '待接单', ['取消工单'], ['取消订单'], false, false],
     ['B', '已接单', [], ['取消订单'], true, true],
-    ['B', '待支付', ['去支付(filled)'], ['去支付(filled)'], false, false],
+    ['B', '待支付', ['去支付(filled)'], ['待支付(filled)'], false, true],
     ['B', '服务中', [], [], true, true],
     ['B', '已到达:回收中', ['联系平台(filled)'], ['联系平台(filled)'], true, true],
     ['B', '已回收:待支付', ['等待结款(label)'], ['等待结款(label)'], true, true],

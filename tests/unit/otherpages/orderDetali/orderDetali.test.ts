@@ -89,8 +89,7 @@ describe('housekeeping order detail: loading', () => {
 
   it.each([
     ['待接单', false, false, ['取消订单']],
-    // Unpaid comes before any worker takes the order: no card to show, and the pay action named as on the list.
-    ['待支付', false, false, ['去支付']],
+    ['待支付', true, false, ['待支付']],
     ['已接单', true, false, ['取消订单']],
     ['服务中', true, false, []],
     ['已完成:待评价', true, true, ['申请售后', '立即评价']],
@@ -211,19 +210,22 @@ describe('housekeeping order detail: actions', () => {
     { name: 'by balance', sheet: 0, wechat: 'ok' as const, payType: 'wallet', toast: '支付成功', reloads: true },
     { name: 'by WeChat Pay', sheet: 1, wechat: 'ok' as const, payType: 'wxmini', toast: '支付成功', reloads: true },
     { name: 'cancelled in WeChat Pay', sheet: 1, wechat: 'cancel' as const, payType: 'wxmini', toast: '取消支付' },
-  ])('"去支付" pays the shown order as the list does, $name', async ({ sheet, wechat, payType, toast, reloads }) => {
-    const t = await openB({ code: 1, data: houseOrder('待支付') }).load({ id: '12' });
-    t.route({ '/housewifery_order/pay': { code: 1, msg: 'ok', data: payType === 'wxmini' ? payParams : undefined } });
-    t.p.feedback.sheetAnswers = [sheet];
-    t.p.wechat.payOutcome = wechat;
-    t.s.act(t.s.view.detailButtons[0]);
-    await t.flush();
-    expect(t.p.feedback.log).toContainEqual({ type: 'actionSheet', items: ['余额支付', '微信支付'] });
-    expect(t.sent('/user/getOpenId')).toHaveLength(1);
-    expect(t.sent('/housewifery_order/pay').map((r) => r.data)).toEqual([{ order_id: 12, pay_type: payType }]);
-    expect(t.toasts).toEqual([toast]);
-    expect(t.sent(B_DETAIL)).toHaveLength(reloads ? 2 : 1);
-  });
+  ])(
+    '"待支付" pays the shown order as "去支付" does on the list, $name',
+    async ({ sheet, wechat, payType, toast, reloads }) => {
+      const t = await openB({ code: 1, data: houseOrder('待支付') }).load({ id: '12' });
+      t.route({ '/housewifery_order/pay': { code: 1, msg: 'ok', data: payType === 'wxmini' ? payParams : undefined } });
+      t.p.feedback.sheetAnswers = [sheet];
+      t.p.wechat.payOutcome = wechat;
+      t.s.act(t.s.view.detailButtons[0]);
+      await t.flush();
+      expect(t.p.feedback.log).toContainEqual({ type: 'actionSheet', items: ['余额支付', '微信支付'] });
+      expect(t.sent('/user/getOpenId')).toHaveLength(1);
+      expect(t.sent('/housewifery_order/pay').map((r) => r.data)).toEqual([{ order_id: 12, pay_type: payType }]);
+      expect(t.toasts).toEqual([toast]);
+      expect(t.sent(B_DETAIL)).toHaveLength(reloads ? 2 : 1);
+    },
+  );
 
   it('"立即评价" opens the review with the id and kind B; the phone icon dials the worker', async () => {
     const t = await openB({ code: 1, data: houseOrder('已完成:待评价') }).load({ id: '12' });
