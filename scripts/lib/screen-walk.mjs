@@ -73,7 +73,10 @@ export async function screenQueries(call, token) {
   };
 }
 
-/** Loads the app afresh at the screen and waits until it is on top, drawn, and none of its loads is still loading. */
+/**
+ * Loads the app afresh at the screen and waits until it is on top, drawn, and none of its loads is still loading (in
+ * place or under the loading toast).
+ */
 export async function openScreen(page, origin, screenPath, query) {
   await page.goto('about:blank');
   await page.goto(`${origin}/#/${screenPath}${query ? `?${query}` : ''}`);
@@ -87,7 +90,9 @@ export async function openScreen(page, origin, screenPath, query) {
         !s.querySelector('[data-state=loading]') &&
         !document.querySelector('.lv-shield') &&
         // The launch picture fades out over the screen; judged under it, its brand bar would be read.
-        !document.getElementById('launch')
+        !document.getElementById('launch') &&
+        // So does the loading toast of a screen's own request: judged while it fades, its text reads too faint.
+        ![...document.querySelectorAll('.van-toast--loading')].some((t) => t.checkVisibility())
       );
     },
     screenPath,

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Envelope } from '@/common/js/http';
 import type { ItemOf, ListFieldsOf, ListPath } from '@/api/endpoints';
 import type { Requester, ScreenHelper } from './screen';
-import { NETWORK_MSG, type Loadable, type LoadPhase } from './load-state';
+import { NETWORK_MSG, unanswered, type Loadable, type LoadPhase } from './load-state';
 import { dig, num } from './reply';
 
 export const PAGE_SIZE = 10;
@@ -28,9 +28,9 @@ export interface PagedListOptions<P extends ListPath> {
  * Its requests show no loading indicator: the footer (or the list's load state) shows the load in place.
  *
  * `status` is where the latest page stands (`loading`, `ready`, `failed`; `empty` once page 1 came empty) and `end`
- * says the last page is in; the footer shows both. No answer (no reply, a reply that is not the backend's, an
- * expired login) and a reply without its list mark it `failed`: `retry()` asks again for what failed. Only a reply
- * with an empty list makes it empty.
+ * says the last page is in; the footer shows both. No answer (no reply, a reply that is not the backend's, a
+ * refusal with a 5xx, an expired login) and a reply without its list mark it `failed`: `retry()` asks again for
+ * what failed. Only a reply with an empty list makes it empty.
  *
  *   this.services = this.use(new PagedList(this, { path: '/housewifery_goods/index', kind: 'goods', fields }));
  *   // view: <ListState :list="screen.services" empty-text="…" /> under the records of screen.services.items
@@ -127,7 +127,8 @@ export class PagedList<P extends ListPath> implements ScreenHelper, Loadable {
     const fields = { page, limit: PAGE_SIZE, ...(this.opts.fields?.() ?? {}) };
     const r = await this.owner.quietRequest(this.opts.path, ...([fields] as never));
     if (gen !== this.generation) return;
-    const reply = r.kind === 'ok' || r.kind === 'refused' ? r.reply : undefined;
+    // A refusal with a 5xx is the server's trouble, whatever its body holds: no answer, as no reply.
+    const reply = (r.kind === 'ok' || r.kind === 'refused') && !unanswered(r) ? r.reply : undefined;
     const raw = order ? dig(reply, 'data', 'list') : dig(reply, 'data', 'data');
     if (!reply || !Array.isArray(raw)) {
       // No answer, or one without its list: nothing to append, and nothing that says the list is empty. The same

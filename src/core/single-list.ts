@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Envelope } from '@/common/js/http';
 import type { EndpointPath, FieldsOf, ItemOf, ListPath, PageFields, ReplyOf } from '@/api/endpoints';
 import type { Requester, ScreenHelper } from './screen';
-import { NETWORK_MSG, type Loadable, type LoadPhase } from './load-state';
+import { NETWORK_MSG, unanswered, type Loadable, type LoadPhase } from './load-state';
 import { dig, rec } from './reply';
 
 /** A single-page list asks for page 1 of this many records and never pages. */
@@ -42,8 +42,8 @@ interface SingleListBase<P extends SinglePath> {
  * A reply to an earlier `reload()` than the last is dropped; so is one after the screen closed.
  * Its request shows no loading indicator (the list's load state shows it), and a failed reload keeps the records
  * shown and says so. `status` is where the latest reload stands: asking, shown (`empty` for an empty list), no list
- * came (no reply, a reply that is not the backend's, or one without its list), or `login` when the login had
- * expired and the request client has already asked the user to log in again.
+ * came (no reply, a reply that is not the backend's, a refusal with a 5xx, or one without its list), or `login`
+ * when the login had expired and the request client has already asked the user to log in again.
  *
  *   this.notices = this.use(new SingleList(this, { path: '/message/detail', fields: () => ({ type_id: 1 }) }));
  *   // onLoad: void this.notices.reload();  view: screen.notices.items, screen.notices.status
@@ -102,8 +102,9 @@ export class SingleList<P extends SinglePath, T = SingleItemOf<P>> implements Sc
       this.state.status = 'login';
       return;
     }
+    // A refusal with a 5xx is the server's trouble, whatever its body holds: no list to show.
     const raw =
-      r.kind === 'failed'
+      r.kind !== 'ok' && (r.kind !== 'refused' || unanswered(r))
         ? undefined
         : this.opts.records
           ? this.opts.records(r.reply as Envelope<ReplyOf<P>>)

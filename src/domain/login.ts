@@ -36,7 +36,7 @@ function storedToken(s: Screen): string {
  *
  *   readonly login = this.use(new LoginProcedure(this));
  *   const token = await this.login.run(async () => { ...ask...; return token or null });
- *   // view: screen.login.state.submitting
+ *   // view: :disabled="screen.login.busy" (an attempt on its way, or the screen about to leave)
  *
  * After an attempt that gave a token the screen is `done`: the token is stored, and 1000 ms later the app
  * goes back past every open login screen. What the user is told stays with the screen.

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, open, shot, topScreen, waitForScreen, DEMO_USER } from './fixtures';
+import { test, expect, open, navigate, shot, topScreen, waitForScreen, DEMO_USER } from './fixtures';
 
 /** The brand colour as the browser computes it. */
 const brand = (page: Page): Promise<string> =>
@@ -81,6 +81,78 @@ test.describe('controls that say what they are', () => {
     // The bar reaches both edges of the screen: no seam of the page shows at its left.
     const bar = await footprints.locator('.fixed-bar').boundingBox();
     expect([bar!.x, bar!.width]).toEqual([0, 375]);
+  });
+});
+
+/** A main button that cannot act: disabled, and drawn faded as every screen's main button is. */
+async function expectFaded(button: Locator, faded: boolean): Promise<void> {
+  if (faded) await expect(button).toBeDisabled();
+  else await expect(button).toBeEnabled();
+  await expect.poll(() => button.evaluate((el) => Number(getComputedStyle(el).opacity) < 1)).toBe(faded);
+}
+
+test.describe('a main button fades while it cannot act', () => {
+  test('登录 of the account login, once logged in until the screen leaves', async ({ page }) => {
+    const acc = await open(page, 'otherpages/loginAcc/loginAcc');
+    await acc.locator('[data-test=phone]').fill(DEMO_USER.phone);
+    await acc.locator('[data-test=password]').fill(DEMO_USER.password);
+    await acc.locator('[data-test=agreement]').tap();
+    const button = acc.locator('[data-test=login]');
+    await expectFaded(button, false);
+    // The screen leaves a second after the login: time stands still here so the button can be seen meanwhile.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const reply = page.waitForResponse('**/app-api/user/login');
+    await button.tap();
+    expect((await (await reply).json()).code).toBe(1);
+    await expectFaded(button, true);
+    await shot(page, 'login-acc-logged-in');
+    await page.clock.resume();
+    await page.clock.runFor(1500);
+    await expect.poll(async () => (await topScreen(page))?.path).not.toBe('otherpages/loginAcc/loginAcc');
+  });
+
+  test('一键授权登录 of the WeChat login, once logged in until the screen leaves', async ({ page }) => {
+    const phone = `136${String(Date.now()).slice(-8)}`;
+    await page.route('**/sandbox/wechat/phone', (route) => route.continue({ postData: JSON.stringify({ phone }) }));
+    await open(page, 'pages/my/my');
+    await navigate(page, 'open', '/otherpages/loginWx/loginWx');
+    const wx = await waitForScreen(page, 'otherpages/loginWx/loginWx');
+    await wx.getByText('我已阅读并同意').tap();
+    const button = wx.locator('[data-test=wx-login]');
+    await expectFaded(button, false);
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const reply = page.waitForResponse((r) => r.url().includes('act=wxlogin'));
+    await button.tap();
+    expect((await (await reply).json()).msg).toBe('ok');
+    await expectFaded(button, true);
+    await page.clock.resume();
+    await page.clock.runFor(1500);
+    await expect.poll(async () => (await topScreen(page))?.path).toBe('pages/my/my');
+  });
+
+  test('清空全部足迹 while the clearing is on its way', async ({ page, login }) => {
+    await login(page, DEMO_USER.phone, DEMO_USER.password);
+    const marks = await open(page, 'otherpages/footmarkList/footmarkList');
+    const button = marks.getByRole('button', { name: '清空全部足迹' });
+    await expectFaded(button, false);
+    // Held, then dropped: the demo account's footprints stay for the other journeys.
+    let drop!: () => void;
+    const held = new Promise<void>((r) => (drop = r));
+    await page.route('**/app-api/score_goods/delView', async (route) => {
+      await held;
+      await route.abort();
+    });
+    await button.tap();
+    const ask = page.getByRole('dialog').filter({ hasText: '确认清空全部足迹？' });
+    await ask.getByRole('button', { name: '确定' }).tap();
+    await expectFaded(button, true);
+    await expect(ask).toBeHidden();
+    await shot(page, 'footprints-clearing');
+    drop();
+    await expect(page.locator('.van-toast').filter({ hasText: '网络异常，请稍后再试' })).toBeVisible();
+    await expectFaded(button, false);
   });
 });
 

@@ -250,6 +250,31 @@ test.describe('housekeeping orders', () => {
     expect(problems.faults).toEqual([]);
   });
 
+  test('a detail opened by its address and reloaded, its order deleted: the home, not out of the app', async ({
+    page,
+    api,
+    login,
+    server,
+    problems,
+  }) => {
+    const token = await login(page, DEMO_USER.phone, DEMO_USER.password);
+    const order = await book(api, token);
+    expect((await api('/housewifery_order/cancel', { id: order.id }, token)).code).toBe(1);
+    await open(page, `${DETAIL_B}?id=${order.id}`);
+    await page.reload();
+    const detail = await waitForScreen(page, DETAIL_B);
+    await detail.getByRole('button', { name: '删除订单' }).tap();
+    await expect(page.getByText('删除成功')).toBeVisible();
+    await expect.poll(async () => await topScreen(page)).toEqual({ path: 'pages/index/index', query: {}, depth: 0 });
+    await waitForScreen(page, 'pages/index/index');
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index');
+    await shot(page, 'orders-b-deleted-from-a-link');
+    expect(dbRows(server.dataDir, 'SELECT user_deleted FROM housewifery_orders WHERE id = ?', order.id)).toEqual([
+      { user_deleted: 1 },
+    ]);
+    expect(problems.faults).toEqual([]);
+  });
+
   test('the operator moves it on: worker card, dialling, 服务中, 已完成:待评价, review and copy', async ({
     page,
     api,

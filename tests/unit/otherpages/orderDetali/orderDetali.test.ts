@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screen, INTENT_KEY } from '../../../support/screen';
+import { screen, INTENT_KEY, type ScreenOptions } from '../../../support/screen';
 import { NO_REPLY } from '@/platform/memory';
+import { OrderDetaliAScreen } from '@/otherpages/orderDetali/orderDetaliA';
 import { OrderDetaliBScreen } from '@/otherpages/orderDetali/orderDetaliB';
 import { OrderDetaliCScreen } from '@/otherpages/orderDetali/orderDetaliC';
 import { CHECKING_MSG, REPEAT_DELAYS_MS, TOLD_MS } from '@/domain/money-write';
@@ -204,15 +205,27 @@ describe('housekeeping order detail: actions', () => {
     },
   );
 
-  it('"待支付" pays the shown order and reloads the detail', async () => {
-    const t = await openB({ code: 1, data: houseOrder('待支付') }).load({ id: '12' });
-    t.p.feedback.sheetAnswers = [0];
-    t.s.act(t.s.view.detailButtons[0]);
-    await t.flush();
-    expect(t.sent('/housewifery_order/pay').map((r) => r.data)).toEqual([{ order_id: 12, pay_type: 'wallet' }]);
-    expect(t.toasts).toEqual(['支付成功']);
-    expect(t.sent(B_DETAIL)).toHaveLength(2);
-  });
+  const payParams = { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx1', signType: 'MD5', paySign: 'S' };
+  it.each([
+    { name: 'by balance', sheet: 0, wechat: 'ok' as const, payType: 'wallet', toast: '支付成功', reloads: true },
+    { name: 'by WeChat Pay', sheet: 1, wechat: 'ok' as const, payType: 'wxmini', toast: '支付成功', reloads: true },
+    { name: 'cancelled in WeChat Pay', sheet: 1, wechat: 'cancel' as const, payType: 'wxmini', toast: '取消支付' },
+  ])(
+    '"待支付" pays the shown order as "去支付" does on the list, $name',
+    async ({ sheet, wechat, payType, toast, reloads }) => {
+      const t = await openB({ code: 1, data: houseOrder('待支付') }).load({ id: '12' });
+      t.route({ '/housewifery_order/pay': { code: 1, msg: 'ok', data: payType === 'wxmini' ? payParams : undefined } });
+      t.p.feedback.sheetAnswers = [sheet];
+      t.p.wechat.payOutcome = wechat;
+      t.s.act(t.s.view.detailButtons[0]);
+      await t.flush();
+      expect(t.p.feedback.log).toContainEqual({ type: 'actionSheet', items: ['余额支付', '微信支付'] });
+      expect(t.sent('/user/getOpenId')).toHaveLength(1);
+      expect(t.sent('/housewifery_order/pay').map((r) => r.data)).toEqual([{ order_id: 12, pay_type: payType }]);
+      expect(t.toasts).toEqual([toast]);
+      expect(t.sent(B_DETAIL)).toHaveLength(reloads ? 2 : 1);
+    },
+  );
 
   it('"立即评价" opens the review with the id and kind B; the phone icon dials the worker', async () => {
     const t = await openB({ code: 1, data: houseOrder('已完成:待评价') }).load({ id: '12' });
@@ -353,5 +366,47 @@ describe('points order detail', () => {
     const t = await openC({ code: 1, data: pointsOrder('待收货', { down_user: null, remark: '' }) }).load({ id: '5' });
     expect(t.s.recipient).toBe('微信用户');
     expect(t.s.remark).toBe('暂无');
+  });
+});
+
+// Opened by its address (a link, a reload), a detail sits right above the entry screen, as the host opens it.
+describe.each([
+  {
+    kind: 'A',
+    open: (o: ScreenOptions) => screen(OrderDetaliAScreen, o),
+    api: '/visit_order',
+    id: '21',
+    status: '已取消',
+  },
+  {
+    kind: 'B',
+    open: (o: ScreenOptions) => screen(OrderDetaliBScreen, o),
+    api: '/housewifery_order',
+    id: '12',
+    status: '已取消',
+  },
+  {
+    kind: 'C',
+    open: (o: ScreenOptions) => screen(OrderDetaliCScreen, o),
+    api: '/score_order',
+    id: '5',
+    status: '已完成',
+  },
+])('order detail $kind opened by its address', ({ kind, open, api, id, status }) => {
+  it('after deleting its order lands on the entry screen, still in the app', async () => {
+    const t = open({
+      storage: { token: 'tok' },
+      routes: {
+        [`${api}/detail`]: { code: 1, data: { id: Number(id), status_name: status } },
+        [`${api}/del`]: { code: 1, msg: '删除成功' },
+      },
+    });
+    expect(t.nav.stack.open(`/otherpages/orderDetali/orderDetali${kind}?id=${id}`)).toBe(true);
+    await t.load({ id });
+    t.s.act(t.s.view.detailButtons.find((b) => b.text === '删除订单')!);
+    await t.flush();
+    expect(t.toasts).toEqual(['删除成功']);
+    expect(t.nav.current.path).toBe('/pages/index/index');
+    expect(t.nav.exits).toBe(0);
   });
 });
