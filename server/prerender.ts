@@ -56,7 +56,7 @@ var home=r.firstElementChild,next=r.querySelector("[data-lv-next]");
 if(next){if(t.closest(".lv-topbar-btn.left")){next.remove();show(home,false);delete w.__lanvoraTap}return}
 var card=t.closest("[data-test=goods-item]"),tpl=d.getElementById("${NEXT_ID}"),was=r.querySelector(".lv-kept");
 if(was)was.classList.remove("lv-kept");
-if(card){ahead();var id=card.getAttribute("data-id");if(id&&w.__lanvoraAskCard)w.__lanvoraAskCard(id);
+if(card){var id=card.getAttribute("data-id");if(id&&w.__lanvoraAskCard)w.__lanvoraAskCard(id);ahead();
 if(tpl){show(home,true);r.appendChild(tpl.content.cloneNode(true))}}
 else{var b=t.closest("button,a,[data-test]");if(b)b.classList.add("lv-kept")}
 w.__lanvoraTap=[x,y]}
