@@ -82,19 +82,8 @@ function whenIdle(fn: () => void): void {
   if ('requestIdleCallback' in window) requestIdleCallback(fn, { timeout: 3000 });
   else setTimeout(fn, 1000);
 }
-// Under the drawn home a tap is answered by the page itself: one made while the app's code was arriving goes first,
-// and again before the home's first render, the longest stretch of the start.
-const drawnHome = document.documentElement.classList.contains('lv-pre');
-void (async () => {
-  if (drawnHome) await yieldToInput();
-  createApp(Host, { host }).mount('#app');
-  if (drawnHome) await yieldToInput();
-  host.boot();
-})();
-function yieldToInput(): Promise<void> {
-  const s = (window as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return typeof s?.yield === 'function' ? s.yield() : new Promise((r) => setTimeout(r, 0));
-}
+createApp(Host, { host }).mount('#app');
+host.boot();
 
 declare global {
   interface Window {
