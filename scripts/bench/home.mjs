@@ -133,6 +133,7 @@ function watchHome({ card, detail }) {
     appDetail: null,
     data: null,
     tapAt: null,
+    tapGot: null,
     takeover: null,
     longTasks: [],
   });
@@ -150,7 +151,15 @@ function watchHome({ card, detail }) {
     // no figures
   }
   // The finger down, as the page got it; the drawn home gone: the app's own is shown.
-  window.addEventListener('pointerdown', (e) => (b.tapAt ??= e.timeStamp), { capture: true, passive: true });
+  // When the page got it too: a page still starting may be handed a touch well after the finger came down.
+  window.addEventListener(
+    'pointerdown',
+    (e) => {
+      b.tapAt ??= e.timeStamp;
+      b.tapGot ??= performance.now();
+    },
+    { capture: true, passive: true },
+  );
   let drawnHome = false;
   const took = () => {
     if (document.getElementById('prerender')) drawnHome = true;
@@ -282,6 +291,7 @@ async function coldRun(browser, target, { phone, network, cpu, tap }) {
     out.answeredMs = t ? round(t.detail - t.drawn) : null;
     out.takeoverMs = t?.takeover ? round(t.takeover - t.drawn) : null;
     out.earlyTapMs = t ? round(t.detail - t.tapAt) : null;
+    out.tapHandedMs = t ? round(t.tapGot - t.tapAt) : null;
     out.appDetailMs = t ? round(t.appDetail - t.tapAt) : null;
     out.dataMs = t ? round(t.data - t.tapAt) : null;
   } else {
@@ -360,6 +370,11 @@ export async function homeBench(browser, url, { phone, network, cpu, runs, cls, 
       budget: HOME_BUDGET.earlyTapMs,
       all: taps.map((t) => t.earlyTapMs),
       what: "tap to the detail's view shown: the page's drawn loading view, or the app's",
+    },
+    earlyTapHandedToPageMs: {
+      median: m(taps, 'tapHandedMs'),
+      all: taps.map((t) => t.tapHandedMs),
+      what: 'of that, until the page was handed the touch (its first listener ran)',
     },
     earlyTapToAppDetailMs: m(taps, 'appDetailMs'),
     earlyTapToDetailDataMs: m(taps, 'dataMs'),
