@@ -151,7 +151,7 @@ function watchHome({ card, detail }) {
     // no figures
   }
   // The finger down, as the page got it; the drawn home gone: the app's own is shown.
-  // When the page got it too: a page still starting may be handed a touch well after the finger came down.
+  // When the page got it too: how long the browser took to hand it over.
   window.addEventListener(
     'pointerdown',
     (e) => {
@@ -268,7 +268,10 @@ async function coldRun(browser, target, { phone, network, cpu, tap }) {
     );
     await page.goto(target, { waitUntil: 'commit', timeout: 60000 });
     await painted;
-    await page.touchscreen.tap(tap[0], tap[1]);
+    // Pressed with the mouse where the finger would land: the page gets the same pointer events and click. An
+    // emulated touch is held in the browser itself (DevTools' touch emulation forwards it only once the page has
+    // started, 400-620 ms later here) where a phone's own touches go straight to the page.
+    await page.mouse.click(tap[0], tap[1]);
   } else await page.goto(target, { waitUntil: 'commit', timeout: 60000 });
   const drawn = await page
     .waitForFunction(() => (window.__home.drawn > 0 ? window.__home.drawn : null), null, { timeout: 30000 })
@@ -374,7 +377,7 @@ export async function homeBench(browser, url, { phone, network, cpu, runs, cls, 
     earlyTapHandedToPageMs: {
       median: m(taps, 'tapHandedMs'),
       all: taps.map((t) => t.tapHandedMs),
-      what: 'of that, until the page was handed the touch (its first listener ran)',
+      what: 'of that, until the page was handed the press (its first listener ran)',
     },
     earlyTapToAppDetailMs: m(taps, 'appDetailMs'),
     earlyTapToDetailDataMs: m(taps, 'dataMs'),
