@@ -89,6 +89,7 @@ async function createOrder(c: Ctx): Promise<Response> {
   const f = await fields(c);
   const { db } = deps(c);
   const goodsId = f.optInt('goods_id', { min: 1 });
+  // Checked first, so that its refusal comes before the address's; the order takes it as read under the lock below.
   await serviceOnSale(db, goodsId);
   const address = await orderAddress(db, user.id, f.optInt('address_id', { min: 1 }), '请选择上门地址');
   const visitAt = checkVisitTime(f.text('visit_time', { trim: true, max: 32 }));

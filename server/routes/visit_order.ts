@@ -44,6 +44,7 @@ async function createOrder(c: Ctx): Promise<Response> {
   const address = await orderAddress(db, user.id, f.optInt('address_id', { min: 1 }), '请选择上门地址');
   const visitAt = checkVisitTime(f.text('visit_time', { trim: true, max: 32 }));
   const goodsList = f.list('goods_list');
+  // Checked here, in the order of the refusals; the booking prices its lines again as it commits.
   await pickupLines(db, goodsList);
   const remark = f.text('remark', { trim: true, human: 'lines' });
   if (remark.length > REMARK_MAX) refuse(`备注不能超过${REMARK_MAX}字`);

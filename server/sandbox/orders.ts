@@ -65,9 +65,9 @@ const latestSql = (d: Dialect): Record<OrderKind, string> => ({
       FROM score_orders o JOIN users u ON u.id = o.user_id ORDER BY o.id DESC LIMIT ${LATEST}`,
 });
 
-/** The weighing's typed weights: a list of `{ id, num }` (the line's id, its weight or count). */
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 
+/** The weighing's typed weights: a list of `{ id, num }` (the line's id, its weight or count). */
 function weightsOf(entries: unknown[]): Weights {
   const weights = new Map<number, number>();
   for (const e of entries) {
